@@ -1,0 +1,57 @@
+import { uiFormat, uiText, welcomeLeadParts, UI_MESSAGES } from './ui-text';
+import { resetUiLanguageForTests, setUiLanguage } from './ui-language';
+import type { UiLanguage } from './ui-language';
+
+describe('uiText', () => {
+  it.each<[string, UiLanguage, string]>([
+    ['返回', 'zh-Hans', '返回'],
+    ['  没有这一行 ', 'zh-Hans', '  没有这一行 '],
+    ['返回', 'en', 'Back'],
+    ['  返回 ', 'en', '  Back '],
+    ['\u3000返回\n', 'ja', '\u3000戻る\n'],
+    ['服务器说了些别的', 'en', '服务器说了些别的'],
+    ['详见', 'en', ' See '],
+    ['听', 'ja', '聞く'],
+    ['场景', 'en', 'Mode'],
+  ])('translates %j in %s to %j', (text, language, expected) => {
+    expect(uiText(text, language)).toBe(expected);
+  });
+
+  it('keeps a row found by its exact text as the row stands', () => {
+    expect(uiText('欢迎体验', 'en')).toBe('Welcome to ');
+  });
+
+  it('holds four non-empty texts in every row', () => {
+    for (const [key, row] of UI_MESSAGES) {
+      expect({ key, empty: row.filter((text) => text === '').length }).toEqual({ key, empty: 0 });
+    }
+  });
+});
+
+describe('uiFormat', () => {
+  it.each<[string, unknown[], UiLanguage, string]>([
+    ['{0}分{1}秒', [3, 5], 'en', '3m 5s'],
+    ['{0}分{1}秒', [3, 5], 'ja', '3分5秒'],
+    ['{0}分{1}秒', [3], 'en', '3m {1}s'],
+    ['{0}分{1}秒', [undefined, 5], 'en', 'm 5s'],
+    ['{0}分{1}秒', ['{1}', 5], 'zh-Hans', '{1}分5秒'],
+    ['第{01}项', ['a', 'b'], 'zh-Hans', '第b项'],
+  ])('fills %j with %j in %s', (text, args, language, expected) => {
+    expect(uiFormat(text, args as Parameters<typeof uiFormat>[1], language)).toBe(expected);
+  });
+});
+
+describe('welcomeLeadParts', () => {
+  beforeEach(() => resetUiLanguageForTests());
+
+  it.each<[UiLanguage, string, string, string]>([
+    ['zh-Hans', '欢迎体验', '同声传译', ''],
+    ['zh-Hant', '歡迎體驗', '同聲傳譯', ''],
+    ['en', 'Welcome to ', 'simultaneous interpreting', ''],
+    ['ja', '', '同時通訳', 'へようこそ'],
+    ['ko', '', '동시통역', '에 오신 것을 환영합니다'],
+  ])('splits the welcome line in %s', async (language, before, emphasis, after) => {
+    await setUiLanguage(language);
+    expect(welcomeLeadParts()).toEqual({ before, emphasis, after });
+  });
+});

@@ -1,0 +1,78 @@
+// Display-time translation: every text is written in Simplified Chinese and looked up here by
+// that text. The four blocks merge once, later blocks replacing earlier rows of the same key.
+import { ANALYTICS_UI_MESSAGES } from './messages/analytics-ui-messages';
+import { LEADING_UI_MESSAGES } from './messages/leading-ui-messages';
+import { MAIN_UI_MESSAGES } from './messages/main-ui-messages';
+import type { MessageRow } from './messages/message-row';
+import { OVERRIDE_UI_MESSAGES } from './messages/override-ui-messages';
+import { getUiLanguage, type UiLanguage } from './ui-language';
+
+/** Translations of one key, in the column order zh-Hant, en, ja, ko. */
+export type MessageTranslations = readonly [string, string, string, string];
+
+function mergeBlocks(
+  blocks: ReadonlyArray<readonly MessageRow[]>,
+): ReadonlyMap<string, MessageTranslations> {
+  const table = new Map<string, MessageTranslations>();
+  for (const block of blocks) {
+    for (const [key, zhHant, en, ja, ko] of block) table.set(key, [zhHant, en, ja, ko]);
+  }
+  return table;
+}
+
+export const UI_MESSAGES: ReadonlyMap<string, MessageTranslations> = mergeBlocks([
+  LEADING_UI_MESSAGES,
+  MAIN_UI_MESSAGES,
+  ANALYTICS_UI_MESSAGES,
+  OVERRIDE_UI_MESSAGES,
+]);
+
+const COLUMN: Readonly<Record<Exclude<UiLanguage, 'zh-Hans'>, 0 | 1 | 2 | 3>> = {
+  'zh-Hant': 0,
+  en: 1,
+  ja: 2,
+  ko: 3,
+};
+
+// String.prototype.trim covers Unicode white space, line breaks and the ideographic space.
+const EDGE_SPACE = /^(\s*)([\s\S]*?)(\s*)$/;
+
+export function uiText(text: string, language: UiLanguage = getUiLanguage()): string {
+  if (language === 'zh-Hans') return text;
+  const column = COLUMN[language];
+  const exact = UI_MESSAGES.get(text);
+  if (exact) return exact[column];
+  const trimmed = text.trim();
+  if (trimmed === text) return text;
+  const row = UI_MESSAGES.get(trimmed);
+  if (!row) return text;
+  const [, leading = '', , trailing = ''] = EDGE_SPACE.exec(text) ?? [];
+  return `${leading}${row[column]}${trailing}`;
+}
+
+export type FormatArgument = string | number | boolean | null | undefined;
+
+export function uiFormat(
+  text: string,
+  args: readonly FormatArgument[],
+  language: UiLanguage = getUiLanguage(),
+): string {
+  return uiText(text, language).replace(/\{(\d+)\}/g, (placeholder, digits: string) => {
+    const index = Number(digits);
+    if (index >= args.length) return placeholder;
+    const value = args[index];
+    return value === null || value === undefined ? '' : String(value);
+  });
+}
+
+export type WelcomeLeadParts = { before: string; emphasis: string; after: string };
+
+export function welcomeLeadParts(): WelcomeLeadParts {
+  const line = uiText('欢迎体验{0}');
+  const at = line.indexOf('{0}');
+  const emphasis = uiText('同声传译');
+  if (at < 0) return { before: line, emphasis, after: '' };
+  const rest = line.slice(at + 3);
+  const next = rest.indexOf('{0}');
+  return { before: line.slice(0, at), emphasis, after: next < 0 ? rest : rest.slice(0, next) };
+}
