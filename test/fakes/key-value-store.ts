@@ -85,5 +85,8 @@ class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-export const keyValueStore = new MemoryKeyValueStore();
+// One instance per test file, even for modules loaded afresh with jest.isolateModules.
+const shared = globalThis as { trelvoFakeKeyValueStore?: MemoryKeyValueStore };
+export const keyValueStore: MemoryKeyValueStore = (shared.trelvoFakeKeyValueStore ??=
+  new MemoryKeyValueStore());
 export const fakeKeyValueStore = keyValueStore;
