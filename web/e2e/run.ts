@@ -1,0 +1,31 @@
+// `npm run e2e`: builds the preview and walks a person's first start in a real browser.
+import { execFileSync } from 'node:child_process';
+import { findChromium, openHarness } from './harness';
+import { firstStart } from './first-start';
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('browser test skipped: no chromium on PATH');
+    return 0;
+  }
+  execFileSync('npx', ['vite', 'build', '--config', 'web/vite.config.mts', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  const harness = await openHarness(executablePath);
+  console.log(`browser test screenshots: ${harness.screenshotDir}`);
+  try {
+    await firstStart(harness);
+    console.log('browser test: 1 passed, 0 failed');
+    return 0;
+  } catch (error) {
+    await harness.shot('failure').catch(() => undefined);
+    console.error('browser test failed:', error);
+    console.log('browser test: 0 passed, 1 failed');
+    return 1;
+  } finally {
+    await harness.close();
+  }
+}
+
+void main().then((code) => process.exit(code));
