@@ -1,0 +1,80 @@
+import { PersistentMap } from './persistent-map';
+
+describe('PersistentMap', () => {
+  it('keeps insertion order, including integer-like keys', () => {
+    const map = PersistentMap.of([
+      ['b', 1],
+      ['10', 2],
+      ['a', 3],
+      ['2', 4],
+    ]);
+    expect([...map.keys()]).toEqual(['b', '10', 'a', '2']);
+    expect(map.toRecord()).toEqual({ b: 1, '10': 2, a: 3, '2': 4 });
+    expect(map.size).toBe(4);
+  });
+
+  it('never changes the map a write started from', () => {
+    const first = PersistentMap.of([['x', 1]]);
+    const second = first.with('x', 2).with('y', 3);
+    expect(first.get('x')).toBe(1);
+    expect(first.has('y')).toBe(false);
+    expect(second.toRecord()).toEqual({ x: 2, y: 3 });
+  });
+
+  it('returns itself for writes that change nothing', () => {
+    const value = { n: 1 };
+    const map = PersistentMap.of([['x', value]]);
+    expect(map.with('x', value)).toBe(map);
+    expect(map.without('missing')).toBe(map);
+  });
+
+  it('replaces a value in place and removes keys without moving the others', () => {
+    const map = PersistentMap.of([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ])
+      .with('a', 9)
+      .without('b');
+    expect([...map.entries()]).toEqual([
+      ['a', 9],
+      ['c', 3],
+    ]);
+    expect(map.size).toBe(2);
+    expect(map.entryBefore('c')).toEqual(['a', 9]);
+    expect(map.entryBefore('a')).toBeUndefined();
+    expect(map.lastEntry()).toEqual(['c', 3]);
+    expect(map.with('b', 5).lastEntry()).toEqual(['b', 5]);
+  });
+
+  it('holds many keys, each readable from every version', () => {
+    let map = PersistentMap.empty<number>();
+    const versions: PersistentMap<number>[] = [];
+    for (let i = 0; i < 5000; i += 1) {
+      map = map.with(`u-${i}`, i);
+      if (i % 1000 === 0) versions.push(map);
+    }
+    expect(map.size).toBe(5000);
+    for (let i = 0; i < 5000; i += 1) expect(map.get(`u-${i}`)).toBe(i);
+    expect([...map.values()]).toEqual(Array.from({ length: 5000 }, (_, i) => i));
+    versions.forEach((version, n) => {
+      expect(version.size).toBe(n * 1000 + 1);
+      expect(version.has(`u-${n * 1000 + 1}`)).toBe(false);
+    });
+    expect(map.entryBefore('u-4000')).toEqual(['u-3999', 3999]);
+  });
+
+  it('tells apart keys whose hashes collide', () => {
+    // These two ids share one 32-bit hash.
+    const map = PersistentMap.of([
+      ['u-145233', 1],
+      ['u-1988000', 2],
+      ['u-1', 3],
+    ]);
+    expect(map.get('u-145233')).toBe(1);
+    expect(map.get('u-1988000')).toBe(2);
+    const updated = map.with('u-1988000', 5).without('u-145233');
+    expect(updated.toRecord()).toEqual({ 'u-1988000': 5, 'u-1': 3 });
+    expect(map.get('u-145233')).toBe(1);
+  });
+});
