@@ -1,0 +1,39 @@
+// Our own line icons, drawn on a 24 x 24 grid. Strokes are 1.8 wide with round ends; fills take
+// the tint colour. Mirrored variants reuse a shape turned about the centre.
+
+export type IconShape = {
+  readonly strokes?: readonly string[];
+  readonly fills?: readonly string[];
+  /** Degrees turned about the centre of the grid. */
+  readonly rotate?: number;
+};
+
+const THUMB_OUTLINE =
+  'M7.5 10.5 11 3.8c1.5 0 2.6 1.3 2.3 2.8L12.8 9.5H18a2 2 0 0 1 2 2.3l-1.1 6.5A2 2 0 0 1 16.9 20H7.5Z';
+const THUMB_CUFF = 'M3.5 10.5h4V20h-4Z';
+
+const SPEAKER = 'M3 9.2h3.6L11.5 5v14l-4.9-4.2H3Z';
+const WAVE_NEAR = 'M14.6 9.4a3.6 3.6 0 0 1 0 5.2';
+const WAVE_MID = 'M16.9 7a7 7 0 0 1 0 10';
+const WAVE_FAR = 'M19.2 4.6a10.4 10.4 0 0 1 0 14.8';
+
+export const ICON_SHAPES = {
+  'chevron-left': { strokes: ['M15 5 8 12l7 7'] },
+  'chevron-right': { strokes: ['M9 5l7 7-7 7'] },
+  'chevron-down': { strokes: ['M5 9l7 7 7-7'] },
+  check: { strokes: ['M5 12.5 9.5 17 19 7.5'] },
+  close: { strokes: ['M6 6l12 12', 'M18 6 6 18'] },
+  info: {
+    strokes: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18Z', 'M12 11v6'],
+    fills: ['M12 6.6a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 1 0 0-2.4Z'],
+  },
+  'thumb-up-outline': { strokes: [THUMB_OUTLINE, THUMB_CUFF] },
+  'thumb-up-fill': { fills: [THUMB_OUTLINE, THUMB_CUFF] },
+  'thumb-down-outline': { strokes: [THUMB_OUTLINE, THUMB_CUFF], rotate: 180 },
+  'thumb-down-fill': { fills: [THUMB_OUTLINE, THUMB_CUFF], rotate: 180 },
+  'speaker-wave-0': { fills: [SPEAKER], strokes: [WAVE_NEAR] },
+  'speaker-wave-1': { fills: [SPEAKER], strokes: [WAVE_NEAR, WAVE_MID] },
+  'speaker-wave-2': { fills: [SPEAKER], strokes: [WAVE_NEAR, WAVE_MID, WAVE_FAR] },
+} as const satisfies Record<string, IconShape>;
+
+export type IconName = keyof typeof ICON_SHAPES;

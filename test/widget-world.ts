@@ -1,0 +1,28 @@
+// Shared set-up of the widget tests: production environment and a Simplified Chinese UI.
+import { act, screen } from '@testing-library/react-native';
+import { setEnvOverride, type AppEnv } from '../src/app/environment';
+import { resetUiLanguageForTests, setUiLanguage, type UiLanguage } from '../src/app/ui-language';
+
+export async function useEnv(env: AppEnv): Promise<void> {
+  await act(async () => {
+    await setEnvOverride(env);
+  });
+}
+
+export async function useLanguage(language: UiLanguage): Promise<void> {
+  await act(async () => {
+    await setUiLanguage(language);
+  });
+}
+
+export async function resetWidgetWorld(): Promise<void> {
+  resetUiLanguageForTests();
+  await setUiLanguage('zh-Hans');
+  await setEnvOverride('prod');
+}
+
+/** The accessibility state an element reports, for comparing with toMatchObject. */
+export function a11yState(element: ReturnType<typeof screen.getByText>): Record<string, unknown> {
+  const state: unknown = element.props.accessibilityState;
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
