@@ -2,7 +2,10 @@
 // one module per API area. The web preview and the integration tests talk to it over real sockets.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { configArea } from './config';
 import { readBody, sendReply, type DevRequest, type DevRoute } from './http-kit';
+import { legalArea } from './legal';
+import { settingsCatalogArea } from './settings-catalog';
 
 export type DevServerOptions = {
   port?: number;
@@ -23,7 +26,7 @@ export type DevArea = { routes: DevRoute[] };
 
 /** Each API area registers here; areas are added as the app's clients grow. */
 export function builtInAreas(): DevArea[] {
-  return [];
+  return [legalArea, configArea, settingsCatalogArea];
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {

@@ -3,15 +3,11 @@
 // the generation so that a load or a request begun before it gives up.
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
-import { AI_PROCESSOR_COMPANY } from './product-config';
 
 export const AI_CONSENT_VERSION = '2026-09-21';
 export const AI_CONSENT_STORAGE_KEY = 'tolvenix.ai-consent.v1';
 
-/** The processing company's registered name with its brand, as the consent texts name it. */
-export const AI_PROCESSOR_NAME = `${AI_PROCESSOR_COMPANY.registeredName}（${AI_PROCESSOR_COMPANY.brandName}）`;
-/** Shown untranslated wherever the processing company is named. */
-export const AI_PROCESSOR = `${AI_PROCESSOR_COMPANY.registeredName}（${AI_PROCESSOR_COMPANY.brandName}，本公司关联方）`;
+export { AI_PROCESSOR, AI_PROCESSOR_NAME } from './product-config';
 
 export type AIConsentRecord = { version: string; timestamp: number };
 

@@ -26,3 +26,8 @@ export const AI_PROCESSOR_COMPANY = {
   /** PLACEHOLDER: the processing company's brand name. */
   brandName: '【待填写：AI 处理方品牌名称】',
 } as const;
+
+/** The processing company's registered name with its brand, as the consent texts name it. */
+export const AI_PROCESSOR_NAME = `${AI_PROCESSOR_COMPANY.registeredName}（${AI_PROCESSOR_COMPANY.brandName}）`;
+/** Names the processing company wherever the app asks for consent; shown untranslated. */
+export const AI_PROCESSOR = `${AI_PROCESSOR_COMPANY.registeredName}（${AI_PROCESSOR_COMPANY.brandName}，本公司关联方）`;

@@ -1,0 +1,96 @@
+// The per-environment copies of legal pages fetched from the service. The cache only gains or
+// replaces pages; a copy is kept only when it passes the sanity test and differs from what the
+// device already shows.
+import { log } from '../../native/client-log';
+import { keyValueStore } from '../../native/key-value-store';
+import { getCurrentEnv, type AppEnv } from '../app/environment';
+import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
+import { LEGAL_CACHE_STORAGE_KEY, looksLikeLegalPage, type LegalSlug } from './legal-pages';
+
+export type LegalPageCache = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+let cache: LegalPageCache = {};
+let load: Promise<void> | null = null;
+let writeChain: Promise<void> = Promise.resolve();
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function pagesOf(value: unknown): Record<string, string> | null {
+  if (!isPlainObject(value)) return null;
+  const kept: Record<string, string> = {};
+  for (const [slug, html] of Object.entries(value)) {
+    if (looksLikeLegalPage(html)) kept[slug] = html;
+  }
+  return Object.keys(kept).length > 0 ? kept : null;
+}
+
+function own(
+  record: Readonly<Record<string, string>> | undefined,
+  key: string,
+): string | undefined {
+  return record && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+export function loadLegalCache(): Promise<void> {
+  if (load) return load;
+  load = (async () => {
+    let parsed: unknown;
+    try {
+      const text = await keyValueStore.getItem(LEGAL_CACHE_STORAGE_KEY);
+      if (!text) return;
+      parsed = JSON.parse(text);
+    } catch (error) {
+      log('warn', 'legal_cache_read_failed', { error });
+      return;
+    }
+    if (!isPlainObject(parsed)) return;
+    const loaded: Record<string, Record<string, string>> = {};
+    for (const [env, value] of Object.entries(parsed)) {
+      const pages = pagesOf(value);
+      if (pages) loaded[env] = pages;
+    }
+    // Pages refreshed while the read was under way are newer than the stored ones.
+    const merged: Record<string, Record<string, string>> = { ...loaded };
+    for (const [env, pages] of Object.entries(cache)) merged[env] = { ...merged[env], ...pages };
+    cache = merged;
+  })();
+  return load;
+}
+
+export function localLegalPage(slug: LegalSlug, env: AppEnv = getCurrentEnv()): string | undefined {
+  return own(cache[env], slug) ?? own(BUILT_IN_LEGAL_PAGES.pages, slug);
+}
+
+export async function refreshLegalPage(
+  slug: LegalSlug,
+  fetcher: (slug: LegalSlug) => Promise<string>,
+  env: AppEnv = getCurrentEnv(),
+): Promise<boolean> {
+  await loadLegalCache();
+  const text = await fetcher(slug);
+  if (!looksLikeLegalPage(text) || text === localLegalPage(slug, env)) return false;
+  cache = { ...cache, [env]: { ...cache[env], [slug]: text } };
+  const snapshot = JSON.stringify(cache);
+  // Each write carries the whole cache, so writes run in order and the newest one stays.
+  const write = writeChain.then(() => keyValueStore.setItem(LEGAL_CACHE_STORAGE_KEY, snapshot));
+  writeChain = write.then(
+    () => undefined,
+    (error: unknown) => {
+      log('warn', 'legal_cache_write_failed', { error });
+    },
+  );
+  await writeChain;
+  return true;
+}
+
+export function getLegalCacheForTests(): LegalPageCache {
+  return cache;
+}
+
+export function resetLegalCacheForTests(): void {
+  cache = {};
+  load = null;
+  writeChain = Promise.resolve();
+}
