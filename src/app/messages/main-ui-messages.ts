@@ -1,41 +1,14 @@
-import type { MessageRow } from './message-row';
+import en from './data/main.en.json';
+import ja from './data/main.ja.json';
+import ko from './data/main.ko.json';
+import zhHant from './data/main.zh-Hant.json';
+import { MESSAGE_KEYS } from './message-keys';
+import { buildBlock, type MessageRow } from './message-row';
 
 // The texts of the whole app.
-export const MAIN_UI_MESSAGES: readonly MessageRow[] = [
-  ['：', '：', ': ', '：', ': '],
-  ['声道）', '聲道）', ' channels)', 'チャンネル）', '채널)'],
-  [' · 发言人 {0} 位', ' · 發言人 {0} 位', ' · {0} speakers', '・話者{0}人', ' · 화자 {0}명'],
-  [
-    ' · 今日剩余 {0}',
-    ' · 今日剩餘 {0}',
-    ' · Remaining today {0}',
-    '・本日の残り {0}',
-    ' · 오늘 남은 시간 {0}',
-  ],
-  [' · 当前', ' · 當前', ' · Current', ' · 現在', ' · 현재'],
-  ['当前收音：', '當前收音：', 'Current microphone: ', '現在のマイク：', '현재 마이크: '],
-  ['详见', '詳見', 'See', '詳しくは', '자세한 내용'],
-  ['{0}分{1}秒', '{0}分{1}秒', '{0}m {1}s', '{0}分{1}秒', '{0}분 {1}초'],
-  ['{0}（{1}）', '{0}（{1}）', '{0} ({1})', '{0}（{1}）', '{0} ({1})'],
-  [
-    '{0} 等 {1} 人申请发言',
-    '{0} 等 {1} 人申請發言',
-    '{0} and others ({1} in total) want to speak',
-    '{0} ほか計 {1} 人が発言をリクエストしました',
-    '{0} 님 외 총 {1}명이 발언을 요청했습니다',
-  ],
-  [
-    '上下对调：{0}换成{1}，{2}换成{3}',
-    '上下對調：{0}換成{1}，{2}換成{3}',
-    'Swap sides: {0} changes to {1}, {2} changes to {3}',
-    '上下を入れ替え：{0}を{1}に、{2}を{3}に変更',
-    '위아래 바꾸기: {0}을(를) {1}(으)로, {2}을(를) {3}(으)로 변경',
-  ],
-  [
-    '{0}{1}{2}译文：{3}',
-    '{0}{1}{2}譯文：{3}',
-    '{0}{1}{2} translation: {3}',
-    '{0}{1}{2}の訳文：{3}',
-    '{0}{1}{2} 번역문: {3}',
-  ],
-];
+export const MAIN_UI_MESSAGES: readonly MessageRow[] = buildBlock(MESSAGE_KEYS.main, {
+  zhHant,
+  en,
+  ja,
+  ko,
+});
