@@ -8,6 +8,8 @@ export type TolvAudioBuildProperties = {
   readonly buildSha?: unknown;
   readonly modernMobileDesign?: unknown;
   readonly preferredLanguages?: unknown;
+  /** True when the build offers only quick start, conversation and meetings on the home screen. */
+  readonly threeModeScope?: unknown;
 };
 
 export type TolvAudioModule = TolvAudioBuildProperties;
