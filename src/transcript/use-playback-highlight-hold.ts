@@ -10,22 +10,18 @@ export function usePlaybackHighlightHold(
 ): string | undefined {
   const [heldKey, setHeldKey] = useState<string | undefined>(undefined);
 
+  // Disabling clears the hold and a current key replaces it; both are adopted during render so
+  // the highlight never lags a frame behind.
+  const nextHeldKey = isDisabled ? undefined : (currentKey ?? heldKey);
+  if (nextHeldKey !== heldKey) setHeldKey(nextHeldKey);
+
   useEffect(() => {
-    if (isDisabled) {
-      setHeldKey(undefined);
-      return undefined;
-    }
-    if (currentKey !== undefined) {
-      setHeldKey(currentKey);
-      return undefined;
-    }
-    if (heldKey === undefined) return undefined;
-    // Any change of the inputs cancels this timer and runs the update again, so a new grace time
+    if (isDisabled || currentKey !== undefined || heldKey === undefined) return undefined;
+    // Any change of the inputs cancels this timer and starts a new one, so a new grace time
     // restarts the full grace.
     const timer = setTimeout(() => setHeldKey(undefined), graceMs);
     return () => clearTimeout(timer);
   }, [currentKey, graceMs, isDisabled, heldKey]);
 
-  if (isDisabled) return undefined;
-  return currentKey ?? heldKey;
+  return nextHeldKey;
 }
