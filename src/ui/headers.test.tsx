@@ -1,11 +1,12 @@
 import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { uiText } from '../app/ui-text';
 import { CanaryBackButton } from './CanaryBackButton';
 import { CanaryPageHeader } from './CanaryPageHeader';
 import { ScreenHeader } from './ScreenHeader';
 import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
+
+jest.mock('../app/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
 
 beforeEach(() => resetWidgetWorld());
 
@@ -30,8 +31,8 @@ describe('CanaryBackButton', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '最小化' })).toBeTruthy();
     await useLanguage('en');
-    expect(screen.getByText('Back')).toBeTruthy();
-    expect(screen.getByText(uiText('最小化', 'en'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: '[en]返回' })).toBeTruthy();
+    expect(screen.getByText('[en]最小化')).toBeTruthy();
   });
 
   it('takes no presses when disabled', () => {
