@@ -187,6 +187,11 @@ export interface RowsState {
   readonly origins?: PersistentMap<RowsState>;
   /** Playback key to the span of output audio received for that segment. */
   readonly audioRanges?: PersistentMap<AudioRange>;
+  /**
+   * Utterances whose source turned final while the event time was unreadable: their
+   * `sourceDoneAt` is stamped by the next event with a readable time. Absent almost always.
+   */
+  readonly sourceDoneOwed?: PersistentMap<true>;
 }
 
 // ---- display rows ---------------------------------------------------------------------------
