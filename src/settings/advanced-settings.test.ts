@@ -383,6 +383,19 @@ describe('loading the stored record', () => {
     expect(storedRecord(modules.kv)).toMatchObject({ fontSize: 'large', noisePreset: 'demo' });
   });
 
+  it('merges quick defaults given during a load one level deep over the stored ones', async () => {
+    const modules = start({ [KEY]: { quickDefaults: { volume: 10 } } });
+    const held = modules.kv.hold('getItem');
+    void modules.store.setAdvancedSettings({ quickDefaults: { volume: 40 } });
+    void modules.store.setAdvancedSettings({ quickDefaults: { noiseReduction: 'strong' } });
+    (await held).resolve();
+    await flushPromises(50);
+    expect(modules.store.getAdvancedSettings().quickDefaults).toEqual({
+      noiseReduction: 'strong',
+      volume: 40,
+    });
+  });
+
   it('ignores the stored record after a reset made before the read', async () => {
     const modules = start({ [KEY]: { fontSize: 'small' } });
     const held = modules.kv.hold('getItem');
@@ -454,6 +467,7 @@ describe('reconciliation with the route', () => {
     const { store } = modules;
     await store.setAdvancedSettings({ ttsModel: 'vocarin', targetLanguages: ['hi', 'en'] });
     expect(store.getAdvancedSettings().targetLanguages).toEqual(['hi', 'en']);
+    const writesBefore = writes(modules.kv);
     await withPolicy(modules, {
       providers: [
         { id: 'vizizize-qwen3tolv-vocarin', ready: false },
@@ -467,6 +481,8 @@ describe('reconciliation with the route', () => {
       targetLanguages: ['en'],
       primaryLanguage: 'en',
     });
+    // A readiness change re-applies the rules in memory only.
+    expect(writes(modules.kv)).toBe(writesBefore);
   });
 
   it('leaves the speech model on an unready route when no policy is known', async () => {
