@@ -1,0 +1,345 @@
+// Projects a rows state into the display rows of every caption screen: the pairs of all channels
+// join into one row per utterance, fallback texts fill blank translations, each segment ends up in
+// exactly one row and is clipped to the row's text, and playback statuses and received audio spans
+// are attached. Outside the conversation scene, punctuation-only and one-sided rows then fold into
+// their neighbours. Rebuilt from the whole state on every call; the engine keeps unchanged row
+// objects with `reuseStableRows`.
+import type { PersistentMap } from './persistent-map';
+import {
+  clipRowSegments,
+  combinePlaybackStatuses,
+  isRowPlaybackCommitted,
+  mergeOneSidedRows,
+  playbackKey,
+} from './row-merge';
+import { SOURCE_CHANNEL } from './rows-state';
+import { attachTrailingPunctuation, isBlank } from './text-utils';
+import type {
+  InputOrigin,
+  PlaybackStatus,
+  RowsState,
+  TranscriptRow,
+  TranscriptSegment,
+  VadTranscriptPairState,
+} from './transcript-types';
+
+export type PairRowSegment = { segmentId: string; text: string };
+
+/** One utterance over all channels, before fallback texts, clipping and playback. */
+export type PairRow = {
+  id: string;
+  speechEpoch: number;
+  startMs: number;
+  endMs?: number;
+  source: string;
+  sourceDone: boolean;
+  translations: Record<string, string>;
+  segments: Record<string, PairRowSegment[]>;
+};
+
+/** The ordered rows of a state with their translations filled from the fallback rows. */
+export type RowBodies = {
+  /** Translation channels in order, then fallback-only languages. */
+  languages: string[];
+  rows: PairRow[];
+};
+
+type WorkRow = PairRow & { order: number; sourceStartMs: number; fallbackStartMs: number };
+
+function lowerStart(current: number, next: number): number {
+  // 0 means no start known yet.
+  return current === 0 ? next : Math.min(current, next);
+}
+
+function hasText(row: Pick<PairRow, 'source' | 'translations'>): boolean {
+  return !isBlank(row.source) || Object.values(row.translations).some((text) => !isBlank(text));
+}
+
+/**
+ * Moves each segment of a language to the last row, in row order, that holds it. Changes the
+ * rows' segment lists in place; a row that lists a segment twice keeps both entries.
+ */
+export function transferDuplicateSegments(
+  rows: readonly { segments: Record<string, { segmentId: string }[]> }[],
+): void {
+  const holders = new Map<string, number>();
+  rows.forEach((row, index) => {
+    for (const [language, segments] of Object.entries(row.segments)) {
+      for (const segment of segments) {
+        const key = playbackKey(language, segment.segmentId);
+        const holder = holders.get(key);
+        if (holder !== undefined && holder !== index) {
+          const earlier = rows[holder]?.segments;
+          const list = earlier?.[language];
+          if (earlier !== undefined && list !== undefined) {
+            earlier[language] = list.filter((entry) => entry.segmentId !== segment.segmentId);
+          }
+        }
+        holders.set(key, index);
+      }
+    }
+  });
+}
+
+/** The rows of all channels' pairs in utterance order, texts or not. */
+function collectPairRows(pairs: PersistentMap<VadTranscriptPairState>): PairRow[] {
+  const byId = new Map<string, WorkRow>();
+  for (const [channel, channelState] of pairs) {
+    const isSource = channel === SOURCE_CHANNEL;
+    for (const pair of channelState.pairs.values()) {
+      let row = byId.get(pair.id);
+      if (row === undefined) {
+        row = {
+          id: pair.id,
+          order: byId.size,
+          speechEpoch: pair.speechEpoch,
+          startMs: 0,
+          sourceStartMs: 0,
+          fallbackStartMs: 0,
+          ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
+          source: '',
+          sourceDone: false,
+          translations: {},
+          segments: {},
+        };
+        byId.set(pair.id, row);
+      }
+      row.speechEpoch = Math.max(row.speechEpoch, pair.speechEpoch);
+      if (pair.startMs > 0) {
+        if (isSource) row.sourceStartMs = lowerStart(row.sourceStartMs, pair.startMs);
+        else row.fallbackStartMs = lowerStart(row.fallbackStartMs, pair.startMs);
+      }
+      if (pair.endMs !== undefined) {
+        row.endMs = row.endMs === undefined ? pair.endMs : Math.max(row.endMs, pair.endMs);
+      }
+      if (isBlank(row.source) && !isBlank(pair.source)) row.source = pair.source;
+      if (pair.sourceFinal) row.sourceDone = true;
+      if (isSource) continue;
+      if (!isBlank(pair.translation)) row.translations[channel] = pair.translation;
+      const units = pair.translationUnits.filter((unit) => unit.providerSegmentId !== '');
+      if (units.length > 0) {
+        const list = (row.segments[channel] ??= []);
+        for (const unit of units) list.push({ segmentId: unit.providerSegmentId, text: unit.text });
+      }
+    }
+  }
+  return [...byId.values()]
+    .sort((a, b) => a.speechEpoch - b.speechEpoch || a.order - b.order)
+    .map((row) => ({
+      id: row.id,
+      speechEpoch: row.speechEpoch,
+      startMs: row.sourceStartMs !== 0 ? row.sourceStartMs : row.fallbackStartMs,
+      ...(row.endMs !== undefined ? { endMs: row.endMs } : {}),
+      source: row.source,
+      sourceDone: row.sourceDone,
+      translations: row.translations,
+      segments: row.segments,
+    }));
+}
+
+/** The pair rows of all channels, "*" being the source channel; rows without any text are left out. */
+export function buildPairRows(pairs: PersistentMap<VadTranscriptPairState>): PairRow[] {
+  const rows = collectPairRows(pairs).filter(hasText);
+  transferDuplicateSegments(rows);
+  return rows;
+}
+
+/** Rows for the fallback texts alone, when no pair carries any text. */
+function legacyOnlyRows(state: RowsState): PairRow[] {
+  const ids = new Set<string>();
+  for (const rows of state.legacy.values()) {
+    for (const [id, row] of rows) if (row.owns && !isBlank(row.text)) ids.add(id);
+  }
+  const made: PairRow[] = [];
+  for (const channelState of state.pairs.values()) {
+    for (const pair of channelState.pairs.values()) {
+      if (!ids.delete(pair.id)) continue;
+      made.push({
+        id: pair.id,
+        speechEpoch: pair.speechEpoch,
+        startMs: pair.startMs,
+        ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
+        source: '',
+        sourceDone: false,
+        translations: {},
+        segments: {},
+      });
+    }
+  }
+  for (const id of ids) {
+    made.push({
+      id,
+      speechEpoch: 0,
+      startMs: 0,
+      source: '',
+      sourceDone: false,
+      translations: {},
+      segments: {},
+    });
+  }
+  return made.sort((a, b) => a.speechEpoch - b.speechEpoch);
+}
+
+/** The ordered rows of the state, with fallback texts where a pair's translation is blank. */
+export function projectRowBodies(state: RowsState): RowBodies {
+  const languages = [...state.pairs.keys()].filter((channel) => channel !== SOURCE_CHANNEL);
+  for (const language of state.legacy.keys()) {
+    if (!languages.includes(language)) languages.push(language);
+  }
+  const pairRows = collectPairRows(state.pairs);
+  const hasPairText = pairRows.some(hasText);
+  const ordered = hasPairText ? pairRows : legacyOnlyRows(state);
+  for (const row of ordered) {
+    for (const language of languages) {
+      if (!isBlank(row.translations[language])) continue;
+      const fallback = state.legacy.get(language)?.get(row.id);
+      if (fallback?.owns === true) row.translations[language] = fallback.text;
+    }
+  }
+  if (!hasPairText) return { languages, rows: ordered };
+  // Rows are dropped only after the fallback texts are in: an utterance whose translation came
+  // only as plain texts must not vanish because another utterance has a paired translation.
+  const rows = pairRows.filter(hasText);
+  transferDuplicateSegments(rows);
+  return { languages, rows };
+}
+
+function rowPlayback(
+  state: RowsState,
+  segments: Record<string, TranscriptSegment[]>,
+): Record<string, PlaybackStatus> | undefined {
+  if (!state.reported) return undefined;
+  let playback: Record<string, PlaybackStatus> | undefined;
+  for (const [language, list] of Object.entries(segments)) {
+    const status = combinePlaybackStatuses(
+      list.map((segment) => state.playback.get(playbackKey(language, segment.segmentId))),
+    );
+    if (status !== undefined) (playback ??= {})[language] = status;
+  }
+  return playback;
+}
+
+function rowSegments(
+  state: RowsState,
+  segments: Record<string, PairRowSegment[]>,
+): Record<string, TranscriptSegment[]> | undefined {
+  let out: Record<string, TranscriptSegment[]> | undefined;
+  for (const [language, list] of Object.entries(segments)) {
+    if (list.length === 0) continue;
+    (out ??= {})[language] = list.map(({ segmentId, text }) => {
+      const status = state.reported
+        ? state.playback.get(playbackKey(language, segmentId))
+        : undefined;
+      return status === undefined ? { segmentId, text } : { segmentId, text, state: status };
+    });
+  }
+  return out;
+}
+
+function rowAudioRanges(
+  state: RowsState,
+  segments: Record<string, readonly PairRowSegment[]>,
+): Pick<TranscriptRow, 'outputAudioStarts' | 'outputAudioEnds'> {
+  const ranges = state.audioRanges;
+  if (ranges === undefined) return {};
+  let starts: Record<string, number> | undefined;
+  const ends: Record<string, number> = {};
+  for (const [language, list] of Object.entries(segments)) {
+    for (const segment of list) {
+      const range = ranges.get(playbackKey(language, segment.segmentId));
+      if (range === undefined) continue;
+      starts ??= {};
+      const start = starts[language];
+      const end = ends[language];
+      starts[language] = start === undefined ? range.startMs : Math.min(start, range.startMs);
+      ends[language] = end === undefined ? range.endMs : Math.max(end, range.endMs);
+    }
+  }
+  return starts === undefined ? {} : { outputAudioStarts: starts, outputAudioEnds: ends };
+}
+
+function byStartThenId(a: TranscriptRow, b: TranscriptRow): number {
+  return a.startMs - b.startMs || a.id.localeCompare(b.id);
+}
+
+function acrossOrigins(
+  origins: PersistentMap<RowsState>,
+  project: (state: RowsState) => TranscriptRow[],
+): TranscriptRow[] {
+  const rows: TranscriptRow[] = [];
+  for (const [origin, subState] of origins) {
+    for (const row of project(subState)) rows.push({ ...row, inputOrigin: origin as InputOrigin });
+  }
+  return rows.sort(byStartThenId);
+}
+
+/** The display rows before punctuation folding and the one-sided merge. */
+export function projectRows(state: RowsState): TranscriptRow[] {
+  if (state.origins !== undefined) return acrossOrigins(state.origins, projectRows);
+  const { languages, rows } = projectRowBodies(state);
+  const working = rows.map((row) => {
+    const segments: Record<string, PairRowSegment[]> = {};
+    for (const language of languages) {
+      const list = [...(row.segments[language] ?? [])];
+      const fallback = state.legacy.get(language)?.get(row.id)?.segments ?? [];
+      for (const segment of fallback) {
+        if (isBlank(segment.text) || list.some((entry) => entry.segmentId === segment.segmentId)) {
+          continue;
+        }
+        list.push({ segmentId: segment.segmentId, text: segment.text });
+      }
+      if (list.length > 0) segments[language] = list;
+    }
+    return { row, segments };
+  });
+  transferDuplicateSegments(working);
+  // Audio spans count every segment of the row, also those the clipping cannot place.
+  const unclipped = working.map(({ segments }) => ({ ...segments }));
+
+  for (const language of languages) {
+    if (!working.some(({ segments }) => (segments[language]?.length ?? 0) > 0)) continue;
+    const clipped = clipRowSegments(
+      working.map(({ row, segments }) => ({
+        text: row.translations[language] ?? '',
+        segments: segments[language] ?? [],
+      })),
+    );
+    working.forEach(({ segments }, index) => {
+      const list = clipped[index] ?? [];
+      if (list.length > 0) segments[language] = list;
+      else delete segments[language];
+    });
+  }
+
+  const out: TranscriptRow[] = [];
+  working.forEach(({ row, segments }, index) => {
+    if (!hasText(row)) return;
+    const segmentsOut = rowSegments(state, segments);
+    const playback = rowPlayback(state, segmentsOut ?? {});
+    const verdict = state.language.get(row.id);
+    out.push({
+      id: row.id,
+      startMs: row.startMs,
+      at: state.at.get(row.id) ?? '',
+      source: row.source,
+      sourceDone: row.sourceDone,
+      translations: row.translations,
+      ...(playback !== undefined ? { playback } : {}),
+      ...(segmentsOut !== undefined ? { segments: segmentsOut } : {}),
+      ...rowAudioRanges(state, unclipped[index] ?? {}),
+      ...(verdict !== undefined
+        ? { sourceLanguage: verdict.side, sourceLanguageMethod: verdict.method }
+        : {}),
+      ...(verdict?.conversationSide !== undefined ? { side: verdict.conversationSide } : {}),
+    });
+  });
+  return out;
+}
+
+/** The display rows of a rows state. */
+export function buildRows(state: RowsState): TranscriptRow[] {
+  if (state.origins !== undefined) return acrossOrigins(state.origins, buildRows);
+  const rows = projectRows(state);
+  if (state.sceneMode === 'conversation') return rows;
+  return mergeOneSidedRows(attachTrailingPunctuation(rows), (row) => isRowPlaybackCommitted(row));
+}
