@@ -52,6 +52,7 @@ export function defaultConfig(): Record<string, unknown> {
       },
     ],
     consumerVoiceCloneRequired: false,
+    profile: { name: true, avatar: true },
   };
 }
 

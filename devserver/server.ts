@@ -2,6 +2,7 @@
 // one module per API area. The web preview and the integration tests talk to it over real sockets.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createAccountService } from './accounts';
 import { configArea } from './config';
 import { readBody, sendReply, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
@@ -26,7 +27,7 @@ export type DevArea = { routes: DevRoute[] };
 
 /** Each API area registers here; areas are added as the app's clients grow. */
 export function builtInAreas(): DevArea[] {
-  return [legalArea, configArea, settingsCatalogArea];
+  return [legalArea, configArea, settingsCatalogArea, ...createAccountService().areas];
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
