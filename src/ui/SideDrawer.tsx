@@ -76,6 +76,7 @@ export function SideDrawer({
     >
       {figma && visible ? <StatusBar barStyle="dark-content" /> : null}
       <View
+        testID="side-drawer"
         style={StyleSheet.absoluteFill}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
