@@ -12,6 +12,7 @@ import {
   traceIdForResponse,
   traceparentFor,
 } from '../app/trace-context';
+import type { LoginConsentReceipt } from '../consent/privacy-consent';
 import { postJson, replyField, replyText, traced } from './auth-request';
 import { loginInstallation } from './installation';
 import { mergeHeaders } from './request-headers';
@@ -19,7 +20,6 @@ import { clearSession, loadSession, saveSession, type AuthSession } from './sess
 
 export type CurrentUser = { phone: string; userId: string };
 export type SessionExpiryReason = 'expired' | 'session_replaced';
-export type LoginConsentReceipt = { version: string; atMs: number };
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 export type SendOtpResult =
