@@ -1,0 +1,71 @@
+// The login screen's decisions that need no React: consent receipt, dialog text, hint choice and
+// the hint slot's height.
+import {
+  loginConsentReceipt as consentReceipt,
+  type LoginConsentGate,
+  type LoginConsentReceipt,
+} from '../consent/privacy-consent';
+import { color, figmaType } from '../ui/design-tokens';
+
+export { normalizeMainlandPhone } from './mainland-phone';
+
+export const LOGIN_CONSENT_VERSION = 'app-login-2026-11-13';
+export const CONSENT_DIALOG_TITLE = '确认勾选协议与政策';
+export const CONSENT_DIALOG_CANCEL = '暂不';
+export const CONSENT_DIALOG_CONFIRM = '同意并继续';
+export const LOGIN_HINT_ERROR = color.error;
+export const CANARY_LOGIN_HINT_ERROR = color.errorText;
+
+export const RESEND_WAIT_SECONDS = 60;
+export const CODE_MAX_LENGTH = 6;
+
+export type LoginHintTone = 'info' | 'error' | 'guide';
+export type LoginHintMessage = { text: string; tone: LoginHintTone };
+export type ConsentAction = 'send' | 'verify';
+
+export const EMPTY_HINT: LoginHintMessage = { text: '', tone: 'info' };
+
+const HINT_SLOT_PADDING = 8;
+
+export function loginConsentReceipt(
+  gate: LoginConsentGate | null | undefined,
+  agreedAtMs: number | null | undefined,
+  nowMs: number,
+): LoginConsentReceipt {
+  return consentReceipt(LOGIN_CONSENT_VERSION, gate, agreedAtMs, nowMs);
+}
+
+export function consentDialogMessage(action: string): string {
+  return `${action === 'send' ? '获取验证码前' : '登录前'}请先阅读并同意《用户服务协议》与《隐私政策》。`;
+}
+
+export function canaryLoginHintMessage(hint: LoginHintMessage, notice: string): LoginHintMessage {
+  if (hint.text !== '') return hint;
+  if (notice !== '') return { text: notice, tone: 'error' };
+  return EMPTY_HINT;
+}
+
+export function hintLiveRegion(tone: LoginHintTone): 'assertive' | 'polite' {
+  return tone === 'error' ? 'assertive' : 'polite';
+}
+
+export function canaryLoginHintHeight(fontScale: unknown): number {
+  const scale =
+    typeof fontScale === 'number' && Number.isFinite(fontScale) ? Math.max(fontScale, 1) : 1;
+  return Math.ceil(figmaType.sm.lineHeight * scale) + 2 * HINT_SLOT_PADDING;
+}
+
+/** "138****5678" for a mainland mobile number, undefined for anything else. */
+export function maskedMainlandPhone(phone: string): string | undefined {
+  if (!/^1\d{10}$/.test(phone)) return undefined;
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+/** The send button's label: the countdown, then resend once a code went out. */
+export function sendButtonLabelKey(
+  countdown: number,
+  sent: boolean,
+): { text: string; args?: [number] } {
+  if (countdown > 0) return { text: '{0}s 后可重发', args: [countdown] };
+  return { text: sent ? '重新发送' : '获取验证码' };
+}
