@@ -34,7 +34,7 @@ let count = 0;
 readFileSync(sheet, 'utf8')
   .split('\n')
   .forEach((line, index) => {
-    if (line.trim() === '') return;
+    if (line === '') return;
     const cells = line.split('\t').map(unescape);
     if (cells.length !== 4) fail(`${sheet}:${index + 1}: ${cells.length} cells`);
     const [key = ''] = cells;
