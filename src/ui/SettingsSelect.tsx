@@ -1,0 +1,163 @@
+// A labelled settings select. The caller owns whether its menu is open; the select only keeps
+// the last measured rectangle of its field, to anchor the menu to it.
+import { useCallback, useRef, useState } from 'react';
+import {
+  Pressable,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type View as ViewHandle,
+  type ViewStyle,
+} from 'react-native';
+import { useUiLanguage } from '../app/use-ui-language';
+import { uiFormat, uiText } from '../app/ui-text';
+import { color } from './design-tokens';
+import { Icon } from './Icon';
+import { pressOpacity } from './press-feedback';
+import { useOptionalSafeAreaInsets } from './safe-area';
+import {
+  estimateSelectMenuHeight,
+  selectMenuLayout,
+  type SelectAnchor,
+  type SelectOption,
+} from './select-menu-layout';
+import { SettingsInfoButton } from './SettingsInfoButton';
+import { FIELD_HIT_SLOP, styles } from './settings-select-styles';
+import { SettingsSelectMenu } from './SettingsSelectMenu';
+import { useModernDesign } from './use-modern-design';
+
+export { styles } from './settings-select-styles';
+
+export type SettingsSelectProps = {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  verbatimOptions?: boolean;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onChange: (value: string) => void;
+  onOpenInfo?: () => void;
+  infoAccessibilityLabel?: string;
+  disabled?: boolean;
+  fieldStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  labelContainerStyle?: StyleProp<ViewStyle>;
+  menuLabel?: string;
+  menuMinWidth?: number;
+  accessibilityLabel?: string;
+  placeholder?: string;
+};
+
+/** The text a select field shows for its value. */
+export function selectFieldText(
+  value: string,
+  options: readonly SelectOption[],
+  verbatimOptions: boolean,
+  placeholder: string,
+): string {
+  const match = options.find((option) => option.value === value);
+  if (match) return verbatimOptions ? match.label : uiText(match.label);
+  return value !== '' ? value : uiText(placeholder);
+}
+
+export function SettingsSelect({
+  label,
+  value,
+  options,
+  verbatimOptions = false,
+  open,
+  onOpen,
+  onClose,
+  onChange,
+  onOpenInfo,
+  infoAccessibilityLabel,
+  disabled = false,
+  fieldStyle,
+  labelStyle,
+  labelContainerStyle,
+  menuLabel,
+  menuMinWidth,
+  accessibilityLabel,
+  placeholder = '',
+}: SettingsSelectProps) {
+  useUiLanguage();
+  const isModern = useModernDesign();
+  const window = useWindowDimensions();
+  const insets = useOptionalSafeAreaInsets();
+  const field = useRef<ViewHandle>(null);
+  const [anchor, setAnchor] = useState<SelectAnchor | null>(null);
+
+  const measure = useCallback(() => {
+    try {
+      field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    } catch {
+      // Unmeasurable: the menu opens centred.
+    }
+  }, []);
+
+  const shownLabel = uiText(label);
+  const shownValue = selectFieldText(value, options, verbatimOptions, placeholder);
+  const layout = selectMenuLayout(
+    anchor,
+    estimateSelectMenuHeight(options.length),
+    window,
+    insets,
+    menuMinWidth,
+  );
+
+  return (
+    <View style={styles.row}>
+      <View style={[styles.labelRow, isModern ? styles.canaryLabelRow : null, labelContainerStyle]}>
+        <Text style={[styles.label, isModern ? styles.canaryText : null, labelStyle]}>
+          {shownLabel}
+        </Text>
+        {onOpenInfo ? (
+          <SettingsInfoButton
+            label={shownLabel}
+            accessibilityLabel={infoAccessibilityLabel}
+            isModern={isModern}
+            onPress={onOpenInfo}
+          />
+        ) : null}
+      </View>
+      <Pressable
+        ref={field}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? uiFormat('选择{0}', [shownLabel])}
+        accessibilityValue={{ text: shownValue }}
+        accessibilityState={{ expanded: open, disabled }}
+        disabled={disabled}
+        hitSlop={FIELD_HIT_SLOP}
+        onLayout={measure}
+        onPress={() => {
+          measure();
+          onOpen();
+        }}
+        style={({ pressed }) => [
+          styles.field,
+          isModern ? styles.canaryField : null,
+          { opacity: pressOpacity(pressed, disabled, false) },
+          fieldStyle,
+        ]}
+      >
+        <Text numberOfLines={1} style={[styles.fieldText, isModern ? styles.canaryText : null]}>
+          {shownValue}
+        </Text>
+        <Icon name="chevron-down" size={16} color={color.ink45} />
+      </Pressable>
+      <SettingsSelectMenu
+        label={menuLabel ?? label}
+        value={value}
+        options={options}
+        verbatimOptions={verbatimOptions}
+        visible={open && !disabled}
+        layout={layout}
+        onClose={onClose}
+        onChange={onChange}
+      />
+    </View>
+  );
+}

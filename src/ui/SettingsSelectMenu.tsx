@@ -1,0 +1,121 @@
+// The floating option card of a select, placed by `selectMenuLayout`.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useUiLanguage } from '../app/use-ui-language';
+import { uiFormat, uiText } from '../app/ui-text';
+import { color, radius, serifStyle, shadow, type } from './design-tokens';
+import { Icon } from './Icon';
+import { MODAL_EDGE_TO_EDGE } from './safe-area';
+import {
+  SELECT_MENU_GAP,
+  SELECT_MENU_PADDING,
+  SELECT_OPTION_HEIGHT,
+  type SelectMenuLayout,
+  type SelectOption,
+} from './select-menu-layout';
+import { useModernDesign } from './use-modern-design';
+
+export type SettingsSelectMenuProps = {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  verbatimOptions?: boolean;
+  visible: boolean;
+  layout: SelectMenuLayout;
+  onClose: () => void;
+  onChange: (value: string) => void;
+};
+
+export function SettingsSelectMenu({
+  label,
+  value,
+  options,
+  verbatimOptions = false,
+  visible,
+  layout,
+  onClose,
+  onChange,
+}: SettingsSelectMenuProps) {
+  useUiLanguage();
+  const isModern = useModernDesign();
+  const title = uiText(label);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      {...MODAL_EDGE_TO_EDGE}
+      onRequestClose={onClose}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={uiFormat('关闭{0}选项', [title])}
+        onPress={onClose}
+      />
+      <View
+        style={[
+          styles.card,
+          { top: layout.top, left: layout.left, width: layout.width, maxHeight: layout.maxHeight },
+        ]}
+      >
+        <Text style={[styles.title, { color: isModern ? color.ink55 : color.ink45 }]}>{title}</Text>
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+          {options.map((option) => {
+            const isSelected = option.value === value;
+            // The current choice stays pressable even when it is no longer offered.
+            const isDisabled = option.disabled === true && !isSelected;
+            const shown = verbatimOptions ? option.label : uiText(option.label);
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={shown}
+                accessibilityState={{ selected: isSelected, disabled: isDisabled }}
+                disabled={isDisabled}
+                onPress={() => {
+                  onChange(option.value);
+                  onClose();
+                }}
+                style={[styles.option, isSelected ? styles.selected : null]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.optionText,
+                    { color: isSelected ? color.ink : isDisabled ? color.ink25 : color.ink55 },
+                  ]}
+                >
+                  {shown}
+                </Text>
+                {isSelected ? <Icon name="check" size={16} color={color.brand} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    borderRadius: radius.card,
+    backgroundColor: color.card,
+    padding: SELECT_MENU_PADDING,
+    gap: SELECT_MENU_GAP,
+    ...shadow.popover,
+  },
+  title: { ...type.caption, ...serifStyle('400') },
+  list: { gap: SELECT_MENU_GAP },
+  option: {
+    height: SELECT_OPTION_HEIGHT,
+    borderRadius: radius.card,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  selected: { backgroundColor: color.selectedBg },
+  optionText: { ...type.body, ...serifStyle('400'), flex: 1 },
+});
