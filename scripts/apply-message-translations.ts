@@ -22,11 +22,9 @@ const allKeys = JSON.parse(readFileSync(resolve(DATA, 'message-keys.json'), 'utf
 const keys = allKeys[block] ?? fail(`unknown block ${block}`);
 const known = new Set(keys);
 
-const tables = LANGUAGES.map((language) => {
+const tables = LANGUAGES.map((language): Record<string, string> => {
   const path = resolve(DATA, `${block}.${language}.json`);
-  return existsSync(path)
-    ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>)
-    : ({} as Record<string, string>);
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>) : {};
 });
 
 const unescape = (text: string): string => text.replace(/\\n/g, '\n');

@@ -39,5 +39,10 @@ export const HANT_PUNCTUATION: ReadonlyArray<readonly [from: string, to: string]
  */
 export const HANT_CORRECTIONS: Readonly<Record<string, string>> = {
   斯瓦希里语: '史瓦希里語',
+  // Texts that are not Simplified Chinese: they are shown as written.
+  點按揀選講廣東話嘅一方: '點按揀選講廣東話嘅一方',
+  タップして日本語側を入力側に選択: 'タップして日本語側を入力側に選択',
+  // The empty key has a row like every other; its text is one space, so that no column is empty.
+  '': ' ',
   意大利语: '義大利語',
 };

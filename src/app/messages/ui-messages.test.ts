@@ -164,8 +164,20 @@ describe('message rows', () => {
   const rows = BLOCKS.flatMap(([name, blockRows]) => blockRows.map((row) => [name, row] as const));
 
   it('hold four non-empty translations', () => {
-    const empty = rows.filter(([, [, ...texts]]) => texts.some((text) => text.trim() === ''));
+    const empty = rows.filter(([, [, ...texts]]) => texts.some((text) => text === ''));
     expect(empty).toEqual([]);
+  });
+
+  it('hold visible text wherever the key has some', () => {
+    const blank = rows.filter(
+      ([, [key, ...texts]]) => key.trim() !== '' && texts.some((text) => text.trim() === ''),
+    );
+    expect(blank).toEqual([]);
+  });
+
+  it('give the empty key one space in every language', () => {
+    const empty = rows.filter(([, [key]]) => key === '').map(([name, row]) => [name, row]);
+    expect(empty).toEqual([['main', ['', ' ', ' ', ' ', ' ']]]);
   });
 
   it('keep the placeholders of their key in every translation', () => {
