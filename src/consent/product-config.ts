@@ -19,7 +19,10 @@ export const OPERATOR = {
   aiServiceFiling: '【待填写：生成式人工智能服务备案编号】',
 } as const;
 
-/** The affiliated company that processes speech, recognised text and translations. */
+/**
+ * The affiliated company that processes speech, recognised text and translations. Its name and the
+ * ICP filing also stand in three rows of the message table (src/app/messages/unlisted-main-keys.ts).
+ */
 export const AI_PROCESSOR_COMPANY = {
   /** PLACEHOLDER: the processing company's registered name. */
   registeredName: '【待填写：AI 处理方公司注册名称】',

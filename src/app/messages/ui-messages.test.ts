@@ -17,6 +17,8 @@ import overrideEn from './data/override.en.json';
 import overrideJa from './data/override.ja.json';
 import overrideKo from './data/override.ko.json';
 import overrideHant from './data/override.zh-Hant.json';
+import { AI_PROCESSOR_COMPANY, OPERATOR } from '../../consent/product-config';
+import { UNLISTED_MAIN_KEYS } from './unlisted-main-keys';
 
 const BLOCKS: ReadonlyArray<[name: string, rows: readonly MessageRow[], size: number]> = [
   ['leading', LEADING_UI_MESSAGES, 90],
@@ -222,5 +224,14 @@ describe('message rows', () => {
 
   it('shows the given rows from the merged table', () => {
     for (const [, [key, ...texts]] of GIVEN_ROWS) expect(UI_MESSAGES.get(key)).toEqual(texts);
+  });
+});
+
+describe('operator facts in the table', () => {
+  it('names the company and filing of the product configuration', () => {
+    const [processorBullet, voiceClone, filingLine] = UNLISTED_MAIN_KEYS;
+    expect(processorBullet).toContain(AI_PROCESSOR_COMPANY.registeredName);
+    expect(voiceClone).toContain(AI_PROCESSOR_COMPANY.registeredName);
+    expect(filingLine).toContain(OPERATOR.icpFiling);
   });
 });
