@@ -21,8 +21,9 @@ describe('uiText', () => {
     expect(uiText('欢迎体验', 'en')).toBe('Welcome to ');
   });
 
-  it('holds four non-empty texts in every row', () => {
+  it('holds four non-empty texts in every row but the empty text', () => {
     for (const [key, row] of UI_MESSAGES) {
+      if (key === '') continue;
       expect({ key, empty: row.filter((text) => text === '').length }).toEqual({ key, empty: 0 });
     }
   });

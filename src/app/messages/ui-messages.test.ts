@@ -1,4 +1,4 @@
-import { UI_MESSAGES } from '../ui-text';
+import { UI_MESSAGES, uiText } from '../ui-text';
 import { ANALYTICS_UI_MESSAGES } from './analytics-ui-messages';
 import { LEADING_UI_MESSAGES } from './leading-ui-messages';
 import { MAIN_UI_MESSAGES } from './main-ui-messages';
@@ -166,7 +166,9 @@ describe('message rows', () => {
   const rows = BLOCKS.flatMap(([name, blockRows]) => blockRows.map((row) => [name, row] as const));
 
   it('hold four non-empty translations', () => {
-    const empty = rows.filter(([, [, ...texts]]) => texts.some((text) => text === ''));
+    const empty = rows.filter(
+      ([, [key, ...texts]]) => key !== '' && texts.some((text) => text === ''),
+    );
     expect(empty).toEqual([]);
   });
 
@@ -177,9 +179,10 @@ describe('message rows', () => {
     expect(blank).toEqual([]);
   });
 
-  it('give the empty key one space in every language', () => {
+  it('keep the empty text empty in every language', () => {
     const empty = rows.filter(([, [key]]) => key === '').map(([name, row]) => [name, row]);
-    expect(empty).toEqual([['main', ['', ' ', ' ', ' ', ' ']]]);
+    expect(empty).toEqual([['main', ['', '', '', '', '']]]);
+    expect(LANGUAGES.map((language) => uiText('', language))).toEqual(['', '', '', '']);
   });
 
   it('keep the placeholders of their key in every translation', () => {
