@@ -4,7 +4,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { setAdvancedSettings } from '../settings/advanced-settings';
 import { chosenFontSize, fontSizeSelectOptions } from '../settings/font-size-options';
 import { getSettingsCatalog, subscribeSettingsCatalog } from '../settings/settings-catalog';
-import type { FontSize } from '../settings/settings-types';
 import { useDisplayFontSize } from '../transcript-view/use-display-font-size';
 import { SettingsSelect } from '../ui/SettingsSelect';
 
@@ -32,7 +31,7 @@ export function FontSizeSelect({
     const chosen = chosenFontSize(options, value);
     if (chosen === undefined) return;
     onClose();
-    void setAdvancedSettings({ fontSize: chosen as FontSize });
+    void setAdvancedSettings({ fontSize: chosen });
   };
 
   return (
