@@ -1,11 +1,12 @@
 // Device entry. The random-values polyfill must load before anything makes an id.
 import 'react-native-get-random-values';
-import { AppRegistry, Text } from 'react-native';
-import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+import { App } from './src/app/App';
+import { installTextDefaults } from './src/app/text-defaults';
 import { name as appName } from './app.json';
 
-function PlaceholderRoot() {
-  return createElement(Text, null, 'Trelvo');
-}
-
-AppRegistry.registerComponent(appName, () => PlaceholderRoot);
+installTextDefaults();
+AppRegistry.registerComponent(appName, () => App);
+// The native side starts this task to keep the script running while audio plays in the
+// background, and ends it itself; the work never reports completion.
+AppRegistry.registerHeadlessTask('TrelvoAudioKeepAlive', () => () => new Promise(() => {}));

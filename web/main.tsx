@@ -1,7 +1,9 @@
 // Entry of the web preview: the same root component as the device, on react-native-web.
 import { AppRegistry } from 'react-native';
+import { App } from '../src/app/App';
 import { BUILD_CONFIG } from '../src/app/build-config';
-import { PreviewRoot } from './preview-root';
+import { installTextDefaults } from '../src/app/text-defaults';
 
-AppRegistry.registerComponent(BUILD_CONFIG.appName, () => PreviewRoot);
+installTextDefaults();
+AppRegistry.registerComponent(BUILD_CONFIG.appName, () => App);
 AppRegistry.runApplication(BUILD_CONFIG.appName, { rootTag: document.getElementById('root') });

@@ -31,7 +31,9 @@ let record: AudioDiagnostics = {};
 const listeners = new Set<() => void>();
 
 /** Only the known fields with values of their type survive; anything else is dropped. */
-export function parseAudioDiagnostics(text: string | null | undefined): AudioDiagnostics | undefined {
+export function parseAudioDiagnostics(
+  text: string | null | undefined,
+): AudioDiagnostics | undefined {
   if (!text) return undefined;
   let parsed: unknown;
   try {

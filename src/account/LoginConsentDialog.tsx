@@ -1,0 +1,149 @@
+// The dialog that asks for the agreement before a code is sent or checked, when the box is not
+// ticked. Confirming ticks the box and goes on with the step that opened it.
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../app/use-ui-language';
+import type { LegalSlug } from '../consent/legal-pages';
+import { CanaryButton } from '../ui/CanaryButton';
+import { color, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/design-tokens';
+import { PillButton } from '../ui/PillButton';
+import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import {
+  consentDialogMessage,
+  CONSENT_DIALOG_CANCEL,
+  CONSENT_DIALOG_CONFIRM,
+  CONSENT_DIALOG_TITLE,
+  type ConsentAction,
+} from './login-rules';
+
+export type LoginConsentDialogProps = {
+  isModern: boolean;
+  action: ConsentAction | undefined;
+  onCancel: () => void;
+  onConfirm: () => void;
+  onOpenLegal: (slug: LegalSlug) => void;
+};
+
+export function LoginConsentDialog({
+  isModern,
+  action,
+  onCancel,
+  onConfirm,
+  onOpenLegal,
+}: LoginConsentDialogProps) {
+  useUiLanguage();
+  const insets = useOptionalSafeAreaInsets();
+  const openLegal = (slug: LegalSlug) => {
+    onCancel();
+    onOpenLegal(slug);
+  };
+  const body = isModern ? [figmaType.base, sansStyle('400')] : [typeDp('body'), serifStyle('400')];
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={action !== undefined}
+      onRequestClose={onCancel}
+      {...MODAL_EDGE_TO_EDGE}
+    >
+      <View
+        style={[
+          styles.frame,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={uiText('关闭协议确认')}
+          onPress={onCancel}
+          style={styles.backdrop}
+        />
+        <View style={styles.card}>
+          <Text accessibilityRole="header" style={[styles.title, serifStyle('600')]}>
+            {uiText(CONSENT_DIALOG_TITLE)}
+          </Text>
+          <Text
+            accessibilityLabel={consentDialogMessage(action ?? 'verify')}
+            style={[body, styles.body]}
+          >
+            {action === 'send' ? '获取验证码前' : '登录前'}
+            请先阅读并同意
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openLegal('user-agreement')}
+            >
+              《用户服务协议》
+            </Text>
+            与
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openLegal('privacy-policy')}
+            >
+              《隐私政策》
+            </Text>
+            。
+          </Text>
+          <View style={styles.buttons}>
+            {isModern ? (
+              <>
+                <CanaryButton
+                  label={uiText(CONSENT_DIALOG_CANCEL)}
+                  tone="secondary"
+                  size="medium"
+                  onPress={onCancel}
+                  style={styles.button}
+                />
+                <CanaryButton
+                  label={uiText(CONSENT_DIALOG_CONFIRM)}
+                  size="medium"
+                  onPress={onConfirm}
+                  style={styles.button}
+                />
+              </>
+            ) : (
+              <>
+                <PillButton
+                  label={uiText(CONSENT_DIALOG_CANCEL)}
+                  accessibilityLabel={uiText(CONSENT_DIALOG_CANCEL)}
+                  onPress={onCancel}
+                  style={styles.button}
+                />
+                <PillButton
+                  label={uiText(CONSENT_DIALOG_CONFIRM)}
+                  accessibilityLabel={uiText(CONSENT_DIALOG_CONFIRM)}
+                  tone="primary"
+                  onPress={onConfirm}
+                  style={styles.button}
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: color.black45 },
+  card: {
+    marginHorizontal: pt(24),
+    borderRadius: 16,
+    backgroundColor: color.card,
+    padding: pt(20),
+    gap: pt(12),
+  },
+  title: { ...figmaType.xl, color: color.ink, textAlign: 'center' },
+  body: { color: color.ink55 },
+  link: { color: color.link },
+  buttons: { flexDirection: 'row', gap: pt(12), marginTop: pt(8) },
+  button: { flex: 1 },
+});
