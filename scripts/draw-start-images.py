@@ -106,13 +106,14 @@ def mountains(path, width, height, sky_top, sky_bottom, layers):
 
 
 def login_mountain():
-    # Tall and narrow: drawn full width and cropped from the top, so the ridges sit low.
+    # Tall and narrow: drawn full width and cropped from the top, so the ridges sit low. The sky
+    # starts in the login page's wash, so the picture's top edge does not show.
     mountains(
         ASSETS / "canary-figma" / "login-mountain.png",
         402,
         804,
-        (255, 255, 255),
-        (226, 236, 228),
+        (238, 242, 240),
+        (232, 239, 234),
         [
             (0.62, [(0.035, 7.0, 0.4), (0.02, 13.0, 1.3)], (190, 210, 194)),
             (0.72, [(0.03, 5.0, 2.1), (0.015, 17.0, 0.2)], (120, 158, 124)),

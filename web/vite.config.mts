@@ -13,7 +13,13 @@ export default defineConfig({
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
   },
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      {
+        find: /^\.\.\/fabric\/NativeSvgSoundModule$/,
+        replacement: new URL('./shims/svg-sound-module.ts', import.meta.url).pathname,
+      },
+    ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   server: {
@@ -25,5 +31,6 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', emptyOutDir: true },
+  // One bundle on purpose: the preview is served from this machine, not over a network.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
 });

@@ -1,8 +1,68 @@
-// A person's first start: the app shows, and its first screen is readable.
+// A person's first start: the greeting passes, they agree to the privacy consent, land on the
+// live home as a guest, sign in with the code the stand-in hands out, and after a reload are
+// still signed in without being asked for consent again.
+import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
+const STEP_TIMEOUT_MS = 15_000;
+// Longer than the greeting's and the dialog's fades, so screenshots show them settled.
+const FADE_SETTLE_MS = 600;
+const PHONE = '13800138000';
+
+/** The greeting covers everything for its first 1500 ms; the screens below are live only then. */
+async function greetingPassed(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="startup-greeting"]'));
+}
+
 export async function firstStart({ page, url, shot }: Harness): Promise<void> {
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
-  await page.getByText('Trelvo').first().waitFor({ timeout: 15_000 });
-  await shot('first-screen');
+  await page.getByText('一种声音，多种语言').first().waitFor();
+  await page.waitForTimeout(FADE_SETTLE_MS);
+  await shot('greeting');
+
+  await greetingPassed(page);
+  await page.getByText('欢迎使用 Trelvo翻译').waitFor();
+  await shot('privacy-consent');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+
+  await page.getByText('游客模式').waitFor();
+  await shot('live-as-guest');
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
+
+  const phone = page.getByLabel('手机号（中国大陆 +86）');
+  await phone.waitFor();
+  await shot('login');
+  await phone.fill(PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+
+  // The box is not ticked yet, so the screen asks for the agreement first.
+  await page.getByText('确认勾选协议与政策').waitFor();
+  await page.waitForTimeout(FADE_SETTLE_MS);
+  await shot('login-consent-dialog');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+
+  const devHint = page.getByText(/测试环境验证码：\d{6}/);
+  await devHint.waitFor();
+  const code = /(\d{6})/.exec(await devHint.innerText())?.[1];
+  if (!code) throw new Error('no code in the development hint');
+  await page.getByText(/^\d+s 后可重发$/).waitFor();
+  await shot('code-sent');
+
+  await page.getByLabel('短信验证码').fill(code);
+  await shot('code-entered');
+  await page.getByRole('button', { name: '登录或注册' }).click();
+
+  await page.getByText('已登录').waitFor();
+  await page.getByText('账号 138****8000').waitFor();
+  await shot('signed-in');
+
+  await page.reload();
+  await page.getByText('一种声音，多种语言').first().waitFor();
+  await greetingPassed(page);
+  await page.getByText('已登录').waitFor();
+  if (await page.getByText('欢迎使用 Trelvo翻译').isVisible()) {
+    throw new Error('the privacy consent was asked again after a reload');
+  }
+  await shot('signed-in-after-reload');
 }
