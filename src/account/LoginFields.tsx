@@ -172,7 +172,12 @@ export function LoginHintLine({ hint }: { hint: LoginHintMessage }) {
 export function LoginNoticeStrip({ notice }: { notice: string }) {
   if (notice === '') return null;
   return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.notice}>
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      style={styles.notice}
+    >
       <Text style={[typeDp('caption'), { color: color.danger }]}>{notice}</Text>
     </View>
   );

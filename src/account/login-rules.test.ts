@@ -41,11 +41,12 @@ describe('consentDialogMessage', () => {
 describe('canaryLoginHintMessage', () => {
   const info: LoginHintMessage = { text: '验证码已发送，请查收短信', tone: 'info' };
   const empty: LoginHintMessage = { text: '', tone: 'info' };
+  const emptyGuide: LoginHintMessage = { text: '', tone: 'guide' };
   it.each([
     [info, '登录已过期，请重新登录', info],
     [info, '', info],
     [empty, '登录已过期，请重新登录', { text: '登录已过期，请重新登录', tone: 'error' }],
-    [{ text: '', tone: 'guide' } as LoginHintMessage, '', empty],
+    [emptyGuide, '', empty],
   ])('hint %p with notice %p shows %p', (hint, notice, expected) => {
     expect(canaryLoginHintMessage(hint, notice)).toEqual(expected);
   });

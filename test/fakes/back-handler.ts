@@ -26,7 +26,7 @@ export function installFakeBackHandler(): void {
 export function pressHardwareBack(): boolean {
   let isHandled = false;
   act(() => {
-    isHandled = [...listeners].reverse().some((listener) => listener() === true);
+    isHandled = listeners.toReversed().some((listener) => listener({} as never) === true);
   });
   return isHandled;
 }

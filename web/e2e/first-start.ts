@@ -11,7 +11,7 @@ const PHONE = '13800138000';
 
 /** The greeting covers everything for its first 1500 ms; the screens below are live only then. */
 async function greetingPassed(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-testid="startup-greeting"]'));
+  await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
 }
 
 export async function firstStart({ page, url, shot }: Harness): Promise<void> {
