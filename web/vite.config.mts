@@ -5,22 +5,45 @@ import { defineConfig } from 'vite';
 
 const serviceTarget = process.env.TRELVO_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
+// react-native-svg reaches for its Android touch-sound module by a relative path; the preview
+// gets an inert one, in the app's build and in the dev server's pre-bundling alike.
+const svgSoundShim = {
+  name: 'trelvo-svg-sound-shim',
+  enforce: 'pre' as const,
+  resolveId(source: string): string | null {
+    return /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source)
+      ? new URL('./shims/svg-sound-module.ts', import.meta.url).pathname
+      : null;
+  },
+};
+
+const webExtensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
+
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), svgSoundShim],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
   },
   resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      {
-        find: /^\.\.\/fabric\/NativeSvgSoundModule$/,
-        replacement: new URL('./shims/svg-sound-module.ts', import.meta.url).pathname,
-      },
-    ],
-    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: webExtensions,
+  },
+  // The dev server pre-bundles dependencies on its own resolver; it must pick their `.web` files
+  // too, or it reaches native-only modules (react-native-safe-area-context's specs, for one).
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [svgSoundShim] },
   },
   server: {
     host: '127.0.0.1',
