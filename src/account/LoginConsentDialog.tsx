@@ -1,5 +1,6 @@
 // The dialog that asks for the agreement before a code is sent or checked, when the box is not
 // ticked. Confirming ticks the box and goes on with the step that opened it.
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../app/ui-text';
 import { useUiLanguage } from '../app/use-ui-language';
@@ -33,6 +34,9 @@ export function LoginConsentDialog({
 }: LoginConsentDialogProps) {
   useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
+  // The closing fade still draws the body; it keeps the wording of the step that opened it.
+  const [shownAction, setShownAction] = useState<ConsentAction>(action ?? 'verify');
+  if (action !== undefined && action !== shownAction) setShownAction(action);
   const openLegal = (slug: LegalSlug) => {
     onCancel();
     onOpenLegal(slug);
@@ -67,11 +71,8 @@ export function LoginConsentDialog({
           <Text accessibilityRole="header" style={[styles.title, serifStyle('600')]}>
             {uiText(CONSENT_DIALOG_TITLE)}
           </Text>
-          <Text
-            accessibilityLabel={consentDialogMessage(action ?? 'verify')}
-            style={[body, styles.body]}
-          >
-            {action === 'send' ? '获取验证码前' : '登录前'}
+          <Text accessibilityLabel={consentDialogMessage(shownAction)} style={[body, styles.body]}>
+            {shownAction === 'send' ? '获取验证码前' : '登录前'}
             请先阅读并同意
             <Text
               accessibilityRole="link"

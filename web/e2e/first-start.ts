@@ -47,6 +47,7 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
   const code = /(\d{6})/.exec(await devHint.innerText())?.[1];
   if (!code) throw new Error('no code in the development hint');
   await page.getByText(/^\d+s 后可重发$/).waitFor();
+  await page.waitForTimeout(FADE_SETTLE_MS);
   await shot('code-sent');
 
   await page.getByLabel('短信验证码').fill(code);
