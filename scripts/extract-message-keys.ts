@@ -7,6 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { OPERATOR_MAIN_KEYS } from '../src/app/messages/operator-ui-messages';
 import { UNLISTED_MAIN_KEYS } from '../src/app/messages/unlisted-main-keys';
 
 type BlockName = 'leading' | 'main' | 'analytics' | 'override';
@@ -123,7 +124,8 @@ function check(blocks: Record<BlockName, string[]>): void {
 
 const source = process.argv[2] ?? fail('usage: extract-message-keys.ts <catalog.md>');
 const blocks = extract(readFileSync(source, 'utf8'));
-check(blocks);
+// The operator rows are built from the product configuration, not kept as data, but they count.
+check({ ...blocks, main: [...blocks.main, ...OPERATOR_MAIN_KEYS] });
 const out = resolve(__dirname, '../src/app/messages/data/message-keys.json');
 writeFileSync(out, `${JSON.stringify(blocks, null, 2)}\n`);
 console.log(

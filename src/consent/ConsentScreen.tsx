@@ -14,7 +14,6 @@ import {
   CONSENT_GATE_INTRO,
   CONSENT_GATE_LEAD,
   CONSENT_GATE_MOBILE_BULLETS,
-  CONSENT_GATE_PROCESSOR_BULLET,
   CONSENT_GATE_TITLE,
 } from './consent-gate-texts';
 import type { LegalSlug } from './legal-pages';
@@ -25,13 +24,6 @@ export type ConsentScreenProps = {
   onDecline: () => void;
   onOpenLegal: (slug: LegalSlug) => void;
 };
-
-function bulletText(bullet: string): string {
-  // The processing company's name stays as written; only the text around it is translated.
-  if (!bullet.includes(CONSENT_GATE_PROCESSOR_BULLET.company)) return uiText(bullet);
-  const { before, company, after } = CONSENT_GATE_PROCESSOR_BULLET;
-  return `${uiText(before)}${company}${uiText(after)}`;
-}
 
 export function ConsentScreen({ declined, onAgree, onDecline, onOpenLegal }: ConsentScreenProps) {
   useUiLanguage();
@@ -65,7 +57,7 @@ export function ConsentScreen({ declined, onAgree, onDecline, onOpenLegal }: Con
         <Text style={[styles.paragraph, styles.ink]}>{uiText(CONSENT_GATE_LEAD)}</Text>
         {CONSENT_GATE_MOBILE_BULLETS.map((bullet) => (
           <Text key={bullet} style={[styles.paragraph, styles.soft]}>
-            {bulletText(bullet)}
+            {uiText(bullet)}
           </Text>
         ))}
         <Text style={[styles.paragraph, styles.ink]}>{uiText(CONSENT_GATE_FOOTER)}</Text>

@@ -22,18 +22,14 @@ export const CONSENT_GATE_INTRO: {
 };
 export const CONSENT_GATE_LEAD = '我们将按照隐私政策向您说明如何收集、使用和保护您的个人信息：';
 
-/** The fourth bullet names the processing company, which is shown untranslated. */
-export const CONSENT_GATE_PROCESSOR_BULLET = {
-  before: '· 您的语音音频、识别文本与译文将通过加密连接发送至我们的服务器，并由',
-  company: AI_PROCESSOR_NAME,
-  after: '在中国境内受托处理，用于语音识别、翻译与译文语音合成，不会传输至境外；',
-} as const;
+/** The bullet that names the processing company; the message table builds its row from it. */
+export const CONSENT_GATE_PROCESSOR_BULLET = `· 您的语音音频、识别文本与译文将通过加密连接发送至我们的服务器，并由${AI_PROCESSOR_NAME}在中国境内受托处理，用于语音识别、翻译与译文语音合成，不会传输至境外；`;
 
 export const CONSENT_GATE_MOBILE_BULLETS: readonly string[] = [
   '· 无需登录即可使用基础同传，免费额度以首页显示为准。我们使用独立的随机游客标识记录额度，不收集手机号。单人游客同传不保存为个人账号的云端历史或音频归档；',
   '· 游客加入会议前会另行征求记录授权。同意后，您的会议发言原文、译文、原音与译音会保存到会议归档，参会者可查看和回听；不同意可取消入会。',
   '· 仅在您主动开启「实时同传」时，才会申请麦克风权限并处理您输入的语音；',
-  `${CONSENT_GATE_PROCESSOR_BULLET.before}${CONSENT_GATE_PROCESSOR_BULLET.company}${CONSENT_GATE_PROCESSOR_BULLET.after}`,
+  CONSENT_GATE_PROCESSOR_BULLET,
   '· 未开启声音克隆时，我们不处理您的声纹；声音克隆需您在设置中单独同意后方可开启（如当前版本要求，需开启后才能开始同传），开启后音色特征仅在当次会话内使用、会话结束即销毁，我们不存储您的声纹；',
   '· 我们不收集位置或通讯录信息。您主动开始的同传可在切换应用或锁屏后继续录音和翻译；点击“停止同传”后停止采集。',
 ];

@@ -2,7 +2,7 @@ import { UI_MESSAGES, uiText } from '../ui-text';
 import { ANALYTICS_UI_MESSAGES } from './analytics-ui-messages';
 import { LEADING_UI_MESSAGES } from './leading-ui-messages';
 import { MAIN_UI_MESSAGES } from './main-ui-messages';
-import { MESSAGE_KEYS } from './message-keys';
+import { DATA_MESSAGE_KEYS, MESSAGE_KEYS } from './message-keys';
 import type { MessageRow } from './message-row';
 import { OVERRIDE_UI_MESSAGES } from './override-ui-messages';
 import leadingEn from './data/leading.en.json';
@@ -17,8 +17,13 @@ import overrideEn from './data/override.en.json';
 import overrideJa from './data/override.ja.json';
 import overrideKo from './data/override.ko.json';
 import overrideHant from './data/override.zh-Hant.json';
+import {
+  CONSENT_GATE_MOBILE_BULLETS,
+  CONSENT_GATE_PROCESSOR_BULLET,
+} from '../../consent/consent-gate-texts';
 import { AI_PROCESSOR_COMPANY, OPERATOR } from '../../consent/product-config';
-import { UNLISTED_MAIN_KEYS } from './unlisted-main-keys';
+import { VOICE_CLONE_PROMPT_BODY } from '../../consent/voice-clone-texts';
+import { FILING_LINE, OPERATOR_UI_MESSAGES } from './operator-ui-messages';
 
 const BLOCKS: ReadonlyArray<[name: string, rows: readonly MessageRow[], size: number]> = [
   ['leading', LEADING_UI_MESSAGES, 90],
@@ -157,7 +162,7 @@ describe('message blocks', () => {
   it.each(COLUMN_FILES)(
     '%s has exactly one text per key in every language file',
     (block, files) => {
-      for (const file of files) expect(Object.keys(file)).toEqual(MESSAGE_KEYS[block]);
+      for (const file of files) expect(Object.keys(file)).toEqual(DATA_MESSAGE_KEYS[block]);
     },
   );
 });
@@ -231,10 +236,14 @@ describe('message rows', () => {
 });
 
 describe('operator facts in the table', () => {
-  it('names the company and filing of the product configuration', () => {
-    const [processorBullet, voiceClone, filingLine] = UNLISTED_MAIN_KEYS;
-    expect(processorBullet).toContain(AI_PROCESSOR_COMPANY.registeredName);
-    expect(voiceClone).toContain(AI_PROCESSOR_COMPANY.registeredName);
-    expect(filingLine).toContain(OPERATOR.icpFiling);
+  it('builds the operator rows from the texts the screens show', () => {
+    const keys = OPERATOR_UI_MESSAGES.map(([key]) => key);
+    expect(keys).toEqual([CONSENT_GATE_PROCESSOR_BULLET, VOICE_CLONE_PROMPT_BODY, FILING_LINE]);
+    for (const [key, ...texts] of OPERATOR_UI_MESSAGES) {
+      const fact = key === FILING_LINE ? OPERATOR.icpFiling : AI_PROCESSOR_COMPANY.registeredName;
+      expect(texts.every((text) => text.includes(fact))).toBe(true);
+    }
+    expect(CONSENT_GATE_MOBILE_BULLETS).toContain(CONSENT_GATE_PROCESSOR_BULLET);
+    expect(uiText(CONSENT_GATE_PROCESSOR_BULLET, 'en')).toMatch(/^· Your speech audio/);
   });
 });
