@@ -3,7 +3,7 @@
 // wiring stays as it is when the full home arrives.
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { uiFormat, uiText } from '../app/ui-text';
+import { uiText } from '../app/ui-text';
 import { useUiLanguage } from '../app/use-ui-language';
 import { maskedMainlandPhone } from '../account/login-rules';
 import type { HomeMode, Scene } from '../settings/settings-types';
@@ -62,18 +62,18 @@ export function LiveScreen({
   return (
     <View testID="live-screen" style={[styles.screen, { paddingTop: top + pt(57) }]}>
       <Text accessibilityRole="header" style={styles.title}>
-        {uiText('Trelvo 翻译')}
+        Trelvo
       </Text>
       {guestMode ? (
         <View style={styles.block}>
-          <Text style={styles.state}>{uiText('游客模式')}</Text>
+          <Text style={styles.state}>{uiText('游客')}</Text>
           <Text style={styles.detail}>{uiText('登录后可以使用更长时间')}</Text>
           <CanaryButton label={uiText('登录 / 注册')} onPress={onLogin} style={styles.button} />
         </View>
       ) : (
         <View style={styles.block}>
-          <Text style={styles.state}>{uiText('已登录')}</Text>
-          {masked ? <Text style={styles.detail}>{uiFormat('账号 {0}', [masked])}</Text> : null}
+          <Text style={styles.state}>{uiText('当前登录账户')}</Text>
+          {masked ? <Text style={styles.detail}>{masked}</Text> : null}
         </View>
       )}
     </View>

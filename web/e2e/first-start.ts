@@ -26,7 +26,7 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
   await shot('privacy-consent');
   await page.getByRole('button', { name: '同意并继续' }).click();
 
-  await page.getByText('游客模式').waitFor();
+  await page.getByText('游客', { exact: true }).waitFor();
   await shot('live-as-guest');
   await page.getByRole('button', { name: '登录 / 注册' }).click();
 
@@ -54,14 +54,14 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
   await shot('code-entered');
   await page.getByRole('button', { name: '登录或注册' }).click();
 
-  await page.getByText('已登录').waitFor();
-  await page.getByText('账号 138****8000').waitFor();
+  await page.getByText('当前登录账户', { exact: true }).waitFor();
+  await page.getByText('138****8000', { exact: true }).waitFor();
   await shot('signed-in');
 
   await page.reload();
   await page.getByText('一种声音，多种语言').first().waitFor();
   await greetingPassed(page);
-  await page.getByText('已登录').waitFor();
+  await page.getByText('当前登录账户', { exact: true }).waitFor();
   if (await page.getByText('欢迎使用 Trelvo翻译').isVisible()) {
     throw new Error('the privacy consent was asked again after a reload');
   }
