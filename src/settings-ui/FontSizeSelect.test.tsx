@@ -1,26 +1,14 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import { holdSettingsCatalog } from '../../test/builders/settings-catalog';
 import { resetWidgetWorld } from '../../test/widget-world';
 import { getAdvancedSettings } from '../settings/advanced-settings';
-import { resetSettingsCatalogForTests, restoreSettingsCatalog } from '../settings/settings-catalog';
+import { resetSettingsCatalogForTests } from '../settings/settings-catalog';
 import { FontSizeSelect } from './FontSizeSelect';
 
 async function holdCatalog(fontSizes: unknown[]): Promise<void> {
-  fakeKeyValueStore.seed({
-    settings_catalog: JSON.stringify({
-      version: `v-${JSON.stringify(fontSizes).length}`,
-      defaults: {},
-      info: {},
-      translationModels: [],
-      ttsModels: [],
-      routes: [],
-      noisePresets: [],
-      fontSizes,
-    }),
-  });
   await act(async () => {
-    await restoreSettingsCatalog();
+    await holdSettingsCatalog({ version: 'v2', fontSizes });
   });
 }
 

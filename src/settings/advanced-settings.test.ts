@@ -1,5 +1,6 @@
 // Each test loads the settings modules afresh, so the store is created (and starts its first load)
 // exactly as when the app starts, over a key-value store seeded beforehand.
+import { makeSettingsCatalog } from '../../test/builders/settings-catalog';
 import { flushPromises } from '../../test/timers';
 
 type Modules = {
@@ -11,20 +12,6 @@ type Modules = {
 };
 
 const KEY = 'advanced_settings';
-
-function catalogFixture(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    version: 'v1',
-    defaults: {},
-    info: {},
-    translationModels: [],
-    ttsModels: [],
-    routes: [],
-    noisePresets: [],
-    fontSizes: [],
-    ...overrides,
-  };
-}
 
 /** Fresh modules; `seed` is in storage before the store's first load reads it. */
 function start(seed: Record<string, unknown> = {}): Modules {
@@ -438,7 +425,10 @@ describe('loading the stored record', () => {
     await store.setAdvancedSettings({ fontSize: 'large' });
     expect(storedRecord(kv)?.ttsModel).toBe('voxa');
 
-    const reply = catalogFixture({ version: 'v2', ttsModels: [{ id: 'voxa' }, { id: 'qwen' }] });
+    const reply = makeSettingsCatalog({
+      version: 'v2',
+      ttsModels: [{ id: 'voxa' }, { id: 'qwen' }],
+    });
     await catalog.fetchSettingsCatalog(() =>
       Promise.resolve(new Response(JSON.stringify(reply), { status: 200 })),
     );
@@ -450,7 +440,7 @@ describe('loading the stored record', () => {
   it('drops an unknown stored speech model that the catalog does not list and rewrites storage', async () => {
     const modules = await started({
       [KEY]: { ttsModel: 'voxa' },
-      settings_catalog: catalogFixture({ ttsModels: [{ id: 'qwen' }] }),
+      settings_catalog: makeSettingsCatalog({ ttsModels: [{ id: 'qwen' }] }),
     });
     expect(modules.store.getAdvancedSettings().ttsModel).toBe('qwen');
     expect(storedRecord(modules.kv)?.ttsModel).toBe('qwen');
@@ -462,7 +452,7 @@ describe('reconciliation with the route', () => {
 
   it('moves to a ready speech model and narrows the targets to what that route offers', async () => {
     const modules = await started({
-      settings_catalog: catalogFixture({ targetLanguages: targetRows }),
+      settings_catalog: makeSettingsCatalog({ targetLanguages: targetRows }),
     });
     const { store } = modules;
     await store.setAdvancedSettings({ ttsModel: 'vocarin', targetLanguages: ['hi', 'en'] });
@@ -501,7 +491,7 @@ describe('reconciliation with the route', () => {
 
   it('keeps each duo side within the catalog limit and falls back per side', async () => {
     const { store } = await started({
-      settings_catalog: catalogFixture({ maxTargetLanguages: 2 }),
+      settings_catalog: makeSettingsCatalog({ maxTargetLanguages: 2 }),
     });
     await store.setAdvancedSettings({
       duo: {
@@ -527,14 +517,14 @@ describe('reconciliation with the route', () => {
     };
     const demo = await started({
       [KEY]: { noisePreset: 'demo', audioProcessing: { deepFilterNet: true } },
-      settings_catalog: catalogFixture({ noisePresets: rows, defaults }),
+      settings_catalog: makeSettingsCatalog({ noisePresets: rows, defaults }),
     });
     expect(demo.store.getAdvancedSettings().noisePreset).toBe('echo-cancellation');
     expect(demo.store.getAdvancedSettings().audioProcessing).toMatchObject({ deepFilterNet: true });
 
     const phone = await started({
       [KEY]: { noisePreset: 'phone-call' },
-      settings_catalog: catalogFixture({ noisePresets: rows, defaults }),
+      settings_catalog: makeSettingsCatalog({ noisePresets: rows, defaults }),
     });
     expect(phone.store.getAdvancedSettings().noisePreset).toBe('phone-call');
   });
@@ -542,7 +532,7 @@ describe('reconciliation with the route', () => {
   it('keeps any speech model when the catalog lists none', async () => {
     const { store } = await started({
       [KEY]: { ttsModel: 'vocarin' },
-      settings_catalog: catalogFixture({ defaults: { ttsModel: 'qwentts-sc' } }),
+      settings_catalog: makeSettingsCatalog({ defaults: { ttsModel: 'qwentts-sc' } }),
     });
     expect(store.getAdvancedSettings().ttsModel).toBe('vocarin');
   });
@@ -555,7 +545,7 @@ describe('reconciliation with the route', () => {
     const { store, kv, catalog } = modules;
     expect(store.getAdvancedSettings()).not.toHaveProperty('listenTargetLanguage');
     const rows = codes.map((code) => ({ code }));
-    const reply = catalogFixture({ version: 'v9', targetLanguages: rows });
+    const reply = makeSettingsCatalog({ version: 'v9', targetLanguages: rows });
     await catalog.fetchSettingsCatalog(() =>
       Promise.resolve(new Response(JSON.stringify(reply), { status: 200 })),
     );

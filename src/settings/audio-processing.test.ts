@@ -1,4 +1,3 @@
-import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import {
   defaultHotwordSelection,
   baseTranslationPrompt,
@@ -17,23 +16,12 @@ import {
   selectHotwordMode,
 } from './audio-processing';
 import { resetRememberedMeetingLanguagesForTests } from './languages';
-import { resetSettingsCatalogForTests, restoreSettingsCatalog } from './settings-catalog';
+import { resetSettingsCatalogForTests } from './settings-catalog';
 import type { HotwordSelection } from './settings-types';
+import { holdSettingsCatalog } from '../../test/builders/settings-catalog';
 
-async function holdCatalog(noisePresets: unknown[]): Promise<void> {
-  fakeKeyValueStore.seed({
-    settings_catalog: JSON.stringify({
-      version: 'v1',
-      defaults: {},
-      info: {},
-      translationModels: [],
-      ttsModels: [],
-      routes: [],
-      noisePresets,
-      fontSizes: [],
-    }),
-  });
-  await restoreSettingsCatalog();
+function holdCatalog(noisePresets: unknown[]): Promise<void> {
+  return holdSettingsCatalog({ noisePresets });
 }
 
 beforeEach(() => {

@@ -1,20 +1,9 @@
-import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import { holdSettingsCatalog } from '../../test/builders/settings-catalog';
 import { chosenFontSize, fontSizeSelectOptions } from './font-size-options';
-import { resetSettingsCatalogForTests, restoreSettingsCatalog } from './settings-catalog';
+import { resetSettingsCatalogForTests } from './settings-catalog';
 
-async function holdCatalog(fontSizes: unknown[]): Promise<void> {
-  const catalog = {
-    version: 'v1',
-    defaults: {},
-    info: {},
-    translationModels: [],
-    ttsModels: [],
-    routes: [],
-    noisePresets: [],
-    fontSizes,
-  };
-  fakeKeyValueStore.seed({ settings_catalog: JSON.stringify(catalog) });
-  await restoreSettingsCatalog();
+function holdCatalog(fontSizes: unknown[]): Promise<void> {
+  return holdSettingsCatalog({ fontSizes });
 }
 
 beforeEach(() => {
