@@ -1,4 +1,8 @@
-import { BackHandler } from 'react-native';
+import {
+  backHandlerCount,
+  installFakeBackHandler,
+  pressHardwareBack,
+} from '../../test/fakes/back-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { resetWidgetWorld, useLanguage } from '../../test/widget-world';
@@ -17,24 +21,9 @@ jest.mock('../app/messages/override-ui-messages', () => ({
   ],
 }));
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-let backListeners: BackListener[];
-
-function pressHardwareBack(): boolean {
-  return backListeners.some((listener) => listener({} as never) === true);
-}
-
 beforeEach(async () => {
   await resetWidgetWorld();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((entry) => entry !== listener);
-      },
-    };
-  });
+  installFakeBackHandler();
 });
 
 afterEach(() => {
@@ -97,7 +86,7 @@ describe('ConsentScreen', () => {
 
   it('leaves the hardware back button alone', () => {
     render(<ConsentScreen declined={false} {...callbacks()} />);
-    expect(backListeners).toHaveLength(0);
+    expect(backHandlerCount()).toBe(0);
   });
 });
 
@@ -152,6 +141,6 @@ describe('VoiceCloneConsentScreen', () => {
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(2);
     unmount();
-    expect(backListeners).toHaveLength(0);
+    expect(backHandlerCount()).toBe(0);
   });
 });
