@@ -11,6 +11,7 @@ import {
   normalizeDisplayName,
   type DisplayNameProblem,
 } from './display-name-rules';
+import { isRecord } from '../app/json-record';
 
 export type ConsumerProfile = { displayName: string; avatarUrl?: string; nameChangesLeft?: number };
 export type ProfileConfig = { name: boolean; avatar: boolean };
@@ -38,10 +39,6 @@ export const PROFILE_NAME_ACCOUNT_DELETED = '账号已注销，无法修改名�
 
 const AVATAR_NETWORK_ERROR = '头像上传失败，请检查网络后重试';
 const AVATAR_PATH = /^\/api\/avatars\/[A-Za-z0-9_-]+\.jpg$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isStatusOk(status: number): boolean {
   return status >= 200 && status <= 299;

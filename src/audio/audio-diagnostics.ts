@@ -1,6 +1,7 @@
 // The last audio start's diagnostics, kept for the settings screen and session records. The shell
 // reads the stored record once at start; the audio layer fills it in as sessions run.
 import { keyValueStore } from '../../native/key-value-store';
+import { parseJsonRecord } from '../app/json-record';
 
 export const AUDIO_DIAGNOSTICS_STORAGE_KEY = 'audio_diagnostics';
 
@@ -34,15 +35,8 @@ const listeners = new Set<() => void>();
 export function parseAudioDiagnostics(
   text: string | null | undefined,
 ): AudioDiagnostics | undefined {
-  if (!text) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
-  const source = parsed as Record<string, unknown>;
+  const source = parseJsonRecord(text);
+  if (!source) return undefined;
   const next: AudioDiagnostics = {};
   for (const field of TEXT_FIELDS) {
     const value = source[field];

@@ -3,6 +3,7 @@
 // the generation so that a load or a request begun before it gives up.
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
+import { parseJsonRecord } from '../app/json-record';
 
 export const AI_CONSENT_VERSION = '2026-09-21';
 export const AI_CONSENT_STORAGE_KEY = 'tolvenix.ai-consent.v1';
@@ -36,15 +37,9 @@ function enqueueWrite(task: () => Promise<void>): Promise<void> {
 }
 
 function parseRecord(text: string | null): AIConsentRecord | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!parsed || typeof parsed !== 'object') return null;
-  const { version, timestamp } = parsed as Record<string, unknown>;
+  const parsed = parseJsonRecord(text);
+  if (!parsed) return null;
+  const { version, timestamp } = parsed;
   if (version !== AI_CONSENT_VERSION) return null;
   if (typeof timestamp !== 'number' || !Number.isFinite(timestamp) || timestamp <= 0) return null;
   return { version, timestamp };

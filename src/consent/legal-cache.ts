@@ -6,6 +6,7 @@ import { keyValueStore } from '../../native/key-value-store';
 import { getCurrentEnv, type AppEnv } from '../app/environment';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
 import { LEGAL_CACHE_STORAGE_KEY, looksLikeLegalPage, type LegalSlug } from './legal-pages';
+import { isRecord } from '../app/json-record';
 
 export type LegalPageCache = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
@@ -13,12 +14,8 @@ let cache: LegalPageCache = {};
 let load: Promise<void> | null = null;
 let writeChain: Promise<void> = Promise.resolve();
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function pagesOf(value: unknown): Record<string, string> | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   const kept: Record<string, string> = {};
   for (const [slug, html] of Object.entries(value)) {
     if (looksLikeLegalPage(html)) kept[slug] = html;
@@ -45,7 +42,7 @@ export function loadLegalCache(): Promise<void> {
       log('warn', 'legal_cache_read_failed', { error });
       return;
     }
-    if (!isPlainObject(parsed)) return;
+    if (!isRecord(parsed)) return;
     const loaded: Record<string, Record<string, string>> = {};
     for (const [env, value] of Object.entries(parsed)) {
       const pages = pagesOf(value);

@@ -2,6 +2,7 @@
 // store: the shell reads it once at start and writes it when the user agrees.
 import { keyValueStore } from '../../native/key-value-store';
 import { log } from '../../native/client-log';
+import { parseJsonRecord } from '../app/json-record';
 
 export const CONSENT_POLICY_VERSION = '2026-11-14';
 export const CONSENT_STORAGE_KEY = 'tolvenix.consent.v1';
@@ -16,15 +17,9 @@ export type LoginConsentReceipt = { version: string; atMs: number };
 
 /** The stored text as a record of the current policy, or null for anything else. */
 export function parseConsentRecord(text: string | null | undefined): ConsentRecord | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!parsed || typeof parsed !== 'object') return null;
-  const { policyVersion, timestamp } = parsed as Record<string, unknown>;
+  const parsed = parseJsonRecord(text);
+  if (!parsed) return null;
+  const { policyVersion, timestamp } = parsed;
   if (policyVersion !== CONSENT_POLICY_VERSION || typeof timestamp !== 'number') return null;
   return { policyVersion, timestamp };
 }

@@ -1,5 +1,6 @@
 // Scenes, scene labels and display titles of stored history records.
 import { HOME_MODE_LABELS } from '../settings/labels';
+import { isRecord } from '../app/json-record';
 
 export type HistoryScene = 'listen' | 'speak' | 'conversation' | 'meeting';
 
@@ -23,10 +24,6 @@ const SCENE_RECORD_TITLES: Readonly<Record<HistoryScene, string>> = {
 
 const TITLE_CODE_POINTS = 28;
 const DISPLAY_TITLE_CODE_POINTS = 13;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asScene(value: unknown): HistoryScene | undefined {
   return typeof value === 'string' && HISTORY_SCENES.includes(value)

@@ -63,6 +63,7 @@ import type {
   TranslationModel,
   TtsModel,
 } from './settings-types';
+import { isRecord, parseJsonRecord } from '../app/json-record';
 
 export type AdvancedSettings = {
   translationModel: TranslationModel;
@@ -161,10 +162,6 @@ function freshDefaults(): AdvancedSettings {
 
 // ---------------------------------------------------------------------------------------------
 // Value checks
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function oneOf<T extends string>(value: unknown, allowed: readonly T[]): value is T {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value);
@@ -595,15 +592,6 @@ function recordFromStored(stored: Record<string, unknown>, deferred: DeferredVal
   return record;
 }
 
-function parseStored(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function adoptStored(stored: Record<string, unknown>): void {
   const deferred: DeferredValues = {};
   const record = recordFromStored(stored, deferred);
@@ -636,7 +624,7 @@ export async function loadAdvancedSettings(): Promise<void> {
     // A test reset meanwhile replaced the store: this load belongs to the old one.
     if (target !== store) return;
     if (!text || changedAtStart || store.resetDuringLoad) return;
-    const stored = parseStored(text);
+    const stored = parseJsonRecord(text);
     if (!stored) return;
     adoptStored(stored);
     adopted = true;

@@ -19,6 +19,7 @@ import type {
   StoredAudioProcessing,
   VadLoudnessMode,
 } from './settings-types';
+import { isRecord } from '../app/json-record';
 
 export const VAD_LOUDNESS_MODES: readonly VadLoudnessMode[] = ['frame_rms', 'p90_400ms'];
 export const CAPTURE_MODES: readonly CaptureMode[] = ['voice-call', 'recognition'];
@@ -58,10 +59,6 @@ const BUILT_IN_PRESETS: Readonly<Record<NoisePreset, AudioProcessing>> = {
     captureMode: 'recognition',
   },
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCaptureMode(value: unknown): value is CaptureMode {
   return value === 'voice-call' || value === 'recognition';

@@ -10,6 +10,7 @@ import type {
   TranslationModel,
   TtsModel,
 } from './settings-types';
+import { isRecord } from '../app/json-record';
 
 export const TRANSLATION_MODELS: readonly TranslationModel[] = ['flash-v2', 'flash', 'pro'];
 export const LOCKED_TRANSLATION_MODEL: TranslationModel = 'flash-v2';
@@ -41,10 +42,6 @@ const TRANSPORT_SUFFIXES = ['-webrtc', '-volc-rtc'];
 export function withoutTransportSuffix(id: ProviderId): ProviderId {
   const suffix = TRANSPORT_SUFFIXES.find((candidate) => id.endsWith(candidate));
   return suffix ? id.slice(0, -suffix.length) : id;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Ids of the catalog's option rows of one list, in catalog order. */

@@ -10,6 +10,7 @@ import {
 } from '../app/environment';
 import { userFacingError } from '../app/error-text';
 import { requestServiceJson, type ServiceRequest } from './service-policy-fetch';
+import { isRecord } from '../app/json-record';
 
 export type ProviderReadiness = { id: string; ready: boolean; reason?: string };
 
@@ -76,10 +77,6 @@ let unsubscribeEnv = subscribeEnv(startOverOnBaseUrlChange);
 // Parsing
 
 const ACCEPTED_CODE = /^(?:auto|[a-z]{2,3}(?:-[A-Za-z]{2,4})?)$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function acceptedCodes(value: unknown): string[] {
   if (!Array.isArray(value)) return [];

@@ -17,6 +17,7 @@ import {
 import { getConsumerProviderPolicy, type ConsumerProviderPolicy } from './service-policy';
 import { requestServiceJson, type ServiceRequest } from './service-policy-fetch';
 import type { SelectOption } from './settings-types';
+import { isRecord } from '../app/json-record';
 
 export const SETTINGS_CATALOG_STORAGE_KEY = 'settings_catalog';
 
@@ -103,10 +104,6 @@ type CatalogRequest = {
 
 let running: CatalogRequest | undefined;
 const listeners = new Set<() => void>();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function recordRows(list: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];

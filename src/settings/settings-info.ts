@@ -5,6 +5,7 @@ import { uiFormat, uiText } from '../app/ui-text';
 import { TRANSLATION_MODEL_LABELS, TTS_MODEL_LABELS } from './labels';
 import { languageFullLabel, sourceLanguagesForModel } from './languages';
 import { catalogSourceLanguages, catalogTargetLanguages } from './settings-catalog';
+import { isRecord } from '../app/json-record';
 
 export type SettingsInfoRow = { name: string; recommended?: true; cells: string[] };
 
@@ -83,10 +84,6 @@ function currentBuiltinInfo(kind: SettingsInfoKind): SettingsInfoTable {
     row.code === 'auto' ? uiText('自动') : languageFullLabel(row.code, row),
   );
   return builtinSettingsInfo(outputLabels, inputLabels)[kind];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {

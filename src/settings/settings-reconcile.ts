@@ -39,6 +39,7 @@ import type {
   TranslationModel,
   TtsModel,
 } from './settings-types';
+import { isRecord } from '../app/json-record';
 
 export const CONVERSATION_LANGUAGE_UNAVAILABLE =
   '当前模型或语音线路暂不支持所选的两种对话语言，请重新选择';
@@ -48,10 +49,6 @@ export const CONVERSATION_LANGUAGE_UNAVAILABLE =
  * every write stores these instead, until the catalog can decide.
  */
 export type DeferredValues = { ttsModel?: string; listenTarget?: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function codesOf(options: readonly LanguageOption[]): string[] {
   return options.map((option) => option.code);
