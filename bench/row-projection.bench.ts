@@ -1,43 +1,125 @@
-// Cost of projecting the rows state into display rows (buildRows) and of splitting rows into
-// sentence-aligned parts, at 40 and at 4,000 utterances. The projection is rebuilt after every
-// event, so its cost per call is the cost a live session pays per event.
-import { buildRows } from '../src/transcript/pair-rows';
-import { applyRowEvent, emptyRowsState } from '../src/transcript/rows-state';
+// Cost per event of projecting the rows state into display rows, at 40 and at 4,000 utterances,
+// measured as a live session pays it: one event applied, then buildRows. The projection is
+// incremental, so the ratio of the two should stay near 1; the from-scratch projection is shown
+// beside it for comparison. Also the cost of splitting rows into sentence-aligned parts.
+import { buildRows, buildRowsFromScratch } from '../src/transcript/pair-rows';
+import { applyPlaybackEvent, applyRowEvent, emptyRowsState } from '../src/transcript/rows-state';
 import { transcriptParagraphs } from '../src/transcript/sentence-split';
-import type { RowsState } from '../src/transcript/transcript-types';
+import type { PlaybackEvent, RowsState, TranscriptEvent } from '../src/transcript/transcript-types';
 
 const AT = '2026-01-05T10:00:00.000Z';
 
-function session(utterances: number): RowsState {
-  let state = emptyRowsState();
-  for (let i = 0; i < utterances; i += 1) {
-    const id = `u${i}`;
-    state = applyRowEvent(
-      state,
-      '*',
-      {
+type Step = { channel: string; event: TranscriptEvent } | { playback: PlaybackEvent };
+
+/**
+ * The events of one utterance as a quick-start session with two target languages sends them.
+ * With `unplaced`, the English translation settles on a text its segment is not part of, so
+ * segment clipping has to look across rows.
+ */
+function utteranceSteps(n: number, unplaced = false): Step[] {
+  const id = `u-${n}`;
+  const startMs = n * 3000;
+  const steps: Step[] = [
+    {
+      channel: '*',
+      event: {
+        type: 'source_vad_state',
+        utteranceId: id,
+        state: 'speech_start',
+        speechEpoch: n + 1,
+        startMs,
+      },
+    },
+    { channel: '*', event: { type: 'source_delta', utteranceId: id, text: `第${n}句话`, startMs } },
+    {
+      channel: '*',
+      event: {
         type: 'source_done',
         utteranceId: id,
-        text: `今天天气很好。我们去公园吧。${i}`,
-        startMs: i * 3000,
+        text: `今天天气很好。我们去公园吧。${n}`,
+        endMs: startMs + 2000,
       },
-      AT,
-    );
-    state = applyRowEvent(
-      state,
-      'en',
+    },
+  ];
+  for (const language of ['en', 'ja']) {
+    const segmentId = `${language}-${n}`;
+    const text = `The weather is nice today. Let's go to the park. ${n}`;
+    steps.push(
       {
-        type: 'translation_done',
-        utteranceId: id,
-        segmentId: `e${i}`,
-        segmentText: `The weather is nice today. Let's go to the park. ${i}`,
-        text: `The weather is nice today. Let's go to the park. ${i}`,
-        index: 0,
+        channel: language,
+        event: { type: 'translation_delta', utteranceId: id, text: 'The weather ' },
       },
-      AT,
+      {
+        channel: language,
+        event: {
+          type: 'translation_update',
+          utteranceId: id,
+          segmentId,
+          segmentText: 'The weather is nice today.',
+          index: 0,
+          startMs,
+        },
+      },
+      {
+        channel: language,
+        event: {
+          type: 'translation_done',
+          utteranceId: id,
+          segmentId,
+          segmentText: text,
+          text,
+          index: 0,
+          ...(unplaced && language === 'en' ? { epochText: `Quite another wording ${n}` } : {}),
+        },
+      },
+      { playback: { segmentId, language, state: 'queued' } },
+      { playback: { segmentId, language, state: 'audio', startMs: n * 900, endMs: n * 900 + 800 } },
+      { playback: { segmentId, language, state: 'started' } },
+      { playback: { segmentId, language, state: 'finished' } },
     );
   }
+  steps.push({
+    channel: '*',
+    event: { type: 'source_vad_commit', utteranceId: id, endMs: startMs + 2100 },
+  });
+  return steps;
+}
+
+function apply(state: RowsState, step: Step): RowsState {
+  return 'playback' in step
+    ? applyPlaybackEvent(state, step.playback)
+    : applyRowEvent(state, step.channel, step.event, AT);
+}
+
+function sessionOf(utterances: number, unplaced: boolean): RowsState {
+  let state = emptyRowsState();
+  for (let n = 0; n < utterances; n += 1) {
+    for (const step of utteranceSteps(n, unplaced && n === 5)) state = apply(state, step);
+  }
   return state;
+}
+
+/** Milliseconds per event for the next utterances of a session that already holds `utterances`. */
+function msPerEvent(
+  utterances: number,
+  rounds: number,
+  project: (state: RowsState) => unknown,
+  unplaced = false,
+): number {
+  const base = sessionOf(utterances, unplaced);
+  const steps = Array.from({ length: 10 }, (_, i) => utteranceSteps(utterances + i)).flat();
+  let elapsed = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    project(base); // back to the start of the tail, outside the measurement
+    let state = base;
+    const start = performance.now();
+    for (const step of steps) {
+      state = apply(state, step);
+      project(state);
+    }
+    elapsed += performance.now() - start;
+  }
+  return elapsed / (rounds * steps.length);
 }
 
 function msPerCall(run: () => unknown, calls: number): number {
@@ -46,12 +128,29 @@ function msPerCall(run: () => unknown, calls: number): number {
   return (performance.now() - start) / calls;
 }
 
+function line(label: string, small: number, large: number): string {
+  return `${label}: ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
+}
+
 test('row projection and sentence split', () => {
-  const small = session(40);
-  const large = session(4000);
-  const smallMs = msPerCall(() => buildRows(small), 200);
-  const largeMs = msPerCall(() => buildRows(large), 5);
-  const rows = buildRows(large);
+  msPerEvent(40, 20, buildRows); // warm up the engine before measuring
+  const small = msPerEvent(40, 40, buildRows);
+  const large = msPerEvent(4000, 40, buildRows);
+  const smallJoint = msPerEvent(40, 40, buildRows, true);
+  const largeJoint = msPerEvent(4000, 10, buildRows, true);
+  const smallScratch = msPerEvent(40, 10, buildRowsFromScratch);
+  const largeScratch = msPerEvent(4000, 1, buildRowsFromScratch);
+  // The figures mean nothing unless the answers are the same as from scratch.
+  const check = [...utteranceSteps(4000, true), ...utteranceSteps(4001)].reduce(
+    (state, step) => {
+      const next = apply(state, step);
+      buildRows(next);
+      return next;
+    },
+    sessionOf(4000, true),
+  );
+  expect(JSON.stringify(buildRows(check))).toBe(JSON.stringify(buildRowsFromScratch(check)));
+  const rows = buildRows(sessionOf(4000, false));
   const firstSplitMs = msPerCall(
     () => rows.forEach((row) => transcriptParagraphs(row, 'en', { final: true })),
     1,
@@ -62,8 +161,9 @@ test('row projection and sentence split', () => {
   );
   console.log(
     [
-      `buildRows at 40 rows: ${smallMs.toFixed(3)} ms`,
-      `buildRows at 4000 rows: ${largeMs.toFixed(3)} ms (ratio ${(largeMs / smallMs).toFixed(1)})`,
+      line('buildRows per event (apply one event, then buildRows)', small, large),
+      line('  same, one segment placed across rows', smallJoint, largeJoint),
+      line('  same, projected from scratch', smallScratch, largeScratch),
       `split of 4000 rows, first pass: ${firstSplitMs.toFixed(1)} ms`,
       `split of the last 40 rows, memoised: ${memoSplitMs.toFixed(3)} ms per render`,
     ].join('\n'),

@@ -2,40 +2,38 @@
 // join into one row per utterance, fallback texts fill blank translations, each segment ends up in
 // exactly one row and is clipped to the row's text, and playback statuses and received audio spans
 // are attached. Outside the conversation scene, punctuation-only and one-sided rows then fold into
-// their neighbours. Rebuilt from the whole state on every call; the engine keeps unchanged row
-// objects with `reuseStableRows`.
+// their neighbours. `buildRows` and `projectRows` answer from an incremental projection that
+// redoes only what the last events touched (row-projection-cache.ts); the from-scratch
+// projection below is its reference and answers the rare sessions with fallback texts only.
 import type { PersistentMap } from './persistent-map';
 import {
   clipRowSegments,
-  combinePlaybackStatuses,
   isRowPlaybackCommitted,
   mergeOneSidedRows,
   playbackKey,
 } from './row-merge';
+import {
+  buildRowsIncrementally,
+  byStartThenId,
+  hasText,
+  lowerStart,
+  outputRow,
+  projectionLanguages,
+  projectRowsIncrementally,
+  rowsAcrossOrigins,
+  type PairRow,
+  type PairRowSegment,
+} from './row-projection-cache';
 import { SOURCE_CHANNEL } from './rows-state';
 import { attachTrailingPunctuation, isBlank } from './text-utils';
 import type {
   InputOrigin,
-  PlaybackStatus,
   RowsState,
   TranscriptRow,
-  TranscriptSegment,
   VadTranscriptPairState,
 } from './transcript-types';
 
-export type PairRowSegment = { segmentId: string; text: string };
-
-/** One utterance over all channels, before fallback texts, clipping and playback. */
-export type PairRow = {
-  id: string;
-  speechEpoch: number;
-  startMs: number;
-  endMs?: number;
-  source: string;
-  sourceDone: boolean;
-  translations: Record<string, string>;
-  segments: Record<string, PairRowSegment[]>;
-};
+export type { PairRow, PairRowSegment } from './row-projection-cache';
 
 /** The ordered rows of a state with their translations filled from the fallback rows. */
 export type RowBodies = {
@@ -45,15 +43,6 @@ export type RowBodies = {
 };
 
 type WorkRow = PairRow & { order: number; sourceStartMs: number; fallbackStartMs: number };
-
-function lowerStart(current: number, next: number): number {
-  // 0 means no start known yet.
-  return current === 0 ? next : Math.min(current, next);
-}
-
-function hasText(row: Pick<PairRow, 'source' | 'translations'>): boolean {
-  return !isBlank(row.source) || Object.values(row.translations).some((text) => !isBlank(text));
-}
 
 /**
  * Moves each segment of a language to the last row, in row order, that holds it. Changes the
@@ -182,10 +171,7 @@ function legacyOnlyRows(state: RowsState): PairRow[] {
 
 /** The ordered rows of the state, with fallback texts where a pair's translation is blank. */
 export function projectRowBodies(state: RowsState): RowBodies {
-  const languages = [...state.pairs.keys()].filter((channel) => channel !== SOURCE_CHANNEL);
-  for (const language of state.legacy.keys()) {
-    if (!languages.includes(language)) languages.push(language);
-  }
+  const languages = projectionLanguages(state);
   const pairRows = collectPairRows(state.pairs);
   const hasPairText = pairRows.some(hasText);
   const ordered = hasPairText ? pairRows : legacyOnlyRows(state);
@@ -204,64 +190,6 @@ export function projectRowBodies(state: RowsState): RowBodies {
   return { languages, rows };
 }
 
-function rowPlayback(
-  state: RowsState,
-  segments: Record<string, TranscriptSegment[]>,
-): Record<string, PlaybackStatus> | undefined {
-  if (!state.reported) return undefined;
-  let playback: Record<string, PlaybackStatus> | undefined;
-  for (const [language, list] of Object.entries(segments)) {
-    const status = combinePlaybackStatuses(
-      list.map((segment) => state.playback.get(playbackKey(language, segment.segmentId))),
-    );
-    if (status !== undefined) (playback ??= {})[language] = status;
-  }
-  return playback;
-}
-
-function rowSegments(
-  state: RowsState,
-  segments: Record<string, PairRowSegment[]>,
-): Record<string, TranscriptSegment[]> | undefined {
-  let out: Record<string, TranscriptSegment[]> | undefined;
-  for (const [language, list] of Object.entries(segments)) {
-    if (list.length === 0) continue;
-    (out ??= {})[language] = list.map(({ segmentId, text }) => {
-      const status = state.reported
-        ? state.playback.get(playbackKey(language, segmentId))
-        : undefined;
-      return status === undefined ? { segmentId, text } : { segmentId, text, state: status };
-    });
-  }
-  return out;
-}
-
-function rowAudioRanges(
-  state: RowsState,
-  segments: Record<string, readonly PairRowSegment[]>,
-): Pick<TranscriptRow, 'outputAudioStarts' | 'outputAudioEnds'> {
-  const ranges = state.audioRanges;
-  if (ranges === undefined) return {};
-  let starts: Record<string, number> | undefined;
-  const ends: Record<string, number> = {};
-  for (const [language, list] of Object.entries(segments)) {
-    for (const segment of list) {
-      const range = ranges.get(playbackKey(language, segment.segmentId));
-      if (range === undefined) continue;
-      starts ??= {};
-      const start = starts[language];
-      const end = ends[language];
-      starts[language] = start === undefined ? range.startMs : Math.min(start, range.startMs);
-      ends[language] = end === undefined ? range.endMs : Math.max(end, range.endMs);
-    }
-  }
-  return starts === undefined ? {} : { outputAudioStarts: starts, outputAudioEnds: ends };
-}
-
-function byStartThenId(a: TranscriptRow, b: TranscriptRow): number {
-  return a.startMs - b.startMs || a.id.localeCompare(b.id);
-}
-
 function acrossOrigins(
   origins: PersistentMap<RowsState>,
   project: (state: RowsState) => TranscriptRow[],
@@ -273,9 +201,9 @@ function acrossOrigins(
   return rows.sort(byStartThenId);
 }
 
-/** The display rows before punctuation folding and the one-sided merge. */
-export function projectRows(state: RowsState): TranscriptRow[] {
-  if (state.origins !== undefined) return acrossOrigins(state.origins, projectRows);
+/** The display rows before punctuation folding and the one-sided merge, from the whole state. */
+export function projectRowsFromScratch(state: RowsState): TranscriptRow[] {
+  if (state.origins !== undefined) return acrossOrigins(state.origins, projectRowsFromScratch);
   const { languages, rows } = projectRowBodies(state);
   const working = rows.map((row) => {
     const segments: Record<string, PairRowSegment[]> = {};
@@ -314,32 +242,42 @@ export function projectRows(state: RowsState): TranscriptRow[] {
   const out: TranscriptRow[] = [];
   working.forEach(({ row, segments }, index) => {
     if (!hasText(row)) return;
-    const segmentsOut = rowSegments(state, segments);
-    const playback = rowPlayback(state, segmentsOut ?? {});
-    const verdict = state.language.get(row.id);
-    out.push({
-      id: row.id,
-      startMs: row.startMs,
-      at: state.at.get(row.id) ?? '',
-      source: row.source,
-      sourceDone: row.sourceDone,
-      translations: row.translations,
-      ...(playback !== undefined ? { playback } : {}),
-      ...(segmentsOut !== undefined ? { segments: segmentsOut } : {}),
-      ...rowAudioRanges(state, unclipped[index] ?? {}),
-      ...(verdict !== undefined
-        ? { sourceLanguage: verdict.side, sourceLanguageMethod: verdict.method }
-        : {}),
-      ...(verdict?.conversationSide !== undefined ? { side: verdict.conversationSide } : {}),
-    });
+    out.push(outputRow(state, row, segments, unclipped[index] ?? {}));
   });
   return out;
 }
 
-/** The display rows of a rows state. */
-export function buildRows(state: RowsState): TranscriptRow[] {
-  if (state.origins !== undefined) return acrossOrigins(state.origins, buildRows);
-  const rows = projectRows(state);
+/** The display rows of a rows state, from the whole state. */
+export function buildRowsFromScratch(state: RowsState): TranscriptRow[] {
+  if (state.origins !== undefined) return acrossOrigins(state.origins, buildRowsFromScratch);
+  const rows = projectRowsFromScratch(state);
   if (state.sceneMode === 'conversation') return rows;
   return mergeOneSidedRows(attachTrailingPunctuation(rows), (row) => isRowPlaybackCommitted(row));
+}
+
+/** The display rows before punctuation folding and the one-sided merge. */
+export function projectRows(state: RowsState): TranscriptRow[] {
+  if (state.origins !== undefined) {
+    return rowsAcrossOrigins(
+      'project',
+      state.origins,
+      (sub, origin) => projectRowsIncrementally(sub, origin) ?? projectRowsFromScratch(sub),
+    );
+  }
+  return (projectRowsIncrementally(state) ?? projectRowsFromScratch(state)).slice();
+}
+
+/** The display rows of a rows state. */
+export function buildRows(state: RowsState): TranscriptRow[] {
+  if (state.origins !== undefined) {
+    return rowsAcrossOrigins('build', state.origins, (sub, origin) => builtRows(sub, origin));
+  }
+  return builtRows(state, '').slice();
+}
+
+function builtRows(state: RowsState, lineage: string): readonly TranscriptRow[] {
+  if (state.sceneMode === 'conversation') {
+    return projectRowsIncrementally(state, lineage) ?? projectRowsFromScratch(state);
+  }
+  return buildRowsIncrementally(state, lineage) ?? buildRowsFromScratch(state);
 }

@@ -189,6 +189,8 @@ export class PersistentMap<V> implements Iterable<Entry<V>> {
     readonly size: number,
   ) {}
 
+  private listed: readonly Entry<V>[] | undefined;
+
   has(key: string): boolean {
     return trieGet(this.index, key, hashKey(key)) !== undefined;
   }
@@ -246,16 +248,33 @@ export class PersistentMap<V> implements Iterable<Entry<V>> {
     return undefined;
   }
 
-  *entries(): IterableIterator<Entry<V>> {
-    yield* walk(this.slots.root, this.slots.shift);
+  /**
+   * The entries in insertion order, gathered once per map: a map never changes, and walking the
+   * trie by plain loops is several times cheaper than nested generators.
+   */
+  private entryList(): readonly Entry<V>[] {
+    if (this.listed === undefined) {
+      const out: Entry<V>[] = [];
+      collect(this.slots.root, this.slots.shift, out);
+      this.listed = out;
+    }
+    return this.listed;
   }
 
-  *keys(): IterableIterator<string> {
-    for (const [key] of this.entries()) yield key;
+  entries(): IterableIterator<Entry<V>> {
+    return this.entryList().values();
   }
 
-  *values(): IterableIterator<V> {
-    for (const [, value] of this.entries()) yield value;
+  keys(): IterableIterator<string> {
+    return this.entryList()
+      .map((entry) => entry[0])
+      .values();
+  }
+
+  values(): IterableIterator<V> {
+    return this.entryList()
+      .map((entry) => entry[1])
+      .values();
   }
 
   [Symbol.iterator](): IterableIterator<Entry<V>> {
@@ -263,22 +282,93 @@ export class PersistentMap<V> implements Iterable<Entry<V>> {
   }
 
   forEach(visit: (value: V, key: string) => void): void {
-    for (const [key, value] of this.entries()) visit(value, key);
+    const list = this.entryList();
+    for (let i = 0; i < list.length; i += 1) {
+      const entry = list[i] as Entry<V>;
+      visit(entry[1], entry[0]);
+    }
   }
 
   /** A plain record of the entries, for display rows and snapshots in tests. */
   toRecord(): Record<string, V> {
     const record: Record<string, V> = {};
-    for (const [key, value] of this.entries()) record[key] = value;
+    this.forEach((value, key) => {
+      record[key] = value;
+    });
     return record;
+  }
+
+  /**
+   * Visits every key whose entry differs between `previous` and this map, in slot order, with its
+   * value in each (undefined where absent) and its insertion position (for a key this map lacks,
+   * the one it had). Subtrees that both maps share are skipped by identity, so between versions a
+   * few writes apart the cost is a few paths; between unrelated maps every entry is visited.
+   */
+  forEachChangeSince(
+    previous: PersistentMap<V>,
+    visit: (key: string, value: V | undefined, before: V | undefined, position: number) => void,
+  ): void {
+    if (previous === this) return;
+    let before = previous.slots;
+    let after = this.slots;
+    // Bring both tries to one height: a taller trie keeps the shorter one as its first child.
+    while (before.shift < after.shift) {
+      before = { root: [before.root], shift: before.shift + BITS, length: before.length };
+    }
+    while (after.shift < before.shift) {
+      after = { root: [after.root], shift: after.shift + BITS, length: after.length };
+    }
+    diffNodes(before.root, after.root, after.shift, 0, (old, next, position) => {
+      // Versions of one map keep each key in its slot; maps of different origins need lookups.
+      if (next !== undefined) {
+        const [key, value] = next;
+        visit(
+          key,
+          value,
+          old !== undefined && old[0] === key ? old[1] : previous.get(key),
+          position,
+        );
+      }
+      if (old !== undefined && (next === undefined || next[0] !== old[0]) && !this.has(old[0])) {
+        visit(old[0], undefined, old[1], position);
+      }
+    });
   }
 }
 
-function* walk<T>(node: VecNode<T>, shift: number): Generator<T> {
+function collect<T>(node: VecNode<T>, shift: number, out: T[]): void {
   for (let slot = 0; slot < node.length; slot += 1) {
     const child = node[slot];
     if (child === undefined) continue;
-    if (shift === 0) yield child as T;
-    else yield* walk(child as VecNode<T>, shift - BITS);
+    if (shift === 0) out.push(child as T);
+    else collect(child as VecNode<T>, shift - BITS, out);
+  }
+}
+
+function diffNodes<V>(
+  before: VecNode<Entry<V>> | undefined,
+  after: VecNode<Entry<V>> | undefined,
+  shift: number,
+  offset: number,
+  leaf: (before: Entry<V> | undefined, after: Entry<V> | undefined, position: number) => void,
+): void {
+  if (before === after) return;
+  const width = Math.max(before?.length ?? 0, after?.length ?? 0);
+  for (let slot = 0; slot < width; slot += 1) {
+    const a = before?.[slot];
+    const b = after?.[slot];
+    if (a === b) continue;
+    const position = offset + slot * 2 ** shift;
+    if (shift === 0) {
+      leaf(a as Entry<V> | undefined, b as Entry<V> | undefined, position);
+    } else {
+      diffNodes(
+        a as VecNode<Entry<V>> | undefined,
+        b as VecNode<Entry<V>> | undefined,
+        shift - BITS,
+        position,
+        leaf,
+      );
+    }
   }
 }

@@ -1,0 +1,995 @@
+// Incremental row projection. The live screen projects the rows state after every event, and a
+// long session holds thousands of utterances of which one event touches one or two. This module
+// keeps, per projected state, what each utterance contributed last time and redoes only what an
+// event can have changed:
+//
+// - the persistent maps of the state are diffed by identity, which names the touched utterances
+//   and segments without walking the rest;
+// - each utterance's row is rebuilt only when its pairs, fallback rows, time, verdict or the
+//   statuses and audio spans of its segments changed; other rows keep their object;
+// - the global steps stay global but cheap: utterance order is a sorted array patched in place,
+//   duplicate segments are settled through an index from segment to the rows holding it,
+//   clipping runs per row while every row's segments lie in its own text, and the punctuation
+//   fold and the one-sided merge resume from the first row that changed.
+//
+// The results are the same as the projection from scratch in every case; the from-scratch code
+// in pair-rows.ts stays the reference and handles the rare fallback-only sessions.
+import { JointClip } from './joint-clip';
+import { PersistentMap } from './persistent-map';
+import {
+  clipRowSegments,
+  combinePlaybackStatuses,
+  isOneSidedRow,
+  isRowPlaybackCommitted,
+  mergeOneSidedRows,
+  playbackKey,
+} from './row-merge';
+import { SOURCE_CHANNEL } from './rows-state';
+import { attachTrailingPunctuation, isBlank, trimText } from './text-utils';
+import type {
+  AudioRange,
+  ClippedSegment,
+  InputOrigin,
+  LegacyRow,
+  PlaybackStatus,
+  RowsState,
+  TranscriptRow,
+  TranscriptSegment,
+  VadTranscriptPair,
+  VadTranscriptPairState,
+} from './transcript-types';
+
+export type PairRowSegment = { segmentId: string; text: string };
+
+/** One utterance over all channels, before fallback texts, clipping and playback. */
+export type PairRow = {
+  id: string;
+  speechEpoch: number;
+  startMs: number;
+  endMs?: number;
+  source: string;
+  sourceDone: boolean;
+  translations: Record<string, string>;
+  segments: Record<string, PairRowSegment[]>;
+};
+
+// ---- per-row steps shared with the projection from scratch ------------------------------------
+
+export function lowerStart(current: number, next: number): number {
+  // 0 means no start known yet.
+  return current === 0 ? next : Math.min(current, next);
+}
+
+export function hasText(row: Pick<PairRow, 'source' | 'translations'>): boolean {
+  return !isBlank(row.source) || Object.values(row.translations).some((text) => !isBlank(text));
+}
+
+export function rowPlayback(
+  state: RowsState,
+  segments: Record<string, TranscriptSegment[]>,
+): Record<string, PlaybackStatus> | undefined {
+  if (!state.reported) return undefined;
+  let playback: Record<string, PlaybackStatus> | undefined;
+  for (const [language, list] of Object.entries(segments)) {
+    const status = combinePlaybackStatuses(
+      list.map((segment) => state.playback.get(playbackKey(language, segment.segmentId))),
+    );
+    if (status !== undefined) (playback ??= {})[language] = status;
+  }
+  return playback;
+}
+
+export function rowSegments(
+  state: RowsState,
+  segments: Record<string, readonly PairRowSegment[]>,
+): Record<string, TranscriptSegment[]> | undefined {
+  let out: Record<string, TranscriptSegment[]> | undefined;
+  for (const [language, list] of Object.entries(segments)) {
+    if (list.length === 0) continue;
+    (out ??= {})[language] = list.map(({ segmentId, text }) => {
+      const status = state.reported
+        ? state.playback.get(playbackKey(language, segmentId))
+        : undefined;
+      return status === undefined ? { segmentId, text } : { segmentId, text, state: status };
+    });
+  }
+  return out;
+}
+
+export function rowAudioRanges(
+  state: RowsState,
+  segments: Record<string, readonly PairRowSegment[]>,
+): Pick<TranscriptRow, 'outputAudioStarts' | 'outputAudioEnds'> {
+  const ranges = state.audioRanges;
+  if (ranges === undefined) return {};
+  let starts: Record<string, number> | undefined;
+  const ends: Record<string, number> = {};
+  for (const [language, list] of Object.entries(segments)) {
+    for (const segment of list) {
+      const range = ranges.get(playbackKey(language, segment.segmentId));
+      if (range === undefined) continue;
+      starts ??= {};
+      const start = starts[language];
+      const end = ends[language];
+      starts[language] = start === undefined ? range.startMs : Math.min(start, range.startMs);
+      ends[language] = end === undefined ? range.endMs : Math.max(end, range.endMs);
+    }
+  }
+  return starts === undefined ? {} : { outputAudioStarts: starts, outputAudioEnds: ends };
+}
+
+/** The display row of one projected utterance. */
+export function outputRow(
+  state: RowsState,
+  row: PairRow,
+  clipped: Record<string, readonly PairRowSegment[]>,
+  unclipped: Record<string, readonly PairRowSegment[]>,
+): TranscriptRow {
+  const segmentsOut = rowSegments(state, clipped);
+  const playback = rowPlayback(state, segmentsOut ?? {});
+  const verdict = state.language.get(row.id);
+  return {
+    id: row.id,
+    startMs: row.startMs,
+    at: state.at.get(row.id) ?? '',
+    source: row.source,
+    sourceDone: row.sourceDone,
+    translations: row.translations,
+    ...(playback !== undefined ? { playback } : {}),
+    ...(segmentsOut !== undefined ? { segments: segmentsOut } : {}),
+    ...rowAudioRanges(state, unclipped),
+    ...(verdict !== undefined
+      ? { sourceLanguage: verdict.side, sourceLanguageMethod: verdict.method }
+      : {}),
+    ...(verdict?.conversationSide !== undefined ? { side: verdict.conversationSide } : {}),
+  };
+}
+
+/** Translation channels in order, then the fallback-only languages. */
+export function projectionLanguages(state: RowsState): string[] {
+  const languages = [...state.pairs.keys()].filter((channel) => channel !== SOURCE_CHANNEL);
+  for (const language of state.legacy.keys()) {
+    if (!languages.includes(language)) languages.push(language);
+  }
+  return languages;
+}
+
+export function byStartThenId(a: TranscriptRow, b: TranscriptRow): number {
+  return a.startMs - b.startMs || a.id.localeCompare(b.id);
+}
+
+// ---- the per-utterance record -------------------------------------------------------------------
+
+type SegmentLists = Record<string, PairRowSegment[]>;
+
+interface Utterance {
+  readonly id: string;
+  /** Insertion position of its pair in each channel, -1 where the channel has none. */
+  readonly positions: number[];
+  /** Order key: speech epoch, then the channel of its first pair and that pair's position. */
+  epoch: number;
+  channel: number;
+  position: number;
+  placed: boolean;
+  body: PairRow | undefined;
+  pairHasText: boolean;
+  kept: boolean;
+  /** Segment keys registered in the pair-segment and the working-segment holder indexes. */
+  pairKeys: readonly string[];
+  workKeys: readonly string[];
+  working: SegmentLists;
+  /** The working lists once duplicates moved on: what the audio spans count. */
+  unclipped: SegmentLists;
+  /** Per language: whether the row's segments all lie in its own text, in order. */
+  selfContained: Record<string, boolean>;
+  clipped: Record<string, ClippedSegment[]>;
+  row: TranscriptRow | undefined;
+  /** Position of `row` in the projected rows when they were last built. */
+  rowIndex: number;
+  /** Playback keys the display row read, registered in the key index. */
+  rowKeys: readonly string[];
+}
+
+function newUtterance(id: string, channels: number): Utterance {
+  return {
+    id,
+    positions: Array.from({ length: channels }, () => -1),
+    epoch: 0,
+    channel: -1,
+    position: -1,
+    placed: false,
+    body: undefined,
+    pairHasText: false,
+    kept: false,
+    pairKeys: [],
+    workKeys: [],
+    working: {},
+    unclipped: {},
+    selfContained: {},
+    clipped: {},
+    row: undefined,
+    rowIndex: -1,
+    rowKeys: [],
+  };
+}
+
+function compareOrder(a: Utterance, b: Utterance): number {
+  return a.epoch - b.epoch || a.channel - b.channel || a.position - b.position;
+}
+
+/** Index of `item` in the sorted list, or where it would go. */
+function searchSorted(list: readonly Utterance[], item: Utterance): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareOrder(list[middle] as Utterance, item) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+type Holders = Map<string, Utterance[]>;
+
+function register(holders: Holders, keys: readonly string[], utterance: Utterance): void {
+  for (const key of keys) {
+    const list = holders.get(key);
+    if (list === undefined) holders.set(key, [utterance]);
+    else if (!list.includes(utterance)) list.push(utterance);
+  }
+}
+
+function unregister(holders: Holders, keys: readonly string[], utterance: Utterance): void {
+  for (const key of keys) {
+    const list = holders.get(key);
+    if (list === undefined) continue;
+    const at = list.indexOf(utterance);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) holders.delete(key);
+  }
+}
+
+/** The holder that comes last in utterance order: the one row that keeps the segment. */
+function lastHolder(holders: Holders, key: string): Utterance | undefined {
+  const list = holders.get(key);
+  if (list === undefined) return undefined;
+  let last: Utterance | undefined;
+  for (const holder of list)
+    if (last === undefined || compareOrder(holder, last) > 0) last = holder;
+  return last;
+}
+
+function segmentKeys(lists: SegmentLists): string[] {
+  const keys: string[] = [];
+  for (const [language, list] of Object.entries(lists)) {
+    for (const segment of list) keys.push(playbackKey(language, segment.segmentId));
+  }
+  return keys;
+}
+
+function sameClipped(a: readonly ClippedSegment[] | undefined, b: readonly ClippedSegment[]) {
+  if (a === undefined) return b.length === 0;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a[i] as ClippedSegment;
+    const y = b[i] as ClippedSegment;
+    if (x.segmentId !== y.segmentId || x.text !== y.text) return false;
+  }
+  return true;
+}
+
+function isUsable(segment: PairRowSegment): boolean {
+  return segment.segmentId !== '' && !isBlank(segment.text);
+}
+
+/** Whether each usable segment's text lies in the row's own text, after the previous one. */
+function isSelfContained(text: string, segments: readonly PairRowSegment[]): boolean {
+  let cursor = 0;
+  for (const segment of segments) {
+    if (!isUsable(segment)) continue;
+    const piece = trimText(segment.text);
+    const hit = text.indexOf(piece, cursor);
+    if (hit < 0) return false;
+    cursor = hit + piece.length;
+  }
+  return true;
+}
+
+// ---- resumable folds ------------------------------------------------------------------------
+
+/** The first index at which two lists hold different objects, from `from` on. */
+function firstDifference<T>(a: readonly T[], b: readonly T[], from = 0): number {
+  const shorter = Math.min(a.length, b.length);
+  let index = from;
+  while (index < shorter && a[index] === b[index]) index += 1;
+  return index;
+}
+
+/** Largest i with list[i] < limit, or -1. */
+function lastBelow(list: readonly number[], limit: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((list[middle] as number) < limit) low = middle + 1;
+    else high = middle;
+  }
+  return low - 1;
+}
+
+/**
+ * Punctuation folding resumed at the first changed row. A row with a source is never folded
+ * and every later row folds only into it or a row after it, so the output up to such a row is
+ * final once that row is reached.
+ */
+class PunctuationFold {
+  private input: readonly TranscriptRow[] = [];
+  private output: TranscriptRow[] = [];
+  /** Input and output positions of the rows with a source. */
+  private readonly anchorsIn: number[] = [];
+  private readonly anchorsOut: number[] = [];
+  /** How far the last output is known to equal the one before it. */
+  unchanged = 0;
+
+  /** `same` rows at the start are known to be the very rows of the last input. */
+  run(rows: readonly TranscriptRow[], same: number): readonly TranscriptRow[] {
+    const changed = firstDifference(this.input, rows, Math.min(same, this.input.length));
+    if (changed === rows.length && rows.length === this.input.length) {
+      this.unchanged = this.output.length;
+      return this.output;
+    }
+    const anchor = lastBelow(this.anchorsIn, changed);
+    const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
+    const startOut = anchor < 0 ? 0 : (this.anchorsOut[anchor] as number);
+    const output = this.output.slice(0, startOut);
+    this.anchorsIn.length = Math.max(anchor, 0);
+    this.anchorsOut.length = Math.max(anchor, 0);
+    let from = startIn;
+    while (from < rows.length) {
+      let to = from + 1;
+      while (to < rows.length && isBlank((rows[to] as TranscriptRow).source)) to += 1;
+      if (!isBlank((rows[from] as TranscriptRow).source)) {
+        this.anchorsIn.push(from);
+        this.anchorsOut.push(output.length);
+      }
+      const part = attachTrailingPunctuation(rows.slice(from, to));
+      for (const row of part) output.push(row);
+      from = to;
+    }
+    this.input = rows;
+    this.output = output;
+    this.unchanged = startOut;
+    return output;
+  }
+}
+
+/**
+ * The one-sided merge resumed at the first changed row. A row with both a source and a
+ * translation ends whatever was waiting, so the merge can restart at such a row from the row it
+ * became (itself, or itself merged with the rows that waited for it).
+ */
+class OneSidedMerge {
+  private input: readonly TranscriptRow[] = [];
+  private output: TranscriptRow[] = [];
+  private readonly marksIn: number[] = [];
+  private readonly marksOut: number[] = [];
+  private readonly marks: TranscriptRow[] = [];
+
+  /** `same` rows at the start are known to be the very rows of the last input. */
+  run(rows: readonly TranscriptRow[], same: number): readonly TranscriptRow[] {
+    const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
+    const changed = firstDifference(this.input, rows, Math.min(same, this.input.length));
+    if (changed === rows.length && rows.length === this.input.length) return this.output;
+    const mark = lastBelow(this.marksIn, changed);
+    const output = this.output.slice(0, mark < 0 ? 0 : this.marksOut[mark]);
+    let head: TranscriptRow | undefined = mark < 0 ? undefined : this.marks[mark];
+    let from = mark < 0 ? 0 : (this.marksIn[mark] as number);
+    // The mark itself is kept: it is where this run starts again.
+    const keep = mark < 0 ? 0 : mark + 1;
+    this.marksIn.length = keep;
+    this.marksOut.length = keep;
+    this.marks.length = keep;
+    for (;;) {
+      let to = head === undefined ? from : from + 1;
+      while (to < rows.length - 1 && isOneSidedRow(rows[to] as TranscriptRow)) to += 1;
+      const part = rows.slice(head === undefined ? from : from + 1, to + 1);
+      const merged = mergeOneSidedRows(head === undefined ? part : [head, ...part], isFrozen);
+      if (to >= rows.length - 1) {
+        for (const row of merged) output.push(row);
+        break;
+      }
+      const next = merged[merged.length - 1] as TranscriptRow;
+      if (isOneSidedRow(next)) {
+        // Not reachable with rows from the projection; stay exact anyway.
+        this.input = [];
+        this.marksIn.length = 0;
+        this.marksOut.length = 0;
+        this.marks.length = 0;
+        this.output = mergeOneSidedRows(rows, isFrozen);
+        return this.output;
+      }
+      for (let i = 0; i < merged.length - 1; i += 1) output.push(merged[i] as TranscriptRow);
+      this.marksIn.push(to);
+      this.marksOut.push(output.length);
+      this.marks.push(next);
+      head = next;
+      from = to;
+    }
+    this.input = rows;
+    this.output = output;
+    return output;
+  }
+}
+
+// ---- the projection cache of one rows state lineage -------------------------------------------
+
+const EMPTY_PAIRS = PersistentMap.empty<VadTranscriptPair>();
+const NO_SEGMENTS: PairRowSegment[] = [];
+const EMPTY_LEGACY = PersistentMap.empty<LegacyRow>();
+
+class RowProjection {
+  private state: RowsState | undefined;
+  private channels: string[] = [];
+  private languages: string[] = [];
+  private channelStates: (VadTranscriptPairState | undefined)[] = [];
+  private legacyMaps: PersistentMap<LegacyRow>[] = [];
+  private utterances = new Map<string, Utterance>();
+  private sorted: Utterance[] = [];
+  private pairHolders: Holders = new Map();
+  private workHolders: Holders = new Map();
+  private keyIndex: Holders = new Map();
+  private unselfContained: Record<string, number> = {};
+  private jointClip: Record<string, JointClip | undefined> = {};
+  private pairTextCount = 0;
+  private projected: TranscriptRow[] = [];
+  private readonly punctuation = new PunctuationFold();
+  private readonly oneSided = new OneSidedMerge();
+  private built: readonly TranscriptRow[] | undefined;
+  /** How many leading projected rows are the same objects as in the rows the folds last saw. */
+  private foldSame = 0;
+  /** The lowest position in `sorted` whose utterance moved or got a new row in this update. */
+  private firstTouched = 0;
+  private builtFor: TranscriptRow[] | undefined;
+
+  /** The rows before the folds, or undefined when only the projection from scratch applies. */
+  project(state: RowsState): TranscriptRow[] | undefined {
+    if (state !== this.state) this.update(state);
+    return this.pairTextCount === 0 ? undefined : this.projected;
+  }
+
+  /** The rows after punctuation folding and the one-sided merge. */
+  build(state: RowsState): readonly TranscriptRow[] | undefined {
+    const projected = this.project(state);
+    if (projected === undefined) return undefined;
+    if (this.builtFor !== projected || this.built === undefined) {
+      const punctuated = this.punctuation.run(projected, this.foldSame);
+      this.built = this.oneSided.run(punctuated, this.punctuation.unchanged);
+      this.builtFor = projected;
+      this.foldSame = projected.length;
+    }
+    return this.built;
+  }
+
+  private reset(state: RowsState): void {
+    this.state = undefined;
+    this.channels = [...state.pairs.keys()];
+    this.languages = projectionLanguages(state);
+    this.channelStates = this.channels.map(() => undefined);
+    this.legacyMaps = this.languages.map(() => EMPTY_LEGACY);
+    this.utterances = new Map();
+    this.sorted = [];
+    this.pairHolders = new Map();
+    this.workHolders = new Map();
+    this.keyIndex = new Map();
+    this.unselfContained = {};
+    this.jointClip = {};
+    this.pairTextCount = 0;
+    this.projected = [];
+    this.foldSame = 0;
+  }
+
+  private needsReset(state: RowsState): boolean {
+    const previous = this.state;
+    if (previous === undefined || previous.reported !== state.reported) return true;
+    if (state.pairs.size !== this.channels.length) return true;
+    if (state.pairs !== previous.pairs) {
+      let index = 0;
+      for (const channel of state.pairs.keys()) {
+        if (channel !== this.channels[index]) return true;
+        index += 1;
+      }
+    }
+    if (state.legacy !== previous.legacy) {
+      const languages = projectionLanguages(state);
+      if (languages.length !== this.languages.length) return true;
+      if (languages.some((language, index) => language !== this.languages[index])) return true;
+    }
+    return false;
+  }
+
+  private utterance(id: string): Utterance {
+    let found = this.utterances.get(id);
+    if (found === undefined) {
+      found = newUtterance(id, this.channels.length);
+      this.utterances.set(id, found);
+    }
+    return found;
+  }
+
+  private update(state: RowsState): void {
+    if (this.needsReset(state)) this.reset(state);
+    const previous = this.state;
+    this.firstTouched = this.sorted.length;
+    const bodies = new Set<Utterance>();
+    const rows = new Set<Utterance>();
+
+    // What changed, by identity.
+    state.pairs.forEach((channelState, channel) => {
+      const index = this.channels.indexOf(channel);
+      const before = this.channelStates[index];
+      if (before === channelState) return;
+      channelState.pairs.forEachChangeSince(before?.pairs ?? EMPTY_PAIRS, (id, pair, _, at) => {
+        const utterance = this.utterance(id);
+        utterance.positions[index] = pair === undefined ? -1 : at;
+        bodies.add(utterance);
+      });
+      this.channelStates[index] = channelState;
+    });
+    if (previous === undefined || state.legacy !== previous.legacy) {
+      this.languages.forEach((language, index) => {
+        const next = state.legacy.get(language) ?? EMPTY_LEGACY;
+        const before = this.legacyMaps[index] ?? EMPTY_LEGACY;
+        if (next === before) return;
+        next.forEachChangeSince(before, (id) => {
+          const utterance = this.utterances.get(id);
+          if (utterance !== undefined) bodies.add(utterance);
+        });
+        this.legacyMaps[index] = next;
+      });
+    }
+    const touchRow = (id: string) => {
+      const utterance = this.utterances.get(id);
+      if (utterance !== undefined) rows.add(utterance);
+    };
+    const touchKey = (key: string) => {
+      for (const utterance of this.keyIndex.get(key) ?? []) rows.add(utterance);
+    };
+    if (previous !== undefined) {
+      if (state.at !== previous.at) state.at.forEachChangeSince(previous.at, touchRow);
+      if (state.language !== previous.language) {
+        state.language.forEachChangeSince(previous.language, touchRow);
+      }
+      if (state.playback !== previous.playback) {
+        state.playback.forEachChangeSince(previous.playback, touchKey);
+      }
+      if (state.audioRanges !== previous.audioRanges) {
+        const empty = PersistentMap.empty<AudioRange>();
+        (state.audioRanges ?? empty).forEachChangeSince(previous.audioRanges ?? empty, touchKey);
+      }
+    }
+
+    // Row bodies and utterance order.
+    const pairSharers = new Set<Utterance>(bodies);
+    for (const utterance of bodies) {
+      const oldKeys = utterance.pairKeys;
+      this.rebuildBody(utterance);
+      for (const key of oldKeys)
+        for (const other of this.pairHolders.get(key) ?? []) pairSharers.add(other);
+      unregister(this.pairHolders, oldKeys, utterance);
+      const keys =
+        utterance.kept && utterance.body !== undefined ? segmentKeys(utterance.body.segments) : [];
+      register(this.pairHolders, keys, utterance);
+      utterance.pairKeys = keys;
+      for (const key of keys)
+        for (const other of this.pairHolders.get(key) ?? []) pairSharers.add(other);
+    }
+
+    // Segments held by several rows stay with the last; first over the pairs' own segments,
+    // then over those with the fallback rows' segments added.
+    const workSharers = new Set<Utterance>(pairSharers);
+    for (const utterance of pairSharers) {
+      const oldKeys = utterance.workKeys;
+      this.rebuildWorking(utterance);
+      for (const key of oldKeys)
+        for (const other of this.workHolders.get(key) ?? []) workSharers.add(other);
+      unregister(this.workHolders, oldKeys, utterance);
+      const keys = utterance.kept ? segmentKeys(utterance.working) : [];
+      register(this.workHolders, keys, utterance);
+      utterance.workKeys = keys;
+      for (const key of keys)
+        for (const other of this.workHolders.get(key) ?? []) workSharers.add(other);
+    }
+    for (const utterance of workSharers) {
+      const unclipped: SegmentLists = {};
+      if (utterance.kept) {
+        for (const [language, list] of Object.entries(utterance.working)) {
+          unclipped[language] = list.filter(
+            (segment) =>
+              lastHolder(this.workHolders, playbackKey(language, segment.segmentId)) === utterance,
+          );
+        }
+      }
+      utterance.unclipped = unclipped;
+      rows.add(utterance);
+    }
+
+    this.clip(workSharers, rows);
+    this.state = state;
+    for (const utterance of rows) this.rebuildRow(utterance, state);
+
+    // Rows before the first touched position are unchanged and keep their places.
+    let before = this.firstTouched - 1;
+    while (before >= 0 && (this.sorted[before] as Utterance).row === undefined) before -= 1;
+    const kept = before < 0 ? 0 : (this.sorted[before] as Utterance).rowIndex + 1;
+    const projected = this.projected.slice(0, kept);
+    for (let index = this.firstTouched; index < this.sorted.length; index += 1) {
+      const utterance = this.sorted[index] as Utterance;
+      if (utterance.row === undefined) continue;
+      utterance.rowIndex = projected.length;
+      projected.push(utterance.row);
+    }
+    this.projected = projected;
+    this.foldSame = Math.min(this.foldSame, kept);
+  }
+
+  private rebuildBody(utterance: Utterance): void {
+    let row: (PairRow & { sourceStartMs: number; fallbackStartMs: number }) | undefined;
+    let channel = -1;
+    for (let index = 0; index < this.channels.length; index += 1) {
+      const name = this.channels[index] as string;
+      const pair = this.channelStates[index]?.pairs.get(utterance.id);
+      if (pair === undefined) continue;
+      const isSource = name === SOURCE_CHANNEL;
+      if (row === undefined) {
+        channel = index;
+        row = {
+          id: pair.id,
+          speechEpoch: pair.speechEpoch,
+          startMs: 0,
+          sourceStartMs: 0,
+          fallbackStartMs: 0,
+          ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
+          source: '',
+          sourceDone: false,
+          translations: {},
+          segments: {},
+        };
+      }
+      row.speechEpoch = Math.max(row.speechEpoch, pair.speechEpoch);
+      if (pair.startMs > 0) {
+        if (isSource) row.sourceStartMs = lowerStart(row.sourceStartMs, pair.startMs);
+        else row.fallbackStartMs = lowerStart(row.fallbackStartMs, pair.startMs);
+      }
+      if (pair.endMs !== undefined) {
+        row.endMs = row.endMs === undefined ? pair.endMs : Math.max(row.endMs, pair.endMs);
+      }
+      if (isBlank(row.source) && !isBlank(pair.source)) row.source = pair.source;
+      if (pair.sourceFinal) row.sourceDone = true;
+      if (isSource) continue;
+      if (!isBlank(pair.translation)) row.translations[name] = pair.translation;
+      const units = pair.translationUnits.filter((unit) => unit.providerSegmentId !== '');
+      if (units.length > 0) {
+        const list = (row.segments[name] ??= []);
+        for (const unit of units) list.push({ segmentId: unit.providerSegmentId, text: unit.text });
+      }
+    }
+
+    const wasPlaced = utterance.placed;
+    if (wasPlaced) {
+      let at = searchSorted(this.sorted, utterance);
+      if (this.sorted[at] !== utterance) at = this.sorted.indexOf(utterance);
+      this.sorted.splice(at, 1);
+      this.firstTouched = Math.min(this.firstTouched, at);
+      utterance.placed = false;
+    }
+    if (utterance.pairHasText) this.pairTextCount -= 1;
+    const built = row;
+    if (built === undefined) {
+      utterance.body = undefined;
+      utterance.pairHasText = false;
+      this.setKept(utterance, false);
+      return;
+    }
+    const body: PairRow = {
+      id: built.id,
+      speechEpoch: built.speechEpoch,
+      startMs: built.sourceStartMs !== 0 ? built.sourceStartMs : built.fallbackStartMs,
+      ...(built.endMs !== undefined ? { endMs: built.endMs } : {}),
+      source: built.source,
+      sourceDone: built.sourceDone,
+      translations: built.translations,
+      segments: built.segments,
+    };
+    utterance.pairHasText = hasText(body);
+    if (utterance.pairHasText) this.pairTextCount += 1;
+    this.languages.forEach((language, index) => {
+      if (!isBlank(body.translations[language])) return;
+      const fallback = this.legacyMaps[index]?.get(utterance.id);
+      if (fallback?.owns === true) body.translations[language] = fallback.text;
+    });
+    utterance.body = body;
+    utterance.epoch = body.speechEpoch;
+    utterance.channel = channel;
+    utterance.position = utterance.positions[channel] ?? -1;
+    const at = searchSorted(this.sorted, utterance);
+    this.sorted.splice(at, 0, utterance);
+    this.firstTouched = Math.min(this.firstTouched, at);
+    utterance.placed = true;
+    this.setKept(utterance, hasText(body));
+  }
+
+  private setKept(utterance: Utterance, kept: boolean): void {
+    if (utterance.kept === kept) return;
+    for (const [language, self] of Object.entries(utterance.selfContained)) {
+      if (!self)
+        this.unselfContained[language] = (this.unselfContained[language] ?? 0) + (kept ? 1 : -1);
+    }
+    utterance.kept = kept;
+  }
+
+  private rebuildWorking(utterance: Utterance): void {
+    const working: SegmentLists = {};
+    const body = utterance.body;
+    if (utterance.kept && body !== undefined) {
+      this.languages.forEach((language, index) => {
+        const list = (body.segments[language] ?? []).filter(
+          (segment) =>
+            lastHolder(this.pairHolders, playbackKey(language, segment.segmentId)) === utterance,
+        );
+        const fallback = this.legacyMaps[index]?.get(utterance.id)?.segments ?? [];
+        for (const segment of fallback) {
+          if (
+            isBlank(segment.text) ||
+            list.some((entry) => entry.segmentId === segment.segmentId)
+          ) {
+            continue;
+          }
+          list.push({ segmentId: segment.segmentId, text: segment.text });
+        }
+        if (list.length > 0) working[language] = list;
+      });
+    }
+    utterance.working = working;
+  }
+
+  /** Clips each language's segments to the row texts, per row while no row needs its neighbours. */
+  private clip(changed: ReadonlySet<Utterance>, rows: Set<Utterance>): void {
+    for (const utterance of changed) {
+      const self: Record<string, boolean> = {};
+      if (utterance.body !== undefined) {
+        for (const language of this.languages) {
+          const segments = utterance.unclipped[language] ?? [];
+          if (segments.length === 0) continue;
+          const text = utterance.body.translations[language] ?? '';
+          if (!isSelfContained(text, segments)) self[language] = false;
+        }
+      }
+      if (utterance.kept) {
+        for (const [language, value] of Object.entries(utterance.selfContained)) {
+          if (!value) this.unselfContained[language] = (this.unselfContained[language] ?? 0) - 1;
+        }
+        for (const [language, value] of Object.entries(self)) {
+          if (!value) this.unselfContained[language] = (this.unselfContained[language] ?? 0) + 1;
+        }
+      }
+      utterance.selfContained = self;
+    }
+    for (const language of this.languages) {
+      const joint = (this.unselfContained[language] ?? 0) > 0;
+      const wasJoint = this.jointClip[language] !== undefined;
+      if (!joint) {
+        this.jointClip[language] = undefined;
+        // Each row's segments lie in its own text: clipping is per row.
+        const targets = wasJoint ? this.sorted : changed;
+        for (const utterance of targets) {
+          const segments = utterance.kept ? (utterance.unclipped[language] ?? []) : [];
+          const text = utterance.body?.translations[language] ?? '';
+          const list =
+            segments.length === 0 ? [] : (clipRowSegments([{ text, segments }])[0] ?? []);
+          if (!sameClipped(utterance.clipped[language], list)) rows.add(utterance);
+          this.setClipped(utterance, language, list);
+        }
+        continue;
+      }
+      const clip = this.jointClip[language] ?? new JointClip();
+      this.jointClip[language] = clip;
+      const kept = this.sorted.filter((utterance) => utterance.kept);
+      const { results, changed: touched } = clip.run(
+        kept.map((utterance) => ({
+          owner: utterance,
+          text: utterance.body?.translations[language] ?? '',
+          segments: utterance.unclipped[language] ?? NO_SEGMENTS,
+        })),
+      );
+      for (const index of touched) {
+        const utterance = kept[index];
+        if (utterance === undefined) continue;
+        const list = results[index] ?? [];
+        if (!sameClipped(utterance.clipped[language], list)) rows.add(utterance);
+        // The joint clipping keeps working on its lists; the row keeps a copy.
+        this.setClipped(utterance, language, list.slice());
+      }
+      for (const utterance of changed) {
+        if (!utterance.kept) this.setClipped(utterance, language, []);
+      }
+    }
+  }
+
+  private setClipped(utterance: Utterance, language: string, list: ClippedSegment[]): void {
+    if (list.length > 0) utterance.clipped[language] = list;
+    else delete utterance.clipped[language];
+  }
+
+  private rebuildRow(utterance: Utterance, state: RowsState): void {
+    unregister(this.keyIndex, utterance.rowKeys, utterance);
+    if (utterance.placed) {
+      let at = searchSorted(this.sorted, utterance);
+      if (this.sorted[at] !== utterance) at = this.sorted.indexOf(utterance);
+      this.firstTouched = Math.min(this.firstTouched, at);
+    }
+    const body = utterance.body;
+    if (!utterance.kept || body === undefined) {
+      utterance.row = undefined;
+      utterance.rowKeys = [];
+      return;
+    }
+    // Languages keep the order the from-scratch clipping leaves: the row's own working lists
+    // first, then languages that only received pieces of neighbouring segments.
+    const clipped: Record<string, ClippedSegment[]> = {};
+    for (const language of Object.keys(utterance.working)) {
+      const list = utterance.clipped[language];
+      if (list !== undefined) clipped[language] = list;
+    }
+    for (const language of this.languages) {
+      const list = utterance.clipped[language];
+      if (list !== undefined && !(language in utterance.working)) clipped[language] = list;
+    }
+    utterance.row = outputRow(state, body, clipped, utterance.unclipped);
+    const keys = [...segmentKeys(clipped), ...segmentKeys(utterance.unclipped)];
+    register(this.keyIndex, keys, utterance);
+    utterance.rowKeys = keys;
+  }
+}
+
+// ---- entry points ---------------------------------------------------------------------------
+
+// One projection per input origin ("" for a state without origins): the live engine projects
+// one lineage of states, and each origin's sub-state is its own lineage.
+const projections = new Map<string, RowProjection>();
+
+function projectionFor(lineage: string): RowProjection {
+  let found = projections.get(lineage);
+  if (found === undefined) {
+    found = new RowProjection();
+    projections.set(lineage, found);
+  }
+  return found;
+}
+
+/** Forgets every cached projection; the next call projects from nothing. */
+export function clearRowProjectionCache(): void {
+  projections.clear();
+  mergedOrigins.clear();
+}
+
+/** The projected rows before the folds, or undefined when the from-scratch path must answer. */
+export function projectRowsIncrementally(
+  state: RowsState,
+  lineage = '',
+): readonly TranscriptRow[] | undefined {
+  return projectionFor(lineage).project(state);
+}
+
+/** The folded rows, or undefined when the from-scratch path must answer. */
+export function buildRowsIncrementally(
+  state: RowsState,
+  lineage = '',
+): readonly TranscriptRow[] | undefined {
+  return projectionFor(lineage).build(state);
+}
+
+// ---- rows of several input origins ----------------------------------------------------------
+
+/**
+ * The rows of every origin, tagged with it and sorted by start and then id. A stable sort of the
+ * concatenation equals a sort by (start, id, origin, position in the origin's list); the previous
+ * result is patched with the rows that changed, which in a live session sit at the lists' ends.
+ */
+class OriginMerge {
+  private origins: string[] = [];
+  private lists: TranscriptRow[][] = [];
+  private sorted: TranscriptRow[] = [];
+  private readonly tagged = new WeakMap<TranscriptRow, TranscriptRow>();
+  private readonly places = new Map<TranscriptRow, readonly [number, number]>();
+
+  run(origins: readonly string[], sources: readonly (readonly TranscriptRow[])[]): TranscriptRow[] {
+    const lists = sources.map((rows, index) =>
+      rows.map((row) => {
+        let tagged = this.tagged.get(row);
+        if (tagged === undefined) {
+          tagged = { ...row, inputOrigin: origins[index] as InputOrigin };
+          this.tagged.set(row, tagged);
+        }
+        return tagged;
+      }),
+    );
+    const compare = (a: TranscriptRow, b: TranscriptRow): number => {
+      const order = byStartThenId(a, b);
+      if (order !== 0) return order;
+      const [originA, positionA] = this.places.get(a) ?? [0, 0];
+      const [originB, positionB] = this.places.get(b) ?? [0, 0];
+      return originA - originB || positionA - positionB;
+    };
+    const sameOrigins =
+      origins.length === this.origins.length &&
+      origins.every((origin, index) => origin === this.origins[index]);
+    const removed: TranscriptRow[] = [];
+    const added: TranscriptRow[] = [];
+    if (sameOrigins) {
+      lists.forEach((list, index) => {
+        const before = this.lists[index] ?? [];
+        const from = firstDifference(before, list);
+        for (let i = from; i < before.length; i += 1) removed.push(before[i] as TranscriptRow);
+        for (let i = from; i < list.length; i += 1) added.push(list[i] as TranscriptRow);
+      });
+    }
+    const total = lists.reduce((sum, list) => sum + list.length, 0);
+    let sorted: TranscriptRow[];
+    if (!sameOrigins || removed.length + added.length > 64 + total / 8) {
+      this.places.clear();
+      lists.forEach((list, origin) =>
+        list.forEach((row, position) => this.places.set(row, [origin, position])),
+      );
+      sorted = lists.flat().sort(byStartThenId);
+    } else {
+      sorted = this.sorted.slice();
+      for (const row of removed) {
+        const at = sorted.indexOf(row);
+        if (at >= 0) sorted.splice(at, 1);
+        this.places.delete(row);
+      }
+      lists.forEach((list, origin) => {
+        const before = this.lists[origin] ?? [];
+        for (let position = firstDifference(before, list); position < list.length; position += 1) {
+          this.places.set(list[position] as TranscriptRow, [origin, position]);
+        }
+      });
+      for (const row of added) {
+        let low = 0;
+        let high = sorted.length;
+        while (low < high) {
+          const middle = (low + high) >>> 1;
+          if (compare(sorted[middle] as TranscriptRow, row) <= 0) low = middle + 1;
+          else high = middle;
+        }
+        sorted.splice(low, 0, row);
+      }
+    }
+    this.origins = [...origins];
+    this.lists = lists;
+    this.sorted = sorted;
+    return sorted.slice();
+  }
+}
+
+const mergedOrigins = new Map<string, OriginMerge>();
+
+/** Rows of every origin's sub-state, each tagged with its origin, in start and id order. */
+export function rowsAcrossOrigins(
+  kind: string,
+  origins: PersistentMap<RowsState>,
+  rowsOf: (state: RowsState, origin: string) => readonly TranscriptRow[],
+): TranscriptRow[] {
+  let merge = mergedOrigins.get(kind);
+  if (merge === undefined) {
+    merge = new OriginMerge();
+    mergedOrigins.set(kind, merge);
+  }
+  const names: string[] = [];
+  const lists: (readonly TranscriptRow[])[] = [];
+  origins.forEach((state, origin) => {
+    names.push(origin);
+    lists.push(rowsOf(state, origin));
+  });
+  return merge.run(names, lists);
+}
