@@ -16,7 +16,7 @@ import {
   buildRowsIncrementally,
   byStartThenId,
   hasText,
-  lowerStart,
+  mergePairIntoRow,
   outputRow,
   projectionLanguages,
   projectRowsIncrementally,
@@ -93,23 +93,7 @@ function collectPairRows(pairs: PersistentMap<VadTranscriptPairState>): PairRow[
         };
         byId.set(pair.id, row);
       }
-      row.speechEpoch = Math.max(row.speechEpoch, pair.speechEpoch);
-      if (pair.startMs > 0) {
-        if (isSource) row.sourceStartMs = lowerStart(row.sourceStartMs, pair.startMs);
-        else row.fallbackStartMs = lowerStart(row.fallbackStartMs, pair.startMs);
-      }
-      if (pair.endMs !== undefined) {
-        row.endMs = row.endMs === undefined ? pair.endMs : Math.max(row.endMs, pair.endMs);
-      }
-      if (isBlank(row.source) && !isBlank(pair.source)) row.source = pair.source;
-      if (pair.sourceFinal) row.sourceDone = true;
-      if (isSource) continue;
-      if (!isBlank(pair.translation)) row.translations[channel] = pair.translation;
-      const units = pair.translationUnits.filter((unit) => unit.providerSegmentId !== '');
-      if (units.length > 0) {
-        const list = (row.segments[channel] ??= []);
-        for (const unit of units) list.push({ segmentId: unit.providerSegmentId, text: unit.text });
-      }
+      mergePairIntoRow(row, pair, channel, isSource);
     }
   }
   return [...byId.values()]

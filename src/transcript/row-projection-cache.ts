@@ -60,6 +60,32 @@ export function lowerStart(current: number, next: number): number {
   return current === 0 ? next : Math.min(current, next);
 }
 
+/** Folds one channel's pair into the row of its utterance: times, source and that channel's texts. */
+export function mergePairIntoRow(
+  row: PairRow & { sourceStartMs: number; fallbackStartMs: number },
+  pair: VadTranscriptPair,
+  channel: string,
+  isSource: boolean,
+): void {
+  row.speechEpoch = Math.max(row.speechEpoch, pair.speechEpoch);
+  if (pair.startMs > 0) {
+    if (isSource) row.sourceStartMs = lowerStart(row.sourceStartMs, pair.startMs);
+    else row.fallbackStartMs = lowerStart(row.fallbackStartMs, pair.startMs);
+  }
+  if (pair.endMs !== undefined) {
+    row.endMs = row.endMs === undefined ? pair.endMs : Math.max(row.endMs, pair.endMs);
+  }
+  if (isBlank(row.source) && !isBlank(pair.source)) row.source = pair.source;
+  if (pair.sourceFinal) row.sourceDone = true;
+  if (isSource) return;
+  if (!isBlank(pair.translation)) row.translations[channel] = pair.translation;
+  const units = pair.translationUnits.filter((unit) => unit.providerSegmentId !== '');
+  if (units.length > 0) {
+    const list = (row.segments[channel] ??= []);
+    for (const unit of units) list.push({ segmentId: unit.providerSegmentId, text: unit.text });
+  }
+}
+
 export function hasText(row: Pick<PairRow, 'source' | 'translations'>): boolean {
   return !isBlank(row.source) || Object.values(row.translations).some((text) => !isBlank(text));
 }
@@ -655,23 +681,7 @@ class RowProjection {
           segments: {},
         };
       }
-      row.speechEpoch = Math.max(row.speechEpoch, pair.speechEpoch);
-      if (pair.startMs > 0) {
-        if (isSource) row.sourceStartMs = lowerStart(row.sourceStartMs, pair.startMs);
-        else row.fallbackStartMs = lowerStart(row.fallbackStartMs, pair.startMs);
-      }
-      if (pair.endMs !== undefined) {
-        row.endMs = row.endMs === undefined ? pair.endMs : Math.max(row.endMs, pair.endMs);
-      }
-      if (isBlank(row.source) && !isBlank(pair.source)) row.source = pair.source;
-      if (pair.sourceFinal) row.sourceDone = true;
-      if (isSource) continue;
-      if (!isBlank(pair.translation)) row.translations[name] = pair.translation;
-      const units = pair.translationUnits.filter((unit) => unit.providerSegmentId !== '');
-      if (units.length > 0) {
-        const list = (row.segments[name] ??= []);
-        for (const unit of units) list.push({ segmentId: unit.providerSegmentId, text: unit.text });
-      }
+      mergePairIntoRow(row, pair, name, isSource);
     }
 
     const wasPlaced = utterance.placed;
