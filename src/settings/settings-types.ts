@@ -81,5 +81,5 @@ export type TranscriptModes = {
   conversation?: TranscriptDisplayMode;
 };
 
-/** One choice of a settings select. */
-export type SelectOption = { value: string; label: string; disabled?: boolean };
+/** One choice of a settings select; the select widget owns the type. */
+export type { SelectOption } from '../ui/select-menu-layout';
