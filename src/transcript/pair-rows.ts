@@ -15,6 +15,7 @@ import {
 import {
   buildRowsIncrementally,
   byStartThenId,
+  emptyPairRow,
   hasText,
   mergePairIntoRow,
   outputRow,
@@ -22,6 +23,7 @@ import {
   projectRowsIncrementally,
   rowsAcrossOrigins,
   type PairRow,
+  type PairRowDraft,
   type PairRowSegment,
 } from './row-projection-cache';
 import { SOURCE_CHANNEL } from './rows-state';
@@ -42,7 +44,7 @@ export type RowBodies = {
   rows: PairRow[];
 };
 
-type WorkRow = PairRow & { order: number; sourceStartMs: number; fallbackStartMs: number };
+type WorkRow = PairRowDraft & { order: number };
 
 /**
  * Moves each segment of a language to the last row, in row order, that holds it. Changes the
@@ -78,19 +80,7 @@ function collectPairRows(pairs: PersistentMap<VadTranscriptPairState>): PairRow[
     for (const pair of channelState.pairs.values()) {
       let row = byId.get(pair.id);
       if (row === undefined) {
-        row = {
-          id: pair.id,
-          order: byId.size,
-          speechEpoch: pair.speechEpoch,
-          startMs: 0,
-          sourceStartMs: 0,
-          fallbackStartMs: 0,
-          ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
-          source: '',
-          sourceDone: false,
-          translations: {},
-          segments: {},
-        };
+        row = { ...emptyPairRow(pair), order: byId.size };
         byId.set(pair.id, row);
       }
       mergePairIntoRow(row, pair, channel, isSource);

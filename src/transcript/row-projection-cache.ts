@@ -60,9 +60,27 @@ export function lowerStart(current: number, next: number): number {
   return current === 0 ? next : Math.min(current, next);
 }
 
+export type PairRowDraft = PairRow & { sourceStartMs: number; fallbackStartMs: number };
+
+/** The row an utterance's first pair opens, before any pair is folded into it. */
+export function emptyPairRow(pair: VadTranscriptPair): PairRowDraft {
+  return {
+    id: pair.id,
+    speechEpoch: pair.speechEpoch,
+    startMs: 0,
+    sourceStartMs: 0,
+    fallbackStartMs: 0,
+    ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
+    source: '',
+    sourceDone: false,
+    translations: {},
+    segments: {},
+  };
+}
+
 /** Folds one channel's pair into the row of its utterance: times, source and that channel's texts. */
 export function mergePairIntoRow(
-  row: PairRow & { sourceStartMs: number; fallbackStartMs: number },
+  row: PairRowDraft,
   pair: VadTranscriptPair,
   channel: string,
   isSource: boolean,
@@ -659,7 +677,7 @@ class RowProjection {
   }
 
   private rebuildBody(utterance: Utterance): void {
-    let row: (PairRow & { sourceStartMs: number; fallbackStartMs: number }) | undefined;
+    let row: PairRowDraft | undefined;
     let channel = -1;
     for (let index = 0; index < this.channels.length; index += 1) {
       const name = this.channels[index] as string;
@@ -668,18 +686,7 @@ class RowProjection {
       const isSource = name === SOURCE_CHANNEL;
       if (row === undefined) {
         channel = index;
-        row = {
-          id: pair.id,
-          speechEpoch: pair.speechEpoch,
-          startMs: 0,
-          sourceStartMs: 0,
-          fallbackStartMs: 0,
-          ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
-          source: '',
-          sourceDone: false,
-          translations: {},
-          segments: {},
-        };
+        row = emptyPairRow(pair);
       }
       mergePairIntoRow(row, pair, name, isSource);
     }
