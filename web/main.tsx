@@ -1,4 +1,5 @@
 // Entry of the web preview: the same root component as the device, on react-native-web.
+import './fonts.css';
 import { AppRegistry } from 'react-native';
 import { App } from '../src/app/App';
 import { BUILD_CONFIG } from '../src/app/build-config';
