@@ -89,59 +89,37 @@ describe('mergeOneSidedRows', () => {
   });
 
   it('merges texts, times, playback, segments and audio of both rows', () => {
-    const [merged] = mergeOneSidedRows([
-      makeRow({
-        id: 'A',
-        source: 'Hello',
-        startMs: 500,
-        at: 'tA',
-        translations: { zh: '你好' },
-        playback: { zh: 'played' },
-        segments: { zh: [{ segmentId: 's1', text: '你好', state: 'played' }] },
-        outputAudioStarts: { zh: 100 },
-        outputAudioEnds: { zh: 300 },
-      }),
+    const rowA = makeRow({
+      id: 'A',
+      source: 'Hello',
+      startMs: 500,
+      at: 'tA',
+      translations: { zh: '你好' },
+      playback: { zh: 'played' },
+      segments: { zh: [{ segmentId: 's1', text: '你好', state: 'played' }] },
+      outputAudioStarts: { zh: 100 },
+      outputAudioEnds: { zh: 300 },
+    });
+    const rowB = (overrides: Partial<TranscriptRow>) =>
       makeRow({
         id: 'B',
         source: 'world',
         sourceDone: false,
         startMs: 400,
-        at: 'tB',
-        translations: { en: 'x' },
         playback: { zh: 'skipped' },
         segments: { zh: [] },
         outputAudioStarts: { zh: 50 },
         outputAudioEnds: { zh: 250 },
-      }),
+        ...overrides,
+      });
+    const [merged] = mergeOneSidedRows([
+      rowA,
+      rowB({ at: 'tB', translations: { en: 'x' } }),
       both('C'),
     ]);
     // B has a translation, so it is not one-sided: nothing merges.
     expect(merged?.id).toBe('A');
-    const [folded] = mergeOneSidedRows([
-      makeRow({
-        id: 'A',
-        source: 'Hello',
-        startMs: 500,
-        at: 'tA',
-        translations: { zh: '你好' },
-        playback: { zh: 'played' },
-        segments: { zh: [{ segmentId: 's1', text: '你好', state: 'played' }] },
-        outputAudioStarts: { zh: 100 },
-        outputAudioEnds: { zh: 300 },
-      }),
-      makeRow({
-        id: 'B',
-        source: 'world',
-        sourceDone: false,
-        startMs: 400,
-        at: '',
-        playback: { zh: 'skipped' },
-        segments: { zh: [] },
-        outputAudioStarts: { zh: 50 },
-        outputAudioEnds: { zh: 250 },
-      }),
-      both('C'),
-    ]);
+    const [folded] = mergeOneSidedRows([rowA, rowB({ at: '' }), both('C')]);
     expect(folded).toEqual(
       makeRow({
         id: 'A:merged:B',
