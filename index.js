@@ -2,7 +2,7 @@
 import 'react-native-get-random-values';
 import { AppRegistry } from 'react-native';
 import { App } from './src/app/App';
-import { installTextDefaults } from './src/app/text-defaults';
+import { installTextDefaults } from './src/core/text-defaults';
 import { name as appName } from './app.json';
 
 installTextDefaults();

@@ -1,5 +1,5 @@
 // uiText lookups per second over the whole message table, exact and through trimmed keys.
-import { uiText, UI_MESSAGES } from '../src/app/ui-text';
+import { uiText, UI_MESSAGES } from '../src/core/ui-text';
 
 function rate(texts: string[], rounds: number): number {
   const start = performance.now();

@@ -4,7 +4,7 @@ import { createAuthArea } from './auth';
 import { createGuestArea } from './guest';
 import { createProfileArea } from './profile';
 import type { DevRoute } from './http-kit';
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 
 export type AccountService = { state: AccountState; areas: DevArea[]; routes: DevRoute[] };
 

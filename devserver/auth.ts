@@ -1,7 +1,7 @@
 // "/api/auth/*" of the stand-in: OTP code and login, token refresh, logout, deletion and "me".
 import { json, type DevReply, type DevRequest } from './http-kit';
 import { bodyObject, canonicalPath, isReply, type AccountState } from './account-state';
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 
 const PHONE = /^1\d{10}$/;
 const CODE = /^\d{6}$/;

@@ -1,6 +1,6 @@
 // "/api/config" of the stand-in: provider readiness, the consumer language policy and the
 // voice-clone requirement, in the shape the app reads. Tests script it through `configArea`.
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 import { createScriptedJsonEndpoint, type ScriptedJsonEndpoint } from './scripted-json';
 
 const SOURCE_LANGUAGES = ['auto', 'zh', 'en', 'ja', 'ko'];

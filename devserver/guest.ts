@@ -1,7 +1,7 @@
 // Guest access of the stand-in: short-lived guest tokens and their hand-over to an account.
 import { json } from './http-kit';
 import { bodyObject, canonicalPath, isReply, type AccountState } from './account-state';
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 
 export function createGuestArea(state: AccountState): DevArea {
   return {

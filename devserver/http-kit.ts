@@ -22,6 +22,9 @@ export type DevRoute = (
   request: DevRequest,
 ) => DevReply | undefined | Promise<DevReply | undefined>;
 
+/** One API area of the stand-in: the routes it answers. */
+export type DevArea = { routes: DevRoute[] };
+
 export async function readBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);

@@ -1,7 +1,7 @@
 // Legal pages: "/legal" and "/legal/<slug>" as HTML, the same copies the app carries.
 import { BUILT_IN_LEGAL_PAGES, type BuiltInLegalSlug } from '../src/consent/built-in-legal-pages';
 import type { DevReply } from './http-kit';
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 
 const PAGES: Readonly<Record<string, string>> = BUILT_IN_LEGAL_PAGES.pages;
 

@@ -13,7 +13,7 @@ import {
   type AccountState,
   type DevUser,
 } from './account-state';
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 
 export const NAME_CHANGES_PER_DAY = 3;
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;

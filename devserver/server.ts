@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAccountService } from './accounts';
 import { configArea } from './config';
-import { readBody, sendReply, type DevRequest, type DevRoute } from './http-kit';
+import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
 import { settingsCatalogArea } from './settings-catalog';
 
@@ -22,8 +22,6 @@ export type DevServer = {
   server: Server;
   close(): Promise<void>;
 };
-
-export type DevArea = { routes: DevRoute[] };
 
 /** Each API area registers here; areas are added as the app's clients grow. */
 export function builtInAreas(): DevArea[] {

@@ -1,6 +1,6 @@
 // "/api/settings/catalog" of the stand-in: models, noise presets, font sizes, routes, the
 // explanation tables and the language lists. Tests script it through `settingsCatalogArea`.
-import type { DevArea } from './server';
+import type { DevArea } from './http-kit';
 import { createScriptedJsonEndpoint, type ScriptedJsonEndpoint } from './scripted-json';
 
 function language(code: string, label: string, name: string, native: string) {

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const DATA = resolve(__dirname, '../src/app/messages/data');
+const DATA = resolve(__dirname, '../src/core/messages/data');
 const LANGUAGES = ['en', 'ja', 'ko'] as const;
 
 function fail(message: string): never {

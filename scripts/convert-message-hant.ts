@@ -11,7 +11,7 @@ import * as OpenCC from 'opencc-js';
 
 import { HANT_CORRECTIONS, HANT_PUNCTUATION, HANT_TERMS } from './message-hant-corrections';
 
-const DATA = resolve(__dirname, '../src/app/messages/data');
+const DATA = resolve(__dirname, '../src/core/messages/data');
 const BLOCKS = ['leading', 'main', 'override'] as const;
 
 type Keys = Readonly<Record<(typeof BLOCKS)[number], readonly string[]>>;

@@ -7,8 +7,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { OPERATOR_MAIN_KEYS } from '../src/app/messages/operator-ui-messages';
-import { UNLISTED_MAIN_KEYS } from '../src/app/messages/unlisted-main-keys';
+import { OPERATOR_MAIN_KEYS } from '../src/core/messages/operator-ui-messages';
+import { UNLISTED_MAIN_KEYS } from '../src/core/messages/unlisted-main-keys';
 
 type BlockName = 'leading' | 'main' | 'analytics' | 'override';
 
@@ -126,7 +126,7 @@ const source = process.argv[2] ?? fail('usage: extract-message-keys.ts <catalog.
 const blocks = extract(readFileSync(source, 'utf8'));
 // The operator rows are built from the product configuration, not kept as data, but they count.
 check({ ...blocks, main: [...blocks.main, ...OPERATOR_MAIN_KEYS] });
-const out = resolve(__dirname, '../src/app/messages/data/message-keys.json');
+const out = resolve(__dirname, '../src/core/messages/data/message-keys.json');
 writeFileSync(out, `${JSON.stringify(blocks, null, 2)}\n`);
 console.log(
   `wrote ${out}: ${Object.entries(blocks)

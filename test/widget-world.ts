@@ -1,7 +1,7 @@
 // Shared set-up of the widget tests: production environment and a Simplified Chinese UI.
 import { act, screen } from '@testing-library/react-native';
-import { setEnvOverride, type AppEnv } from '../src/app/environment';
-import { resetUiLanguageForTests, setUiLanguage, type UiLanguage } from '../src/app/ui-language';
+import { setEnvOverride, type AppEnv } from '../src/core/environment';
+import { resetUiLanguageForTests, setUiLanguage, type UiLanguage } from '../src/core/ui-language';
 
 export async function useEnv(env: AppEnv): Promise<void> {
   await act(async () => {

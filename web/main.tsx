@@ -2,8 +2,8 @@
 import './fonts.css';
 import { AppRegistry } from 'react-native';
 import { App } from '../src/app/App';
-import { BUILD_CONFIG } from '../src/app/build-config';
-import { installTextDefaults } from '../src/app/text-defaults';
+import { BUILD_CONFIG } from '../src/core/build-config';
+import { installTextDefaults } from '../src/core/text-defaults';
 
 installTextDefaults();
 AppRegistry.registerComponent(BUILD_CONFIG.appName, () => App);

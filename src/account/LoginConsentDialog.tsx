@@ -2,8 +2,8 @@
 // ticked. Confirming ticks the box and goes on with the step that opened it.
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import type { LegalSlug } from '../consent/legal-pages';
 import { CanaryButton } from '../ui/CanaryButton';
 import { color, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/design-tokens';

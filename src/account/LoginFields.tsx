@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { uiFormat, uiText } from '../app/ui-text';
+import { uiFormat, uiText } from '../core/ui-text';
 import { color, dp, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { CHECKBOX_OFF_IMAGE, CHECKBOX_ON_IMAGE } from './login-images';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import { trackProduct } from '../app/product-analytics';
+import { trackProduct } from '../analytics/product-analytics';
 import { sendOtp, verifyOtp } from './auth-session';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
@@ -14,8 +14,8 @@ jest.mock('./auth-session', () => ({
   sendOtp: jest.fn(),
   verifyOtp: jest.fn(),
 }));
-jest.mock('../app/product-analytics', () => ({
-  ...jest.requireActual('../app/product-analytics'),
+jest.mock('../analytics/product-analytics', () => ({
+  ...jest.requireActual('../analytics/product-analytics'),
   trackProduct: jest.fn(),
 }));
 

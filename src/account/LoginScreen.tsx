@@ -10,9 +10,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { getCurrentEnv, subscribeEnv, usesModernMobileDesign } from '../app/environment';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { getCurrentEnv, subscribeEnv, usesModernMobileDesign } from '../core/environment';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import type { LegalSlug } from '../consent/legal-pages';
 import type { LoginConsentGate } from '../consent/privacy-consent';
 import { CanaryButton } from '../ui/CanaryButton';

@@ -3,7 +3,7 @@ import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { createAccountService, type AccountService } from '../../devserver/accounts';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { setEnvOverride } from '../app/environment';
+import { setEnvOverride } from '../core/environment';
 import {
   authorizedFetch,
   currentUser,
@@ -33,7 +33,7 @@ import {
 import { SESSION_CREDENTIAL_SERVICE, resetSessionStoreForTests } from './session-store';
 
 let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../app/build-config', () => ({
+jest.mock('../core/build-config', () => ({
   BUILD_CONFIG: {
     appName: 'Trelvo',
     bundleIdentifier: 'com.trelvo.app',

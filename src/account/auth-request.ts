@@ -3,14 +3,14 @@
 // statuses and ids reach the log.
 import { log, makeUuid } from '../../native/client-log';
 import { httpFetch, readJsonBody } from '../../native/http-client';
-import { productAnalyticsHeaders } from '../app/analytics-fields';
-import { getApiBaseUrl, mobileFeaturePath } from '../app/environment';
+import { productAnalyticsHeaders } from '../core/analytics-fields';
+import { getApiBaseUrl, mobileFeaturePath } from '../core/environment';
 import {
   requestIdForResponse,
   requestTraceContext,
   traceIdForResponse,
   traceparentFor,
-} from '../app/trace-context';
+} from '../core/trace-context';
 
 export type JsonReply = { status: number; json?: unknown };
 

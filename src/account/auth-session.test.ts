@@ -9,7 +9,7 @@ import {
   type ScriptedReply,
 } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
-import { resetAnalyticsFieldsForTests, setAnalyticsBaseSource } from '../app/analytics-fields';
+import { resetAnalyticsFieldsForTests, setAnalyticsBaseSource } from '../core/analytics-fields';
 import {
   authorizedFetch,
   bindSessionReplaced,

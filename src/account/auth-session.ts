@@ -4,14 +4,14 @@
 // never writes the session, never runs listeners and never hands back a stale response.
 import { log, makeUuid } from '../../native/client-log';
 import { httpFetch, readJsonCopy } from '../../native/http-client';
-import { productAnalyticsHeaders } from '../app/analytics-fields';
-import { getApiBaseUrl, mobileFeaturePath } from '../app/environment';
+import { productAnalyticsHeaders } from '../core/analytics-fields';
+import { getApiBaseUrl, mobileFeaturePath } from '../core/environment';
 import {
   requestIdForResponse,
   requestTraceContext,
   traceIdForResponse,
   traceparentFor,
-} from '../app/trace-context';
+} from '../core/trace-context';
 import type { LoginConsentReceipt } from '../consent/privacy-consent';
 import { postJson, replyField, replyText, traced } from './auth-request';
 import { loginInstallation } from './installation';

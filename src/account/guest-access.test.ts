@@ -8,7 +8,7 @@ import {
 } from '../../test/fakes/scripted-fetch';
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
-import { setEnvOverride } from '../app/environment';
+import { setEnvOverride } from '../core/environment';
 import { resetAuthSessionForTests, restoreSession, verifyOtp } from './auth-session';
 import {
   claimGuestIdentity,

@@ -5,9 +5,9 @@
 import { credentialStore } from '../../native/credential-store';
 import { makeUuid } from '../../native/client-log';
 import { httpFetch } from '../../native/http-client';
-import { BUILD_CONFIG } from '../app/build-config';
-import { getApiBaseUrl, mobileFeatureEnvironment, mobileFeaturePath } from '../app/environment';
-import { requestTraceContext, traceparentFor } from '../app/trace-context';
+import { BUILD_CONFIG } from '../core/build-config';
+import { getApiBaseUrl, mobileFeatureEnvironment, mobileFeaturePath } from '../core/environment';
+import { requestTraceContext, traceparentFor } from '../core/trace-context';
 import {
   MEETING_RECORDING_CONSENT_HEADER,
   MEETING_RECORDING_CONSENT_VERSION,

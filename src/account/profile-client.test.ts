@@ -6,7 +6,7 @@ import {
   type ScriptedReply,
 } from '../../test/fakes/scripted-fetch';
 import { advance, flushPromises } from '../../test/timers';
-import { setEnvOverride } from '../app/environment';
+import { setEnvOverride } from '../core/environment';
 import { resetAuthSessionForTests, restoreSession } from './auth-session';
 import {
   accountMeDisplayName,

@@ -2,7 +2,7 @@
 // a hard time limit, never throws, and turns every failure into a result with a message ready to
 // show, so the profile store and screens only decide what to do next.
 import { httpFetch, localFileBody, readJsonBody } from '../../native/http-client';
-import { getApiBaseUrl, mobileFeaturePath } from '../app/environment';
+import { getApiBaseUrl, mobileFeaturePath } from '../core/environment';
 import { replyField } from './auth-request';
 import { authorizedFetch } from './auth-session';
 import {
@@ -11,7 +11,7 @@ import {
   normalizeDisplayName,
   type DisplayNameProblem,
 } from './display-name-rules';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export type ConsumerProfile = { displayName: string; avatarUrl?: string; nameChangesLeft?: number };
 export type ProfileConfig = { name: boolean; avatar: boolean };

@@ -4,7 +4,7 @@
 import { credentialStore } from '../../native/credential-store';
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
-import { BUILD_CONFIG } from '../app/build-config';
+import { BUILD_CONFIG } from '../core/build-config';
 
 export type AuthSession = {
   accessToken: string;

@@ -5,8 +5,8 @@
 // login callback from the render in which they were pressed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LoginConsentGate } from '../consent/privacy-consent';
-import { trackProduct } from '../app/product-analytics';
-import { uiFormat, uiText } from '../app/ui-text';
+import { trackProduct } from '../analytics/product-analytics';
+import { uiFormat, uiText } from '../core/ui-text';
 import { sendOtp, verifyOtp } from './auth-session';
 import {
   CODE_MAX_LENGTH,

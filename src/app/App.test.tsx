@@ -11,8 +11,8 @@ import {
   revokeAIConsent,
 } from '../consent/ai-consent';
 import { App } from './App';
-import { setEnvOverride } from './environment';
-import { resetUiLanguageForTests, UI_LANGUAGE_STORAGE_KEY } from './ui-language';
+import { setEnvOverride } from '../core/environment';
+import { resetUiLanguageForTests, UI_LANGUAGE_STORAGE_KEY } from '../core/ui-language';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../test/fakes/react-native-webview'),

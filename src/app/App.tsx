@@ -14,14 +14,14 @@ import { LegalScreen } from '../consent/LegalScreen';
 import { color } from '../ui/design-tokens';
 import { BackPressHandler } from './BackPressHandler';
 import { startDeepLinkIntake } from './deep-link-intake';
-import { mobileFeatureEnvironment } from './environment';
-import { installGlobalErrorLogging } from './global-error-logging';
+import { mobileFeatureEnvironment } from '../core/environment';
+import { installGlobalErrorLogging } from '../core/global-error-logging';
 import { MainApp } from './MainApp';
 import { SharePreviewModal } from './SharePreviewModal';
 import { ShellScreen } from './ShellScreen';
 import { StartupBrand } from './StartupBrand';
-import { loadUiLanguage, subscribeUiLanguage, uiLanguageReady } from './ui-language';
-import { useUiLanguage } from './use-ui-language';
+import { loadUiLanguage, subscribeUiLanguage, uiLanguageReady } from '../core/ui-language';
+import { useUiLanguage } from '../core/use-ui-language';
 
 function useAIConsentRequested(): boolean {
   return useSyncExternalStore(subscribeAIConsent, isAIConsentRequested, isAIConsentRequested);

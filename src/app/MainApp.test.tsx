@@ -18,7 +18,7 @@ import type { LiveScreenProps } from '../live/LiveScreen';
 import { loadProviderReadiness } from '../settings/service-policy';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { MainApp } from './MainApp';
-import { loadAnalyticsPreference, startProductAnalytics } from './product-analytics';
+import { loadAnalyticsPreference, startProductAnalytics } from '../analytics/product-analytics';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../test/fakes/react-native-webview'),
@@ -38,8 +38,8 @@ function MockLiveScreen(props: LiveScreenProps) {
   );
 }
 jest.mock('../live/LiveScreen', () => ({ LiveScreen: MockLiveScreen }));
-jest.mock('./product-analytics', () => ({
-  ...jest.requireActual('./product-analytics'),
+jest.mock('../analytics/product-analytics', () => ({
+  ...jest.requireActual('../analytics/product-analytics'),
   loadAnalyticsPreference: jest.fn(),
   startProductAnalytics: jest.fn(),
 }));

@@ -22,7 +22,7 @@ import { MainInterface } from './MainInterface';
 import { pickShellGate } from './shell-gates';
 import { ShellScreen } from './ShellScreen';
 import { StartupGreeting } from './StartupGreeting';
-import { uiText } from './ui-text';
+import { uiText } from '../core/ui-text';
 import { useShellWork } from './use-shell-work';
 import { useStartupLoads } from './use-startup-loads';
 

@@ -2,7 +2,7 @@
 // mounted afresh when the user changes between guest and account.
 import type { LegalSlug } from '../consent/legal-pages';
 import { LiveScreen } from '../live/LiveScreen';
-import { mobileFeatureEnvironment } from './environment';
+import { mobileFeatureEnvironment } from '../core/environment';
 
 export type MainInterfaceProps = {
   isGuest: boolean;

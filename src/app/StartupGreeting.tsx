@@ -8,7 +8,7 @@ import {
   STARTUP_GREETING_GAP,
   startupGreetings,
 } from './startup-greetings';
-import { preferredSystemLanguages } from './ui-language';
+import { preferredSystemLanguages } from '../core/ui-language';
 
 export const STARTUP_GREETING_LABEL = 'Trelvo 翻译';
 

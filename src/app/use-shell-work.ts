@@ -10,7 +10,7 @@ import { downloadHistoryAudio } from '../history/history-audio';
 import { guestLocalHistoryEnabled, syncGuestMeetingAudio } from '../history/guest-local-history';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { loadProviderReadiness } from '../settings/service-policy';
-import { startProductAnalytics } from './product-analytics';
+import { startProductAnalytics } from '../analytics/product-analytics';
 import type { AccountState, ConsentState } from './shell-gates';
 
 function ignoreFailure(task: () => Promise<unknown>): void {

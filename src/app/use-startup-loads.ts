@@ -6,8 +6,8 @@ import { restoreSession } from '../account/auth-session';
 import { loadAudioDiagnostics } from '../audio/audio-diagnostics';
 import { loadConsentRecord } from '../consent/privacy-consent';
 import { loadVoiceCloneState } from '../consent/voice-clone-consent';
-import { loadEnvOverride } from './environment';
-import { loadAnalyticsPreference } from './product-analytics';
+import { loadEnvOverride } from '../core/environment';
+import { loadAnalyticsPreference } from '../analytics/product-analytics';
 import type { AccountState, ConsentState } from './shell-gates';
 import { STARTUP_GREETING_MIN_MS } from './startup-greetings';
 

@@ -1,7 +1,7 @@
 // The last audio start's diagnostics, kept for the settings screen and session records. The shell
 // reads the stored record once at start; the audio layer fills it in as sessions run.
 import { keyValueStore } from '../../native/key-value-store';
-import { parseJsonRecord } from '../app/json-record';
+import { parseJsonRecord } from '../core/json-record';
 
 export const AUDIO_DIAGNOSTICS_STORAGE_KEY = 'audio_diagnostics';
 

@@ -1,7 +1,7 @@
 // The AI data-processing consent, shown by the shell as a modal overlay while a request is open.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import { color, control, serifStyle, type } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { AI_PROCESSOR } from './ai-consent';

@@ -1,8 +1,8 @@
 // The first-run privacy consent. It holds no state: the shell stores the record on agree and owns
 // the declined flag.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import { color, serifStyle, type } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ConsentActionBar, ConsentButton } from './ConsentActionBar';

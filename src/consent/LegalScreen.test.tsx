@@ -5,7 +5,7 @@ import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { fakeWebView } from '../../test/fakes/react-native-webview';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import { getApiBaseUrl } from '../app/environment';
+import { getApiBaseUrl } from '../core/environment';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
 import { resetLegalCacheForTests } from './legal-cache';
 import { LEGAL_SLUGS, type LegalSlug } from './legal-pages';

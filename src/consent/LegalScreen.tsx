@@ -2,9 +2,9 @@
 // design and from the service in the older one, with the built-in copies as the fallback.
 import type { RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { getApiBaseUrl, getCurrentEnv } from '../app/environment';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { getApiBaseUrl, getCurrentEnv } from '../core/environment';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
 import { color, radius, serifStyle, type } from '../ui/design-tokens';
 import { PillButton } from '../ui/PillButton';

@@ -1,8 +1,8 @@
 // The voice-clone consent. Back always declines, so the screen is never left without a decision.
 import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import { serifStyle, type } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { AI_PROCESSOR } from './ai-consent';

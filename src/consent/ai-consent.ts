@@ -3,12 +3,12 @@
 // the generation so that a load or a request begun before it gives up.
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
-import { parseJsonRecord } from '../app/json-record';
+import { parseJsonRecord } from '../core/json-record';
 
 export const AI_CONSENT_VERSION = '2026-09-21';
 export const AI_CONSENT_STORAGE_KEY = 'tolvenix.ai-consent.v1';
 
-export { AI_PROCESSOR, AI_PROCESSOR_NAME } from './product-config';
+export { AI_PROCESSOR, AI_PROCESSOR_NAME } from '../core/product-config';
 
 export type AIConsentRecord = { version: string; timestamp: number };
 

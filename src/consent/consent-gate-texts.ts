@@ -1,6 +1,6 @@
 // The texts of the first-run privacy consent gate, written in Simplified Chinese and translated at
 // display time.
-import { AI_PROCESSOR_NAME } from './product-config';
+import { CONSENT_GATE_PROCESSOR_BULLET } from '../core/messages/consent-gate-bullet';
 import type { LegalSlug } from './legal-pages';
 
 export type ConsentGateLink = { slug: LegalSlug; label: string };
@@ -21,9 +21,6 @@ export const CONSENT_GATE_INTRO: {
   after: '。',
 };
 export const CONSENT_GATE_LEAD = '我们将按照隐私政策向您说明如何收集、使用和保护您的个人信息：';
-
-/** The bullet that names the processing company; the message table builds its row from it. */
-export const CONSENT_GATE_PROCESSOR_BULLET = `· 您的语音音频、识别文本与译文将通过加密连接发送至我们的服务器，并由${AI_PROCESSOR_NAME}在中国境内受托处理，用于语音识别、翻译与译文语音合成，不会传输至境外；`;
 
 export const CONSENT_GATE_MOBILE_BULLETS: readonly string[] = [
   '· 无需登录即可使用基础同传，免费额度以首页显示为准。我们使用独立的随机游客标识记录额度，不收集手机号。单人游客同传不保存为个人账号的云端历史或音频归档；',

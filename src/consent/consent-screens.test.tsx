@@ -13,7 +13,7 @@ import { ConsentScreen } from './ConsentScreen';
 import { VoiceCloneConsentScreen } from './VoiceCloneConsentScreen';
 
 // Fixed English rows, so the redraw is checked whatever the catalog holds today.
-jest.mock('../app/messages/override-ui-messages', () => ({
+jest.mock('../core/messages/override-ui-messages', () => ({
   OVERRIDE_UI_MESSAGES: [
     ['欢迎使用 Trelvo翻译', '歡迎使用 Trelvo翻譯', 'Welcome to Trelvo', 'x', 'x'],
     ['同意并继续', '同意並繼續', 'Agree and continue', 'x', 'x'],

@@ -3,10 +3,10 @@
 // device already shows.
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
-import { getCurrentEnv, type AppEnv } from '../app/environment';
+import { getCurrentEnv, type AppEnv } from '../core/environment';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
 import { LEGAL_CACHE_STORAGE_KEY, looksLikeLegalPage, type LegalSlug } from './legal-pages';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export type LegalPageCache = Readonly<Record<string, Readonly<Record<string, string>>>>;
 

@@ -5,7 +5,7 @@ import { fetchLegalHtml } from './legal-pages';
 
 let mockServiceUrl = '';
 
-jest.mock('../app/build-config', () => ({
+jest.mock('../core/build-config', () => ({
   BUILD_CONFIG: {
     appName: 'Trelvo',
     bundleIdentifier: 'com.trelvo.app',

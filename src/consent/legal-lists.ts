@@ -1,5 +1,5 @@
 // The built-in copies of the personal information list and the third-party sharing list.
-import { AI_PROCESSOR } from './product-config';
+import { AI_PROCESSOR } from '../core/product-config';
 import { escapeHtml, legalDocument, list, OP, table } from './legal-page-template';
 
 const LIST_FACTS = `更新日期：2026年11月14日　版本：v1.0<br>运营方：${OP.name}`;

@@ -1,7 +1,7 @@
 // The frame shared by the built-in legal pages. Their structure (div.wrap, div.nav, div.doc with
 // h1, h2 chapters, div.table-wrap, div.foot) is what the sanity test, the modern restyling and the
 // link handling rely on, so every page is built here.
-import { OPERATOR, PRODUCT_NAME } from './product-config';
+import { OPERATOR, PRODUCT_NAME } from '../core/product-config';
 
 export type LegalChapter = { title: string; body: string };
 

@@ -1,7 +1,7 @@
 // Legal page names, URLs, the page sanity test, the modern restyling, the fetch and the rule that
 // decides where a link inside a shown page leads.
 import { log } from '../../native/client-log';
-import { getApiBaseUrl } from '../app/environment';
+import { getApiBaseUrl } from '../core/environment';
 import type { BuiltInLegalSlug } from './built-in-legal-pages';
 
 export type LegalSlug = BuiltInLegalSlug;

@@ -2,7 +2,7 @@
 // store: the shell reads it once at start and writes it when the user agrees.
 import { keyValueStore } from '../../native/key-value-store';
 import { log } from '../../native/client-log';
-import { parseJsonRecord } from '../app/json-record';
+import { parseJsonRecord } from '../core/json-record';
 
 export const CONSENT_POLICY_VERSION = '2026-11-14';
 export const CONSENT_STORAGE_KEY = 'tolvenix.consent.v1';

@@ -10,7 +10,7 @@ import {
   VOICE_CLONE_PROMPT_BODY,
   VOICE_CLONE_PROMPT_DECLINE,
   VOICE_CLONE_PROMPT_TITLE,
-} from './voice-clone-texts';
+} from '../core/messages/voice-clone-texts';
 
 export const VOICE_CLONE_CONSENT_VERSION = '2026-11-13';
 export const VOICE_CLONE_ENABLED_STORAGE_KEY = 'voice_clone_enabled';
@@ -24,7 +24,7 @@ export {
   VOICE_CLONE_PROMPT_MOBILE_SCOPE,
   VOICE_CLONE_PROMPT_REQUIRED_NOTE,
   VOICE_CLONE_PROMPT_TITLE,
-} from './voice-clone-texts';
+} from '../core/messages/voice-clone-texts';
 
 export type VoiceCloneConsentRecord = { version: string; ts: number };
 export type VoiceCloneDecision = 'on' | 'off' | 'unset';

@@ -1,6 +1,6 @@
 // Meeting history that guests keep on the device in the canary environment.
 import { currentUser } from '../account/auth-session';
-import { getCurrentEnv } from '../app/environment';
+import { getCurrentEnv } from '../core/environment';
 import type { HistoryAudioDownload } from './history-audio';
 
 export type HistoryAudioDownloader = (

@@ -1,6 +1,6 @@
 // Scenes, scene labels and display titles of stored history records.
 import { HOME_MODE_LABELS } from '../settings/labels';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export type HistoryScene = 'listen' | 'speak' | 'conversation' | 'meeting';
 

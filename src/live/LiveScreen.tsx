@@ -3,8 +3,8 @@
 // wiring stays as it is when the full home arrives.
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { uiText } from '../app/ui-text';
-import { useUiLanguage } from '../app/use-ui-language';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import { maskedMainlandPhone } from '../account/login-rules';
 import type { HomeMode, Scene } from '../settings/settings-types';
 import { CanaryButton } from '../ui/CanaryButton';

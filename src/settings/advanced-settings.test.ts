@@ -622,7 +622,7 @@ describe('conversation languages', () => {
 describe('the environment', () => {
   it('re-applies the default targets while they were never stored', async () => {
     const modules = await started();
-    const env = require('../app/environment') as typeof import('../app/environment');
+    const env = require('../core/environment') as typeof import('../core/environment');
     await env.setEnvOverride('canary');
     expect(modules.store.getAdvancedSettings()).toMatchObject({
       targetLanguages: ['en'],

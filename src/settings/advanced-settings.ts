@@ -3,7 +3,7 @@
 // keep updates made while they read, and the catalog, readiness and environment keep it in line.
 import { keyValueStore } from '../../native/key-value-store';
 import { log } from '../../native/client-log';
-import { loadEnvOverride, subscribeEnv } from '../app/environment';
+import { loadEnvOverride, subscribeEnv } from '../core/environment';
 import {
   defaultHotwordSelection,
   normalizeAudioProcessing,
@@ -24,7 +24,7 @@ import {
   SOURCE_LANGUAGE_CODES,
   TRANSLATION_MODELS,
 } from './model-routes';
-import { CONVERSATION_LANGUAGES, SCENES, type ConversationLanguagePair } from './scenes';
+import { CONVERSATION_LANGUAGES, SCENES } from './scenes';
 import {
   allowedSourceLanguageCodes,
   availableTargetLanguagesFor,
@@ -45,63 +45,19 @@ import {
 } from './settings-catalog';
 import { subscribeProviderReadiness } from './service-policy';
 import type {
-  ConversationDefaults,
+  AdvancedSettings,
+  AdvancedSettingsUpdate,
+  ConversationLanguagePair,
   DualOutputMode,
   DuoLanguagePreferences,
-  FontSize,
-  HotwordSelection,
-  MeetingDefaults,
-  NoisePreset,
   OutputDeviceChoice,
   ProviderId,
-  QuickDefaults,
-  Scene,
-  SessionMode,
-  StoredAudioProcessing,
   TranscriptDisplayMode,
   TranscriptModes,
-  TranslationModel,
-  TtsModel,
 } from './settings-types';
-import { isRecord, parseJsonRecord } from '../app/json-record';
+import { isRecord, parseJsonRecord } from '../core/json-record';
 
-export type AdvancedSettings = {
-  translationModel: TranslationModel;
-  ttsModel: TtsModel;
-  noisePreset: NoisePreset;
-  fontSize: FontSize;
-  sourceLanguage: string;
-  targetLanguages: string[];
-  /** One of the targets, or the empty text when there is none. */
-  primaryLanguage: string;
-  mode: SessionMode;
-  duo: DuoLanguagePreferences;
-  hotwords: HotwordSelection;
-  highlightReadingTextOnly: boolean;
-  dualOutput?: DualOutputMode;
-  localPlayback?: boolean;
-  transcriptModes?: TranscriptModes;
-  meetingRecordDisplay?: TranscriptDisplayMode;
-  meetingDefaults?: MeetingDefaults;
-  conversationDefaults?: ConversationDefaults;
-  quickDefaults?: QuickDefaults;
-  meetingOverlay?: boolean;
-  inputDeviceId?: string;
-  outputDevice?: OutputDeviceChoice;
-  systemAudioEnabled?: boolean;
-  listenSystemAudioEnabled?: boolean;
-  systemAudioIncludeMicrophone?: boolean;
-  listenSystemAudioIncludeMicrophone?: boolean;
-  audioProcessing?: StoredAudioProcessing;
-  lastScene?: Scene;
-  listenTargetLanguage?: string;
-  listenTargetLanguages?: string[];
-  conversationTopLanguage?: string;
-  conversationBottomLanguage?: string;
-};
-
-/** Any subset of the fields, with values of any kind: each is validated on its own. */
-export type AdvancedSettingsUpdate = { [Field in keyof AdvancedSettings]?: unknown };
+export type { AdvancedSettings, AdvancedSettingsUpdate } from './settings-types';
 
 export const ADVANCED_SETTINGS_STORAGE_KEY = 'advanced_settings';
 

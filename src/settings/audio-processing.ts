@@ -19,7 +19,7 @@ import type {
   StoredAudioProcessing,
   VadLoudnessMode,
 } from './settings-types';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export const VAD_LOUDNESS_MODES: readonly VadLoudnessMode[] = ['frame_rms', 'p90_400ms'];
 export const CAPTURE_MODES: readonly CaptureMode[] = ['voice-call', 'recognition'];

@@ -1,5 +1,5 @@
 import { snapshot } from '../../native/client-log';
-import { setUiLanguage } from '../app/ui-language';
+import { setUiLanguage } from '../core/ui-language';
 import {
   builtinLabel,
   canaryGuestSceneLoginMessage,

@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
-import { setEnvOverride } from '../app/environment';
-import { resetUiLanguageForTests, setUiLanguage } from '../app/ui-language';
+import { setEnvOverride } from '../core/environment';
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import {
   RIGHT_TO_LEFT_MARK,

@@ -2,8 +2,8 @@
 // Codes from outside (service events, stored records, catalog rows) are compared through
 // `resolveLanguageCode`; codes inside the app's own lists are compared literally.
 import { I18nManager, type TextStyle } from 'react-native';
-import { getCurrentEnv, mobileFeatureEnvironment, type AppEnv } from '../app/environment';
-import { uiFormat, uiText } from '../app/ui-text';
+import { getCurrentEnv, mobileFeatureEnvironment, type AppEnv } from '../core/environment';
+import { uiFormat, uiText } from '../core/ui-text';
 
 export type LanguageOption = {
   code: string;

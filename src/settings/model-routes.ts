@@ -10,7 +10,7 @@ import type {
   TranslationModel,
   TtsModel,
 } from './settings-types';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export const TRANSLATION_MODELS: readonly TranslationModel[] = ['flash-v2', 'flash', 'pro'];
 export const LOCKED_TRANSLATION_MODEL: TranslationModel = 'flash-v2';

@@ -1,6 +1,6 @@
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
-import { setEnvOverride } from '../app/environment';
-import { setUiLanguage } from '../app/ui-language';
+import { setEnvOverride } from '../core/environment';
+import { setUiLanguage } from '../core/ui-language';
 import { resolveScenePolicy } from './scene-policy';
 import {
   conversationLanguagePair,

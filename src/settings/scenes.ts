@@ -2,16 +2,21 @@
 // scene starts with, the conversation pair, which home modes a build offers, and the boundary of
 // the audio input source (this build captures from the microphone only).
 import { getTolvAudio } from '../../native/tolv-audio';
-import { uiText } from '../app/ui-text';
+import { uiText } from '../core/ui-text';
 import {
   getCurrentEnv,
   mobileFeatureEnvironment,
   usesModernMobileDesign,
-} from '../app/environment';
+} from '../core/environment';
 import { CONVERSATION_GUIDANCE } from '../conversation/conversation-guidance';
-import type { AdvancedSettings } from './advanced-settings';
 import { defaultPrimaryLanguage, V3_SOURCE_LANGUAGE_CODES } from './languages';
-import type { AudioInputSource, HomeMode, Scene } from './settings-types';
+import type {
+  AdvancedSettings,
+  AudioInputSource,
+  ConversationLanguagePair,
+  HomeMode,
+  Scene,
+} from './settings-types';
 
 export const SCENES: readonly Scene[] = ['listen', 'speak', 'conversation'];
 
@@ -32,7 +37,7 @@ export const CANARY_SCENE_LABELS: Readonly<Record<Scene, string>> = {
 
 export const CONVERSATION_LANGUAGES: readonly string[] = V3_SOURCE_LANGUAGE_CODES;
 
-export type ConversationLanguagePair = { top: string; bottom: string };
+export type { ConversationLanguagePair } from './settings-types';
 
 export const CONVERSATION_LANGUAGE_DEFAULTS: Readonly<ConversationLanguagePair> = {
   top: 'en',

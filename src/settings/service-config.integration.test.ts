@@ -5,8 +5,8 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { createSettingsCatalogArea, settingsCatalogArea } from '../../devserver/settings-catalog';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
-import { BUILD_CONFIG } from '../app/build-config';
-import { setEnvOverride, type AppEnv } from '../app/environment';
+import { BUILD_CONFIG } from '../core/build-config';
+import { setEnvOverride, type AppEnv } from '../core/environment';
 import {
   fetchProviderReadiness,
   getConsumerProviderPolicy,
@@ -27,7 +27,7 @@ import {
   resetSettingsCatalogForTests,
 } from './settings-catalog';
 
-jest.mock('../app/build-config', () => ({
+jest.mock('../core/build-config', () => ({
   BUILD_CONFIG: {
     appName: 'Trelvo',
     bundleIdentifier: 'test',

@@ -1,5 +1,5 @@
 import { fakeServiceRequest } from '../../test/fakes/service-request';
-import { setEnvOverride, type AppEnv } from '../app/environment';
+import { setEnvOverride, type AppEnv } from '../core/environment';
 import { fetchProviderReadiness, resetProviderReadinessForTests } from './service-policy';
 import {
   SYSTEM_AUDIO_BLOCKED_REASON,

@@ -1,7 +1,7 @@
 // The start gate: the one place that decides whether a session with a given provider, languages,
 // mode, input and voice-clone state may start, and with which message it may not. The checks run
 // in a fixed order and compare codes literally.
-import { mobileFeatureEnvironment } from '../app/environment';
+import { mobileFeatureEnvironment } from '../core/environment';
 import { CANARY_MODE_LABELS, CANARY_QUICK_START_LABEL } from './labels';
 import {
   PROVIDER_NOT_OPEN_REASON,

@@ -1,8 +1,8 @@
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { fakeServiceRequest, heldServiceRequest } from '../../test/fakes/service-request';
 import { advance } from '../../test/timers';
-import { BUILD_CONFIG } from '../app/build-config';
-import { setEnvOverride } from '../app/environment';
+import { BUILD_CONFIG } from '../core/build-config';
+import { setEnvOverride } from '../core/environment';
 import {
   PROVIDER_READINESS_STORAGE_KEY,
   fetchProviderReadiness,

@@ -7,10 +7,10 @@ import {
   mobileFeatureEnvironment,
   mobileFeaturePath,
   subscribeEnv,
-} from '../app/environment';
-import { userFacingError } from '../app/error-text';
+} from '../core/environment';
+import { userFacingError } from '../core/error-text';
 import { requestServiceJson, type ServiceRequest } from './service-policy-fetch';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export type ProviderReadiness = { id: string; ready: boolean; reason?: string };
 

@@ -1,8 +1,8 @@
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { fakeServiceRequest, heldServiceRequest } from '../../test/fakes/service-request';
 import { advance, flushPromises } from '../../test/timers';
-import { setEnvOverride } from '../app/environment';
-import { BUILD_CONFIG } from '../app/build-config';
+import { setEnvOverride } from '../core/environment';
+import { BUILD_CONFIG } from '../core/build-config';
 import { resetProviderReadinessForTests, fetchProviderReadiness } from './service-policy';
 import {
   SETTINGS_CATALOG_STORAGE_KEY,

@@ -7,7 +7,7 @@ import {
   getCurrentEnv,
   mobileFeatureEnvironment,
   mobileFeaturePath,
-} from '../app/environment';
+} from '../core/environment';
 import {
   MAX_TARGET_LANGUAGES,
   SOURCE_LANGUAGES,
@@ -17,7 +17,7 @@ import {
 import { getConsumerProviderPolicy, type ConsumerProviderPolicy } from './service-policy';
 import { requestServiceJson, type ServiceRequest } from './service-policy-fetch';
 import type { SelectOption } from './settings-types';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export const SETTINGS_CATALOG_STORAGE_KEY = 'settings_catalog';
 

@@ -1,11 +1,11 @@
 // The explanation tables of the model settings: built into the app, or the catalog's own table when
 // it fits the options on screen row for row. A table that does not fit falls back with one warning.
 import { log } from '../../native/client-log';
-import { uiFormat, uiText } from '../app/ui-text';
+import { uiFormat, uiText } from '../core/ui-text';
 import { TRANSLATION_MODEL_LABELS, TTS_MODEL_LABELS } from './labels';
 import { languageFullLabel, sourceLanguagesForModel } from './languages';
 import { catalogSourceLanguages, catalogTargetLanguages } from './settings-catalog';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export type SettingsInfoRow = { name: string; recommended?: true; cells: string[] };
 

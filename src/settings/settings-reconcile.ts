@@ -1,7 +1,6 @@
 // Rules that keep the languages of the settings record within what the current route can do: the
 // catalog's lists, the speech model's language filter, provider readiness and the language policy.
 // They hold no state: the store passes its record and its deferred values, which some rules consume.
-import type { AdvancedSettings } from './advanced-settings';
 import {
   constrainLanguageOptions,
   resolveLanguageCode,
@@ -33,13 +32,14 @@ import {
 } from './settings-catalog';
 import { getConsumerProviderPolicy, isProviderReady } from './service-policy';
 import type {
+  AdvancedSettings,
   DuoLanguagePreferences,
   LanguagePreference,
   ProviderId,
   TranslationModel,
   TtsModel,
 } from './settings-types';
-import { isRecord } from '../app/json-record';
+import { isRecord } from '../core/json-record';
 
 export const CONVERSATION_LANGUAGE_UNAVAILABLE =
   '当前模型或语音线路暂不支持所选的两种对话语言，请重新选择';

@@ -82,4 +82,45 @@ export type TranscriptModes = {
 };
 
 /** One choice of a settings select; the select widget owns the type. */
-export type { SelectOption } from '../ui/select-menu-layout';
+/** One choice of a settings select. */
+export type SelectOption = { value: string; label: string; disabled?: boolean };
+
+export type ConversationLanguagePair = { top: string; bottom: string };
+
+export type AdvancedSettings = {
+  translationModel: TranslationModel;
+  ttsModel: TtsModel;
+  noisePreset: NoisePreset;
+  fontSize: FontSize;
+  sourceLanguage: string;
+  targetLanguages: string[];
+  /** One of the targets, or the empty text when there is none. */
+  primaryLanguage: string;
+  mode: SessionMode;
+  duo: DuoLanguagePreferences;
+  hotwords: HotwordSelection;
+  highlightReadingTextOnly: boolean;
+  dualOutput?: DualOutputMode;
+  localPlayback?: boolean;
+  transcriptModes?: TranscriptModes;
+  meetingRecordDisplay?: TranscriptDisplayMode;
+  meetingDefaults?: MeetingDefaults;
+  conversationDefaults?: ConversationDefaults;
+  quickDefaults?: QuickDefaults;
+  meetingOverlay?: boolean;
+  inputDeviceId?: string;
+  outputDevice?: OutputDeviceChoice;
+  systemAudioEnabled?: boolean;
+  listenSystemAudioEnabled?: boolean;
+  systemAudioIncludeMicrophone?: boolean;
+  listenSystemAudioIncludeMicrophone?: boolean;
+  audioProcessing?: StoredAudioProcessing;
+  lastScene?: Scene;
+  listenTargetLanguage?: string;
+  listenTargetLanguages?: string[];
+  conversationTopLanguage?: string;
+  conversationBottomLanguage?: string;
+};
+
+/** Any subset of the fields, with values of any kind: each is validated on its own. */
+export type AdvancedSettingsUpdate = { [Field in keyof AdvancedSettings]?: unknown };

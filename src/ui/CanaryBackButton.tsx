@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { color, control, figmaType, serifStyle } from './design-tokens';
 import { Icon } from './Icon';
 import { pressOpacity } from './press-feedback';

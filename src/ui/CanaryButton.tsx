@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
+import { useUiLanguage } from '../core/use-ui-language';
 import { color, control, figmaType, radius, serifStyle } from './design-tokens';
 import { IconImage, type IconSource } from './IconImage';
 import { pressOpacity } from './press-feedback';

@@ -1,8 +1,8 @@
 // The one card dialog for every yes-or-no question, the same in both designs.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { CANARY_BUTTON_HEIGHT, CanaryButton } from './CanaryButton';
 import { color, control, radius, serifStyle } from './design-tokens';
 import { pressOpacity } from './press-feedback';

@@ -1,8 +1,8 @@
 // The modern page header: a back control or custom left element, a centred title, a right slot.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { CanaryBackButton, type CanaryBackVariant } from './CanaryBackButton';
 import { color, figmaType, serifStyle } from './design-tokens';
 

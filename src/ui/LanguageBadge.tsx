@@ -1,6 +1,6 @@
 // A language's short label in a small square; a button when it can be pressed.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
+import { useUiLanguage } from '../core/use-ui-language';
 import { color, dp, radius, serifStyle, typeDp } from './design-tokens';
 import { pressOpacity } from './press-feedback';
 import { touchSlop } from './widget-touch-slop';

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
+import { useUiLanguage } from '../core/use-ui-language';
 import { color, control, dp, radius, serifStyle, typeDp } from './design-tokens';
 import { pressOpacity } from './press-feedback';
 import { touchSlop } from './widget-touch-slop';

@@ -2,8 +2,8 @@
 // scaled logo bar (which never draws a title; those screens draw their own below it).
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { CanaryBackButton } from './CanaryBackButton';
 import { CanaryPageHeader } from './CanaryPageHeader';
 import { color, dp, serifStyle, typeDp } from './design-tokens';

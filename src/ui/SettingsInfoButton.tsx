@@ -1,6 +1,6 @@
 // The small "explain this setting" button after a settings label.
 import { Pressable, StyleSheet } from 'react-native';
-import { uiFormat } from '../app/ui-text';
+import { uiFormat } from '../core/ui-text';
 import { color, control } from './design-tokens';
 import { Icon } from './Icon';
 import { pressOpacity } from './press-feedback';

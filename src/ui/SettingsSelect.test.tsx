@@ -9,7 +9,7 @@ import { SettingsStaticValue } from './SettingsStaticValue';
 import { SettingsSwitchRow } from './SettingsSwitchRow';
 import { a11yState, resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 
-jest.mock('../app/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
+jest.mock('../core/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
 
 beforeEach(() => resetWidgetWorld());
 

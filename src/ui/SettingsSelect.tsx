@@ -11,8 +11,8 @@ import {
   type View as ViewHandle,
   type ViewStyle,
 } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiFormat, uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiFormat, uiText } from '../core/ui-text';
 import { color } from './design-tokens';
 import { Icon } from './Icon';
 import { pressOpacity } from './press-feedback';

@@ -1,7 +1,7 @@
 // The floating option card of a select, placed by `selectMenuLayout`.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiFormat, uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiFormat, uiText } from '../core/ui-text';
 import { color, radius, serifStyle, shadow, type } from './design-tokens';
 import { Icon } from './Icon';
 import { MODAL_EDGE_TO_EDGE } from './safe-area';

@@ -1,7 +1,7 @@
 // A read-only settings row drawn like a select, for values the user cannot change here.
 import { Text, View } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiFormat, uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiFormat, uiText } from '../core/ui-text';
 import { SettingsInfoButton } from './SettingsInfoButton';
 import { styles } from './settings-select-styles';
 import { useModernDesign } from './use-modern-design';

@@ -13,8 +13,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { color, shadow } from './design-tokens';
 import { useReducedMotion } from './reduced-motion';
 import { MODAL_EDGE_TO_EDGE } from './safe-area';

@@ -1,8 +1,8 @@
 // Up and down rating buttons for one sentence. A "down" that needs a reason is handed to the
 // caller first; any other press, repeated ones included, reports the button's own value.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { color, control, dp } from './design-tokens';
 import { Icon } from './Icon';
 import { pressOpacity } from './press-feedback';

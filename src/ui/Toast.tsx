@@ -1,8 +1,8 @@
 // A short message in a dark pill over the screen; touches pass through to what lies below.
 import { StyleSheet, Text, View } from 'react-native';
-import { userFacingError } from '../app/error-text';
-import { useUiLanguage } from '../app/use-ui-language';
-import { uiText } from '../app/ui-text';
+import { userFacingError } from '../core/error-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
 import { color, dp, figmaType, radius, sansStyle, serifStyle, typeDp } from './design-tokens';
 import { useModernDesign } from './use-modern-design';
 

@@ -1,4 +1,4 @@
-import { setEnvOverride } from '../app/environment';
+import { setEnvOverride } from '../core/environment';
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import type { TolvAudioModule } from '../../native/tolv-audio';
 import {

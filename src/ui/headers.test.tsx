@@ -6,7 +6,7 @@ import { CanaryPageHeader } from './CanaryPageHeader';
 import { ScreenHeader } from './ScreenHeader';
 import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 
-jest.mock('../app/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
+jest.mock('../core/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
 
 beforeEach(() => resetWidgetWorld());
 

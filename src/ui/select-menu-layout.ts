@@ -14,7 +14,7 @@ export const SELECT_LABEL_COLUMN = 86;
 export const SELECT_ROW_GAP = 10;
 export const CANARY_INFO_GLYPH_SIZE = 13;
 
-export type SelectOption = { value: string; label: string; disabled?: boolean };
+export type { SelectOption } from '../settings/settings-types';
 
 export type SelectMenuPlacement = 'below' | 'above' | 'fallback';
 

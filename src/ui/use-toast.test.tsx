@@ -1,11 +1,11 @@
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { DEFAULT_ERROR_FALLBACK } from '../app/error-text';
+import { DEFAULT_ERROR_FALLBACK } from '../core/error-text';
 import { Toast } from './Toast';
 import { useToast } from './use-toast';
 import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 
-jest.mock('../app/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
+jest.mock('../core/ui-text', () => jest.requireActual('../../test/fakes/ui-text'));
 
 let appStateListeners: Array<(state: AppStateStatus) => void> = [];
 

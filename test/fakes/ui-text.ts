@@ -1,8 +1,8 @@
 // A stand-in for the message table that marks every text with the language it was looked up
 // in, so widget tests see the lookup happen whatever the real table holds.
-// Use: jest.mock('<path>/src/app/ui-text', () => jest.requireActual('<path>/test/fakes/ui-text')).
-import { getUiLanguage, type UiLanguage } from '../../src/app/ui-language';
-import type { FormatArgument } from '../../src/app/ui-text';
+// Use: jest.mock('<path>/src/core/ui-text', () => jest.requireActual('<path>/test/fakes/ui-text')).
+import { getUiLanguage, type UiLanguage } from '../../src/core/ui-language';
+import type { FormatArgument } from '../../src/core/ui-text';
 
 export function uiText(text: string, language: UiLanguage = getUiLanguage()): string {
   return language === 'zh-Hans' ? text : `[${language}]${text}`;

@@ -3,14 +3,9 @@
 // screens show, built from the product configuration, so filling in the real company data there
 // updates the keys and every translation at once. Company names and filing numbers stay as
 // written in every language.
-import { CONSENT_GATE_PROCESSOR_BULLET } from '../../consent/consent-gate-texts';
-import {
-  AI_PROCESSOR,
-  AI_PROCESSOR_NAME,
-  OPERATOR,
-  PRODUCT_NAME,
-} from '../../consent/product-config';
-import { VOICE_CLONE_PROMPT_BODY } from '../../consent/voice-clone-texts';
+import { CONSENT_GATE_PROCESSOR_BULLET } from './consent-gate-bullet';
+import { AI_PROCESSOR, AI_PROCESSOR_NAME, OPERATOR, PRODUCT_NAME } from '../product-config';
+import { VOICE_CLONE_PROMPT_BODY } from './voice-clone-texts';
 import type { MessageRow } from './message-row';
 
 const name = AI_PROCESSOR_NAME;

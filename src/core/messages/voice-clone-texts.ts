@@ -1,6 +1,6 @@
 // The texts of the voice-clone prompt, kept apart from the store so the message table can hold
 // the prompt body without loading storage.
-import { AI_PROCESSOR } from './product-config';
+import { AI_PROCESSOR } from '../product-config';
 
 export const VOICE_CLONE_PROMPT_TITLE = '开启声音克隆？';
 export const VOICE_CLONE_PROMPT_MOBILE_SCOPE =

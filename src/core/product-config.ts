@@ -21,7 +21,7 @@ export const OPERATOR = {
 
 /**
  * The affiliated company that processes speech, recognised text and translations. Its name and the
- * ICP filing also stand in three rows of the message table (src/app/messages/unlisted-main-keys.ts).
+ * ICP filing also stand in three rows of the message table (src/core/messages/unlisted-main-keys.ts).
  */
 export const AI_PROCESSOR_COMPANY = {
   /** PLACEHOLDER: the processing company's registered name. */

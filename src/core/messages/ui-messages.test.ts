@@ -17,12 +17,9 @@ import overrideEn from './data/override.en.json';
 import overrideJa from './data/override.ja.json';
 import overrideKo from './data/override.ko.json';
 import overrideHant from './data/override.zh-Hant.json';
-import {
-  CONSENT_GATE_MOBILE_BULLETS,
-  CONSENT_GATE_PROCESSOR_BULLET,
-} from '../../consent/consent-gate-texts';
-import { AI_PROCESSOR_COMPANY, OPERATOR } from '../../consent/product-config';
-import { VOICE_CLONE_PROMPT_BODY } from '../../consent/voice-clone-texts';
+import { CONSENT_GATE_PROCESSOR_BULLET } from './consent-gate-bullet';
+import { AI_PROCESSOR_COMPANY, OPERATOR } from '../product-config';
+import { VOICE_CLONE_PROMPT_BODY } from './voice-clone-texts';
 import { FILING_LINE, OPERATOR_UI_MESSAGES } from './operator-ui-messages';
 
 const BLOCKS: ReadonlyArray<[name: string, rows: readonly MessageRow[], size: number]> = [
@@ -243,7 +240,6 @@ describe('operator facts in the table', () => {
       const fact = key === FILING_LINE ? OPERATOR.icpFiling : AI_PROCESSOR_COMPANY.registeredName;
       expect(texts.every((text) => text.includes(fact))).toBe(true);
     }
-    expect(CONSENT_GATE_MOBILE_BULLETS).toContain(CONSENT_GATE_PROCESSOR_BULLET);
     expect(uiText(CONSENT_GATE_PROCESSOR_BULLET, 'en')).toMatch(/^· Your speech audio/);
   });
 });
