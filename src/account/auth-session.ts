@@ -17,6 +17,7 @@ import { postJson, replyField, replyText, traced } from './auth-request';
 import { loginInstallation } from './installation';
 import { mergeHeaders } from './request-headers';
 import { clearSession, loadSession, saveSession, type AuthSession } from './session-store';
+import { createListenerSet } from '../core/listeners';
 
 export type CurrentUser = { phone: string; userId: string };
 export type SessionExpiryReason = 'expired' | 'session_replaced';
@@ -36,7 +37,7 @@ const PHONE_PATTERN = /^1\d{10}$/;
 let session: AuthSession | undefined;
 let loginGeneration = 0;
 let refreshInFlight: Promise<boolean> | undefined;
-const expiryListeners = new Set<(reason: SessionExpiryReason) => void>();
+const expiryListeners = createListenerSet<[SessionExpiryReason]>('session-expiry');
 
 function userOf(value: AuthSession): CurrentUser {
   return { phone: value.phone, userId: value.userId };
@@ -62,11 +63,7 @@ export function sessionExpiredMessage(reason: SessionExpiryReason): string {
 export function onSessionExpired(listener: (reason: SessionExpiryReason) => void): () => void {
   // A wrapper per registration, so registering one function twice runs it twice and each
   // remover takes away only its own registration.
-  const entry = (reason: SessionExpiryReason) => listener(reason);
-  expiryListeners.add(entry);
-  return () => {
-    expiryListeners.delete(entry);
-  };
+  return expiryListeners.add((reason) => listener(reason));
 }
 
 export function authFailureReason(body: unknown): SessionExpiryReason {
@@ -80,13 +77,7 @@ async function expireSession(reason: SessionExpiryReason = 'expired'): Promise<v
   refreshInFlight = undefined;
   await clearSession();
   if (loginGeneration !== generation) return;
-  for (const listener of Array.from(expiryListeners)) {
-    try {
-      listener(reason);
-    } catch (error) {
-      log('error', 'session_expiry_listener_failed', { code: reason, error });
-    }
-  }
+  expiryListeners.notify(reason);
 }
 
 export async function restoreSession(): Promise<CurrentUser | undefined> {

@@ -5,6 +5,7 @@ import { credentialStore } from '../../native/credential-store';
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
 import { BUILD_CONFIG } from '../core/build-config';
+import { createSerialQueue } from '../core/serial-queue';
 
 export type AuthSession = {
   accessToken: string;
@@ -19,13 +20,7 @@ export const SESSION_CREDENTIAL_SERVICE = `${BUILD_CONFIG.bundleIdentifier}.sess
 export const SESSION_CREDENTIAL_USER = 'session';
 export const LEGACY_SESSION_STORAGE_KEY = 'tolvenix.auth.session.v1';
 
-let chain: Promise<unknown> = Promise.resolve();
-
-function serialized<T>(task: () => Promise<T>): Promise<T> {
-  const next = chain.then(task, task);
-  chain = next.catch(() => undefined);
-  return next;
-}
+const writes = createSerialQueue();
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -124,17 +119,17 @@ async function clearSessionNow(): Promise<void> {
 }
 
 export function loadSession(): Promise<AuthSession | undefined> {
-  return serialized(loadSessionNow);
+  return writes.run(loadSessionNow);
 }
 
 export function saveSession(session: AuthSession): Promise<void> {
-  return serialized(() => saveSessionNow(session));
+  return writes.run(() => saveSessionNow(session));
 }
 
 export function clearSession(): Promise<void> {
-  return serialized(clearSessionNow);
+  return writes.run(clearSessionNow);
 }
 
 export function resetSessionStoreForTests(): void {
-  chain = Promise.resolve();
+  writes.reset();
 }

@@ -4,6 +4,8 @@
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
 import { parseJsonRecord } from '../core/json-record';
+import { createListenerSet } from '../core/listeners';
+import { createSerialQueue } from '../core/serial-queue';
 
 export const AI_CONSENT_VERSION = '2026-09-21';
 export const AI_CONSENT_STORAGE_KEY = 'tolvenix.ai-consent.v1';
@@ -18,22 +20,11 @@ let record: AIConsentRecord | null = null;
 let pending: PendingAnswer | null = null;
 let generation = 0;
 let load: Promise<void> | null = null;
-let writeChain: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
+const writes = createSerialQueue();
+const listeners = createListenerSet('ai-consent');
 
 function notify(): void {
-  for (const listener of Array.from(listeners)) listener();
-}
-
-// The chain settles both ways, so a failed write never keeps a later one from being stored; the
-// caller still sees its own write's failure.
-function enqueueWrite(task: () => Promise<void>): Promise<void> {
-  const run = writeChain.then(task, task);
-  writeChain = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
+  listeners.notify();
 }
 
 function parseRecord(text: string | null): AIConsentRecord | null {
@@ -54,10 +45,7 @@ export function isAIConsentRequested(): boolean {
 }
 
 export function subscribeAIConsent(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 export function loadAIConsent(): Promise<void> {
@@ -99,12 +87,12 @@ export function answerAIConsent(agreed: boolean): void {
   if (agreed) {
     const accepted: AIConsentRecord = { version: AI_CONSENT_VERSION, timestamp: Date.now() };
     record = accepted;
-    enqueueWrite(() =>
-      keyValueStore.setItem(AI_CONSENT_STORAGE_KEY, JSON.stringify(accepted)),
-    ).catch((error: unknown) => {
-      // The consent holds for this run; the next start asks again.
-      log('warn', 'ai_consent_write_failed', { error });
-    });
+    writes
+      .run(() => keyValueStore.setItem(AI_CONSENT_STORAGE_KEY, JSON.stringify(accepted)))
+      .catch((error: unknown) => {
+        // The consent holds for this run; the next start asks again.
+        log('warn', 'ai_consent_write_failed', { error });
+      });
   }
   pending = null;
   log('info', 'ai_consent_answered', { code: agreed ? 'agreed' : 'declined' });
@@ -118,7 +106,7 @@ export function revokeAIConsent(): Promise<void> {
   load = Promise.resolve();
   answerAIConsent(false);
   notify();
-  return enqueueWrite(() => keyValueStore.setItem(AI_CONSENT_STORAGE_KEY, 'null'));
+  return writes.run(() => keyValueStore.setItem(AI_CONSENT_STORAGE_KEY, 'null'));
 }
 
 export function resetAIConsentForTests(): void {
@@ -126,6 +114,6 @@ export function resetAIConsentForTests(): void {
   pending = null;
   generation = 0;
   load = null;
-  writeChain = Promise.resolve();
+  writes.reset();
   listeners.clear();
 }

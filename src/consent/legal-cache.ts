@@ -7,12 +7,13 @@ import { getCurrentEnv, type AppEnv } from '../core/environment';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
 import { LEGAL_CACHE_STORAGE_KEY, looksLikeLegalPage, type LegalSlug } from './legal-pages';
 import { isRecord } from '../core/json-record';
+import { createSerialQueue } from '../core/serial-queue';
 
 export type LegalPageCache = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 let cache: LegalPageCache = {};
 let load: Promise<void> | null = null;
-let writeChain: Promise<void> = Promise.resolve();
+const writes = createSerialQueue();
 
 function pagesOf(value: unknown): Record<string, string> | null {
   if (!isRecord(value)) return null;
@@ -71,14 +72,11 @@ export async function refreshLegalPage(
   cache = { ...cache, [env]: { ...cache[env], [slug]: text } };
   const snapshot = JSON.stringify(cache);
   // Each write carries the whole cache, so writes run in order and the newest one stays.
-  const write = writeChain.then(() => keyValueStore.setItem(LEGAL_CACHE_STORAGE_KEY, snapshot));
-  writeChain = write.then(
-    () => undefined,
-    (error: unknown) => {
+  await writes
+    .run(() => keyValueStore.setItem(LEGAL_CACHE_STORAGE_KEY, snapshot))
+    .catch((error: unknown) => {
       log('warn', 'legal_cache_write_failed', { error });
-    },
-  );
-  await writeChain;
+    });
   return true;
 }
 
@@ -89,5 +87,5 @@ export function getLegalCacheForTests(): LegalPageCache {
 export function resetLegalCacheForTests(): void {
   cache = {};
   load = null;
-  writeChain = Promise.resolve();
+  writes.reset();
 }

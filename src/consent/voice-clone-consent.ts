@@ -1,10 +1,12 @@
 // The voice-clone consent, switch and decision. Voice features are sensitive personal data, so
 // this consent stands apart from the privacy and AI consents. Memory changes first and storage
-// follows on one write chain; a reset raises the generation so that a grant or a prompt begun
+// follows on one write queue; a reset raises the generation so that a grant or a prompt begun
 // before it enables nothing.
 import { Alert } from 'react-native';
 import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
+import { createListenerSet } from '../core/listeners';
+import { createSerialQueue } from '../core/serial-queue';
 import {
   VOICE_CLONE_PROMPT_ACCEPT,
   VOICE_CLONE_PROMPT_BODY,
@@ -33,24 +35,21 @@ let enabled = false;
 let consent: VoiceCloneConsentRecord | null = null;
 let decision: VoiceCloneDecision = 'unset';
 let generation = 0;
-let writeChain: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
+const writes = createSerialQueue();
+const listeners = createListenerSet('voice-clone');
 
 function notify(): void {
-  for (const listener of Array.from(listeners)) listener();
+  listeners.notify();
 }
 
-// Each task starts after the previous one whatever its outcome, and its own failure is swallowed,
-// so the chain never stands failed and every caller's completion settles.
+// A write's failure is logged and swallowed, so every caller's completion settles.
 function enqueue(what: string, task: () => Promise<unknown>): Promise<void> {
-  const run = writeChain.then(task).then(
+  return writes.run(task).then(
     () => undefined,
     (error: unknown) => {
       log('warn', 'voice_clone_write_failed', { code: what, error });
     },
   );
-  writeChain = run;
-  return run;
 }
 
 export function getVoiceCloneEnabled(): boolean {
@@ -66,10 +65,7 @@ export function hasVoiceCloneConsent(): boolean {
 }
 
 export function subscribeVoiceClone(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 function validConsent(parsed: unknown): VoiceCloneConsentRecord | null {
@@ -97,9 +93,9 @@ export async function loadVoiceCloneState(): Promise<void> {
   // Writes asked for before the load are read back, including ones queued while it waits.
   let tail: Promise<void>;
   do {
-    tail = writeChain;
+    tail = writes.idle();
     await tail;
-  } while (tail !== writeChain);
+  } while (tail !== writes.idle());
   let texts: [string | null, string | null, string | null];
   try {
     texts = await Promise.all([
@@ -223,6 +219,6 @@ export function resetVoiceCloneForTests(): void {
   consent = null;
   decision = 'unset';
   generation = 0;
-  writeChain = Promise.resolve();
+  writes.reset();
   listeners.clear();
 }

@@ -3,6 +3,7 @@
 import { keyValueStore } from '../../native/key-value-store';
 import { getTolvAudio } from '../../native/tolv-audio';
 import { BUILD_CONFIG } from './build-config';
+import { createListenerSet } from './listeners';
 
 export type AppEnv = 'prod' | 'canary';
 
@@ -22,7 +23,7 @@ export const IS_ENVIRONMENT_LOCKED: boolean =
 const BUILD_DEFAULT_ENV: AppEnv = IS_CANARY_BUILD ? 'canary' : 'prod';
 
 let currentEnv: AppEnv = BUILD_DEFAULT_ENV;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet('environment');
 
 function isAppEnv(value: unknown): value is AppEnv {
   return value === 'prod' || value === 'canary';
@@ -30,7 +31,7 @@ function isAppEnv(value: unknown): value is AppEnv {
 
 function adopt(env: AppEnv): void {
   currentEnv = env;
-  for (const listener of Array.from(listeners)) listener();
+  listeners.notify();
 }
 
 export function getCurrentEnv(): AppEnv {
@@ -38,10 +39,7 @@ export function getCurrentEnv(): AppEnv {
 }
 
 export function subscribeEnv(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 export async function setEnvOverride(env: AppEnv): Promise<void> {

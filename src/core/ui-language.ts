@@ -1,7 +1,9 @@
 // The one current UI language of the process: the phone's first preferred language until the
-// stored choice has been read, then the user's choice. Writes run one at a time on a chain.
+// stored choice has been read, then the user's choice. Writes run one at a time on a queue.
 import { keyValueStore } from '../../native/key-value-store';
 import { getTolvAudio } from '../../native/tolv-audio';
+import { createListenerSet, type ListenerSet } from './listeners';
+import { createSerialQueue, type SerialQueue } from './serial-queue';
 
 export type UiLanguage = 'zh-Hans' | 'zh-Hant' | 'en' | 'ja' | 'ko';
 
@@ -54,9 +56,9 @@ type Store = {
   current: UiLanguage;
   ready: boolean;
   writeGeneration: number;
-  writeChain: Promise<unknown>;
+  writes: SerialQueue;
   loadPromise: Promise<void> | undefined;
-  listeners: Set<() => void>;
+  listeners: ListenerSet;
 };
 
 let store: Store | undefined;
@@ -66,15 +68,11 @@ function getStore(): Store {
     current: systemUiLanguage(preferredSystemLanguages()),
     ready: false,
     writeGeneration: 0,
-    writeChain: Promise.resolve(),
+    writes: createSerialQueue(),
     loadPromise: undefined,
-    listeners: new Set(),
+    listeners: createListenerSet('ui-language'),
   };
   return store;
-}
-
-function notify(state: Store): void {
-  for (const listener of Array.from(state.listeners)) listener();
 }
 
 export function getUiLanguage(): UiLanguage {
@@ -97,7 +95,7 @@ export function loadUiLanguage(): Promise<void> {
       // Unreadable storage: start in the system language.
     }
     state.ready = true;
-    notify(state);
+    state.listeners.notify();
   })();
   return state.loadPromise;
 }
@@ -105,12 +103,7 @@ export function loadUiLanguage(): Promise<void> {
 export function setUiLanguage(language: unknown): Promise<void> {
   if (!isUiLanguage(language)) return Promise.reject(new Error('Unsupported UI language'));
   const state = getStore();
-  const step = state.writeChain.then(
-    () => writeLanguage(state, language),
-    () => writeLanguage(state, language),
-  );
-  state.writeChain = step.catch(() => undefined);
-  return step;
+  return state.writes.run(() => writeLanguage(state, language));
 }
 
 async function writeLanguage(state: Store, language: UiLanguage): Promise<void> {
@@ -118,15 +111,12 @@ async function writeLanguage(state: Store, language: UiLanguage): Promise<void> 
   state.writeGeneration += 1;
   state.current = language;
   state.ready = true;
-  notify(state);
+  state.listeners.notify();
 }
 
 export function subscribeUiLanguage(listener: () => void): () => void {
   const state = getStore();
-  state.listeners.add(listener);
-  return () => {
-    state.listeners.delete(listener);
-  };
+  return state.listeners.add(listener);
 }
 
 export function resetUiLanguageForTests(): void {

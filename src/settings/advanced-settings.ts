@@ -56,6 +56,8 @@ import type {
   TranscriptModes,
 } from './settings-types';
 import { isRecord, parseJsonRecord } from '../core/json-record';
+import { createListenerSet, type ListenerSet } from '../core/listeners';
+import { createSerialQueue, type SerialQueue } from '../core/serial-queue';
 
 export type { AdvancedSettings, AdvancedSettingsUpdate } from './settings-types';
 
@@ -164,7 +166,7 @@ function setOrRemove<Field extends 'conversationDefaults' | 'quickDefaults'>(
 
 type Store = {
   record: AdvancedSettings;
-  listeners: Set<() => void>;
+  listeners: ListenerSet;
   loadDepth: number;
   changedSinceStart: boolean;
   pending: AdvancedSettingsUpdate | undefined;
@@ -173,27 +175,27 @@ type Store = {
   envDefault: boolean;
   deferred: DeferredValues;
   /** Writes run one after another, so the last record written is the last one started. */
-  writes: Promise<void>;
+  writes: SerialQueue;
 };
 
 function initialStore(): Store {
   return {
     record: freshDefaults(),
-    listeners: new Set(),
+    listeners: createListenerSet('advanced-settings'),
     loadDepth: 0,
     changedSinceStart: false,
     pending: undefined,
     resetDuringLoad: false,
     envDefault: true,
     deferred: {},
-    writes: Promise.resolve(),
+    writes: createSerialQueue(),
   };
 }
 
 let store: Store = initialStore();
 
 function notify(): void {
-  for (const listener of Array.from(store.listeners)) listener();
+  store.listeners.notify();
 }
 
 function storedForm(): Record<string, unknown> {
@@ -208,14 +210,11 @@ function storedForm(): Record<string, unknown> {
 function persist(): Promise<void> {
   store.envDefault = false;
   const text = JSON.stringify(storedForm());
-  const target = store;
-  const write = target.writes
-    .then(() => keyValueStore.setItem(ADVANCED_SETTINGS_STORAGE_KEY, text))
+  return store.writes
+    .run(() => keyValueStore.setItem(ADVANCED_SETTINGS_STORAGE_KEY, text))
     .catch(() => {
       // A failed write leaves the record in memory; the next write carries it whole.
     });
-  target.writes = write;
-  return write;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -402,10 +401,7 @@ export function getAdvancedSettings(): AdvancedSettings {
 }
 
 export function subscribeAdvancedSettings(listener: () => void): () => void {
-  store.listeners.add(listener);
-  return () => {
-    store.listeners.delete(listener);
-  };
+  return store.listeners.add(listener);
 }
 
 /** Completes when the write has finished, or at once while a load is under way; never fails. */

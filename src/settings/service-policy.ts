@@ -11,6 +11,7 @@ import {
 import { userFacingError } from '../core/error-text';
 import { requestServiceJson, type ServiceRequest } from './service-policy-fetch';
 import { isRecord } from '../core/json-record';
+import { createListenerSet } from '../core/listeners';
 
 export type ProviderReadiness = { id: string; ready: boolean; reason?: string };
 
@@ -58,10 +59,10 @@ function freshState(generation: number): State {
 }
 
 let state: State = freshState(0);
-const listeners = new Set<() => void>();
+const listeners = createListenerSet('provider-readiness');
 
 function notify(): void {
-  for (const listener of Array.from(listeners)) listener();
+  listeners.notify();
 }
 
 function startOverOnBaseUrlChange(): void {
@@ -264,10 +265,7 @@ export function getConsumerProviderPolicy(): ConsumerProviderPolicy | undefined 
 }
 
 export function subscribeProviderReadiness(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** Whether a snapshot was restored or fetched since the state last started over. */

@@ -18,6 +18,7 @@ import { getConsumerProviderPolicy, type ConsumerProviderPolicy } from './servic
 import { requestServiceJson, type ServiceRequest } from './service-policy-fetch';
 import type { SelectOption } from './settings-types';
 import { isRecord } from '../core/json-record';
+import { createListenerSet } from '../core/listeners';
 
 export const SETTINGS_CATALOG_STORAGE_KEY = 'settings_catalog';
 
@@ -103,7 +104,7 @@ type CatalogRequest = {
 };
 
 let running: CatalogRequest | undefined;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet('settings-catalog');
 
 function recordRows(list: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
@@ -186,7 +187,7 @@ function remember(catalog: SettingsCatalog, shouldPersist: boolean): void {
       .catch(() => undefined);
   }
   if (held.version !== previousVersion) {
-    for (const listener of Array.from(listeners)) listener();
+    listeners.notify();
   }
 }
 
@@ -249,10 +250,7 @@ export function getSettingsCatalog(): NormalizedSettingsCatalog | undefined {
 }
 
 export function subscribeSettingsCatalog(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 export function catalogProviderFor(translationModel: string, ttsModel: string): string | undefined {

@@ -1,12 +1,13 @@
 // The measured height of the modern home screen's bottom dock, so overlays can sit above it.
 import { useSyncExternalStore } from 'react';
 import { pt } from './design-tokens';
+import { createListenerSet } from '../core/listeners';
 
 export const CANARY_HOME_DOCK_BOTTOM = 24;
 export const CANARY_HOME_CAPSULE = 64;
 
 let dockHeight: number | undefined;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet('home-dock');
 
 export function getCanaryHomeDockHeight(): number | undefined {
   return dockHeight;
@@ -15,15 +16,11 @@ export function getCanaryHomeDockHeight(): number | undefined {
 export function publishCanaryHomeDockHeight(height: number | undefined): void {
   if (height === dockHeight) return;
   dockHeight = height;
-  // A copy, so listeners that subscribe or leave during the calls change nothing this time.
-  for (const listener of Array.from(listeners)) listener();
+  listeners.notify();
 }
 
 export function subscribeCanaryHomeDock(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** The published height, re-rendering the caller on each change. */

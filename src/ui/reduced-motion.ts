@@ -3,6 +3,7 @@
 // single platform subscription lives exactly while someone listens.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, type EmitterSubscription } from 'react-native';
+import { createListenerSet } from '../core/listeners';
 
 // Values from the native side are not checked at run time; read them as a boolean.
 function asBoolean(value: unknown): boolean {
@@ -31,7 +32,7 @@ export function useReducedMotion(): boolean {
 }
 
 let sharedValue = false;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet('reduced-motion');
 let platformSubscription: EmitterSubscription | null = null;
 
 export function getReduceMotion(): boolean {
@@ -41,11 +42,11 @@ export function getReduceMotion(): boolean {
 export function setReduceMotion(value: boolean): void {
   if (value === sharedValue) return;
   sharedValue = value;
-  for (const listener of Array.from(listeners)) listener();
+  listeners.notify();
 }
 
 export function subscribeReduceMotion(listener: () => void): () => void {
-  listeners.add(listener);
+  const remove = listeners.add(listener);
   if (listeners.size === 1 && platformSubscription === null) {
     platformSubscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) =>
       setReduceMotion(asBoolean(on)),
@@ -59,7 +60,7 @@ export function subscribeReduceMotion(listener: () => void): () => void {
     );
   }
   return () => {
-    listeners.delete(listener);
+    remove();
     if (listeners.size > 0) return;
     platformSubscription?.remove();
     platformSubscription = null;
