@@ -5,6 +5,8 @@ export const BUILD_CONFIG = {
   /** Registered name of the root component; matches app.json. */
   appName: 'Trelvo',
   bundleIdentifier: 'com.trelvo.app',
+  /** Links are followed from the hosts of the two base URLs and from this test service host. */
+  testServiceHost: 'test.trelvo.example',
   /** HTTPS origins without a trailing "/". */
   apiBaseUrls: {
     prod: 'https://api.trelvo.example',

@@ -6,6 +6,8 @@ const origin = typeof window === 'undefined' ? 'http://127.0.0.1' : window.locat
 export const BUILD_CONFIG = {
   appName: 'Trelvo',
   bundleIdentifier: 'com.trelvo.app',
+  /** Links are followed from the hosts of the two base URLs and from this test service host. */
+  testServiceHost: 'test.trelvo.example',
   apiBaseUrls: {
     prod: origin,
     canary: origin,
