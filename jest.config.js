@@ -7,6 +7,8 @@ module.exports = {
     '<rootDir>/test/setup-env.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Generous, so a busy machine cannot turn a correct test red; tests never wait on real time.
+  testTimeout: 20_000,
   testMatch: ['<rootDir>/{src,native,devserver,test}/**/*.test.{ts,tsx}'],
   modulePathIgnorePatterns: ['<rootDir>/web/dist'],
   transformIgnorePatterns: [

@@ -141,4 +141,14 @@ describe('PersistentMap', () => {
       Array.from({ length: 18 }, (_, i) => [`k${i + 2}`, undefined]),
     );
   });
+
+  it('serialises as its plain record, not its trie', () => {
+    const map = PersistentMap.of([
+      ['u2', { text: 'b' }],
+      ['u1', { text: 'a' }],
+    ]).without('u2');
+    expect(JSON.stringify({ rows: map.with('u3', { text: 'c' }) })).toBe(
+      '{"rows":{"u1":{"text":"a"},"u3":{"text":"c"}}}',
+    );
+  });
 });

@@ -298,6 +298,11 @@ export class PersistentMap<V> implements Iterable<Entry<V>> {
     return record;
   }
 
+  /** The plain form, so a rows state in a log line, a test failure or a debugger reads as data. */
+  toJSON(): Record<string, V> {
+    return this.toRecord();
+  }
+
   /**
    * Visits every key whose entry differs between `previous` and this map, in slot order, with its
    * value in each (undefined where absent) and its insertion position (for a key this map lacks,
