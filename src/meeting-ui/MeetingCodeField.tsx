@@ -1,0 +1,83 @@
+// The text field for a meeting code or an invitation link. It never changes the text itself: the
+// caller decides what the field holds (a pasted link may become the grouped code).
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
+import { color, control, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
+
+export const MEETING_CODE_FIELD_TEXT = {
+  label: '会议码或邀请链接',
+  placeholder: '输入 9 位会议码，或粘贴邀请链接',
+  recognized: '✓ 已从链接识别',
+} as const;
+
+const MAX_LENGTH = 2048;
+
+export type MeetingCodeFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  recognized: boolean;
+  labelRowStyle?: StyleProp<ViewStyle>;
+};
+
+export function MeetingCodeField({
+  value,
+  onChangeText,
+  recognized,
+  labelRowStyle,
+  style,
+  ...inputProps
+}: MeetingCodeFieldProps) {
+  useUiLanguage();
+  return (
+    <View style={styles.field}>
+      <View style={[styles.labelRow, labelRowStyle]}>
+        <Text style={styles.label}>{uiText(MEETING_CODE_FIELD_TEXT.label)}</Text>
+        {recognized ? (
+          <Text accessibilityLiveRegion="polite" style={styles.recognized}>
+            {uiText(MEETING_CODE_FIELD_TEXT.recognized)}
+          </Text>
+        ) : null}
+      </View>
+      <TextInput
+        {...inputProps}
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={uiText(MEETING_CODE_FIELD_TEXT.label)}
+        placeholder={uiText(MEETING_CODE_FIELD_TEXT.placeholder)}
+        placeholderTextColor={color.textTertiary}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={MAX_LENGTH}
+        multiline={false}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: pt(8) },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
+  recognized: { ...sansStyle('400'), ...figmaType.sm, color: color.link },
+  input: {
+    ...sansStyle('400'),
+    ...figmaType.l,
+    height: pt(control.inputHeight + 4),
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.pill,
+    paddingHorizontal: pt(control.paddingHorizontal),
+    color: color.ink,
+  },
+});
