@@ -1,8 +1,8 @@
 // The preview has no camera scanner and no picture decoder: a scan reports the camera as
 // unavailable, so the page offers the typed code or link instead.
-import type { TolvQRModule } from './tolv-qr';
+import type { TolvQRModule } from './tolv-qr-types';
 
-export type { TolvQRModule } from './tolv-qr';
+export type { TolvQRModule } from './tolv-qr-types';
 
 function unavailable(): Promise<never> {
   return Promise.reject(
