@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAccountService } from './accounts';
+import { createAnalyticsEventsArea } from './analytics-events';
+import { createClientLogsArea } from './client-logs';
 import { configArea } from './config';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
@@ -25,7 +27,15 @@ export type DevServer = {
 
 /** Each API area registers here; areas are added as the app's clients grow. */
 export function builtInAreas(): DevArea[] {
-  return [legalArea, configArea, settingsCatalogArea, ...createAccountService().areas];
+  const accounts = createAccountService();
+  return [
+    legalArea,
+    configArea,
+    settingsCatalogArea,
+    ...accounts.areas,
+    createAnalyticsEventsArea(accounts.state),
+    createClientLogsArea(accounts.state),
+  ];
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
