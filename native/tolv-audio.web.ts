@@ -1,8 +1,254 @@
-// The web preview has no native audio module: it reports the modern design and the browser's
-// preferred languages, and nothing else.
-import type { TolvAudioModule } from './tolv-audio-types';
+// The browser preview's audio module: enough for a real quick-start session. The microphone is
+// captured with getUserMedia and an AudioWorklet at the session rate and sent as 16-bit mono PCM
+// in base64; received speech is played through Web Audio with "started" and "finished" reports
+// per tagged segment; the route is always the plain loudspeaker. Gains, files, per-side
+// conversation playback and the system volume have no browser equivalent and are left out.
+import {
+  base64ToBytes,
+  chunkSamples,
+  createPcmFramer,
+  pcm16ToFloat,
+  type PcmFramer,
+} from './pcm-framing';
+import { createPlaybackTimeline } from './playback-timeline';
+import {
+  TOLV_AUDIO_EVENTS,
+  type NativeEnqueueOptions,
+  type NativeStartOptions,
+  type TolvAudioEventName,
+  type TolvAudioEventSource,
+  type TolvAudioModule,
+} from './tolv-audio-types';
 
-export type { TolvAudioBuildProperties, TolvAudioModule } from './tolv-audio-types';
+export type {
+  TolvAudioBuildProperties,
+  TolvAudioEventName,
+  TolvAudioEventSource,
+  TolvAudioModule,
+} from './tolv-audio-types';
+export { TOLV_AUDIO_EVENTS } from './tolv-audio-types';
+
+const PROCESSOR_NAME = 'tolv-capture';
+// Hands each render quantum of the first input channel to the page, which frames it.
+const PROCESSOR_SOURCE = `
+class TolvCaptureProcessor extends AudioWorkletProcessor {
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (channel && channel.length) this.port.postMessage(channel.slice(0));
+    return true;
+  }
+}
+registerProcessor('${PROCESSOR_NAME}', TolvCaptureProcessor);
+`;
+
+const BUILT_IN_INPUT = { id: 'built-in', type: 'BuiltInMic', label: '内置麦克风' };
+const SPEAKER_ROUTE = 'Speaker';
+
+const listeners = new Map<TolvAudioEventName, Set<(payload: unknown) => void>>();
+
+function emit(event: TolvAudioEventName, payload: unknown): void {
+  for (const listener of Array.from(listeners.get(event) ?? [])) listener(payload);
+}
+
+const eventSource: TolvAudioEventSource = {
+  addListener(event, listener) {
+    const set = listeners.get(event) ?? new Set();
+    set.add(listener);
+    listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  },
+};
+
+type Capture = {
+  context: AudioContext;
+  stream: MediaStream;
+  nodes: AudioNode[];
+  framer: PcmFramer;
+};
+
+let capture: Capture | null = null;
+let isPaused = false;
+let playbackContext: AudioContext | null = null;
+const timeline = createPlaybackTimeline();
+const sources = new Set<{ node: AudioBufferSourceNode; language: string | null }>();
+let reportTimer: ReturnType<typeof setTimeout> | null = null;
+
+function codedError(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+function createContext(sampleRate: number): AudioContext {
+  try {
+    return new AudioContext({ sampleRate });
+  } catch {
+    // Some browsers refuse uncommon rates; the framer resamples from the device rate instead.
+    return new AudioContext();
+  }
+}
+
+function playback(): AudioContext {
+  playbackContext ??= capture?.context ?? createContext(24000);
+  return playbackContext;
+}
+
+async function openCapture(sampleRate: number, options: NativeStartOptions | null) {
+  if (!navigator.mediaDevices?.getUserMedia) {
+    throw codedError('unsupported', '浏览器不支持麦克风采集');
+  }
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({
+      audio: {
+        channelCount: 1,
+        echoCancellation: true,
+        noiseSuppression: options?.noiseSuppressor ?? true,
+        autoGainControl: true,
+      },
+    });
+  } catch (error) {
+    const isDenied = error instanceof DOMException && error.name === 'NotAllowedError';
+    throw codedError(isDenied ? 'mic_permission_denied' : 'capture_failed', '麦克风无法开启');
+  }
+  const context = createContext(sampleRate);
+  const moduleUrl = URL.createObjectURL(
+    new Blob([PROCESSOR_SOURCE], { type: 'application/javascript' }),
+  );
+  try {
+    await context.audioWorklet.addModule(moduleUrl);
+  } finally {
+    URL.revokeObjectURL(moduleUrl);
+  }
+  const framer = createPcmFramer({
+    inputRate: context.sampleRate,
+    outputRate: sampleRate,
+    chunkSamples: chunkSamples(sampleRate),
+    onChunk: (chunk) => {
+      emit(TOLV_AUDIO_EVENTS.pcm, chunk.base64);
+      emit(TOLV_AUDIO_EVENTS.inputLevel, { level: chunk.level });
+    },
+  });
+  const source = context.createMediaStreamSource(stream);
+  const worklet = new AudioWorkletNode(context, PROCESSOR_NAME);
+  worklet.port.addEventListener('message', (message: MessageEvent<Float32Array>) => {
+    if (!isPaused) framer.push(message.data);
+  });
+  worklet.port.start();
+  // The worklet only runs while it is pulled towards the destination; a muted gain keeps the
+  // microphone out of the loudspeaker.
+  const mute = context.createGain();
+  mute.gain.value = 0;
+  source.connect(worklet).connect(mute).connect(context.destination);
+  if (context.state === 'suspended') await context.resume();
+  stream.getAudioTracks()[0]?.addEventListener('ended', () => {
+    emit(TOLV_AUDIO_EVENTS.error, { code: 'capture_interrupted', message: '麦克风已断开' });
+  });
+  return { context, stream, nodes: [source, worklet, mute], framer };
+}
+
+function routeInfo(options: NativeStartOptions | null) {
+  return {
+    route: `${SPEAKER_ROUTE},BuiltInMic`,
+    captureOwner: 'native',
+    captureMode: options?.captureMode ?? 'recognition',
+    captureSource: 'MIC',
+    aec: 'platform',
+    ns: options?.noiseSuppressor === false ? 'none' : 'platform',
+    scoState: 'n/a',
+    scoWaitMs: 0,
+    inputDeviceId: 'built-in',
+    outputDevice: options?.outputDevice ?? 'system',
+    outputRoute: 'speaker',
+  };
+}
+
+async function start(sampleRate: number, options: NativeStartOptions | null) {
+  await stopAll();
+  capture = await openCapture(sampleRate, options);
+  isPaused = false;
+  return routeInfo(options);
+}
+
+function stopSources(language?: string): void {
+  for (const entry of Array.from(sources)) {
+    if (language !== undefined && entry.language !== language) continue;
+    sources.delete(entry);
+    try {
+      entry.node.stop();
+    } catch {
+      // A source that never started cannot be stopped; it is dropped all the same.
+    }
+  }
+}
+
+async function stopAll(): Promise<void> {
+  stopSources();
+  timeline.clear();
+  if (reportTimer) clearTimeout(reportTimer);
+  reportTimer = null;
+  const current = capture;
+  capture = null;
+  const context = playbackContext;
+  playbackContext = null;
+  if (current) {
+    current.framer.reset();
+    current.stream.getTracks().forEach((track) => track.stop());
+    current.nodes.forEach((node) => node.disconnect());
+  }
+  const contexts = new Set([current?.context, context]);
+  for (const each of contexts) if (each && each.state !== 'closed') await each.close();
+}
+
+function reportDue(): void {
+  reportTimer = null;
+  const context = playbackContext;
+  if (!context) return;
+  for (const event of timeline.due(context.currentTime)) emit(TOLV_AUDIO_EVENTS.playback, event);
+  armReports();
+}
+
+function armReports(): void {
+  const context = playbackContext;
+  const next = timeline.nextDueAt();
+  if (!context || next === null) return;
+  if (reportTimer) clearTimeout(reportTimer);
+  reportTimer = setTimeout(reportDue, Math.max(0, (next - context.currentTime) * 1000));
+}
+
+function play(base64: string, sampleRate: number, tag: NativeEnqueueOptions | null): void {
+  const samples = pcm16ToFloat(base64ToBytes(base64));
+  if (samples.length === 0 || !(sampleRate > 0)) return;
+  const context = playback();
+  const buffer = context.createBuffer(1, samples.length, sampleRate);
+  buffer.getChannelData(0).set(samples);
+  const node = context.createBufferSource();
+  node.buffer = buffer;
+  node.connect(context.destination);
+  const startAt = timeline.schedule(tag, buffer.duration, context.currentTime);
+  const entry = { node, language: tag?.language ?? null };
+  sources.add(entry);
+  node.addEventListener('ended', () => sources.delete(entry));
+  node.start(startAt);
+  armReports();
+}
+
+async function permissionStatus(): Promise<string> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' });
+    return status.state === 'prompt' ? 'undetermined' : status.state;
+  } catch {
+    return 'undetermined';
+  }
+}
+
+async function requestPermission(): Promise<boolean> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    stream.getTracks().forEach((track) => track.stop());
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 const previewModule: TolvAudioModule = {
   releaseEnvironment: 'prod',
@@ -10,8 +256,51 @@ const previewModule: TolvAudioModule = {
   buildSha: 'preview',
   modernMobileDesign: true,
   preferredLanguages: typeof navigator === 'undefined' ? [] : [...navigator.languages],
+  start: (sampleRate) => start(sampleRate, null),
+  startWithOptions: (sampleRate, options) => start(sampleRate, options),
+  stop: stopAll,
+  pauseCapture: () => {
+    isPaused = true;
+    capture?.framer.reset();
+    return Promise.resolve(capture !== null);
+  },
+  resumeCapture: () => {
+    isPaused = false;
+    return Promise.resolve(capture !== null);
+  },
+  playChunk: (base64, sampleRate) => play(base64, sampleRate, null),
+  enqueuePlayback: (base64, options) => play(base64, options.sampleRate, options),
+  flushPlayback: () => {
+    timeline.flush();
+    armReports();
+  },
+  clearPlaybackQueue: () => {
+    stopSources();
+    timeline.clear();
+  },
+  clearPlaybackLanguage: (language) => {
+    stopSources(language);
+    timeline.clear(language);
+  },
+  getAudioRoute: () =>
+    Promise.resolve({
+      outputRoute: 'speaker',
+      route: SPEAKER_ROUTE,
+      inputs: [BUILT_IN_INPUT],
+      hasExternalMic: false,
+      bluetooth: false,
+      certain: true,
+    }),
+  getAudioInputs: () => Promise.resolve([BUILT_IN_INPUT]),
+  setAudioDevices: () => Promise.resolve(routeInfo(null)),
+  getPermissionStatus: permissionStatus,
+  requestPermission,
 };
 
 export function getTolvAudio(): TolvAudioModule | null {
   return previewModule;
+}
+
+export function createTolvAudioEvents(_module: TolvAudioModule): TolvAudioEventSource {
+  return eventSource;
 }

@@ -1,0 +1,59 @@
+import { createPlaybackTimeline } from './playback-timeline';
+
+const en1 = { segmentId: 's1', language: 'en' };
+const en2 = { segmentId: 's2', language: 'en' };
+const ja1 = { segmentId: 's1', language: 'ja' };
+
+describe('playback timeline', () => {
+  it('queues chunks back to back from now', () => {
+    const timeline = createPlaybackTimeline();
+    expect(timeline.schedule(en1, 0.5, 10)).toBe(10);
+    expect(timeline.schedule(en1, 0.5, 10.1)).toBe(10.5);
+    expect(timeline.schedule(null, 0.2, 20)).toBe(20);
+  });
+
+  it('starts a segment when its first chunk sounds and finishes it after a flush', () => {
+    const timeline = createPlaybackTimeline();
+    timeline.schedule(en1, 0.5, 0);
+    timeline.schedule(en1, 0.5, 0);
+    expect(timeline.due(0)).toEqual([{ ...en1, state: 'started' }]);
+    expect(timeline.due(2)).toEqual([]);
+    expect(timeline.nextDueAt()).toBeNull();
+    timeline.flush();
+    expect(timeline.nextDueAt()).toBe(1);
+    expect(timeline.due(0.9)).toEqual([]);
+    expect(timeline.due(1)).toEqual([{ ...en1, state: 'finished' }]);
+    expect(timeline.due(5)).toEqual([]);
+  });
+
+  it('completes a segment once the next one arrives', () => {
+    const timeline = createPlaybackTimeline();
+    timeline.schedule(en1, 1, 0);
+    timeline.schedule(en2, 1, 0.5);
+    expect(timeline.due(1)).toEqual([
+      { ...en1, state: 'started' },
+      { ...en1, state: 'finished' },
+      { ...en2, state: 'started' },
+    ]);
+  });
+
+  it('keeps segments of different languages apart and drops a cleared language silently', () => {
+    const timeline = createPlaybackTimeline();
+    timeline.schedule(en1, 1, 0);
+    timeline.schedule(ja1, 1, 0);
+    timeline.clear('en');
+    timeline.flush();
+    expect(timeline.due(5)).toEqual([
+      { ...ja1, state: 'started' },
+      { ...ja1, state: 'finished' },
+    ]);
+  });
+
+  it('starts over from now after a full clear', () => {
+    const timeline = createPlaybackTimeline();
+    timeline.schedule(en1, 5, 0);
+    timeline.clear();
+    expect(timeline.due(10)).toEqual([]);
+    expect(timeline.schedule(en2, 1, 1)).toBe(1);
+  });
+});
