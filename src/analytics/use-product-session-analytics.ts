@@ -1,0 +1,141 @@
+// Watches the running session of a product attempt and sends its milestones, each at most once
+// per attempt. It runs after every render, so it stops looking at the rows as soon as the
+// milestones that need them have been spent.
+import { useEffect, useRef } from 'react';
+import type { AnalyticsFields } from '../core/analytics-fields';
+import type { TranscriptRow } from '../transcript/transcript-types';
+import type { ProductEventName } from './analytics-queue';
+import { analyticsAllowed, productOnceKeyUsed, trackProduct } from './product-analytics';
+import {
+  productAnalyticsOnceKey,
+  sessionErrorReason,
+  type ProductAttempt,
+  type ProductSessionStatus,
+} from './product-attempts';
+
+export type ProductSessionSnapshot = {
+  status: ProductSessionStatus;
+  sessionId: string;
+  traceId: string;
+  /** When the service confirmed the session; absent before. */
+  startedAtMs?: number;
+  errorCode: string;
+  completionReason: string;
+  rows: readonly TranscriptRow[];
+};
+
+export type ProductSessionWatch = { attemptId: string; isArmed: boolean };
+
+const STARTING: ReadonlySet<ProductSessionStatus> = new Set(['idle', 'connecting']);
+const CONNECTED: ReadonlySet<ProductSessionStatus> = new Set([
+  'recording',
+  'paused',
+  'processing',
+  'finished',
+]);
+const ENDED: ReadonlySet<ProductSessionStatus> = new Set(['finished', 'error']);
+
+function hasAudioStart(row: TranscriptRow): boolean {
+  return Object.keys(row.outputAudioStarts ?? {}).length > 0;
+}
+
+function hasPlayed(row: TranscriptRow): boolean {
+  for (const status of Object.values(row.playback ?? {})) {
+    if (status === 'playing' || status === 'played') return true;
+  }
+  return false;
+}
+
+/** The smallest time since a ready session's start among those with a row that passes. */
+function sinceReadyMs(
+  snapshots: readonly ProductSessionSnapshot[],
+  nowMs: number,
+  passes: (row: TranscriptRow) => boolean,
+): number | undefined {
+  let smallest: number | undefined;
+  for (const snapshot of snapshots) {
+    if (snapshot.startedAtMs === undefined || !snapshot.rows.some(passes)) continue;
+    const elapsed = Math.max(0, nowMs - snapshot.startedAtMs);
+    smallest = smallest === undefined ? elapsed : Math.min(smallest, elapsed);
+  }
+  return smallest;
+}
+
+/** One pass of the watcher; `watch` is the screen's memory of the attempt it follows. */
+export function watchProductSession(
+  watch: ProductSessionWatch,
+  attempt: ProductAttempt | undefined,
+  snapshots: readonly ProductSessionSnapshot[],
+  isTranslationShown: boolean,
+  now: () => number = Date.now,
+): void {
+  const attemptId = attempt?.fields.attemptId;
+  if (!attempt || !attemptId || snapshots.length === 0) return;
+  if (watch.attemptId !== attemptId) {
+    watch.attemptId = attemptId;
+    watch.isArmed = false;
+  }
+  if (!watch.isArmed) {
+    // Until its session is seen starting, the previous try's end state is not this attempt's.
+    if (!snapshots.every((snapshot) => STARTING.has(snapshot.status))) return;
+    watch.isArmed = true;
+  }
+  // Nothing would be queued, and no once key spent, so a milestone that still holds is sent later.
+  if (!analyticsAllowed()) return;
+
+  const first = snapshots[0];
+  const fields: AnalyticsFields = {
+    ...attempt.fields,
+    ...(first?.sessionId ? { sessionId: first.sessionId } : {}),
+    ...(first?.traceId ? { traceId: first.traceId } : {}),
+  };
+  const keyOf = (name: ProductEventName, extra: AnalyticsFields = {}) =>
+    productAnalyticsOnceKey(attemptId, name, extra);
+  const isSpent = (name: ProductEventName) => productOnceKeyUsed(keyOf(name));
+  const send = (name: ProductEventName, extra: AnalyticsFields = {}) => {
+    const onceKey = keyOf(name, extra);
+    if (!productOnceKeyUsed(onceKey)) trackProduct(name, { ...fields, ...extra }, onceKey);
+  };
+
+  const failed =
+    snapshots.find((snapshot) => snapshot.status === 'error') ??
+    snapshots.find((snapshot) => snapshot.errorCode !== '');
+  if (failed) send('session_error', { reason: sessionErrorReason(failed) });
+  if (snapshots.some((snapshot) => snapshot.completionReason === 'client_disconnected')) {
+    send('session_error', { reason: 'connection_closed' });
+  }
+
+  const nowMs = now();
+  const sincePress = Math.max(0, nowMs - attempt.startedAt);
+  const isConnected = snapshots.every((snapshot) => CONNECTED.has(snapshot.status));
+  if (isConnected) send('session_connected');
+  if (isConnected && isTranslationShown)
+    send('first_translation_shown', { durationMs: sincePress });
+  if (!isSpent('first_audio_received')) {
+    const durationMs = sinceReadyMs(snapshots, nowMs, hasAudioStart);
+    if (durationMs !== undefined) send('first_audio_received', { durationMs });
+  }
+  if (!isSpent('first_audio_playback')) {
+    const durationMs = sinceReadyMs(snapshots, nowMs, hasPlayed);
+    if (durationMs !== undefined) send('first_audio_playback', { durationMs });
+  }
+  if (!attempt.closing && snapshots.every((snapshot) => ENDED.has(snapshot.status))) {
+    const hasError = snapshots.some((snapshot) => snapshot.status === 'error');
+    send('session_client_ended', {
+      durationMs: sincePress,
+      result: hasError ? 'failure' : 'success',
+    });
+  }
+}
+
+/** Runs after every render of the live screen; `attemptRef.current` is the running attempt. */
+export function useProductSessionAnalytics(
+  attemptRef: { readonly current: ProductAttempt | undefined },
+  snapshots: readonly ProductSessionSnapshot[],
+  isTranslationShown: boolean,
+): void {
+  const watch = useRef<ProductSessionWatch>({ attemptId: '', isArmed: false });
+  useEffect(() => {
+    watchProductSession(watch.current, attemptRef.current, snapshots, isTranslationShown);
+  });
+}
