@@ -445,6 +445,6 @@ export function useAccountProfileAvatar(userId: string | undefined): string | un
 
 export function resetProfileStoreForTests(): void {
   store = freshStore();
+  // Name-saved listeners stay: modules subscribe to them once, when they load.
   listeners.clear();
-  nameSavedListeners.clear();
 }
