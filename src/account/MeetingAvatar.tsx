@@ -93,7 +93,7 @@ export function MeetingAvatar({
       ]}
     >
       {isBrand ? (
-        <Svg style={StyleSheet.absoluteFill} width={size} height={size}>
+        <Svg style={styles.fill} width={size} height={size}>
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={gradient.from} />
@@ -137,6 +137,7 @@ export function ProfileAvatar({ size = PROFILE_AVATAR_SIZE, ...props }: MeetingA
 
 const styles = StyleSheet.create({
   circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', top: 0, left: 0 },
   glyph: { alignItems: 'center', justifyContent: 'center' },
   letters: { color: color.onBrand, textAlign: 'center' },
 });
