@@ -93,15 +93,17 @@ export function MeetingAvatar({
       ]}
     >
       {isBrand ? (
-        <Svg style={styles.fill} width={size} height={size}>
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={gradient.from} />
-              <Stop offset="1" stopColor={gradient.to} />
-            </LinearGradient>
-          </Defs>
-          <Rect width={size} height={size} fill={`url(#${gradientId})`} />
-        </Svg>
+        <View style={styles.fill}>
+          <Svg width={size} height={size}>
+            <Defs>
+              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor={gradient.from} />
+                <Stop offset="1" stopColor={gradient.to} />
+              </LinearGradient>
+            </Defs>
+            <Rect width={size} height={size} fill={`url(#${gradientId})`} />
+          </Svg>
+        </View>
       ) : null}
       {photo ? (
         <Image
