@@ -1,0 +1,124 @@
+// The launch prompt that asks a signed-in account once whether product analytics may run.
+// Declining is as easy as allowing: the backdrop and the back button decline too.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useUiLanguage } from '../core/use-ui-language';
+import { uiText } from '../core/ui-text';
+import { CanaryButton } from '../ui/CanaryButton';
+import { color, control, serifStyle } from '../ui/design-tokens';
+import { pressOpacity } from '../ui/press-feedback';
+import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import {
+  ANALYTICS_ALLOW_LABEL,
+  ANALYTICS_DECLINE_LABEL,
+  ANALYTICS_NOTICE_TITLE,
+  ANALYTICS_PRIVACY_ACTION_LABEL,
+  ANALYTICS_PRIVACY_LEAD,
+  ANALYTICS_PRIVACY_LINK_LABEL,
+  ANALYTICS_PRIVACY_SLUG,
+  analyticsNoticeParagraphs,
+} from './analytics-consent';
+import { useAnalyticsConsentPrompt } from './use-analytics-consent-prompt';
+
+export type AnalyticsConsentPromptProps = {
+  onOpenLegal: (slug: string) => void;
+};
+
+export function AnalyticsConsentPrompt({ onOpenLegal }: AnalyticsConsentPromptProps) {
+  useUiLanguage();
+  const insets = useOptionalSafeAreaInsets();
+  const { isVisible, answer } = useAnalyticsConsentPrompt();
+  const decline = () => answer(false);
+
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      {...MODAL_EDGE_TO_EDGE}
+      onRequestClose={decline}
+    >
+      <View
+        style={[
+          styles.frame,
+          {
+            paddingTop: insets.top + 24,
+            paddingBottom: insets.bottom + 24,
+            paddingLeft: insets.left + 24,
+            paddingRight: insets.right + 24,
+          },
+        ]}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={uiText(ANALYTICS_DECLINE_LABEL)}
+          onPress={decline}
+        />
+        <View accessibilityViewIsModal style={styles.card}>
+          <Text accessibilityRole="header" style={[styles.title, serifStyle('600')]}>
+            {uiText(ANALYTICS_NOTICE_TITLE)}
+          </Text>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {analyticsNoticeParagraphs().map((paragraph) => (
+              <Text key={paragraph} style={[styles.paragraph, serifStyle('400')]}>
+                {uiText(paragraph)}
+              </Text>
+            ))}
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={uiText(ANALYTICS_PRIVACY_ACTION_LABEL)}
+              onPress={() => onOpenLegal(ANALYTICS_PRIVACY_SLUG)}
+              style={({ pressed }) => [styles.link, { opacity: pressOpacity(pressed, false) }]}
+            >
+              <Text style={[styles.paragraph, serifStyle('400')]}>
+                {uiText(ANALYTICS_PRIVACY_LEAD).trimStart()}
+                <Text style={styles.linkLabel}>{uiText(ANALYTICS_PRIVACY_LINK_LABEL)}</Text>
+              </Text>
+            </Pressable>
+          </ScrollView>
+          <View style={styles.actions}>
+            <CanaryButton
+              label={uiText(ANALYTICS_DECLINE_LABEL)}
+              tone="secondary"
+              size="medium"
+              onPress={decline}
+              style={styles.action}
+            />
+            <CanaryButton
+              label={uiText(ANALYTICS_ALLOW_LABEL)}
+              size="medium"
+              onPress={() => answer(true)}
+              style={styles.action}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(10,15,10,0.18)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    maxHeight: '100%',
+    borderRadius: 24,
+    backgroundColor: color.white,
+    padding: 24,
+    gap: 12,
+  },
+  title: { fontSize: 16, lineHeight: 22, color: color.ink },
+  body: { flexGrow: 0 },
+  bodyContent: { gap: 10 },
+  paragraph: { fontSize: 13, lineHeight: 20, color: color.textSecondary },
+  link: { minHeight: control.minTouch, justifyContent: 'center' },
+  linkLabel: { color: color.link, textDecorationLine: 'underline' },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+});
