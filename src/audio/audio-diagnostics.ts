@@ -1,7 +1,11 @@
 // The last audio start's diagnostics, kept for the settings screen and session records. The shell
-// reads the stored record once at start; the audio layer fills it in as sessions run.
+// loads the stored record once at start; the session engine patches it as sessions run. A patch
+// that lands while the load is still reading wins over the stored fields it names, so a start
+// that raced the load is never rolled back to the previous session's facts.
 import { keyValueStore } from '../../native/key-value-store';
 import { parseJsonRecord } from '../core/json-record';
+import { createListenerSet } from '../core/listeners';
+import { createSerialQueue } from '../core/serial-queue';
 
 export const AUDIO_DIAGNOSTICS_STORAGE_KEY = 'audio_diagnostics';
 
@@ -29,7 +33,10 @@ const TEXT_FIELDS = [
 const NUMBER_FIELDS = ['scoWaitMs', 'updatedAt'] as const;
 
 let record: AudioDiagnostics = {};
-const listeners = new Set<() => void>();
+// Counts updates, so a load can tell that one landed while it was reading.
+let updateCount = 0;
+const listeners = createListenerSet('audio_diagnostics');
+const writes = createSerialQueue();
 
 /** Only the known fields with values of their type survive; anything else is dropped. */
 export function parseAudioDiagnostics(
@@ -54,13 +61,18 @@ export function getAudioDiagnostics(): AudioDiagnostics {
 }
 
 export function subscribeAudioDiagnostics(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
+}
+
+/** Each write stores the record as it is when the write runs, so the last one holds the newest. */
+function persist(): Promise<void> {
+  return writes
+    .run(() => keyValueStore.setItem(AUDIO_DIAGNOSTICS_STORAGE_KEY, JSON.stringify(record)))
+    .catch(() => undefined);
 }
 
 export async function loadAudioDiagnostics(): Promise<void> {
+  const countAtStart = updateCount;
   let loaded: AudioDiagnostics | undefined;
   try {
     loaded = parseAudioDiagnostics(await keyValueStore.getItem(AUDIO_DIAGNOSTICS_STORAGE_KEY));
@@ -68,11 +80,30 @@ export async function loadAudioDiagnostics(): Promise<void> {
     return;
   }
   if (!loaded) return;
-  record = loaded;
-  for (const listener of Array.from(listeners)) listener();
+  const isOvertaken = updateCount !== countAtStart;
+  record = isOvertaken ? { ...loaded, ...record } : loaded;
+  listeners.notify();
+  if (isOvertaken) await persist();
+}
+
+export function updateAudioDiagnostics(patch: AudioDiagnostics): Promise<void> {
+  const next: AudioDiagnostics = { ...record };
+  for (const field of TEXT_FIELDS) {
+    const value = patch[field];
+    if (value !== undefined) next[field] = value;
+  }
+  const { scoWaitMs } = patch;
+  if (scoWaitMs !== undefined) next.scoWaitMs = scoWaitMs;
+  next.updatedAt = typeof patch.updatedAt === 'number' ? patch.updatedAt : Date.now();
+  record = next;
+  updateCount += 1;
+  listeners.notify();
+  return persist();
 }
 
 export function resetAudioDiagnosticsForTests(): void {
   record = {};
+  updateCount = 0;
   listeners.clear();
+  writes.reset();
 }
