@@ -1,34 +1,20 @@
 /** @jest-environment node */
-import { createAccountService, type AccountService } from './accounts';
-import { createAnalyticsEventsArea, type AnalyticsEventsArea } from './analytics-events';
-import { createClientLogsArea, type ClientLogsArea } from './client-logs';
-import { startDevServer, type DevServer } from './server';
+import { startAnalyticsStandIn, type AnalyticsStandIn } from '../test/builders/analytics-stand-in';
 
-let server: DevServer;
-let service: AccountService;
-let analytics: AnalyticsEventsArea;
-let clientLogs: ClientLogsArea;
+let standIn: AnalyticsStandIn;
 let token: string;
 
 beforeAll(async () => {
-  service = createAccountService({ printCodes: false });
-  analytics = createAnalyticsEventsArea(service.state);
-  clientLogs = createClientLogsArea(service.state);
-  server = await startDevServer({
-    quiet: true,
-    routes: [...service.routes, ...analytics.routes, ...clientLogs.routes],
-  });
-  token = service.state.startSession(service.state.userOf('13800138000')).accessToken;
+  standIn = await startAnalyticsStandIn();
+  const { state } = standIn.service;
+  token = state.startSession(state.userOf('13800138000')).accessToken;
 });
-afterAll(() => server.close());
+afterAll(() => standIn.server.close());
 
-beforeEach(() => {
-  analytics.received.length = 0;
-  clientLogs.received.length = 0;
-});
+beforeEach(() => standIn.clearReceived());
 
 function post(path: string, body: unknown, bearer = token): Promise<Response> {
-  return fetch(server.url + path, {
+  return fetch(standIn.server.url + path, {
     method: 'POST',
     headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -47,7 +33,7 @@ describe('stand-in analytics events', () => {
   it('keeps a signed-in batch with its user', async () => {
     const response = await post('/api/analytics/events', { events: [EVENT] });
     expect(response.status).toBe(200);
-    expect(analytics.received).toEqual([{ userId: expect.any(Number), events: [EVENT] }]);
+    expect(standIn.analytics.received).toEqual([{ userId: expect.any(Number), events: [EVENT] }]);
   });
 
   it.each([
@@ -56,7 +42,7 @@ describe('stand-in analytics events', () => {
     ['not JSON', '{'],
   ])('refuses %s with 400', async (_, body) => {
     expect((await post('/api/analytics/events', body)).status).toBe(400);
-    expect(analytics.received).toEqual([]);
+    expect(standIn.analytics.received).toEqual([]);
   });
 
   it('refuses a caller without a valid token', async () => {
@@ -70,7 +56,7 @@ describe('stand-in client logs', () => {
     expect(first.status).toBe(201);
     const again = await post('/api/mobile/v1/consumer/client-logs', LOG_BODY);
     expect(await again.json()).toMatchObject({ duplicate: true });
-    expect(clientLogs.received).toHaveLength(1);
+    expect(standIn.clientLogs.received).toHaveLength(1);
   });
 
   it.each([

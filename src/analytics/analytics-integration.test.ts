@@ -1,12 +1,9 @@
 /** @jest-environment node */
-import { createAccountService, type AccountService } from '../../devserver/accounts';
-import {
-  createAnalyticsEventsArea,
-  type AnalyticsEventsArea,
-} from '../../devserver/analytics-events';
-import { createClientLogsArea, type ClientLogsArea } from '../../devserver/client-logs';
-import { startDevServer, type DevServer } from '../../devserver/server';
 import { log } from '../../native/client-log';
+import {
+  startAnalyticsStandIn,
+  type AnalyticsStandIn,
+} from '../../test/builders/analytics-stand-in';
 import { resetAuthSessionForTests, sendOtp, verifyOtp } from '../account/auth-session';
 import { resetInstallationForTests } from '../account/installation';
 import { resetSessionStoreForTests } from '../account/session-store';
@@ -34,22 +31,13 @@ jest.mock('../core/build-config', () => ({
 jest.mock('../audio/native-app-info', () => ({ getNativeAppInfo: async () => null }));
 
 const PHONE = '13800138000';
-let server: DevServer;
-let service: AccountService;
-let analytics: AnalyticsEventsArea;
-let clientLogs: ClientLogsArea;
+let standIn: AnalyticsStandIn;
 
 beforeAll(async () => {
-  service = createAccountService({ printCodes: false });
-  analytics = createAnalyticsEventsArea(service.state);
-  clientLogs = createClientLogsArea(service.state);
-  server = await startDevServer({
-    quiet: true,
-    routes: [...service.routes, ...analytics.routes, ...clientLogs.routes],
-  });
-  mockBaseUrl = server.url;
+  standIn = await startAnalyticsStandIn();
+  mockBaseUrl = standIn.server.url;
 });
-afterAll(() => server.close());
+afterAll(() => standIn.server.close());
 
 beforeEach(async () => {
   resetAuthSessionForTests();
@@ -57,8 +45,7 @@ beforeEach(async () => {
   resetInstallationForTests();
   resetProductAnalyticsForTests();
   resetAnalyticsConsentForTests();
-  analytics.received.length = 0;
-  clientLogs.received.length = 0;
+  standIn.clearReceived();
   await setEnvOverride('prod');
   const sent = await sendOtp(PHONE);
   if (!sent.ok || typeof sent.devCode !== 'string') throw new Error('no dev code');
@@ -72,8 +59,8 @@ describe('analytics against the stand-in', () => {
     trackProduct('share_link_copied', { result: 'success' });
     await flushProductAnalytics();
     expect(pendingProductEventCount()).toBe(0);
-    expect(analytics.received).toHaveLength(1);
-    const [batch] = analytics.received;
+    expect(standIn.analytics.received).toHaveLength(1);
+    const [batch] = standIn.analytics.received;
     expect(batch?.events).toEqual([
       expect.objectContaining({ name: 'share_link_copied', result: 'success', os: 'android' }),
     ]);
@@ -84,7 +71,7 @@ describe('analytics against the stand-in', () => {
     await setAnalyticsAllowed(false, 'prompt');
     trackProduct('login_started');
     await flushProductAnalytics();
-    expect(analytics.received).toEqual([]);
+    expect(standIn.analytics.received).toEqual([]);
   });
 
   it('uploads a client log body the service accepts', async () => {
@@ -92,7 +79,7 @@ describe('analytics against the stand-in', () => {
     const body = await prepareClientLogBody({ feedbackCaseId: 7, clientKey: 'case-7' });
     expect(body).toBeDefined();
     await expect(postClientLogBody(body ?? '')).resolves.toBe(true);
-    expect(clientLogs.received).toEqual([
+    expect(standIn.clientLogs.received).toEqual([
       expect.objectContaining({
         body: expect.objectContaining({
           feedbackCaseId: 7,
