@@ -1,5 +1,6 @@
 // The root: waits for the stored UI language, then hosts the shell for the rest of the run, with
-// the AI consent overlay (and a legal page opened from it) and the share preview laid over it.
+// the AI consent overlay (and a legal page opened from it) and the share preview laid over it. It
+// also takes in the links that open the app and the share previews that screens ask for.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -15,6 +16,7 @@ import { color } from '../ui/design-tokens';
 import { BackPressHandler } from './BackPressHandler';
 import { startDeepLinkIntake } from './deep-link-intake';
 import { mobileFeatureEnvironment } from '../core/environment';
+import { inAppShareUrl, subscribeSharePreview } from '../core/share-links';
 import { installGlobalErrorLogging } from '../core/global-error-logging';
 import { MainApp } from './MainApp';
 import { SharePreviewModal } from './SharePreviewModal';
@@ -48,6 +50,7 @@ export function App() {
   );
   const isConsentRequested = useAIConsentRequested();
   const [overlayLegal, setOverlayLegal] = useState<LegalSlug | undefined>(undefined);
+  const [sharePreviewUrl, setSharePreviewUrl] = useState<string | undefined>(undefined);
   const [seenRequest, setSeenRequest] = useState(isConsentRequested);
   // A legal page belongs to the request it was opened from; the next request starts fresh.
   if (seenRequest !== isConsentRequested) {
@@ -58,8 +61,14 @@ export function App() {
   useEffect(() => {
     void loadUiLanguage();
     void loadAIConsent();
-    const stopLinks = startDeepLinkIntake();
+    const openSharePreview = (url: string) => setSharePreviewUrl(inAppShareUrl(url));
+    const stopPreviews = subscribeSharePreview(openSharePreview);
+    const stopLinks = startDeepLinkIntake({
+      openSharePreview,
+      closeSharePreview: () => setSharePreviewUrl(undefined),
+    });
     return () => {
+      stopPreviews();
       stopLinks();
       // Nobody is left to answer, so a waiting start path must not wait for ever.
       answerAIConsent(false);
@@ -102,7 +111,11 @@ export function App() {
           </ShellScreen>
         </View>
       ) : null}
-      <SharePreviewModal />
+      <SharePreviewModal
+        url={sharePreviewUrl}
+        isAIConsentRequested={isConsentRequested}
+        onClose={() => setSharePreviewUrl(undefined)}
+      />
     </View>
   );
 }
