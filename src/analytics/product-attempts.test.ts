@@ -20,6 +20,7 @@ import {
   type ProductAttempt,
 } from './product-attempts';
 import {
+  createProductSessionWatch,
   useProductSessionAnalytics,
   watchProductSession,
   type ProductSessionSnapshot,
@@ -93,7 +94,7 @@ beforeEach(async () => {
   resetProductAnalyticsForTests();
   resetAnalyticsConsentForTests();
   tracked.mockClear();
-  watch = { attemptId: '', isArmed: false };
+  watch = createProductSessionWatch();
   clock = START_MS + 1500;
   mockUser = { userId: '1001', phone: '' };
   fakeKeyValueStore.seed({
@@ -299,6 +300,16 @@ describe('session attempt watcher', () => {
     Object.defineProperty(watched, 'rows', { get: reads });
     render(attempt(), [watched]);
     expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('finds audio on a row that was replaced after it was seen without any', () => {
+    const silent = row();
+    render(attempt(), [snapshot({ status: 'connecting' })]);
+    render(attempt(), [snapshot({ status: 'recording', ...ready, rows: [silent] })]);
+    render(attempt(), [snapshot({ status: 'recording', ...ready, rows: [silent] })]);
+    const heard = { ...silent, outputAudioStarts: { en: 0 } };
+    render(attempt(), [snapshot({ status: 'recording', ...ready, rows: [heard] })]);
+    expect(sentNames()).toEqual(['session_connected', 'first_audio_received']);
   });
 
   it('runs after every render as a hook, re-arming for a new attempt in the reference', () => {

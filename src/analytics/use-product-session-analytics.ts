@@ -24,7 +24,25 @@ export type ProductSessionSnapshot = {
   rows: readonly TranscriptRow[];
 };
 
-export type ProductSessionWatch = { attemptId: string; isArmed: boolean };
+/** Rows and row lists already seen failing one test; rows and lists are replaced, never changed. */
+type Misses = WeakSet<object>;
+
+export type ProductSessionWatch = {
+  attemptId: string;
+  isArmed: boolean;
+  /** What the audio milestones already found lacking, so a long transcript is not read again. */
+  audioMisses: Misses;
+  playbackMisses: Misses;
+};
+
+export function createProductSessionWatch(): ProductSessionWatch {
+  return {
+    attemptId: '',
+    isArmed: false,
+    audioMisses: new WeakSet(),
+    playbackMisses: new WeakSet(),
+  };
+}
 
 const STARTING: ReadonlySet<ProductSessionStatus> = new Set(['idle', 'connecting']);
 const CONNECTED: ReadonlySet<ProductSessionStatus> = new Set([
@@ -46,15 +64,35 @@ function hasPlayed(row: TranscriptRow): boolean {
   return false;
 }
 
+function passesAny(
+  rows: readonly TranscriptRow[],
+  passes: (row: TranscriptRow) => boolean,
+  misses: Misses,
+) {
+  if (misses.has(rows)) return false;
+  let isFound = false;
+  for (const row of rows) {
+    if (misses.has(row)) continue;
+    if (passes(row)) {
+      isFound = true;
+      break;
+    }
+    misses.add(row);
+  }
+  if (!isFound) misses.add(rows);
+  return isFound;
+}
+
 /** The smallest time since a ready session's start among those with a row that passes. */
 function sinceReadyMs(
   snapshots: readonly ProductSessionSnapshot[],
   nowMs: number,
   passes: (row: TranscriptRow) => boolean,
+  misses: Misses,
 ): number | undefined {
   let smallest: number | undefined;
   for (const snapshot of snapshots) {
-    if (snapshot.startedAtMs === undefined || !snapshot.rows.some(passes)) continue;
+    if (snapshot.startedAtMs === undefined || !passesAny(snapshot.rows, passes, misses)) continue;
     const elapsed = Math.max(0, nowMs - snapshot.startedAtMs);
     smallest = smallest === undefined ? elapsed : Math.min(smallest, elapsed);
   }
@@ -74,6 +112,8 @@ export function watchProductSession(
   if (watch.attemptId !== attemptId) {
     watch.attemptId = attemptId;
     watch.isArmed = false;
+    watch.audioMisses = new WeakSet();
+    watch.playbackMisses = new WeakSet();
   }
   if (!watch.isArmed) {
     // Until its session is seen starting, the previous try's end state is not this attempt's.
@@ -112,11 +152,11 @@ export function watchProductSession(
   if (isConnected && isTranslationShown)
     send('first_translation_shown', { durationMs: sincePress });
   if (!isSpent('first_audio_received')) {
-    const durationMs = sinceReadyMs(snapshots, nowMs, hasAudioStart);
+    const durationMs = sinceReadyMs(snapshots, nowMs, hasAudioStart, watch.audioMisses);
     if (durationMs !== undefined) send('first_audio_received', { durationMs });
   }
   if (!isSpent('first_audio_playback')) {
-    const durationMs = sinceReadyMs(snapshots, nowMs, hasPlayed);
+    const durationMs = sinceReadyMs(snapshots, nowMs, hasPlayed, watch.playbackMisses);
     if (durationMs !== undefined) send('first_audio_playback', { durationMs });
   }
   if (!attempt.closing && snapshots.every((snapshot) => ENDED.has(snapshot.status))) {
@@ -134,8 +174,9 @@ export function useProductSessionAnalytics(
   snapshots: readonly ProductSessionSnapshot[],
   isTranslationShown: boolean,
 ): void {
-  const watch = useRef<ProductSessionWatch>({ attemptId: '', isArmed: false });
+  const watch = useRef<ProductSessionWatch | null>(null);
   useEffect(() => {
+    watch.current ??= createProductSessionWatch();
     watchProductSession(watch.current, attemptRef.current, snapshots, isTranslationShown);
   });
 }

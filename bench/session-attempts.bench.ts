@@ -1,0 +1,92 @@
+// Cost of one pass of the session attempt watcher, which runs after every render of the live
+// screen, at 40 and at 4,000 rows once its milestones are spent. The rows are not read again after
+// that, so the ratio should stay near 1. While first audio is still awaited, rows already seen
+// without audio are skipped; a pass over a list with one updated row still walks the list.
+import { analyticsConsentKey } from '../src/analytics/analytics-consent';
+import { loadAnalyticsPreference } from '../src/analytics/product-analytics';
+import type { ProductAttempt } from '../src/analytics/product-attempts';
+import {
+  createProductSessionWatch,
+  watchProductSession,
+  type ProductSessionSnapshot,
+} from '../src/analytics/use-product-session-analytics';
+import type { TranscriptRow } from '../src/transcript/transcript-types';
+import { fakeKeyValueStore } from '../test/fakes/key-value-store';
+
+jest.mock('../src/account/auth-session', () => ({
+  currentUser: () => ({ userId: '1001', phone: '' }),
+  authorizedFetch: jest.fn(),
+}));
+jest.mock('../src/audio/native-app-info', () => ({ getNativeAppInfo: async () => null }));
+
+function rowsOf(count: number, hasAudio: boolean): TranscriptRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `r${i}`,
+    startMs: i * 1000,
+    at: '',
+    source: 'text',
+    sourceDone: true,
+    translations: { en: 'text' },
+    ...(hasAudio && i === count - 1
+      ? { outputAudioStarts: { en: 0 }, playback: { en: 'played' as const } }
+      : {}),
+  }));
+}
+
+function msPerPass(
+  rowCount: number,
+  hasAudio: boolean,
+  passes: number,
+  isListReplaced = false,
+): number {
+  const attempt: ProductAttempt = {
+    fields: { attemptId: `A-${rowCount}-${hasAudio}` },
+    startedAt: 0,
+  };
+  const watch = createProductSessionWatch();
+  const base = { sessionId: 's', traceId: 't', errorCode: '', completionReason: '' };
+  watchProductSession(watch, attempt, [{ ...base, status: 'connecting', rows: [] }], false);
+  const running: ProductSessionSnapshot[] = [
+    { ...base, status: 'recording', startedAtMs: 0, rows: rowsOf(rowCount, hasAudio) },
+  ];
+  watchProductSession(watch, attempt, running, true); // spends what the rows allow
+  // A new list with its last row replaced, as a caption update brings it.
+  const lists = Array.from({ length: isListReplaced ? passes : 0 }, () => {
+    const rows = running[0]?.rows ?? [];
+    return [...rows.slice(0, -1), { ...rows[rows.length - 1]! }];
+  });
+  const start = performance.now();
+  for (let i = 0; i < passes; i += 1) {
+    const snapshots = isListReplaced ? [{ ...running[0]!, rows: lists[i]! }] : running;
+    watchProductSession(watch, attempt, snapshots, true);
+  }
+  return (performance.now() - start) / passes;
+}
+
+test('session attempt watcher', async () => {
+  fakeKeyValueStore.seed({
+    [analyticsConsentKey('1001')]: JSON.stringify({
+      allowed: true,
+      noticeVersion: 2,
+      at: 1,
+      source: 'prompt',
+    }),
+  });
+  await loadAnalyticsPreference();
+  msPerPass(40, true, 2000); // warm up
+  const spentSmall = msPerPass(40, true, 20000);
+  const spentLarge = msPerPass(4000, true, 20000);
+  const waitingSmall = msPerPass(40, false, 2000);
+  const waitingLarge = msPerPass(4000, false, 200);
+  const updatedSmall = msPerPass(40, false, 2000, true);
+  const updatedLarge = msPerPass(4000, false, 200, true);
+  const line = (label: string, small: number, large: number) =>
+    `${label}: ${small.toFixed(5)} ms at 40 rows, ${large.toFixed(5)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
+  console.log(
+    [
+      line('milestones spent', spentSmall, spentLarge),
+      line('still waiting for first audio', waitingSmall, waitingLarge),
+      line('still waiting, a row updated each pass', updatedSmall, updatedLarge),
+    ].join('\n'),
+  );
+});
