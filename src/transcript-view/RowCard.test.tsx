@@ -5,6 +5,7 @@ import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { font } from '../ui/design-tokens';
 import { FEEDBACK_DOWN_LABEL, FEEDBACK_UP_LABEL } from '../ui/ThumbsFeedback';
 import { displayTypeScaler, type DisplayTypeScaler } from './caption-typography';
+import type { TranscriptRow } from '../transcript/transcript-types';
 import { makeRow, twoSentenceRow } from './fixtures/make-row';
 import { RowCard, type RowCardProps } from './RowCard';
 
@@ -153,5 +154,48 @@ describe('RowCard', () => {
     expect(calls()).toBe(first * 2);
     await useLanguage('en');
     expect(calls()).toBe(first * 3);
+  });
+
+  it('redraws only the card whose row changed, and the ones gaining or losing latest', () => {
+    const drawn = new Set<string>();
+    const scalers = new Map<string, DisplayTypeScaler>();
+    const scaleFor = (id: string) => {
+      const known = scalers.get(id);
+      if (known) return known;
+      const made: DisplayTypeScaler = (metrics, role) => {
+        drawn.add(id);
+        return figma(metrics, role);
+      };
+      scalers.set(id, made);
+      return made;
+    };
+    const shared = props();
+    const list = (rows: readonly TranscriptRow[]) =>
+      rows.map((row, index) => (
+        <RowCard
+          {...shared}
+          key={row.id}
+          row={row}
+          latest={index === rows.length - 1}
+          scale={scaleFor(row.id)}
+        />
+      ));
+    let rows: readonly TranscriptRow[] = Array.from({ length: 20 }, (_, n) =>
+      makeRow({ id: `r${n}` }),
+    );
+    const view = render(<>{list(rows)}</>);
+    const step = (next: readonly TranscriptRow[]) => {
+      drawn.clear();
+      rows = next;
+      view.rerender(<>{list(rows)}</>);
+      return [...drawn].sort();
+    };
+    expect(
+      step(rows.map((row) => (row.id === 'r19' ? { ...row, source: '你好吗？' } : row))),
+    ).toEqual(['r19']);
+    expect(
+      step(rows.map((row) => (row.id === 'r3' ? { ...row, playback: { en: 'playing' } } : row))),
+    ).toEqual(['r3']);
+    expect(step([...rows, makeRow({ id: 'r20' })])).toEqual(['r19', 'r20']);
   });
 });
