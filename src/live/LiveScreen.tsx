@@ -1,90 +1,79 @@
-// The home of the live route, for now a small page: it tells a guest from a signed-in user and
-// lets a guest sign in. It takes every property the shell hands the live screen, so the shell's
-// wiring stays as it is when the full home arrives.
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { uiText } from '../core/ui-text';
-import { useUiLanguage } from '../core/use-ui-language';
-import { maskedMainlandPhone } from '../account/login-rules';
-import type { HomeMode, Scene } from '../settings/settings-types';
-import { CanaryButton } from '../ui/CanaryButton';
-import { color, figmaType, pt, sansStyle, serifStyle } from '../ui/design-tokens';
+// The one screen of the live route: the home and the quick-start session without a scene, and
+// the listen, speak and conversation sessions with one. The head holds state and engine; this
+// body picks the views and places them.
+import { View } from 'react-native';
+import { iosDp, pt } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { Toast } from '../ui/Toast';
+import { homeStartDisabled, liveBottomControls, liveMainView } from './live-flags';
+import type { LiveScreenProps } from './live-screen-props';
+import { liveStyles } from './live-styles';
+import { HomeWelcome } from './HomeWelcome';
+import { LiveMenuButton } from './LiveMenuButton';
+import { LiveStartButton } from './LiveStartButton';
+import { useLiveHead } from './use-live-head';
+import { useLiveStart } from './use-live-start';
+import { CANARY_HOME_DOCK_BOTTOM } from '../ui/home-dock';
 
-export type LiveScreenProps = {
-  scene?: Scene;
-  directConversationEntry?: boolean;
-  autoStart?: boolean;
-  accountId?: string;
-  /** Shown masked beside the signed-in state. */
-  accountPhone?: string;
-  guestMode: boolean;
-  meetingAvailable?: boolean;
-  activeMeeting?: boolean;
-  deviceCheckShown?: boolean;
-  feedbackUnread?: number;
-  onLogin: () => void;
-  onExitScene?: () => void;
-  onEnterScene?: (scene: Scene) => void;
-  onEnterMeeting?: () => void;
-  onRestoreMeeting?: () => void;
-  onScan?: () => void;
-  onSessionActivityChange?: (active: boolean) => void;
-  onRegisterPageExit?: (exit: (() => Promise<void>) | undefined) => void;
-  beforeCaptureStart?: () => Promise<void>;
-  onDeviceCheckShown?: () => void;
-  onModeChange?: (mode: HomeMode) => void;
-  onOpenHistory?: () => void;
-  onOpenMyFeedback?: (options?: { compose?: boolean }) => void;
-  onOpenSettings?: () => void;
-  onOpenLegal?: () => void;
-  onOpenVoiceCloneConsent?: () => void;
-  onLogout?: () => void;
-  onDeactivate?: () => void;
-};
+export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 
-export function LiveScreen({
-  guestMode,
-  accountPhone,
-  onLogin,
-  onSessionActivityChange,
-}: LiveScreenProps) {
-  useUiLanguage();
-  const { top } = useOptionalSafeAreaInsets();
+export function LiveScreen(props: LiveScreenProps) {
+  const head = useLiveHead(props);
+  const start = useLiveStart(head);
+  const insets = useOptionalSafeAreaInsets();
+  const { flags } = head;
+  const canary = flags.modernDesign;
+  const meetingRunning = props.activeMeeting ?? false;
+  const mainView = liveMainView(flags);
+  const bottomControls = liveBottomControls(flags);
+  const startDisabled = homeStartDisabled(flags, head.starting);
 
-  // No session runs on this page; the shell hears so on leaving too.
-  useEffect(() => {
-    onSessionActivityChange?.(false);
-    return () => onSessionActivityChange?.(false);
-  }, [onSessionActivityChange]);
+  const dockBottom = insets.bottom + (canary ? pt(CANARY_HOME_DOCK_BOTTOM) : iosDp(16));
+  const railTop = insets.top + (canary ? 54 : iosDp(72));
+  const meetingRoom = canary && meetingRunning ? pt(164) : 0;
+  const overlayBottom = dockBottom + head.dockHeight + meetingRoom + 12;
+  const welcomeBottom =
+    canary && meetingRunning
+      ? overlayBottom - 12
+      : dockBottom + head.dockHeight + (canary ? 16 : iosDp(16));
 
-  const masked = accountPhone ? maskedMainlandPhone(accountPhone) : undefined;
   return (
-    <View testID="live-screen" style={[styles.screen, { paddingTop: top + pt(57) }]}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Trelvo
-      </Text>
-      {guestMode ? (
-        <View style={styles.block}>
-          <Text style={styles.state}>{uiText('游客')}</Text>
-          <Text style={styles.detail}>{uiText('登录后可以使用更长时间')}</Text>
-          <CanaryButton label={uiText('登录 / 注册')} onPress={onLogin} style={styles.button} />
-        </View>
-      ) : (
-        <View style={styles.block}>
-          <Text style={styles.state}>{uiText('当前登录账户')}</Text>
-          {masked ? <Text style={styles.detail}>{masked}</Text> : null}
-        </View>
-      )}
+    <View
+      ref={head.rootRef}
+      collapsable={false}
+      testID="live-screen"
+      style={flags.modernConversationSplit ? liveStyles.screenSplit : liveStyles.screen}
+    >
+      <LiveMenuButton
+        buttonRef={head.menuButtonRef}
+        canary={canary}
+        top={insets.top + (canary ? 0 : iosDp(19))}
+        right={insets.right + (canary ? 16 : iosDp(24))}
+        open={head.settingsOpen}
+        onPress={head.onMenuPress}
+      />
+      {mainView === 'home-welcome' ? (
+        <HomeWelcome
+          canary={canary}
+          top={railTop + (canary ? 40 : iosDp(72))}
+          bottom={welcomeBottom}
+          meetingRunning={meetingRunning}
+          welcomeHeight={head.welcomeHeight}
+          promptHeight={head.promptHeight}
+          onWelcomeHeight={head.setWelcomeHeight}
+          onPromptHeight={head.setPromptHeight}
+        />
+      ) : null}
+      {bottomControls === 'home-dock' || bottomControls === 'start-button' ? (
+        <LiveStartButton
+          scene={props.scene}
+          bottomInset={insets.bottom}
+          connecting={flags.connecting}
+          disabled={startDisabled}
+          onPress={() => void start()}
+        />
+      ) : null}
+      <Toast message={head.toast.message} bottom={overlayBottom} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: pt(24), backgroundColor: color.pageBg },
-  title: { ...serifStyle('600'), ...figmaType.title, color: color.ink },
-  block: { marginTop: pt(32), gap: pt(8) },
-  state: { ...serifStyle('600'), ...figmaType.xl, color: color.ink },
-  detail: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
-  button: { marginTop: pt(16) },
-});

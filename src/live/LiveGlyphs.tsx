@@ -1,0 +1,89 @@
+// The live screen's small drawn glyphs. None is announced: the control around it speaks.
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+export type LiveGlyphName =
+  | 'menu'
+  | 'mic'
+  | 'plus'
+  | 'swap'
+  | 'caret'
+  | 'check'
+  | 'close'
+  | 'meeting'
+  | 'conversation'
+  | 'listen'
+  | 'share'
+  | 'quick-start'
+  | 'scan';
+
+type GlyphProps = { name: LiveGlyphName; size: number; color: string };
+
+const STROKE = {
+  fill: 'none',
+  strokeWidth: 1.8,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+function shape(name: LiveGlyphName, color: string) {
+  const line = { ...STROKE, stroke: color };
+  switch (name) {
+    case 'menu':
+      return <Path d="M4 7h16M4 12h16M4 17h16" {...line} />;
+    case 'mic':
+      return (
+        <>
+          <Rect x={9} y={3} width={6} height={11} rx={3} fill={color} />
+          <Path d="M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6" {...line} />
+        </>
+      );
+    case 'plus':
+      return <Path d="M12 5v14M5 12h14" {...line} />;
+    case 'swap':
+      return <Path d="M5 9h13l-3-3M19 15H6l3 3" {...line} />;
+    case 'caret':
+      return <Path d="M7 10l5 5 5-5" {...line} />;
+    case 'check':
+      return <Path d="M5 12.5 9.5 17 19 7.5" {...line} />;
+    case 'close':
+      return <Path d="M6 6l12 12M18 6 6 18" {...line} />;
+    case 'meeting':
+      return (
+        <>
+          <Circle cx={8} cy={9} r={3} {...line} />
+          <Circle cx={16} cy={9} r={3} {...line} />
+          <Path d="M3 19c0-3 2.5-5 5-5s5 2 5 5M11 19c0-3 2.5-5 5-5s5 2 5 5" {...line} />
+        </>
+      );
+    case 'conversation':
+      return <Path d="M4 6h10v7H8l-4 3zM14 10h6v7l-3-2h-5v-2" {...line} />;
+    case 'listen':
+      return <Path d="M5 14v-2a7 7 0 0 1 14 0v2M5 14h3v5H5zM16 14h3v5h-3z" {...line} />;
+    case 'share':
+      return <Path d="M12 4v11M8 8l4-4 4 4M5 13v6h14v-6" {...line} />;
+    case 'quick-start':
+      return <Path d="M13 3 6 13h6l-1 8 7-10h-6z" {...line} />;
+    default:
+      return (
+        <Path
+          d="M4 9V6a2 2 0 0 1 2-2h3M15 4h3a2 2 0 0 1 2 2v3M20 15v3a2 2 0 0 1-2 2h-3M9 20H6a2 2 0 0 1-2-2v-3M6 12h12"
+          {...line}
+        />
+      );
+  }
+}
+
+export function LiveGlyph({ name, size, color }: GlyphProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      {shape(name, color)}
+    </Svg>
+  );
+}

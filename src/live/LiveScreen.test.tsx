@@ -1,0 +1,129 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { fakeEngine, resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
+import { flushPromises } from '../../test/timers';
+import { setEnvOverride } from '../core/environment';
+import { setUiLanguage } from '../core/ui-language';
+import { LiveScreen, type LiveScreenProps } from './LiveScreen';
+import { MIC_PERMISSION_DENIED } from './live-engine';
+import { useLiveHead } from './use-live-head';
+
+jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
+
+function props(overrides: Partial<LiveScreenProps> = {}): LiveScreenProps {
+  return { guestMode: false, onLogin: jest.fn(), ...overrides };
+}
+
+function menuButton() {
+  return screen.getByRole('button', { name: '更多设置' });
+}
+
+beforeEach(async () => {
+  resetFakeEngine();
+  await setUiLanguage('zh-Hans');
+  await setEnvOverride('canary');
+});
+
+afterEach(async () => {
+  await setEnvOverride('prod');
+});
+
+describe('what the live screen reports to the shell', () => {
+  it('reports activity as the session changes and inactivity to the old callback on leaving', async () => {
+    const onSessionActivityChange = jest.fn();
+    const onRegisterPageExit = jest.fn();
+    const view = render(<LiveScreen {...props({ onSessionActivityChange, onRegisterPageExit })} />);
+    await act(flushPromises);
+    expect(onSessionActivityChange).toHaveBeenLastCalledWith(false);
+    expect(onRegisterPageExit).toHaveBeenLastCalledWith(expect.any(Function));
+
+    act(() => setFakeController({ status: 'connecting' }));
+    expect(onSessionActivityChange).toHaveBeenLastCalledWith(true);
+
+    const replacement = jest.fn();
+    view.rerender(
+      <LiveScreen {...props({ onSessionActivityChange: replacement, onRegisterPageExit })} />,
+    );
+    expect(onSessionActivityChange).toHaveBeenLastCalledWith(false);
+    expect(replacement).toHaveBeenLastCalledWith(true);
+
+    view.unmount();
+    expect(replacement).toHaveBeenLastCalledWith(false);
+    expect(onRegisterPageExit).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it.each([
+    [
+      'an active session is stopped, then the transport disconnects',
+      'recording',
+      ['forceStop', 'disconnect'],
+    ],
+    ['an idle screen only disconnects', 'idle', ['disconnect']],
+  ] as const)('page exit: %s', async (_name, status, calls) => {
+    const onRegisterPageExit = jest.fn();
+    render(<LiveScreen {...props({ onRegisterPageExit })} />);
+    act(() => setFakeController({ status }));
+    const exit = onRegisterPageExit.mock.calls[0]?.[0] as () => Promise<void>;
+    fakeEngine.calls = [];
+    const first = exit();
+    const second = exit();
+    await act(() => Promise.all([first, second]));
+    expect(fakeEngine.calls).toEqual(calls);
+  });
+
+  it('keeps muting on the transport', async () => {
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    expect(fakeEngine.calls).toContain('setMuted:false');
+  });
+});
+
+describe('the menu press', () => {
+  it('opens and closes the settings drawer', async () => {
+    fakeEngine.quotaAnswers = [{ remainingSeconds: 60, receivedAtMs: 0 }];
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    fireEvent.press(menuButton());
+    expect(menuButton()).toHaveProp('accessibilityState', { expanded: true });
+    fireEvent.press(menuButton());
+    expect(menuButton()).toHaveProp('accessibilityState', { expanded: false });
+    expect(fakeEngine.quotaCalls).toBe(1);
+  });
+
+  it('retries a failed quota load and still opens the drawer', async () => {
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    expect(fakeEngine.quotaCalls).toBe(1);
+    fireEvent.press(menuButton());
+    await act(flushPromises);
+    expect(fakeEngine.quotaCalls).toBe(2);
+    expect(menuButton()).toHaveProp('accessibilityState', { expanded: true });
+  });
+
+  it('opens the conversation drawer, never the settings drawer, where per-side audio is on', async () => {
+    fakeEngine.perSide = true;
+    const { result } = renderHook(() => useLiveHead(props({ scene: 'conversation' })));
+    await act(flushPromises);
+    act(() => result.current.onMenuPress());
+    expect(result.current.conversationDrawerOpen).toBe(true);
+    expect(result.current.settingsOpen).toBe(false);
+  });
+});
+
+describe('the head', () => {
+  it('shows the microphone notice when the controller reports a refused permission', async () => {
+    const { result } = renderHook(() => useLiveHead(props()));
+    await act(flushPromises);
+    expect(result.current.micPermissionRefused).toBe(false);
+    act(() => setFakeController({ status: 'error', errorCode: MIC_PERMISSION_DENIED }));
+    expect(result.current.micPermissionRefused).toBe(true);
+  });
+
+  it('holds the quota it loaded and marks a failed load', async () => {
+    fakeEngine.quotaAnswers = [{ remainingSeconds: 0, receivedAtMs: 0 }];
+    const { result } = renderHook(() => useLiveHead(props()));
+    expect(result.current.quota.state).toBe('loading');
+    await act(flushPromises);
+    expect(result.current.quota.state).toBe('ready');
+    expect(result.current.flags.quotaExhausted).toBe(true);
+  });
+});

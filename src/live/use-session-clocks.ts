@@ -1,0 +1,91 @@
+// The two clocks of a live session, both derived from status changes rather than counted ticks:
+// the elapsed clock is wall time since recording first began (paused time counts); the active
+// clock is time actually captured (paused and reconnecting time do not).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SessionStatus } from '../session/session-stream-types';
+import { effectiveDurationMs } from './live-screen-helpers';
+
+const TICK_MS = 1000;
+
+export type SessionClocks = {
+  elapsedSeconds: number;
+  activeSeconds: number;
+  /** The time of the last tick, for arithmetic done while drawing. */
+  tickMs: number;
+  /** The wall-clock start of the session, once recording began. */
+  startInstantMs: () => number | undefined;
+  /** Captured milliseconds at this moment. */
+  activeMsNow: () => number;
+  /** The start path's reset: no start instant, nothing accumulated. */
+  resetClocks: () => void;
+  /** The finish path forgets the start instant. */
+  clearStartInstant: () => void;
+};
+
+export function useSessionClocks(status: SessionStatus, reconnecting: boolean): SessionClocks {
+  const [elapsedSeconds, setElapsedSeconds] = useState(0);
+  const [activeSeconds, setActiveSeconds] = useState(0);
+  const [tickMs, setTickMs] = useState(Date.now);
+  const startInstant = useRef<number | undefined>(undefined);
+  const accumulatedMs = useRef(0);
+  const spanStartMs = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (status !== 'recording' && status !== 'paused') return undefined;
+    // A session never starts its clock in "paused".
+    if (startInstant.current === undefined && status === 'recording') {
+      startInstant.current = Date.now();
+    }
+    const timer = setInterval(() => {
+      const now = Date.now();
+      setTickMs(now);
+      const start = startInstant.current;
+      if (start !== undefined) setElapsedSeconds(Math.floor((now - start) / 1000));
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [status]);
+
+  useEffect(() => {
+    if (status !== 'recording' || reconnecting) return undefined;
+    spanStartMs.current = Date.now();
+    const timer = setInterval(() => {
+      const ms = effectiveDurationMs(accumulatedMs.current, spanStartMs.current, Date.now());
+      setActiveSeconds(Math.floor(ms / 1000));
+    }, TICK_MS);
+    return () => {
+      clearInterval(timer);
+      accumulatedMs.current = effectiveDurationMs(
+        accumulatedMs.current,
+        spanStartMs.current,
+        Date.now(),
+      );
+      spanStartMs.current = undefined;
+      setActiveSeconds(Math.floor(accumulatedMs.current / 1000));
+    };
+  }, [status, reconnecting]);
+
+  const resetClocks = useCallback(() => {
+    startInstant.current = undefined;
+    accumulatedMs.current = 0;
+    spanStartMs.current = undefined;
+    setActiveSeconds(0);
+  }, []);
+  const clearStartInstant = useCallback(() => {
+    startInstant.current = undefined;
+  }, []);
+  const startInstantMs = useCallback(() => startInstant.current, []);
+  const activeMsNow = useCallback(
+    () => effectiveDurationMs(accumulatedMs.current, spanStartMs.current, Date.now()),
+    [],
+  );
+
+  return {
+    elapsedSeconds,
+    activeSeconds,
+    tickMs,
+    startInstantMs,
+    activeMsNow,
+    resetClocks,
+    clearStartInstant,
+  };
+}
