@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { resetAdvancedSettingsForTests, setAdvancedSettings } from '../settings/advanced-settings';
-import type { FontSize } from '../settings/settings-types';
+import type {
+  FontSize,
+  Scene,
+  TranscriptDisplayMode,
+  TranscriptModes,
+} from '../settings/settings-types';
 import { figmaType, font, type DisplayTypeRole, type TypeMetrics } from '../ui/design-tokens';
 import {
   applyReadingScale,
@@ -13,7 +18,11 @@ import {
   type CaptionScript,
   type ScalerKind,
 } from './caption-typography';
-import { TRANSCRIPT_DISPLAY_OPTIONS, transcriptVisibility } from './display-modes';
+import {
+  TRANSCRIPT_DISPLAY_OPTIONS,
+  transcriptDisplayModeFor,
+  transcriptVisibility,
+} from './display-modes';
 import { useFigmaDisplayType } from './use-display-type';
 
 function setWindow(width: number, height: number, fontScale: number) {
@@ -168,5 +177,15 @@ describe('display modes', () => {
       'source',
       'bilingual',
     ]);
+  });
+
+  it.each<[TranscriptModes | undefined, Scene | undefined, TranscriptDisplayMode]>([
+    [undefined, undefined, 'bilingual'],
+    [undefined, 'listen', 'translation'],
+    [{ quick: 'source' }, undefined, 'source'],
+    [{ quick: 'source' }, 'speak', 'translation'],
+    [{ conversation: 'bilingual' }, 'conversation', 'bilingual'],
+  ])('stored modes %j in scene %p give %p', (modes, scene, mode) => {
+    expect(transcriptDisplayModeFor(modes, scene)).toBe(mode);
   });
 });

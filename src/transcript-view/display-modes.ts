@@ -1,5 +1,10 @@
 // Which caption lines a transcript display mode shows, and the choices offered for it.
-import type { SelectOption } from '../settings/settings-types';
+import type {
+  Scene,
+  SelectOption,
+  TranscriptDisplayMode,
+  TranscriptModes,
+} from '../settings/settings-types';
 
 export type TranscriptVisibility = { readonly source: boolean; readonly translation: boolean };
 
@@ -14,3 +19,16 @@ export const TRANSCRIPT_DISPLAY_OPTIONS: readonly SelectOption[] = [
   { value: 'source', label: '只原文' },
   { value: 'bilingual', label: '原译混排' },
 ];
+
+/**
+ * The display mode stored for quick start (no scene) or a scene; without one, a scene shows only
+ * translations and quick start both lines.
+ */
+export function transcriptDisplayModeFor(
+  modes: TranscriptModes | undefined,
+  scene: Scene | undefined,
+): TranscriptDisplayMode {
+  const stored = modes?.[scene ?? 'quick'];
+  if (stored !== undefined) return stored;
+  return scene === undefined ? 'bilingual' : 'translation';
+}
