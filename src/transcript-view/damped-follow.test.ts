@@ -10,6 +10,7 @@ import {
   type FollowerView,
 } from './damped-follow';
 import { useDampedTranscriptFollow } from './use-damped-transcript-follow';
+import { scrollEventAt } from './fixtures/scroll-events';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -48,16 +49,6 @@ describe('glide arithmetic', () => {
     expect(count).toBe(frames);
   });
 });
-
-function at(distance: number, contentHeight = 2000, visibleHeight = 500) {
-  return {
-    nativeEvent: {
-      contentOffset: { y: contentHeight - visibleHeight - distance },
-      contentSize: { height: contentHeight },
-      layoutMeasurement: { height: visibleHeight },
-    },
-  };
-}
 
 /** A follower over a fake list and fake display frames. */
 function world() {
@@ -185,7 +176,7 @@ describe('damped transcript follow', () => {
     w.props.onScrollBeginDrag();
     expect(w.pending()).toBe(0);
     const written = w.scrolls.length;
-    w.props.onScrollEndDrag(at(10, 2300));
+    w.props.onScrollEndDrag(scrollEventAt(10, 2300));
     expect(w.scrolls).toHaveLength(written);
     expect(w.last().showLatest).toBe(false);
     w.props.onContentSizeChange(360, 2350);
@@ -196,7 +187,7 @@ describe('damped transcript follow', () => {
     const w = world();
     w.placed();
     w.props.onScrollBeginDrag();
-    w.props.onScrollEndDrag(at(100));
+    w.props.onScrollEndDrag(scrollEventAt(100));
     expect(w.last().showLatest).toBe(true);
     w.advance(FOLLOW_RESUME_MS - 1);
     expect(w.pending()).toBe(0);
@@ -210,11 +201,11 @@ describe('damped transcript follow', () => {
     const w = world();
     w.placed();
     w.props.onScrollBeginDrag();
-    w.props.onScrollEndDrag(at(100));
+    w.props.onScrollEndDrag(scrollEventAt(100));
     w.props.onMomentumScrollBegin();
     w.advance(FOLLOW_RESUME_MS);
     expect(w.pending()).toBe(0);
-    w.props.onMomentumScrollEnd(at(300));
+    w.props.onMomentumScrollEnd(scrollEventAt(300));
     expect(w.last().showLatest).toBe(true);
     w.advance(FOLLOW_RESUME_MS);
     expect(w.last().showLatest).toBe(false);
@@ -225,8 +216,8 @@ describe('damped transcript follow', () => {
     const w = world();
     w.placed();
     w.props.onScrollBeginDrag();
-    w.props.onScrollEndDrag(at(300));
-    w.props.onScroll(at(20));
+    w.props.onScrollEndDrag(scrollEventAt(300));
+    w.props.onScroll(scrollEventAt(20));
     expect(w.last().showLatest).toBe(false);
     expect(w.pending()).toBe(1);
     w.advance(FOLLOW_RESUME_MS);
@@ -242,7 +233,7 @@ describe('damped transcript follow', () => {
     w.placed();
     w.follower.setReduceMotion(reduce);
     w.props.onScrollBeginDrag();
-    w.props.onScrollEndDrag(at(400));
+    w.props.onScrollEndDrag(scrollEventAt(400));
     w.follower.jumpToLatest();
     expect(w.last().showLatest).toBe(false);
     expect(w.pending()).toBe(reduce ? 0 : 1);
@@ -256,15 +247,15 @@ describe('damped transcript follow', () => {
     w.follower.setEnabled(false);
     w.props.onLayout({ nativeEvent: { layout: { height: 500 } } });
     w.props.onContentSizeChange(360, 2000);
-    w.props.onScroll(at(600));
+    w.props.onScroll(scrollEventAt(600));
     expect(w.last().showLatest).toBe(true);
     w.follower.jumpToLatest();
     expect(w.host.scrollToEnd).toHaveBeenCalledTimes(1);
     expect(w.last().showLatest).toBe(false);
-    w.props.onScroll(at(300));
+    w.props.onScroll(scrollEventAt(300));
     expect(w.last().showLatest).toBe(false);
-    w.props.onScroll(at(0));
-    w.props.onScroll(at(300));
+    w.props.onScroll(scrollEventAt(0));
+    w.props.onScroll(scrollEventAt(300));
     expect(w.last().showLatest).toBe(true);
     expect(w.pending()).toBe(0);
   });
@@ -307,7 +298,7 @@ describe('damped transcript follow', () => {
     expect(w.pending()).toBe(1);
     w.follower.setEnabled(false);
     expect(w.pending()).toBe(0);
-    w.props.onScroll(at(300, 2300));
+    w.props.onScroll(scrollEventAt(300, 2300));
     w.advance(FOLLOW_RESUME_MS);
     w.props.onContentSizeChange(360, 2350);
     expect(w.pending()).toBe(0);

@@ -1,17 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { createPlainFollower, FOLLOW_RESUME_DELAY_MS } from './transcript-follow';
 import { useTranscriptFollow } from './use-transcript-follow';
-
-/** A scroll event of a list 500 high whose content is 2000 high, `distance` above the bottom. */
-function at(distance: number, contentHeight = 2000, visibleHeight = 500) {
-  return {
-    nativeEvent: {
-      contentOffset: { y: contentHeight - visibleHeight - distance },
-      contentSize: { height: contentHeight },
-      layoutMeasurement: { height: visibleHeight },
-    },
-  };
-}
+import { scrollEventAt } from './fixtures/scroll-events';
 
 function setup() {
   const scrollToLatest = jest.fn();
@@ -38,7 +28,7 @@ describe('plain transcript follow', () => {
   ])('a drag released %p from the bottom follows at once: %p', (distance, follows) => {
     const { follow, scrollToLatest } = setup();
     follow.onScrollBeginDrag();
-    follow.onScrollEndDrag(at(distance));
+    follow.onScrollEndDrag(scrollEventAt(distance));
     follow.onContentSizeChange();
     expect(scrollToLatest).toHaveBeenCalledTimes(follows ? 1 : 0);
     jest.advanceTimersByTime(FOLLOW_RESUME_DELAY_MS);
@@ -48,12 +38,12 @@ describe('plain transcript follow', () => {
   it('resumes 5000 ms after the release, counted afresh from a new release', () => {
     const { follow, scrollToLatest } = setup();
     follow.onScrollBeginDrag();
-    follow.onScrollEndDrag(at(100));
+    follow.onScrollEndDrag(scrollEventAt(100));
     jest.advanceTimersByTime(4000);
     follow.onScrollBeginDrag();
     jest.advanceTimersByTime(5000);
     expect(scrollToLatest).not.toHaveBeenCalled();
-    follow.onScrollEndDrag(at(100));
+    follow.onScrollEndDrag(scrollEventAt(100));
     jest.advanceTimersByTime(4999);
     expect(scrollToLatest).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -63,8 +53,8 @@ describe('plain transcript follow', () => {
   it('follows again without scrolling when the user scrolls back near the bottom', () => {
     const { follow, scrollToLatest } = setup();
     follow.onScrollBeginDrag();
-    follow.onScrollEndDrag(at(300));
-    follow.onScroll(at(20));
+    follow.onScrollEndDrag(scrollEventAt(300));
+    follow.onScroll(scrollEventAt(20));
     expect(scrollToLatest).not.toHaveBeenCalled();
     jest.advanceTimersByTime(FOLLOW_RESUME_DELAY_MS);
     expect(scrollToLatest).not.toHaveBeenCalled();
@@ -75,10 +65,10 @@ describe('plain transcript follow', () => {
   it('pauses when the list glides upward after a release near the bottom', () => {
     const { follow, scrollToLatest } = setup();
     follow.onScrollBeginDrag();
-    follow.onScrollEndDrag(at(10));
-    follow.onScroll(at(10));
-    follow.onScroll(at(20));
-    follow.onScroll(at(40));
+    follow.onScrollEndDrag(scrollEventAt(10));
+    follow.onScroll(scrollEventAt(10));
+    follow.onScroll(scrollEventAt(20));
+    follow.onScroll(scrollEventAt(40));
     follow.onContentSizeChange();
     expect(scrollToLatest).not.toHaveBeenCalled();
     jest.advanceTimersByTime(FOLLOW_RESUME_DELAY_MS);
@@ -86,10 +76,13 @@ describe('plain transcript follow', () => {
   });
 
   it.each([
-    ['the first event after a content change', () => [at(0)]],
-    ['a move of one point or less', () => [at(40), at(41)]],
-    ['a move whose content height changed', () => [at(40), at(100, 2100)]],
-    ['a move whose visible height changed', () => [at(40), at(100, 2000, 400)]],
+    ['the first event after a content change', () => [scrollEventAt(0)]],
+    ['a move of one point or less', () => [scrollEventAt(40), scrollEventAt(41)]],
+    ['a move whose content height changed', () => [scrollEventAt(40), scrollEventAt(100, 2100)]],
+    [
+      'a move whose visible height changed',
+      () => [scrollEventAt(40), scrollEventAt(100, 2000, 400)],
+    ],
   ])('does not pause for %s', (_name, events) => {
     const { follow, scrollToLatest } = setup();
     follow.onContentSizeChange();
@@ -102,8 +95,8 @@ describe('plain transcript follow', () => {
     const { follow, scrollToLatest } = setup();
     follow.onScrollBeginDrag();
     follow.onContentSizeChange();
-    follow.onScroll(at(0));
-    follow.onScrollEndDrag(at(200));
+    follow.onScroll(scrollEventAt(0));
+    follow.onScrollEndDrag(scrollEventAt(200));
     follow.onContentSizeChange();
     expect(scrollToLatest).not.toHaveBeenCalled();
   });
@@ -111,7 +104,7 @@ describe('plain transcript follow', () => {
   it('keeps a resume timer from firing into a drag', () => {
     const { follow, scrollToLatest } = setup();
     follow.onScrollBeginDrag();
-    follow.onScrollEndDrag(at(200));
+    follow.onScrollEndDrag(scrollEventAt(200));
     follow.onScrollBeginDrag();
     jest.advanceTimersByTime(FOLLOW_RESUME_DELAY_MS * 2);
     expect(scrollToLatest).not.toHaveBeenCalled();
@@ -130,7 +123,7 @@ describe('plain transcript follow', () => {
     result.current.onContentSizeChange();
     expect(second).toHaveBeenCalledTimes(1);
     result.current.onScrollBeginDrag();
-    result.current.onScrollEndDrag(at(200));
+    result.current.onScrollEndDrag(scrollEventAt(200));
     unmount();
     jest.advanceTimersByTime(FOLLOW_RESUME_DELAY_MS);
     expect(first).not.toHaveBeenCalled();
