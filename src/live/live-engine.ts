@@ -1,63 +1,22 @@
-// The engine as the live screen sees it: one transport for the screen's life and the session
-// controller over it. The screen reads only the slice typed here, so the session subsystem can
-// change its internals freely. Until the controller and the realtime transport exist, an inert
-// transport and an idle controller stand in: the screen draws its home and nothing starts.
+// The engine as the live screen sees it: one turn-drain transport for the screen's life, the
+// session controller over it and the quota read. Until the realtime transport exists, the
+// turn-drain transport wraps an inert one whose connect fails with a plain message.
 import { useState } from 'react';
-import type {
-  QuotaSnapshot,
-  RealtimeTransport,
-  SessionCompletionReason,
-  SessionStartOptions,
-  SessionStatus,
-} from '../session/session-stream-types';
-import type { CaptureNoticeKind } from '../session/capture-notices';
-import type { ConversationSide, TranscriptRow } from '../transcript/transcript-types';
-import type { ConversationLanguagePair } from '../settings/settings-types';
+import { getQuota } from '../session/quota-client';
+import type { MultilingualSession } from '../session/session-controller-types';
+import type { QuotaSnapshot, RealtimeTransport } from '../session/session-stream-types';
+import { createTurnDrainTransport, type TurnDrainTransport } from '../session/turn-drain-transport';
+import { useMultilingualSession } from '../session/use-multilingual-session';
 
 /** The error code the controller reports when the microphone permission is refused. */
 export const MIC_PERMISSION_DENIED = 'mic_permission_denied';
 
-export type LiveConversationState = {
-  readonly turnRouting: boolean;
-  readonly turnPlaying: boolean;
-  readonly playbackByLanguage: Readonly<Record<string, 'playing' | 'finished' | 'skipped'>>;
-  readonly switchingTurn: boolean;
-  readonly activeSide?: ConversationSide;
-  readonly languages?: ConversationLanguagePair;
-};
-
-export type LiveController = {
-  readonly status: SessionStatus;
-  readonly rows: readonly TranscriptRow[];
-  readonly error?: string;
-  readonly errorCode?: string;
-  readonly completionReason?: SessionCompletionReason;
-  readonly completionWarning?: string;
-  readonly captureNotice: CaptureNoticeKind;
-  readonly reconnecting: boolean;
-  readonly effectiveLanguages: readonly string[];
-  readonly startedAtMs?: number;
-  readonly nextMinuteIndex: number;
-  readonly conversation: LiveConversationState;
-  start(targetLanguages: readonly string[], options?: SessionStartOptions): Promise<void>;
-  pause(): Promise<boolean>;
-  resume(): Promise<boolean>;
-  stop(): Promise<void>;
-  forceStop(): Promise<void>;
-};
-
-export type LiveTransport = RealtimeTransport;
-
-const NO_CONVERSATION: LiveConversationState = Object.freeze({
-  turnRouting: false,
-  turnPlaying: false,
-  playbackByLanguage: {},
-  switchingTurn: false,
-});
+export type LiveController = MultilingualSession;
+export type LiveTransport = TurnDrainTransport;
 
 const NOT_AVAILABLE = '同传服务暂不可用，请稍后重试';
 
-function inertTransport(): LiveTransport {
+function inertTransport(): RealtimeTransport {
   const none = () => () => undefined;
   return {
     currentSessionId: () => '',
@@ -95,38 +54,20 @@ export type LiveTransportOptions = {
 
 /** One transport for the whole life of the calling screen. */
 export function useLiveTransport(_options: LiveTransportOptions): LiveTransport {
-  const [transport] = useState(inertTransport);
+  const [transport] = useState(() => createTurnDrainTransport(inertTransport));
   return transport;
 }
 
-function idleController(targets: readonly string[]): LiveController {
-  return {
-    status: 'idle',
-    rows: [],
-    captureNotice: 'none',
-    reconnecting: false,
-    effectiveLanguages: targets,
-    nextMinuteIndex: 0,
-    conversation: NO_CONVERSATION,
-    start: () => Promise.resolve(),
-    pause: () => Promise.resolve(false),
-    resume: () => Promise.resolve(false),
-    stop: () => Promise.resolve(),
-    forceStop: () => Promise.resolve(),
-  };
-}
-
 export function useLiveController(
-  _transport: LiveTransport,
+  transport: LiveTransport,
   targets: readonly string[],
 ): LiveController {
-  const [controller] = useState(() => idleController(targets));
-  return controller;
+  return useMultilingualSession(transport, targets);
 }
 
 /** The day's quota, or nothing on any failure. */
 export function loadLiveQuota(): Promise<QuotaSnapshot | undefined> {
-  return Promise.resolve(undefined);
+  return getQuota();
 }
 
 /** Whether the native audio module can configure per-side conversation playback. */

@@ -132,7 +132,7 @@ export function useLiveHead(props: LiveScreenProps) {
       createSharedRun(async () => {
         const { flags: now, starting: isStarting } = mirror.current;
         if (isStarting || now.sessionActive) {
-          await settleWithin(controller.forceStop(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
+          controller.forceStop();
         }
         await settleWithin(transport.disconnect(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
       }),

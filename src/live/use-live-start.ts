@@ -43,7 +43,7 @@ export function useLiveStart(head: LiveHead): () => Promise<void> {
         : { sourceLanguage: languages.sourceLanguage, targetLanguages: languages.quickTargets };
       now.clocks.resetClocks();
       now.quota.markActiveReading(0);
-      await controller.start(chosen.targetLanguages, {
+      await controller.start({
         sourceLanguage: chosen.sourceLanguage,
         targetLanguages: chosen.targetLanguages,
         scene,

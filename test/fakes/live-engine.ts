@@ -2,11 +2,8 @@
 // a transport that records the calls the screen makes.
 // Use: jest.mock('<path>/src/live/live-engine', () => jest.requireActual('<path>/test/fakes/live-engine')).
 import { useSyncExternalStore } from 'react';
-import type {
-  LiveController,
-  LiveConversationState,
-  LiveTransport,
-} from '../../src/live/live-engine';
+import type { LiveController, LiveTransport } from '../../src/live/live-engine';
+import type { ConversationControls } from '../../src/session/session-controller-types';
 import type { QuotaSnapshot } from '../../src/session/session-stream-types';
 
 // The real module is the one this fake replaces, so its constant is read from the actual file.
@@ -15,24 +12,57 @@ export const MIC_PERMISSION_DENIED = jest.requireActual<
 >('../../src/live/live-engine').MIC_PERMISSION_DENIED;
 export type { LiveController, LiveTransport } from '../../src/live/live-engine';
 
-type ControllerState = Omit<LiveController, 'start' | 'pause' | 'resume' | 'stop' | 'forceStop'>;
+function record(name: string) {
+  return () => {
+    fakeEngine.calls.push(name);
+    return Promise.resolve();
+  };
+}
 
-const NO_CONVERSATION: LiveConversationState = {
-  turnRouting: false,
-  turnPlaying: false,
-  playbackByLanguage: {},
-  switchingTurn: false,
+const controllerActions = {
+  start: record('start'),
+  pause: () => Promise.resolve(true),
+  resume: () => Promise.resolve(true),
+  stop: record('stop'),
+  forceStop: () => {
+    fakeEngine.calls.push('forceStop');
+  },
+  pinSide: () => undefined,
+  finalRows: () => [],
+  finalCompletion: () => ({ reason: 'client_stopped' as const, warning: '' }),
+  nextMinuteIndex: () => 0,
+};
+
+const conversationActions = {
+  switchTurn: () => Promise.resolve('skipped' as const),
+  setActiveSide: () => undefined,
+  restartWithLanguages: () => Promise.resolve('skipped' as const),
+  settleTail: () => Promise.resolve(),
+};
+
+type ConversationState = Omit<ConversationControls, keyof typeof conversationActions>;
+type ControllerState = Omit<LiveController, keyof typeof controllerActions | 'conversation'> & {
+  conversation: ConversationState;
 };
 
 function idleState(): ControllerState {
   return {
     status: 'idle',
     rows: [],
+    error: '',
+    errorCode: '',
+    completionReason: '',
+    completionWarning: '',
     captureNotice: 'none',
     reconnecting: false,
     effectiveLanguages: [],
-    nextMinuteIndex: 0,
-    conversation: NO_CONVERSATION,
+    conversation: {
+      turnRouting: false,
+      turnPlaying: false,
+      playbackByLanguage: {},
+      switchingTurn: false,
+      languages: { top: 'en', bottom: 'zh' },
+    },
   };
 }
 
@@ -43,7 +73,6 @@ export const fakeEngine = {
   quotaAnswers: [] as (QuotaSnapshot | undefined)[],
   quotaCalls: 0,
   perSide: false,
-  transportsMade: 0,
 };
 
 export function setFakeController(patch: Partial<ControllerState>): void {
@@ -58,14 +87,6 @@ export function resetFakeEngine(): void {
   fakeEngine.quotaAnswers = [];
   fakeEngine.quotaCalls = 0;
   fakeEngine.perSide = false;
-  fakeEngine.transportsMade = 0;
-}
-
-function record(name: string) {
-  return () => {
-    fakeEngine.calls.push(name);
-    return Promise.resolve();
-  };
 }
 
 const transport = new Proxy({} as LiveTransport, {
@@ -84,14 +105,6 @@ export function useLiveTransport(): LiveTransport {
   return transport;
 }
 
-const controllerActions = {
-  start: record('start'),
-  pause: () => Promise.resolve(true),
-  resume: () => Promise.resolve(true),
-  stop: record('stop'),
-  forceStop: record('forceStop'),
-};
-
 function subscribe(listener: () => void) {
   fakeEngine.listeners.add(listener);
   return () => fakeEngine.listeners.delete(listener);
@@ -99,7 +112,11 @@ function subscribe(listener: () => void) {
 
 export function useLiveController(): LiveController {
   const state = useSyncExternalStore(subscribe, () => fakeEngine.state);
-  return { ...state, ...controllerActions };
+  return {
+    ...state,
+    ...controllerActions,
+    conversation: { ...state.conversation, ...conversationActions },
+  };
 }
 
 export function loadLiveQuota(): Promise<QuotaSnapshot | undefined> {
