@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
-import { font } from '../ui/design-tokens';
+import { color, font } from '../ui/design-tokens';
 import { FEEDBACK_DOWN_LABEL, FEEDBACK_UP_LABEL } from '../ui/ThumbsFeedback';
 import { displayTypeScaler, type DisplayTypeScaler } from './caption-typography';
 import type { TranscriptRow } from '../transcript/transcript-types';
@@ -100,6 +100,33 @@ describe('RowCard', () => {
     expect(onRate).toHaveBeenCalledWith(row, 'up');
     fireEvent.press(screen.getByRole('button', { name: FEEDBACK_DOWN_LABEL }));
     expect(onDownWithReason).toHaveBeenCalledWith(row, 'up');
+  });
+
+  it('shows no placeholder for a paragraph whose translation has not come yet', () => {
+    const row = makeRow({
+      source: '今天天气很好。我们去公园吧。',
+      sourceDone: false,
+      translations: { en: 'The weather is nice today.' },
+    });
+    renderCard({ row });
+    expect(screen.getByText('今天天气很好。')).toBeTruthy();
+    expect(screen.getByText('我们去公园吧。')).toBeTruthy();
+    expect(lines()).toHaveLength(1);
+    expect(screen.queryByText('\u2026')).toBeNull();
+  });
+
+  it.each<[boolean, boolean, string, number]>([
+    [true, true, color.link, 14],
+    [true, false, color.textTertiary, 14],
+    [false, true, color.ink, 16],
+    [false, false, color.ink, 14],
+  ])('source line, canary %p, latest %p: %p at %p', (canary, latest, tint, fontSize) => {
+    const scale = canary ? figma : displayTypeScaler('dp', 'standard', 521, 1);
+    renderCard({ canary, latest, scale });
+    expect(StyleSheet.flatten(screen.getByText('你好。').props.style)).toMatchObject({
+      color: tint,
+      fontSize,
+    });
   });
 
   it('makes the pressed line primary', () => {
