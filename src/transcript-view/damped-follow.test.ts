@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { AppStateStatus } from 'react-native';
+import type { AppStateStatus, ScrollView } from 'react-native';
 import {
   createFollower,
   FOLLOW_MAX_PT_PER_MS,
@@ -335,5 +335,20 @@ describe('useDampedTranscriptFollow', () => {
     expect(result.current.jumpToLatest).toBe(jumpToLatest);
     rerender({ attached: false });
     expect(result.current.settled).toBe(false);
+  });
+
+  it('scrolls the attached scroll view to its bottom at the first placement', () => {
+    const scrollTo = jest.fn();
+    const { result } = renderHook(() =>
+      useDampedTranscriptFollow({ enabled: true, reduceMotion: false }),
+    );
+    const { ref, scrollProps } = result.current;
+    ref.current = { scrollTo } as unknown as ScrollView;
+    act(() => {
+      scrollProps.onLayout({ nativeEvent: { layout: { height: 500 } } });
+      scrollProps.onContentSizeChange(360, 2000);
+    });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 1500, animated: false });
+    expect(result.current.settled).toBe(true);
   });
 });
