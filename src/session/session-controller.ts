@@ -177,7 +177,12 @@ function reuseRows(
       out.push(row);
       continue;
     }
-    if (old === undefined || old.id !== row.id) return reuseStableRows(previous, next);
+    if (old === undefined) {
+      out.push(row);
+      changed = true;
+      continue;
+    }
+    if (old.id !== row.id) return reuseStableRows(previous, next);
     const kept = reuseStableRows([old], [row])[0] as TranscriptRow;
     if (kept !== old) changed = true;
     out.push(kept);

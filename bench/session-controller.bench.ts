@@ -1,0 +1,57 @@
+// Cost per event of the session controller as a live session pays it: one event accepted,
+// reduced into the rows state, and the rows published (coalesced on the next promise turn), at 40
+// and at 4,000 utterances. Unchanged rows keep their objects and the list is compared by identity
+// first, so the ratio should stay near 1.
+import { bridgeReady } from '../test/builders/session-events';
+import { createFakeRealtimeTransport } from '../test/fakes/realtime-transport';
+import { createSessionController } from '../src/session/session-controller';
+import type { SessionStreamEvent } from '../src/session/session-stream-types';
+import { utteranceSteps, type Step } from './live-session';
+
+async function tick(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+async function sessionWith(utterances: number) {
+  const transport = createFakeRealtimeTransport('bench');
+  const controller = createSessionController(transport, ['en', 'ja']);
+  await controller.start({});
+  const sessionId = transport.lastConnect()?.sessionId ?? '';
+  transport.emit('*', bridgeReady(sessionId));
+  const deliver = (step: Step) => {
+    if ('playback' in step) transport.emitPlayback(step.playback);
+    else transport.emit(step.channel, { ...step.event, sessionId } as SessionStreamEvent);
+  };
+  for (let n = 0; n < utterances; n += 1) {
+    for (const step of utteranceSteps(n)) deliver(step);
+    if (n % 50 === 0) await tick();
+  }
+  await tick();
+  return { controller, deliver };
+}
+
+/** Milliseconds per event for the next utterances of a session that already holds `utterances`. */
+async function msPerEvent(utterances: number, tailUtterances: number): Promise<number> {
+  const { controller, deliver } = await sessionWith(utterances);
+  const steps = Array.from({ length: tailUtterances }, (_, i) =>
+    utteranceSteps(utterances + i),
+  ).flat();
+  const start = performance.now();
+  for (const step of steps) {
+    deliver(step);
+    await tick();
+  }
+  const elapsed = performance.now() - start;
+  expect(controller.getSnapshot().rows.length).toBeGreaterThan(utterances / 2);
+  return elapsed / steps.length;
+}
+
+test('session controller cost per event', async () => {
+  await msPerEvent(40, 10); // warm up the engine before measuring
+  const small = await msPerEvent(40, 20);
+  const large = await msPerEvent(4000, 20);
+  console.log(
+    `controller per event (accept, reduce, publish rows): ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`,
+  );
+}, 120000);
