@@ -1,9 +1,11 @@
 // The main shell: starts the start-up loads, shows the greeting, passes the gates (voice-clone
-// consent, privacy consent, login) and then hosts the main interface.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, BackHandler, StyleSheet, View } from 'react-native';
+// consent, privacy consent, login) and then hosts the main interface with its routes, the
+// settings modal, the meeting rejoin prompt and the legal overlay.
+import { useState, useSyncExternalStore } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { LoginScreen } from '../account/LoginScreen';
+import { isAIConsentRequested, subscribeAIConsent } from '../consent/ai-consent';
 import { ConsentScreen } from '../consent/ConsentScreen';
 import { CONSENT_GATE_DECLINED, CONSENT_GATE_DECLINED_DETAIL } from '../consent/consent-gate-texts';
 import type { LegalSlug } from '../consent/legal-pages';
@@ -14,89 +16,95 @@ import {
 } from '../consent/privacy-consent';
 import { VoiceCloneConsentScreen } from '../consent/VoiceCloneConsentScreen';
 import { recordVoiceCloneConsent, setVoiceCloneEnabled } from '../consent/voice-clone-consent';
+import { uiText } from '../core/ui-text';
 import { replayHistoryQueue } from '../history/history-queue';
 import { color } from '../ui/design-tokens';
 import { useModernDesign } from '../ui/use-modern-design';
+import { useToast } from '../ui/use-toast';
+import { BackPressHandler } from './BackPressHandler';
 import { LegalOverlayLayer, type LegalOverlay } from './LegalOverlayLayer';
 import { MainInterface } from './MainInterface';
 import { pickShellGate } from './shell-gates';
+import { backRoute, LIVE_ROUTE } from './shell-routes';
+import { ShellRejoinPrompt } from './ShellRejoinPrompt';
 import { ShellScreen } from './ShellScreen';
+import { ShellSettingsModal } from './ShellSettingsModal';
 import { StartupGreeting } from './StartupGreeting';
-import { uiText } from '../core/ui-text';
+import { useShellMeeting } from './use-shell-meeting';
+import { useShellNavigation } from './use-shell-navigation';
+import { useShellRequests } from './use-shell-requests';
 import { useShellWork } from './use-shell-work';
 import { useStartupLoads } from './use-startup-loads';
+
+function useAIConsentRequested(): boolean {
+  return useSyncExternalStore(subscribeAIConsent, isAIConsentRequested, isAIConsentRequested);
+}
 
 export function MainApp() {
   const loads = useStartupLoads();
   const { accountState, setAccountState, consent, setConsent, isEnvLoaded } = loads;
   const isModern = useModernDesign();
+  const isAIConsentOpen = useAIConsentRequested();
   const [isDeclined, setDeclined] = useState(false);
-  const [isVoiceCloneRequested, setVoiceCloneRequested] = useState(false);
-  const [isLoginRequested, setLoginRequested] = useState(false);
-  const [loginNotice, setLoginNotice] = useState('');
   const [legalOverlay, setLegalOverlay] = useState<LegalOverlay | undefined>(undefined);
-  const navigationEpoch = useRef(0);
+  const toast = useToast();
+  const meeting = useShellMeeting(accountState, isEnvLoaded);
+  const user = accountState === 'account' ? currentUser() : undefined;
+  const nav = useShellNavigation({
+    isAccount: accountState === 'account',
+    identityKey: `${accountState}:${user?.userId ?? ''}`,
+    isModern,
+    isMeetingActive: meeting.isMeetingActive,
+    isMeetingAvailable: meeting.isMeetingAvailable,
+  });
+  const { route, scene, settings, isLoginRequested, isVoiceCloneRequested } = nav;
 
   useShellWork(accountState, consent, isEnvLoaded);
+  useShellRequests({ nav, env: meeting.env, accountState, consent, isEnvLoaded });
 
-  useEffect(
-    () => () => {
-      navigationEpoch.current += 1;
-    },
-    [],
-  );
-
-  const requestLogin = useCallback(() => {
-    navigationEpoch.current += 1;
-    // The modern login shows why the last session ended; the older one starts clean.
-    if (!isModern) setLoginNotice('');
-    setLoginRequested(true);
-  }, [isModern]);
-
-  const closeLogin = useCallback(() => {
-    setLoginNotice('');
-    setLoginRequested(false);
-  }, []);
-
-  const onLoggedIn = useCallback(() => {
-    setLoginNotice('');
+  const onLoggedIn = () => {
     setAccountState('account');
-    setLoginRequested(false);
+    nav.openAfterLogin();
     void replayHistoryQueue().catch(() => undefined);
-  }, [setAccountState]);
+  };
 
-  const openLegal = useCallback((slug?: LegalSlug) => setLegalOverlay({ slug }), []);
+  const openLegal = (slug?: LegalSlug) => setLegalOverlay({ slug });
 
-  const agreeConsent = useCallback(() => {
+  const agreeConsent = () => {
     const record: ConsentRecord = { policyVersion: CONSENT_POLICY_VERSION, timestamp: Date.now() };
     setConsent(record);
     setDeclined(false);
     void saveConsentRecord(record.timestamp);
-  }, [setConsent]);
+  };
 
-  const declineConsent = useCallback(() => {
+  const declineConsent = () => {
     setDeclined(true);
     Alert.alert(uiText(CONSENT_GATE_DECLINED), uiText(CONSENT_GATE_DECLINED_DETAIL));
-  }, []);
+  };
 
-  const agreeVoiceClone = useCallback(() => {
-    setVoiceCloneRequested(false);
+  const agreeVoiceClone = () => {
+    nav.setVoiceCloneRequested(false);
     void recordVoiceCloneConsent()
       .catch(() => undefined)
       .then(() => setVoiceCloneEnabled(true))
       .catch(() => undefined);
-  }, []);
+  };
 
-  // Back on the login screen returns to the main interface as a guest. Added anew when the login
-  // request changes, so it stays ahead of handlers the screens below added meanwhile.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!isLoginRequested) return false;
-      closeLogin();
+  // Back closes a login that was asked for, walks detail to history and other routes to live,
+  // and leaves live and meeting to their screens. Added anew when the login request changes, so
+  // it stays ahead of handlers the screens below added meanwhile.
+  const onBackPress = (): boolean => {
+    if (isLoginRequested) {
+      nav.clearPostLogin();
+      nav.closeLogin();
+      nav.navigate(LIVE_ROUTE);
       return true;
-    });
-    return () => subscription.remove();
-  }, [isLoginRequested, closeLogin]);
+    }
+    const next = backRoute(route);
+    if (!next) return false;
+    nav.navigate(next);
+    return true;
+  };
 
   const gate = pickShellGate({
     accountState,
@@ -120,7 +128,7 @@ export function MainApp() {
       <ShellScreen background={color.welcomeWash}>
         <VoiceCloneConsentScreen
           onAgree={agreeVoiceClone}
-          onDecline={() => setVoiceCloneRequested(false)}
+          onDecline={() => nav.setVoiceCloneRequested(false)}
         />
       </ShellScreen>
     );
@@ -139,32 +147,63 @@ export function MainApp() {
     content = (
       <ShellScreen background={color.welcomeWash}>
         <LoginScreen
-          notice={loginNotice}
+          notice={nav.loginNotice}
           consent={{ version: consent?.policyVersion ?? '', atMs: consent?.timestamp ?? 0 }}
-          onContinueWithoutLogin={closeLogin}
+          onContinueWithoutLogin={nav.continueWithoutLogin}
           onLoggedIn={onLoggedIn}
           onOpenLegal={openLegal}
         />
       </ShellScreen>
     );
   } else {
-    const user = accountState === 'account' ? currentUser() : undefined;
     content = (
       <ShellScreen background={color.pageBg}>
         <MainInterface
+          nav={nav}
+          meeting={meeting}
           isGuest={accountState !== 'account'}
           accountId={user?.userId}
           accountPhone={user?.phone}
-          onLogin={requestLogin}
-          onOpenLegal={openLegal}
-          onOpenVoiceCloneConsent={() => setVoiceCloneRequested(true)}
+          toastMessage={toast.message}
+          onOpenLegal={() => openLegal()}
+        />
+        <ShellSettingsModal
+          nav={nav}
+          meeting={meeting}
+          isVisible={settings !== undefined && !isAIConsentOpen && legalOverlay === undefined}
+          isGuest={accountState !== 'account'}
+          accountId={user?.userId}
         />
       </ShellScreen>
     );
   }
 
+  const isRejoinBlocked =
+    isGreetingShown ||
+    isAIConsentOpen ||
+    legalOverlay !== undefined ||
+    isVoiceCloneRequested ||
+    isLoginRequested ||
+    settings !== undefined ||
+    nav.isSessionActive ||
+    route.name === 'meeting' ||
+    route.name === 'scan' ||
+    nav.pendingMeetingCode !== undefined;
+  const backKey = [
+    gate,
+    accountState,
+    consent ? 'consent' : 'none',
+    isEnvLoaded,
+    isLoginRequested,
+    isVoiceCloneRequested,
+    route.name,
+    scene ?? '',
+    settings ? `settings:${settings.active}` : '',
+  ].join(':');
+
   return (
     <View style={styles.fill}>
+      <BackPressHandler key={String(isLoginRequested)} onBackPress={onBackPress} />
       <View
         testID="shell-content"
         style={styles.fill}
@@ -174,11 +213,20 @@ export function MainApp() {
       >
         {content}
       </View>
+      {user !== undefined && consent && isEnvLoaded ? (
+        <ShellRejoinPrompt
+          meeting={meeting}
+          accountId={user.userId}
+          isBlocked={isRejoinBlocked}
+          onRejoin={nav.joinMeeting}
+          onNotice={toast.show}
+        />
+      ) : null}
       {legalOverlay !== undefined ? (
         <LegalOverlayLayer
           overlay={legalOverlay}
           onClose={() => setLegalOverlay(undefined)}
-          backKey={`${gate}:${accountState}:${isLoginRequested}:${isVoiceCloneRequested}`}
+          backKey={backKey}
         />
       ) : null}
       {isGreetingShown ? (

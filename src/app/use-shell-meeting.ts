@@ -1,0 +1,62 @@
+// The shell's meeting connection and the one meeting session object built on it. Both follow
+// only the environment, the account state and the environment-loaded flag: a new connection
+// replaces the session object, and the one it replaces is disposed as discarded, which ends a
+// running meeting. Anything else that re-renders the shell must keep them as they are.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { currentUser } from '../account/auth-session';
+import type { AppEnv } from '../core/environment';
+import { getCurrentEnv, mobileFeatureEnvironment, subscribeEnv } from '../core/environment';
+import {
+  useMeetingAvailability,
+  useMeetingSessionSummary,
+  type ActiveMeetingSummary,
+} from '../meeting/active-meeting';
+import { mobileMeetingAPI, type MeetingConnection } from '../meeting/meeting-connection';
+import { NativeMeetingSession } from '../meeting/meeting-session';
+import type { AccountState } from './shell-gates';
+
+export type ShellMeeting = {
+  env: AppEnv;
+  connection: MeetingConnection;
+  session: NativeMeetingSession;
+  summary: ActiveMeetingSummary | undefined;
+  isMeetingActive: boolean;
+  isMeetingAvailable: boolean;
+};
+
+export function useCurrentEnv(): AppEnv {
+  return useSyncExternalStore(subscribeEnv, getCurrentEnv, getCurrentEnv);
+}
+
+type BuiltMeeting = { key: string; connection: MeetingConnection; session: NativeMeetingSession };
+
+function buildMeeting(key: string): BuiltMeeting {
+  const connection = mobileMeetingAPI();
+  const session = new NativeMeetingSession(connection.api, connection.baseURL, undefined, {
+    identity: () => currentUser()?.userId,
+    // What a finished attendance leads to (its record, the toast, the record screen) belongs to
+    // the session lifecycle, which lands with the meeting client.
+    onFinished: () => undefined,
+    inputDevice: () => undefined,
+  });
+  return { key, connection, session };
+}
+
+export function useShellMeeting(accountState: AccountState, isEnvLoaded: boolean): ShellMeeting {
+  const env = useCurrentEnv();
+  const key = `${env}:${accountState}:${isEnvLoaded ? 'loaded' : 'loading'}`;
+  const [built, setBuilt] = useState<BuiltMeeting>(() => buildMeeting(key));
+  if (built.key !== key) setBuilt(buildMeeting(key));
+  const { connection, session } = built;
+  useEffect(() => () => void session.dispose(true, 'discarded'), [session]);
+  const summary = useMeetingSessionSummary(session);
+  const isAvailable = useMeetingAvailability(accountState);
+  return {
+    env,
+    connection,
+    session,
+    summary,
+    isMeetingActive: summary !== undefined,
+    isMeetingAvailable: isAvailable || (accountState === 'guest' && mobileFeatureEnvironment(env)),
+  };
+}

@@ -1,0 +1,67 @@
+// The one object that holds a meeting attendance, shared by every screen. The meeting client
+// fills in entering, media and records; until then no attendance ever starts, so there is never
+// a record to report and disposing has nothing to leave.
+import { createListenerSet } from '../core/listeners';
+import type { MeetingApi } from './meeting-connection';
+
+export type MeetingSnapshot = { readonly id: string; readonly me: { readonly id: string } };
+
+export type MeetingSessionState = {
+  readonly snapshot: MeetingSnapshot | undefined;
+  /** Non-empty once the meeting has ended for this user. */
+  readonly terminalReason: string;
+};
+
+export type MeetingRecord = { readonly reason: string; readonly [field: string]: unknown };
+
+export type MeetingSessionOptions = {
+  identity: () => string | undefined;
+  onFinished: (record: MeetingRecord) => void;
+  inputDevice: () => string | undefined;
+};
+
+const IDLE_STATE: MeetingSessionState = { snapshot: undefined, terminalReason: '' };
+
+export class NativeMeetingSession {
+  readonly api: MeetingApi;
+  readonly baseURL: string;
+  private readonly listeners = createListenerSet('meeting-session');
+  private state: MeetingSessionState = IDLE_STATE;
+  private isDisposed = false;
+
+  constructor(
+    api: MeetingApi,
+    baseURL: string,
+    _restore: undefined,
+    readonly options: MeetingSessionOptions,
+  ) {
+    this.api = api;
+    this.baseURL = baseURL;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  getSnapshot(): MeetingSessionState {
+    return this.state;
+  }
+
+  peekRecord(): MeetingRecord | undefined {
+    return undefined;
+  }
+
+  waitForMediaRelease(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  dispose(_leave: boolean, _reason: string): Promise<void> {
+    this.isDisposed = true;
+    this.listeners.clear();
+    return Promise.resolve();
+  }
+}
