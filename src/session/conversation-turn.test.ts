@@ -234,6 +234,40 @@ describe('switchTurn', () => {
   });
 });
 
+describe('ending a conversation', () => {
+  it('waits for a draining turn before it finishes', async () => {
+    const parts = await conversation();
+    const oldTurn = parts.live();
+    const oldSession = parts.liveSession();
+    await switchTo(parts, 'bottom');
+    parts.live().emit('*', finishedState(parts.liveSession()));
+    const stopped = parts.controller.stop();
+    await flushPromises(30);
+    expect(parts.snap().status).toBe('processing');
+    oldTurn.emit('*', finishedState(oldSession));
+    await stopped;
+    expect(parts.snap().status).toBe('finished');
+  });
+
+  it('keeps the carried rows in the final rows after a force stop', async () => {
+    const parts = await conversation();
+    speak(parts, 'u1', '你好', 'Hello');
+    await switchTo(parts, 'bottom');
+    parts.controller.forceStop();
+    expect(parts.snap().status).toBe('finished');
+    expect(ids(parts.controller.finalRows())).toEqual(['c1:u1']);
+  });
+
+  it('pins a side and publishes it', async () => {
+    const parts = await conversation();
+    speak(parts, 'u1', '你好', 'Hello');
+    parts.snap().pinSide('bottom');
+    expect(parts.snap().pinnedSide).toBe('bottom');
+    parts.snap().pinSide(undefined);
+    expect(parts.snap().pinnedSide).toBeUndefined();
+  });
+});
+
 describe('restartWithLanguages and side upkeep', () => {
   it.each([
     ['the current pair', { top: 'zh', bottom: 'en' }],
