@@ -1201,7 +1201,12 @@ export class SessionController {
       return undefined;
     }
     const detached = detach.call(this.transport);
-    if (!detached?.beginTailDrain) return undefined;
+    if (!detached) return undefined;
+    if (!detached.beginTailDrain) {
+      // The swap already happened: a transport that cannot drain would keep its session open.
+      this.disconnectInBackground(detached, TURN_SWITCH_TEARDOWN_TIMEOUT_MS);
+      return undefined;
+    }
     let resolve: () => void = () => undefined;
     const done = new Promise<void>((settle) => {
       resolve = settle;
