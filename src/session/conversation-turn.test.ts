@@ -234,6 +234,29 @@ describe('switchTurn', () => {
   });
 });
 
+describe('a transport that cannot drain', () => {
+  it('disconnects the detached session instead of leaving it open', async () => {
+    const fresh = createFakeRealtimeTransport('fresh');
+    const old = createFakeRealtimeTransport('old');
+    const { beginTailDrain: _cannot, ...withoutDrain } = old;
+    let current: FakeRealtimeTransport = old;
+    const transport = {
+      connect: (...args: Parameters<FakeRealtimeTransport['connect']>) => current.connect(...args),
+      disconnect: () => current.disconnect(),
+      detachForTailDrain: () => {
+        current = fresh;
+        return withoutDrain;
+      },
+    };
+    const controller = createSessionController(transport, ['en']);
+    await controller.start(CONVERSATION);
+    old.emit('*', bridgeReady(old.lastConnect()?.sessionId ?? ''));
+    void controller.getSnapshot().conversation.switchTurn({ conversationTurn: 'bottom' });
+    await flushPromises(30);
+    expect(old.calls).toContain('disconnect');
+  });
+});
+
 describe('ending a conversation', () => {
   it('waits for a draining turn before it finishes', async () => {
     const parts = await conversation();
