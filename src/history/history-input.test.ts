@@ -1,0 +1,101 @@
+import { resetTraceContextForTests } from '../core/trace-context';
+import {
+  buildSaveHistoryInput,
+  completeHistoryTranslations,
+  parseHistoryTitleMetadata,
+  type SaveHistoryRequest,
+} from './history-input';
+
+function request(overrides: Partial<SaveHistoryRequest> = {}): SaveHistoryRequest {
+  return {
+    sessionId: 's1',
+    provider: 'realtime',
+    sourceLanguage: 'zh',
+    targetLanguages: ['en', 'ja'],
+    durationMs: 1000,
+    rows: [],
+    ...overrides,
+  };
+}
+
+beforeEach(() => resetTraceContextForTests());
+
+describe('completeHistoryTranslations', () => {
+  it('fills blank translations with the source and marks how', () => {
+    const row = { id: 'r', source: '你好', sourceLanguage: 'en', translations: { ja: ' ' } };
+    expect(completeHistoryTranslations(row, ['en', 'ja'])).toEqual({
+      ...row,
+      translations: { en: '你好', ja: '你好' },
+      translationStatuses: { en: 'same_language', ja: 'unavailable' },
+    });
+  });
+
+  it('leaves a row without a source as it was', () => {
+    const row = { id: 'r', source: ' ', translations: {} };
+    expect(completeHistoryTranslations(row, ['en'], 'zh')).toEqual(row);
+  });
+});
+
+describe('buildSaveHistoryInput', () => {
+  it('takes the other target translation as text when the primary is blank', () => {
+    const input = buildSaveHistoryInput(
+      request({ rows: [{ id: 'r', source: '早', translations: { en: '', ja: 'おはよう' } }] }),
+    );
+    expect(input.units[0]?.text).toBe('おはよう');
+    expect(input.units[0]?.translations).toEqual({ en: '早', ja: 'おはよう' });
+    expect(input.sourceText).toBe('早');
+    expect(input.translationText).toBe('おはよう');
+  });
+
+  it.each([
+    [['', 'en'], 'en', ['en']],
+    [[], '', undefined],
+  ])('targets %j give %j and %j', (targets, primary, list) => {
+    const input = buildSaveHistoryInput(request({ targetLanguages: targets }));
+    expect(input.targetLanguage).toBe(primary);
+    expect(input.targetLanguages).toEqual(list);
+  });
+
+  it.each([
+    [-5, 0],
+    [1234.6, 1235],
+  ])('a duration of %d is saved as %d', (durationMs, saved) => {
+    expect(buildSaveHistoryInput(request({ durationMs })).durationMs).toBe(saved);
+  });
+
+  it('fills nothing in duo mode', () => {
+    const input = buildSaveHistoryInput(
+      request({ mode: 'duo', rows: [{ id: 'r', source: 'x', translations: {} }] }),
+    );
+    expect(input.mode).toBe('duo');
+    expect(input.units[0]?.translations).toBeUndefined();
+    expect(input.units[0]?.translationStatuses).toBeUndefined();
+  });
+
+  it('keeps a valid trace id in lower case, else the given text', () => {
+    const valid = 'ABCDEF0123456789ABCDEF0123456789';
+    expect(buildSaveHistoryInput(request({ traceId: valid })).traceId).toBe(valid.toLowerCase());
+    expect(buildSaveHistoryInput(request({ traceId: 's1' })).traceId).toBe('s1');
+    expect(buildSaveHistoryInput(request({ traceId: ' ' })).traceId).toBeUndefined();
+  });
+
+  it('writes offsets that are finite and not negative, rounded', () => {
+    const input = buildSaveHistoryInput(
+      request({
+        rows: [
+          { id: 'r', source: 'a', startMs: -1, outputAudioStarts: { en: 12.4, '': 5, ja: -1 } },
+        ],
+      }),
+    );
+    expect(input.units[0]?.startMs).toBeUndefined();
+    expect(input.units[0]?.outputAudioStarts).toEqual({ en: 12 });
+  });
+});
+
+it('reads title metadata and drops unknown statuses and blank titles', () => {
+  expect(
+    parseHistoryTitleMetadata({ title: ' 会议 ', titleStatus: 'ready', scene: 'listen' }),
+  ).toEqual({ title: '会议', titleStatus: 'ready', scene: 'listen' });
+  expect(parseHistoryTitleMetadata({ title: '  ', titleStatus: 'odd' })).toEqual({});
+  expect(parseHistoryTitleMetadata([1])).toEqual({});
+});

@@ -1,0 +1,276 @@
+// The body of a history save and of the upload queue, built from transcript-like rows, and the
+// title metadata that comes back with a save. Absent fields are left out, never written empty.
+import { isRecord } from '../core/json-record';
+import { lastSessionTraceId, validTraceId } from '../core/trace-context';
+import { normalizeLanguageCode } from '../settings/languages';
+import type { SessionSettings } from '../session/session-settings';
+import type { SessionCompletionReason } from '../session/session-stream-types';
+import type { InputOrigin } from '../transcript/transcript-types';
+import { historyScene, type HistoryScene } from './history-titles';
+
+export type HistoryTranslationStatus = 'same_language' | 'unavailable';
+export type HistoryTitleStatus = 'pending' | 'ready' | 'fallback' | 'user';
+export type DuoSide = 'a' | 'b';
+
+export type HistoryTitleMetadata = {
+  title?: string;
+  titleStatus?: HistoryTitleStatus;
+  scene?: HistoryScene;
+};
+
+type LanguageMap<T> = Readonly<Record<string, T>>;
+
+/** A transcript-like row as the savers hand it over. */
+export type HistoryRowInput = {
+  readonly id: string;
+  readonly source?: string;
+  readonly translations?: LanguageMap<string | undefined>;
+  readonly translationStatuses?: LanguageMap<HistoryTranslationStatus>;
+  readonly segments?: LanguageMap<readonly { readonly segmentId: string; readonly text: string }[]>;
+  readonly audioSessionId?: string;
+  readonly inputOrigin?: InputOrigin;
+  readonly startMs?: number;
+  readonly outputAudioStarts?: LanguageMap<number>;
+  readonly outputAudioEnds?: LanguageMap<number>;
+  readonly side?: string;
+  readonly sourceLanguage?: string;
+  readonly speakerId?: string;
+  readonly speakerName?: string;
+  readonly inputAudioStartMs?: number;
+  readonly inputAudioEndMs?: number;
+};
+
+export type HistoryUnit = {
+  id: string;
+  inputAudioStartMs?: number;
+  inputAudioEndMs?: number;
+  segments?: Record<string, { segmentId: string; text: string }[]>;
+  translationStatuses?: Record<string, HistoryTranslationStatus>;
+  audioSessionId?: string;
+  text: string;
+  inputOrigin?: InputOrigin;
+  source?: string;
+  translations?: Record<string, string>;
+  startMs?: number;
+  outputAudioStarts?: Record<string, number>;
+  outputAudioEnds?: Record<string, number>;
+  side?: DuoSide;
+  sourceLanguage?: string;
+  speakerId?: string;
+  speakerName?: string;
+};
+
+export type SaveHistoryInput = {
+  sessionId: string;
+  provider: string;
+  sourceLanguage: string;
+  targetLanguage: string;
+  targetLanguages?: string[];
+  mode: 'solo' | 'duo';
+  durationMs: number;
+  sourceText: string;
+  translationText: string;
+  units: HistoryUnit[];
+  settings?: SessionSettings;
+  traceId?: string;
+  completionReason?: SessionCompletionReason;
+  abnormalExit?: boolean;
+};
+
+export type SaveHistoryRequest = {
+  sessionId: string;
+  provider: string;
+  sourceLanguage: string;
+  targetLanguages: readonly string[];
+  mode?: string;
+  durationMs: number;
+  rows: readonly HistoryRowInput[];
+  settings?: SessionSettings;
+  traceId?: string;
+  completionReason?: SessionCompletionReason | '';
+  abnormalExit?: boolean;
+};
+
+const HISTORY_SPEAKER_MAX_CHARS = 64;
+
+function isBlank(text: string | undefined): boolean {
+  return (text ?? '').trim() === '';
+}
+
+/** Fills each blank translation of a row that has a source with that source. */
+export function completeHistoryTranslations<Row extends HistoryRowInput>(
+  row: Row,
+  languages: readonly string[],
+  fallbackSourceLanguage?: string,
+): Row {
+  const translations: Record<string, string | undefined> = { ...row.translations };
+  const statuses: Record<string, HistoryTranslationStatus> = { ...row.translationStatuses };
+  const source = row.source ?? '';
+  const sourceLanguage = row.sourceLanguage ?? fallbackSourceLanguage;
+  for (const language of languages) {
+    if (!isBlank(translations[language]) || isBlank(source)) continue;
+    translations[language] = source;
+    statuses[language] = sourceLanguage === language ? 'same_language' : 'unavailable';
+  }
+  const completed: Row = { ...row, translations };
+  return Object.keys(statuses).length > 0
+    ? { ...completed, translationStatuses: statuses }
+    : completed;
+}
+
+/** A finite offset of at least 0, rounded; absent otherwise. */
+export function normalizedStartMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+    ? Math.round(value)
+    : undefined;
+}
+
+function offsets(map: LanguageMap<number> | undefined): Record<string, number> | undefined {
+  if (!map) return undefined;
+  const kept: Record<string, number> = {};
+  for (const [language, value] of Object.entries(map)) {
+    const ms = normalizedStartMs(value);
+    if (language && ms !== undefined) kept[language] = ms;
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
+}
+
+export function normalizeHistorySpeakerField(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  if (!trimmed) return undefined;
+  const points = Array.from(trimmed);
+  return points.length > HISTORY_SPEAKER_MAX_CHARS
+    ? points.slice(0, HISTORY_SPEAKER_MAX_CHARS).join('').trim()
+    : trimmed;
+}
+
+function rowSourceLanguage(value: unknown): string | undefined {
+  if (value === 'unknown') return value;
+  return normalizeLanguageCode(value);
+}
+
+function unitText(
+  own: LanguageMap<string | undefined>,
+  completed: LanguageMap<string | undefined>,
+  targets: readonly string[],
+): string {
+  const primary = targets[0];
+  const candidates = [
+    primary === undefined ? undefined : own[primary],
+    ...targets.map((language) => own[language]),
+    ...Object.values(own),
+    primary === undefined ? undefined : completed[primary],
+  ];
+  return candidates.find((text): text is string => typeof text === 'string' && text !== '') ?? '';
+}
+
+function buildUnit(
+  row: HistoryRowInput,
+  completed: HistoryRowInput,
+  targets: readonly string[],
+): HistoryUnit {
+  const unit: HistoryUnit = {
+    id: row.id,
+    text: unitText(row.translations ?? {}, completed.translations ?? {}, targets),
+  };
+  const start = row.inputAudioStartMs;
+  const end = row.inputAudioEndMs;
+  if (
+    typeof start === 'number' &&
+    typeof end === 'number' &&
+    Number.isSafeInteger(start) &&
+    Number.isSafeInteger(end) &&
+    start >= 0 &&
+    end > start
+  ) {
+    unit.inputAudioStartMs = start;
+    unit.inputAudioEndMs = end;
+  }
+  if (row.segments && Object.keys(row.segments).length > 0) {
+    unit.segments = Object.fromEntries(
+      Object.entries(row.segments).map(([language, list]) => [
+        language,
+        list.map(({ segmentId, text }) => ({ segmentId, text })),
+      ]),
+    );
+  }
+  if (completed.translationStatuses)
+    unit.translationStatuses = { ...completed.translationStatuses };
+  if (row.audioSessionId) unit.audioSessionId = row.audioSessionId;
+  if (row.inputOrigin) unit.inputOrigin = row.inputOrigin;
+  if (row.source) unit.source = row.source;
+  const translations = Object.entries(completed.translations ?? {}).filter(
+    (entry): entry is [string, string] => entry[0] !== '' && typeof entry[1] === 'string',
+  );
+  if (translations.length > 0) unit.translations = Object.fromEntries(translations);
+  const startMs = normalizedStartMs(row.startMs);
+  if (startMs !== undefined) unit.startMs = startMs;
+  const starts = offsets(row.outputAudioStarts);
+  if (starts) unit.outputAudioStarts = starts;
+  const ends = offsets(row.outputAudioEnds);
+  if (ends) unit.outputAudioEnds = ends;
+  if (row.side === 'a' || row.side === 'b') unit.side = row.side;
+  const language = rowSourceLanguage(row.sourceLanguage);
+  if (language) unit.sourceLanguage = language;
+  const speakerId = normalizeHistorySpeakerField(row.speakerId);
+  if (speakerId) unit.speakerId = speakerId;
+  const speakerName = normalizeHistorySpeakerField(row.speakerName);
+  if (speakerName) unit.speakerName = speakerName;
+  return unit;
+}
+
+/** A real trace id in lower case, else the session's trace, else the text as given. */
+export function resolveHistoryTraceId(value: unknown): string | undefined {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  if (validTraceId(trimmed.toLowerCase())) return trimmed.toLowerCase();
+  return lastSessionTraceId() ?? (trimmed || undefined);
+}
+
+export function buildSaveHistoryInput(request: SaveHistoryRequest): SaveHistoryInput {
+  const targets = request.targetLanguages.filter((code) => code !== '');
+  const duo = request.mode === 'duo';
+  const units = request.rows.map((row) => {
+    const completed = duo ? row : completeHistoryTranslations(row, targets, request.sourceLanguage);
+    return buildUnit(row, completed, targets);
+  });
+  const input: SaveHistoryInput = {
+    sessionId: request.sessionId,
+    provider: request.provider,
+    sourceLanguage: request.sourceLanguage,
+    targetLanguage: targets[0] ?? '',
+    mode: duo ? 'duo' : 'solo',
+    durationMs: Math.max(0, Math.round(request.durationMs)),
+    sourceText: request.rows
+      .map((row) => row.source ?? '')
+      .filter((text) => text !== '')
+      .join('\n'),
+    translationText: units
+      .map((unit) => unit.text)
+      .filter((text) => text !== '')
+      .join('\n'),
+    units,
+  };
+  if (targets.length > 0) input.targetLanguages = targets;
+  if (request.settings) input.settings = request.settings;
+  const traceId = resolveHistoryTraceId(request.traceId);
+  if (traceId) input.traceId = traceId;
+  if (request.completionReason) input.completionReason = request.completionReason;
+  if (request.abnormalExit !== undefined) input.abnormalExit = request.abnormalExit;
+  return input;
+}
+
+const TITLE_STATUSES: readonly string[] = ['pending', 'ready', 'fallback', 'user'];
+
+export function parseHistoryTitleMetadata(value: unknown): HistoryTitleMetadata {
+  if (!isRecord(value)) return {};
+  const metadata: HistoryTitleMetadata = {};
+  const title = typeof value.title === 'string' ? value.title.trim() : '';
+  if (title) metadata.title = title;
+  if (typeof value.titleStatus === 'string' && TITLE_STATUSES.includes(value.titleStatus)) {
+    metadata.titleStatus = value.titleStatus as HistoryTitleStatus;
+  }
+  const scene = historyScene(value);
+  if (scene) metadata.scene = scene;
+  return metadata;
+}
