@@ -6,7 +6,7 @@ import { log } from '../../native/client-log';
 import { productAnalyticsMetadata } from '../core/analytics-fields';
 import { APP_BUILD, APP_VERSION, BUILD_SHA } from '../core/environment';
 import { trackProduct } from '../analytics/product-analytics';
-import { getAudioDiagnostics } from '../audio/audio-diagnostics';
+import { getAudioDiagnostics, type AudioDiagnostics } from '../audio/audio-diagnostics';
 import { getVoiceCloneEnabled } from '../consent/voice-clone-consent';
 import { getAdvancedSettings } from '../settings/advanced-settings';
 import { effectiveAudioProcessing } from '../settings/audio-processing';
@@ -16,15 +16,10 @@ import type { AudioMode, AudioModeSwitch, RunningSessionSettings } from './sessi
 
 export const BUILD_CLIENT_VERSION = `${APP_VERSION} (${APP_BUILD})`;
 
-export type SessionAudioDiagnostics = {
-  route?: string;
-  captureMode?: string;
-  captureSource?: string;
-  aec?: string;
-  ns?: string;
-  scoState?: string;
-  scoWaitMs?: number;
-};
+export type SessionAudioDiagnostics = Pick<
+  AudioDiagnostics,
+  'route' | 'captureMode' | 'captureSource' | 'aec' | 'ns' | 'scoState' | 'scoWaitMs'
+>;
 
 export type SessionSettings = {
   client: { platform: 'android'; version?: string; buildSha?: string };
