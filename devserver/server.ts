@@ -9,6 +9,11 @@ import { configArea } from './config';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
 import { settingsCatalogArea } from './settings-catalog';
+import {
+  createTranslateStream,
+  type TranslateStream,
+  type TranslateStreamOptions,
+} from './translate-stream';
 
 export type DevServerOptions = {
   port?: number;
@@ -16,30 +21,47 @@ export type DevServerOptions = {
   /** Routes tried before the built-in areas, for tests that script a reply. */
   routes?: DevRoute[];
   quiet?: boolean;
+  /** Switches and quotas of the session stream. */
+  translate?: TranslateStreamOptions;
 };
 
 export type DevServer = {
   url: string;
   port: number;
   server: Server;
+  /** The session stream, for tests that flip its switches or read what it received. */
+  translate: TranslateStream;
   close(): Promise<void>;
 };
 
+export type StandInServices = { areas: DevArea[]; translate: TranslateStream };
+
+/** Every API area and the session stream, sharing one account service. */
+export function builtInServices(translate: TranslateStreamOptions = {}): StandInServices {
+  const accounts = createAccountService();
+  const stream = createTranslateStream(accounts.state, translate);
+  return {
+    areas: [
+      legalArea,
+      configArea,
+      settingsCatalogArea,
+      ...accounts.areas,
+      createAnalyticsEventsArea(accounts.state),
+      createClientLogsArea(accounts.state),
+      stream.area,
+    ],
+    translate: stream,
+  };
+}
+
 /** Each API area registers here; areas are added as the app's clients grow. */
 export function builtInAreas(): DevArea[] {
-  const accounts = createAccountService();
-  return [
-    legalArea,
-    configArea,
-    settingsCatalogArea,
-    ...accounts.areas,
-    createAnalyticsEventsArea(accounts.state),
-    createClientLogsArea(accounts.state),
-  ];
+  return builtInServices().areas;
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const routes = [...(options.routes ?? []), ...builtInAreas().flatMap((area) => area.routes)];
+  const services = builtInServices(options.translate);
+  const routes = [...(options.routes ?? []), ...services.areas.flatMap((area) => area.routes)];
   const server = createServer((request, response) => {
     void (async () => {
       try {
@@ -70,6 +92,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     })();
   });
+  server.on('upgrade', (request, socket, head) => {
+    if (!services.translate.handleUpgrade(request, socket, head)) socket.destroy();
+  });
   await new Promise<void>((resolve) =>
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
   );
@@ -79,8 +104,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url,
     port: address.port,
     server,
+    translate: services.translate,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        services.translate.close();
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
