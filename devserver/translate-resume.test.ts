@@ -27,7 +27,9 @@ async function startStandIn() {
       session = registry.open({
         sessionId: 'sess-1',
         switches: () => switches,
-        onClientFrame: () => undefined,
+        onClientFrame: (data) => {
+          if (rawText(data).includes('"ping"')) session?.send({ type: 'pong' });
+        },
         onResumed: (priority) => priorities.push(priority),
         minuteIndex: () => 2,
       });
@@ -174,19 +176,10 @@ describe('stand-in resume', () => {
     expect(late.received[0]?.type).toBe('resumed');
   });
 
-  it('answers pings and acknowledges capture states until told to stop', async () => {
+  it('hands the frames of the current socket to the session', async () => {
     const { client } = await startSession();
     client.send({ type: 'ping' });
-    client.send({ type: 'capture_state', active: false, requestId: 'capture-1' });
-    await client.until(() => client.received.length === 3);
-    expect(client.received.slice(1)).toEqual([
-      { type: 'pong' },
-      { type: 'capture_state', active: false, requestId: 'capture-1' },
-    ]);
-    standIn.setSwitches({ ignoreCaptureState: true });
-    client.send({ type: 'capture_state', active: true, requestId: 'capture-2' });
-    client.send({ type: 'ping' });
-    await client.until(() => client.received.length === 4);
-    expect(client.received[3]).toEqual({ type: 'pong' });
+    await client.until(() => client.received.length === 2);
+    expect(client.received[1]).toEqual({ type: 'pong', seq: 1 });
   });
 });

@@ -1,8 +1,7 @@
 // The stand-in's side of resumable sessions: every message of a resumable session carries a
 // sequence number and is kept, so that a client whose socket dropped can come back on
 // "/ws/translate/resume" with its token and `lastSeq` and get what it has not seen. Switches let
-// a test drop the socket at a given message, delay or refuse the resume, answer it with an error,
-// and stop acknowledging capture states.
+// a test drop the socket at a given message, delay or refuse the resume, or answer it with an error.
 import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 
@@ -19,8 +18,6 @@ export type ResumeSwitches = {
   refuseResume?: boolean;
   /** Answers every resume with this error. */
   resumeError?: 'quota_exhausted' | 'session_not_resumable' | 'session_replaced';
-  /** Stops acknowledging "capture_state". */
-  ignoreCaptureState?: boolean;
 };
 
 export type ResumableSessionOptions = {
@@ -28,9 +25,9 @@ export type ResumableSessionOptions = {
   windowMs?: number;
   /** Read at every use, so a test may change them while a session runs. */
   switches?: () => ResumeSwitches;
-  /** Every frame the client sends on the session's current socket. */
+  /** Every frame the client sends on the session's current socket (pings and capture states too). */
   onClientFrame(data: RawData, isBinary: boolean): void;
-  /** The current socket went away (dropped or closed by the client). */
+  /** The current socket went away (dropped or closed by the client); a resume may follow. */
   onDetached?(): void;
   /** A resume moved the session onto a new socket. */
   onResumed?(priorityLanguage: string | undefined): void;
@@ -45,6 +42,7 @@ export type ResumableSession = {
   grant(): { resumeToken: string; resumeWindowMs: number; heartbeat: true };
   /** Sends a message with the next `seq`; a detached session only keeps it for the replay. */
   send(message: Record<string, unknown>): void;
+  /** Makes the socket current; its frames go to `onClientFrame`, its close detaches the session. */
   attach(socket: WebSocket): void;
   isAttached(): boolean;
   /** Ends the session: closes its socket and forgets it. */
@@ -79,31 +77,6 @@ function readJson(data: RawData, isBinary: boolean): Record<string, unknown> | u
   } catch {
     return undefined;
   }
-}
-
-/** The control frames the stand-in answers on any session socket: pings and capture states. */
-export function answerControlFrame(
-  socket: WebSocket,
-  message: Record<string, unknown>,
-  switches: ResumeSwitches = {},
-): boolean {
-  if (message.type === 'ping') {
-    socket.send(JSON.stringify({ type: 'pong' }));
-    return true;
-  }
-  if (message.type === 'capture_state') {
-    if (!switches.ignoreCaptureState) {
-      socket.send(
-        JSON.stringify({
-          type: 'capture_state',
-          requestId: message.requestId,
-          active: message.active,
-        }),
-      );
-    }
-    return true;
-  }
-  return false;
 }
 
 export type ResumeRegistry = {
@@ -165,10 +138,7 @@ export function createResumeRegistry(): ResumeRegistry {
         // A client that saw a drop the stand-in did not comes back on a new socket.
         if (previous && previous !== next) previous.terminate();
         next.on('message', (data, isBinary) => {
-          if (socket !== next) return;
-          const message = readJson(data, isBinary);
-          if (message && answerControlFrame(next, message, switches())) return;
-          options.onClientFrame(data, isBinary);
+          if (socket === next) options.onClientFrame(data, isBinary);
         });
         next.on('close', () => detach(next));
       },
