@@ -80,13 +80,20 @@ export function useQRScanner(props: QRScannerProps): QRScannerState {
     else latest.current.onJoinMeeting(destination.code);
   };
 
-  const startScan = async () => {
-    if (isInFlight.current) return;
+  /** Starts one scan or pick, or none while one runs; the answer tells whether it is current. */
+  const beginAttempt = (): (() => boolean) | undefined => {
+    if (isInFlight.current) return undefined;
     isInFlight.current = true;
-    const mine = (attempt.current += 1);
-    const isCurrent = () => isMounted.current && attempt.current === mine;
+    attempt.current += 1;
+    const mine = attempt.current;
     setBusy(true);
     setError('');
+    return () => isMounted.current && attempt.current === mine;
+  };
+
+  const startScan = async () => {
+    const isCurrent = beginAttempt();
+    if (!isCurrent) return;
     setSettingsShown(false);
     // After a denial the page stays up, so the user sees it while the system asks again.
     if (isModern && !wasDenied.current) setBackdrop(true);
@@ -112,12 +119,8 @@ export function useQRScanner(props: QRScannerProps): QRScannerState {
   };
 
   const pickPhoto = async () => {
-    if (isInFlight.current) return;
-    isInFlight.current = true;
-    const mine = (attempt.current += 1);
-    const isCurrent = () => isMounted.current && attempt.current === mine;
-    setBusy(true);
-    setError('');
+    const isCurrent = beginAttempt();
+    if (!isCurrent) return;
     try {
       const text = await pickPhotoQRCode();
       if (isCurrent() && text) handleText(text);

@@ -1,7 +1,9 @@
-// `npm run e2e`: builds the preview and walks a person's first start in a real browser.
+// `npm run e2e`: builds the preview and walks a person's first start in a real browser, then
+// opens a share link while the app runs.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness } from './harness';
 import { firstStart } from './first-start';
+import { openShareLink } from './share-link';
 
 async function main(): Promise<number> {
   const executablePath = findChromium();
@@ -14,14 +16,19 @@ async function main(): Promise<number> {
   });
   const harness = await openHarness(executablePath);
   console.log(`browser test screenshots: ${harness.screenshotDir}`);
+  let passed = 0;
   try {
-    await firstStart(harness);
-    console.log('browser test: 1 passed, 0 failed');
+    // The share link arrives in the app that the first start left signed in.
+    for (const walk of [firstStart, openShareLink]) {
+      await walk(harness);
+      passed += 1;
+    }
+    console.log(`browser test: ${passed} passed, 0 failed`);
     return 0;
   } catch (error) {
     await harness.shot('failure').catch(() => undefined);
     console.error('browser test failed:', error);
-    console.log('browser test: 0 passed, 1 failed');
+    console.log(`browser test: ${passed} passed, 1 failed`);
     return 1;
   } finally {
     await harness.close();
