@@ -60,9 +60,10 @@ import {
   type QuickNoiseControl,
 } from './noise-gate';
 import { createPlaybackQueue, type PlaybackAudio, type PlaybackQueue } from './playback-queue';
-import { classifySessionClose, isResumeCapable, shouldResumeAfterClose } from './resume-policy';
+import { classifySessionClose, shouldResumeAfterClose } from './resume-policy';
 import { noteSessionStartedFrame } from './session-limits';
 import { createWsSession, type WsSessionGrant } from './session-preflight';
+import { createSessionResume, type SessionResume } from './session-resume';
 import { sessionStage } from './session-settings';
 import {
   AGENT_IDENTITY,
@@ -156,8 +157,6 @@ function asError(error: unknown): Error {
 
 type HeldEvent = { channel: SessionStreamChannel; event: SessionStreamEvent };
 
-type ResumeGrant = { token: string; windowMs: number; heartbeat: boolean };
-
 class SessionTransport implements RealtimeTransport {
   private readonly audio: TransportAudio;
   private readonly createSocket: SessionSocketFactory;
@@ -166,6 +165,7 @@ class SessionTransport implements RealtimeTransport {
   private readonly playback: PlaybackQueue;
   private readonly notices: CaptureNotices;
   private readonly noise: QuickNoiseControl;
+  private readonly resumeRun: SessionResume;
   private readonly connectionStates = createListenerSet<
     [TransportConnectionState, TransportConnectionDetails]
   >('transport_connection_state');
@@ -192,7 +192,8 @@ class SessionTransport implements RealtimeTransport {
   private stopFrameSent = false;
   private fatal = false;
   private resumable = false;
-  private resumeGrant: ResumeGrant = { token: '', windowMs: 0, heartbeat: false };
+  /** When the current socket last delivered a text frame that parsed (the heartbeat reads it). */
+  private lastInboundAt = 0;
   private quickNoiseInUse = false;
   private noiseBinding: QuickNoiseBinding | undefined;
   private runSessionReplaced: () => Promise<void> = () => Promise.resolve();
@@ -243,6 +244,39 @@ class SessionTransport implements RealtimeTransport {
     this.noise = createQuickNoiseControl((state, pending, error) =>
       this.noiseBinding?.update(state, pending, error),
     );
+    this.resumeRun = createSessionResume({
+      createSocket: (url) => this.createSocket(url),
+      resumeUrl: () => `${getWsBaseUrl()}${mobileFeaturePath('/ws/translate/resume')}`,
+      connectGeneration: () => this.connectGen,
+      sessionId: () => this.sessionId,
+      lastSeq: () => this.inbound?.lastSeq ?? 0,
+      priorityLanguage: () => this.playback.priorityLanguage(),
+      currentSocket: () => this.socket,
+      setCurrentSocket: (socket) => {
+        this.socket = socket;
+      },
+      lastInboundAt: () => this.lastInboundAt,
+      touchInbound: () => {
+        this.lastInboundAt = this.now();
+      },
+      handleMessage: (socket, data) => this.handleMessage(socket, data),
+      handleSocketClosed: (socket, close) => this.handleSocketClosed(socket, close),
+      onResumed: (socket, message) => {
+        if (this.quickNoiseInUse) this.noise.advertise(socket, message.liveNoiseGate);
+        // The service learns a pause or resume made while no socket was open.
+        if (this.capture.billing.supported()) void this.capture.confirmCurrentCaptureIntent();
+      },
+      pushConnectionSignal: (state) => this.notices.push({ type: 'connection', state }),
+      reportConnectionState: (state, details) => this.connectionStates.notify(state, details),
+      emitError: (code, message) =>
+        this.emit(ALL_LANGUAGES_CHANNEL, { type: 'error', code, message }),
+      runSessionReplaced: () => {
+        this.runSessionReplaced().catch(() => undefined);
+      },
+      onQuotaExhausted: () => this.options.onQuotaExhausted?.(),
+      teardownClosed: (reason, closeCode) => this.teardownClosed(reason, closeCode),
+      now: this.now,
+    });
   }
 
   private readonly segmentTracker: () => SegmentIdentityTracker;
@@ -306,13 +340,19 @@ class SessionTransport implements RealtimeTransport {
   }
 
   async beginTailDrain(): Promise<void> {
-    this.giveUpReconnect('client_stopped');
-    this.stopHeartbeat();
     this.capture.suspendCapture();
+    this.playback.raiseMuted();
+    this.stopHeartbeat();
     this.capture.detachPcmListener();
+    // During a resume there is no socket to drain: the session ends as a client stop.
+    if (this.hasReconnect()) {
+      this.giveUpReconnect('client_stopped');
+      return;
+    }
     this.playback.silenceForTailDrain();
     this.detachNativeListeners();
     this.sendStopFrame();
+    log('info', 'conversation_tail_drain', { sessionId: this.sessionId });
     await settleWithin(this.capture.stopCurrentCapture(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
   }
 
@@ -414,43 +454,28 @@ class SessionTransport implements RealtimeTransport {
 
   // ---- resume half (session-resume.ts) --------------------------------------------------------------
 
-  private noteResumeGrant(message: Readonly<Record<string, unknown>>): void {
-    const token = typeof message.resumeToken === 'string' ? message.resumeToken : '';
-    const windowMs =
-      typeof message.resumeWindowMs === 'number' && message.resumeWindowMs > 0
-        ? message.resumeWindowMs
-        : 0;
-    this.resumeGrant = { token, windowMs, heartbeat: message.heartbeat === true };
-    if (this.isResumeCapable()) {
-      log('info', 'ws_resume_capable', { sessionId: this.sessionId, durationMs: windowMs });
-      this.startHeartbeat();
-    }
-  }
-
   private isResumeCapable(): boolean {
-    return isResumeCapable({
-      resumable: this.resumable,
-      resumeToken: this.resumeGrant.token,
-      resumeWindowMs: this.resumeGrant.windowMs,
-      heartbeatGranted: this.resumeGrant.heartbeat,
-    });
+    return this.resumeRun.isResumeCapable();
   }
 
-  private startHeartbeat(): void {}
-
-  private stopHeartbeat(): void {}
+  private stopHeartbeat(): void {
+    this.resumeRun.stopHeartbeat();
+  }
 
   private hasReconnect(): boolean {
-    return false;
+    return this.resumeRun.hasReconnect();
   }
 
-  private cancelReconnect(): void {}
+  private cancelReconnect(): void {
+    this.resumeRun.cancelReconnect();
+  }
 
-  private giveUpReconnect(_reason: SessionCompletionReason): void {}
+  private giveUpReconnect(reason: SessionCompletionReason): void {
+    this.resumeRun.giveUp(reason);
+  }
 
-  /** Until resume runs land, a dropped resumable socket ends the session like any other drop. */
-  private beginReconnect(closeCode: number | undefined): void {
-    this.teardownClosed('client_disconnected', closeCode);
+  private beginReconnect(): void {
+    this.resumeRun.beginReconnect();
   }
 
   // ---- delivery -----------------------------------------------------------------------------------------
@@ -539,6 +564,7 @@ class SessionTransport implements RealtimeTransport {
     if (socket !== this.socket || typeof data !== 'string' || !this.inbound) return;
     const message = parseJsonRecord(data);
     if (!message) return;
+    this.lastInboundAt = this.now();
     const before = this.inbound;
     const result = mapInboundMessage(before, message);
     this.inbound = result.state;
@@ -601,7 +627,7 @@ class SessionTransport implements RealtimeTransport {
     if (this.quickNoiseInUse && this.socket) this.noise.advertise(socket, message.liveNoiseGate);
     this.capture.billing.advertise(message.capturePause);
     noteSessionStartedFrame(message);
-    if (this.resumable) this.noteResumeGrant(message);
+    this.resumeRun.noteSessionStarted(message);
   }
 
   // ---- close and teardown -----------------------------------------------------------------------------
@@ -634,7 +660,7 @@ class SessionTransport implements RealtimeTransport {
         ...(code ? { code } : {}),
         detail: `${verdict.logDetail};reconnecting`,
       });
-      this.beginReconnect(verdict.code);
+      this.beginReconnect();
       return;
     }
     log(
@@ -838,6 +864,7 @@ class SessionTransport implements RealtimeTransport {
     });
 
     this.resumable = modern;
+    this.resumeRun.beginSession({ resumable: modern });
     this.inbound = createInboundState({
       sessionId: this.sessionId,
       sourceLanguage,
@@ -990,7 +1017,7 @@ class SessionTransport implements RealtimeTransport {
     this.bridgeReadyArmed = false;
     this.stopFrameSent = false;
     this.fatal = false;
-    this.resumeGrant = { token: '', windowMs: 0, heartbeat: false };
+    this.resumeRun.beginSession({ resumable: false });
   }
 
   private async requestGrant(
