@@ -21,6 +21,7 @@ import type { LiveScreenProps } from '../live/LiveScreen';
 import type { SessionEntry } from '../record/session-entry';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { loadProviderReadiness } from '../settings/service-policy';
+import { enterAnalyticsRoute } from '../analytics/product-analytics';
 import { MainApp } from './MainApp';
 
 jest.mock('react-native-webview', () =>
@@ -37,6 +38,10 @@ jest.mock('../settings/settings-catalog', () => ({
 jest.mock('../settings/service-policy', () => ({
   ...jest.requireActual('../settings/service-policy'),
   loadProviderReadiness: jest.fn(),
+}));
+jest.mock('../analytics/product-analytics', () => ({
+  ...jest.requireActual('../analytics/product-analytics'),
+  enterAnalyticsRoute: jest.fn(),
 }));
 jest.mock('../account/guest-access', () => ({
   ...jest.requireActual('../account/guest-access'),
@@ -140,6 +145,20 @@ describe('MainApp back button', () => {
     expect(pressHardwareBack()).toBe(true);
     expect(screen.getByText('live home')).toBeTruthy();
     expect(pressHardwareBack()).toBe(false);
+  });
+
+  it('reports each new route name to analytics, live once at mount', async () => {
+    await useEnv('canary');
+    await renderShell();
+    press('history');
+    press('open h-1');
+    pressHardwareBack();
+    expect(jest.mocked(enterAnalyticsRoute).mock.calls).toEqual([
+      ['live'],
+      ['history'],
+      ['detail'],
+      ['history'],
+    ]);
   });
 
   it('lets the legal overlay take the press first', async () => {

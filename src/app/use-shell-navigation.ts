@@ -4,6 +4,7 @@
 // after the live page's exit, a finished live session) act only when nothing has moved since.
 import { useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
+import { enterAnalyticsRoute } from '../analytics/product-analytics';
 import { getCurrentEnv, type AppEnv } from '../core/environment';
 import { uiFormat, uiText } from '../core/ui-text';
 import { guestLocalHistoryEnabled } from '../history/guest-local-history';
@@ -75,6 +76,9 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
   useEffect(() => {
     identityRef.current = identityKey;
   }, [identityKey]);
+  useEffect(() => {
+    enterAnalyticsRoute(route.name);
+  }, [route.name]);
   useEffect(
     () => () => {
       epochRef.current += 1;
