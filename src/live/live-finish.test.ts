@@ -1,0 +1,247 @@
+import { snapshot } from '../../native/client-log';
+import {
+  makeFinishContext,
+  makeFinishController,
+  makeFinishTransport,
+  makeRow,
+} from '../../test/builders/live-session';
+import { advance, flushPromises } from '../../test/timers';
+import type { SaveHistoryInput } from '../history/history-input';
+import {
+  buildHistoryInput,
+  retryFinishAfterAudioStop,
+  runFinish,
+  runPageExit,
+  sessionExitAction,
+  snapshotRows,
+  type ExitInputs,
+  type LiveSessionEntry,
+} from './live-finish';
+
+const START = Date.UTC(2026, 11, 28, 9, 0, 0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START + 10_500 });
+});
+afterEach(() => jest.useRealTimers());
+
+function onlyEntry(ended: unknown[]): LiveSessionEntry {
+  expect(ended).toHaveLength(1);
+  return ended[0] as LiveSessionEntry;
+}
+
+it('finishes a session that never recorded with no save and a skip line', async () => {
+  const world = makeFinishContext();
+  world.setStart(undefined);
+  await runFinish(world.context);
+  const entry = onlyEntry(world.ended);
+  expect(entry).toMatchObject({ durationSec: 0, id: 's1', sessionId: 's1', rows: [] });
+  expect(entry.startedAt).toBe(new Date(START + 10_500).toISOString());
+  expect(world.saves).toEqual([]);
+  expect(snapshot().map((line) => line.event)).toContain('history_skip_empty');
+  expect(world.ending).toEqual([true, false]);
+});
+
+it('saves a recorded session and hands over the history id and title', async () => {
+  const controller = makeFinishController({ rows: [makeRow()] });
+  const world = makeFinishContext({ controller });
+  world.setStart(START);
+  await runFinish(world.context);
+  const entry = onlyEntry(world.ended);
+  expect(entry).toMatchObject({
+    id: 'h1',
+    historyId: 'h1',
+    title: '标题',
+    durationSec: 10,
+    languages: ['en'],
+    completionReason: 'client_stopped',
+  });
+  expect(entry.errorMessage).toBeUndefined();
+  expect(controller.calls).toEqual(['stop:true']);
+  const saved = world.saves[0] as SaveHistoryInput;
+  expect(saved).toMatchObject({ sessionId: 's1', abnormalExit: false, durationMs: 10_000 });
+  expect(world.queued).toEqual([]);
+});
+
+it('finishes for quota without draining, records the quota reason and no error', async () => {
+  const transport = makeFinishTransport();
+  const controller = makeFinishController({ error: '额度用完', errorCode: 'quota_exhausted' });
+  const world = makeFinishContext({ controller, transport });
+  await runFinish(world.context, 'quota');
+  expect(transport.calls).toContain('clearPlayback');
+  expect(controller.calls).toEqual(['stop:false']);
+  const entry = onlyEntry(world.ended);
+  expect(entry).toMatchObject({ completionReason: 'quota_exhausted', quotaExhausted: true });
+  expect(entry).not.toHaveProperty('errorMessage');
+  expect(entry).not.toHaveProperty('errorCode');
+});
+
+it('takes the metered active time under capture billing, minutes not rounded', async () => {
+  const transport = makeFinishTransport({
+    captureBillingEnabled: () => true,
+    meteredActiveDurationMs: () => 61_500,
+  });
+  const world = makeFinishContext({ transport });
+  world.setStart(START - 100_000);
+  world.setActiveMs(90_000);
+  await runFinish(world.context);
+  const entry = onlyEntry(world.ended);
+  expect(entry.activeDurationSec).toBe(61);
+  expect(entry.minutesConsumed).toBe(61 / 60);
+  expect(entry.captureBilling).toBe(true);
+});
+
+it('treats the session time limit as a normal end', async () => {
+  const controller = makeFinishController({
+    rows: [makeRow()],
+    finalCompletion: () => ({ reason: 'session_time_limit', warning: '时限' }),
+  });
+  const world = makeFinishContext({ controller });
+  await runFinish(world.context);
+  expect((world.saves[0] as SaveHistoryInput).abnormalExit).toBe(false);
+  expect(onlyEntry(world.ended).errorMessage).toBeUndefined();
+});
+
+it('runs one finish for a double press', async () => {
+  const controller = makeFinishController();
+  const world = makeFinishContext({ controller });
+  const hold = controller.holdStop();
+  const first = runFinish(world.context);
+  const second = runFinish(world.context);
+  hold.resolve();
+  await Promise.all([first, second]);
+  await runFinish(world.context);
+  expect(controller.calls).toEqual(['stop:true']);
+  onlyEntry(world.ended);
+});
+
+it('the audio-stop retry cuts a stuck finish short instead of running a second one', async () => {
+  const controller = makeFinishController({ rows: [makeRow()] });
+  const world = makeFinishContext({ controller });
+  controller.holdStop();
+  const first = runFinish(world.context);
+  await flushPromises();
+  await retryFinishAfterAudioStop(world.context);
+  await first;
+  onlyEntry(world.ended);
+  expect(world.saves).toHaveLength(1);
+  expect(controller.calls).toEqual(['stop:true', 'forceStop']);
+  await retryFinishAfterAudioStop(world.context);
+  onlyEntry(world.ended);
+});
+
+it.each([
+  ['fails', async () => undefined],
+  ['never answers', () => new Promise<string | undefined>(() => undefined)],
+])('queues the final record when its save %s', async (_name, save) => {
+  const controller = makeFinishController({ rows: [makeRow()] });
+  const world = makeFinishContext({ controller });
+  world.context.services.saveHistory = save;
+  const finishing = runFinish(world.context);
+  await advance(3000);
+  await finishing;
+  await flushPromises();
+  expect(world.queued).toHaveLength(1);
+  expect((world.queued[0] as SaveHistoryInput).sessionId).toBe('s1');
+  expect(onlyEntry(world.ended)).toMatchObject({ id: 's1' });
+  expect(onlyEntry(world.ended).historyId).toBeUndefined();
+});
+
+it('does not save for a guest but still hands the entry over', async () => {
+  const world = makeFinishContext({
+    controller: makeFinishController({ rows: [makeRow()] }),
+    guestMode: () => true,
+  });
+  await runFinish(world.context);
+  expect(world.saves).toEqual([]);
+  expect(onlyEntry(world.ended).id).toBe('s1');
+});
+
+it('a page exit during a stuck stop makes the finish proceed and shares one run', async () => {
+  const controller = makeFinishController();
+  const transport = makeFinishTransport();
+  const world = makeFinishContext({ controller, transport });
+  controller.holdStop();
+  const finishing = runFinish(world.context);
+  await flushPromises();
+  const exit = runPageExit(world.context);
+  expect(runPageExit(world.context)).toBe(exit);
+  await exit;
+  await finishing;
+  expect(controller.calls).toEqual(['stop:true', 'forceStop']);
+  expect(transport.calls).toContain('disconnect');
+  onlyEntry(world.ended);
+});
+
+it('hands over to conversation when the switch was asked', async () => {
+  const world = makeFinishContext();
+  world.context.state.switchToConversation = true;
+  await runFinish(world.context);
+  expect(world.ended).toEqual([]);
+  expect(world.switched).toHaveLength(1);
+  expect(world.context.state.switchToConversation).toBe(false);
+});
+
+it('hands nothing over once the screen is gone', async () => {
+  const world = makeFinishContext();
+  world.context.state.mounted = false;
+  await runFinish(world.context);
+  expect(world.ended).toEqual([]);
+});
+
+it('keeps rows with content and the optional fields that are set', () => {
+  const rows = snapshotRows([
+    makeRow({ source: ' ', translations: { en: ' ' } }),
+    makeRow({ id: 'r2', side: 'top', at: 'x' }),
+  ]);
+  expect(rows).toEqual([
+    {
+      id: 'r2',
+      source: '你好',
+      translations: { en: 'Hello' },
+      startMs: 0,
+      at: 'x',
+      conversationSide: 'top',
+    },
+  ]);
+});
+
+it('saves a row without a start offset at its time since the session start', async () => {
+  const input = await buildHistoryInput(
+    {
+      sessionId: 's1',
+      rows: [{ id: 'r', source: 'a', translations: {}, at: new Date(START + 2500).toISOString() }],
+      targets: ['en'],
+      durationMs: 3000,
+      captureBilling: false,
+      startedAtMs: START,
+      completionReason: 'client_checkpoint',
+      abnormalExit: true,
+    },
+    { sourceLanguage: () => 'zh', resolveClientVersion: async () => '9 (9)' },
+  );
+  expect(input.units[0]?.startMs).toBe(2500);
+  expect(input.settings?.client.version).toBe('9 (9)');
+});
+
+describe('sessionExitAction', () => {
+  const base: ExitInputs = {
+    status: 'recording',
+    ending: false,
+    starting: false,
+    modernDesign: true,
+    switchingTurn: false,
+  };
+  it.each<[Partial<ExitInputs>, string]>([
+    [{}, 'confirm'],
+    [{ modernDesign: false }, 'finish'],
+    [{ status: 'paused' }, 'finish'],
+    [{ ending: true }, 'finish-forced'],
+    [{ status: 'processing' }, 'finish-forced'],
+    [{ status: 'connecting' }, 'finish-forced'],
+    [{ status: 'connecting', switchingTurn: true }, 'confirm'],
+    [{ status: 'error' }, 'finish-forced'],
+  ])('%j -> %s', (patch, action) => {
+    expect(sessionExitAction({ ...base, ...patch })).toBe(action);
+  });
+});

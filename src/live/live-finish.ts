@@ -1,0 +1,595 @@
+// The one way a live session ends: stop within bounds, snapshot the transcript, save it for an
+// account within bounds, close the analytics attempt and hand the record to the shell. Also the
+// page exit, the exit request's rules and the retry after an audio stop. Runs over an injected
+// context so the rules are tested without React or an engine.
+import { log } from '../../native/client-log';
+import {
+  attemptDurationMs,
+  endProductAttempt,
+  markProductAttemptClosing,
+  trackProductAttempt,
+} from '../analytics/product-attempts';
+import { currentSessionTraceId } from '../core/trace-context';
+import { saveHistory } from '../history/history-client';
+import {
+  buildSaveHistoryInput,
+  completeHistoryTranslations,
+  type HistoryTitleMetadata,
+  type SaveHistoryInput,
+} from '../history/history-input';
+import { enqueueHistory } from '../history/history-queue';
+import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
+import type { SessionFinalCompletion } from '../session/session-controller-types';
+import {
+  buildSessionSettings,
+  resolveClientVersion,
+  type SessionSettings,
+} from '../session/session-settings';
+import type {
+  RunningSessionSettings,
+  SessionCompletionReason,
+  SessionStatus,
+} from '../session/session-stream-types';
+import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from '../session/settle-within';
+import type { Scene } from '../settings/settings-types';
+import type {
+  ConversationLanguages,
+  ConversationSide,
+  InputOrigin,
+  TranscriptRow,
+  TranscriptSegment,
+} from '../transcript/transcript-types';
+import { hasTranscriptContent, orderTargetsByPrimary } from './live-screen-helpers';
+import { createAbortSignalPromise, type LiveSessionState } from './live-session-state';
+
+export const FINISH_STOP_TIMEOUT_MS = 14000;
+export const HISTORY_BUILD_TIMEOUT_MS = 3000;
+export const HISTORY_SAVE_TIMEOUT_MS = 3000;
+export const AUDIO_STOP_RETRY_MS = 5000;
+export const AUDIO_STOP_ALERT_TITLE = '会话已结束';
+
+export type FinishReason = 'quota' | undefined;
+
+export type SessionEntryRow = {
+  id: string;
+  inputOrigin?: InputOrigin;
+  source: string;
+  translations: Record<string, string>;
+  translationStatuses?: Record<string, 'unavailable' | 'same_language'>;
+  segments?: Readonly<Record<string, readonly TranscriptSegment[]>>;
+  startMs?: number;
+  outputAudioStarts?: Readonly<Record<string, number>>;
+  outputAudioEnds?: Readonly<Record<string, number>>;
+  audioSessionId?: string;
+  at?: string;
+  sourceLanguage?: string;
+  conversationSide?: ConversationSide;
+};
+
+/** The record the finish hands to the shell; a plain alias, so it fits the shell's entry type. */
+export type LiveSessionEntry = {
+  id: string;
+  historyId?: string;
+  title?: string;
+  titleStatus?: HistoryTitleMetadata['titleStatus'];
+  scene?: string;
+  sessionId?: string;
+  startedAt: string;
+  durationSec: number;
+  activeDurationSec?: number;
+  minutesConsumed: number;
+  captureBilling?: true;
+  languages: string[];
+  rows: SessionEntryRow[];
+  quotaExhausted: boolean;
+  settings: SessionSettings;
+  completionReason: SessionCompletionReason;
+  errorMessage?: string;
+  errorCode?: string;
+};
+
+export type HistoryInputRequest = {
+  session?: RunningSessionSettings;
+  sessionId: string;
+  rows: readonly SessionEntryRow[];
+  targets: readonly string[];
+  durationMs: number;
+  activeDurationMs?: number;
+  captureBilling: boolean;
+  startedAtMs?: number;
+  provider?: string;
+  completionReason: SessionCompletionReason;
+  abnormalExit: boolean;
+  conversationLanguages?: ConversationLanguages;
+  rowSourceLanguages?: boolean;
+};
+
+function blank(text: string | undefined): boolean {
+  return (text ?? '').trim() === '';
+}
+
+export function snapshotRows(rows: readonly TranscriptRow[]): SessionEntryRow[] {
+  return rows
+    .filter(
+      (row) => !blank(row.source) || Object.values(row.translations ?? {}).some((t) => !blank(t)),
+    )
+    .map((row) => {
+      const entry: SessionEntryRow = {
+        id: row.id,
+        source: row.source,
+        translations: { ...row.translations },
+      };
+      if (row.inputOrigin) entry.inputOrigin = row.inputOrigin;
+      if (row.segments) entry.segments = row.segments;
+      if (typeof row.startMs === 'number') entry.startMs = row.startMs;
+      if (row.outputAudioStarts) entry.outputAudioStarts = row.outputAudioStarts;
+      if (row.outputAudioEnds) entry.outputAudioEnds = row.outputAudioEnds;
+      if (row.audioSessionId) entry.audioSessionId = row.audioSessionId;
+      if (row.at) entry.at = row.at;
+      if (row.sourceLanguage) entry.sourceLanguage = row.sourceLanguage;
+      if (row.side) entry.conversationSide = row.side;
+      return entry;
+    });
+}
+
+function historyRowStartMs(
+  row: SessionEntryRow,
+  startedAtMs: number | undefined,
+): number | undefined {
+  if (typeof row.startMs === 'number' && Number.isFinite(row.startMs) && row.startMs >= 0) {
+    return row.startMs;
+  }
+  if (startedAtMs === undefined || !row.at) return undefined;
+  const at = Date.parse(row.at);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - startedAtMs);
+}
+
+export type HistoryInputServices = {
+  sourceLanguage: () => string;
+  resolveClientVersion: () => Promise<string>;
+};
+
+export async function buildHistoryInput(
+  request: HistoryInputRequest,
+  services: HistoryInputServices,
+): Promise<SaveHistoryInput> {
+  const { session } = request;
+  const sourceLanguage = session?.sourceLanguage || services.sourceLanguage();
+  const targetLanguages = orderTargetsByPrimary(session?.targetLanguages, request.targets);
+  const settings = buildSessionSettings({
+    session,
+    sourceLanguage,
+    targetLanguages,
+    provider: request.provider,
+    conversationLanguages: request.conversationLanguages,
+    activeDurationMs: request.activeDurationMs,
+    captureBilling: request.captureBilling || undefined,
+    version: await services.resolveClientVersion(),
+  });
+  const rows = request.rows.map((row) => {
+    const startMs = historyRowStartMs(row, request.startedAtMs);
+    return {
+      id: row.id,
+      source: row.source,
+      translations: row.translations,
+      ...(row.inputOrigin ? { inputOrigin: row.inputOrigin } : {}),
+      ...(row.outputAudioStarts ? { outputAudioStarts: row.outputAudioStarts } : {}),
+      ...(row.outputAudioEnds ? { outputAudioEnds: row.outputAudioEnds } : {}),
+      ...(row.audioSessionId ? { audioSessionId: row.audioSessionId } : {}),
+      ...(startMs !== undefined ? { startMs } : {}),
+      ...(request.rowSourceLanguages && row.sourceLanguage
+        ? { sourceLanguage: row.sourceLanguage }
+        : {}),
+    };
+  });
+  return buildSaveHistoryInput({
+    sessionId: request.sessionId,
+    provider: 'realtime',
+    sourceLanguage,
+    targetLanguages,
+    durationMs: request.durationMs,
+    rows,
+    settings,
+    traceId: currentSessionTraceId() ?? request.sessionId,
+    completionReason: request.completionReason,
+    abnormalExit: request.abnormalExit,
+  });
+}
+
+/** What a finish reads of the controller at the moment it asks. */
+export type FinishController = {
+  status: SessionStatus;
+  rows: readonly TranscriptRow[];
+  effectiveLanguages: readonly string[];
+  error: string;
+  errorCode: string;
+  completionWarning: string;
+  stop(options?: { drainPlayback?: boolean }): Promise<void>;
+  forceStop(): void;
+  finalRows(): TranscriptRow[];
+  finalCompletion(): SessionFinalCompletion;
+};
+
+export type FinishTransport = {
+  currentSessionSettings(): RunningSessionSettings | undefined;
+  captureBillingEnabled(): boolean;
+  meteredActiveDurationMs(): number | undefined;
+  currentSessionId(): string;
+  currentTraceId(): string;
+  currentProvider(): string;
+  clearPlayback?(): void;
+  disconnect(): Promise<void>;
+};
+
+export type FinishServices = HistoryInputServices & {
+  saveHistory: (
+    input: SaveHistoryInput,
+    onMetadata: (metadata: HistoryTitleMetadata) => void,
+  ) => Promise<string | undefined>;
+  enqueueHistory: (input: SaveHistoryInput) => Promise<void>;
+};
+
+export const LIVE_FINISH_SERVICES: Omit<FinishServices, 'sourceLanguage'> = {
+  resolveClientVersion: () => resolveClientVersion(),
+  saveHistory: (input, onMetadata) => saveHistory(input, onMetadata),
+  enqueueHistory: (input) => enqueueHistory(input),
+};
+
+export type FinishContext = {
+  state: LiveSessionState;
+  services: FinishServices;
+  now: () => number;
+  controller: () => FinishController;
+  transport: FinishTransport;
+  clocks: {
+    startInstantMs: () => number | undefined;
+    activeMsNow: () => number;
+    clearStartInstant: () => void;
+  };
+  modernDesign: () => boolean;
+  guestMode: () => boolean;
+  scene: () => Scene | undefined;
+  /** The conversation pair the record keeps (conversation only). */
+  conversationLanguages: () => ConversationLanguages | undefined;
+  /** Conversation in the modern design keeps each row's source language. */
+  rowSourceLanguages: () => boolean;
+  screenSourceLanguage: () => string;
+  primaryLanguage: () => string;
+  setEnding: (ending: boolean) => void;
+  reloadQuota: () => void;
+  stopLiveSharing?: () => Promise<unknown>;
+  /** The conversation switch asks the settings for the scene's language patch first. */
+  prepareConversationSwitch?: () => Promise<void>;
+  onSessionEnd?: (entry: LiveSessionEntry) => void;
+  onSwitchToConversation?: (entry: LiveSessionEntry) => void;
+};
+
+/** Races a wait against its bound and the finish's abort signal. */
+function bounded<T>(
+  promise: Promise<T>,
+  ms: number,
+  fallback: T,
+  abort: Promise<void> | undefined,
+): Promise<T> {
+  return settleWithin(promise, ms, fallback, abort);
+}
+
+type Measures = {
+  durationSec: number;
+  captureBilling: boolean;
+  activeDurationSec: number | undefined;
+  minutesConsumed: number;
+};
+
+function measure(context: FinishContext, finishStartMs: number): Measures {
+  const start = context.clocks.startInstantMs();
+  const durationSec =
+    start === undefined ? 0 : Math.max(0, Math.floor((finishStartMs - start) / 1000));
+  const captureBilling = context.transport.captureBillingEnabled();
+  const activeDurationSec =
+    context.modernDesign() || captureBilling
+      ? Math.min(durationSec, Math.floor(Math.max(0, context.clocks.activeMsNow()) / 1000))
+      : undefined;
+  const minutesConsumed = (captureBilling ? (activeDurationSec ?? durationSec) : durationSec) / 60;
+  return { durationSec, captureBilling, activeDurationSec, minutesConsumed };
+}
+
+/**
+ * Saves the record within its bound. A save that fails or is not answered in time goes to the
+ * upload queue, so the record after the last checkpoint is not lost; the queue replaces the
+ * checkpoint of the same session.
+ */
+function saveWithFallback(
+  context: FinishContext,
+  built: Promise<SaveHistoryInput | undefined>,
+  onMetadata: (metadata: HistoryTitleMetadata) => void,
+  abort: Promise<void> | undefined,
+): Promise<string | undefined> {
+  let queued = false;
+  const queue = (input: SaveHistoryInput) => {
+    if (queued) return;
+    queued = true;
+    void context.services.enqueueHistory(input).catch(() => undefined);
+  };
+  const saving = built.then(async (input) => {
+    if (!input) return undefined;
+    const id = await context.services.saveHistory(input, onMetadata).catch(() => undefined);
+    if (!id) queue(input);
+    return id;
+  });
+  return bounded(saving, HISTORY_SAVE_TIMEOUT_MS, undefined, abort).then(async (id) => {
+    if (id) return id;
+    const input = await built;
+    if (input) queue(input);
+    return undefined;
+  });
+}
+
+export async function runFinish(
+  context: FinishContext,
+  reason?: FinishReason,
+  force = false,
+): Promise<void> {
+  const { state, transport } = context;
+  const session = transport.currentSessionSettings();
+  if (force) {
+    state.epoch += 1;
+    context.controller().forceStop();
+    state.finishAbort?.settle();
+  }
+  if (state.finishing) return;
+  // A session ends once, whatever asks again (a retry, a watcher, a second press).
+  if (state.finishedStart === state.startSerial) return;
+  state.finishing = true;
+  state.finishedStart = state.startSerial;
+  context.setEnding(true);
+  const abort = createAbortSignalPromise();
+  state.finishAbort = abort;
+  if (force) abort.settle();
+  try {
+    state.finishBegun = true;
+    const attempt = state.attempt;
+    markProductAttemptClosing(attempt);
+
+    const finishStartMs = context.now();
+    const measures = measure(context, finishStartMs);
+    const startedAtMs = context.clocks.startInstantMs();
+    const startedAt = new Date(startedAtMs ?? finishStartMs).toISOString();
+    const sessionId = transport.currentSessionId() || state.stashed.sessionId;
+    const traceId = transport.currentTraceId() || state.stashed.traceId;
+    const provider = transport.currentProvider() || state.stashed.provider;
+
+    if (reason === 'quota') transport.clearPlayback?.();
+    if (!force) {
+      const stopped = context
+        .controller()
+        .stop({ drainPlayback: reason !== 'quota' })
+        .catch(() => undefined);
+      await bounded(stopped, FINISH_STOP_TIMEOUT_MS, undefined, abort.promise);
+    }
+
+    let { activeDurationSec, minutesConsumed } = measures;
+    const { durationSec, captureBilling } = measures;
+    const metered = captureBilling ? transport.meteredActiveDurationMs() : undefined;
+    if (typeof metered === 'number' && Number.isFinite(metered)) {
+      activeDurationSec = Math.floor(Math.max(0, metered) / 1000);
+      minutesConsumed = activeDurationSec / 60;
+    }
+    const activeDurationMs = activeDurationSec === undefined ? undefined : activeDurationSec * 1000;
+    const endMs = context.now();
+
+    const controller = context.controller();
+    const final = controller.finalCompletion();
+    const completionReason = resolveStopCompletionReason(final.reason || 'client_stopped', reason);
+    const languages = controller.effectiveLanguages;
+    const sourceLanguage = context.screenSourceLanguage();
+    const finalRows = controller.finalRows();
+    const rows = snapshotRows(finalRows.length > 0 ? finalRows : controller.rows).map((row) =>
+      completeHistoryTranslations(row, languages, sourceLanguage),
+    );
+    const primary = context.primaryLanguage();
+    const targets = [primary, ...languages.filter((code) => code !== primary)].filter(Boolean);
+    const content = hasTranscriptContent(rows);
+    if (sessionId && !content) log('info', 'history_skip_empty', { sessionId });
+    const conversationLanguages = context.conversationLanguages();
+    const abnormalExit = !isNormalSessionEnd(completionReason);
+    const savable = !context.guestMode() && !!sessionId && content;
+
+    const built: Promise<SaveHistoryInput | undefined> = savable
+      ? buildHistoryInput(
+          {
+            sessionId,
+            rows,
+            targets,
+            durationMs: durationSec * 1000,
+            activeDurationMs,
+            captureBilling,
+            startedAtMs,
+            provider: provider || undefined,
+            completionReason,
+            abnormalExit,
+            conversationLanguages,
+            rowSourceLanguages: context.rowSourceLanguages(),
+            session,
+          },
+          context.services,
+        ).catch(() => undefined)
+      : Promise.resolve(undefined);
+    const builtInTime = await bounded(built, HISTORY_BUILD_TIMEOUT_MS, undefined, abort.promise);
+
+    const scene = context.scene();
+    const entrySettings = buildSessionSettings({
+      session,
+      ...(scene ? { scene } : {}),
+      sourceLanguage: session?.sourceLanguage || sourceLanguage,
+      targetLanguages: orderTargetsByPrimary(session?.targetLanguages, targets),
+      provider: provider || undefined,
+      conversationLanguages,
+      activeDurationMs,
+      captureBilling,
+    });
+    let input = builtInTime;
+    if (!input && savable) {
+      input = buildSaveHistoryInput({
+        sessionId,
+        provider: 'realtime',
+        sourceLanguage: entrySettings.sourceLanguage,
+        targetLanguages: entrySettings.targetLanguages,
+        durationMs: durationSec * 1000,
+        rows,
+        settings: entrySettings,
+        completionReason,
+        abnormalExit,
+        traceId: traceId || sessionId,
+      });
+    }
+
+    let metadata: HistoryTitleMetadata = {};
+    const historyId = input
+      ? await saveWithFallback(
+          context,
+          Promise.resolve(input),
+          (next) => {
+            metadata = next;
+          },
+          abort.promise,
+        )
+      : undefined;
+
+    trackProductAttempt(attempt, 'session_client_ended', {
+      ...(sessionId ? { sessionId } : {}),
+      ...(traceId ? { traceId } : {}),
+      durationMs: attemptDurationMs(attempt, endMs, durationSec * 1000),
+      result: abnormalExit ? 'failure' : 'success',
+      reason: completionReason,
+    });
+    state.attempt = undefined;
+    endProductAttempt();
+    context.reloadQuota();
+
+    const quota = reason === 'quota';
+    const errorMessage =
+      controller.error || (abnormalExit ? controller.completionWarning : undefined);
+    const entry: LiveSessionEntry = {
+      ...metadata,
+      id: historyId || sessionId || `session-${context.now()}`,
+      ...(historyId ? { historyId } : {}),
+      ...(sessionId ? { sessionId } : {}),
+      startedAt,
+      durationSec,
+      ...(activeDurationSec !== undefined ? { activeDurationSec } : {}),
+      minutesConsumed,
+      ...(captureBilling ? { captureBilling: true as const } : {}),
+      languages: targets.length > 0 ? targets : [...languages],
+      rows,
+      quotaExhausted: quota,
+      settings: input?.settings ?? entrySettings,
+      ...(scene ? { scene } : {}),
+      completionReason,
+      ...(!quota && errorMessage !== undefined ? { errorMessage } : {}),
+      ...(!quota && controller.errorCode ? { errorCode: controller.errorCode } : {}),
+    };
+
+    void context.stopLiveSharing?.().catch(() => undefined);
+    context.clocks.clearStartInstant();
+    if (!state.mounted) return;
+    if (state.switchToConversation && context.onSwitchToConversation) {
+      state.switchToConversation = false;
+      await context.prepareConversationSwitch?.().catch(() => undefined);
+      context.onSwitchToConversation(entry);
+    } else {
+      context.onSessionEnd?.(entry);
+    }
+  } finally {
+    state.finishing = false;
+    state.finishAbort = undefined;
+    context.setEnding(false);
+  }
+}
+
+const ACTIVE_STATUSES: readonly SessionStatus[] = [
+  'connecting',
+  'recording',
+  'paused',
+  'processing',
+];
+
+export function isSessionActiveStatus(status: SessionStatus): boolean {
+  return ACTIVE_STATUSES.includes(status);
+}
+
+/** The shared page exit: finish by force, then disconnect, each within the teardown bound. */
+export function runPageExit(context: FinishContext): Promise<void> {
+  const { state } = context;
+  if (state.pageExit) return state.pageExit;
+  state.epoch += 1;
+  const run = (async () => {
+    const status = context.controller().status;
+    if (isSessionActiveStatus(status) || state.starting || state.finishing) {
+      await settleWithin(
+        runFinish(context, undefined, true),
+        CAPTURE_TEARDOWN_TIMEOUT_MS,
+        undefined,
+      );
+    }
+    await settleWithin(context.transport.disconnect(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
+  })();
+  state.pageExit = run;
+  void run.finally(() => {
+    if (state.pageExit === run) state.pageExit = undefined;
+  });
+  return run;
+}
+
+export type ExitInputs = {
+  status: SessionStatus;
+  ending: boolean;
+  starting: boolean;
+  modernDesign: boolean;
+  /** A conversation turn switch runs (the screen's or the controller's). */
+  switchingTurn: boolean;
+};
+
+export function sessionExitForce(inputs: ExitInputs): boolean {
+  const { status } = inputs;
+  if (inputs.ending || inputs.starting || status === 'processing' || status === 'error')
+    return true;
+  return status === 'connecting' && !(inputs.modernDesign && inputs.switchingTurn);
+}
+
+export function sessionExitConfirmable(inputs: ExitInputs): boolean {
+  return inputs.status === 'recording' || inputs.switchingTurn;
+}
+
+export type SessionExitAction = 'confirm' | 'finish' | 'finish-forced';
+
+/** What the exit control does now; "confirm" asks first (the modern design only). */
+export function sessionExitAction(inputs: ExitInputs): SessionExitAction {
+  const force = sessionExitForce(inputs);
+  if (inputs.modernDesign && sessionExitConfirmable(inputs) && !force) return 'confirm';
+  return force ? 'finish-forced' : 'finish';
+}
+
+export function audioStopAlertMessage(code: string): string {
+  return code === 'audio_focus_lost'
+    ? '音频被其他应用占用（如来电），同传已停止'
+    : '已从通知停止同传';
+}
+
+/**
+ * The audio stop's second chance, 5 s after the first finish while the session still records:
+ * cut a finish that is stuck short, else force the controller down; never a second finish.
+ */
+export function retryFinishAfterAudioStop(context: FinishContext): Promise<void> {
+  const { state } = context;
+  if (state.finishing) {
+    context.controller().forceStop();
+    state.finishAbort?.settle();
+    return Promise.resolve();
+  }
+  if (state.finishedStart === state.startSerial) {
+    context.controller().forceStop();
+    return Promise.resolve();
+  }
+  return runFinish(context);
+}

@@ -1,0 +1,75 @@
+// The bookkeeping of a live screen that its start, finish, pause, checkpoint and back-button paths
+// share. It is read and written at once (not through drawing), so two taps in one frame, a timer
+// and an awaited answer all see the same values.
+import type { ProductAttempt } from '../analytics/product-attempts';
+import type { ConversationSide } from '../transcript/transcript-types';
+
+/** A one-shot signal: settling it makes every bounded wait that races it take its fallback. */
+export type AbortSignalPromise = { readonly promise: Promise<void>; settle(): void };
+
+export function createAbortSignalPromise(): AbortSignalPromise {
+  let settle: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle: () => settle() };
+}
+
+export type LiveSessionState = {
+  /** Raised by every start, page exit and forced finish; a start that finds it moved ends. */
+  epoch: number;
+  /** Raised by every start only: names the session a finish belongs to. */
+  startSerial: number;
+  /** The start serial whose finish already ran: one finish per session. */
+  finishedStart: number | undefined;
+  starting: boolean;
+  finishing: boolean;
+  finishBegun: boolean;
+  finishAbort: AbortSignalPromise | undefined;
+  switchToConversation: boolean;
+  attempt: ProductAttempt | undefined;
+  stashed: { sessionId: string; traceId: string; provider: string };
+  requestedSide: ConversationSide | undefined;
+  pageExit: Promise<void> | undefined;
+  pauseLock: boolean;
+  checkpointRunning: boolean;
+  backExitRunning: boolean;
+  lastBackPressMs: number;
+  appActive: boolean;
+  mounted: boolean;
+  autoStartDone: boolean;
+};
+
+export function createLiveSessionState(appActive = true): LiveSessionState {
+  return {
+    epoch: 0,
+    startSerial: 0,
+    finishedStart: undefined,
+    starting: false,
+    finishing: false,
+    finishBegun: false,
+    finishAbort: undefined,
+    switchToConversation: false,
+    attempt: undefined,
+    stashed: { sessionId: '', traceId: '', provider: '' },
+    requestedSide: 'bottom',
+    pageExit: undefined,
+    pauseLock: false,
+    checkpointRunning: false,
+    backExitRunning: false,
+    lastBackPressMs: 0,
+    appActive,
+    mounted: true,
+    autoStartDone: false,
+  };
+}
+
+/** Keeps the transport's latest non-empty ids, so a finished session can still be named. */
+export function stashSessionIds(
+  state: LiveSessionState,
+  current: { sessionId: string; traceId: string; provider: string },
+): void {
+  if (current.sessionId) state.stashed.sessionId = current.sessionId;
+  if (current.traceId) state.stashed.traceId = current.traceId;
+  if (current.provider) state.stashed.provider = current.provider;
+}
