@@ -1,0 +1,374 @@
+import { snapshot } from '../../native/client-log';
+import { createFakeSessionSocket, type FakeSessionSocket } from '../../test/fakes/session-socket';
+import {
+  codedError,
+  createFakeTolvAudio,
+  removeFakeTolvAudio,
+  SPEAKER_START_ANSWER,
+  type FakeTolvAudio,
+} from '../../test/fakes/tolv-audio';
+import { flushPromises } from '../../test/timers';
+import { resetAudioEventsForTests } from '../audio/audio-bridge';
+import { currentSessionTraceId, resetTraceContextForTests } from '../core/trace-context';
+import { resetNativeAudioOwnerForTests } from './capture-control';
+import { createRealtimeTransport, WS_CONNECT_TIMEOUT_MS } from './realtime-transport';
+import type { WsSessionGrant } from './session-preflight';
+import type {
+  RealtimeTransport,
+  SessionStartOptions,
+  SessionStreamEvent,
+} from './session-stream-types';
+
+let mockConsent = true;
+jest.mock('../consent/ai-consent', () => ({
+  ...jest.requireActual('../consent/ai-consent'),
+  hasAIConsent: () => mockConsent,
+}));
+
+const GRANT: WsSessionGrant = { sessionId: 'sess-1', provider: 'prov-a', ticket: 'secret-ticket' };
+
+let audio: FakeTolvAudio;
+let sockets: FakeSessionSocket[];
+let preflight: jest.Mock<Promise<WsSessionGrant | undefined>, [string | undefined]>;
+let events: Array<{ channel: string; event: SessionStreamEvent }>;
+let quotaExhausted: jest.Mock;
+let transport: RealtimeTransport;
+
+const listener = (channel: string, event: SessionStreamEvent) => {
+  events.push({ channel, event });
+};
+const types = () => events.map(({ channel, event }) => `${channel} ${event.type}`);
+
+function makeTransport() {
+  return createRealtimeTransport(
+    { sourceLanguage: 'zh', onQuotaExhausted: quotaExhausted },
+    {
+      createSocket: (url) => {
+        const socket = createFakeSessionSocket(url, 0);
+        sockets.push(socket);
+        return socket;
+      },
+      preflight: (provider) => preflight(provider),
+    },
+  );
+}
+
+beforeEach(() => {
+  mockConsent = true;
+  sockets = [];
+  events = [];
+  quotaExhausted = jest.fn();
+  preflight = jest.fn((_provider: string | undefined) =>
+    Promise.resolve<WsSessionGrant | undefined>(GRANT),
+  );
+  resetNativeAudioOwnerForTests();
+  resetTraceContextForTests();
+  audio = createFakeTolvAudio();
+  transport = makeTransport();
+});
+
+afterEach(async () => {
+  await transport.disconnect();
+  resetAudioEventsForTests();
+  removeFakeTolvAudio();
+});
+
+async function socketNumber(index: number): Promise<FakeSessionSocket> {
+  for (let round = 0; round < 50 && !sockets[index]; round += 1) await flushPromises();
+  const socket = sockets[index];
+  if (!socket) throw new Error(`socket ${index} was never created`);
+  return socket;
+}
+
+/** Connects through the open and "session_started"; `before` runs on the open socket first. */
+async function connect(
+  options: SessionStartOptions = {},
+  before: (socket: FakeSessionSocket) => void = () => {},
+  targets: string[] = ['en'],
+) {
+  const index = sockets.length;
+  const pending = transport.connect(targets, listener, options);
+  const socket = await socketNumber(index);
+  socket.open();
+  before(socket);
+  socket.receive({ type: 'session_started', capturePause: false });
+  return { result: await pending, socket };
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('connect succeeded');
+    },
+    (error: unknown) => error,
+  );
+}
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('connect', () => {
+  it('sends the start frame first and never logs the ticket', async () => {
+    const { result, socket } = await connect();
+    expect(result).toEqual({ sessionId: 'sess-1', effectiveTargetLanguages: ['en'] });
+    expect(socket.frames[0]).toMatchObject({
+      type: 'start',
+      ticket: 'secret-ticket',
+      provider: 'prov-a',
+    });
+    expect(JSON.stringify(snapshot())).not.toContain('secret-ticket');
+    expect(transport.currentSessionSettings()).toMatchObject({
+      flushRouterThreshold: 1,
+      sourceLanguage: 'zh',
+      targetLanguages: ['en'],
+      provider: 'prov-a',
+      voiceClone: false,
+    });
+  });
+
+  it('fails without AI consent before anything else', async () => {
+    mockConsent = false;
+    expect(await failure(transport.connect(['en'], listener))).toMatchObject({
+      message: '请先同意 AI 数据处理',
+    });
+    expect(preflight).not.toHaveBeenCalled();
+  });
+
+  it('asks once more without a provider when the service has no provider policy', async () => {
+    preflight.mockResolvedValueOnce(undefined);
+    await connect();
+    expect(preflight.mock.calls).toEqual([[expect.any(String)], [undefined]]);
+    expect(snapshot().map((entry) => entry.event)).toContain('ws_provider_fallback');
+  });
+
+  it('fails when no preflight grants a session, ending the trace', async () => {
+    preflight.mockResolvedValue(undefined);
+    expect(await failure(transport.connect(['en'], listener))).toMatchObject({
+      message: '无法开始会话，请检查网络与今日剩余额度后重试',
+    });
+    expect(currentSessionTraceId()).toBeUndefined();
+    expect(sockets).toEqual([]);
+  });
+
+  it('passes a preflight failure through', async () => {
+    const refusal = Object.assign(new Error('今日额度已用完，每日北京时间 00:00 重置'), {
+      code: 'quota_exhausted',
+    });
+    preflight.mockRejectedValue(refusal);
+    expect(await failure(transport.connect(['en'], listener))).toBe(refusal);
+  });
+
+  it('fails a conversation start without exactly two languages', async () => {
+    expect(
+      await failure(transport.connect(['en'], listener, { scene: 'conversation' })),
+    ).toMatchObject({ message: '当前模型或语音线路暂不支持所选的两种对话语言，请重新选择' });
+  });
+
+  it.each([
+    ['zh', ['en']],
+    ['en', ['zh']],
+  ])(
+    'narrows to the provider languages, falling back for the source %s',
+    async (sourceLanguage, expected) => {
+      preflight.mockResolvedValue({ ...GRANT, provider: 'x-qwen3tolv-qwentts-sc-webrtc' });
+      const { result, socket } = await connect({ sourceLanguage, targetLanguages: ['nl'] });
+      expect(result.effectiveTargetLanguages).toEqual(expected);
+      expect(socket.frames[0]).toMatchObject({
+        targetLanguages: expected,
+        priorityLanguage: expected[0],
+      });
+    },
+  );
+
+  it('fails when the socket does not open in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const caught = failure(transport.connect(['en'], listener));
+      await jest.advanceTimersByTimeAsync(WS_CONNECT_TIMEOUT_MS);
+      expect(await caught).toMatchObject({ message: '连接超时，请检查网络后重试' });
+      expect(sockets[0]?.closedWith).toBeDefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['Unexpected server response: 429', 'session_capacity'],
+    ['connection refused', undefined],
+  ])('fails a socket error before the open (%s)', async (message, code) => {
+    const caught = failure(transport.connect(['en'], listener));
+    const socket = await socketNumber(0);
+    socket.onerror?.({ message });
+    const error = await caught;
+    expect(error).toMatchObject({ message: '连接失败，请重试' });
+    expect((error as { code?: string }).code).toBe(code);
+  });
+
+  it('fails when the socket closes before the open', async () => {
+    const caught = failure(transport.connect(['en'], listener));
+    (await socketNumber(0)).drop(1006);
+    expect(await caught).toMatchObject({ message: '连接已中断，请重试' });
+  });
+
+  it('is cancelled by a disconnect during the open, without a connect failure log', async () => {
+    const caught = failure(transport.connect(['en'], listener));
+    await socketNumber(0);
+    await transport.disconnect();
+    expect(await caught).toMatchObject({ message: '会话已取消' });
+    expect(snapshot().map((entry) => entry.event)).not.toContain('ws_connect_failed');
+  });
+
+  it('fails with the service error that came before session_started, delivering nothing', async () => {
+    const caught = failure(transport.connect(['en'], listener));
+    const socket = await socketNumber(0);
+    socket.open();
+    socket.receive({ type: 'error', code: 'ws_ticket_invalid' });
+    socket.drop(1011, 'ws_ticket_invalid');
+    expect(await caught).toMatchObject({
+      message: '会话票据已失效，请重新开始同传',
+      code: 'ws_ticket_invalid',
+    });
+    await nextTurn();
+    expect(events).toEqual([]);
+  });
+
+  it('fails a refused microphone with its own text and closes the socket', async () => {
+    audio.failOnce('startWithOptions', codedError('mic_permission_denied'));
+    const caught = failure(connect());
+    expect(await caught).toMatchObject({
+      message: '麦克风权限未开启，无法开始同传',
+      code: 'mic_permission_denied',
+    });
+    expect(sockets[0]?.closedWith).toBeDefined();
+  });
+
+  it('names no platform when conversation playback is unsupported', async () => {
+    audio = createFakeTolvAudio({ omit: ['configureConversationPlayback'] });
+    const caught = failure(
+      connect({
+        conversationTurn: 'top',
+        audioSetup: { conversationPlayback: { top: {}, bottom: {} } },
+      }),
+    );
+    expect(await caught).toMatchObject({
+      message: '当前版本不支持对话双方独立播放，请更新应用',
+      code: 'unsupported',
+    });
+  });
+
+  it('starts the next session at the rate an earlier audio_config named', async () => {
+    const { socket } = await connect();
+    socket.receive({ type: 'audio_config', sampleRate: 0 });
+    socket.receive({ type: 'audio_config', sampleRate: '16000' });
+    await transport.disconnect();
+    await connect();
+    expect(audio.callsOf('startWithOptions').map((args) => args[0])).toEqual([24000, 16000]);
+  });
+});
+
+describe('delivery', () => {
+  it('holds early events until connect returned, then sends bridge_ready after them', async () => {
+    const pending = connect({}, (socket) => {
+      socket.receive({ type: 'source_delta', text: '你' });
+      socket.receive({ type: 'state', state: 'finished', targetLanguage: 'en' });
+      socket.receive({ type: 'state', state: 'ready' });
+    });
+    await pending;
+    expect(types()).toEqual(['en state']);
+    await nextTurn();
+    await nextTurn();
+    expect(types()).toEqual(['en state', '* source_delta', '* bridge_ready']);
+  });
+
+  it('still succeeds when the socket closes during the native start, and reports the close after', async () => {
+    const started = (() => {
+      let resolve: (value: unknown) => void = () => {};
+      const promise = new Promise((done) => {
+        resolve = done;
+      });
+      return { promise, resolve };
+    })();
+    audio.answerOnce('startWithOptions', started.promise);
+    const pending = connect();
+    await socketNumber(0);
+    for (let round = 0; round < 20 && audio.callsOf('startWithOptions').length === 0; round += 1) {
+      await flushPromises();
+    }
+    sockets[0]?.drop(1006);
+    started.resolve(SPEAKER_START_ANSWER);
+    await pending;
+    expect(snapshot().map((entry) => entry.event)).toContain('ws_closed_during_startup');
+    expect(events).toEqual([]);
+    await nextTurn();
+    expect(types()).toEqual(['* session_closed']);
+  });
+
+  it('sends exactly one stop frame on the old socket when a second connect supersedes it', async () => {
+    const { socket: first } = await connect();
+    preflight.mockResolvedValue({ ...GRANT, sessionId: 'sess-2' });
+    const { result } = await connect();
+    expect(result.sessionId).toBe('sess-2');
+    expect(first.framesOfType('stop')).toHaveLength(1);
+    await transport.stopCapture();
+    expect(first.framesOfType('stop')).toHaveLength(1);
+    expect(sockets[1]?.framesOfType('stop')).toHaveLength(1);
+  });
+
+  it('ends a replaced account session with its error and a 4401 close', async () => {
+    const { socket } = await connect();
+    await nextTurn();
+    socket.receive({ type: 'error', code: 'session_replaced' });
+    expect(events.map(({ event }) => event)).toEqual([
+      {
+        type: 'error',
+        sessionId: 'sess-1',
+        code: 'session_replaced',
+        message: '账号已在另一台设备登录，本次同传已结束',
+      },
+      {
+        type: 'session_closed',
+        sessionId: 'sess-1',
+        reason: 'client_disconnected',
+        closeCode: 4401,
+      },
+    ]);
+    expect(socket.closedWith).toBeDefined();
+  });
+
+  it('reports an exhausted quota and keeps the socket open', async () => {
+    const { socket } = await connect();
+    await nextTurn();
+    socket.receive({ type: 'error', code: 'quota_exhausted' });
+    expect(quotaExhausted).toHaveBeenCalledTimes(1);
+    expect(socket.closedWith).toBeUndefined();
+    socket.drop(4402);
+    expect(types()).toEqual(['* error', '* session_closed']);
+  });
+
+  it.each([
+    [1000, '', 'client_stopped'],
+    [1000, 'provider_failed', 'provider_failed'],
+    [1006, 'session_context_done', 'session_context_done'],
+    [1011, 'boom', 'client_disconnected'],
+  ])('classifies a close %p %p as %s', async (code, reason, expected) => {
+    const { socket } = await connect();
+    await nextTurn();
+    socket.drop(code, reason);
+    expect(events.at(-1)?.event).toEqual({
+      type: 'session_closed',
+      sessionId: 'sess-1',
+      reason: expected,
+      closeCode: code,
+    });
+  });
+
+  it('keeps the session id after the socket ended and clears it on disconnect', async () => {
+    const { socket } = await connect();
+    socket.drop(1000);
+    expect(transport.currentSessionId()).toBe('sess-1');
+    expect(transport.currentProvider()).toBe('prov-a');
+    await transport.disconnect();
+    expect(transport.currentSessionId()).toBe('');
+    expect(transport.currentTraceId()).toBe('');
+    expect(transport.currentSessionSettings()).toBeDefined();
+  });
+});
