@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Alert, Text, View } from 'react-native';
 import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
+import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { codedError, installFakeTolvQR, removeFakeTolvQR } from '../../test/fakes/tolv-qr';
 import { advance, flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { resetAuthSessionForTests } from '../account/auth-session';
+import { SESSION_CREDENTIAL_SERVICE } from '../account/session-store';
 import type { LoginScreenProps } from '../account/LoginScreen';
 import { CONSENT_STORAGE_KEY } from '../consent/privacy-consent';
 import {
@@ -18,6 +20,7 @@ import {
 import { resetSharePreviewForTests, subscribeSharePreview } from '../core/share-links';
 import type { HistoryScreenProps } from '../history/HistoryScreen';
 import type { LiveScreenProps } from '../live/LiveScreen';
+import type { MeetingRejoinPromptProps } from '../meeting-ui/MeetingRejoinPrompt';
 import type { SessionEntry } from '../record/session-entry';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { loadProviderReadiness } from '../settings/service-policy';
@@ -82,6 +85,10 @@ function MockHistoryScreen(props: HistoryScreenProps) {
   );
 }
 jest.mock('../history/HistoryScreen', () => ({ HistoryScreen: MockHistoryScreen }));
+function MockRejoinPrompt(props: MeetingRejoinPromptProps) {
+  return <Text>{`rejoin ${props.accountId} ${props.blocked ? 'blocked' : 'free'}`}</Text>;
+}
+jest.mock('../meeting-ui/MeetingRejoinPrompt', () => ({ MeetingRejoinPrompt: MockRejoinPrompt }));
 function MockLoginScreen(props: LoginScreenProps) {
   return <Text onPress={props.onLoggedIn}>log in now</Text>;
 }
@@ -355,5 +362,33 @@ describe('MainApp navigation requests', () => {
       requestHome();
     });
     expect(screen.getByText('123 456 789')).toBeTruthy();
+  });
+});
+
+describe('MainApp meeting rejoin prompt', () => {
+  function seedAccount(): void {
+    fakeCredentialStore.seed(
+      SESSION_CREDENTIAL_SERVICE,
+      JSON.stringify({ accessToken: 'a', refreshToken: 'r', userId: 'u-7', phone: '13800138000' }),
+    );
+  }
+
+  it('is mounted only for an account in the modern design', async () => {
+    seedAccount();
+    await renderShell();
+    expect(screen.queryByText(/^rejoin/)).toBeNull();
+  });
+
+  it('stays blocked while settings are open or the scanner is shown', async () => {
+    await useEnv('canary');
+    seedAccount();
+    await renderShell();
+    expect(screen.getByText('rejoin u-7 free')).toBeTruthy();
+    press('settings');
+    expect(screen.getByText('rejoin u-7 blocked')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('rejoin u-7 free')).toBeTruthy();
+    press('scan');
+    expect(screen.getByText('rejoin u-7 blocked')).toBeTruthy();
   });
 });

@@ -18,6 +18,7 @@ import { VoiceCloneConsentScreen } from '../consent/VoiceCloneConsentScreen';
 import { recordVoiceCloneConsent, setVoiceCloneEnabled } from '../consent/voice-clone-consent';
 import { uiText } from '../core/ui-text';
 import { replayHistoryQueue } from '../history/history-queue';
+import { ActiveMeetingContext, ActiveMeetingSessionContext } from '../meeting/active-meeting';
 import { color } from '../ui/design-tokens';
 import { useModernDesign } from '../ui/use-modern-design';
 import { useToast } from '../ui/use-toast';
@@ -178,17 +179,6 @@ export function MainApp() {
     );
   }
 
-  const isRejoinBlocked =
-    isGreetingShown ||
-    isAIConsentOpen ||
-    legalOverlay !== undefined ||
-    isVoiceCloneRequested ||
-    isLoginRequested ||
-    settings !== undefined ||
-    nav.isSessionActive ||
-    route.name === 'meeting' ||
-    route.name === 'scan' ||
-    nav.pendingMeetingCode !== undefined;
   const backKey = [
     gate,
     accountState,
@@ -202,39 +192,44 @@ export function MainApp() {
   ].join(':');
 
   return (
-    <View style={styles.fill}>
-      <BackPressHandler key={String(isLoginRequested)} onBackPress={onBackPress} />
-      <View
-        testID="shell-content"
-        style={styles.fill}
-        pointerEvents={isGreetingShown ? 'none' : 'auto'}
-        importantForAccessibility={isContentHidden ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={isContentHidden}
-      >
-        {content}
-      </View>
-      {user !== undefined && consent && isEnvLoaded ? (
-        <ShellRejoinPrompt
-          meeting={meeting}
-          accountId={user.userId}
-          isBlocked={isRejoinBlocked}
-          onRejoin={nav.joinMeeting}
-          onNotice={toast.show}
-        />
-      ) : null}
-      {legalOverlay !== undefined ? (
-        <LegalOverlayLayer
-          overlay={legalOverlay}
-          onClose={() => setLegalOverlay(undefined)}
-          backKey={backKey}
-        />
-      ) : null}
-      {isGreetingShown ? (
-        <View accessibilityViewIsModal style={styles.layer}>
-          <StartupGreeting />
+    <ActiveMeetingSessionContext value={meeting.session}>
+      <ActiveMeetingContext value={meeting.summary}>
+        <View style={styles.fill}>
+          <BackPressHandler key={String(isLoginRequested)} onBackPress={onBackPress} />
+          <View
+            testID="shell-content"
+            style={styles.fill}
+            pointerEvents={isGreetingShown ? 'none' : 'auto'}
+            importantForAccessibility={isContentHidden ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={isContentHidden}
+          >
+            {content}
+          </View>
+          {user !== undefined && consent && isEnvLoaded ? (
+            <ShellRejoinPrompt
+              meeting={meeting}
+              accountId={user.userId}
+              nav={nav}
+              isOverlaid={isGreetingShown || isAIConsentOpen || legalOverlay !== undefined}
+              onRejoin={nav.joinMeeting}
+              onNotice={toast.show}
+            />
+          ) : null}
+          {legalOverlay !== undefined ? (
+            <LegalOverlayLayer
+              overlay={legalOverlay}
+              onClose={() => setLegalOverlay(undefined)}
+              backKey={backKey}
+            />
+          ) : null}
+          {isGreetingShown ? (
+            <View accessibilityViewIsModal style={styles.layer}>
+              <StartupGreeting />
+            </View>
+          ) : null}
         </View>
-      ) : null}
-    </View>
+      </ActiveMeetingContext>
+    </ActiveMeetingSessionContext>
   );
 }
 

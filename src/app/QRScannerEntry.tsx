@@ -3,6 +3,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { MeetingCodeField } from '../meeting-ui/MeetingCodeField';
+import { CanaryButton } from '../ui/CanaryButton';
 import { color, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
 import { ScannerButton } from './ScannerButton';
 import type { QRScannerState } from './use-qr-scanner';
@@ -29,11 +30,9 @@ export function QRScannerEntry({
           enablesReturnKeyAutomatically
           onSubmitEditing={scanner.submitEntry}
         />
-        <ScannerButton
-          label="加入会议"
-          isPrimary
-          isModern
-          isDisabled={!scanner.canSubmitEntry}
+        <CanaryButton
+          label={uiText('加入会议')}
+          disabled={!scanner.canSubmitEntry}
           onPress={scanner.submitEntry}
         />
       </View>

@@ -97,6 +97,7 @@ export function QRScannerScreen(props: QRScannerProps) {
           <ScannerButton
             label="前往系统设置"
             isPrimary={false}
+            hasPressedLook
             isModern={isModern}
             isDisabled={false}
             onPress={scanner.openSystemSettings}

@@ -12,6 +12,8 @@ type ScannerButtonProps = {
   accessibilityLabel?: string;
   isPrimary: boolean;
   isModern: boolean;
+  /** The modern flow's pressed look (primary and settings buttons). */
+  hasPressedLook?: boolean;
   isBusy?: boolean;
   isDisabled: boolean;
   onPress: () => void;
@@ -22,13 +24,14 @@ export function ScannerButton({
   accessibilityLabel,
   isPrimary,
   isModern,
+  hasPressedLook = isPrimary,
   isBusy = false,
   isDisabled,
   onPress,
 }: ScannerButtonProps) {
   const opacity = (pressed: boolean) => {
     if (!isModern) return isDisabled && isPrimary ? OLDER_DIMMED_OPACITY : 1;
-    return pressOpacity(pressed && isPrimary, isDisabled, false);
+    return pressOpacity(pressed && hasPressedLook, isDisabled, false);
   };
   return (
     <Pressable

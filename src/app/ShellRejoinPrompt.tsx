@@ -3,19 +3,37 @@
 import { mobileFeatureEnvironment } from '../core/environment';
 import { MeetingRejoinPrompt } from '../meeting-ui/MeetingRejoinPrompt';
 import type { ShellMeeting } from './use-shell-meeting';
+import type { ShellNavigation } from './use-shell-navigation';
 
 export type ShellRejoinPromptProps = {
   meeting: ShellMeeting;
+  nav: ShellNavigation;
   accountId: string;
-  isBlocked: boolean;
+  /** The greeting, an AI consent request or the legal overlay lies over the shell. */
+  isOverlaid: boolean;
   onRejoin: (code: string) => void;
   onNotice: (text: string) => void;
 };
 
+/** The prompt neither looks nor shows while anything else has the user's attention. */
+export function isRejoinBlocked(nav: ShellNavigation, isOverlaid: boolean): boolean {
+  return (
+    isOverlaid ||
+    nav.isVoiceCloneRequested ||
+    nav.isLoginRequested ||
+    nav.settings !== undefined ||
+    nav.isSessionActive ||
+    nav.route.name === 'meeting' ||
+    nav.route.name === 'scan' ||
+    nav.pendingMeetingCode !== undefined
+  );
+}
+
 export function ShellRejoinPrompt({
   meeting,
+  nav,
   accountId,
-  isBlocked,
+  isOverlaid,
   onRejoin,
   onNotice,
 }: ShellRejoinPromptProps) {
@@ -27,7 +45,7 @@ export function ShellRejoinPrompt({
       session={meeting.session}
       accountId={accountId}
       baseURL={baseURL}
-      blocked={isBlocked}
+      blocked={isRejoinBlocked(nav, isOverlaid)}
       onRejoin={onRejoin}
       onNotice={onNotice}
     />
