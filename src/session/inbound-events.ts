@@ -173,11 +173,16 @@ function inputOriginOf(message: Record<string, unknown>): InputOrigin | undefine
     : undefined;
 }
 
+/** Most frames name a target exactly as the session does; only the rest need normalising. */
+function matchTarget(code: string, targets: readonly string[]): string | undefined {
+  return targets.includes(code) ? code : resolveLanguageCode(code, targets);
+}
+
 function resolvedTarget(
   state: InboundState,
   targetLanguage: string | undefined,
 ): string | undefined {
-  const resolved = resolveLanguageCode(targetLanguage ?? '', state.targetLanguages);
+  const resolved = matchTarget(targetLanguage ?? '', state.targetLanguages);
   if (resolved) return resolved;
   return state.targetLanguages.length === 1 ? state.targetLanguages[0] : undefined;
 }
@@ -214,7 +219,7 @@ export function mapInboundMessage(state: InboundState, message: unknown): Inboun
   const targetLanguage =
     rawTarget === undefined
       ? undefined
-      : (resolveLanguageCode(rawTarget, state.targetLanguages) ?? rawTarget);
+      : (matchTarget(rawTarget, state.targetLanguages) ?? rawTarget);
   const type = message.type;
   const draft: Draft = { state: next, events: [], logs: [], extra: {} };
   if (
@@ -442,7 +447,7 @@ function serviceError(draft: Draft, message: Message) {
     nonBlank(raw.error) ?? nonBlank(raw.message) ?? ERROR_CODE_TEXTS[code] ?? GENERIC_SESSION_ERROR;
   const language =
     draft.state.targetLanguages.length > 1
-      ? resolveLanguageCode(message.targetLanguage ?? '', draft.state.targetLanguages)
+      ? matchTarget(message.targetLanguage ?? '', draft.state.targetLanguages)
       : undefined;
   push(draft, language ?? ALL_LANGUAGES_CHANNEL, {
     type: 'error',
