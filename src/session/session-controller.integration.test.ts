@@ -1,0 +1,128 @@
+/** @jest-environment node */
+// A quick-start session end to end: the controller over the turn-drain transport and the realtime
+// transport, against the stand-in service over a real WebSocket.
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import {
+  createFakeTolvAudio,
+  removeFakeTolvAudio,
+  type FakeTolvAudio,
+} from '../../test/fakes/tolv-audio';
+import { resetAuthSessionForTests } from '../account/auth-session';
+import { resetGuestAccessForTests } from '../account/guest-access';
+import { resetAudioEventsForTests } from '../audio/audio-bridge';
+import { setEnvOverride } from '../core/environment';
+import { resetNativeAudioOwnerForTests } from './capture-control';
+import { createRealtimeTransport } from './realtime-transport';
+import { createSessionController, type SessionController } from './session-controller';
+import { resetSessionLimitsForTests } from './session-limits';
+import type { SessionSocket } from './session-stream-types';
+import { createTurnDrainTransport, type TurnDrainTransport } from './turn-drain-transport';
+
+let mockBaseUrl = 'http://127.0.0.1:9';
+jest.mock('../core/build-config', () => ({
+  BUILD_CONFIG: {
+    appName: 'Trelvo',
+    bundleIdentifier: 'com.trelvo.app',
+    get apiBaseUrls() {
+      return { prod: mockBaseUrl, canary: mockBaseUrl };
+    },
+  },
+}));
+
+jest.mock('../consent/ai-consent', () => ({
+  ...jest.requireActual('../consent/ai-consent'),
+  hasAIConsent: () => true,
+}));
+
+// One second of silence at 24 kHz: the stand-in plays one scripted sentence per second uplinked.
+const SECOND_OF_PCM = Buffer.alloc(48000).toString('base64');
+
+let server: DevServer;
+let audio: FakeTolvAudio;
+let transport: TurnDrainTransport;
+let controller: SessionController;
+
+async function eventually(condition: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 400; round += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const snap = () => controller.getSnapshot();
+
+beforeAll(async () => {
+  server = await startDevServer({ quiet: true });
+  mockBaseUrl = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const key of Object.keys(server.translate.switches)) {
+    delete server.translate.switches[key as keyof typeof server.translate.switches];
+  }
+  resetAuthSessionForTests();
+  resetGuestAccessForTests();
+  resetNativeAudioOwnerForTests();
+  resetSessionLimitsForTests();
+  audio = createFakeTolvAudio();
+  await setEnvOverride('prod');
+  transport = createTurnDrainTransport(() =>
+    createRealtimeTransport(
+      { sourceLanguage: 'zh', asrProvider: 'qwen3' },
+      { createSocket: (url) => new WebSocket(url) as unknown as SessionSocket },
+    ),
+  );
+  controller = createSessionController(transport, ['en']);
+});
+
+afterEach(async () => {
+  controller.teardown();
+  await transport.disconnect();
+  resetAudioEventsForTests();
+  removeFakeTolvAudio();
+});
+
+describe('a quick-start session over the stand-in', () => {
+  it('shows the scripted captions as rows, pauses, resumes and stops normally', async () => {
+    await controller.start({ sourceLanguage: 'zh', targetLanguages: ['en'], mode: 'solo' });
+    await eventually(() => snap().status === 'recording', 'recording');
+    expect(snap().startedAtMs).toEqual(expect.any(Number));
+    const sessionId = transport.currentSessionId();
+
+    audio.emitPcm(SECOND_OF_PCM);
+    await eventually(
+      () => snap().rows.length === 1 && snap().rows[0]?.translations.en !== undefined,
+      'the first row',
+    );
+    expect(snap().rows[0]).toMatchObject({
+      source: '大家好，欢迎来到今天的发布会。',
+      translations: { en: "Hello everyone, welcome to today's launch event." },
+    });
+
+    await expect(controller.pause()).resolves.toBe(true);
+    expect(snap().status).toBe('paused');
+    await expect(controller.resume()).resolves.toBe(true);
+    expect(snap().status).toBe('recording');
+    expect(server.translate.session(sessionId)?.clientFrames).toEqual(
+      expect.arrayContaining(['capture_state']),
+    );
+
+    audio.emitPcm(SECOND_OF_PCM);
+    await eventually(() => snap().rows.length === 2, 'the second row');
+    const shown = snap().rows;
+
+    await controller.stop();
+    expect(snap().status).toBe('finished');
+    expect(server.translate.session(sessionId)?.stopFrames).toBe(1);
+    const rows = controller.finalRows();
+    expect(rows.map((row) => row.source)).toEqual(shown.map((row) => row.source));
+    expect(rows[1]?.translations.en).toBe(
+      'Our new product can translate many languages in real time.',
+    );
+    expect(controller.finalCompletion()).toEqual({ reason: 'client_stopped', warning: '' });
+  });
+});
