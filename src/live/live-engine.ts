@@ -1,50 +1,18 @@
-// The engine as the live screen sees it: one turn-drain transport for the screen's life, the
-// session controller over it and the quota read. Until the realtime transport exists, the
-// turn-drain transport wraps an inert one whose connect fails with a plain message.
+// The engine as the live screen sees it: one turn-drain transport over realtime transports for
+// the screen's whole life, the session controller over it and the quota read. Screen tests
+// replace this one module (test/fakes/live-engine.ts).
 import { useState } from 'react';
 import { getQuota } from '../session/quota-client';
 import type { MultilingualSession } from '../session/session-controller-types';
-import type { QuotaSnapshot, RealtimeTransport } from '../session/session-stream-types';
+import { createRealtimeTransport } from '../session/realtime-transport';
+import type { QuotaSnapshot } from '../session/session-stream-types';
 import { createTurnDrainTransport, type TurnDrainTransport } from '../session/turn-drain-transport';
 import { useMultilingualSession } from '../session/use-multilingual-session';
 
-/** The error code the controller reports when the microphone permission is refused. */
-export const MIC_PERMISSION_DENIED = 'mic_permission_denied';
+export { MIC_PERMISSION_DENIED } from '../session/realtime-transport';
 
 export type LiveController = MultilingualSession;
 export type LiveTransport = TurnDrainTransport;
-
-const NOT_AVAILABLE = '同传服务暂不可用，请稍后重试';
-
-function inertTransport(): RealtimeTransport {
-  const none = () => () => undefined;
-  return {
-    currentSessionId: () => '',
-    currentTraceId: () => '',
-    currentProvider: () => '',
-    setLanguageMuted: () => undefined,
-    setMuted: () => undefined,
-    setPlaybackLanguage: () => undefined,
-    onPlayback: none,
-    onCaptureNotice: none,
-    onConnectionState: none,
-    clearPlayback: () => undefined,
-    drainPlayback: () => Promise.resolve(),
-    hasPendingPlayback: () => false,
-    onAudioRoute: none,
-    captureBillingEnabled: () => false,
-    meteredActiveDurationMs: () => undefined,
-    currentSessionSettings: () => undefined,
-    audioModeLog: () => ({ switches: [] }),
-    adoptAudioModeLog: () => undefined,
-    stopCapture: () => Promise.resolve(),
-    pause: () => Promise.resolve(false),
-    resume: () => Promise.resolve(false),
-    connect: () => Promise.reject(new Error(NOT_AVAILABLE)),
-    beginTailDrain: () => Promise.resolve(),
-    disconnect: () => Promise.resolve(),
-  };
-}
 
 export type LiveTransportOptions = {
   /** Read each time a realtime transport is made. */
@@ -53,8 +21,16 @@ export type LiveTransportOptions = {
 };
 
 /** One transport for the whole life of the calling screen. */
-export function useLiveTransport(_options: LiveTransportOptions): LiveTransport {
-  const [transport] = useState(() => createTurnDrainTransport(inertTransport));
+export function useLiveTransport(options: LiveTransportOptions): LiveTransport {
+  const [transport] = useState(() =>
+    createTurnDrainTransport(() =>
+      createRealtimeTransport({
+        sourceLanguage: options.sourceLanguage(),
+        asrProvider: 'qwen3',
+        onQuotaExhausted: options.onQuotaExhausted,
+      }),
+    ),
+  );
   return transport;
 }
 

@@ -1,5 +1,6 @@
 import {
   deriveLiveFlags,
+  dockStartDisabled,
   homeStartDisabled,
   liveBottomControls,
   liveMainView,
@@ -125,5 +126,18 @@ describe('homeStartDisabled', () => {
     ],
   ])('%s', (_name, inputs, starting, disabled) => {
     expect(homeStartDisabled(flagsOf(inputs), starting)).toBe(disabled);
+  });
+});
+
+describe('dockStartDisabled', () => {
+  it.each<[string, Partial<LiveFlagInputs>, boolean, boolean, boolean, boolean]>([
+    ['idle', {}, false, false, false, false],
+    ['connecting', { status: 'connecting' }, false, false, false, true],
+    ['starting', {}, true, false, false, true],
+    ['exhausted and not recording', { quotaExhausted: true }, false, false, false, true],
+    ['a meeting runs', { quotaExhausted: true }, true, true, false, false],
+    ['the pair is unavailable', { scene: 'conversation' }, false, false, true, true],
+  ])('%s', (_name, inputs, starting, meeting, pairUnavailable, disabled) => {
+    expect(dockStartDisabled(flagsOf(inputs), starting, meeting, pairUnavailable)).toBe(disabled);
   });
 });

@@ -126,3 +126,14 @@ export function liveBottomControls(flags: LiveFlags): LiveBottomControls {
 export function homeStartDisabled(flags: LiveFlags, starting: boolean): boolean {
   return flags.connecting || starting || (flags.quotaExhausted && !flags.recording);
 }
+
+/** The home dock's start: a running meeting is always returned to; an unusable pair blocks it. */
+export function dockStartDisabled(
+  flags: LiveFlags,
+  starting: boolean,
+  meetingRunning: boolean,
+  pairUnavailable: boolean,
+): boolean {
+  if (meetingRunning) return false;
+  return homeStartDisabled(flags, starting) || pairUnavailable;
+}

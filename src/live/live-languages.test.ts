@@ -38,4 +38,9 @@ describe('quick-start languages', () => {
     await setAdvancedSettings({ sourceLanguage: 'en' });
     expect(selectedPrimaryLanguage()).toBe('ja');
   });
+
+  it('never offers a stored target the route no longer has', async () => {
+    await setAdvancedSettings({ sourceLanguage: 'zh', targetLanguages: ['xx', 'ja'] });
+    expect(selectedTargetLanguages()).toEqual(['ja']);
+  });
 });

@@ -1,0 +1,49 @@
+// A pressable pill that names a language choice and opens its picker.
+import { Pressable, Text } from 'react-native';
+import { color } from '../ui/design-tokens';
+import { CANARY_TRIGGER_HIT_SLOP } from './live-frame';
+import { LiveGlyph } from './LiveGlyphs';
+import { liveStyles } from './live-styles';
+
+export type LanguageTriggerProps = {
+  label: string;
+  accessibilityLabel: string;
+  expanded: boolean;
+  disabled: boolean;
+  fixedWidth?: number;
+  maxLines?: number;
+  canary: boolean;
+  onPress: () => void;
+};
+
+export function LanguageTrigger(props: LanguageTriggerProps) {
+  const { canary, disabled, fixedWidth } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityState={{ expanded: props.expanded, disabled }}
+      disabled={disabled}
+      onPress={props.onPress}
+      hitSlop={canary ? CANARY_TRIGGER_HIT_SLOP : undefined}
+      style={[
+        canary ? liveStyles.triggerCanary : liveStyles.triggerOlder,
+        !canary && fixedWidth !== undefined
+          ? { minWidth: fixedWidth, paddingHorizontal: 12, gap: 8 }
+          : null,
+        disabled ? liveStyles.triggerDisabled : null,
+      ]}
+    >
+      <Text
+        numberOfLines={props.maxLines ?? 1}
+        style={[
+          canary ? liveStyles.triggerCanaryText : liveStyles.triggerOlderText,
+          { flexShrink: 1 },
+        ]}
+      >
+        {props.label}
+      </Text>
+      <LiveGlyph name="caret" size={16} color={color.ink45} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,188 @@
+// What the idle home draws over the screen: the top controls, the language rail, the welcome,
+// the notices and the dock. The sheets it opens are in LiveHomeSheets.
+import { Pressable, Text, View } from 'react-native';
+import { uiText } from '../core/ui-text';
+import { color, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens';
+import { CANARY_HOME_DOCK_BOTTOM } from '../ui/home-dock';
+import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { GuestAccessNotice } from './HomeBanners';
+import { HomeNoticesLayer } from './HomeNoticesLayer';
+import { HomeProfileButton } from './HomeProfileButton';
+import { HomeWelcome } from './HomeWelcome';
+import { HomeWorkspaceControls } from './HomeWorkspaceControls';
+import { CANARY_SCAN_HIT_SLOP, FRAME, LIVE_LAYER } from './live-frame';
+import { dockStartDisabled } from './live-flags';
+import { LiveGlyph } from './LiveGlyphs';
+import { LiveLanguageRail } from './LiveLanguageRail';
+import { liveStyles } from './live-styles';
+import { quotaFigures } from './use-live-quota';
+import type { LiveHead } from './use-live-head';
+
+export const SCAN_DURING_MEETING_TOAST = '会议进行中，请先离开会议再扫码';
+
+export type HomePlacement = { dockBottom: number; overlayBottom: number; railTop: number };
+
+export function homePlacement(input: {
+  insets: { top: number; bottom: number };
+  canary: boolean;
+  dockHeight: number;
+  meetingRunning: boolean;
+}): HomePlacement {
+  const { insets, canary } = input;
+  const dockBottom = insets.bottom + (canary ? pt(CANARY_HOME_DOCK_BOTTOM) : iosDp(16));
+  // Room for the meeting's floating window above the dock.
+  const meetingRoom = canary && input.meetingRunning ? pt(164) : 0;
+  return {
+    dockBottom,
+    overlayBottom: dockBottom + input.dockHeight + meetingRoom + 12,
+    railTop: insets.top + (canary ? 54 : iosDp(72)),
+  };
+}
+
+export function useHomePlacement(head: LiveHead): HomePlacement {
+  const insets = useOptionalSafeAreaInsets();
+  return homePlacement({
+    insets,
+    canary: head.flags.modernDesign,
+    dockHeight: head.dockHeight,
+    meetingRunning: head.props.activeMeeting ?? false,
+  });
+}
+
+export type LiveHomeLayerProps = {
+  head: LiveHead;
+  start: () => void;
+  selectMode: (mode: 'meeting' | 'conversation') => void;
+};
+
+export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
+  const insets = useOptionalSafeAreaInsets();
+  const { props, flags, languages } = head;
+  const canary = flags.modernDesign;
+  const meetingRunning = props.activeMeeting ?? false;
+  const place = useHomePlacement(head);
+  const busy = head.starting || flags.sessionActive;
+  const figures = quotaFigures(head.quota.snapshot);
+  const pairReason = flags.conversation ? languages.pairNotice : undefined;
+  const startDisabled = dockStartDisabled(flags, head.starting, meetingRunning, !!pairReason);
+  const welcomeBottom =
+    canary && meetingRunning
+      ? place.overlayBottom - 12
+      : place.dockBottom + head.dockHeight + (canary ? 16 : iosDp(16));
+  const showProfile =
+    canary && !flags.conversation && !head.starting && head.controller.status !== 'error';
+
+  const notice =
+    pairReason || props.guestMode ? (
+      <View>
+        {pairReason ? (
+          <Text
+            accessibilityRole="alert"
+            style={{ ...serifStyle(), ...figmaType.sm, color: color.ink55 }}
+          >
+            {uiText(pairReason)}
+          </Text>
+        ) : null}
+        {props.guestMode ? (
+          <GuestAccessNotice
+            onLogin={props.onLogin}
+            remaining={figures?.remainingMinutes}
+            remainingSeconds={figures?.remainingSeconds}
+            dailyMinutes={
+              typeof head.quota.snapshot?.dailyMinutes === 'number'
+                ? head.quota.snapshot.dailyMinutes
+                : undefined
+            }
+            status={head.quota.state}
+            style={{ marginTop: 0 }}
+          />
+        ) : null}
+      </View>
+    ) : undefined;
+
+  const onScan = () =>
+    meetingRunning ? head.toast.show(SCAN_DURING_MEETING_TOAST) : props.onScan?.();
+
+  return (
+    <>
+      {showProfile ? (
+        <HomeProfileButton
+          guest={props.guestMode}
+          userId={props.accountId}
+          top={insets.top}
+          onPress={
+            props.onOpenSettings ? () => props.onOpenSettings?.(flags.sessionActive) : undefined
+          }
+        />
+      ) : null}
+      {props.onScan ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={uiText('扫一扫')}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          hitSlop={canary ? CANARY_SCAN_HIT_SLOP : undefined}
+          onPress={onScan}
+          style={({ pressed }) => [
+            canary
+              ? liveStyles.scanButtonCanary
+              : { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+            {
+              position: 'absolute',
+              zIndex: LIVE_LAYER.menu,
+              top: insets.top + (canary ? 2 : iosDp(FRAME.menuTop - 6)),
+              right: insets.right + (canary ? 56 : dp(FRAME.side + 44)),
+              opacity: busy || pressed ? 0.5 : 1,
+            },
+          ]}
+        >
+          <LiveGlyph name="scan" size={canary ? 20 : 22} color={color.ink55} />
+        </Pressable>
+      ) : null}
+      <LiveLanguageRail
+        canary={canary}
+        scene={props.scene}
+        top={place.railTop}
+        side={insets.left + (canary ? 16 : dp(FRAME.side))}
+        input={languages.railInput}
+        outputs={languages.railOutputs}
+        openPicker={head.openPicker}
+        busy={busy}
+        meetingRunning={meetingRunning}
+        onOpenPicker={head.setOpenPicker}
+        onSwap={flags.conversation ? languages.swapConversationPair : languages.swapHomeLanguages}
+      />
+      {flags.conversation ? null : (
+        <HomeWelcome
+          canary={canary}
+          top={place.railTop + (canary ? 40 : iosDp(72))}
+          bottom={welcomeBottom}
+          meetingRunning={meetingRunning}
+          welcomeHeight={head.welcomeHeight}
+          promptHeight={head.promptHeight}
+          onWelcomeHeight={head.setWelcomeHeight}
+          onPromptHeight={head.setPromptHeight}
+        />
+      )}
+      <HomeNoticesLayer head={head} start={start} overlayBottom={place.overlayBottom} />
+      <HomeWorkspaceControls
+        canary={canary}
+        mode={props.scene}
+        bottom={place.dockBottom}
+        insetLeft={insets.left}
+        insetRight={insets.right}
+        onLayout={(event) => head.setDockHeight(event.nativeEvent.layout.height)}
+        notice={notice}
+        activeMeeting={meetingRunning}
+        disabled={busy}
+        startDisabled={startDisabled}
+        loading={head.starting}
+        onStart={meetingRunning ? props.onRestoreMeeting : start}
+        onModes={() => head.setModeSheetOpen(true)}
+        meetingAvailable={(props.meetingAvailable ?? false) || meetingRunning}
+        conversationDisabled={flags.quotaExhausted}
+        onSelectMode={selectMode}
+      />
+    </>
+  );
+}

@@ -1,0 +1,178 @@
+// The sheets the home opens: the mode chooser, the language sheets of both designs and the
+// settings drawer.
+import { ConversationLanguageSheet } from '../conversation/ConversationLanguageSheet';
+import { availableConversationLanguages } from '../settings/advanced-settings';
+import { SettingsSheet } from '../settings-ui/SettingsSheet';
+import { iosDp, pt } from '../ui/design-tokens';
+import { HomeModeSheet } from './HomeModeSheet';
+import { LanguageSelectSheet } from './LanguageSelectSheet';
+import { AUDIENCE_TTS_HINT } from './live-language-rules';
+import { LanguagePickerSheet, SourceLanguageSheet } from './OlderLanguageSheets';
+import type { HomeModeValue } from './home-modes';
+import { useHomePlacement } from './LiveHomeLayer';
+import { liveQuotaLabel } from './use-home-actions';
+import type { LiveHead } from './use-live-head';
+
+export type LiveHomeSheetsProps = {
+  head: LiveHead;
+  selectMode: (mode: HomeModeValue) => void;
+};
+
+export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
+  const { props, flags, languages } = head;
+  const canary = flags.modernDesign;
+  const scene = props.scene;
+  const meetingRunning = props.activeMeeting ?? false;
+  const busy = head.starting || flags.sessionActive;
+  const place = useHomePlacement(head);
+  const close = () => head.setOpenPicker(undefined);
+  const input = languages.railInput;
+  const outputOptions = languages.targetOptions.filter((option) => option.code !== input);
+  const toggleOutput =
+    scene === 'listen'
+      ? languages.toggleListenTarget
+      : scene === 'speak'
+        ? languages.toggleAudienceLanguage
+        : languages.togglePickerLanguage;
+  const chooseInput = (code: string) => languages.selectSourceLanguage(code);
+  const conversationOptions = availableConversationLanguages();
+  const pair = languages.conversationPair;
+
+  const languageSheets = flags.conversation ? (
+    canary ? (
+      <ConversationLanguageSheet
+        mode="pair"
+        canary
+        side={
+          head.openPicker === 'input' ? 'bottom' : head.openPicker === 'output' ? 'top' : undefined
+        }
+        languages={pair}
+        options={conversationOptions}
+        notice={languages.pairNotice}
+        locked={busy}
+        onPick={languages.setConversationSide}
+        onSwapLanguages={languages.swapConversationPair}
+        onSideChange={(side) => head.setOpenPicker(side === 'bottom' ? 'input' : 'output')}
+        onClose={close}
+      />
+    ) : (
+      <>
+        <SourceLanguageSheet
+          visible={head.openPicker === 'input'}
+          options={conversationOptions.filter((option) => option.code !== pair.top)}
+          selected={pair.bottom}
+          locked={busy}
+          subtitle="选择自己使用的语言，下方屏幕显示；仅可选择一种"
+          onSelect={(code) => {
+            languages.setConversationSide('bottom', code);
+            close();
+          }}
+          onClose={close}
+        />
+        <SourceLanguageSheet
+          visible={head.openPicker === 'output'}
+          options={conversationOptions.filter((option) => option.code !== pair.bottom)}
+          selected={pair.top}
+          locked={busy}
+          title="输出语言"
+          subtitle="选择对方使用的语言，上方屏幕显示；仅可选择一种"
+          optionLabelPrefix="输出语言"
+          closeLabel="关闭输出语言选择"
+          onSelect={(code) => {
+            languages.setConversationSide('top', code);
+            close();
+          }}
+          onClose={close}
+        />
+      </>
+    )
+  ) : canary ? (
+    <LanguageSelectSheet
+      panel={head.openPicker}
+      inputOptions={languages.sourceOptions}
+      input={!scene && input === 'auto' ? '' : input}
+      outputOptions={outputOptions}
+      outputs={languages.railOutputs}
+      max={languages.maxTargets}
+      locked={busy || (!scene && meetingRunning)}
+      onPanelChange={(panel) => head.setOpenPicker(panel)}
+      onSelectInput={chooseInput}
+      onToggleOutput={toggleOutput}
+      onSwap={languages.swapHomeLanguages}
+      swapDisabled={'reason' in languages.homeSwapPlan()}
+      outputNote={scene === 'speak' ? AUDIENCE_TTS_HINT : undefined}
+      onClose={close}
+    />
+  ) : (
+    <>
+      <SourceLanguageSheet
+        visible={head.openPicker === 'input'}
+        options={languages.sourceOptions}
+        selected={input}
+        locked={busy}
+        onSelect={(code) => {
+          chooseInput(code);
+          close();
+        }}
+        onClose={close}
+      />
+      <LanguagePickerSheet
+        visible={head.openPicker === 'output'}
+        options={outputOptions}
+        selected={languages.railOutputs}
+        max={languages.maxTargets}
+        locked={flags.sessionActive}
+        onToggle={toggleOutput}
+        onClose={close}
+        {...(scene === 'listen'
+          ? {
+              title: '我听的语言',
+              note: '默认一种，可选择多种译文语言',
+              closeLabel: '关闭我听的语言选择',
+            }
+          : scene === 'speak'
+            ? { title: '听众语言', note: AUDIENCE_TTS_HINT, closeLabel: '关闭听众语言选择' }
+            : {})}
+      />
+    </>
+  );
+
+  return (
+    <>
+      <HomeModeSheet
+        canary={canary}
+        bottom={place.dockBottom + (canary ? pt(69) : iosDp(72))}
+        visible={head.modeSheetOpen}
+        value={meetingRunning ? 'meeting' : scene}
+        disabled={busy}
+        meetingAvailable={(props.meetingAvailable ?? false) || meetingRunning}
+        conversationDisabled={flags.quotaExhausted}
+        onClose={() => head.setModeSheetOpen(false)}
+        onSelect={selectMode}
+      />
+      {languageSheets}
+      <SettingsSheet
+        visible={head.settingsOpen}
+        presentation="drawer"
+        onClose={() => head.setSettingsOpen(false)}
+        scene={scene}
+        guestMode={props.guestMode}
+        onLogin={props.onLogin}
+        anchor={head.settingsAnchor}
+        quotaLabel={liveQuotaLabel(head)}
+        sessionActive={flags.sessionActive}
+        recording={flags.capturing}
+        onOpenSettings={
+          props.onOpenSettings ? () => props.onOpenSettings?.(flags.sessionActive) : undefined
+        }
+        onOpenHistory={props.onOpenHistory}
+        onOpenMyFeedback={props.onOpenMyFeedback ? () => props.onOpenMyFeedback?.() : undefined}
+        onOpenLegal={props.onOpenLegal}
+        onOpenVoiceCloneConsent={props.onOpenVoiceCloneConsent}
+        onLogout={props.onLogout}
+        onDeactivate={props.onDeactivate}
+        feedbackUnread={props.feedbackUnread}
+      />
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+import { color, figmaType, sansStyle, serifStyle, shadow } from '../ui/design-tokens';
+
+export const homeModeSheetStyles = StyleSheet.create({
+  canaryBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+  olderBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  popover: {
+    position: 'absolute',
+    width: 164,
+    maxHeight: '70%',
+    padding: 8,
+    gap: 8,
+    borderRadius: 24,
+    backgroundColor: color.white,
+    ...shadow.figmaLayered,
+  },
+  canaryRow: { minHeight: 56, padding: 12, gap: 12, flexDirection: 'row', alignItems: 'center' },
+  canaryLabel: { ...serifStyle('600'), ...figmaType.base, color: color.ink },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '80%',
+    backgroundColor: color.pageBg,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 22,
+    paddingTop: 12,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...sansStyle('600'), fontSize: 17, color: color.ink },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 22, color: color.ink55 },
+  olderRow: {
+    minHeight: 62,
+    paddingVertical: 14,
+    gap: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.line,
+  },
+  olderLabel: { ...sansStyle('600'), fontSize: 16, minWidth: 68, color: color.ink },
+  olderDescription: { ...sansStyle(), flex: 1, fontSize: 13, lineHeight: 20, color: color.ink55 },
+  olderMark: { fontSize: 16, color: color.brand },
+});
