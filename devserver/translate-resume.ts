@@ -31,8 +31,8 @@ export type ResumableSessionOptions = {
   onDetached?(): void;
   /** A resume moved the session onto a new socket. */
   onResumed?(priorityLanguage: string | undefined): void;
-  /** The quota minute the session has reached, reported with "resumed". */
-  minuteIndex?(): number;
+  /** The quota minute the session has reached, reported with "resumed" when there is one. */
+  minuteIndex?(): number | undefined;
 };
 
 export type ResumableSession = {
@@ -45,6 +45,8 @@ export type ResumableSession = {
   /** Makes the socket current; its frames go to `onClientFrame`, its close detaches the session. */
   attach(socket: WebSocket): void;
   isAttached(): boolean;
+  /** Drops the current socket without a close frame; the session waits for a resume. */
+  drop(): void;
   /** Ends the session: closes its socket and forgets it. */
   end(code?: number, reason?: string): void;
 };
@@ -143,6 +145,12 @@ export function createResumeRegistry(): ResumeRegistry {
         next.on('close', () => detach(next));
       },
       isAttached: () => socket !== undefined,
+      drop() {
+        const current = socket;
+        if (!current) return;
+        detach(current);
+        current.terminate();
+      },
       end(code = 1000, reason = '') {
         const current = socket;
         socket = undefined;
@@ -187,6 +195,7 @@ export function createResumeRegistry(): ResumeRegistry {
     }
     const lastSeq = typeof message.lastSeq === 'number' ? message.lastSeq : 0;
     const { messages, latestSeq, gap } = session.replayAfter(lastSeq);
+    const minuteIndex = session.options.minuteIndex?.();
     const answer = {
       type: 'resumed',
       resumeToken: session.renewToken(),
@@ -194,7 +203,7 @@ export function createResumeRegistry(): ResumeRegistry {
       heartbeat: true,
       latestSeq,
       ...(gap ? { replayGap: true } : {}),
-      minuteIndex: session.options.minuteIndex?.() ?? 0,
+      ...(minuteIndex !== undefined ? { minuteIndex } : {}),
     };
     socket.send(JSON.stringify(answer));
     for (const text of messages) socket.send(text);

@@ -3,13 +3,19 @@
 // WebSocket "/ws/translate". The socket checks the start frame's ticket, answers "session_started",
 // acknowledges capture states, counts the PCM it receives and, paced by that audio, replays a
 // scripted conversation: source text, translations per target language and short synthesized
-// speech. It never recognises speech. Switches let a test refuse, break or cut the stream.
+// speech. It never recognises speech. Switches let a test refuse, break or cut the stream. A
+// resumable session can come back on "/ws/translate/resume" after its socket dropped.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { bodyObject, canonicalPath, isReply, type AccountState } from './account-state';
 import { bearerToken, json, type DevArea, type DevRequest, type DevReply } from './http-kit';
+import {
+  createResumeRegistry,
+  type ResumableSession,
+  type ResumeSwitches,
+} from './translate-resume';
 
 export const STAND_IN_SAMPLE_RATE = 24000;
 export const STAND_IN_TIME_LIMIT_MS = 900000;
@@ -80,6 +86,8 @@ export type TranslateStreamSwitches = {
   startedDelayMs?: number;
   /** Overrides the provider the grant names. */
   grantProvider?: string;
+  /** How resumable sessions drop and answer their resume. */
+  resume?: ResumeSwitches;
 };
 
 export type StreamSessionRecord = {
@@ -181,7 +189,13 @@ export function createTranslateStream(
   const records = new Map<string, StreamSessionRecord>();
   const remaining = new Map<string, number>();
   const sockets = new Set<WebSocket>();
+  const stoppers = new Set<() => void>();
   const wss = new WebSocketServer({ noServer: true });
+  const resumes = createResumeRegistry();
+  const track = (socket: WebSocket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  };
 
   const dailyMinutes = (principal: string) =>
     principal.startsWith('guest:')
@@ -278,12 +292,12 @@ export function createTranslateStream(
   };
 
   const runSession = (socket: WebSocket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    track(socket);
     let record: StreamSessionRecord | undefined;
     let targets: string[] = [];
-    let resumable = false;
-    let seq = 0;
+    // A resumable session outlives its socket: its messages are numbered and kept for a replay.
+    let live: ResumableSession | undefined;
+    let resumeWindow: ReturnType<typeof setTimeout> | undefined;
     let nextSentence = 0;
     let paced = 0;
     let started = false;
@@ -292,14 +306,26 @@ export function createTranslateStream(
     const rate = () => switches.sampleRate ?? STAND_IN_SAMPLE_RATE;
 
     const send = (message: Record<string, unknown>) => {
-      if (ended || socket.readyState !== socket.OPEN) return;
-      socket.send(JSON.stringify(resumable ? { ...message, seq: (seq += 1) } : message));
+      if (ended) return;
+      if (live) {
+        live.send(message);
+        return;
+      }
+      if (socket.readyState !== socket.OPEN) return;
+      socket.send(JSON.stringify(message));
     };
+    const stop = () => {
+      clearTimeout(timeLimit);
+      clearTimeout(resumeWindow);
+      ended = true;
+      stoppers.delete(stop);
+    };
+    stoppers.add(stop);
     const end = (code: number, reason = '') => {
       if (ended) return;
-      clearTimeout(timeLimit);
-      ended = true;
-      socket.close(code, reason);
+      stop();
+      if (live) live.end(code, reason);
+      else socket.close(code, reason);
     };
     const finishLanguages = () => {
       for (const language of targets)
@@ -312,10 +338,14 @@ export function createTranslateStream(
       const sourceSegment = `src-${index + 1}`;
       send({ type: 'source_delta', segmentId: sourceSegment, text: half(sentence.source) });
       if (switches.dropAtSentence === index) {
-        ended = true;
-        clearTimeout(timeLimit);
-        socket.terminate();
-        return false;
+        if (live) {
+          // The rest of the sentence waits in the replay log for the resume.
+          live.drop();
+        } else {
+          stop();
+          socket.terminate();
+          return false;
+        }
       }
       send({ type: 'source_done', segmentId: sourceSegment, text: sentence.source });
       const failure = switches.errorAtSentence;
@@ -378,7 +408,21 @@ export function createTranslateStream(
       targets = Array.isArray(frame.targetLanguages)
         ? frame.targetLanguages.filter((code): code is string => typeof code === 'string')
         : [];
-      resumable = frame.resumable === true;
+      if (frame.resumable === true) {
+        const current = record;
+        live = resumes.open({
+          sessionId: current.sessionId,
+          switches: () => switches.resume ?? {},
+          onClientFrame: (data, isBinary) => handleFrame(data, isBinary),
+          onDetached: () => {
+            resumeWindow = setTimeout(stop, live?.windowMs ?? 0);
+          },
+          onResumed: () => clearTimeout(resumeWindow),
+          minuteIndex: () =>
+            current.chargedMinutes.size > 0 ? Math.max(...current.chargedMinutes) : undefined,
+        });
+        live.attach(socket);
+      }
       if (switches.closeBeforeStarted) {
         end(1011, 'stand_in_closed');
         return;
@@ -409,6 +453,7 @@ export function createTranslateStream(
         capturePause: true,
         startedAtMs: now(),
         timeLimitMs,
+        ...live?.grant(),
       });
       send({ type: 'state', state: 'ready', voiceMode: 'default' });
       started = true;
@@ -420,7 +465,7 @@ export function createTranslateStream(
       pace();
     };
 
-    socket.on('message', (data, isBinary) => {
+    const handleFrame = (data: RawData, isBinary: boolean) => {
       if (ended) return;
       if (isBinary) {
         if (!record) return;
@@ -450,10 +495,13 @@ export function createTranslateStream(
         finishLanguages();
         end(1000);
       }
+    };
+    // Once a resumable session holds the socket, its frames arrive through the session.
+    socket.on('message', (data, isBinary) => {
+      if (!live) handleFrame(data, isBinary);
     });
     socket.on('close', () => {
-      clearTimeout(timeLimit);
-      ended = true;
+      if (!live) stop();
     });
   };
 
@@ -464,6 +512,13 @@ export function createTranslateStream(
     switches,
     handleUpgrade(request, socket, head) {
       const path = canonicalSocketPath(new URL(request.url ?? '/', 'http://stand-in').pathname);
+      if (path === '/ws/translate/resume') {
+        wss.handleUpgrade(request, socket, head, (client) => {
+          track(client);
+          resumes.acceptResumeSocket(client);
+        });
+        return true;
+      }
       if (path !== '/ws/translate') return false;
       wss.handleUpgrade(request, socket, head, (client) => wss.emit('connection', client, request));
       return true;
@@ -474,6 +529,8 @@ export function createTranslateStream(
       remaining.set(principal, seconds);
     },
     close() {
+      for (const stopSession of Array.from(stoppers)) stopSession();
+      resumes.clear();
       for (const socket of sockets) socket.terminate();
       sockets.clear();
       wss.close();
