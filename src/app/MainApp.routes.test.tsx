@@ -22,6 +22,7 @@ import type { HistoryScreenProps } from '../history/HistoryScreen';
 import type { LiveScreenProps } from '../live/LiveScreen';
 import type { MeetingRejoinPromptProps } from '../meeting-ui/MeetingRejoinPrompt';
 import type { SessionEntry } from '../record/session-entry';
+import type { SessionEndScreenProps } from '../record/SessionEndScreen';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { loadProviderReadiness } from '../settings/service-policy';
 import { enterAnalyticsRoute } from '../analytics/product-analytics';
@@ -80,11 +81,24 @@ function MockHistoryScreen(props: HistoryScreenProps) {
   return (
     <View>
       <Text>{`history list ${props.initialNotice}`}</Text>
+      <Text>{`refresh ${props.refreshKey}`}</Text>
       <Text onPress={() => props.onOpenEntry({ id: 'h-1', title: 'record h-1' })}>open h-1</Text>
     </View>
   );
 }
 jest.mock('../history/HistoryScreen', () => ({ HistoryScreen: MockHistoryScreen }));
+function MockSessionEndScreen(props: SessionEndScreenProps) {
+  return (
+    <View>
+      <Text>{String(props.entry.title)}</Text>
+      <Text accessibilityRole="button" onPress={props.onBack}>
+        {props.backLabel}
+      </Text>
+      {props.onDeleted ? <Text onPress={() => props.onDeleted?.('记录已删除')}>delete</Text> : null}
+    </View>
+  );
+}
+jest.mock('../record/SessionEndScreen', () => ({ SessionEndScreen: MockSessionEndScreen }));
 function MockRejoinPrompt(props: MeetingRejoinPromptProps) {
   return <Text>{`rejoin ${props.accountId} ${props.blocked ? 'blocked' : 'free'}`}</Text>;
 }
@@ -152,6 +166,18 @@ describe('MainApp back button', () => {
     expect(pressHardwareBack()).toBe(true);
     expect(screen.getByText('live home')).toBeTruthy();
     expect(pressHardwareBack()).toBe(false);
+  });
+
+  it('returns a deleted record to a reloaded list with the notice', async () => {
+    await useEnv('canary');
+    await renderShell();
+    press('history');
+    expect(screen.getByText('refresh 0')).toBeTruthy();
+    press('open h-1');
+    expect(screen.getByRole('button', { name: '历史记录' })).toBeTruthy();
+    press('delete');
+    expect(screen.getByText('history list 记录已删除')).toBeTruthy();
+    expect(screen.getByText('refresh 1')).toBeTruthy();
   });
 
   it('reports each new route name to analytics, live once at mount', async () => {
