@@ -98,7 +98,10 @@ export type StartPathContext = {
     route: AudioRouteSnapshot | undefined,
     side: ConversationSide,
   ) => Promise<AudioSetup>;
-  conversationTurnSetup: (route: AudioRouteSnapshot | undefined, side: ConversationSide) => AudioSetup;
+  conversationTurnSetup: (
+    route: AudioRouteSnapshot | undefined,
+    side: ConversationSide,
+  ) => AudioSetup;
   /** Step 25: the turn audio, the volume stream of a conversation and the playback flags. */
   applySessionAudio: (setup: AudioSetup, route: AudioRouteSnapshot | undefined) => void;
   resetBookkeeping: () => void;
@@ -362,14 +365,17 @@ export async function runStartPath(
 }
 
 /** The summary of a route snapshot for scene policies and device checks. */
-export function sceneRouteFromSnapshot(snapshot: AudioRouteSnapshot | null | undefined): SceneRoute {
+export function sceneRouteFromSnapshot(
+  snapshot: AudioRouteSnapshot | null | undefined,
+): SceneRoute {
   if (!snapshot) return { ...UNDETECTED_SCENE_ROUTE };
   const inputsUnavailable = snapshot.inputsUnavailable === true;
   const input = snapshot.input ?? snapshot.inputs[0];
   const combined = snapshot.route.split(',').filter((part) => part.trim() !== '').length > 1;
   const outputLabel =
-    (snapshot.output && !combined ? audioDeviceName(snapshot.output) : routeLabel(snapshot.route)) ||
-    outputRouteLabel(snapshot.outputRoute);
+    (snapshot.output && !combined
+      ? audioDeviceName(snapshot.output)
+      : routeLabel(snapshot.route)) || outputRouteLabel(snapshot.outputRoute);
   return {
     outputRoute: snapshot.outputRoute,
     hasExternalMic:
