@@ -4,6 +4,7 @@
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { eventually, setStandInBaseUrl } from '../../test/stand-in-service';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { resetGuestAccessForTests } from '../account/guest-access';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
@@ -19,16 +20,7 @@ import type {
   TransportConnectionState,
 } from './session-stream-types';
 
-let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../core/build-config', () => ({
-  BUILD_CONFIG: {
-    appName: 'Trelvo',
-    bundleIdentifier: 'com.trelvo.app',
-    get apiBaseUrls() {
-      return { prod: mockBaseUrl, canary: mockBaseUrl };
-    },
-  },
-}));
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
 jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
@@ -45,14 +37,6 @@ let events: Array<{ channel: string; event: SessionStreamEvent }>;
 let states: TransportConnectionState[];
 let quotaCalls: number;
 
-async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 400; round += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 const captionLines = () =>
   events.flatMap(({ channel, event }) =>
     'utteranceId' in event && event.type.endsWith('_done')
@@ -63,7 +47,7 @@ const closed = () => events.find(({ event }) => event.type === 'session_closed')
 
 beforeAll(async () => {
   server = await startDevServer({ quiet: true });
-  mockBaseUrl = server.url;
+  setStandInBaseUrl(server.url);
 });
 
 afterAll(() => server.close());
