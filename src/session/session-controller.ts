@@ -18,11 +18,9 @@ import {
 } from '../transcript/conversation-sides';
 import { buildRows } from '../transcript/pair-rows';
 import {
-  STALE_UNKNOWN_MS,
   applyPlaybackEvent,
   applyRowEvent,
   emptyRowsState,
-  reuseStableRows,
   skipPendingPlayback,
 } from '../transcript/rows-state';
 import type {
@@ -41,7 +39,6 @@ import {
 import {
   CONVERSATION_SETTLE_CAP_MS,
   CONVERSATION_SETTLE_QUIET_MS,
-  CONVERSATION_TAIL_DRAIN_CAP_MS,
   STALE_UNKNOWN_SWEEP_MS,
   TURN_SWITCH_SETTLE_TIMEOUT_MS,
   TURN_SWITCH_TEARDOWN_TIMEOUT_MS,
@@ -54,6 +51,7 @@ import {
   type ConversationPlaybackState,
   type TurnOutcome,
 } from './conversation-turn';
+import { TailDrains } from './conversation-tail-drains';
 import type {
   MultilingualSession,
   SessionControllerTransport,
@@ -62,13 +60,13 @@ import type {
 import {
   addChannel,
   allLanguagesDone,
-  channelLanguages,
   describeStartFailure,
   isSessionCapacityRejection,
   sameLanguageList,
   shouldAcceptBridgeEvent,
   translationsSettled,
 } from './session-event-rules';
+import { reuseRows, settleConversationSides } from './session-rows';
 import {
   AGENT_KIND,
   isTranscriptStreamEvent,
@@ -126,24 +124,6 @@ type Published = {
   languages: ConversationPair;
 };
 
-type TailDrainEnd = 'finished' | 'error' | 'closed' | 'cap' | 'cancelled';
-
-type TailDrain = {
-  readonly generation: number;
-  readonly sessionId: string;
-  readonly transport: SessionControllerTransport;
-  rows: RowsState;
-  readonly languages: ConversationPair;
-  readonly targets: readonly string[];
-  readonly segment: number;
-  readonly settled: Set<string>;
-  readonly startedAt: number;
-  timer?: ReturnType<typeof setTimeout>;
-  unsubscribe?: () => void;
-  readonly done: Promise<void>;
-  readonly resolve: () => void;
-};
-
 type StatusWaitResult = SessionStatus | 'timeout';
 
 const EMPTY_PAIR: ConversationPair = { top: '', bottom: '' };
@@ -159,35 +139,6 @@ function attempt<T>(call: () => Promise<T> | T): Promise<T> {
   } catch (error) {
     return Promise.reject(error);
   }
-}
-
-/** The next rows with unchanged rows kept; the previous list itself when nothing changed. */
-function reuseRows(
-  previous: readonly TranscriptRow[],
-  next: readonly TranscriptRow[],
-): readonly TranscriptRow[] {
-  // Rows the incremental projection did not touch come back as the same objects; only the
-  // others need a content comparison, and only a list with a changed row needs replacing.
-  let changed = previous.length !== next.length;
-  const out: TranscriptRow[] = [];
-  for (let index = 0; index < next.length; index += 1) {
-    const row = next[index] as TranscriptRow;
-    const old = previous[index];
-    if (row === old) {
-      out.push(row);
-      continue;
-    }
-    if (old === undefined) {
-      out.push(row);
-      changed = true;
-      continue;
-    }
-    if (old.id !== row.id) return reuseStableRows(previous, next);
-    const kept = reuseStableRows([old], [row])[0] as TranscriptRow;
-    if (kept !== old) changed = true;
-    out.push(kept);
-  }
-  return changed ? out : previous;
 }
 
 export class SessionController {
@@ -230,7 +181,14 @@ export class SessionController {
   private languages: ConversationPair = EMPTY_PAIR;
   private carriedRows: readonly TranscriptRow[] = [];
   private carriedSegment = 0;
-  private readonly tailDrains = new Map<number, TailDrain>();
+  private readonly tailDrains = new TailDrains({
+    carriedSegment: () => this.carriedSegment,
+    placeSegment: (segment, rows) => {
+      this.carriedRows = placeCarriedSegment(this.carriedRows, segment, rows);
+      this.scheduleRows();
+    },
+    disconnect: (transport) => this.disconnectInBackground(transport),
+  });
   private carry = false;
   private switching = false;
   private turnOperations = 0;
@@ -298,7 +256,7 @@ export class SessionController {
     this.settleStatusWaiter('idle');
     this.dropPlaybackSubscription();
     this.stopStaleSweep();
-    this.cancelTailDrains();
+    this.tailDrains.cancelAll();
     for (const remove of this.transportSubscriptions) remove();
     this.transportSubscriptions = [];
     this.disconnectInBackground(this.transport);
@@ -488,9 +446,9 @@ export class SessionController {
         this.languages,
         this.boundSessionId,
       );
-      for (const drain of this.tailDrains.values()) this.placeTailDrain(drain, false);
+      this.tailDrains.placeAll();
     } else {
-      this.cancelTailDrains();
+      this.tailDrains.cancelAll();
       this.carriedRows = [];
       this.carriedSegment = 0;
     }
@@ -605,7 +563,7 @@ export class SessionController {
     participant: StreamParticipant,
   ): void {
     if (generation !== this.generation) {
-      this.onTailDrainEvent(generation, channel, event, participant);
+      this.tailDrains.handleEvent(generation, channel, event, participant);
       return;
     }
     if (!shouldAcceptBridgeEvent(event, participant, this.boundSessionId, AGENT_KIND)) {
@@ -832,7 +790,7 @@ export class SessionController {
       if (own !== this.generation) return;
       if (this.tailDrains.size > 0) {
         this.setStatus('processing');
-        await this.allTailDrainsEnded();
+        await this.tailDrains.allEnded();
         if (own !== this.generation) return;
       }
       this.stopStaleSweep();
@@ -880,7 +838,7 @@ export class SessionController {
     }
     await this.disconnectWithin(transport, CAPTURE_TEARDOWN_TIMEOUT_MS);
     if (own !== this.generation) return;
-    await this.allTailDrainsEnded();
+    await this.tailDrains.allEnded();
     if (own !== this.generation) return;
     this.settleFinalRows();
     this.stopStaleSweep();
@@ -945,7 +903,7 @@ export class SessionController {
     this.callFinishWaiter();
     this.dropPlaybackSubscription();
     this.stopStaleSweep();
-    this.cancelTailDrains();
+    this.tailDrains.cancelAll();
     this.noteReason('client_stopped');
     this.setRowsState(skipPendingPlayback(this.rowsState));
     this.setStatus('finished');
@@ -1068,13 +1026,13 @@ export class SessionController {
       }
       this.setRowsState(skipPendingPlayback(this.rowsState));
 
-      const drain =
+      const drained =
         previousSide !== undefined && previousSide !== side
           ? this.beginTailDrain(oldGeneration)
           : undefined;
-      if (drain) {
+      if (drained) {
         await settleWithin(
-          attempt(() => drain.transport.beginTailDrain?.()),
+          attempt(() => drained.beginTailDrain?.()),
           CAPTURE_TEARDOWN_TIMEOUT_MS,
           undefined,
         );
@@ -1195,7 +1153,8 @@ export class SessionController {
 
   // ---- conversation: tail drains --------------------------------------------------------------
 
-  private beginTailDrain(oldGeneration: number): TailDrain | undefined {
+  /** Swaps in a fresh transport and keeps the old session draining; its transport, or none. */
+  private beginTailDrain(oldGeneration: number): SessionControllerTransport | undefined {
     const detach = this.transport.detachForTailDrain;
     if (!this.boundSessionId || this.rowsState.sceneMode !== 'conversation' || !detach) {
       return undefined;
@@ -1207,11 +1166,7 @@ export class SessionController {
       this.disconnectInBackground(detached, TURN_SWITCH_TEARDOWN_TIMEOUT_MS);
       return undefined;
     }
-    let resolve: () => void = () => undefined;
-    const done = new Promise<void>((settle) => {
-      resolve = settle;
-    });
-    const drain: TailDrain = {
+    this.tailDrains.begin({
       generation: oldGeneration,
       sessionId: this.boundSessionId,
       transport: detached,
@@ -1219,105 +1174,9 @@ export class SessionController {
       languages: this.languages,
       targets: [...this.activeTargets],
       segment: this.carriedSegment + 1,
-      settled: new Set(),
-      startedAt: Date.now(),
-      done,
-      resolve,
-    };
-    this.tailDrains.set(oldGeneration, drain);
-    if (detached.onPlayback) {
-      drain.unsubscribe = detached.onPlayback((event) => {
-        if (this.tailDrains.get(drain.generation) !== drain) return;
-        drain.rows = applyPlaybackEvent(drain.rows, event);
-        this.placeTailDrain(drain, true);
-      });
-    }
-    drain.timer = setTimeout(() => this.endTailDrain(drain, 'cap'), CONVERSATION_TAIL_DRAIN_CAP_MS);
-    return drain;
-  }
-
-  private onTailDrainEvent(
-    generation: number,
-    channel: string,
-    event: SessionStreamEvent,
-    participant: StreamParticipant,
-  ): void {
-    const drain = this.tailDrains.get(generation);
-    if (!drain) return;
-    if (!shouldAcceptBridgeEvent(event, participant, drain.sessionId, AGENT_KIND)) return;
-    if (isTranscriptStreamEvent(event)) {
-      let next = applyRowEvent(drain.rows, channel, event as TranscriptEvent, nowIso());
-      if (next.sceneMode === 'conversation') next = classifyRows(next);
-      if (next === drain.rows) return;
-      drain.rows = next;
-      this.placeTailDrain(drain, true);
-      return;
-    }
-    switch (event.type) {
-      case 'session_closed':
-        this.endTailDrain(drain, 'closed');
-        return;
-      case 'error':
-      case 'state':
-        for (const language of channelLanguages(channel, drain.targets))
-          drain.settled.add(language);
-        if (drain.targets.every((language) => drain.settled.has(language))) {
-          this.endTailDrain(drain, event.type === 'error' ? 'error' : 'finished');
-        }
-        return;
-      default:
-        return;
-    }
-  }
-
-  private placeTailDrain(drain: TailDrain, publishNow: boolean): void {
-    if (drain.segment > this.carriedSegment) return;
-    const rows = carryRows(
-      [],
-      buildRows(drain.rows),
-      drain.segment,
-      drain.languages,
-      drain.sessionId,
-    );
-    this.carriedRows = placeCarriedSegment(this.carriedRows, drain.segment, rows);
-    if (publishNow) this.scheduleRows();
-  }
-
-  private endTailDrain(drain: TailDrain, kind: TailDrainEnd): void {
-    if (this.tailDrains.get(drain.generation) !== drain) return;
-    this.tailDrains.delete(drain.generation);
-    if (drain.timer !== undefined) clearTimeout(drain.timer);
-    drain.unsubscribe?.();
-    if (kind !== 'cancelled') {
-      let rows = skipPendingPlayback(drain.rows);
-      if (rows.sceneMode === 'conversation') rows = settleConversationSides(rows);
-      drain.rows = rows;
-      this.placeTailDrain(drain, true);
-    }
-    log(kind === 'cap' ? 'warn' : 'info', 'conversation_tail_drain_end', {
-      sessionId: drain.sessionId,
-      durationMs: Date.now() - drain.startedAt,
-      detail: kind,
     });
-    this.disconnectInBackground(drain.transport);
-    drain.resolve();
+    return detached;
   }
-
-  private cancelTailDrains(): void {
-    for (const drain of Array.from(this.tailDrains.values())) this.endTailDrain(drain, 'cancelled');
-  }
-
-  private async allTailDrainsEnded(): Promise<void> {
-    while (this.tailDrains.size > 0) {
-      await Promise.all(Array.from(this.tailDrains.values(), (drain) => drain.done));
-    }
-  }
-}
-
-/** At one instant, every finished utterance without a side verdict gets the script verdict. */
-function settleConversationSides(state: RowsState): RowsState {
-  const now = Date.now();
-  return resolveStaleUnknown(resolveStaleUnknown(classifyRows(state), now), now + STALE_UNKNOWN_MS);
 }
 
 export function createSessionController(
