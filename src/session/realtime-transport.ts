@@ -17,12 +17,13 @@ import { setClientLogsTraceId } from '../analytics/client-log-upload';
 import * as audioBridge from '../audio/audio-bridge';
 import { updateAudioDiagnostics } from '../audio/audio-diagnostics';
 import type {
+  AudioError,
   AudioRouteChange,
   AudioRouteInfo,
+  AudioRouteSnapshot,
   AudioStartOptions,
   ConversationPlayback,
   NativePlaybackEvent,
-  AudioError,
 } from '../audio/audio-payloads';
 import { productAnalyticsMetadata } from '../core/analytics-fields';
 import { getWsBaseUrl, mobileFeatureEnvironment, mobileFeaturePath } from '../core/environment';
@@ -61,6 +62,7 @@ import {
 } from './noise-gate';
 import { createPlaybackQueue, type PlaybackAudio, type PlaybackQueue } from './playback-queue';
 import { classifySessionClose, shouldResumeAfterClose } from './resume-policy';
+import { formatAudioRouteDetail, RouteRecovery, type RouteRecoveryHost } from './route-recovery';
 import { noteSessionStartedFrame } from './session-limits';
 import { createWsSession, type WsSessionGrant } from './session-preflight';
 import { createSessionResume, type SessionResume } from './session-resume';
@@ -128,6 +130,7 @@ export type TransportAudio = CaptureAudio &
     onAudioRouteChange(listener: (change: AudioRouteChange) => void): () => void;
     conversationPlaybackSupported(): boolean;
     configureConversationPlayback(record: ConversationPlayback | null): Promise<void>;
+    getAudioRoute(): Promise<AudioRouteSnapshot | null>;
   };
 
 export type TransportDeps = {
@@ -140,10 +143,6 @@ export type TransportDeps = {
 };
 
 const runtimeSocket: SessionSocketFactory = (url) => new WebSocket(url) as unknown as SessionSocket;
-
-function newAudioModeLog(): AudioModeLog {
-  return { switches: [] };
-}
 
 function errorCode(error: unknown): string | undefined {
   const code =
@@ -165,6 +164,7 @@ class SessionTransport implements RealtimeTransport {
   private readonly playback: PlaybackQueue;
   private readonly notices: CaptureNotices;
   private readonly noise: QuickNoiseControl;
+  private readonly routes: RouteRecovery;
   private readonly resumeRun: SessionResume;
   private readonly connectionStates = createListenerSet<
     [TransportConnectionState, TransportConnectionDetails]
@@ -174,7 +174,6 @@ class SessionTransport implements RealtimeTransport {
   // Transport-wide, outliving sessions.
   private connectGen = 0;
   private sampleRate = DEFAULT_SESSION_SAMPLE_RATE;
-  private modeLog: AudioModeLog = newAudioModeLog();
   private settings: RunningSessionSettings | undefined;
 
   // Per session, reset by each connect.
@@ -195,6 +194,7 @@ class SessionTransport implements RealtimeTransport {
   /** When the current socket last delivered a text frame that parsed (the heartbeat reads it). */
   private lastInboundAt = 0;
   private quickNoiseInUse = false;
+  private priorityOnly = false;
   private noiseBinding: QuickNoiseBinding | undefined;
   private runSessionReplaced: () => Promise<void> = () => Promise.resolve();
   private cancelOpen: (() => void) | undefined;
@@ -231,7 +231,7 @@ class SessionTransport implements RealtimeTransport {
       ownsNativeAudio: () => this.capture.ownsNativeAudio(),
       claimForPlayback: () => this.capture.claimForPlayback(),
       isCaptureSuspended: () => this.capture.isCaptureSuspended(),
-      isRouteRecovering: () => false,
+      isRouteRecovering: () => this.routes.routeRecovering,
       sendPriorityLanguage: (language) => {
         this.sendJson({ type: 'set_priority_language', priorityLanguage: language });
       },
@@ -277,6 +277,15 @@ class SessionTransport implements RealtimeTransport {
       teardownClosed: (reason, closeCode) => this.teardownClosed(reason, closeCode),
       now: this.now,
     });
+    this.routes = new RouteRecovery(this.routeHost(), {
+      getAudioRoute: () => this.audio.getAudioRoute(),
+      startAudio: (sampleRate, startOptions) => this.audio.startAudio(sampleRate, startOptions),
+      stopAudio: () => this.audio.stopAudio(),
+      pauseCapture: () => this.audio.pauseCapture(),
+      updateAudioDiagnostics: (patch) => {
+        void updateAudioDiagnostics(patch);
+      },
+    });
   }
 
   private readonly segmentTracker: () => SegmentIdentityTracker;
@@ -299,7 +308,7 @@ class SessionTransport implements RealtimeTransport {
   currentSessionSettings(): RunningSessionSettings | undefined {
     const settings = this.settings;
     if (!settings) return undefined;
-    const switches = this.modeLog.switches;
+    const switches = this.routes.audioModeLog().switches;
     return {
       ...settings,
       targetLanguages: [...settings.targetLanguages],
@@ -401,11 +410,11 @@ class SessionTransport implements RealtimeTransport {
   }
 
   audioModeLog(): AudioModeLog {
-    return this.modeLog;
+    return this.routes.audioModeLog();
   }
 
   adoptAudioModeLog(shared: AudioModeLog): void {
-    this.modeLog = shared;
+    this.routes.adoptAudioModeLog(shared);
   }
 
   onConnectionState(
@@ -418,8 +427,8 @@ class SessionTransport implements RealtimeTransport {
     this.detachNativeListeners();
     this.removeNativeListeners = [
       this.audio.onPlaybackEvent((event) => this.playback.handleNativePlaybackEvent(event)),
-      this.audio.onAudioError((error) => this.handleAudioError(error)),
-      this.audio.onAudioRouteChange((change) => this.handleRouteChange(change)),
+      this.audio.onAudioError((error) => this.routes.handleAudioError(error)),
+      this.audio.onAudioRouteChange((change) => this.routes.handleRouteChange(change)),
     ];
   }
 
@@ -429,27 +438,48 @@ class SessionTransport implements RealtimeTransport {
     for (const remove of removers) remove();
   }
 
-  private handleAudioError(error: AudioError): void {
-    log('warn', 'audio_error', { sessionId: this.sessionId, code: error.code });
-    this.notices.push({ type: 'audio-error', code: error.code });
-  }
-
-  private handleRouteChange(change: AudioRouteChange): void {
-    this.notices.push({
-      type: 'route',
-      reason: change.reason,
-      ...(change.inputDeviceId !== undefined ? { inputDeviceId: change.inputDeviceId } : {}),
-    });
-    this.audioRoutes.notify({
-      route: change.route,
-      ...(change.outputRoute !== undefined ? { outputRoute: change.outputRoute } : {}),
-      ...(change.inputDeviceId !== undefined ? { inputDeviceId: change.inputDeviceId } : {}),
-      ...(change.outputDevice !== undefined ? { outputDevice: change.outputDevice } : {}),
-      ...(change.captureMode !== undefined ? { captureMode: change.captureMode } : {}),
-      ...(change.aec !== undefined ? { aec: change.aec } : {}),
-      ...(change.reason ? { reason: change.reason } : {}),
-      phase: 'change',
-    });
+  private routeHost(): RouteRecoveryHost {
+    return {
+      sessionId: () => this.sessionId,
+      connectGeneration: () => this.connectGen,
+      isQuickRouteLive: () =>
+        !this.stopFrameSent &&
+        (this.socket !== undefined || this.hasReconnect()) &&
+        this.capture.ownsNativeAudio(),
+      ownsNativeAudio: () => this.capture.ownsNativeAudio(),
+      hasSocket: () => this.socket !== undefined,
+      captureWanted: () => this.capture.isCaptureWanted(),
+      sampleRate: () => this.sampleRate,
+      // Capture control keeps its chain to itself for now, so a recovery runs beside it.
+      runOnCaptureChain: (task) => task(),
+      setClaimStarting: (starting) => {
+        const claim = this.capture.currentClaim();
+        if (claim) claim.starting = starting;
+      },
+      discardLiveSpeech: () => {
+        this.playback.discardLiveSpeech();
+        this.playback.dropQueuedPlayback();
+      },
+      muteAllPlayback: () => this.playback.setMuted(true),
+      emitError: (code, message) =>
+        this.emit(ALL_LANGUAGES_CHANNEL, { type: 'error', code, message }),
+      captureSignal: (signal) => this.notices.push(signal),
+      emitAudioRoute: (event) => this.audioRoutes.notify(event),
+      playsOnlyPriorityLanguage: () => this.priorityOnly,
+      captureSuspended: () => this.capture.isCaptureSuspended(),
+      stopFrameSent: () => this.stopFrameSent,
+      suspendForRouteLoss: () => {
+        this.capture.loseConversationRoute();
+        this.playback.setMuted(true);
+        this.capture.detachPcmListener();
+        void this.capture.confirmCurrentCaptureIntent();
+        void settleWithin(
+          this.capture.stopCurrentCapture(),
+          CAPTURE_TEARDOWN_TIMEOUT_MS,
+          undefined,
+        );
+      },
+    };
   }
 
   // ---- resume half (session-resume.ts) --------------------------------------------------------------
@@ -516,7 +546,8 @@ class SessionTransport implements RealtimeTransport {
     setTimeout(() => {
       if (generation !== this.connectGen) return;
       if (!this.socket && !this.hasReconnect()) return;
-      if (this.modeLog.base === undefined) this.modeLog.base = this.now();
+      const modeLog = this.routes.audioModeLog();
+      if (modeLog.base === undefined) modeLog.base = this.now();
       this.emit(ALL_LANGUAGES_CHANNEL, { type: 'bridge_ready' });
     }, 0);
   }
@@ -773,11 +804,12 @@ class SessionTransport implements RealtimeTransport {
     const modern = mobileFeatureEnvironment();
     const setup = effectiveSetup(options.audioSetup);
     this.quickNoiseInUse = modern && setup?.quickLiveNoise === true && options.scene === undefined;
+    this.priorityOnly = options.conversationTurn !== undefined && modern;
     const outputLanguages = setup?.dualOutput ? [...(options.outputLanguages ?? [])] : [];
     this.playback.beginSession({
       targetLanguages: targets,
       outputLanguages,
-      priorityOnly: options.conversationTurn !== undefined && modern,
+      priorityOnly: this.priorityOnly,
       ...(options.conversationTurn ? { conversationTurn: options.conversationTurn } : {}),
     });
     const audio = audioProcessingFor(setup, options, stored);
@@ -1003,7 +1035,7 @@ class SessionTransport implements RealtimeTransport {
     targets: readonly string[],
   ): void {
     this.capture.beginSession({ conversationTurn: options.conversationTurn !== undefined });
-    if (!options.continuesRecord) this.modeLog = newAudioModeLog();
+    this.routes.beginConnect(options.continuesRecord === true);
     this.notices.reset();
     this.onEvent = onEvent;
     this.targetLanguages = targets;
@@ -1151,6 +1183,26 @@ class SessionTransport implements RealtimeTransport {
       };
       const route = await this.audio.startAudio(this.sampleRate, startOptions);
       if (claim) claim.starting = false;
+      if (options.conversationTurn !== undefined && this.routes.conversationRouteLost) {
+        throw sessionError(PLAYBACK_ROUTE_LOST_TEXT);
+      }
+      const dual = outputLanguages.length > 0;
+      this.routes.beginSession({
+        quickRouteEligible:
+          options.conversationTurn === undefined &&
+          !dual &&
+          options.scene === undefined &&
+          (options.mode ?? 'solo') === 'solo',
+        conversationTurn: options.conversationTurn !== undefined,
+        dualOutput: dual,
+        mediaOutputPinned: Boolean(setup?.mediaOutputDeviceId),
+        mode: {
+          captureMode: route?.captureMode ?? audio.captureMode,
+          noisePreset: this.settings?.noisePreset ?? '',
+          ...(route?.outputRoute ? { outputRoute: route.outputRoute } : {}),
+          ...(dual ? { dualOutputMode: 'phone-headset' as const } : {}),
+        },
+      });
       if (generation !== this.connectGen) {
         if (!this.socket) {
           void settleWithin(
@@ -1195,7 +1247,10 @@ class SessionTransport implements RealtimeTransport {
         `capture=${known(route.captureMode)};aec=${known(route.aec)};ns=${known(route.ns)}` +
         `;output=${known(route.outputRoute)};transport=websocket;gate=${audio.vadLoudnessMode}/${audio.vadLoudnessThresholdDbfs}dBFS`,
     });
-    log('info', 'audio_route', { sessionId: this.sessionId, detail: formatRouteDetail(route) });
+    log('info', 'audio_route', {
+      sessionId: this.sessionId,
+      detail: formatAudioRouteDetail(route),
+    });
     void updateAudioDiagnostics({
       route: route.route,
       ...(route.captureMode ? { captureMode: route.captureMode } : {}),
@@ -1314,17 +1369,6 @@ function freezeSettings(input: {
     voiceClone: options.voiceClone === true,
     audio,
   });
-}
-
-function formatRouteDetail(info: AudioRouteInfo): string {
-  const parts = [info.route];
-  if (info.captureMode) parts.push(`mode=${info.captureMode}`);
-  if (info.captureSource) parts.push(`src=${info.captureSource}`);
-  if (info.aec) parts.push(`aec=${info.aec}`);
-  if (info.ns) parts.push(`ns=${info.ns}`);
-  if (info.scoState) parts.push(`sco=${info.scoState}`);
-  if (info.scoWaitMs !== undefined) parts.push(`wait=${info.scoWaitMs}ms`);
-  return parts.join(';');
 }
 
 export function createRealtimeTransport(
