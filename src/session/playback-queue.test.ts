@@ -2,6 +2,7 @@ import type { PlaybackEvent } from '../transcript/transcript-types';
 import {
   createPlaybackQueue,
   sessionPriorityLanguage,
+  speechByteCount,
   type PlaybackContext,
   type PlaybackSession,
 } from './playback-queue';
@@ -269,5 +270,17 @@ describe('sessionPriorityLanguage', () => {
     ['ja', ['en', 'ja'], 'bottom', 'en'],
   ])('from %p among %p for turn %p plays %p', (current, targets, turn, expected) => {
     expect(sessionPriorityLanguage(current, targets, turn)).toBe(expected);
+  });
+});
+
+describe('speechByteCount', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['QUJD', 3],
+    ['QUI=', 2],
+    ['QQ==', 1],
+    ['QUJDRA', 4],
+  ])('counts %p as %p bytes', (audio, bytes) => {
+    expect(speechByteCount(audio)).toBe(bytes);
   });
 });

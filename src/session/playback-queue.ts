@@ -8,7 +8,6 @@ import type { NativePlaybackEvent, PlaybackSegmentTag } from '../audio/audio-pay
 import { createListenerSet } from '../core/listeners';
 import { resolveLanguageCode } from '../settings/languages';
 import type { PlaybackEvent, PlaybackEventState } from '../transcript/transcript-types';
-import { base64DecodedLength } from './capture-control';
 import { PLAYBACK_DRAIN_TIMEOUT_MS } from './settle-within';
 import { LiveSpeechCache, makeSpeechClip, type SpeechChunk, type SpeechClip } from './speech-cache';
 
@@ -114,6 +113,12 @@ export type PlaybackQueue = {
   /** A finished conversation turn drains its last text events without sound. */
   silenceForTailDrain(): void;
 };
+
+/** PCM bytes of a base64 chunk as the speech timeline counts them. */
+export function speechByteCount(audio: string): number {
+  const padding = audio.endsWith('==') ? 2 : audio.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((audio.length * 3) / 4) - padding);
+}
 
 export function queueKey(language: string, segmentId: string): string {
   return `${language}|${segmentId}`;
@@ -237,7 +242,7 @@ export function createPlaybackQueue(context: PlaybackContext): PlaybackQueue {
       Number.isFinite(messageRate) && messageRate !== 0 ? messageRate : context.sampleRate();
     const audio = typeof message.audio === 'string' ? message.audio : undefined;
     if (audio !== undefined) {
-      const bytes = base64DecodedLength(audio);
+      const bytes = speechByteCount(audio);
       const startMs = timelines.get(language) ?? 0;
       const endMs = rate > 0 ? startMs + (bytes * 1000) / (2 * rate) : startMs;
       timelines.set(language, endMs);
