@@ -1,7 +1,7 @@
 import { resetWidgetWorld } from '../../test/widget-world';
 import type { EchoRouteReport } from '../audio/hardware-setup';
 import {
-  liveQuotaLabel,
+  quotaLabelText,
   muteActionLabels,
   playbackRouteDecision,
   routeNoticeFor,
@@ -187,6 +187,6 @@ describe('quota label', () => {
     [12, 'ready', true, '预计剩余 12分00秒'],
     [0.5, 'ready', false, '今日剩余 0分30秒'],
   ] as const)('reads %s minutes (%s, server %s) as %j', (minutes, status, server, label) => {
-    expect(liveQuotaLabel(minutes, status, server)).toBe(label);
+    expect(quotaLabelText(minutes, status, server)).toBe(label);
   });
 });

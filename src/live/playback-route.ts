@@ -115,7 +115,7 @@ export const SPEAKER_FAILED_TOAST = '无法开启外放，请稍后重试';
 export type QuotaStatus = 'loading' | 'ready' | 'error';
 
 /** Today's quota as the settings sheet shows it, in the UI language. */
-export function liveQuotaLabel(
+export function quotaLabelText(
   remainingMinutes: number | undefined,
   status: QuotaStatus,
   isServerManaged: boolean,
