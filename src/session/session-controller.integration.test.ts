@@ -8,6 +8,7 @@ import {
   removeFakeTolvAudio,
   type FakeTolvAudio,
 } from '../../test/fakes/tolv-audio';
+import { eventually, setStandInBaseUrl } from '../../test/stand-in-service';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { resetGuestAccessForTests } from '../account/guest-access';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
@@ -19,16 +20,7 @@ import { resetSessionLimitsForTests } from './session-limits';
 import type { SessionSocket } from './session-stream-types';
 import { createTurnDrainTransport, type TurnDrainTransport } from './turn-drain-transport';
 
-let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../core/build-config', () => ({
-  BUILD_CONFIG: {
-    appName: 'Trelvo',
-    bundleIdentifier: 'com.trelvo.app',
-    get apiBaseUrls() {
-      return { prod: mockBaseUrl, canary: mockBaseUrl };
-    },
-  },
-}));
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
 jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
@@ -43,19 +35,11 @@ let audio: FakeTolvAudio;
 let transport: TurnDrainTransport;
 let controller: SessionController;
 
-async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 400; round += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 const snap = () => controller.getSnapshot();
 
 beforeAll(async () => {
   server = await startDevServer({ quiet: true });
-  mockBaseUrl = server.url;
+  setStandInBaseUrl(server.url);
 });
 
 afterAll(() => server.close());
