@@ -1,5 +1,6 @@
 // Types shared by the live session engine: what the session stream delivers to the controller, the
 // transport's public record, the options a session starts with and the record it runs with.
+import type { OutputRoute } from '../audio/audio-route-names';
 import type { ScenePolicy } from '../settings/scene-policy';
 import type {
   CaptureMode,
@@ -174,7 +175,7 @@ export type TransportConnectionDetails = {
   readonly minuteIndex?: number;
 };
 
-export type OutputRoute = 'headphones' | 'bluetooth' | 'speaker' | 'receiver' | 'unknown';
+export type { OutputRoute } from '../audio/audio-route-names';
 
 export type AudioRouteEvent = {
   readonly route: string;
