@@ -1,5 +1,11 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { fakeEngine, resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
+import {
+  emitAudioRoute,
+  fakeEngine,
+  resetFakeEngine,
+  setFakeController,
+} from '../../test/fakes/live-engine';
+import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
 import { setUiLanguage } from '../core/ui-language';
@@ -125,5 +131,42 @@ describe('the head', () => {
     await act(flushPromises);
     expect(result.current.quota.state).toBe('ready');
     expect(result.current.flags.quotaExhausted).toBe(true);
+  });
+});
+
+describe('audio wiring of the head', () => {
+  afterEach(() => {
+    removeFakeTolvAudio();
+  });
+
+  it('holds the conversation volume of the capture stream and gives it back on leaving', async () => {
+    const fake = createFakeTolvAudio();
+    const view = render(<LiveScreen {...props({ scene: 'conversation' })} />);
+    await act(flushPromises);
+    expect(fake.callsOf('beginAudioVolumeControl').map((args) => args[1])).toEqual([
+      'communication',
+    ]);
+    act(() => emitAudioRoute({ route: 'speaker', phase: 'start', captureMode: 'recognition' }));
+    await act(flushPromises);
+    expect(fake.callsOf('beginAudioVolumeControl').map((args) => args[1])).toEqual([
+      'communication',
+      'media',
+    ]);
+    view.unmount();
+    await act(flushPromises);
+    expect(fake.callsOf('endAudioVolumeControl')).toHaveLength(2);
+  });
+
+  it('hands each route event to the route handling with its output route', async () => {
+    const { result } = renderHook(() => useLiveHead(props()));
+    await act(flushPromises);
+    const handler = jest.fn();
+    result.current.routeHandler.current = handler;
+    act(() => emitAudioRoute({ route: 'speaker', phase: 'change' }));
+    act(() => emitAudioRoute({ route: 'x', outputRoute: 'headphones', phase: 'change' }));
+    expect(handler.mock.calls.map((call) => [call[0], call[1], call[3]])).toEqual([
+      ['listen', 'speaker', 1],
+      ['listen', 'headphones', 2],
+    ]);
   });
 });

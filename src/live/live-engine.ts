@@ -2,6 +2,7 @@
 // the screen's whole life, the session controller over it and the quota read. Screen tests
 // replace this one module (test/fakes/live-engine.ts).
 import { useState } from 'react';
+import { conversationPlaybackSupported } from '../audio/audio-bridge';
 import { getQuota } from '../session/quota-client';
 import type { MultilingualSession } from '../session/session-controller-types';
 import { createRealtimeTransport } from '../session/realtime-transport';
@@ -48,5 +49,5 @@ export function loadLiveQuota(): Promise<QuotaSnapshot | undefined> {
 
 /** Whether the native audio module can configure per-side conversation playback. */
 export function perSidePlaybackSupported(): boolean {
-  return false;
+  return conversationPlaybackSupported();
 }

@@ -30,7 +30,8 @@ import {
   useLiveTransport,
 } from './live-engine';
 import { deriveLiveFlags } from './live-flags';
-import { CONVERSATION_TOAST_MS, VERSION_PENDING_LABEL } from './live-screen-texts';
+import { CONVERSATION_TOAST_MS } from './live-screen-texts';
+import { useLiveAudioWiring } from './use-live-audio-wiring';
 import type { LiveScreenProps } from './live-screen-props';
 import {
   createSharedRun,
@@ -73,7 +74,6 @@ export function useLiveHead(props: LiveScreenProps) {
   const [playbackDisabled, setPlaybackDisabled] = useState(false);
   const [micPermissionRefused, setMicPermissionRefused] = useState(false);
   const [conversationToast, setConversationToast] = useState('');
-  const [versionText] = useState(VERSION_PENDING_LABEL);
   const setPlaybackLanguage = useCallback(
     (code: string) => transport.setPlaybackLanguage(code),
     [transport],
@@ -163,6 +163,15 @@ export function useLiveHead(props: LiveScreenProps) {
     return () => clearTimeout(timer);
   }, [conversationToast, flags.conversation, featureEnvironment]);
 
+  const audio = useLiveAudioWiring({
+    transport,
+    controller,
+    scene,
+    flags,
+    featureEnvironment,
+    conversationDrawerOpen,
+  });
+
   const routeNotice = useRouteNotice();
   const { rotations, rotateSide } = useConversationRotations(env);
 
@@ -229,7 +238,9 @@ export function useLiveHead(props: LiveScreenProps) {
     routeNotice,
     conversationToast,
     setConversationToast,
-    versionText,
+    versionText: audio.versionText,
+    routeHandler: audio.routeHandler,
+    scenePolicyGeneration: audio.scenePolicyGeneration,
     rotations,
     rotateSide,
     rootRef,

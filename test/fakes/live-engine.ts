@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import type { LiveController, LiveTransport } from '../../src/live/live-engine';
 import type { ConversationControls } from '../../src/session/session-controller-types';
-import type { QuotaSnapshot } from '../../src/session/session-stream-types';
+import type { AudioRouteEvent, QuotaSnapshot } from '../../src/session/session-stream-types';
 
 // The real module is the one this fake replaces, so its constant is read from the actual file.
 export const MIC_PERMISSION_DENIED = jest.requireActual<
@@ -73,7 +73,12 @@ export const fakeEngine = {
   quotaAnswers: [] as (QuotaSnapshot | undefined)[],
   quotaCalls: 0,
   perSide: false,
+  routeListeners: new Set<(event: AudioRouteEvent) => void>(),
 };
+
+export function emitAudioRoute(event: AudioRouteEvent): void {
+  for (const listener of fakeEngine.routeListeners) listener(event);
+}
 
 export function setFakeController(patch: Partial<ControllerState>): void {
   fakeEngine.state = { ...fakeEngine.state, ...patch };
@@ -87,10 +92,17 @@ export function resetFakeEngine(): void {
   fakeEngine.quotaAnswers = [];
   fakeEngine.quotaCalls = 0;
   fakeEngine.perSide = false;
+  fakeEngine.routeListeners.clear();
 }
 
 const transport = new Proxy({} as LiveTransport, {
   get(_target, name: string) {
+    if (name === 'onAudioRoute') {
+      return (listener: (event: AudioRouteEvent) => void) => {
+        fakeEngine.routeListeners.add(listener);
+        return () => fakeEngine.routeListeners.delete(listener);
+      };
+    }
     if (name.startsWith('on')) return () => () => undefined;
     if (name === 'captureBillingEnabled') return () => false;
     if (name.startsWith('current')) return () => '';
