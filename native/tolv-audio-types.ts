@@ -1,5 +1,6 @@
-// Contract of the app's own native audio module and of the updater's package info. Every member
-// may be missing from an older build, and every answer is untyped until the audio layer checks it.
+// Contract of the app's own native audio module. Every member may be missing from an older
+// build, and every answer is untyped until the audio layer checks it.
+import type { NativeEventSource } from './device-events';
 
 /** Build properties the native side fills in; any of them may be missing or of the wrong kind. */
 export type TolvAudioBuildProperties = {
@@ -86,10 +87,4 @@ export const TOLV_AUDIO_EVENTS = {
 
 export type TolvAudioEventName = (typeof TOLV_AUDIO_EVENTS)[keyof typeof TOLV_AUDIO_EVENTS];
 
-export type TolvAudioEventSource = {
-  addListener(event: TolvAudioEventName, listener: (payload: unknown) => void): { remove(): void };
-};
-
-export type ApkUpdaterModule = {
-  getInfo?: () => Promise<unknown>;
-};
+export type TolvAudioEventSource = NativeEventSource<TolvAudioEventName>;
