@@ -361,6 +361,16 @@ describe('delivery', () => {
     });
   });
 
+  it('leaves the running session trace alone when an idle transport disconnects', async () => {
+    await connect();
+    const traceId = transport.currentTraceId();
+    expect(currentSessionTraceId()).toBe(traceId);
+    await makeTransport().disconnect();
+    expect(currentSessionTraceId()).toBe(traceId);
+    await transport.disconnect();
+    expect(currentSessionTraceId()).toBeUndefined();
+  });
+
   it('keeps the session id after the socket ended and clears it on disconnect', async () => {
     const { socket } = await connect();
     socket.drop(1000);

@@ -765,7 +765,8 @@ class SessionTransport implements RealtimeTransport {
     this.sessionId = '';
     this.provider = '';
     this.traceId = '';
-    endSessionTrace(traceId || undefined);
+    // Without a trace of its own this transport must not end another session's trace.
+    if (traceId) endSessionTrace(traceId);
     await settleWithin(stopping, CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
   }
 
@@ -959,7 +960,7 @@ class SessionTransport implements RealtimeTransport {
     );
 
     try {
-      await this.openSocket(generation, frame);
+      await this.openSocket(generation, frame, startedAtMs);
     } catch (error) {
       if (generation !== this.connectGen) throw error;
       sessionStage('ws_connect', startedAtMs, this.traceId, this.sessionId, error);
@@ -1071,7 +1072,11 @@ class SessionTransport implements RealtimeTransport {
     }
   }
 
-  private openSocket(generation: number, frame: Record<string, unknown>): Promise<void> {
+  private openSocket(
+    generation: number,
+    frame: Record<string, unknown>,
+    startedAtMs: number,
+  ): Promise<void> {
     const url = `${getWsBaseUrl()}${mobileFeaturePath('/ws/translate')}`;
     const socket = this.createSocket(url);
     socket.binaryType = 'arraybuffer';
@@ -1104,7 +1109,7 @@ class SessionTransport implements RealtimeTransport {
           return;
         }
         opened = true;
-        sessionStage('ws_connect', this.now(), this.traceId, this.sessionId);
+        sessionStage('ws_connect', startedAtMs, this.traceId, this.sessionId);
         // The ticket travels in this frame: it is sent, never logged.
         this.sendJson(frame, socket);
         settle();
