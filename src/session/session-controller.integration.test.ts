@@ -4,6 +4,8 @@
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import {
+  SPEAKER_ROUTE,
+  SPEAKER_START_ANSWER,
   createFakeTolvAudio,
   removeFakeTolvAudio,
   type FakeTolvAudio,
@@ -17,6 +19,7 @@ import { resetNativeAudioOwnerForTests } from './capture-control';
 import { createRealtimeTransport } from './realtime-transport';
 import { createSessionController, type SessionController } from './session-controller';
 import { resetSessionLimitsForTests } from './session-limits';
+import { buildSessionSettings } from './session-settings';
 import type { SessionSocket } from './session-stream-types';
 import { createTurnDrainTransport, type TurnDrainTransport } from './turn-drain-transport';
 
@@ -26,6 +29,14 @@ jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
   hasAIConsent: () => true,
 }));
+
+const HEADSET_START_ANSWER = {
+  ...SPEAKER_START_ANSWER,
+  route: 'WiredHeadset,WiredHeadsetMic',
+  captureMode: 'recognition',
+  outputRoute: 'headphones',
+};
+const HEADSET_ROUTE = { ...SPEAKER_ROUTE, route: 'WiredHeadset', outputRoute: 'headphones' };
 
 // One second of silence at 24 kHz: the stand-in plays one scripted sentence per second uplinked.
 const SECOND_OF_PCM = Buffer.alloc(48000).toString('base64');
@@ -109,4 +120,49 @@ describe('a quick-start session over the stand-in', () => {
     );
     expect(controller.finalCompletion()).toEqual({ reason: 'client_stopped', warning: '' });
   });
+
+  it.each([
+    ['recovers on the phone route, recording one headset switch', 'speaker', 1],
+    ['skips a route stuck on headphones and forwards the change', 'headphones', 0],
+  ] as const)(
+    'headset unplugged in quick start: %s',
+    async (_name, routeAfter, switches) => {
+      audio.answerOnce('startWithOptions', HEADSET_START_ANSWER);
+      if (routeAfter === 'headphones') audio.answer('getAudioRoute', HEADSET_ROUTE);
+      const reasons: string[] = [];
+      transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
+      await controller.start({ sourceLanguage: 'zh', targetLanguages: ['en'], mode: 'solo' });
+      await eventually(() => snap().status === 'recording', 'recording');
+
+      audio.emitRoute({
+        route: 'Speaker,BuiltInMic',
+        reason: 'becoming_noisy',
+        captureMode: 'recognition',
+        outputRoute: 'speaker',
+      });
+      await eventually(() => reasons.length === 2, 'the route reported after the unplug');
+      expect(reasons).toEqual([
+        'start',
+        routeAfter === 'speaker' ? 'route_recovered' : 'becoming_noisy',
+      ]);
+      expect(audio.callsOf('startWithOptions')).toHaveLength(1 + switches);
+
+      const settings = buildSessionSettings({
+        session: transport.currentSessionSettings(),
+        sourceLanguage: 'zh',
+        targetLanguages: ['en'],
+      });
+      expect(settings.audioModeSwitches ?? []).toHaveLength(switches);
+      if (switches > 0) {
+        expect(settings.audioModeSwitches?.[0]).toMatchObject({
+          reason: 'headset_unplugged',
+          from: { captureMode: 'recognition', outputRoute: 'headphones' },
+          to: { captureMode: 'voice-call', outputRoute: 'speaker' },
+        });
+        expect(settings.finalAudioMode).toMatchObject({ captureMode: 'voice-call' });
+      }
+      await controller.stop();
+    },
+    10000,
+  );
 });
