@@ -3,12 +3,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAccountService } from './accounts';
+import { createAndroidDownloadsArea } from './android-downloads';
 import { createAnalyticsEventsArea } from './analytics-events';
 import { createClientLogsArea } from './client-logs';
 import { configArea } from './config';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
 import { settingsCatalogArea } from './settings-catalog';
+import { createUserNoticesArea } from './user-notices';
 import {
   createTranslateStream,
   type TranslateStream,
@@ -48,6 +50,8 @@ export function builtInServices(translate: TranslateStreamOptions = {}): StandIn
       ...accounts.areas,
       createAnalyticsEventsArea(accounts.state),
       createClientLogsArea(accounts.state),
+      createAndroidDownloadsArea(),
+      createUserNoticesArea(accounts.state),
       stream.area,
     ],
     translate: stream,
