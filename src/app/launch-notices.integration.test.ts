@@ -9,6 +9,7 @@ import {
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { createUserNoticesArea, type UserNoticesArea } from '../../devserver/user-notices';
 import { createFakeApkUpdater, removeFakeApkUpdater } from '../../test/fakes/apk-updater';
+import { setStandInBaseUrl } from '../../test/stand-in-service';
 import { resetAuthSessionForTests, sendOtp, verifyOtp } from '../account/auth-session';
 import { resetInstallationForTests } from '../account/installation';
 import { resetSessionStoreForTests } from '../account/session-store';
@@ -17,16 +18,7 @@ import { checkAndroidUpdate } from './android-update';
 import { reloadApkUpdaterForTests } from './android-update-native';
 import { fetchUserNotices, markUserNoticeRead } from './user-notices-client';
 
-let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../core/build-config', () => ({
-  BUILD_CONFIG: {
-    appName: 'Trelvo',
-    bundleIdentifier: 'com.trelvo.app',
-    get apiBaseUrls() {
-      return { prod: mockBaseUrl, canary: mockBaseUrl };
-    },
-  },
-}));
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
 const PHONE = '13800138000';
 let service: AccountService;
@@ -42,7 +34,7 @@ beforeAll(async () => {
     quiet: true,
     routes: [...service.routes, ...downloads.routes, ...notices.routes],
   });
-  mockBaseUrl = server.url;
+  setStandInBaseUrl(server.url);
 });
 afterAll(() => server.close());
 
