@@ -135,6 +135,16 @@ describe('switchTurn', () => {
     );
   });
 
+  it('reconnects the same side while paused, without a tail drain', async () => {
+    const parts = await conversation();
+    await parts.controller.pause();
+    expect(await switchTo(parts, 'top')).toBe('ok');
+    expect(parts.made).toHaveLength(1);
+    expect(parts.made[0]?.connects).toHaveLength(2);
+    expect(parts.made[0]?.calls).not.toContain('beginTailDrain');
+    expect(parts.made[0]?.calls).toContain('disconnect');
+  });
+
   it('answers "superseded" to the first of two quick switches and connects once', async () => {
     const parts = await conversation();
     const first = parts.snap().conversation.switchTurn({ conversationTurn: 'bottom' });
@@ -325,6 +335,19 @@ describe('restartWithLanguages and side upkeep', () => {
 
   it('settles at once in a paused session without text', async () => {
     const parts = await conversation();
+    await parts.controller.pause();
+    const startedAt = Date.now();
+    await parts.snap().conversation.settleTail();
+    expect(Date.now() - startedAt).toBe(0);
+  });
+
+  it('settles at once when the newest utterance is final in every language', async () => {
+    const parts = await conversation();
+    const sessionId = parts.liveSession();
+    parts.live().emit('*', sourceEvent(sessionId, 'u1', '你好', true));
+    for (const language of ['zh', 'en']) {
+      parts.live().emit(language, translationEvent(sessionId, 'u1', 'Hello', { done: true }));
+    }
     await parts.controller.pause();
     const startedAt = Date.now();
     await parts.snap().conversation.settleTail();

@@ -99,23 +99,43 @@ describe('finish wait', () => {
 });
 
 describe('stop', () => {
-  it.each([
-    ['connecting', false],
-    ['error', true],
-  ])('from %s disconnects and finishes without processing', async (_name, fail) => {
-    const transport = createFakeRealtimeTransport('t');
-    const controller = createSessionController(transport, ['en']);
-    if (fail) transport.connectScript = () => Promise.reject(new Error('连接失败，请重试'));
-    await controller.start({});
-    const statuses: SessionStatus[] = [controller.getSnapshot().status];
-    controller.subscribe(() => {
-      const { status } = controller.getSnapshot();
-      if (statuses[statuses.length - 1] !== status) statuses.push(status);
-    });
-    await controller.stop();
-    expect(statuses.slice(1)).toEqual(['finished']);
-    expect(transport.calls).toContain('disconnect');
-  });
+  const arrange = {
+    idle: async () => undefined,
+    connecting: async (controller: ReturnType<typeof createSessionController>) => {
+      await controller.start({});
+    },
+    error: async (
+      controller: ReturnType<typeof createSessionController>,
+      transport: ReturnType<typeof createFakeRealtimeTransport>,
+    ) => {
+      transport.connectScript = () => Promise.reject(new Error('连接失败，请重试'));
+      await controller.start({});
+    },
+    finished: async (controller: ReturnType<typeof createSessionController>) => {
+      await controller.start({});
+      controller.forceStop();
+    },
+  };
+
+  it.each(['idle', 'connecting', 'error', 'finished'] as const)(
+    'from %s disconnects and finishes without processing',
+    async (from) => {
+      const transport = createFakeRealtimeTransport('t');
+      const controller = createSessionController(transport, ['en']);
+      await arrange[from](controller, transport);
+      await flushPromises();
+      transport.calls.length = 0;
+      const statuses: SessionStatus[] = [controller.getSnapshot().status];
+      controller.subscribe(() => {
+        const { status } = controller.getSnapshot();
+        if (statuses[statuses.length - 1] !== status) statuses.push(status);
+      });
+      await controller.stop();
+      expect(statuses).not.toContain('processing');
+      expect(controller.getSnapshot().status).toBe('finished');
+      expect(transport.calls).toEqual(['disconnect']);
+    },
+  );
 
   it.each([
     ['a time-limit end', 'session_time_limit', true],
