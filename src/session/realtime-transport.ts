@@ -35,13 +35,12 @@ import {
   getAdvancedSettings,
   conversationLanguageUnavailableReason,
 } from '../settings/advanced-settings';
-import { effectiveAudioProcessing } from '../settings/audio-processing';
 import { constrainTargetLanguages, fallbackChineseEnglishTarget } from '../settings/languages';
 import { providerForSelection } from '../settings/model-routes';
 import { getConsumerProviderPolicy } from '../settings/service-policy';
 import { consumerStartUnavailableReason } from '../settings/service-policy-gate';
 import { constrainSoloTargetLanguages } from '../settings/settings-catalog';
-import type { AdvancedSettings, AudioProcessing } from '../settings/settings-types';
+import type { AdvancedSettings } from '../settings/settings-types';
 import { CONVERSATION_LANGUAGE_UNAVAILABLE } from '../settings/settings-reconcile';
 import { createCaptureNotices, type CaptureNotices } from './capture-notices';
 import { createCaptureControl, type CaptureAudio, type CaptureControl } from './capture-control';
@@ -97,6 +96,11 @@ import {
 } from './session-stream-types';
 import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from './settle-within';
 import { assembleStartFrame, DEFAULT_QWEN3_MODEL_INTERVAL_MS } from './start-frame';
+import {
+  buildRunningSessionSettings,
+  effectiveAudioSetup,
+  runningAudioProcessing,
+} from './running-session-settings';
 
 export const WS_CONNECT_TIMEOUT_MS = 15000;
 export const DEFAULT_SESSION_SAMPLE_RATE = 24000;
@@ -803,7 +807,7 @@ class SessionTransport implements RealtimeTransport {
 
     this.resetSession(onEvent, options, targets);
     const modern = mobileFeatureEnvironment();
-    const setup = effectiveSetup(options.audioSetup);
+    const setup = effectiveAudioSetup(options.audioSetup);
     this.quickNoiseInUse = modern && setup?.quickLiveNoise === true && options.scene === undefined;
     this.priorityOnly = options.conversationTurn !== undefined && modern;
     const outputLanguages = setup?.dualOutput ? [...(options.outputLanguages ?? [])] : [];
@@ -813,7 +817,7 @@ class SessionTransport implements RealtimeTransport {
       priorityOnly: this.priorityOnly,
       ...(options.conversationTurn ? { conversationTurn: options.conversationTurn } : {}),
     });
-    const audio = audioProcessingFor(setup, options, stored);
+    const audio = runningAudioProcessing(setup, options, stored);
     if ((setup ?? options.scenePolicy)?.playbackMuted === true) this.playback.raiseMuted();
 
     const sourceLanguage = options.sourceLanguage || this.options.sourceLanguage || 'auto';
@@ -879,7 +883,7 @@ class SessionTransport implements RealtimeTransport {
     }
     this.targetLanguages = effective;
 
-    this.settings = freezeSettings({
+    this.settings = buildRunningSessionSettings({
       setup,
       options,
       stored,
@@ -1003,6 +1007,7 @@ class SessionTransport implements RealtimeTransport {
       setup,
       audio,
       outputLanguages,
+      stored,
       failStart,
     );
 
@@ -1151,6 +1156,7 @@ class SessionTransport implements RealtimeTransport {
     setup: SessionAudioSetup | undefined,
     audio: RunningSessionAudio,
     outputLanguages: readonly string[],
+    stored: AdvancedSettings,
     failStart: (error: Error) => never,
   ): Promise<void> {
     const claim = this.capture.currentClaim();
@@ -1169,7 +1175,6 @@ class SessionTransport implements RealtimeTransport {
           if (!this.capture.ownsNativeAudio()) throw sessionError(SESSION_CANCELLED_TEXT);
         }
       }
-      const stored = getAdvancedSettings();
       const inputDeviceId = setup ? setup.inputDeviceId : stored.inputDeviceId;
       const outputDevice = setup ? setup.outputDevice : stored.outputDevice;
       const startOptions: AudioStartOptions & {
@@ -1302,78 +1307,6 @@ function conversationTargets(asked: readonly string[], provider: string): string
   const reason = conversationLanguageUnavailableReason({ top, bottom }, provider);
   if (reason) throw sessionError(reason);
   return [top, bottom];
-}
-
-/** The confirmed setup as the session uses it; dual output only with a media output device. */
-function effectiveSetup(setup: SessionAudioSetup | undefined): SessionAudioSetup | undefined {
-  if (!setup) return undefined;
-  const dual = setup.dualOutput === 'phone-headset' && Boolean(setup.mediaOutputDeviceId);
-  const { dualOutput: _dualOutput, ...rest } = setup;
-  return {
-    ...rest,
-    inputSource: 'microphone',
-    transport: 'websocket',
-    ...(dual ? { dualOutput: 'phone-headset' } : {}),
-  };
-}
-
-function audioProcessingFor(
-  setup: SessionAudioSetup | undefined,
-  options: SessionStartOptions,
-  stored: AdvancedSettings,
-): RunningSessionAudio {
-  const source: Partial<AudioProcessing> | undefined = setup ?? options.scenePolicy;
-  const fallback = effectiveAudioProcessing(stored);
-  const pick = <K extends keyof AudioProcessing>(key: K): AudioProcessing[K] =>
-    source?.[key] ?? fallback[key];
-  return Object.freeze({
-    deepFilterNet: pick('deepFilterNet'),
-    vadLoudnessMode: pick('vadLoudnessMode'),
-    vadLoudnessThresholdDbfs: pick('vadLoudnessThresholdDbfs'),
-    captureMode: pick('captureMode'),
-    nativeNoiseSuppressor: pick('nativeNoiseSuppressor'),
-    nativeEchoCancel: pick('nativeEchoCancel'),
-  });
-}
-
-function freezeSettings(input: {
-  setup: SessionAudioSetup | undefined;
-  options: SessionStartOptions;
-  stored: AdvancedSettings;
-  audio: RunningSessionAudio;
-  sourceLanguage: string;
-  targets: readonly string[];
-  provider: string;
-  outputLanguages: readonly string[];
-}): RunningSessionSettings {
-  const { setup, options, stored, audio } = input;
-  const scene = options.scene ?? options.scenePolicy?.scene;
-  const noisePreset =
-    setup?.noisePreset ??
-    options.scenePolicy?.noisePreset ??
-    (stored.audioProcessing ? 'custom' : stored.noisePreset);
-  const dual = input.outputLanguages.length > 0 && setup?.dualOutput;
-  return Object.freeze({
-    flushRouterThreshold: 1,
-    ...(setup ? { transport: 'websocket' as const } : {}),
-    ...(setup && audio.vadLoudnessMode === 'frame_rms' ? { inputGateFrameMs: 32 as const } : {}),
-    ...(dual
-      ? {
-          dualOutputMode: setup.dualOutput,
-          outputLanguages: Object.freeze([...input.outputLanguages]),
-        }
-      : {}),
-    ...(scene ? { scene } : {}),
-    noisePreset,
-    sourceLanguage: input.sourceLanguage,
-    targetLanguages: Object.freeze([...input.targets]),
-    ...(input.provider ? { provider: input.provider } : {}),
-    translationModel: stored.translationModel,
-    ttsModel: stored.ttsModel,
-    fontSize: stored.fontSize,
-    voiceClone: options.voiceClone === true,
-    audio,
-  });
 }
 
 export function createRealtimeTransport(
