@@ -42,7 +42,12 @@ export function BluetoothAudioAccess({
     void request().then(() => onRefresh?.());
   };
   const onSettingsPressed = () => {
-    Linking.openSettings().catch(() => undefined);
+    // Some platforms have no settings page to open; the prompt stays as it was.
+    try {
+      Linking.openSettings().catch(() => undefined);
+    } catch {
+      // Nothing to open.
+    }
   };
   return (
     <View>

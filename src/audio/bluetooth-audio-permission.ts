@@ -1,7 +1,8 @@
 // The Bluetooth-connect permission newer Android versions demand before the app may see and
 // switch paired headsets. One request at a time: concurrent callers share it, and listeners hear
 // each request end after it is forgotten, so a listener that asks again starts a fresh one.
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { checkBluetoothConnect, requestBluetoothConnect } from '../../native/bluetooth-permission';
 import { mobileFeatureEnvironment } from '../core/environment';
 import { createListenerSet } from '../core/listeners';
 
@@ -17,8 +18,6 @@ const RATIONALE = {
   buttonNegative: '暂不开启',
 };
 
-const BLUETOOTH_CONNECT = PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT;
-
 const listeners = createListenerSet('bluetooth_audio_permission');
 let inFlight: Promise<boolean> | null = null;
 
@@ -28,7 +27,7 @@ export function bluetoothAudioPermissionRequired(): boolean {
 
 async function checkGranted(): Promise<boolean> {
   try {
-    return await PermissionsAndroid.check(BLUETOOTH_CONNECT);
+    return await checkBluetoothConnect();
   } catch {
     return false;
   }
@@ -42,7 +41,7 @@ export async function hasBluetoothAudioPermission(): Promise<boolean> {
 async function ask(): Promise<boolean> {
   if (await checkGranted()) return true;
   try {
-    return (await PermissionsAndroid.request(BLUETOOTH_CONNECT, RATIONALE)) === 'granted';
+    return (await requestBluetoothConnect(RATIONALE)) === 'granted';
   } catch {
     return false;
   }
