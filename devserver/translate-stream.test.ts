@@ -1,0 +1,105 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ quiet: true });
+});
+afterAll(() => server.close());
+
+async function guestToken(): Promise<string> {
+  const response = await fetch(`${server.url}/api/guest/access`, { method: 'POST' });
+  return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+async function call(path: string, token: string | undefined, body?: unknown) {
+  const response = await fetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+/** Opens the session socket, sends a start frame and answers the first frame the stand-in sends. */
+function firstAnswer(
+  frame: Record<string, unknown>,
+): Promise<{ message: unknown; close?: number }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/translate`);
+    let message: unknown;
+    socket.on('open', () => socket.send(JSON.stringify(frame)));
+    socket.on('message', (data: Buffer) => {
+      message ??= JSON.parse(data.toString('utf8'));
+      if ((message as { type?: string }).type === 'session_started') {
+        socket.close();
+        resolve({ message });
+      }
+    });
+    socket.on('close', (code) => resolve({ message, close: code }));
+    socket.on('error', reject);
+  });
+}
+
+describe('the stand-in session stream', () => {
+  it('grants a guest session and refuses callers without access', async () => {
+    const token = await guestToken();
+    const grant = await call('/api/guest/ws/session', token, {
+      provider: 'p-1',
+      meteringUnit: 'second',
+    });
+    expect(grant).toMatchObject({
+      status: 200,
+      json: { provider: 'p-1', eventSchemaVersion: 1 },
+    });
+    expect(grant.json.sessionId).toEqual(expect.stringMatching(/^sess-/));
+    expect(grant.json.ticket).toEqual(expect.any(String));
+    expect((await call('/api/guest/ws/session', undefined, {})).status).toBe(401);
+    expect((await call('/api/consumer/ws/session', token, {})).status).toBe(401);
+    expect((await call('/api/mobile/v1/guest/quota', token)).status).toBe(200);
+  });
+
+  it('checks the ticket of the start frame once', async () => {
+    const token = await guestToken();
+    const { json } = await call('/api/guest/ws/session', token, {});
+    const start = {
+      type: 'start',
+      sessionId: json.sessionId,
+      ticket: json.ticket,
+      targetLanguages: ['en'],
+    };
+    await expect(firstAnswer({ ...start, ticket: 'forged' })).resolves.toEqual({
+      message: { type: 'error', code: 'ws_ticket_invalid' },
+      close: 4401,
+    });
+    await expect(firstAnswer(start)).resolves.toMatchObject({
+      message: { type: 'session_started', sessionId: json.sessionId, capturePause: true },
+    });
+    await expect(firstAnswer(start)).resolves.toMatchObject({
+      message: { code: 'ws_ticket_invalid' },
+    });
+    await expect(firstAnswer({ ...start, ticket: '' })).resolves.toMatchObject({
+      message: { code: 'ws_ticket_missing' },
+    });
+  });
+
+  it('charges a minute once per index and refuses when the quota is used up', async () => {
+    const token = await guestToken();
+    const { json } = await call('/api/guest/ws/session', token, {});
+    const consume = (minuteIndex: unknown) =>
+      call('/api/guest/quota/consume', token, { sessionId: json.sessionId, minuteIndex });
+    expect((await consume(0)).json).toMatchObject({ remainingSeconds: 840, dailyMinutes: 15 });
+    expect((await consume(0)).json).toMatchObject({ remainingSeconds: 840 });
+    expect((await consume(-1)).status).toBe(400);
+    server.translate.setRemainingSeconds(`guest:${token}`, 0);
+    expect(await consume(1)).toMatchObject({ status: 429, json: { code: 'quota_exhausted' } });
+    expect((await call('/api/guest/ws/session', token, {})).json).toMatchObject({
+      code: 'quota_exhausted',
+    });
+  });
+});
