@@ -3,6 +3,7 @@
 // in base64; received speech is played through Web Audio with "started" and "finished" reports
 // per tagged segment; the route is always the plain loudspeaker. Gains, files, per-side
 // conversation playback and the system volume have no browser equivalent and are left out.
+import { log } from './client-log';
 import {
   base64ToBytes,
   chunkSamples,
@@ -47,7 +48,14 @@ const SPEAKER_ROUTE = 'Speaker';
 const listeners = new Map<TolvAudioEventName, Set<(payload: unknown) => void>>();
 
 function emit(event: TolvAudioEventName, payload: unknown): void {
-  for (const listener of Array.from(listeners.get(event) ?? [])) listener(payload);
+  for (const listener of Array.from(listeners.get(event) ?? [])) {
+    try {
+      listener(payload);
+    } catch (error) {
+      // One failing listener must not starve the others, nor stop the capture worklet's feed.
+      log('error', 'tolv_audio_listener_failed', { detail: event, error });
+    }
+  }
 }
 
 const eventSource: TolvAudioEventSource = {
