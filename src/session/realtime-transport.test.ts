@@ -9,6 +9,7 @@ import {
 } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
+import * as advancedSettings from '../settings/advanced-settings';
 import { currentSessionTraceId, resetTraceContextForTests } from '../core/trace-context';
 import { resetNativeAudioOwnerForTests } from './capture-control';
 import { createRealtimeTransport, WS_CONNECT_TIMEOUT_MS } from './realtime-transport';
@@ -161,6 +162,32 @@ describe('connect', () => {
     expect(
       await failure(transport.connect(['en'], listener, { scene: 'conversation' })),
     ).toMatchObject({ message: '当前模型或语音线路暂不支持所选的两种对话语言，请重新选择' });
+  });
+
+  it('repeats the conversation check against the granted provider and opens no socket', async () => {
+    const check = jest
+      .spyOn(advancedSettings, 'conversationLanguageUnavailableReason')
+      .mockImplementation((_pair, provider) =>
+        provider === 'prov-narrow' ? '该线路不支持' : undefined,
+      );
+    preflight.mockResolvedValue({ ...GRANT, provider: 'prov-narrow' });
+    try {
+      expect(
+        await failure(transport.connect(['zh', 'en'], listener, { scene: 'conversation' })),
+      ).toMatchObject({ message: '该线路不支持' });
+      expect(check).toHaveBeenLastCalledWith({ top: 'zh', bottom: 'en' }, 'prov-narrow');
+      expect(sockets).toEqual([]);
+      expect(currentSessionTraceId()).toBeUndefined();
+    } finally {
+      check.mockRestore();
+    }
+  });
+
+  it('runs a grant without a provider on the provider it asked for', async () => {
+    preflight.mockResolvedValue({ sessionId: 'sess-1' });
+    const { socket } = await connect();
+    expect(transport.currentProvider()).toBe(preflight.mock.calls[0]?.[0]);
+    expect(socket.frames[0]?.provider).toBe(preflight.mock.calls[0]?.[0]);
   });
 
   it.each([

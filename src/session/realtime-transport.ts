@@ -857,7 +857,11 @@ class SessionTransport implements RealtimeTransport {
     this.sessionId = granted.sessionId;
     sessionStage('session_prepare', startedAtMs, this.traceId, this.sessionId);
 
-    const provider = typeof granted.provider === 'string' ? granted.provider : '';
+    // A grant that names no provider runs on the one asked for.
+    const provider =
+      typeof granted.provider === 'string' && granted.provider.trim()
+        ? granted.provider
+        : requestedProvider;
     if (isConversation) {
       const reason = conversationLanguageUnavailableReason(
         { top: targets[0] ?? '', bottom: targets[1] ?? '' },
