@@ -1,22 +1,14 @@
 // The main shell: starts the start-up loads, shows the greeting, passes the gates (voice-clone
 // consent, privacy consent, login) and then hosts the main interface with its routes, the
-// settings modal, the meeting rejoin prompt and the legal overlay.
+// settings modal, the launch prompts, the meeting rejoin prompt and the legal overlay.
 import { useState, useSyncExternalStore } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { LoginScreen } from '../account/LoginScreen';
 import { isAIConsentRequested, subscribeAIConsent } from '../consent/ai-consent';
 import { ConsentScreen } from '../consent/ConsentScreen';
-import { CONSENT_GATE_DECLINED, CONSENT_GATE_DECLINED_DETAIL } from '../consent/consent-gate-texts';
 import type { LegalSlug } from '../consent/legal-pages';
-import {
-  CONSENT_POLICY_VERSION,
-  saveConsentRecord,
-  type ConsentRecord,
-} from '../consent/privacy-consent';
 import { VoiceCloneConsentScreen } from '../consent/VoiceCloneConsentScreen';
-import { recordVoiceCloneConsent, setVoiceCloneEnabled } from '../consent/voice-clone-consent';
-import { uiText } from '../core/ui-text';
 import { replayHistoryQueue } from '../history/history-queue';
 import { ActiveMeetingContext, ActiveMeetingSessionContext } from '../meeting/active-meeting';
 import { color } from '../ui/design-tokens';
@@ -27,10 +19,16 @@ import { LegalOverlayLayer, type LegalOverlay } from './LegalOverlayLayer';
 import { MainInterface } from './MainInterface';
 import { pickShellGate } from './shell-gates';
 import { backRoute, LIVE_ROUTE } from './shell-routes';
+import {
+  ShellAnalyticsConsent,
+  ShellStartupNotices,
+  useShellLaunchPrompts,
+} from './ShellLaunchPrompts';
 import { ShellRejoinPrompt } from './ShellRejoinPrompt';
 import { ShellScreen } from './ShellScreen';
 import { ShellSettingsModal } from './ShellSettingsModal';
 import { StartupGreeting } from './StartupGreeting';
+import { useGateActions } from './use-gate-actions';
 import { useShellMeeting } from './use-shell-meeting';
 import { useShellNavigation } from './use-shell-navigation';
 import { useShellRequests } from './use-shell-requests';
@@ -46,7 +44,6 @@ export function MainApp() {
   const { accountState, setAccountState, consent, setConsent, isEnvLoaded } = loads;
   const isModern = useModernDesign();
   const isAIConsentOpen = useAIConsentRequested();
-  const [isDeclined, setDeclined] = useState(false);
   const [legalOverlay, setLegalOverlay] = useState<LegalOverlay | undefined>(undefined);
   const toast = useToast();
   const meeting = useShellMeeting(accountState, isEnvLoaded);
@@ -60,6 +57,16 @@ export function MainApp() {
   });
   const { route, scene, settings, isLoginRequested, isVoiceCloneRequested } = nav;
 
+  const gateActions = useGateActions(setConsent, () => nav.setVoiceCloneRequested(false));
+  const launchPrompts = useShellLaunchPrompts({
+    hasConsent: Boolean(consent),
+    isEnvLoaded,
+    isGreetingDone: loads.isGreetingDone,
+    isLegalOpen: legalOverlay !== undefined,
+    isVoiceCloneRequested,
+    userId: user?.userId,
+  });
+
   useShellWork(accountState, consent, isEnvLoaded);
   useShellRequests({ nav, env: meeting.env, accountState, consent, isEnvLoaded });
 
@@ -70,26 +77,6 @@ export function MainApp() {
   };
 
   const openLegal = (slug?: LegalSlug) => setLegalOverlay({ slug });
-
-  const agreeConsent = () => {
-    const record: ConsentRecord = { policyVersion: CONSENT_POLICY_VERSION, timestamp: Date.now() };
-    setConsent(record);
-    setDeclined(false);
-    void saveConsentRecord(record.timestamp);
-  };
-
-  const declineConsent = () => {
-    setDeclined(true);
-    Alert.alert(uiText(CONSENT_GATE_DECLINED), uiText(CONSENT_GATE_DECLINED_DETAIL));
-  };
-
-  const agreeVoiceClone = () => {
-    nav.setVoiceCloneRequested(false);
-    void recordVoiceCloneConsent()
-      .catch(() => undefined)
-      .then(() => setVoiceCloneEnabled(true))
-      .catch(() => undefined);
-  };
 
   // Back closes a login that was asked for, walks detail to history and other routes to live,
   // and leaves live and meeting to their screens. Added anew when the login request changes, so
@@ -128,7 +115,7 @@ export function MainApp() {
     content = (
       <ShellScreen background={color.welcomeWash}>
         <VoiceCloneConsentScreen
-          onAgree={agreeVoiceClone}
+          onAgree={gateActions.agreeVoiceClone}
           onDecline={() => nav.setVoiceCloneRequested(false)}
         />
       </ShellScreen>
@@ -137,9 +124,9 @@ export function MainApp() {
     content = (
       <ShellScreen background={color.welcomeWash}>
         <ConsentScreen
-          declined={isDeclined}
-          onAgree={agreeConsent}
-          onDecline={declineConsent}
+          declined={gateActions.isDeclined}
+          onAgree={gateActions.agreeConsent}
+          onDecline={gateActions.declineConsent}
           onOpenLegal={openLegal}
         />
       </ShellScreen>
@@ -204,7 +191,9 @@ export function MainApp() {
             accessibilityElementsHidden={isContentHidden}
           >
             {content}
+            <ShellStartupNotices prompts={launchPrompts} />
           </View>
+          <ShellAnalyticsConsent prompts={launchPrompts} onOpenLegal={openLegal} />
           {user !== undefined && consent && isEnvLoaded ? (
             <ShellRejoinPrompt
               meeting={meeting}
