@@ -72,7 +72,7 @@ describe('PCM framing', () => {
 
   it('upsamples 16 kHz to 24 kHz with three samples out per two in', () => {
     const { framer, chunks } = collect(16000, 24000, 3);
-    framer.push(new Array(201).fill(0.5));
+    framer.push(new Float32Array(201).fill(0.5));
     expect(chunks).toHaveLength(100);
   });
 
