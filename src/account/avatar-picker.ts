@@ -1,6 +1,6 @@
 // The app's side of the native avatar picker: the camera permission first, then the picker; a
 // pick that the caller abandoned gives nothing.
-import { PermissionsAndroid } from 'react-native';
+import { requestCameraPermission } from '../../native/camera-permission';
 import {
   getProfileAvatarPicker,
   type AvatarPickSource,
@@ -21,8 +21,7 @@ export async function pickProfileAvatar(
   const picker = getProfileAvatarPicker();
   if (!picker?.pick) throw codedError('picker_unavailable');
   if (source === 'camera') {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
-    if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw codedError('camera_denied');
+    if (!(await requestCameraPermission())) throw codedError('camera_denied');
   }
   if (signal.aborted) return undefined;
   return (await picker.pick(source)) ?? undefined;
