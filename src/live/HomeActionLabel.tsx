@@ -39,7 +39,13 @@ export function HomeActionLabel({ text, style }: HomeActionLabelProps) {
     if (width !== current.width) setMeasured({ ...current, width });
   };
   const onTextLayout = (event: TextLayoutEvent) => {
-    const bottom = Math.max(0, ...event.nativeEvent.lines.map((line) => line.y + line.height));
+    // A line's own height can include the box's minimum height where the platform measures the
+    // last line to the box's end, so the fixed line height is taken where the style has one.
+    const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight : undefined;
+    const bottom = Math.max(
+      0,
+      ...event.nativeEvent.lines.map((line) => line.y + (lineHeight ?? line.height)),
+    );
     if (!Number.isFinite(bottom) || bottom <= 0) return;
     const minHeight = Math.ceil(bottom) + 2;
     if (minHeight !== current.minHeight) setMeasured({ ...current, minHeight });

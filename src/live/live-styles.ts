@@ -19,8 +19,9 @@ import {
 import { CANARY_PICKER_SHADOW, CANARY_TRIGGER_HEIGHT, FRAME, LIVE_LAYER } from './live-frame';
 
 export const liveStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.pageBg },
-  screenSplit: { flex: 1, backgroundColor: color.brand },
+  // Each screen is its own stacking context, so its levels never reach the shell's overlays.
+  screen: { flex: 1, zIndex: 0, backgroundColor: color.pageBg },
+  screenSplit: { flex: 1, zIndex: 0, backgroundColor: color.brand },
 
   startControl: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 // A person's first start: the greeting passes, they agree to the privacy consent, land on the
-// live home as a guest, sign in with the code the stand-in hands out, and after a reload are
-// still signed in without being asked for consent again.
+// live home as a guest with its dock, pick an input language, sign in with the code the stand-in
+// hands out, and after a reload are still signed in, with the same language, without being asked
+// for consent again.
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
@@ -8,6 +9,12 @@ const STEP_TIMEOUT_MS = 15_000;
 // Longer than the greeting's and the dialog's fades, so screenshots show them settled.
 const FADE_SETTLE_MS = 600;
 const PHONE = '13800138000';
+const ACCOUNT_PROFILE = '我的资料，打开通用设置';
+
+/** The home rail's input trigger names the chosen language. */
+async function inputLanguageShown(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '输入语言', exact: true }).getByText(name).waitFor();
+}
 
 /** The greeting covers everything for its first 1500 ms; the screens below are live only then. */
 async function greetingPassed(page: Page): Promise<void> {
@@ -26,9 +33,17 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
   await shot('privacy-consent');
   await page.getByRole('button', { name: '同意并继续' }).click();
 
-  await page.getByText('游客', { exact: true }).waitFor();
+  await page.getByText('当前游客模式，点击登录后使用完整功能').waitFor();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
   await shot('live-as-guest');
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+
+  await page.getByRole('button', { name: '输入语言', exact: true }).click();
+  await page.getByRole('button', { name: '输入语言 日语' }).click();
+  await page.getByRole('button', { name: '关闭选择语言', exact: true }).click();
+  await inputLanguageShown(page, '日语');
+  await page.waitForTimeout(FADE_SETTLE_MS);
+  await shot('input-language-chosen');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 
   const phone = page.getByLabel('手机号（中国大陆 +86）');
   await phone.waitFor();
@@ -54,14 +69,15 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
   await shot('code-entered');
   await page.getByRole('button', { name: '登录或注册' }).click();
 
-  await page.getByText('当前登录账户', { exact: true }).waitFor();
-  await page.getByText('138****8000', { exact: true }).waitFor();
+  await page.getByRole('button', { name: ACCOUNT_PROFILE }).waitFor();
+  await inputLanguageShown(page, '日语');
   await shot('signed-in');
 
   await page.reload();
   await page.getByText('一种声音，多种语言').first().waitFor();
   await greetingPassed(page);
-  await page.getByText('当前登录账户', { exact: true }).waitFor();
+  await page.getByRole('button', { name: ACCOUNT_PROFILE }).waitFor();
+  await inputLanguageShown(page, '日语');
   if (await page.getByText('欢迎使用 Trelvo翻译').isVisible()) {
     throw new Error('the privacy consent was asked again after a reload');
   }
