@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { eventually, setStandInBaseUrl } from '../../test/stand-in-service';
 import {
   createFakeTolvAudio,
   removeFakeTolvAudio,
@@ -21,16 +22,7 @@ import type {
   StreamParticipant,
 } from './session-stream-types';
 
-let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../core/build-config', () => ({
-  BUILD_CONFIG: {
-    appName: 'Trelvo',
-    bundleIdentifier: 'com.trelvo.app',
-    get apiBaseUrls() {
-      return { prod: mockBaseUrl, canary: mockBaseUrl };
-    },
-  },
-}));
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
 jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
@@ -56,20 +48,11 @@ const brief = () =>
     return `${channel} ${event.type}`;
   });
 
-/** Awaits a condition the stand-in brings about over the socket. */
-async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 400; round += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 const seen = (line: string) => () => brief().includes(line);
 
 beforeAll(async () => {
   server = await startDevServer({ quiet: true });
-  mockBaseUrl = server.url;
+  setStandInBaseUrl(server.url);
 });
 
 afterAll(() => server.close());
