@@ -143,7 +143,12 @@ export async function runQuotaTick(context: QuotaTickContext): Promise<void> {
   const sessionId = context.sessionId();
   if (!sessionId || context.status() !== 'recording' || context.reconnecting()) return;
   const minuteIndex = context.nextMinuteIndex(sessionId);
-  const answer = await context.consumeQuota(sessionId, minuteIndex).catch(() => undefined);
+  let answer: QuotaSnapshot | 'quota_exhausted' | undefined;
+  try {
+    answer = await context.consumeQuota(sessionId, minuteIndex);
+  } catch {
+    answer = undefined;
+  }
   if (answer === 'quota_exhausted') context.onQuotaExhausted();
   else if (answer) context.onSnapshot(answer);
 }

@@ -73,3 +73,24 @@ export function stashSessionIds(
   if (current.traceId) state.stashed.traceId = current.traceId;
   if (current.provider) state.stashed.provider = current.provider;
 }
+
+/** The start path's reset: the new session has no ids yet and no finish has begun. */
+export function resetSessionIds(state: LiveSessionState): void {
+  state.stashed = { sessionId: '', traceId: '', provider: '' };
+  state.finishBegun = false;
+}
+
+export function setScreenMounted(state: LiveSessionState, mounted: boolean): void {
+  state.mounted = mounted;
+}
+
+export function setAppActive(state: LiveSessionState, active: boolean): void {
+  state.appActive = active;
+}
+
+/** True exactly once per screen: the one auto-start of its life. */
+export function takeAutoStart(state: LiveSessionState): boolean {
+  if (state.autoStartDone) return false;
+  state.autoStartDone = true;
+  return true;
+}

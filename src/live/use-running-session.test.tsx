@@ -1,0 +1,218 @@
+import { useMemo } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeEngine, resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
+import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
+import { makeRow } from '../../test/builders/live-session';
+import { advance, flushPromises } from '../../test/timers';
+import { setEnvOverride } from '../core/environment';
+import { setUiLanguage } from '../core/ui-language';
+import { enqueueHistory } from '../history/history-queue';
+import { consumeQuota } from '../session/quota-client';
+import { resetAdvancedSettingsForTests, setAdvancedSettings } from '../settings/advanced-settings';
+import { formatElapsed } from './live-screen-helpers';
+import type { LiveScreenProps } from './live-screen-props';
+import { QuickStartSessionControls } from './QuickStartSessionControls';
+import { useLiveHead } from './use-live-head';
+import { useRunningSession } from './use-running-session';
+
+jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
+jest.mock('../consent/ai-consent', () => ({ ensureAIConsent: async () => true }));
+jest.mock('../consent/voice-clone-consent', () => ({
+  ensureVoiceCloneDecision: async () => false,
+  getVoiceCloneDecision: () => 'off',
+  getVoiceCloneEnabled: () => false,
+  grantVoiceCloneConsentAndEnable: async () => undefined,
+  setVoiceCloneDecision: async () => undefined,
+}));
+jest.mock('../settings/service-policy-gate', () => ({
+  ...jest.requireActual('../settings/service-policy-gate'),
+  consumerStartUnavailableReason: () => undefined,
+}));
+jest.mock('../settings/service-policy', () => ({
+  ...jest.requireActual('../settings/service-policy'),
+  fetchProviderReadiness: async () => undefined,
+  getConsumerProviderPolicy: () => undefined,
+}));
+jest.mock('../audio/audio-bridge', () => ({
+  ...jest.requireActual('../audio/audio-bridge'),
+  getMicPermissionStatus: async () => 'granted',
+  getAudioRoute: async () => null,
+}));
+jest.mock('../audio/quick-playback-volume', () => ({
+  ...jest.requireActual('../audio/quick-playback-volume'),
+  beginQuickPlaybackVolume: () => ({ ready: Promise.resolve(), close: async () => undefined }),
+  finishQuickPlaybackVolume: async () => undefined,
+}));
+jest.mock('../history/history-queue', () => ({ enqueueHistory: jest.fn(async () => undefined) }));
+jest.mock('../session/quota-client', () => ({
+  getQuota: async () => undefined,
+  consumeQuota: jest.fn(async () => undefined),
+}));
+
+/** The running-session half of the live screen over its head, with the modern session dock. */
+let fakeSessionId = '';
+
+function Harness(props: LiveScreenProps) {
+  const live = useLiveHead(props);
+  // The fake transport names no session; this one names the test's.
+  const transport = useMemo(
+    () =>
+      new Proxy(live.transport, {
+        get: (target, name, receiver): unknown =>
+          name === 'currentSessionId' ? () => fakeSessionId : Reflect.get(target, name, receiver),
+      }),
+    [live.transport],
+  );
+  const head = { ...live, transport };
+  const session = useRunningSession(head);
+  const { flags, controller } = head;
+  return (
+    <>
+      <Text onPress={() => void session.start()}>开始</Text>
+      {flags.sessionActive ? (
+        <QuickStartSessionControls
+          bottom={0}
+          languages={controller.effectiveLanguages}
+          primary={head.languages.primaryLanguage}
+          languageLabel={(code) => code}
+          onLanguage={() => undefined}
+          muted={flags.muted}
+          paused={flags.paused}
+          elapsed={flags.connecting ? formatElapsed(0) : formatElapsed(head.clocks.activeSeconds)}
+          disabled={flags.processing || flags.connecting}
+          locked={session.pauseLocked}
+          muteDisabled={false}
+          onMute={() => undefined}
+          onRotate={() => undefined}
+          onPause={() => void session.togglePause()}
+          onFinish={() => void session.finishSession()}
+        />
+      ) : null}
+      {head.toast.message ? <Text>{head.toast.message}</Text> : null}
+    </>
+  );
+}
+
+const onSessionEnd = jest.fn();
+
+function renderHarness(overrides: Partial<LiveScreenProps> = {}) {
+  return render(
+    <Harness guestMode onLogin={jest.fn()} onSessionEnd={onSessionEnd} {...overrides} />,
+  );
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 28, 9, 0, 0) });
+  resetFakeEngine();
+  onSessionEnd.mockReset();
+  jest.mocked(enqueueHistory).mockClear();
+  jest.mocked(consumeQuota).mockReset().mockResolvedValue(undefined);
+  fakeSessionId = '';
+  installFakeBackHandler();
+  resetAdvancedSettingsForTests();
+  await setUiLanguage('zh-Hans');
+  await setEnvOverride('canary');
+  await setAdvancedSettings({ sourceLanguage: 'zh', targetLanguages: ['en'] });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await setEnvOverride('prod');
+});
+
+it('starts, shows the controls and the clock, pauses, resumes and finishes', async () => {
+  renderHarness();
+  await act(flushPromises);
+  fireEvent.press(screen.getByText('开始'));
+  await act(flushPromises);
+  expect(fakeEngine.calls).toContain('start');
+
+  act(() => setFakeController({ status: 'recording', effectiveLanguages: ['en'] }));
+  await act(() => advance(3000));
+  expect(screen.getByText('00:03')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('暂停'));
+  await act(flushPromises);
+  act(() => setFakeController({ status: 'paused' }));
+  await act(() => advance(5000));
+  expect(screen.getByText('00:03')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('继续'));
+  await act(flushPromises);
+  act(() => setFakeController({ status: 'recording' }));
+  await act(() => advance(2000));
+  expect(screen.getByText('00:05')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('停止同传'));
+  await act(flushPromises);
+  expect(fakeEngine.calls).toContain('stop');
+  expect(onSessionEnd).toHaveBeenCalledTimes(1);
+  expect(onSessionEnd.mock.calls[0]?.[0]).toMatchObject({ durationSec: 10, activeDurationSec: 5 });
+});
+
+it('checkpoints every 30 s and spends a minute every 60 s, none while paused', async () => {
+  renderHarness({ guestMode: false });
+  await act(flushPromises);
+  fakeSessionId = 's1';
+  act(() =>
+    setFakeController({ status: 'recording', rows: [makeRow()], effectiveLanguages: ['en'] }),
+  );
+  await act(() => advance(30000));
+  expect(enqueueHistory).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(enqueueHistory).mock.calls[0]?.[0]).toMatchObject({
+    sessionId: 's1',
+    completionReason: 'client_checkpoint',
+  });
+  act(() => setFakeController({ status: 'paused' }));
+  await act(() => advance(120000));
+  expect(enqueueHistory).toHaveBeenCalledTimes(1);
+  expect(consumeQuota).not.toHaveBeenCalled();
+  act(() => setFakeController({ status: 'recording' }));
+  await act(() => advance(59000));
+  expect(consumeQuota).not.toHaveBeenCalled();
+  await act(() => advance(1000));
+  expect(consumeQuota).toHaveBeenCalledWith('s1', 0);
+  expect(enqueueHistory).toHaveBeenCalledTimes(3);
+});
+
+it('finishes for quota when a minute charge answers that the quota is used up', async () => {
+  jest.mocked(consumeQuota).mockResolvedValue('quota_exhausted');
+  renderHarness();
+  await act(flushPromises);
+  fakeSessionId = 's1';
+  act(() => setFakeController({ status: 'recording', effectiveLanguages: ['en'] }));
+  await act(() => advance(60000));
+  await act(flushPromises);
+  expect(onSessionEnd).toHaveBeenCalledTimes(1);
+  expect(onSessionEnd.mock.calls[0]?.[0]).toMatchObject({ quotaExhausted: true });
+});
+
+it('a guest makes no checkpoints', async () => {
+  renderHarness();
+  await act(flushPromises);
+  fakeSessionId = 's1';
+  act(() => setFakeController({ status: 'recording', rows: [makeRow()] }));
+  await act(() => advance(30000));
+  expect(enqueueHistory).not.toHaveBeenCalled();
+});
+
+it('walks the back button: a toast, then the page exit and leaving the app', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  renderHarness();
+  await act(flushPromises);
+  expect(pressHardwareBack()).toBe(true);
+  expect(screen.getByText('再按一次退出')).toBeTruthy();
+  await act(() => advance(500));
+  pressHardwareBack();
+  await act(flushPromises);
+  expect(fakeEngine.calls).toContain('disconnect');
+  expect(exitApp).toHaveBeenCalled();
+});
+
+it('the back button leaves an idle scene', async () => {
+  const onExitScene = jest.fn();
+  renderHarness({ scene: 'listen', onExitScene });
+  await act(flushPromises);
+  pressHardwareBack();
+  expect(onExitScene).toHaveBeenCalled();
+});

@@ -1,0 +1,509 @@
+// The live screen's running-session operations, bound to its head: start, finish, page exit, the
+// exit request, pause, checkpoints and quota ticks, the back button, the app state, the completion
+// watch and the audio stop. The decisions live in plain functions; this hook only feeds them the
+// newest state and runs their timers and listeners.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Alert, AppState, BackHandler } from 'react-native';
+import { beginProductAttempt, trackProductAttempt } from '../analytics/product-attempts';
+import {
+  getAudioRoute,
+  getMicPermissionStatus,
+  isSessionStopCode,
+  onAudioError,
+  requestMicPermission,
+} from '../audio/audio-bridge';
+import { canaryConversationTurnSetup, conversationTurnSetup } from '../audio/conversation-routing';
+import {
+  rememberedHardwareSelection,
+  resolveHardwareSetup,
+  type AudioSetup,
+} from '../audio/hardware-setup';
+import {
+  beginQuickPlaybackVolume,
+  finishQuickPlaybackVolume,
+  withQuickNoise,
+} from '../audio/quick-playback-volume';
+import { ensureAIConsent } from '../consent/ai-consent';
+import {
+  ensureVoiceCloneDecision,
+  getVoiceCloneDecision,
+  getVoiceCloneEnabled,
+  grantVoiceCloneConsentAndEnable,
+  setVoiceCloneDecision,
+} from '../consent/voice-clone-consent';
+import { claimSceneHome } from '../core/navigation-channels';
+import { uiText } from '../core/ui-text';
+import { consumeQuota } from '../session/quota-client';
+import type { SessionStatus } from '../session/session-stream-types';
+import {
+  conversationLanguageUnavailableReason,
+  getAdvancedSettings,
+} from '../settings/advanced-settings';
+import { providerForSelection } from '../settings/model-routes';
+import { SCENE_TABLE } from '../settings/scenes';
+import { getConsumerProviderPolicy, fetchProviderReadiness } from '../settings/service-policy';
+import { consumerStartUnavailableReason } from '../settings/service-policy-gate';
+import { useCanaryConfirm } from '../ui/use-canary-confirm';
+import {
+  AUDIO_STOP_ALERT_TITLE,
+  AUDIO_STOP_RETRY_MS,
+  audioStopAlertMessage,
+  isSessionActiveStatus,
+  LIVE_FINISH_SERVICES,
+  retryFinishAfterAudioStop,
+  runFinish,
+  runPageExit,
+  sessionExitAction,
+  sessionExitConfirmable,
+  sessionExitForce,
+  type FinishContext,
+  type FinishReason,
+} from './live-finish';
+import { HISTORY_CHECKPOINT_MS } from './live-screen-texts';
+import {
+  createLiveSessionState,
+  resetSessionIds,
+  setAppActive,
+  setScreenMounted,
+  stashSessionIds,
+  takeAutoStart,
+} from './live-session-state';
+import {
+  backgroundActions,
+  backPressAction,
+  countBackPress,
+  QUOTA_TICK_MS,
+  runCheckpoint,
+  runQuotaTick,
+  runTogglePause,
+} from './live-session-ops';
+import { runStartPath, type QuickVolumeOverride, type StartPathContext } from './live-start-path';
+import { askVoiceCloneRequired, explainMic } from './mic-explainer';
+import type { LiveHead } from './use-live-head';
+import { useMirror } from './use-mirror';
+
+const RESTING: readonly SessionStatus[] = ['idle', 'error', 'finished'];
+
+/** Until the head holds the hardware confirmation: the remembered devices on the route now. */
+async function rememberedSetup(scene: LiveHead['props']['scene']): Promise<AudioSetup> {
+  const snapshot = await getAudioRoute().catch(() => null);
+  return resolveHardwareSetup(
+    scene,
+    snapshot,
+    rememberedHardwareSelection(snapshot, getAdvancedSettings()),
+  );
+}
+
+/** Where the head lets the page exit and the quota-exhausted report reach these operations. */
+export type RunningSessionWiring = {
+  pageExitRef?: { current: () => Promise<void> };
+  handleQuotaExhaustedRef?: { current: () => void };
+};
+
+export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring = {}) {
+  const [state] = useState(() => createLiveSessionState(AppState.currentState !== 'background'));
+  const [ending, setEnding] = useState(false);
+  const [pauseLocked, setPauseLocked] = useState(false);
+  const exitConfirm = useCanaryConfirm();
+  const latest = useMirror(head);
+  const quickVolume = useRef<QuickVolumeOverride | undefined>(undefined);
+  const scenePolicy = useRef<AudioSetup | undefined>(undefined);
+  const playbackDisabledNow = useRef(head.playbackDisabled);
+  const confirmPending = useRef(false);
+  const pendingAudioAlert = useRef<string | undefined>(undefined);
+
+  const { transport } = head;
+  stashSessionIds(state, {
+    sessionId: transport.currentSessionId(),
+    traceId: transport.currentTraceId(),
+    provider: transport.currentProvider(),
+  });
+
+  const finishContext = useMemo<FinishContext>(() => {
+    const now = () => latest.current;
+    return {
+      state,
+      services: {
+        ...LIVE_FINISH_SERVICES,
+        sourceLanguage: () => getAdvancedSettings().sourceLanguage,
+      },
+      now: () => Date.now(),
+      controller: () => now().controller,
+      transport,
+      clocks: {
+        startInstantMs: () => now().clocks.startInstantMs(),
+        activeMsNow: () => now().clocks.activeMsNow(),
+        clearStartInstant: () => now().clocks.clearStartInstant(),
+      },
+      modernDesign: () => now().featureEnvironment,
+      guestMode: () => now().props.guestMode,
+      scene: () => now().props.scene,
+      conversationLanguages: () =>
+        now().props.scene === 'conversation' ? { ...now().languages.conversationPair } : undefined,
+      rowSourceLanguages: () => now().props.scene === 'conversation' && now().featureEnvironment,
+      screenSourceLanguage: () => now().languages.sourceLanguage,
+      primaryLanguage: () => now().languages.primaryLanguage,
+      setEnding,
+      reloadQuota: () => now().quota.reload(),
+      onSessionEnd: (entry) => now().props.onSessionEnd?.(entry),
+      onSwitchToConversation: (entry) => now().props.onSwitchToConversation?.(entry),
+    };
+  }, [state, transport, latest]);
+
+  const finishSession = useCallback(
+    (reason?: FinishReason, force = false) => runFinish(finishContext, reason, force),
+    [finishContext],
+  );
+  const exitPageSession = useCallback(() => runPageExit(finishContext), [finishContext]);
+  const checkpointHistory = useCallback(() => runCheckpoint(finishContext), [finishContext]);
+
+  const startContext = useMemo<StartPathContext>(() => {
+    const now = () => latest.current;
+    const sceneLanguagesOf = () => {
+      const { props, languages } = now();
+      return props.scene
+        ? languages.sceneLanguages(props.scene)
+        : {
+            sourceLanguage: getAdvancedSettings().sourceLanguage,
+            targetLanguages: languages.quickTargets,
+          };
+    };
+    return {
+      state,
+      status: () => now().controller.status,
+      scene: () => now().props.scene,
+      modernDesign: () => now().featureEnvironment,
+      directConversationEntry: () => now().flags.directEntry,
+      guestMode: () => now().props.guestMode,
+      meetingRunning: () => now().props.activeMeeting ?? false,
+      sceneRequiresLogin: (scene) => SCENE_TABLE[scene].requiresLogin,
+      quickSourceChosen: () => {
+        const { languages } = now();
+        const source = getAdvancedSettings().sourceLanguage;
+        return (
+          source !== 'auto' && languages.sourceOptions.some((option) => option.code === source)
+        );
+      },
+      quickSourceLanguage: () => getAdvancedSettings().sourceLanguage,
+      sceneLanguages: (scene) => now().languages.sceneLanguages(scene),
+      primaryLanguage: () => now().languages.primaryLanguage,
+      conversationPair: () => now().languages.conversationPair,
+      attemptLanguages: () => {
+        const { props, languages } = now();
+        const chosen = sceneLanguagesOf();
+        return {
+          sourceLanguage: chosen.sourceLanguage,
+          targetLanguage: props.scene
+            ? (chosen.targetLanguages[0] ?? '')
+            : languages.primaryLanguage,
+          targetCount: chosen.targetLanguages.length,
+        };
+      },
+      audioEnabled: () => !now().userMuted && !playbackDisabledNow.current,
+      showToast: (text) => now().toast.show(text),
+      alert: (title, message) => Alert.alert(uiText(title), uiText(message)),
+      openInputPicker: () => now().setOpenPicker('input'),
+      onRestoreMeeting: () => now().props.onRestoreMeeting?.(),
+      onLogin: () => now().props.onLogin(),
+      onExitScene: () => now().props.onExitScene?.(),
+      closeMenu: () => now().setSettingsOpen(false),
+      setMicNotice: (shown) => now().setMicPermissionRefused(shown),
+      setStarting: (starting) => now().setStarting(starting),
+      beginAttempt: beginProductAttempt,
+      trackAttempt: (name, fields) => trackProductAttempt(state.attempt, name, fields),
+      beforeCaptureStart: () => now().props.beforeCaptureStart?.() ?? Promise.resolve(),
+      refreshProviderReadiness: () => fetchProviderReadiness(),
+      startRequest: (voiceClone) => {
+        const settings = getAdvancedSettings();
+        const chosen = sceneLanguagesOf();
+        return {
+          provider: providerForSelection(settings.translationModel, settings.ttsModel),
+          sourceLanguage: chosen.sourceLanguage,
+          targetLanguages: now().props.scene ? chosen.targetLanguages : settings.targetLanguages,
+          inputSource: 'microphone',
+          ...(voiceClone === undefined ? {} : { voiceClone }),
+        };
+      },
+      startUnavailableReason: consumerStartUnavailableReason,
+      conversationPairUnavailableReason: (pair) => conversationLanguageUnavailableReason(pair),
+      voiceCloneRequired: () => getConsumerProviderPolicy()?.voiceCloneRequired === true,
+      voiceCloneEnabled: getVoiceCloneEnabled,
+      voiceCloneDecision: getVoiceCloneDecision,
+      resetVoiceCloneDecision: () => setVoiceCloneDecision('unset'),
+      ensureVoiceCloneDecision,
+      askVoiceCloneRequired,
+      grantVoiceClone: grantVoiceCloneConsentAndEnable,
+      validateHardware: () => rememberedSetup(now().props.scene),
+      ensureAIConsent,
+      micPermissionStatus: getMicPermissionStatus,
+      explainMic,
+      requestMicPermission,
+      finishQuickPlaybackVolume,
+      beginQuickPlaybackVolume,
+      keepQuickVolume: (override) => {
+        quickVolume.current = override;
+      },
+      withQuickNoise,
+      queryAudioRoute: async () => (await getAudioRoute().catch(() => null)) ?? undefined,
+      canaryConversationSetup: (route, side) => canaryConversationTurnSetup(route, side),
+      conversationTurnSetup: (route, side) => conversationTurnSetup(route, side),
+      applySessionAudio: (setup) => {
+        playbackDisabledNow.current = setup.playbackMuted;
+        now().setPlaybackDisabled(setup.playbackMuted);
+      },
+      resetBookkeeping: () => {
+        const { clocks, quota, routeNotice } = now();
+        clocks.resetClocks();
+        quota.markActiveReading(0);
+        resetSessionIds(state);
+        routeNotice.clear();
+      },
+      holdsScenePolicy: () => scenePolicy.current !== undefined,
+      setScenePolicy: (policy) => {
+        scenePolicy.current = policy;
+      },
+      setPlaybackDisabled: (disabled) => {
+        playbackDisabledNow.current = disabled;
+        now().setPlaybackDisabled(disabled);
+      },
+      applyMute: () => transport.setMuted(now().userMuted || playbackDisabledNow.current),
+      setPlaybackLanguage: (language) => transport.setPlaybackLanguage(language),
+      controllerStart: (options) => now().controller.start(options),
+    };
+  }, [state, transport, latest]);
+
+  const start = useCallback(
+    (side?: Parameters<typeof runStartPath>[1]) => runStartPath(startContext, side),
+    [startContext],
+  );
+
+  const exitInputs = useCallback(() => {
+    const now = latest.current;
+    return {
+      status: now.controller.status,
+      ending: state.finishing,
+      starting: state.starting,
+      modernDesign: now.featureEnvironment,
+      switchingTurn: now.controller.conversation.switchingTurn,
+    };
+  }, [latest, state]);
+
+  const requestSessionExit = useCallback(() => {
+    const action = sessionExitAction(exitInputs());
+    if (action !== 'confirm') {
+      void finishSession(undefined, action === 'finish-forced');
+      return;
+    }
+    if (confirmPending.current) return;
+    confirmPending.current = true;
+    void exitConfirm
+      .confirm()
+      .then((accepted) => {
+        if (accepted) void finishSession(undefined, sessionExitForce(exitInputs()));
+      })
+      .finally(() => {
+        confirmPending.current = false;
+      });
+  }, [exitInputs, exitConfirm, finishSession]);
+
+  const togglePause = useCallback(() => {
+    const now = () => latest.current;
+    return runTogglePause({
+      state,
+      modernDesign: () => now().featureEnvironment,
+      status: () => now().controller.status,
+      turnRouting: () => now().controller.conversation.turnRouting,
+      pause: () => now().controller.pause(),
+      resume: () => now().controller.resume(),
+      resumeSide: () => now().controller.conversation.activeSide ?? 'bottom',
+      currentIds: () => ({
+        sessionId: transport.currentSessionId(),
+        traceId: transport.currentTraceId(),
+      }),
+      showToast: (text) => now().toast.show(text),
+      setPauseLock: setPauseLocked,
+    });
+  }, [latest, state, transport]);
+
+  const handleBackPress = useCallback((): boolean => {
+    const now = latest.current;
+    const action = backPressAction({
+      menuOpen: now.settingsOpen,
+      sceneShown: now.props.scene !== undefined,
+      canExitScene: now.props.onExitScene !== undefined,
+      status: now.controller.status,
+      starting: state.starting,
+      modernDesign: now.featureEnvironment,
+      switchingTurn: now.controller.conversation.switchingTurn,
+    });
+    if (action === 'close-menu') now.setSettingsOpen(false);
+    else if (action === 'exit-scene') now.props.onExitScene?.();
+    else if (action === 'request-exit') requestSessionExit();
+    else {
+      countBackPress({
+        state,
+        now: () => Date.now(),
+        recording: () => latest.current.controller.status === 'recording',
+        showToast: (text) => latest.current.toast.show(text),
+        exitPageSession,
+        exitApp: () => BackHandler.exitApp(),
+      });
+    }
+    return true;
+  }, [latest, state, requestSessionExit, exitPageSession]);
+
+  // What the head hands the engine and the shell runs these operations from now on.
+  const { pageExitRef, handleQuotaExhaustedRef } = wiring;
+  useLayoutEffect(() => {
+    if (pageExitRef) pageExitRef.current = exitPageSession;
+    if (handleQuotaExhaustedRef) {
+      handleQuotaExhaustedRef.current = () => {
+        const now = latest.current.controller.status;
+        if (now === 'recording' || now === 'paused') void finishSession('quota');
+      };
+    }
+  }, [pageExitRef, handleQuotaExhaustedRef, exitPageSession, finishSession, latest]);
+
+  useLayoutEffect(() => {
+    playbackDisabledNow.current = head.playbackDisabled;
+  }, [head.playbackDisabled]);
+
+  useEffect(() => {
+    setScreenMounted(state, true);
+    return () => {
+      setScreenMounted(state, false);
+      void quickVolume.current?.close().catch(() => undefined);
+      quickVolume.current = undefined;
+    };
+  }, [state]);
+
+  const { status, completionReason, reconnecting } = head.controller;
+  const { starting } = head;
+
+  useEffect(() => {
+    if (starting || !RESTING.includes(status) || !quickVolume.current) return;
+    void quickVolume.current.close().catch(() => undefined);
+    quickVolume.current = undefined;
+  }, [starting, status]);
+
+  // The completion watch carries ends the service or the controller decided through the finish.
+  useEffect(() => {
+    if (completionReason && (status === 'finished' || status === 'error') && !state.finishBegun) {
+      void finishSession();
+    }
+  }, [completionReason, status, state, finishSession]);
+
+  useEffect(() => {
+    if (status !== 'recording') return undefined;
+    const checkpoints = setInterval(() => void checkpointHistory(), HISTORY_CHECKPOINT_MS);
+    const quotaTicks = setInterval(() => {
+      const now = latest.current;
+      void runQuotaTick({
+        sessionId: () => transport.currentSessionId(),
+        status: () => latest.current.controller.status,
+        reconnecting: () => latest.current.controller.reconnecting,
+        nextMinuteIndex: (id) => latest.current.controller.nextMinuteIndex(id),
+        consumeQuota: (id, minute) => consumeQuota(id, minute),
+        onQuotaExhausted: () => void finishSession('quota'),
+        onSnapshot: (snapshot) => now.quota.replace(snapshot),
+      });
+    }, QUOTA_TICK_MS);
+    return () => {
+      clearInterval(checkpoints);
+      clearInterval(quotaTicks);
+    };
+  }, [status, checkpointHistory, finishSession, latest, transport]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') setAppActive(state, false);
+      if (next === 'active') {
+        setAppActive(state, true);
+        const message = pendingAudioAlert.current;
+        pendingAudioAlert.current = undefined;
+        if (message) Alert.alert(uiText(AUDIO_STOP_ALERT_TITLE), uiText(message));
+      }
+      const now = latest.current;
+      const actions = backgroundActions(next, {
+        status: now.controller.status,
+        activatingTurn: false,
+        reconnecting: now.controller.reconnecting,
+      });
+      if (actions.checkpoint) void checkpointHistory();
+      if (actions.pageExit) void exitPageSession();
+    });
+    return () => subscription.remove();
+  }, [state, latest, checkpointHistory, exitPageSession]);
+
+  const capturing = status === 'recording' || status === 'paused';
+  useEffect(() => {
+    if (!capturing) return undefined;
+    let counted = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const remove = onAudioError((error) => {
+      if (counted || !isSessionStopCode(error.code)) return;
+      counted = true;
+      const message = audioStopAlertMessage(error.code);
+      if (state.appActive) Alert.alert(uiText(AUDIO_STOP_ALERT_TITLE), uiText(message));
+      else pendingAudioAlert.current = message;
+      void finishSession();
+      retry = setTimeout(() => {
+        const now = latest.current.controller.status;
+        if (now === 'recording' || now === 'paused') void retryFinishAfterAudioStop(finishContext);
+      }, AUDIO_STOP_RETRY_MS);
+    });
+    return () => {
+      remove();
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [capturing, state, latest, finishSession, finishContext]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    return () => subscription.remove();
+  }, [handleBackPress]);
+
+  const { scene } = head.props;
+  useEffect(() => {
+    if (!scene) return undefined;
+    return claimSceneHome(() => {
+      if (!isSessionActiveStatus(latest.current.controller.status) && !state.starting) {
+        latest.current.props.onExitScene?.();
+      }
+    });
+  }, [scene, latest, state]);
+
+  const { autoStart, activeMeeting } = head.props;
+  useEffect(() => {
+    if (!autoStart || scene === 'conversation' || activeMeeting) return;
+    if (takeAutoStart(state)) void start();
+  }, [autoStart, scene, activeMeeting, state, start]);
+
+  // An open exit question is answered "no" once there is nothing left to confirm.
+  const confirmable = sessionExitConfirmable({
+    status,
+    ending,
+    starting,
+    modernDesign: head.featureEnvironment,
+    switchingTurn: head.controller.conversation.switchingTurn,
+  });
+  useEffect(() => {
+    if (exitConfirm.visible && !confirmable) exitConfirm.settle(false);
+  }, [exitConfirm, confirmable]);
+
+  return {
+    start,
+    finishSession,
+    exitPageSession,
+    requestSessionExit,
+    togglePause,
+    checkpointHistory,
+    handleBackPress,
+    ending,
+    pauseLocked,
+    exitConfirm,
+    reconnecting,
+  };
+}
+
+export type RunningSession = ReturnType<typeof useRunningSession>;
