@@ -1,0 +1,131 @@
+import { makeRow } from '../../test/builders/live-session';
+import {
+  captureNoticeKindFor,
+  primaryShown,
+  QUOTA_USED_UP_NOTICE,
+  sessionNoticeText,
+  sessionPlacements,
+  sessionWarningText,
+  speaking,
+  tailPending,
+  type SessionPlacementInputs,
+  type SessionTextInputs,
+} from './session-layout';
+
+const texts: SessionTextInputs = {
+  status: 'recording',
+  completionWarning: '',
+  micNotice: false,
+  error: '',
+  errorCode: '',
+  quotaExhausted: false,
+  captureNotice: 'none',
+  routeNotice: '',
+  startFailureCardShown: false,
+  modernConversation: false,
+};
+
+describe('session texts', () => {
+  it.each<[Partial<SessionTextInputs>, string]>([
+    [{ routeNotice: '未连耳机，仅显示字幕' }, '未连耳机，仅显示字幕'],
+    [{ routeNotice: '未连耳机，仅显示字幕', captureNotice: 'input-lost' }, ''],
+    [{ routeNotice: '未连耳机，仅显示字幕', quotaExhausted: true }, ''],
+    [{ routeNotice: '未连耳机，仅显示字幕', status: 'connecting' }, ''],
+    [{ completionWarning: '识别暂时中断', captureNotice: 'input-lost' }, '识别暂时中断'],
+  ])('warning text of %j is %j', (patch, text) => {
+    expect(sessionWarningText({ ...texts, ...patch })).toBe(text);
+  });
+
+  it.each<[Partial<SessionTextInputs>, string]>([
+    [{ captureNotice: 'reconnecting' }, 'reconnecting'],
+    [{ captureNotice: 'reconnecting', micNotice: true }, 'none'],
+    [{ captureNotice: 'reconnecting', error: 'x' }, 'none'],
+    [{ captureNotice: 'reconnecting', status: 'processing' }, 'reconnecting'],
+    [{ captureNotice: 'reconnecting', status: 'finished' }, 'none'],
+  ])('capture notice of %j is %s', (patch, kind) => {
+    expect(captureNoticeKindFor({ ...texts, ...patch })).toBe(kind);
+  });
+
+  it.each<[Partial<SessionTextInputs>, string]>([
+    [{ quotaExhausted: true }, QUOTA_USED_UP_NOTICE],
+    [{ quotaExhausted: true, micNotice: true }, ''],
+    [{ error: '连接失败', startFailureCardShown: true }, ''],
+    [{ error: '连接失败', quotaExhausted: true }, '连接失败'],
+  ])('notice text of %j is %j', (patch, text) => {
+    expect(sessionNoticeText({ ...texts, ...patch })).toBe(text);
+  });
+
+  it('marks the tail, the speaking row and the primary language shown', () => {
+    expect(tailPending('processing', [makeRow({ source: ' ', translations: { en: 'x' } })])).toBe(
+      true,
+    );
+    expect(tailPending('processing', [makeRow({ source: ' ', translations: {} })])).toBe(false);
+    expect(speaking('recording', [makeRow({ sourceDone: false })])).toBe(true);
+    expect(speaking('paused', [makeRow({ sourceDone: false })])).toBe(false);
+    expect(primaryShown('ja', ['en', 'ja'])).toBe('ja');
+    expect(primaryShown('ko', ['en', 'ja'])).toBe('en');
+    expect(primaryShown('ko', [])).toBe('');
+  });
+});
+
+describe('sessionPlacements (modern session view)', () => {
+  const base: SessionPlacementInputs = {
+    insets: { top: 20, bottom: 0 },
+    modern: true,
+    conversation: false,
+    scene: undefined,
+    modernSessionView: true,
+    status: 'recording',
+    fontScale: 1,
+    languageCount: 1,
+    tailPending: false,
+    warningShown: false,
+    sessionActive: true,
+    shareRowShown: false,
+    noticeCardShown: false,
+    captureNoticeShown: false,
+    reminderShown: false,
+    measured: {
+      shareRow: 0,
+      banner: 0,
+      dock: 0,
+      actionRow: 0,
+      noticeCard: 0,
+      captureNotice: 0,
+      reminder: 0,
+    },
+  };
+
+  it('places the transcript under the header and above the estimated dock', () => {
+    const placed = sessionPlacements(base);
+    expect(placed.transcriptTop).toBe(72);
+    expect(placed.transcriptBottom).toBe(165);
+    expect(placed.cardBottom).toBe(177);
+    expect(placed.waveSpace).toBe(0);
+  });
+
+  it('starts the transcript below the warning banner even without a wave', () => {
+    expect(sessionPlacements({ ...base, warningShown: true }).waveSpace).toBe(36);
+  });
+
+  it('lifts the notices by one tail line while the tail is pending', () => {
+    const placed = sessionPlacements({ ...base, tailPending: true });
+    expect(placed.cardBottom).toBe(177 + placed.tailLine);
+    expect(placed.tailLine).toBe(30);
+  });
+
+  it('stacks the reminder over a shown capture notice and the toast over the reminder', () => {
+    const placed = sessionPlacements({
+      ...base,
+      captureNoticeShown: true,
+      reminderShown: true,
+      measured: { ...base.measured, dock: 200, captureNotice: 80, reminder: 40 },
+    });
+    expect(placed.reminderBottom).toBe(212 + 80 + 8);
+    expect(placed.toastBottom).toBe(300 + 40 + 8);
+  });
+
+  it('counts the invitation bar before it is measured', () => {
+    expect(sessionPlacements({ ...base, shareRowShown: true }).shareRowOffset).toBe(54);
+  });
+});
