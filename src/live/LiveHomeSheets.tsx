@@ -4,6 +4,7 @@ import { ConversationLanguageSheet } from '../conversation/ConversationLanguageS
 import { availableConversationLanguages } from '../settings/advanced-settings';
 import { SettingsSheet } from '../settings-ui/SettingsSheet';
 import { iosDp, pt } from '../ui/design-tokens';
+import { HardwareConfirmationDialog } from '../audio/HardwareConfirmationDialog';
 import { HomeModeSheet } from './HomeModeSheet';
 import { LanguageSelectSheet } from './LanguageSelectSheet';
 import { AUDIENCE_TTS_HINT } from './live-language-rules';
@@ -12,6 +13,8 @@ import type { HomeModeValue } from './home-modes';
 import { useHomePlacement } from './LiveHomeLayer';
 import { liveQuotaLabel } from './use-home-actions';
 import type { LiveHead } from './use-live-head';
+
+const DEVICE_SETTINGS_SAVED = '设备设置已保存';
 
 export type LiveHomeSheetsProps = {
   head: LiveHead;
@@ -151,6 +154,14 @@ export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
         onSelect={selectMode}
       />
       {languageSheets}
+      <HardwareConfirmationDialog
+        scene={scene}
+        hardware={head.hardware}
+        onSaved={() => head.toast.show(DEVICE_SETTINGS_SAVED)}
+        onConfirm={() => {
+          if (head.hardware.confirm()) head.toast.show(DEVICE_SETTINGS_SAVED);
+        }}
+      />
       <SettingsSheet
         visible={head.settingsOpen}
         presentation="drawer"

@@ -32,6 +32,7 @@ import {
 import { deriveLiveFlags } from './live-flags';
 import { CONVERSATION_TOAST_MS } from './live-screen-texts';
 import { useLiveAudioWiring } from './use-live-audio-wiring';
+import { useConfirmedHardware } from './use-confirmed-hardware';
 import type { LiveScreenProps } from './live-screen-props';
 import {
   createSharedRun,
@@ -163,6 +164,15 @@ export function useLiveHead(props: LiveScreenProps) {
     return () => clearTimeout(timer);
   }, [conversationToast, flags.conversation, featureEnvironment]);
 
+  // A running meeting owns the audio hardware: no confirmation here meanwhile.
+  const confirmedHardware = useConfirmedHardware({
+    enabled: !activeMeeting,
+    scene,
+    busy: starting || flags.sessionActive,
+    featureEnvironment,
+    setPlaybackDisabled,
+  });
+
   const audio = useLiveAudioWiring({
     transport,
     controller,
@@ -238,6 +248,9 @@ export function useLiveHead(props: LiveScreenProps) {
     routeNotice,
     conversationToast,
     setConversationToast,
+    hardware: confirmedHardware.hardware,
+    scenePolicy: confirmedHardware.scenePolicy,
+    setScenePolicy: confirmedHardware.setScenePolicy,
     versionText: audio.versionText,
     routeHandler: audio.routeHandler,
     scenePolicyGeneration: audio.scenePolicyGeneration,
