@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setUiLanguage } from '../core/ui-language';
 import { ActiveMeetingBanner } from './HomeBanners';
+import { HomeEntryButton } from './HomeEntryWidgets';
 import { HomeModeSheet } from './HomeModeSheet';
 import { HomeProfileButton } from './HomeProfileButton';
 import { HomeWorkspaceControls } from './HomeWorkspaceControls';
@@ -90,5 +91,38 @@ describe('home banners and profile button', () => {
     const button = screen.getByRole('button', { name: '游客，打开通用设置' });
     expect(button).toBeDisabled();
     expect(screen.queryByTestId('avatar-photo')).toBeNull();
+  });
+});
+
+describe('HomeEntryButton', () => {
+  it('keeps the mode button working while the start is off', () => {
+    const onPress = jest.fn();
+    const onModes = jest.fn();
+    render(
+      <HomeEntryButton
+        label="进入会议"
+        disabled
+        loading={false}
+        onPress={onPress}
+        onModes={onModes}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '进入会议' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '选择同传模式' }));
+    expect(onModes).toHaveBeenCalled();
+  });
+
+  it('reads "正在连接…" and stops the mode button while loading', () => {
+    render(
+      <HomeEntryButton
+        label="开始会议"
+        disabled={false}
+        loading
+        onPress={jest.fn()}
+        onModes={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('正在连接…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '选择同传模式' })).toBeDisabled();
   });
 });

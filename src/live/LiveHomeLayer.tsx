@@ -6,11 +6,13 @@ import { color, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens
 import { CANARY_HOME_DOCK_BOTTOM } from '../ui/home-dock';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { GuestAccessNotice } from './HomeBanners';
+import { HomeScanButton } from './HomeEntryWidgets';
+import { pressOpacity } from '../ui/press-feedback';
 import { HomeNoticesLayer } from './HomeNoticesLayer';
 import { HomeProfileButton } from './HomeProfileButton';
 import { HomeWelcome } from './HomeWelcome';
 import { HomeWorkspaceControls } from './HomeWorkspaceControls';
-import { CANARY_SCAN_HIT_SLOP, FRAME, LIVE_LAYER } from './live-frame';
+import { CANARY_SCAN_HIT_SLOP, FRAME } from './live-frame';
 import { dockStartDisabled } from './live-flags';
 import { LiveGlyph } from './LiveGlyphs';
 import { LiveLanguageRail } from './LiveLanguageRail';
@@ -115,29 +117,34 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
           }
         />
       ) : null}
-      {props.onScan ? (
+      {props.onScan && canary ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={uiText('扫一扫')}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          hitSlop={canary ? CANARY_SCAN_HIT_SLOP : undefined}
+          hitSlop={CANARY_SCAN_HIT_SLOP}
           onPress={onScan}
           style={({ pressed }) => [
-            canary
-              ? liveStyles.scanButtonCanary
-              : { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+            liveStyles.scanButtonCanary,
             {
               position: 'absolute',
-              zIndex: LIVE_LAYER.menu,
-              top: insets.top + (canary ? 2 : iosDp(FRAME.menuTop - 6)),
-              right: insets.right + (canary ? 56 : dp(FRAME.side + 44)),
-              opacity: busy || pressed ? 0.5 : 1,
+              top: insets.top + 2,
+              right: insets.right + 56,
+              opacity: pressOpacity(pressed, busy),
             },
           ]}
         >
-          <LiveGlyph name="scan" size={canary ? 20 : 22} color={color.ink55} />
+          <LiveGlyph name="scan" size={20} color={color.ink55} />
         </Pressable>
+      ) : null}
+      {props.onScan && !canary ? (
+        <HomeScanButton
+          top={insets.top + dp(FRAME.menuTop - 6)}
+          right={insets.right + dp(FRAME.side + 44)}
+          disabled={busy}
+          onPress={onScan}
+        />
       ) : null}
       <LiveLanguageRail
         canary={canary}
