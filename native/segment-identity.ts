@@ -18,25 +18,18 @@ const SEPARATOR = '\u001f';
 export function createSegmentIdentityTracker(
   capacity: number = SEGMENT_IDENTITY_CAPACITY,
 ): SegmentIdentityTracker {
-  // Insertion order doubles as age, so eviction drops the oldest identity.
-  const known = new Set<string>();
+  // Full descriptions map to short identities, so callers keying state by identity stay cheap.
+  // Insertion order doubles as age, so eviction drops the oldest first.
+  const known = new Map<string, string>();
   // A segment known only by its stream key (no ids, no times) is matched by that key alone.
   const latestByKey = new Map<string, string>();
+  let counter = 0;
 
-  const remember = (identity: string, key: string) => {
-    known.delete(identity);
-    known.add(identity);
-    latestByKey.delete(key);
-    latestByKey.set(key, identity);
-    while (known.size > capacity) {
-      const oldest = known.values().next().value;
+  const trim = (map: Map<string, string>) => {
+    while (map.size > capacity) {
+      const oldest = map.keys().next().value;
       if (oldest === undefined) break;
-      known.delete(oldest);
-    }
-    while (latestByKey.size > capacity) {
-      const oldest = latestByKey.keys().next().value;
-      if (oldest === undefined) break;
-      latestByKey.delete(oldest);
+      map.delete(oldest);
     }
   };
 
@@ -44,15 +37,25 @@ export function createSegmentIdentityTracker(
     identify(keys, parts, texts) {
       const key = keys.join(SEPARATOR);
       const detail = parts.length > 0 ? parts.join(SEPARATOR) : `text:${texts[0] ?? ''}`;
-      const identity = `${key}${SEPARATOR}${SEPARATOR}${detail}`;
-      remember(identity, key);
+      const description = `${key}${SEPARATOR}${SEPARATOR}${detail}`;
+      let identity = known.get(description);
+      if (identity === undefined) {
+        counter += 1;
+        identity = `seg-${counter}`;
+      } else {
+        known.delete(description);
+      }
+      known.set(description, identity);
+      latestByKey.delete(key);
+      latestByKey.set(key, identity);
+      trim(known);
+      trim(latestByKey);
       return identity;
     },
     lookup(keys, parts) {
       const key = keys.join(SEPARATOR);
       if (parts.length === 0) return latestByKey.get(key) ?? '';
-      const identity = `${key}${SEPARATOR}${SEPARATOR}${parts.join(SEPARATOR)}`;
-      return known.has(identity) ? identity : '';
+      return known.get(`${key}${SEPARATOR}${SEPARATOR}${parts.join(SEPARATOR)}`) ?? '';
     },
   };
 }

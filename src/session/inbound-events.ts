@@ -606,10 +606,15 @@ function translationEvent(draft: Draft, message: Message) {
   const ordinal = punctuationOnly ? count - 1 : count;
   const { identity, alreadyDone } = segmentIdentity(draft, message, `translation:${language}`);
   const segmentId = text(raw.segmentId);
-  if (segmentId !== undefined && !alreadyDone) {
+  const ordinalKey = segmentId === undefined ? '' : pairKey(language, segmentId);
+  if (
+    segmentId !== undefined &&
+    !alreadyDone &&
+    draft.state.segmentOrdinals.get(ordinalKey) !== ordinal
+  ) {
     draft.state = {
       ...draft.state,
-      segmentOrdinals: draft.state.segmentOrdinals.with(pairKey(language, segmentId), ordinal),
+      segmentOrdinals: draft.state.segmentOrdinals.with(ordinalKey, ordinal),
     };
   }
   const utteranceId =
