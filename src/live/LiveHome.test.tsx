@@ -122,3 +122,29 @@ describe('the home', () => {
     expect(screen.getByTestId('home-start')).toBeDisabled();
   });
 });
+
+describe('the older home', () => {
+  beforeEach(async () => {
+    await setEnvOverride('prod');
+  });
+
+  it('counts the outputs against the limit in the picker and stores a toggle', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: '输出语言' }));
+    expect(screen.getByText('已选 1 / 2 种')).toBeOnTheScreen();
+    fireEvent.press(button('日语（日本語）'));
+    await act(flushPromises);
+    expect(getAdvancedSettings().targetLanguages).toEqual(['en', 'ja']);
+    expect(screen.getByText('已选 2 / 2 种')).toBeOnTheScreen();
+    expect(button('韩语（한국어）')).toBeDisabled();
+  });
+
+  it('closes the input sheet after a choice', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: '输入语言' }));
+    fireEvent.press(button('输入语言 英语'));
+    await act(flushPromises);
+    expect(getAdvancedSettings().sourceLanguage).toBe('en');
+    expect(screen.queryByRole('button', { name: '输入语言 日语' })).toBeNull();
+  });
+});

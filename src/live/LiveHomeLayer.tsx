@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens';
-import { CANARY_HOME_DOCK_BOTTOM } from '../ui/home-dock';
+import { CANARY_HOME_DOCK_BOTTOM, publishCanaryHomeDockHeight } from '../ui/home-dock';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { GuestAccessNotice } from './HomeBanners';
 import { HomeScanButton } from './HomeEntryWidgets';
@@ -178,7 +178,12 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
         bottom={place.dockBottom}
         insetLeft={insets.left}
         insetRight={insets.right}
-        onLayout={(event) => head.setDockHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          const { height } = event.nativeEvent.layout;
+          head.setDockHeight(height);
+          // The shell keeps its own toasts above the modern dock.
+          if (canary) publishCanaryHomeDockHeight(height);
+        }}
         notice={notice}
         activeMeeting={meetingRunning}
         disabled={busy}
