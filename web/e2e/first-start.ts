@@ -1,7 +1,7 @@
 // A person's first start: the greeting passes, they agree to the privacy consent, land on the
 // live home as a guest with its dock, pick an input language, sign in with the code the stand-in
 // hands out, and after a reload are still signed in, with the same language, without being asked
-// for consent again.
+// for consent again; the analytics question comes once, right after the sign-in.
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
@@ -71,6 +71,12 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
 
   await page.getByRole('button', { name: ACCOUNT_PROFILE }).waitFor();
   await inputLanguageShown(page, '日语');
+  // A new account is asked once whether analytics may run.
+  await page.getByText('帮助改进 Trelvo翻译').waitFor();
+  await page.waitForTimeout(FADE_SETTLE_MS);
+  await shot('analytics-consent');
+  await page.getByRole('button', { name: '开启', exact: true }).click();
+  await page.getByText('帮助改进 Trelvo翻译').waitFor({ state: 'detached' });
   await shot('signed-in');
 
   await page.reload();
@@ -80,6 +86,9 @@ export async function firstStart({ page, url, shot }: Harness): Promise<void> {
   await inputLanguageShown(page, '日语');
   if (await page.getByText('欢迎使用 Trelvo翻译').isVisible()) {
     throw new Error('the privacy consent was asked again after a reload');
+  }
+  if (await page.getByText('帮助改进 Trelvo翻译').isVisible()) {
+    throw new Error('the analytics question was asked again after a reload');
   }
   await shot('signed-in-after-reload');
 }
