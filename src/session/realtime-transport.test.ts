@@ -126,6 +126,29 @@ describe('connect', () => {
     });
   });
 
+  it('sends mode solo for a scene start, asking for capture billing', async () => {
+    const { socket } = await connect({ scene: 'listen' });
+    expect(socket.frames[0]).toMatchObject({
+      mode: 'solo',
+      capturePause: true,
+      captureBillingVersion: 2,
+    });
+  });
+
+  it.each([
+    ['top', 'ja'],
+    ['bottom', 'en'],
+  ] as const)(
+    'plays the other side in a conversation turn %s',
+    async (conversationTurn, played) => {
+      const { socket } = await connect({ conversationTurn }, () => {}, ['en', 'ja']);
+      expect(socket.frames[0]).toMatchObject({
+        targetLanguages: ['en', 'ja'],
+        priorityLanguage: played,
+      });
+    },
+  );
+
   it('fails without AI consent before anything else', async () => {
     mockConsent = false;
     expect(await failure(transport.connect(['en'], listener))).toMatchObject({
