@@ -1,10 +1,10 @@
 // Widgets of the older home that other screens reuse: the start capsule with its "模式" button
 // (the meeting entry form uses it) and the scan button with its drawn glyph.
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color } from '../ui/design-tokens';
+import { HomeScanIcon } from './HomeScanIcon';
 import { LiveGlyph } from './LiveGlyphs';
 import { homeDockStyles as styles } from './home-dock-styles';
 import { LIVE_LAYER } from './live-frame';
@@ -60,21 +60,6 @@ export function HomeEntryButton({
         </View>
       </Pressable>
     </View>
-  );
-}
-
-/** Four corner brackets and a bar across, drawn in the muted ink. */
-export function HomeScanIcon() {
-  const ink = color.ink55;
-  const bracket = { fill: 'none', stroke: ink, strokeWidth: 2 } as const;
-  return (
-    <Svg width={22} height={22} viewBox="0 0 22 22" accessible={false} pointerEvents="none">
-      <Path d="M1 8V3a2 2 0 0 1 2-2h5" {...bracket} />
-      <Path d="M14 1h5a2 2 0 0 1 2 2v5" {...bracket} />
-      <Path d="M21 14v5a2 2 0 0 1-2 2h-5" {...bracket} />
-      <Path d="M8 21H3a2 2 0 0 1-2-2v-5" {...bracket} />
-      <Rect x={4} y={10} width={14} height={2} fill={ink} />
-    </Svg>
   );
 }
 

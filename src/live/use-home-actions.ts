@@ -7,7 +7,7 @@ import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-s
 import { homeSceneLanguagePatch } from '../settings/scenes';
 import { isHomeModeVisible } from '../settings/scenes';
 import { homeModeSheetOptions, type HomeModeValue } from './home-modes';
-import { formatQuotaMinutes } from './quota-texts';
+import { quotaLabelText } from './playback-route';
 import type { LiveHead } from './use-live-head';
 import { useMirror } from './use-mirror';
 import { quotaFigures } from './use-live-quota';
@@ -60,10 +60,9 @@ export function useSelectHomeMode(head: LiveHead): (mode: HomeModeValue) => void
 
 /** The allowance line of the settings drawer. */
 export function liveQuotaLabel(head: Pick<LiveHead, 'quota' | 'transport'>): string {
-  const figures = quotaFigures(head.quota.snapshot);
-  if (!figures) {
-    return uiText(head.quota.state === 'error' ? '今日额度获取失败' : '正在获取今日额度…');
-  }
-  const lead = uiText(head.transport.captureBillingEnabled() ? '预计剩余' : '今日剩余');
-  return `${lead} ${formatQuotaMinutes(figures.remainingMinutes)}`;
+  return quotaLabelText(
+    quotaFigures(head.quota.snapshot)?.remainingMinutes,
+    head.quota.state,
+    head.transport.captureBillingEnabled(),
+  );
 }

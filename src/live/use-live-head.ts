@@ -260,6 +260,7 @@ export function useLiveHead(props: LiveScreenProps) {
     menuButtonRef,
     onMenuPress,
     exitPageSession,
+    handleQuotaExhaustedRef,
   };
 }
 
