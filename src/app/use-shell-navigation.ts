@@ -293,6 +293,7 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
     continueWithoutLogin,
     openAfterLogin,
     closeLogin: () => setLoginRequested(false),
+    setLoginNotice,
     setVoiceCloneRequested,
     setSessionActive,
     setDeviceCheckShown,
