@@ -119,14 +119,14 @@ export function useLiveHead(props: LiveScreenProps) {
 
   if (languagesLocked !== flags.sessionActive) setLanguagesLocked(flags.sessionActive);
 
-  const mirror = useMirror({ flags, starting, settingsOpen, quotaState: quota.state });
+  const mirror = useMirror({ flags, starting, settingsOpen, quotaState: quota.state, controller });
 
-  const handleQuotaExhausted = useCallback(() => {
-    if (mirror.current.flags.capturing) void controller.stop();
-  }, [mirror, controller]);
+  // Installed once: the running-session hook puts its own finish in the same ref after this.
   useLayoutEffect(() => {
-    handleQuotaExhaustedRef.current = handleQuotaExhausted;
-  }, [handleQuotaExhausted]);
+    handleQuotaExhaustedRef.current = () => {
+      if (mirror.current.flags.capturing) void mirror.current.controller.stop();
+    };
+  }, [mirror]);
 
   const exitPageSession = useMemo(
     () =>
