@@ -1,18 +1,110 @@
-// Meeting history that guests keep on the device in the canary environment.
+// Meeting history that guests keep on the device in the canary environment: one list of local
+// records per service base URL, newest first, with the cached paths of their audio tracks.
+import { keyValueStore } from '../../native/key-value-store';
 import { currentUser } from '../account/auth-session';
+import { cacheAudioFile } from '../audio/audio-files';
 import { getCurrentEnv } from '../core/environment';
+import { isRecord, parseJsonRecord } from '../core/json-record';
+import { createSerialQueue } from '../core/serial-queue';
+import { sessionEntryId, type SessionEntry } from '../record/session-entry';
 import type { HistoryAudioDownload } from './history-audio';
+
+export const GUEST_MEETING_HISTORY_KEY_PREFIX = 'guest-meeting-history:v1';
+export const GUEST_LOCAL_ID_PREFIX = 'guest-local:';
 
 export type HistoryAudioDownloader = (
   localGuestAudioId: string,
   track: string,
 ) => Promise<HistoryAudioDownload>;
 
+/** A meeting entry kept on the device, with the cached file of each stored track. */
+export type GuestMeetingRecord = SessionEntry & {
+  readonly id: string;
+  readonly audio: Readonly<Record<string, string>>;
+};
+
+const writes = createSerialQueue();
+
 export function guestLocalHistoryEnabled(): boolean {
   return getCurrentEnv() === 'canary' && currentUser() === undefined;
 }
 
-/** Fetches missing tracks of the local guest meeting records. No records are kept yet. */
+function storeKey(baseURL: string): string {
+  return `${GUEST_MEETING_HISTORY_KEY_PREFIX}:${encodeURIComponent(baseURL)}`;
+}
+
+function audioPaths(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  const paths: Record<string, string> = {};
+  for (const [track, path] of Object.entries(value)) {
+    if (typeof path === 'string' && path !== '') paths[track] = path;
+  }
+  return paths;
+}
+
+/** The stored list; a store that cannot be read rejects, an unreadable record is skipped. */
+async function readRecords(baseURL: string): Promise<GuestMeetingRecord[]> {
+  const stored = parseJsonRecord(await keyValueStore.getItem(storeKey(baseURL)));
+  const list = Array.isArray(stored?.records) ? (stored.records as unknown[]) : [];
+  const records: GuestMeetingRecord[] = [];
+  for (const item of list) {
+    if (isRecord(item) && typeof item.id === 'string') {
+      records.push({ ...item, id: item.id, audio: audioPaths(item.audio) });
+    }
+  }
+  return records;
+}
+
+async function writeRecords(baseURL: string, records: GuestMeetingRecord[]): Promise<void> {
+  await keyValueStore.setItem(storeKey(baseURL), JSON.stringify({ records }));
+}
+
+/** Stores the meeting's entry as the newest local record; rejects when the store fails. */
+export function saveGuestMeetingHistory(
+  entry: SessionEntry,
+  baseURL: string,
+): Promise<GuestMeetingRecord> {
+  return writes.run(async () => {
+    const id = `${GUEST_LOCAL_ID_PREFIX}${sessionEntryId(entry)}`;
+    const records = await readRecords(baseURL);
+    const known = records.find((record) => record.id === id);
+    const saved: GuestMeetingRecord = { ...entry, id, audio: known?.audio ?? {} };
+    await writeRecords(baseURL, [saved, ...records.filter((record) => record.id !== id)]);
+    return saved;
+  });
+}
+
+/** Stores one track of a local record; false when native refused or the record is gone. */
+export function saveGuestMeetingAudio(
+  recordId: string,
+  track: string,
+  base64: string,
+  baseURL: string,
+): Promise<boolean> {
+  return writes.run(async () => {
+    try {
+      const records = await readRecords(baseURL);
+      const record = records.find((item) => item.id === recordId);
+      if (!record) return false;
+      const path = await cacheAudioFile(`${recordId}-${track}`, base64);
+      if (path === '') return false;
+      const updated = { ...record, audio: { ...record.audio, [track]: path } };
+      await writeRecords(
+        baseURL,
+        records.map((item) => (item.id === recordId ? updated : item)),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Fetches missing tracks of the local guest meeting records. Not wired to the service yet. */
 export async function syncGuestMeetingAudio(_downloader: HistoryAudioDownloader): Promise<void> {
   return undefined;
+}
+
+export function resetGuestLocalHistoryForTests(): void {
+  writes.reset();
 }

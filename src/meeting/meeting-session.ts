@@ -2,6 +2,9 @@
 // fills in entering, media and records; until then no attendance ever starts, so there is never
 // a record to report and disposing has nothing to leave.
 import { createListenerSet } from '../core/listeners';
+import type { HistoryRowInput } from '../history/history-input';
+import type { SessionSettings } from '../session/session-settings';
+import type { SessionCompletionReason } from '../session/session-stream-types';
 import type { MeetingApi } from './meeting-connection';
 
 export type MeetingSnapshot = { readonly id: string; readonly me: { readonly id: string } };
@@ -12,7 +15,31 @@ export type MeetingSessionState = {
   readonly terminalReason: string;
 };
 
-export type MeetingRecord = { readonly reason: string; readonly [field: string]: unknown };
+/** A caption row of an attendance, as the history saves it, with its highest revision. */
+export type MeetingRecordRow = HistoryRowInput & { readonly revision?: number };
+
+/** One attendance as it finished (or, for a checkpoint, as it stands). */
+export type MeetingRecord = {
+  /** None for a guest. */
+  readonly accountId?: string;
+  readonly recordable: boolean;
+  /** "left", "revoked", "discarded", "checkpoint", "ended_by_me" and the other end reasons. */
+  readonly reason: string;
+  readonly baseURL: string;
+  readonly meetingId: string;
+  /** The meeting's history session id. */
+  readonly historySessionId: string;
+  readonly me: { readonly id: string; readonly role?: string };
+  readonly removedByHost: boolean;
+  readonly rows: readonly MeetingRecordRow[];
+  readonly startedAt?: string;
+  readonly durationSec?: number;
+  readonly sourceLanguage?: string;
+  readonly languages?: readonly string[];
+  readonly settings?: SessionSettings;
+  readonly completionReason?: SessionCompletionReason;
+  readonly traceId?: string;
+};
 
 export type MeetingSessionOptions = {
   identity: () => string | undefined;

@@ -1,0 +1,81 @@
+import type { AlertButton } from 'react-native';
+import { flushPromises } from '../../test/timers';
+import { resetWidgetWorld } from '../../test/widget-world';
+import { runDeactivation, type ShowAlert } from './account-deactivation';
+
+type Shown = { title: string; message?: string; buttons?: AlertButton[] };
+
+function world(deleted: boolean | Error) {
+  const shown: Shown[] = [];
+  const alert: ShowAlert = (title, message, buttons) => shown.push({ title, message, buttons });
+  const deleteAccount = jest.fn(() =>
+    deleted instanceof Error ? Promise.reject(deleted) : Promise.resolve(deleted),
+  );
+  const onDeleted = jest.fn();
+  const press = async (label: string) => {
+    shown
+      .at(-1)
+      ?.buttons?.find((button) => button.text === label)
+      ?.onPress?.();
+    await flushPromises();
+  };
+  return { shown, alert, deleteAccount, onDeleted, press };
+}
+
+beforeEach(async () => {
+  await resetWidgetWorld();
+});
+
+describe('runDeactivation', () => {
+  it('only explains the support route in canary', () => {
+    const w = world(true);
+    runDeactivation({ env: 'canary', ...w });
+    expect(w.shown).toEqual([
+      {
+        title: '注销账号',
+        message: '当前版本暂不支持在 App 内注销。请添加客服微信，由客服协助办理。',
+        buttons: [{ text: '知道了' }],
+      },
+    ]);
+    expect(w.deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it('asks first, with a cancel that does nothing', async () => {
+    const w = world(true);
+    runDeactivation({ env: 'prod', ...w });
+    expect(w.shown[0]).toMatchObject({
+      title: '注销账号',
+      message: '注销后账号与全部历史、分享数据将被删除，且不可恢复。确认注销？',
+      buttons: [
+        { text: '取消', style: 'cancel' },
+        { text: '确认注销', style: 'destructive' },
+      ],
+    });
+    await w.press('取消');
+    expect(w.deleteAccount).not.toHaveBeenCalled();
+    expect(w.onDeleted).not.toHaveBeenCalled();
+  });
+
+  it('resets the shell once the account is deleted', async () => {
+    const w = world(true);
+    runDeactivation({ env: 'prod', ...w });
+    await w.press('确认注销');
+    expect(w.onDeleted).toHaveBeenCalledTimes(1);
+    expect(w.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', false],
+    ['failed', new Error('offline')],
+  ])('keeps the user signed in when the deletion is %s', async (_name, outcome) => {
+    const w = world(outcome);
+    runDeactivation({ env: 'prod', ...w });
+    await w.press('确认注销');
+    expect(w.onDeleted).not.toHaveBeenCalled();
+    expect(w.shown.at(-1)).toEqual({
+      title: '注销失败',
+      message: '请稍后重试',
+      buttons: undefined,
+    });
+  });
+});
