@@ -11,10 +11,7 @@ const SLIDE_SETTLE_MS = 600;
 export async function openShareLink({ page, url, shot }: Harness): Promise<void> {
   const link = `trelvo://share/${SHARE_ID}`;
   await page.evaluate(
-    (hash) => {
-      window.location.hash = hash;
-    },
-    `open=${encodeURIComponent(link)}`,
+    `window.location.hash = ${JSON.stringify(`open=${encodeURIComponent(link)}`)}`,
   );
 
   const close = page.getByRole('button', { name: '关闭分享页面' });
