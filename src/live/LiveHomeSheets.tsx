@@ -183,6 +183,15 @@ export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
         onLogout={props.onLogout}
         onDeactivate={props.onDeactivate}
         feedbackUnread={props.feedbackUnread}
+        transcriptDisplay={
+          !flags.conversation && (scene || canary)
+            ? { value: languages.displayMode, onChange: languages.setDisplayMode }
+            : undefined
+        }
+        onDiagnosticsResult={(ok) =>
+          head.toast.show(ok ? '诊断信息已上报，感谢配合' : '诊断信息上报失败，请稍后重试')
+        }
+        onEnvSwitched={() => head.toast.show('已切换，立即生效')}
       />
     </>
   );

@@ -3,15 +3,31 @@
 import { Pressable, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import type { Scene } from '../settings/settings-types';
+import type { Scene, TranscriptDisplayMode } from '../settings/settings-types';
 import { color, figmaType, serifStyle } from '../ui/design-tokens';
 import { SideDrawer } from '../ui/SideDrawer';
 const CANARY_DRAWER_WIDTH = 324;
 
 export type SettingsSheetAnchor = { x: number; y: number; width: number; height: number };
 
+export type TranscriptDisplayChoice = {
+  value: TranscriptDisplayMode;
+  onChange: (mode: TranscriptDisplayMode) => void;
+};
+
+export type LiveShareEntry = {
+  busy: boolean;
+  stopped: boolean;
+  error?: string;
+  onPress: () => void;
+};
+
 export type SettingsSheetProps = {
   presentation: 'drawer';
+  transcriptDisplay?: TranscriptDisplayChoice;
+  liveShare?: LiveShareEntry;
+  onDiagnosticsResult?: (ok: boolean) => void;
+  onEnvSwitched?: () => void;
   onClose: () => void;
   scene?: Scene;
   guestMode: boolean;
