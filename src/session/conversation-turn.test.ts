@@ -248,6 +248,7 @@ describe('a transport that cannot drain', () => {
   it('disconnects the detached session instead of leaving it open', async () => {
     const fresh = createFakeRealtimeTransport('fresh');
     const old = createFakeRealtimeTransport('old');
+    // oxlint-disable-next-line typescript/unbound-method -- the method is dropped, never called
     const { beginTailDrain: _cannot, ...withoutDrain } = old;
     let current: FakeRealtimeTransport = old;
     const transport = {

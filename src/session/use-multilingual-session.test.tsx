@@ -43,7 +43,7 @@ describe('useMultilingualSession', () => {
     const { rerender } = renderHook(
       ({ transport }: { transport: SessionControllerTransport }) =>
         useMultilingualSession(transport, ['en']),
-      { initialProps: { transport: first as SessionControllerTransport } },
+      { initialProps: { transport: first } },
     );
     rerender({ transport: second });
     expect(first.listenerCount('connection')).toBe(0);
