@@ -14,13 +14,15 @@ import { LiveMenuButton } from './LiveMenuButton';
 import { LiveStartButton } from './LiveStartButton';
 import { useSelectHomeMode } from './use-home-actions';
 import { useLiveHead } from './use-live-head';
-import { useLiveStart } from './use-live-start';
+import { useRunningSession } from './use-running-session';
+import { SessionLayout } from './SessionLayout';
 
 export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 
 export function LiveScreen(props: LiveScreenProps) {
-  const head = useLiveHead(props);
-  const start = useLiveStart(head);
+  // The running session registers the page exit with the shell, so the head registers none.
+  const head = useLiveHead({ ...props, onRegisterPageExit: undefined });
+  const session = useRunningSession(head, { onRegisterPageExit: props.onRegisterPageExit });
   const selectMode = useSelectHomeMode(head);
   const insets = useOptionalSafeAreaInsets();
   const place = useHomePlacement(head);
@@ -28,7 +30,7 @@ export function LiveScreen(props: LiveScreenProps) {
   const canary = flags.modernDesign;
   const mainView = liveMainView(flags);
   const bottomControls = liveBottomControls(flags);
-  const onStart = () => void start();
+  const onStart = () => void session.start();
 
   return (
     <View
@@ -57,11 +59,9 @@ export function LiveScreen(props: LiveScreenProps) {
           onPress={onStart}
         />
       ) : null}
+      <SessionLayout head={head} session={session} />
       <LiveHomeSheets head={head} selectMode={selectMode} />
-      <Toast
-        message={head.toast.message}
-        bottom={flags.homeView ? place.overlayBottom : undefined}
-      />
+      {flags.homeView ? <Toast message={head.toast.message} bottom={place.overlayBottom} /> : null}
     </View>
   );
 }

@@ -1,7 +1,8 @@
 // The session controls' drawn glyphs. None is announced: the control around it speaks.
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type SessionGlyphName = 'speaker' | 'speaker-off' | 'rotate' | 'play' | 'pause' | 'finish';
+export type SessionGlyphName =
+  'speaker' | 'speaker-off' | 'rotate' | 'play' | 'pause' | 'finish' | 'warning';
 
 type GlyphProps = { name: SessionGlyphName; size: number; color: string };
 
@@ -38,6 +39,14 @@ function shape(name: SessionGlyphName, color: string) {
         <>
           <Rect fill={color} x={7} y={5.5} width={3.2} height={13} rx={1} />
           <Rect fill={color} x={13.8} y={5.5} width={3.2} height={13} rx={1} />
+        </>
+      );
+    case 'warning':
+      return (
+        <>
+          <Circle {...line} cx={12} cy={12} r={9} />
+          <Path {...line} d="M12 7.5v6" />
+          <Circle fill={color} cx={12} cy={16.5} r={1.1} />
         </>
       );
     default:

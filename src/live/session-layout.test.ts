@@ -8,6 +8,7 @@ import {
   sessionWarningText,
   speaking,
   tailPending,
+  UNMEASURED,
   type SessionPlacementInputs,
   type SessionTextInputs,
 } from './session-layout';
@@ -85,15 +86,7 @@ describe('sessionPlacements (modern session view)', () => {
     noticeCardShown: false,
     captureNoticeShown: false,
     reminderShown: false,
-    measured: {
-      shareRow: 0,
-      banner: 0,
-      dock: 0,
-      actionRow: 0,
-      noticeCard: 0,
-      captureNotice: 0,
-      reminder: 0,
-    },
+    measured: UNMEASURED,
   };
 
   it('places the transcript under the header and above the estimated dock', () => {

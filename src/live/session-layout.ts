@@ -89,6 +89,27 @@ export function speechWaveBelongs(modern: boolean, scene: Scene | undefined): bo
   return !modern || scene === 'listen';
 }
 
+/** Measured heights of the stacked pieces; 0 while unmeasured (or gone). */
+export type MeasuredHeights = {
+  shareRow: number;
+  banner: number;
+  dock: number;
+  actionRow: number;
+  noticeCard: number;
+  captureNotice: number;
+  reminder: number;
+};
+
+export const UNMEASURED: MeasuredHeights = {
+  shareRow: 0,
+  banner: 0,
+  dock: 0,
+  actionRow: 0,
+  noticeCard: 0,
+  captureNotice: 0,
+  reminder: 0,
+};
+
 export type SessionPlacementInputs = {
   insets: { top: number; bottom: number };
   modern: boolean;
@@ -105,16 +126,7 @@ export type SessionPlacementInputs = {
   noticeCardShown: boolean;
   captureNoticeShown: boolean;
   reminderShown: boolean;
-  /** Measured heights; 0 while unmeasured. */
-  measured: {
-    shareRow: number;
-    banner: number;
-    dock: number;
-    actionRow: number;
-    noticeCard: number;
-    captureNotice: number;
-    reminder: number;
-  };
+  measured: MeasuredHeights;
   smallLineHeight?: number;
   largeLineHeight?: number;
 };

@@ -12,6 +12,7 @@ import { consumeQuota } from '../session/quota-client';
 import { resetAdvancedSettingsForTests, setAdvancedSettings } from '../settings/advanced-settings';
 import { formatElapsed } from './live-screen-helpers';
 import type { LiveScreenProps } from './live-screen-props';
+import { LiveScreen } from './LiveScreen';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
 import { useLiveHead } from './use-live-head';
 import { useRunningSession } from './use-running-session';
@@ -215,4 +216,43 @@ it('the back button leaves an idle scene', async () => {
   await act(flushPromises);
   pressHardwareBack();
   expect(onExitScene).toHaveBeenCalled();
+});
+
+describe('on the live screen', () => {
+  it('starts from the home, runs the session dock and clock, pauses, resumes and finishes', async () => {
+    render(<LiveScreen guestMode onLogin={jest.fn()} onSessionEnd={onSessionEnd} />);
+    await act(flushPromises);
+    fireEvent.press(screen.getByTestId('home-start'));
+    await act(flushPromises);
+    expect(fakeEngine.calls).toContain('start');
+
+    act(() => setFakeController({ status: 'connecting', effectiveLanguages: ['en'] }));
+    expect(screen.getByText('正在连接…')).toBeTruthy();
+    expect(screen.getByText('00:00:00')).toBeTruthy();
+    act(() => setFakeController({ status: 'recording' }));
+    await act(() => advance(4000));
+    expect(screen.getByText('00:00:04')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('暂停'));
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'paused' }));
+    expect(screen.getByText('已暂停')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('继续'));
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'recording' }));
+
+    fireEvent.press(screen.getByLabelText('停止同传'));
+    await act(flushPromises);
+    expect(onSessionEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before ending a recording session from the exit control', async () => {
+    render(<LiveScreen guestMode onLogin={jest.fn()} onSessionEnd={onSessionEnd} />);
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'recording', effectiveLanguages: ['en'] }));
+    fireEvent.press(screen.getByLabelText('返回'));
+    await act(flushPromises);
+    expect(screen.getByText('结束本次同传？')).toBeTruthy();
+    expect(onSessionEnd).not.toHaveBeenCalled();
+  });
 });

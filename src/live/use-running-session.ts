@@ -14,11 +14,6 @@ import {
 } from '../audio/audio-bridge';
 import { canaryConversationTurnSetup, conversationTurnSetup } from '../audio/conversation-routing';
 import {
-  rememberedHardwareSelection,
-  resolveHardwareSetup,
-  type AudioSetup,
-} from '../audio/hardware-setup';
-import {
   beginQuickPlaybackVolume,
   finishQuickPlaybackVolume,
   withQuickNoise,
@@ -81,22 +76,14 @@ import { runStartPath, type QuickVolumeOverride, type StartPathContext } from '.
 import { askVoiceCloneRequired, explainMic } from './mic-explainer';
 import type { LiveHead } from './use-live-head';
 import { useMirror } from './use-mirror';
+import { usePageExitRegistration } from './use-live-reports';
 
 const RESTING: readonly SessionStatus[] = ['idle', 'error', 'finished'];
 
-/** Until the head holds the hardware confirmation: the remembered devices on the route now. */
-async function rememberedSetup(scene: LiveHead['props']['scene']): Promise<AudioSetup> {
-  const snapshot = await getAudioRoute().catch(() => null);
-  return resolveHardwareSetup(
-    scene,
-    snapshot,
-    rememberedHardwareSelection(snapshot, getAdvancedSettings()),
-  );
-}
-
 /** Where the head lets the page exit and the quota-exhausted report reach these operations. */
 export type RunningSessionWiring = {
-  pageExitRef?: { current: () => Promise<void> };
+  /** The shell's registration of the page exit; the head is then given none of its own. */
+  onRegisterPageExit?: LiveHead['props']['onRegisterPageExit'];
   handleQuotaExhaustedRef?: { current: () => void };
 };
 
@@ -107,7 +94,6 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   const exitConfirm = useCanaryConfirm();
   const latest = useMirror(head);
   const quickVolume = useRef<QuickVolumeOverride | undefined>(undefined);
-  const scenePolicy = useRef<AudioSetup | undefined>(undefined);
   const playbackDisabledNow = useRef(head.playbackDisabled);
   const confirmPending = useRef(false);
   const pendingAudioAlert = useRef<string | undefined>(undefined);
@@ -233,7 +219,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       ensureVoiceCloneDecision,
       askVoiceCloneRequired,
       grantVoiceClone: grantVoiceCloneConsentAndEnable,
-      validateHardware: () => rememberedSetup(now().props.scene),
+      validateHardware: () => now().hardware.validate(),
       ensureAIConsent,
       micPermissionStatus: getMicPermissionStatus,
       explainMic,
@@ -258,10 +244,8 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
         resetSessionIds(state);
         routeNotice.clear();
       },
-      holdsScenePolicy: () => scenePolicy.current !== undefined,
-      setScenePolicy: (policy) => {
-        scenePolicy.current = policy;
-      },
+      holdsScenePolicy: () => now().scenePolicy !== undefined,
+      setScenePolicy: (policy) => now().setScenePolicy(policy),
       setPlaybackDisabled: (disabled) => {
         playbackDisabledNow.current = disabled;
         now().setPlaybackDisabled(disabled);
@@ -353,16 +337,16 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [latest, state, requestSessionExit, exitPageSession]);
 
   // What the head hands the engine and the shell runs these operations from now on.
-  const { pageExitRef, handleQuotaExhaustedRef } = wiring;
+  const { onRegisterPageExit, handleQuotaExhaustedRef } = wiring;
+  usePageExitRegistration(exitPageSession, onRegisterPageExit);
   useLayoutEffect(() => {
-    if (pageExitRef) pageExitRef.current = exitPageSession;
     if (handleQuotaExhaustedRef) {
       handleQuotaExhaustedRef.current = () => {
         const now = latest.current.controller.status;
         if (now === 'recording' || now === 'paused') void finishSession('quota');
       };
     }
-  }, [pageExitRef, handleQuotaExhaustedRef, exitPageSession, finishSession, latest]);
+  }, [handleQuotaExhaustedRef, finishSession, latest]);
 
   useLayoutEffect(() => {
     playbackDisabledNow.current = head.playbackDisabled;

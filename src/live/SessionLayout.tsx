@@ -1,0 +1,224 @@
+// What the live screen draws around a running session: the captions, the speech wave, the warning
+// banner, the capture notice, the notice card, the exit control and its confirmation, the ending
+// reminder, the session controls and the toast, stacked by the session layout's arithmetic.
+import { useState } from 'react';
+import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { uiText } from '../core/ui-text';
+import { SpeechWave } from '../conversation/SpeechWave';
+import { useSessionCountdown } from '../session/session-limits';
+import type { TranscriptRow } from '../transcript/transcript-types';
+import { nextConversationRotation, type QuarterTurn } from '../transcript-view/viewport-rotation';
+import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
+import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { Toast } from '../ui/Toast';
+import { liveBottomControls, liveMainView } from './live-flags';
+import {
+  SESSION_EXIT_CONFIRM_LABEL,
+  SESSION_EXIT_CONFIRM_MESSAGE,
+  SESSION_EXIT_CONFIRM_TITLE,
+} from './live-screen-texts';
+import { SessionBottom } from './SessionBottom';
+import { SessionEndingReminder, SessionExitControl, SessionWarningBanner } from './SessionBanners';
+import { SessionCaptureNotice } from './SessionCaptureNotice';
+import {
+  captureNoticeKindFor,
+  primaryShown,
+  sessionNoticeText,
+  sessionPlacements,
+  sessionWarningText,
+  speaking,
+  speechWaveBelongs,
+  tailPending,
+  UNMEASURED,
+  type MeasuredHeights,
+} from './session-layout';
+import { SessionNoticeCard } from './SessionNoticeCard';
+import { SessionTranscript } from './SessionTranscript';
+import { useCaptureNoticeDismissal } from './use-capture-notice-dismissal';
+import { quotaFigures } from './use-live-quota';
+import type { LiveHead } from './use-live-head';
+import type { RunningSession } from './use-running-session';
+
+export type SessionLayoutProps = {
+  head: LiveHead;
+  session: RunningSession;
+  renderRow?: (row: TranscriptRow, latest: boolean) => React.ReactNode;
+};
+
+export function SessionLayout({ head, session, renderRow }: SessionLayoutProps) {
+  const { flags, controller, languages, transport } = head;
+  const insets = useOptionalSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const [heights, setHeights] = useState<MeasuredHeights>(UNMEASURED);
+  const [rotation, setRotation] = useState<QuarterTurn>(0);
+  const [dismissedNotice, setDismissedNotice] = useState('');
+  const measure = (key: keyof MeasuredHeights) => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setHeights((current) => (current[key] === height ? current : { ...current, [key]: height }));
+  };
+  const status = controller.status;
+  const modern = flags.modernDesign;
+  const scene = head.props.scene;
+  const texts = {
+    status,
+    completionWarning: controller.completionWarning,
+    micNotice: head.micPermissionRefused,
+    error: controller.error,
+    errorCode: controller.errorCode,
+    quotaExhausted: flags.quotaExhausted,
+    captureNotice: controller.captureNotice,
+    routeNotice: head.routeNotice.text,
+    startFailureCardShown:
+      modern && !flags.conversation && status === 'error' && controller.rows.length === 0,
+    modernConversation: flags.modernConversation,
+  };
+  const warning = sessionWarningText(texts);
+  const capture = useCaptureNoticeDismissal(captureNoticeKindFor(texts));
+  const notice = sessionNoticeText(texts);
+  const noticeShown = notice !== '' && notice !== dismissedNotice;
+  const tail = tailPending(status, controller.rows);
+  const primary = primaryShown(languages.primaryLanguage, controller.effectiveLanguages);
+  const countdown = useSessionCountdown({
+    active: status === 'recording' || status === 'paused' || status === 'processing',
+    startedAtMs: controller.startedAtMs,
+    quotaRemainingMinutes: quotaFigures(head.quota.snapshot)?.remainingMinutes,
+    quotaManagedByServer: transport.captureBillingEnabled(),
+  });
+  const placed = sessionPlacements({
+    insets,
+    modern,
+    conversation: flags.conversation,
+    scene,
+    modernSessionView: flags.modernSessionView,
+    status,
+    fontScale,
+    languageCount: controller.effectiveLanguages.length,
+    tailPending: tail,
+    warningShown: warning !== '',
+    sessionActive: flags.sessionActive,
+    shareRowShown: false,
+    noticeCardShown: noticeShown,
+    captureNoticeShown: capture.shown !== 'none',
+    reminderShown: countdown.visible,
+    measured: heights,
+  });
+  const mainView = liveMainView(flags);
+  const bottom = liveBottomControls(flags);
+  const onPrimary = (code: string) => {
+    languages.setPrimaryLanguage(code, true);
+    transport.setPlaybackLanguage(code);
+  };
+  const exitShown =
+    (!flags.idleHome || head.starting || status === 'error') &&
+    !flags.modernConversationSplit &&
+    !(flags.modernConversation && flags.conversationError);
+  const waveShown =
+    speechWaveBelongs(modern, scene) &&
+    !flags.conversation &&
+    flags.capturing &&
+    !flags.paused &&
+    !warning;
+  const transcriptTop = placed.transcriptTop + placed.shareRowOffset;
+
+  return (
+    <>
+      {mainView === 'transcript' ? (
+        <SessionTranscript
+          head={head}
+          ending={session.ending}
+          top={transcriptTop + placed.waveSpace}
+          bottom={placed.transcriptBottom}
+          rotation={rotation}
+          primary={primary}
+          onPrimary={onPrimary}
+          renderRow={renderRow}
+        />
+      ) : null}
+      {waveShown ? (
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            top: transcriptTop,
+            left: 0,
+            right: 0,
+            alignItems: 'center',
+          }}
+        >
+          <SpeechWave
+            testID="live-speech-wave"
+            live={speaking(status, controller.rows)}
+            size={placed.waveBox}
+          />
+        </View>
+      ) : null}
+      <SessionWarningBanner
+        text={warning}
+        top={placed.transcriptTop + (modern ? placed.shareRowOffset : 0)}
+        onLayout={measure('banner')}
+      />
+      {flags.sessionActive && noticeShown ? (
+        <SessionNoticeCard
+          text={notice}
+          modern={flags.modernSessionView}
+          bottom={placed.cardBottom}
+          onDismiss={() => setDismissedNotice(notice)}
+          onLayout={measure('noticeCard')}
+        />
+      ) : null}
+      <SessionCaptureNotice
+        kind={capture.shown}
+        bottom={placed.cardBottom}
+        onDismiss={capture.dismiss}
+        onLayout={measure('captureNotice')}
+      />
+      <SessionEndingReminder
+        visible={countdown.visible}
+        secondsLeft={countdown.secondsLeft}
+        bottom={placed.reminderBottom}
+        onLayout={measure('reminder')}
+      />
+      {bottom === 'modern-session-dock' || bottom === 'session-actions' ? (
+        <SessionBottom
+          head={head}
+          session={session}
+          bottomInset={insets.bottom}
+          tailPending={tail}
+          tailBottom={
+            modern ? placed.dockHeight + 8 : placed.actionRowBottom + heights.actionRow + 8
+          }
+          primary={primary}
+          onPrimary={onPrimary}
+          onMute={() => head.setUserMuted(!head.userMuted)}
+          onRotate={() => setRotation(nextConversationRotation(rotation))}
+          onDockLayout={measure('dock')}
+          onActionRowLayout={measure('actionRow')}
+        />
+      ) : null}
+      {exitShown ? (
+        <SessionExitControl
+          back={modern}
+          canaryHeader={modern && !flags.conversation}
+          title={modern && scene === 'speak' && !flags.idleHome ? '声音分享' : undefined}
+          top={modern && !flags.conversation ? insets.top : insets.top + 4}
+          ending={session.ending || flags.processing}
+          connecting={head.starting || flags.connecting}
+          onExit={session.requestSessionExit}
+        />
+      ) : null}
+      {modern ? (
+        <CanaryConfirmDialog
+          visible={session.exitConfirm.visible}
+          title={uiText(SESSION_EXIT_CONFIRM_TITLE)}
+          message={uiText(SESSION_EXIT_CONFIRM_MESSAGE)}
+          confirmLabel={uiText(SESSION_EXIT_CONFIRM_LABEL)}
+          dismissLabel={uiText('继续同传')}
+          tallActions
+          onResult={session.exitConfirm.settle}
+          onDismiss={session.exitConfirm.onDismiss}
+        />
+      ) : null}
+      {flags.homeView ? null : <Toast message={head.toast.message} bottom={placed.toastBottom} />}
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+// The session's notice (an error or the used-up allowance) as a card with a close button while
+// a session runs; the user can close one text, and a different one shows again.
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { uiText } from '../core/ui-text';
+import { Icon } from '../ui/Icon';
+import { color, dp, pt } from '../ui/design-tokens';
+import { pressOpacity } from '../ui/press-feedback';
+import { CANARY_NOTICE_ICON_SIZE, FRAME, WARNING_GLYPH_COLOR } from './live-frame';
+import { liveStyles } from './live-styles';
+import { SessionGlyph } from './SessionGlyphs';
+
+export type SessionNoticeCardProps = {
+  text: string;
+  modern: boolean;
+  bottom: number;
+  onDismiss: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
+export function SessionNoticeCard({
+  text,
+  modern,
+  bottom,
+  onDismiss,
+  onLayout,
+}: SessionNoticeCardProps) {
+  const icon = modern ? pt(CANARY_NOTICE_ICON_SIZE) : dp(FRAME.noticeIcon);
+  return (
+    <View
+      testID="session-notice-card"
+      accessibilityLiveRegion="polite"
+      onLayout={onLayout}
+      style={[
+        modern ? liveStyles.canaryNoticeCard : liveStyles.noticeCard,
+        {
+          position: 'absolute',
+          bottom,
+          left: dp(FRAME.noticeCardLeft),
+          right: dp(FRAME.noticeCardRight),
+          zIndex: 4,
+        },
+      ]}
+    >
+      <SessionGlyph name="warning" size={icon} color={WARNING_GLYPH_COLOR} />
+      <Text style={modern ? liveStyles.canaryNoticeText : liveStyles.noticeCardText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={uiText('关闭提示')}
+        onPress={onDismiss}
+        style={({ pressed }) => [
+          liveStyles.canaryNoticeClose,
+          { opacity: pressOpacity(pressed, false) },
+        ]}
+      >
+        <Icon name="close" size={icon} color={color.ink55} />
+      </Pressable>
+    </View>
+  );
+}
