@@ -29,6 +29,8 @@ export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
   const busy = head.starting || flags.sessionActive;
   const place = useHomePlacement(head);
   const close = () => head.setOpenPicker(undefined);
+  const homeSheetsShown =
+    flags.homeView || head.openPicker !== undefined || head.modeSheetOpen || head.hardware.visible;
   const input = languages.railInput;
   const outputOptions = languages.targetOptions.filter((option) => option.code !== input);
   const toggleOutput =
@@ -142,26 +144,31 @@ export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
 
   return (
     <>
-      <HomeModeSheet
-        canary={canary}
-        bottom={place.dockBottom + (canary ? pt(69) : iosDp(72))}
-        visible={head.modeSheetOpen}
-        value={meetingRunning ? 'meeting' : scene}
-        disabled={busy}
-        meetingAvailable={(props.meetingAvailable ?? false) || meetingRunning}
-        conversationDisabled={flags.quotaExhausted}
-        onClose={() => head.setModeSheetOpen(false)}
-        onSelect={selectMode}
-      />
-      {languageSheets}
-      <HardwareConfirmationDialog
-        scene={scene}
-        hardware={head.hardware}
-        onSaved={() => head.toast.show(DEVICE_SETTINGS_SAVED)}
-        onConfirm={() => {
-          if (head.hardware.confirm()) head.toast.show(DEVICE_SETTINGS_SAVED);
-        }}
-      />
+      {/* The home's sheets stay out of the drawings of a running session, which redraws often. */}
+      {homeSheetsShown ? (
+        <>
+          <HomeModeSheet
+            canary={canary}
+            bottom={place.dockBottom + (canary ? pt(69) : iosDp(72))}
+            visible={head.modeSheetOpen}
+            value={meetingRunning ? 'meeting' : scene}
+            disabled={busy}
+            meetingAvailable={(props.meetingAvailable ?? false) || meetingRunning}
+            conversationDisabled={flags.quotaExhausted}
+            onClose={() => head.setModeSheetOpen(false)}
+            onSelect={selectMode}
+          />
+          {languageSheets}
+          <HardwareConfirmationDialog
+            scene={scene}
+            hardware={head.hardware}
+            onSaved={() => head.toast.show(DEVICE_SETTINGS_SAVED)}
+            onConfirm={() => {
+              if (head.hardware.confirm()) head.toast.show(DEVICE_SETTINGS_SAVED);
+            }}
+          />
+        </>
+      ) : null}
       <SettingsSheet
         visible={head.settingsOpen}
         presentation="drawer"
