@@ -20,11 +20,7 @@ import {
 import { enqueueHistory } from '../history/history-queue';
 import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
 import type { SessionFinalCompletion } from '../session/session-controller-types';
-import {
-  buildSessionSettings,
-  resolveClientVersion,
-  type SessionSettings,
-} from '../session/session-settings';
+import { buildSessionSettings, resolveClientVersion } from '../session/session-settings';
 import type {
   RunningSessionSettings,
   SessionCompletionReason,
@@ -32,13 +28,8 @@ import type {
 } from '../session/session-stream-types';
 import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from '../session/settle-within';
 import type { Scene } from '../settings/settings-types';
-import type {
-  ConversationLanguages,
-  ConversationSide,
-  InputOrigin,
-  TranscriptRow,
-  TranscriptSegment,
-} from '../transcript/transcript-types';
+import type { ConversationLanguages, TranscriptRow } from '../transcript/transcript-types';
+import type { LiveSessionEntry, SessionEntryRow } from '../record/session-entry';
 import { hasTranscriptContent, orderTargetsByPrimary } from './live-screen-helpers';
 import { createAbortSignalPromise, type LiveSessionState } from './live-session-state';
 
@@ -49,44 +40,7 @@ export const AUDIO_STOP_RETRY_MS = 5000;
 export const AUDIO_STOP_ALERT_TITLE = '会话已结束';
 
 export type FinishReason = 'quota' | undefined;
-
-export type SessionEntryRow = {
-  id: string;
-  inputOrigin?: InputOrigin;
-  source: string;
-  translations: Record<string, string>;
-  translationStatuses?: Record<string, 'unavailable' | 'same_language'>;
-  segments?: Readonly<Record<string, readonly TranscriptSegment[]>>;
-  startMs?: number;
-  outputAudioStarts?: Readonly<Record<string, number>>;
-  outputAudioEnds?: Readonly<Record<string, number>>;
-  audioSessionId?: string;
-  at?: string;
-  sourceLanguage?: string;
-  conversationSide?: ConversationSide;
-};
-
-/** The record the finish hands to the shell; a plain alias, so it fits the shell's entry type. */
-export type LiveSessionEntry = {
-  id: string;
-  historyId?: string;
-  title?: string;
-  titleStatus?: HistoryTitleMetadata['titleStatus'];
-  scene?: string;
-  sessionId?: string;
-  startedAt: string;
-  durationSec: number;
-  activeDurationSec?: number;
-  minutesConsumed: number;
-  captureBilling?: true;
-  languages: string[];
-  rows: SessionEntryRow[];
-  quotaExhausted: boolean;
-  settings: SessionSettings;
-  completionReason: SessionCompletionReason;
-  errorMessage?: string;
-  errorCode?: string;
-};
+export type { LiveSessionEntry, SessionEntryRow } from '../record/session-entry';
 
 export type HistoryInputRequest = {
   session?: RunningSessionSettings;
