@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -21,7 +20,6 @@ import {
 } from '../core/environment';
 import { useUiLanguage } from '../core/use-ui-language';
 import { getAdvancedSettings } from '../settings/advanced-settings';
-import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from '../session/settle-within';
 import { useToast } from '../ui/use-toast';
 import {
   MIC_PERMISSION_DENIED,
@@ -34,11 +32,7 @@ import { CONVERSATION_TOAST_MS } from './live-screen-texts';
 import { useLiveAudioWiring } from './use-live-audio-wiring';
 import { useConfirmedHardware } from './use-confirmed-hardware';
 import type { LiveScreenProps } from './live-screen-props';
-import {
-  createSharedRun,
-  usePageExitRegistration,
-  useSessionActivityReport,
-} from './use-live-reports';
+import { useSessionActivityReport } from './use-live-reports';
 import { useLiveLanguages } from './use-live-languages';
 import { quotaExhausted, quotaFigures, useLiveQuota } from './use-live-quota';
 import { useSessionClocks } from './use-session-clocks';
@@ -128,20 +122,7 @@ export function useLiveHead(props: LiveScreenProps) {
     };
   }, [mirror]);
 
-  const exitPageSession = useMemo(
-    () =>
-      createSharedRun(async () => {
-        const { flags: now, starting: isStarting } = mirror.current;
-        if (isStarting || now.sessionActive) {
-          controller.forceStop();
-        }
-        await settleWithin(transport.disconnect(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
-      }),
-    [controller, transport, mirror],
-  );
-
   useSessionActivityReport(starting || flags.sessionActive, props.onSessionActivityChange);
-  usePageExitRegistration(exitPageSession, props.onRegisterPageExit);
 
   // Muting follows both flags on the transport.
   useEffect(() => {
@@ -259,7 +240,6 @@ export function useLiveHead(props: LiveScreenProps) {
     rootRef,
     menuButtonRef,
     onMenuPress,
-    exitPageSession,
     handleQuotaExhaustedRef,
   };
 }

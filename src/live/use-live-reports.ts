@@ -26,16 +26,3 @@ export function usePageExitRegistration(
     return () => onRegisterPageExit(undefined);
   }, [onRegisterPageExit, latest]);
 }
-
-/** Wraps a run so that callers during a run share it instead of starting another. */
-export function createSharedRun(run: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | undefined;
-  return () => {
-    if (!running) {
-      running = run().finally(() => {
-        running = undefined;
-      });
-    }
-    return running;
-  };
-}
