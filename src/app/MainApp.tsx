@@ -1,7 +1,7 @@
 // The main shell: starts the start-up loads, shows the greeting, passes the gates (voice-clone
 // consent, privacy consent, login) and then hosts the main interface with its routes, the
 // settings modal, the launch prompts, the meeting rejoin prompt and the legal overlay.
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { LoginScreen } from '../account/LoginScreen';
@@ -11,6 +11,7 @@ import type { LegalSlug } from '../consent/legal-pages';
 import { VoiceCloneConsentScreen } from '../consent/VoiceCloneConsentScreen';
 import { replayHistoryQueue } from '../history/history-queue';
 import { ActiveMeetingContext, ActiveMeetingSessionContext } from '../meeting/active-meeting';
+import type { MeetingRecord } from '../meeting/meeting-session';
 import { color } from '../ui/design-tokens';
 import { useModernDesign } from '../ui/use-modern-design';
 import { useToast } from '../ui/use-toast';
@@ -28,7 +29,11 @@ import { ShellRejoinPrompt } from './ShellRejoinPrompt';
 import { ShellScreen } from './ShellScreen';
 import { ShellSettingsModal } from './ShellSettingsModal';
 import { StartupGreeting } from './StartupGreeting';
+import { useToastGeneration } from './toast-generation';
+import { useFeedbackUnread } from './use-feedback-unread';
 import { useGateActions } from './use-gate-actions';
+import { useMeetingLifecycle } from './use-meeting-lifecycle';
+import { useSessionLifecycle, type ShellLifecycle } from './use-session-lifecycle';
 import { useShellMeeting } from './use-shell-meeting';
 import { useShellNavigation } from './use-shell-navigation';
 import { useShellRequests } from './use-shell-requests';
@@ -46,7 +51,8 @@ export function MainApp() {
   const isAIConsentOpen = useAIConsentRequested();
   const [legalOverlay, setLegalOverlay] = useState<LegalOverlay | undefined>(undefined);
   const toast = useToast();
-  const meeting = useShellMeeting(accountState, isEnvLoaded);
+  const meetingFinished = useRef<(record: MeetingRecord) => void>(() => undefined);
+  const meeting = useShellMeeting(accountState, isEnvLoaded, meetingFinished);
   const user = accountState === 'account' ? currentUser() : undefined;
   const nav = useShellNavigation({
     isAccount: accountState === 'account',
@@ -56,6 +62,26 @@ export function MainApp() {
     isMeetingAvailable: meeting.isMeetingAvailable,
   });
   const { route, scene, settings, isLoginRequested, isVoiceCloneRequested } = nav;
+  const toastGeneration = useToastGeneration();
+  const lifecycle: ShellLifecycle = {
+    ...useSessionLifecycle({
+      nav,
+      accountState,
+      setAccountState,
+      isModern,
+      isMeetingActive: meeting.isMeetingActive,
+      showToast: toast.show,
+      toastGeneration,
+    }),
+    ...useMeetingLifecycle({
+      nav,
+      meeting,
+      finishedRef: meetingFinished,
+      showToast: toast.show,
+      toastGeneration,
+    }),
+  };
+  useFeedbackUnread(user !== undefined && Boolean(consent) && isEnvLoaded, nav.setFeedbackUnread);
 
   const gateActions = useGateActions(setConsent, () => nav.setVoiceCloneRequested(false));
   const launchPrompts = useShellLaunchPrompts({
@@ -149,6 +175,7 @@ export function MainApp() {
         <MainInterface
           nav={nav}
           meeting={meeting}
+          lifecycle={lifecycle}
           isGuest={accountState !== 'account'}
           accountId={user?.userId}
           accountPhone={user?.phone}
@@ -158,6 +185,7 @@ export function MainApp() {
         <ShellSettingsModal
           nav={nav}
           meeting={meeting}
+          lifecycle={lifecycle}
           isVisible={settings !== undefined && !isAIConsentOpen && legalOverlay === undefined}
           isGuest={accountState !== 'account'}
           accountId={user?.userId}
@@ -199,7 +227,12 @@ export function MainApp() {
               meeting={meeting}
               accountId={user.userId}
               nav={nav}
-              isOverlaid={isGreetingShown || isAIConsentOpen || legalOverlay !== undefined}
+              isOverlaid={
+                isGreetingShown ||
+                isAIConsentOpen ||
+                legalOverlay !== undefined ||
+                lifecycle.logoutConfirm.visible
+              }
               onRejoin={nav.joinMeeting}
               onNotice={toast.show}
             />

@@ -2,6 +2,7 @@
 // keeps a running meeting alive on every route, the history list kept under an opened record,
 // and the shell's toast above the home dock.
 import type { ComponentType } from 'react';
+import { LogoutConfirmDialog } from '../account/logout-confirm';
 import { StyleSheet, View } from 'react-native';
 import { requestSharePreview } from '../core/share-links';
 import { MyFeedbackScreen } from '../feedback/MyFeedbackScreen';
@@ -17,7 +18,9 @@ import { canaryHomeDockLift, useCanaryHomeDockHeight } from '../ui/home-dock';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { QRScannerScreen } from './QRScannerScreen';
+import { MeetingMountProbe } from './MeetingMountProbe';
 import { LIVE_ROUTE } from './shell-routes';
+import type { ShellLifecycle } from './use-session-lifecycle';
 import type { ShellNavigation } from './use-shell-navigation';
 import type { ShellMeeting } from './use-shell-meeting';
 
@@ -30,6 +33,7 @@ const ShellLiveScreen: ComponentType<ShellLiveScreenProps> = LiveScreen;
 export type MainInterfaceProps = {
   nav: ShellNavigation;
   meeting: ShellMeeting;
+  lifecycle: ShellLifecycle;
   isGuest: boolean;
   accountId: string | undefined;
   accountPhone: string | undefined;
@@ -40,6 +44,7 @@ export type MainInterfaceProps = {
 export function MainInterface({
   nav,
   meeting,
+  lifecycle,
   isGuest,
   accountId,
   accountPhone,
@@ -76,22 +81,27 @@ export function MainInterface({
     onOpenLegal,
     onOpenVoiceCloneConsent: () => nav.setVoiceCloneRequested(true),
     feedbackUnread: nav.feedbackUnread,
+    onLogout: lifecycle.requestLogout,
+    onDeactivate: lifecycle.deactivate,
   };
 
   let screen = null;
   if (route.name === 'meeting') {
     screen = (
-      <MeetingScreen
-        session={meeting.session}
-        connection={meeting.connection}
-        initialCode={route.code}
-        onOpenSettings={nav.openSettingsWith}
-        onOpenHistory={() => nav.openAccountRoute('history')}
-        onSelectMode={nav.selectMode}
-        onMinimize={() => nav.navigate(LIVE_ROUTE)}
-        onExit={() => nav.navigate(LIVE_ROUTE)}
-        onLogin={onLogin}
-      />
+      <>
+        <MeetingMountProbe onMount={lifecycle.noteMeetingMount} />
+        <MeetingScreen
+          session={meeting.session}
+          connection={meeting.connection}
+          initialCode={route.code}
+          onOpenSettings={nav.openSettingsWith}
+          onOpenHistory={() => nav.openAccountRoute('history')}
+          onSelectMode={nav.selectMode}
+          onMinimize={() => nav.navigate(LIVE_ROUTE)}
+          onExit={lifecycle.exitMeeting}
+          onLogin={onLogin}
+        />
+      </>
     );
   } else if (route.name === 'scan') {
     screen = (
@@ -152,6 +162,7 @@ export function MainInterface({
         session={meeting.session}
         minimized={route.name !== 'meeting'}
         onRestore={nav.openMeeting}
+        onLeave={lifecycle.leaveMeeting}
       />
       {route.name === 'history' || route.name === 'detail' ? (
         <View
@@ -185,6 +196,14 @@ export function MainInterface({
         />
       ) : null}
       <Toast message={toastMessage} bottom={canaryHomeDockLift(bottom, pt(12), dockHeight)} />
+      <LogoutConfirmDialog
+        visible={
+          lifecycle.logoutConfirm.visible && lifecycle.logoutConfirm.request?.host === 'root'
+        }
+        endsSession={lifecycle.logoutConfirm.request?.endsSession === true}
+        onResult={lifecycle.logoutConfirm.settle}
+        onDismiss={lifecycle.logoutConfirm.onDismiss}
+      />
     </View>
   );
 }

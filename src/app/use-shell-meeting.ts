@@ -2,7 +2,7 @@
 // only the environment, the account state and the environment-loaded flag: a new connection
 // replaces the session object, and the one it replaces is disposed as discarded, which ends a
 // running meeting. Anything else that re-renders the shell must keep them as they are.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { currentUser } from '../account/auth-session';
 import type { AppEnv } from '../core/environment';
 import { getCurrentEnv, mobileFeatureEnvironment, subscribeEnv } from '../core/environment';
@@ -12,7 +12,8 @@ import {
   type ActiveMeetingSummary,
 } from '../meeting/active-meeting';
 import { mobileMeetingAPI, type MeetingConnection } from '../meeting/meeting-connection';
-import { NativeMeetingSession } from '../meeting/meeting-session';
+import { meetingInputPreference } from '../meeting/meeting-input';
+import { NativeMeetingSession, type MeetingRecord } from '../meeting/meeting-session';
 import type { AccountState } from './shell-gates';
 
 export type ShellMeeting = {
@@ -30,23 +31,30 @@ export function useCurrentEnv(): AppEnv {
 
 type BuiltMeeting = { key: string; connection: MeetingConnection; session: NativeMeetingSession };
 
-function buildMeeting(key: string): BuiltMeeting {
+type MeetingFinishedRef = RefObject<(record: MeetingRecord) => void>;
+
+const IGNORE_FINISHED: MeetingFinishedRef = { current: () => undefined };
+
+function buildMeeting(key: string, finishedRef: MeetingFinishedRef): BuiltMeeting {
   const connection = mobileMeetingAPI();
   const session = new NativeMeetingSession(connection.api, connection.baseURL, undefined, {
     identity: () => currentUser()?.userId,
-    // What a finished attendance leads to (its record, the toast, the record screen) belongs to
-    // the session lifecycle, which lands with the meeting client.
-    onFinished: () => undefined,
-    inputDevice: () => undefined,
+    // Always the shell's current handling of a finished attendance.
+    onFinished: (record) => finishedRef.current(record),
+    inputDevice: meetingInputPreference,
   });
   return { key, connection, session };
 }
 
-export function useShellMeeting(accountState: AccountState, isEnvLoaded: boolean): ShellMeeting {
+export function useShellMeeting(
+  accountState: AccountState,
+  isEnvLoaded: boolean,
+  finishedRef: MeetingFinishedRef = IGNORE_FINISHED,
+): ShellMeeting {
   const env = useCurrentEnv();
   const key = `${env}:${accountState}:${isEnvLoaded ? 'loaded' : 'loading'}`;
-  const [built, setBuilt] = useState<BuiltMeeting>(() => buildMeeting(key));
-  if (built.key !== key) setBuilt(buildMeeting(key));
+  const [built, setBuilt] = useState<BuiltMeeting>(() => buildMeeting(key, finishedRef));
+  if (built.key !== key) setBuilt(buildMeeting(key, finishedRef));
   const { connection, session } = built;
   useEffect(() => () => void session.dispose(true, 'discarded'), [session]);
   const summary = useMeetingSessionSummary(session);
