@@ -20,9 +20,11 @@ import { SessionLayout } from './SessionLayout';
 export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 
 export function LiveScreen(props: LiveScreenProps) {
-  // The running session registers the page exit with the shell, so the head registers none.
-  const head = useLiveHead({ ...props, onRegisterPageExit: undefined });
-  const session = useRunningSession(head, { onRegisterPageExit: props.onRegisterPageExit });
+  const head = useLiveHead(props);
+  const session = useRunningSession(head, {
+    onRegisterPageExit: props.onRegisterPageExit,
+    handleQuotaExhaustedRef: head.handleQuotaExhaustedRef,
+  });
   const selectMode = useSelectHomeMode(head);
   const insets = useOptionalSafeAreaInsets();
   const place = useHomePlacement(head);
@@ -39,14 +41,16 @@ export function LiveScreen(props: LiveScreenProps) {
       testID="live-screen"
       style={flags.modernConversationSplit ? liveStyles.screenSplit : liveStyles.screen}
     >
-      <LiveMenuButton
-        buttonRef={head.menuButtonRef}
-        canary={canary}
-        top={insets.top + (canary ? 0 : iosDp(19))}
-        right={insets.right + (canary ? 16 : iosDp(24))}
-        open={head.settingsOpen}
-        onPress={head.onMenuPress}
-      />
+      {flags.modernConversationSplit ? null : (
+        <LiveMenuButton
+          buttonRef={head.menuButtonRef}
+          canary={canary}
+          top={insets.top + (canary ? 0 : iosDp(19))}
+          right={insets.right + (canary ? 16 : iosDp(24))}
+          open={flags.perSideAudio ? head.conversationDrawerOpen : head.settingsOpen}
+          onPress={head.onMenuPress}
+        />
+      )}
       {mainView === 'home-welcome' || mainView === 'conversation-intro' ? (
         <LiveHomeLayer head={head} start={onStart} selectMode={selectMode} />
       ) : null}
