@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { uiText } from '../core/ui-text';
+import { HomeScanIcon } from '../live/HomeScanIcon';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, control, figmaType, pt, radius, sansStyle, serifStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
@@ -68,7 +69,7 @@ export function QRScannerScreen(props: QRScannerProps) {
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View accessible accessibilityLabel={uiText(heading)} style={styles.card}>
-          <View style={styles.glyph} />
+          <HomeScanIcon />
           <Text style={styles.heading}>{uiText(heading)}</Text>
           <Text style={styles.hint}>{uiText(hint)}</Text>
         </View>
@@ -132,7 +133,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: color.cardMuted,
   },
-  glyph: { width: pt(22), height: pt(22) },
   heading: { ...serifStyle('600'), ...figmaType.l, color: color.ink, textAlign: 'center' },
   hint: { ...sansStyle('400'), ...figmaType.base, color: color.ink55, textAlign: 'center' },
   error: { ...sansStyle('400'), ...figmaType.base, color: color.errorText },
