@@ -15,6 +15,9 @@ export type TolvAudioBuildProperties = {
 
 export type NativeStartOptions = {
   mediaOutputDeviceId?: string;
+  dualOutputMode?: string;
+  /** The two languages of a dual output, top then bottom. */
+  outputLanguages?: string[];
   noiseSuppressor: boolean;
   echoCancel: boolean;
   captureMode: string;

@@ -42,7 +42,7 @@ import {
   stopAudio,
   systemVolumeSupported,
 } from './audio-bridge';
-import type { ConversationPlayback } from './audio-payloads';
+import type { AudioStartOptions, ConversationPlayback } from './audio-payloads';
 import { getNativeAppInfo } from './native-app-info';
 
 afterEach(() => {
@@ -128,6 +128,46 @@ describe('capture session', () => {
       ],
     ]);
     expect(info).toMatchObject({ route: 'Speaker,BuiltInMic', outputRoute: 'speaker' });
+  });
+
+  const START = { noiseSuppressor: true, echoCancel: true, captureMode: 'voice-call' } as const;
+
+  it('passes a dual output to native with its two languages, after the media output device', async () => {
+    await startAudio(24000, {
+      ...START,
+      mediaOutputDeviceId: 'bt-7',
+      dualOutputMode: 'phone-headset',
+      outputLanguages: ['en', 'ja'],
+    });
+    const options = fake.callsOf('startWithOptions')[0]?.[1];
+    expect(options).toEqual({
+      ...START,
+      mediaOutputDeviceId: 'bt-7',
+      dualOutputMode: 'phone-headset',
+      outputLanguages: ['en', 'ja'],
+    });
+    expect(Object.keys(options as object).slice(3)).toEqual([
+      'mediaOutputDeviceId',
+      'dualOutputMode',
+      'outputLanguages',
+    ]);
+  });
+
+  it.each<[string, Partial<AudioStartOptions>]>([
+    ['the mode "off"', { dualOutputMode: 'off', outputLanguages: ['en', 'ja'] }],
+    ['no mode', { outputLanguages: ['en', 'ja'] }],
+    ['no languages', { dualOutputMode: 'phone-headset' }],
+    ['one language', { dualOutputMode: 'phone-headset', outputLanguages: ['en'] }],
+    ['three languages', { dualOutputMode: 'headset-stereo', outputLanguages: ['en', 'ja', 'ko'] }],
+    ['two equal languages', { dualOutputMode: 'phone-headset', outputLanguages: ['en', 'en'] }],
+    [
+      'a language with a blank',
+      { dualOutputMode: 'phone-headset', outputLanguages: [' en', 'ja'] },
+    ],
+    ['an empty language', { dualOutputMode: 'phone-headset', outputLanguages: ['', 'ja'] }],
+  ])('starts with a single output for %s', async (_case, dual) => {
+    await startAudio(24000, { ...START, ...dual });
+    expect(fake.callsOf('startWithOptions')).toEqual([[24000, START]]);
   });
 
   it('starts plainly at 24000 without options, or when native has no options member', async () => {

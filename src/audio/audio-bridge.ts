@@ -112,6 +112,20 @@ export function isFilePlaybackSupported(): boolean {
 // ---------------------------------------------------------------------------------------------
 // Capture session
 
+/**
+ * A dual output needs both its mode and the two languages it splits between the outputs; with
+ * either missing or unusable the start is a single-output one.
+ */
+function dualOutput(
+  options: AudioStartOptions,
+): Pick<NativeStartOptions, 'dualOutputMode' | 'outputLanguages'> {
+  const mode = options.dualOutputMode;
+  if (mode !== 'phone-headset' && mode !== 'headset-stereo') return {};
+  const [top, bottom, ...rest] = options.outputLanguages ?? [];
+  if (rest.length > 0 || !isPlaybackLanguage(top) || !isPlaybackLanguage(bottom)) return {};
+  return top === bottom ? {} : { dualOutputMode: mode, outputLanguages: [top, bottom] };
+}
+
 /** Only the fields that are set cross to native. */
 function nativeStartOptions(options: AudioStartOptions): NativeStartOptions {
   const result: NativeStartOptions = {
@@ -120,6 +134,7 @@ function nativeStartOptions(options: AudioStartOptions): NativeStartOptions {
     captureMode: options.captureMode,
   };
   if (options.mediaOutputDeviceId) result.mediaOutputDeviceId = options.mediaOutputDeviceId;
+  Object.assign(result, dualOutput(options));
   if (options.inputDeviceId !== undefined) result.inputDeviceId = options.inputDeviceId;
   if (options.outputDevice !== undefined) result.outputDevice = options.outputDevice;
   return result;
@@ -308,13 +323,16 @@ export async function getSystemVolume(): Promise<SystemVolume | null> {
 // ---------------------------------------------------------------------------------------------
 // Conversation playback
 
+/** A language that names one side of a split playback: non-empty and without blanks around it. */
+function isPlaybackLanguage(language: unknown): language is string {
+  return typeof language === 'string' && language !== '' && language === language.trim();
+}
+
 function isValidSide(side: unknown): boolean {
   if (!isRecord(side)) return false;
   const { language, output, volume } = side;
   return (
-    typeof language === 'string' &&
-    language !== '' &&
-    language === language.trim() &&
+    isPlaybackLanguage(language) &&
     (output === 'phone' || output === 'headset') &&
     typeof volume === 'number' &&
     Number.isFinite(volume) &&

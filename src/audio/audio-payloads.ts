@@ -1,7 +1,7 @@
 // The checked records the audio layer hands out, and the functions that build them from whatever
 // the native side answers or emits: a field is either valid or absent, numbers are clamped.
 import { isRecord } from '../core/json-record';
-import type { CaptureMode } from '../settings/settings-types';
+import type { CaptureMode, DualOutputMode } from '../settings/settings-types';
 import { isOutputRoute, outputRouteFromRouteName, type OutputRoute } from './audio-route-names';
 
 export type { CaptureMode };
@@ -124,6 +124,10 @@ export type NativeAudioInput = {
 
 export type AudioStartOptions = {
   mediaOutputDeviceId?: string;
+  /** With `outputLanguages`: each of the two languages plays on its own output. */
+  dualOutputMode?: DualOutputMode;
+  /** The two languages of a dual output, top then bottom. */
+  outputLanguages?: readonly string[];
   noiseSuppressor: boolean;
   echoCancel: boolean;
   captureMode: CaptureMode;

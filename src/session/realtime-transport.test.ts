@@ -16,6 +16,7 @@ import { createRealtimeTransport, WS_CONNECT_TIMEOUT_MS } from './realtime-trans
 import type { WsSessionGrant } from './session-preflight';
 import type {
   RealtimeTransport,
+  SessionAudioSetup,
   SessionStartOptions,
   SessionStreamEvent,
 } from './session-stream-types';
@@ -303,6 +304,29 @@ describe('connect', () => {
       message: '当前版本不支持对话双方独立播放，请更新应用',
       code: 'unsupported',
     });
+  });
+
+  it.each<[string, SessionAudioSetup, Record<string, unknown>]>([
+    [
+      'with a media output device',
+      { dualOutput: 'phone-headset', mediaOutputDeviceId: 'bt-7' },
+      {
+        mediaOutputDeviceId: 'bt-7',
+        dualOutputMode: 'phone-headset',
+        outputLanguages: ['en', 'ja'],
+      },
+    ],
+    ['without a media output device', { dualOutput: 'phone-headset' }, {}],
+  ])('hands native a dual output only %s', async (_case, audioSetup, dual) => {
+    await connect({ audioSetup, outputLanguages: ['en', 'ja'] }, () => {}, ['en', 'ja']);
+    const [[, startOptions] = []] = audio.callsOf('startWithOptions');
+    const { mediaOutputDeviceId, dualOutputMode, outputLanguages } = startOptions as Record<
+      string,
+      unknown
+    >;
+    // toEqual counts an absent field as undefined.
+    expect({ mediaOutputDeviceId, dualOutputMode, outputLanguages }).toEqual(dual);
+    expect(transport.currentSessionSettings()?.dualOutputMode).toBe(dual.dualOutputMode);
   });
 
   it('starts the next session at the rate an earlier audio_config named', async () => {

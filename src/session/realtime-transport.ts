@@ -98,6 +98,7 @@ import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from './settle-within';
 import { assembleStartFrame, DEFAULT_QWEN3_MODEL_INTERVAL_MS } from './start-frame';
 import {
   buildRunningSessionSettings,
+  DUAL_OUTPUT_MODE,
   effectiveAudioSetup,
   runningAudioProcessing,
 } from './running-session-settings';
@@ -1181,13 +1182,10 @@ class SessionTransport implements RealtimeTransport {
       }
       const inputDeviceId = setup ? setup.inputDeviceId : stored.inputDeviceId;
       const outputDevice = setup ? setup.outputDevice : stored.outputDevice;
-      const startOptions: AudioStartOptions & {
-        dualOutputMode?: string;
-        outputLanguages?: string[];
-      } = {
+      const startOptions: AudioStartOptions = {
         ...(setup?.mediaOutputDeviceId ? { mediaOutputDeviceId: setup.mediaOutputDeviceId } : {}),
         ...(outputLanguages.length > 0
-          ? { dualOutputMode: setup?.dualOutput ?? '', outputLanguages: [...outputLanguages] }
+          ? { dualOutputMode: DUAL_OUTPUT_MODE, outputLanguages: [...outputLanguages] }
           : {}),
         noiseSuppressor: audio.nativeNoiseSuppressor,
         echoCancel: audio.nativeEchoCancel,
@@ -1214,7 +1212,7 @@ class SessionTransport implements RealtimeTransport {
           captureMode: route?.captureMode ?? audio.captureMode,
           noisePreset: this.settings?.noisePreset ?? '',
           ...(route?.outputRoute ? { outputRoute: route.outputRoute } : {}),
-          ...(dual ? { dualOutputMode: 'phone-headset' as const } : {}),
+          ...(dual ? { dualOutputMode: DUAL_OUTPUT_MODE } : {}),
         },
       });
       if (generation !== this.connectGen) {

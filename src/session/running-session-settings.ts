@@ -1,7 +1,7 @@
 // The record of what a running session was started with: the audio setup as the session uses it,
 // the processing values in force and the frozen settings the transport reports back.
 import { effectiveAudioProcessing } from '../settings/audio-processing';
-import type { AdvancedSettings, AudioProcessing } from '../settings/settings-types';
+import type { AdvancedSettings, AudioProcessing, DualOutputMode } from '../settings/settings-types';
 import type {
   RunningSessionAudio,
   RunningSessionSettings,
@@ -9,18 +9,21 @@ import type {
   SessionStartOptions,
 } from './session-stream-types';
 
+/** The one dual output a session runs: the phone and the headset's media output each play one side. */
+export const DUAL_OUTPUT_MODE: DualOutputMode = 'phone-headset';
+
 /** The confirmed setup as the session uses it; dual output only with a media output device. */
 export function effectiveAudioSetup(
   setup: SessionAudioSetup | undefined,
 ): SessionAudioSetup | undefined {
   if (!setup) return undefined;
-  const dual = setup.dualOutput === 'phone-headset' && Boolean(setup.mediaOutputDeviceId);
+  const dual = setup.dualOutput === DUAL_OUTPUT_MODE && Boolean(setup.mediaOutputDeviceId);
   const { dualOutput: _dualOutput, ...rest } = setup;
   return {
     ...rest,
     inputSource: 'microphone',
     transport: 'websocket',
-    ...(dual ? { dualOutput: 'phone-headset' } : {}),
+    ...(dual ? { dualOutput: DUAL_OUTPUT_MODE } : {}),
   };
 }
 
