@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeEngine, resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
@@ -53,6 +53,7 @@ jest.mock('../session/quota-client', () => ({
 
 /** The running-session half of the live screen over its head, with the modern session dock. */
 let fakeSessionId = '';
+const quotaReport = { current: () => undefined as void };
 
 function Harness(props: LiveScreenProps) {
   const live = useLiveHead(props);
@@ -66,7 +67,12 @@ function Harness(props: LiveScreenProps) {
     [live.transport],
   );
   const head = { ...live, transport };
-  const session = useRunningSession(head);
+  const session = useRunningSession(head, {
+    handleQuotaExhaustedRef: live.handleQuotaExhaustedRef,
+  });
+  useLayoutEffect(() => {
+    quotaReport.current = () => live.handleQuotaExhaustedRef.current();
+  });
   const { flags, controller } = head;
   return (
     <>
@@ -187,6 +193,22 @@ it('finishes for quota when a minute charge answers that the quota is used up', 
   expect(onSessionEnd).toHaveBeenCalledTimes(1);
   expect(onSessionEnd.mock.calls[0]?.[0]).toMatchObject({ quotaExhausted: true });
 });
+
+it.each([
+  ['recording', 1],
+  ['connecting', 0],
+] as const)(
+  'the transport reporting the quota used up while %s finishes %d time(s)',
+  async (status, times) => {
+    renderHarness();
+    await act(flushPromises);
+    act(() => setFakeController({ status }));
+    act(() => quotaReport.current());
+    await act(flushPromises);
+    expect(onSessionEnd).toHaveBeenCalledTimes(times);
+    if (times) expect(onSessionEnd.mock.calls[0]?.[0]).toMatchObject({ quotaExhausted: true });
+  },
+);
 
 it('a guest makes no checkpoints', async () => {
   renderHarness();
