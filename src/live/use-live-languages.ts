@@ -5,10 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { trackProduct } from '../analytics/product-analytics';
 import {
   availableTargetLanguages,
-  conversationLanguageUnavailableReason,
   getAdvancedSettings,
   setAdvancedSettings,
-  setConversationLanguages,
   subscribeAdvancedSettings,
 } from '../settings/advanced-settings';
 import {
@@ -16,20 +14,14 @@ import {
   translationTargets,
   type LanguageOption,
 } from '../settings/languages';
-import { conversationLanguagePair, sceneStartLanguages } from '../settings/scenes';
+import { sceneStartLanguages } from '../settings/scenes';
 import {
   catalogMaxSoloTargetLanguages,
   catalogSourceLanguages,
   constrainSoloTargetLanguages,
   subscribeSettingsCatalog,
 } from '../settings/settings-catalog';
-import type {
-  AdvancedSettings,
-  ConversationLanguagePair,
-  Scene,
-  TranscriptDisplayMode,
-} from '../settings/settings-types';
-import type { ConversationSide } from '../transcript/transcript-types';
+import type { AdvancedSettings, Scene, TranscriptDisplayMode } from '../settings/settings-types';
 import { mobileFeatureEnvironment, subscribeEnv } from '../core/environment';
 import {
   AUDIENCE_TTS_HINT,
@@ -43,6 +35,7 @@ import {
   type HomeSwapPlan,
 } from './live-language-rules';
 import { selectedPrimaryLanguage, selectedTargetLanguages } from './live-languages';
+import { useConversationPair } from './use-conversation-pair';
 
 export type LiveLanguageOptions = {
   scene?: Scene;
@@ -89,7 +82,8 @@ export function useLiveLanguages(options: LiveLanguageOptions) {
   const [listenTargets, setListenTargets] = useState(() => initialListenTargets(initial));
   const [listenTargetLanguage, setListenTargetLanguage] = useState(initial.listenTargetLanguage);
   const [audienceTargets, setAudienceTargets] = useState(selectedTargetLanguages);
-  const [conversationPair, setPairState] = useState(() => conversationLanguagePair(initial));
+  const pairChoice = useConversationPair(scene === 'conversation', showToast);
+  const { conversationPair } = pairChoice;
   const [displayMode, setDisplayModeState] = useState<TranscriptDisplayMode>(
     () => displayModeFor(initial, scene) ?? (scene ? 'translation' : 'bilingual'),
   );
@@ -126,31 +120,16 @@ export function useLiveLanguages(options: LiveLanguageOptions) {
   // Following the stored settings. The shell mounts a new screen for each scene, so the first
   // reading is the initial state and only changes arrive here.
   useEffect(() => {
-    let previous: AdvancedSettings | undefined = initial;
+    let previous: AdvancedSettings = initial;
     const follow = () => {
       const settings = getAdvancedSettings();
-      const first = previous === undefined;
       const followSource =
-        first ||
-        !mobileFeatureEnvironment() ||
-        previous?.sourceLanguage !== settings.sourceLanguage;
+        !mobileFeatureEnvironment() || previous.sourceLanguage !== settings.sourceLanguage;
       const inputs = inputOptionsFor(
         sourceLanguagesForModel(catalogSourceLanguages(), settings.translationModel),
         scene,
       );
-      if (
-        scene === 'conversation' &&
-        (first ||
-          previous?.conversationTopLanguage !== settings.conversationTopLanguage ||
-          previous?.conversationBottomLanguage !== settings.conversationBottomLanguage)
-      ) {
-        setPairState(conversationLanguagePair(settings));
-      }
-      if (
-        scene === 'speak' &&
-        !first &&
-        !sameCodes(previous?.targetLanguages, settings.targetLanguages)
-      ) {
+      if (scene === 'speak' && !sameCodes(previous.targetLanguages, settings.targetLanguages)) {
         setAudienceTargets([...settings.targetLanguages]);
       }
       setTargetOptions(availableTargetLanguages());
@@ -337,28 +316,6 @@ export function useLiveLanguages(options: LiveLanguageOptions) {
     });
   }, [scene, showToast, swapPlan]);
 
-  const setConversationPair = useCallback(
-    (pair: ConversationLanguagePair) => {
-      const reason = conversationLanguageUnavailableReason(pair);
-      if (reason) {
-        showToast(reason);
-        return;
-      }
-      setPairState(pair);
-      void setConversationLanguages(pair.top, pair.bottom);
-    },
-    [showToast],
-  );
-  const setConversationSide = useCallback(
-    (side: ConversationSide, code: string) =>
-      setConversationPair({ ...conversationPair, [side]: code }),
-    [conversationPair, setConversationPair],
-  );
-  const swapConversationPair = useCallback(
-    () => setConversationPair({ top: conversationPair.bottom, bottom: conversationPair.top }),
-    [conversationPair, setConversationPair],
-  );
-
   const setDisplayMode = useCallback(
     (mode: TranscriptDisplayMode) => {
       setDisplayModeState(mode);
@@ -401,10 +358,7 @@ export function useLiveLanguages(options: LiveLanguageOptions) {
     highlightReadingTextOnly,
     railInput,
     railOutputs,
-    pairNotice:
-      scene === 'conversation'
-        ? conversationLanguageUnavailableReason(conversationPair)
-        : undefined,
+    pairNotice: pairChoice.pairNotice,
     setPrimaryLanguage,
     selectSourceLanguage,
     togglePickerLanguage,
@@ -412,9 +366,9 @@ export function useLiveLanguages(options: LiveLanguageOptions) {
     toggleAudienceLanguage,
     homeSwapPlan: swapPlan,
     swapHomeLanguages,
-    setConversationPair,
-    setConversationSide,
-    swapConversationPair,
+    setConversationPair: pairChoice.setConversationPair,
+    setConversationSide: pairChoice.setConversationSide,
+    swapConversationPair: pairChoice.swapConversationPair,
     setDisplayMode,
     sceneLanguages,
   };
