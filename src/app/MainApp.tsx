@@ -75,7 +75,7 @@ export function MainApp() {
     }),
     ...useMeetingLifecycle({
       nav,
-      meeting,
+      session: meeting.session,
       finishedRef: meetingFinished,
       showToast: toast.show,
       toastGeneration,

@@ -6,7 +6,7 @@ import { meetingBackground } from '../meeting/meeting-background';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { createMeetingCheckpoints } from './meeting-checkpoints';
 
-export function useMeetingCheckpoints(session: NativeMeetingSession): void {
+export function useMeetingCheckpoints(session: Pick<NativeMeetingSession, 'peekRecord'>): void {
   useEffect(() => {
     const checkpoints = createMeetingCheckpoints(() => session.peekRecord());
     const stopHeartbeat = meetingBackground.subscribe((action) => {

@@ -3,20 +3,19 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { AppState } from 'react-native';
 import { mobileFeatureEnvironment } from '../core/environment';
-import type { MeetingRecord } from '../meeting/meeting-session';
+import type { MeetingRecord, NativeMeetingSession } from '../meeting/meeting-session';
 import { handleMeetingFinished } from './meeting-finish';
 import { createMeetingExitState, type MeetingExitState } from './meeting-exit';
 import { LIVE_ROUTE } from './shell-routes';
 import type { ToastGeneration } from './toast-generation';
 import { useMeetingCheckpoints } from './use-meeting-checkpoints';
-import type { ShellMeeting } from './use-shell-meeting';
 import type { ShellNavigation } from './use-shell-navigation';
 
 export type MeetingFinishedRef = RefObject<(record: MeetingRecord) => void>;
 
 export type MeetingLifecycleInputs = {
-  nav: ShellNavigation;
-  meeting: ShellMeeting;
+  nav: Pick<ShellNavigation, 'route' | 'navigate' | 'raiseHistoryRefresh'>;
+  session: Pick<NativeMeetingSession, 'dispose' | 'getSnapshot' | 'peekRecord'>;
   /** The session objects' onFinished forwards here, so it always reaches this render's handler. */
   finishedRef: MeetingFinishedRef;
   showToast: (text: string) => void;
@@ -30,7 +29,7 @@ export type MeetingLifecycle = {
 };
 
 export function useMeetingLifecycle(inputs: MeetingLifecycleInputs): MeetingLifecycle {
-  const { nav, meeting, finishedRef, showToast, toastGeneration } = inputs;
+  const { nav, session, finishedRef, showToast, toastGeneration } = inputs;
   const exits = useRef<MeetingExitState | undefined>(undefined);
   exits.current ??= createMeetingExitState();
   const exitState = exits.current;
@@ -51,9 +50,8 @@ export function useMeetingLifecycle(inputs: MeetingLifecycleInputs): MeetingLife
     finishedRef.current = onFinished;
   });
 
-  useMeetingCheckpoints(meeting.session);
+  useMeetingCheckpoints(session);
 
-  const { session } = meeting;
   return {
     leaveMeeting: () => {
       isLeaving.current = true;

@@ -1,0 +1,56 @@
+import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import {
+  resetGuestLocalHistoryForTests,
+  saveGuestMeetingAudio,
+  saveGuestMeetingHistory,
+} from './guest-local-history';
+
+const BASE = 'https://api.example.test';
+const entry = (id: string) => ({ id, rows: [{ id: 'r-1' }] });
+const storedKey = () => `guest-meeting-history:v1:${encodeURIComponent(BASE)}`;
+
+beforeEach(() => {
+  fakeKeyValueStore.reset();
+  resetGuestLocalHistoryForTests();
+});
+afterEach(() => {
+  removeFakeTolvAudio();
+  jest.restoreAllMocks();
+});
+
+describe('guest meeting history', () => {
+  it('keeps records newest first under their local ids, with their known audio', async () => {
+    createFakeTolvAudio();
+    const first = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
+    expect(first.id).toBe('guest-local:meeting-a');
+    await expect(saveGuestMeetingAudio(first.id, 'input', 'AAAA', BASE)).resolves.toBe(true);
+    await saveGuestMeetingHistory(entry('meeting-b'), BASE);
+    const again = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
+    expect(Object.keys(again.audio)).toEqual(['input']);
+    const stored = JSON.parse((await fakeKeyValueStore.getItem(storedKey())) ?? '{}');
+    expect(stored.records.map((record: { id: string }) => record.id)).toEqual([
+      'guest-local:meeting-a',
+      'guest-local:meeting-b',
+    ]);
+  });
+
+  it('keeps each environment apart', async () => {
+    const saved = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
+    createFakeTolvAudio();
+    await expect(
+      saveGuestMeetingAudio(saved.id, 'input', 'AAAA', 'https://other.test'),
+    ).resolves.toBe(false);
+  });
+
+  it('answers false when the device refuses the track', async () => {
+    const saved = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
+    createFakeTolvAudio().failAlways('cacheAudioFile', new Error('disk full'));
+    await expect(saveGuestMeetingAudio(saved.id, 'input', 'AAAA', BASE)).resolves.toBe(false);
+  });
+
+  it('rejects when the store cannot be read', async () => {
+    jest.spyOn(fakeKeyValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    await expect(saveGuestMeetingHistory(entry('meeting-a'), BASE)).rejects.toThrow('locked');
+  });
+});
