@@ -94,3 +94,14 @@ export function takeAutoStart(state: LiveSessionState): boolean {
   state.autoStartDone = true;
   return true;
 }
+
+/** The screen's current attempt, read when asked (the analytics watcher keeps no copy). */
+export function attemptReader(state: LiveSessionState): {
+  readonly current: ProductAttempt | undefined;
+} {
+  return {
+    get current() {
+      return state.attempt;
+    },
+  };
+}

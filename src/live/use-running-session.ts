@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Alert, AppState, BackHandler } from 'react-native';
 import { beginProductAttempt, trackProductAttempt } from '../analytics/product-attempts';
+import { useProductSessionAnalytics } from '../analytics/use-product-session-analytics';
 import {
   getAudioRoute,
   getMicPermissionStatus,
@@ -60,6 +61,7 @@ import {
   resetSessionIds,
   setAppActive,
   setScreenMounted,
+  attemptReader,
   stashSessionIds,
   takeAutoStart,
 } from './live-session-state';
@@ -362,6 +364,25 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [state]);
 
   const { status, completionReason, reconnecting } = head.controller;
+  // The attempt's own events (connected, first translation and speech, errors, the end) come
+  // from watching one snapshot of the session per drawing.
+  const attemptRef = useMemo(() => attemptReader(state), [state]);
+  const rows = head.controller.rows;
+  useProductSessionAnalytics(
+    attemptRef,
+    [
+      {
+        status,
+        sessionId: transport.currentSessionId() || state.stashed.sessionId,
+        traceId: transport.currentTraceId() || state.stashed.traceId,
+        startedAtMs: head.controller.startedAtMs,
+        errorCode: head.controller.errorCode,
+        completionReason,
+        rows,
+      },
+    ],
+    rows.some((row) => Object.values(row.translations).some((text) => (text ?? '').trim() !== '')),
+  );
   const { starting } = head;
 
   useEffect(() => {
