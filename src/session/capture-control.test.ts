@@ -1,4 +1,5 @@
 import { snapshot } from '../../native/client-log';
+import { deferred } from '../../test/fakes/realtime-transport';
 import { createFakeSessionSocket, type FakeSessionSocket } from '../../test/fakes/session-socket';
 import {
   base64DecodedLength,
@@ -19,7 +20,11 @@ function makeHarness(options: HarnessOptions = {}) {
   let reconnecting = false;
   let pendingPlayback = false;
   let stopSent = false;
-  const native = { pause: true, resume: true };
+  // A test may hold a native answer open with a promise.
+  const native: { pause: boolean | Promise<boolean>; resume: boolean | Promise<boolean> } = {
+    pause: true,
+    resume: true,
+  };
   const failures: string[] = [];
   const giveUpReconnect = jest.fn();
   const dropQueuedPlayback = jest.fn(() => order.push('clear_playback'));
@@ -179,6 +184,30 @@ describe('capture control', () => {
     expect(socket.framesOfType('stop')).toHaveLength(1);
     expect(socket.closedWith).toEqual({ code: 1000, reason: 'client_stopped' });
     expect(harness.failures).toEqual(['capture_state_unconfirmed']);
+  });
+
+  it('runs a route recovery after the pause before it, and a later resume after the recovery', async () => {
+    const harness = makeHarness({ billing: false });
+    const nativePause = deferred<boolean>();
+    harness.native.pause = nativePause.promise;
+    const recovery = deferred<string>();
+    const pausing = harness.control.pause();
+    const recovering = harness.control.runOnCaptureChain(() => {
+      harness.order.push('recovery');
+      return recovery.promise;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(harness.order).toEqual(['clear_playback', 'native:pause']);
+    nativePause.resolve(true);
+    await expect(pausing).resolves.toBe(true);
+    expect(harness.order).toEqual(['clear_playback', 'native:pause', 'recovery']);
+    const resuming = harness.control.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(harness.order).not.toContain('native:resume');
+    recovery.resolve('recovered');
+    await expect(recovering).resolves.toBe('recovered');
+    await expect(resuming).resolves.toBe(true);
+    expect(harness.order.slice(-2)).toEqual(['recovery', 'native:resume']);
   });
 
   it('joins a second pause request for the same state into one frame', async () => {

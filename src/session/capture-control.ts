@@ -181,6 +181,8 @@ export type CaptureControl = {
   loseConversationRoute(): void;
   isConversationRouteLost(): boolean;
   applyCaptureIntent(active: boolean, captureGen: number, connectGen: number): Promise<boolean>;
+  /** Runs a native audio change (a route recovery) after the capture changes queued before it. */
+  runOnCaptureChain<T>(task: () => Promise<T>): Promise<T>;
   pauseCurrentCapture(captureGen?: number, connectGen?: number): Promise<boolean>;
   resumeCurrentCapture(captureGen?: number, connectGen?: number): Promise<boolean>;
   stopCurrentCapture(claim?: NativeAudioClaim): Promise<void>;
@@ -507,6 +509,7 @@ export function createCaptureControl(context: CaptureContext): CaptureControl {
     },
     isConversationRouteLost: () => routeLost,
     applyCaptureIntent,
+    runOnCaptureChain: (task) => chain.run(task),
     pauseCurrentCapture: (cg = captureGen, kg = context.connectGeneration()) =>
       nativeChange(false, cg, kg),
     resumeCurrentCapture: (cg = captureGen, kg = context.connectGeneration()) =>

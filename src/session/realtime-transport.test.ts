@@ -1,4 +1,5 @@
 import { snapshot } from '../../native/client-log';
+import { deferred } from '../../test/fakes/realtime-transport';
 import { createFakeSessionSocket, type FakeSessionSocket } from '../../test/fakes/session-socket';
 import {
   codedError,
@@ -354,13 +355,7 @@ describe('delivery', () => {
   });
 
   it('still succeeds when the socket closes during the native start, and reports the close after', async () => {
-    const started = (() => {
-      let resolve: (value: unknown) => void = () => {};
-      const promise = new Promise((done) => {
-        resolve = done;
-      });
-      return { promise, resolve };
-    })();
+    const started = deferred<unknown>();
     audio.answerOnce('startWithOptions', started.promise);
     const pending = connect();
     await socketNumber(0);
@@ -454,5 +449,37 @@ describe('delivery', () => {
     expect(transport.currentSessionId()).toBe('');
     expect(transport.currentTraceId()).toBe('');
     expect(transport.currentSessionSettings()).toBeDefined();
+  });
+});
+
+describe('route recovery', () => {
+  it('restarts native audio on the phone route only after a pause that was under way', async () => {
+    audio.answerOnce('startWithOptions', {
+      ...SPEAKER_START_ANSWER,
+      route: 'WiredHeadset,WiredHeadsetMic',
+      captureMode: 'recognition',
+      outputRoute: 'headphones',
+    });
+    const reasons: string[] = [];
+    transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
+    await connect({ mode: 'solo' });
+    const nativePause = deferred<boolean>();
+    audio.answerOnce('pauseCapture', nativePause.promise);
+    const pausing = transport.pause();
+    audio.emitRoute({
+      route: 'Speaker,BuiltInMic',
+      reason: 'becoming_noisy',
+      captureMode: 'recognition',
+      outputRoute: 'speaker',
+    });
+    for (let round = 0; round < 20; round += 1) await flushPromises();
+    expect(audio.callsOf('stop')).toEqual([]);
+    nativePause.resolve(true);
+    await expect(pausing).resolves.toBe(true);
+    for (let round = 0; round < 20 && reasons.length < 2; round += 1) await flushPromises();
+    expect(reasons).toEqual(['start', 'route_recovered']);
+    expect(audio.callsOf('startWithOptions')).toHaveLength(2);
+    // The restarted capture is paused again, as the session is.
+    expect(audio.callsOf('pauseCapture')).toHaveLength(2);
   });
 });

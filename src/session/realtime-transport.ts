@@ -455,8 +455,7 @@ class SessionTransport implements RealtimeTransport {
       hasSocket: () => this.socket !== undefined,
       captureWanted: () => this.capture.isCaptureWanted(),
       sampleRate: () => this.sampleRate,
-      // Capture control keeps its chain to itself for now, so a recovery runs beside it.
-      runOnCaptureChain: (task) => task(),
+      runOnCaptureChain: (task) => this.capture.runOnCaptureChain(task),
       setClaimStarting: (starting) => {
         const claim = this.capture.currentClaim();
         if (claim) claim.starting = starting;
