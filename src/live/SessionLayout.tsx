@@ -17,6 +17,7 @@ import {
   SESSION_EXIT_CONFIRM_MESSAGE,
   SESSION_EXIT_CONFIRM_TITLE,
 } from './live-screen-texts';
+import { PrimaryLanguageChips } from './PrimaryLanguageChips';
 import { SessionBottom } from './SessionBottom';
 import { SessionEndingReminder, SessionExitControl, SessionWarningBanner } from './SessionBanners';
 import { SessionCaptureNotice } from './SessionCaptureNotice';
@@ -132,6 +133,17 @@ export function SessionLayout({ head, session, renderRow }: SessionLayoutProps) 
           primary={primary}
           onPrimary={onPrimary}
           renderRow={renderRow}
+        />
+      ) : null}
+      {!modern &&
+      !flags.conversation &&
+      flags.sessionActive &&
+      controller.effectiveLanguages.length > 1 ? (
+        <PrimaryLanguageChips
+          languages={controller.effectiveLanguages}
+          selected={primary}
+          bottom={placed.transcriptBottom}
+          onSelect={onPrimary}
         />
       ) : null}
       {waveShown ? (

@@ -277,4 +277,18 @@ describe('on the live screen', () => {
     expect(screen.getByText('结束本次同传？')).toBeTruthy();
     expect(onSessionEnd).not.toHaveBeenCalled();
   });
+
+  it('in the older design offers the primary chips and the finish circle only while paused', async () => {
+    await setEnvOverride('prod');
+    render(<LiveScreen guestMode onLogin={jest.fn()} onSessionEnd={onSessionEnd} />);
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'recording', effectiveLanguages: ['en', 'ja'] }));
+    fireEvent.press(screen.getByLabelText('主要译文切换为日语'));
+    expect(fakeEngine.calls).toContain('setPlaybackLanguage:ja');
+    expect(screen.queryByLabelText('完成')).toBeNull();
+    act(() => setFakeController({ status: 'paused' }));
+    fireEvent.press(screen.getByLabelText('完成'));
+    await act(flushPromises);
+    expect(onSessionEnd).toHaveBeenCalledTimes(1);
+  });
 });
