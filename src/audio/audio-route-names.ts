@@ -2,9 +2,10 @@
 // kind of the current output, the microphones a user may pick and the canonical stored choice.
 // Everything here is pure; labels from the tables pass through uiText, device names do not.
 import { uiText } from '../core/ui-text';
+import type { OutputRoute } from '../settings/scenes';
 import type { SelectOption } from '../settings/settings-types';
 
-export type OutputRoute = 'headphones' | 'bluetooth' | 'speaker' | 'receiver' | 'unknown';
+export type { OutputRoute };
 
 export const OUTPUT_ROUTES: readonly OutputRoute[] = [
   'headphones',

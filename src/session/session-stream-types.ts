@@ -1,7 +1,7 @@
 // Types shared by the live session engine: what the session stream delivers to the controller, the
 // transport's public record, the options a session starts with and the record it runs with.
-import type { OutputRoute } from '../audio/audio-route-names';
 import type { ScenePolicy } from '../settings/scene-policy';
+import type { OutputRoute } from '../settings/scenes';
 import type {
   CaptureMode,
   DualOutputMode,
@@ -175,7 +175,7 @@ export type TransportConnectionDetails = {
   readonly minuteIndex?: number;
 };
 
-export type { OutputRoute } from '../audio/audio-route-names';
+export type { OutputRoute };
 
 export type AudioRouteEvent = {
   readonly route: string;

@@ -49,11 +49,12 @@ export const CONVERSATION_P1_LANGUAGES: readonly string[] = ['zh', 'en'];
 
 export type StartLanguages = { sourceLanguage: 'auto'; targetLanguages: string[] };
 
-export type OutputRouteKind = 'headphones' | 'bluetooth' | 'speaker' | 'receiver' | 'unknown';
+/** The kind of the current audio output; the audio layer names and detects it. */
+export type OutputRoute = 'headphones' | 'bluetooth' | 'speaker' | 'receiver' | 'unknown';
 
 /** The detected audio route as the caller builds it. */
 export type SceneRoute = {
-  outputRoute: OutputRouteKind;
+  outputRoute: OutputRoute;
   hasExternalMic: boolean;
   inputLabel: string;
   outputLabel: string;
