@@ -34,9 +34,10 @@ import type { SessionStatus } from '../session/session-stream-types';
 import {
   conversationLanguageUnavailableReason,
   getAdvancedSettings,
+  setAdvancedSettings,
 } from '../settings/advanced-settings';
 import { providerForSelection } from '../settings/model-routes';
-import { SCENE_TABLE } from '../settings/scenes';
+import { homeSceneLanguagePatch, SCENE_TABLE } from '../settings/scenes';
 import { getConsumerProviderPolicy, fetchProviderReadiness } from '../settings/service-policy';
 import { consumerStartUnavailableReason } from '../settings/service-policy-gate';
 import { useCanaryConfirm } from '../ui/use-canary-confirm';
@@ -135,6 +136,8 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       reloadQuota: () => now().quota.reload(),
       onSessionEnd: (entry) => now().props.onSessionEnd?.(entry),
       onSwitchToConversation: (entry) => now().props.onSwitchToConversation?.(entry),
+      prepareConversationSwitch: () =>
+        setAdvancedSettings(homeSceneLanguagePatch(getAdvancedSettings(), 'conversation')),
     };
   }, [state, transport, latest]);
 
