@@ -42,6 +42,7 @@ function MockLiveScreen(props: LiveScreenProps) {
       <Text onPress={props.onLogin}>ask to log in</Text>
       <Text onPress={props.onLogout}>ask to log out</Text>
       <Text onPress={props.onDeactivate}>ask to deactivate</Text>
+      <Text onPress={() => props.onOpenSettings?.()}>open settings</Text>
     </View>
   );
 }
@@ -210,6 +211,25 @@ describe('shell session lifecycle', () => {
       await advance(1000);
     });
     expect(ACCOUNT_RESET_STEPS.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('live as guest')).toBeTruthy();
+  });
+
+  it('asks inside the settings when the logout comes from there, and closes them', async () => {
+    await useEnv('canary');
+    await renderSignedIn();
+    await act(async () => {
+      fireEvent.press(screen.getByText('open settings'));
+      await flushPromises();
+    });
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(screen.getByText('退出登录？')).toBeTruthy();
+    const [, confirmButton] = screen.getAllByRole('button', { name: '退出登录' });
+    await act(async () => {
+      if (confirmButton) fireEvent.press(confirmButton);
+      await advance(1000);
+    });
+    expect(ACCOUNT_RESET_STEPS.logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('app-settings-screen')).toBeNull();
     expect(screen.getByText('live as guest')).toBeTruthy();
   });
 

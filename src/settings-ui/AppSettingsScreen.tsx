@@ -9,6 +9,7 @@ import type { Scene } from '../settings/settings-types';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { SettingsAccountActions } from './SettingsAccountActions';
 
 export type SettingsHistoryOptions = {
   ongoingMeeting: ActiveMeetingSummary | undefined;
@@ -34,7 +35,8 @@ export type AppSettingsScreenProps = {
   feedbackUnread: number;
 };
 
-export function AppSettingsScreen({ onBack }: AppSettingsScreenProps) {
+export function AppSettingsScreen(props: AppSettingsScreenProps) {
+  const { onBack } = props;
   useUiLanguage();
   const { top } = useOptionalSafeAreaInsets();
   return (
@@ -45,6 +47,7 @@ export function AppSettingsScreen({ onBack }: AppSettingsScreenProps) {
         backAccessibilityLabel={uiText('返回')}
         title={uiText('设置')}
       />
+      <SettingsAccountActions {...props} />
     </View>
   );
 }
