@@ -105,3 +105,8 @@ export function attemptReader(state: LiveSessionState): {
     },
   };
 }
+
+/** The quick-start switch to conversation: the next finish hands its entry to conversation. */
+export function requestConversationSwitch(state: LiveSessionState): void {
+  state.switchToConversation = true;
+}

@@ -15,7 +15,7 @@ import type { LiveScreenProps } from './live-screen-props';
 import { LiveScreen } from './LiveScreen';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
 import { useLiveHead } from './use-live-head';
-import { useRunningSession } from './use-running-session';
+import { useRunningSession, type RunningSession } from './use-running-session';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
 jest.mock('../consent/ai-consent', () => ({ ensureAIConsent: async () => true }));
@@ -54,6 +54,7 @@ jest.mock('../session/quota-client', () => ({
 /** The running-session half of the live screen over its head, with the modern session dock. */
 let fakeSessionId = '';
 const quotaReport = { current: () => undefined as void };
+const sessionRef: { current: RunningSession } = { current: undefined as unknown as RunningSession };
 
 function Harness(props: LiveScreenProps) {
   const live = useLiveHead(props);
@@ -72,6 +73,7 @@ function Harness(props: LiveScreenProps) {
   });
   useLayoutEffect(() => {
     quotaReport.current = () => live.handleQuotaExhaustedRef.current();
+    sessionRef.current = session;
   });
   const { flags, controller } = head;
   return (
@@ -209,6 +211,16 @@ it.each([
     if (times) expect(onSessionEnd.mock.calls[0]?.[0]).toMatchObject({ quotaExhausted: true });
   },
 );
+
+it('hands a quick start switching to conversation to the conversation route', async () => {
+  const onSwitchToConversation = jest.fn();
+  renderHarness({ onSwitchToConversation });
+  await act(flushPromises);
+  act(() => setFakeController({ status: 'recording' }));
+  await act(() => sessionRef.current.switchToConversation());
+  expect(onSwitchToConversation).toHaveBeenCalledTimes(1);
+  expect(onSessionEnd).not.toHaveBeenCalled();
+});
 
 it('a guest makes no checkpoints', async () => {
   renderHarness();

@@ -63,6 +63,7 @@ import {
   setAppActive,
   setScreenMounted,
   attemptReader,
+  requestConversationSwitch,
   stashSessionIds,
   takeAutoStart,
 } from './live-session-state';
@@ -146,6 +147,10 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
     [finishContext],
   );
   const exitPageSession = useCallback(() => runPageExit(finishContext), [finishContext]);
+  const switchToConversation = useCallback(() => {
+    requestConversationSwitch(state);
+    return runFinish(finishContext);
+  }, [state, finishContext]);
   const checkpointHistory = useCallback(() => runCheckpoint(finishContext), [finishContext]);
 
   const startContext = useMemo<StartPathContext>(() => {
@@ -502,6 +507,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   return {
     start,
     finishSession,
+    switchToConversation,
     exitPageSession,
     requestSessionExit,
     togglePause,
