@@ -29,12 +29,9 @@ import { ShellRejoinPrompt } from './ShellRejoinPrompt';
 import { ShellScreen } from './ShellScreen';
 import { ShellSettingsModal } from './ShellSettingsModal';
 import { StartupGreeting } from './StartupGreeting';
-import { useToastGeneration } from './toast-generation';
-import { useFeedbackUnread } from './use-feedback-unread';
 import { useGateActions } from './use-gate-actions';
-import { useMeetingLifecycle } from './use-meeting-lifecycle';
-import { useSessionLifecycle, type ShellLifecycle } from './use-session-lifecycle';
 import { useShellMeeting } from './use-shell-meeting';
+import { useShellLifecycle } from './use-shell-lifecycle';
 import { useShellNavigation } from './use-shell-navigation';
 import { useShellRequests } from './use-shell-requests';
 import { useShellWork } from './use-shell-work';
@@ -62,26 +59,16 @@ export function MainApp() {
     isMeetingAvailable: meeting.isMeetingAvailable,
   });
   const { route, scene, settings, isLoginRequested, isVoiceCloneRequested } = nav;
-  const toastGeneration = useToastGeneration();
-  const lifecycle: ShellLifecycle = {
-    ...useSessionLifecycle({
-      nav,
-      accountState,
-      setAccountState,
-      isModern,
-      isMeetingActive: meeting.isMeetingActive,
-      showToast: toast.show,
-      toastGeneration,
-    }),
-    ...useMeetingLifecycle({
-      nav,
-      session: meeting.session,
-      finishedRef: meetingFinished,
-      showToast: toast.show,
-      toastGeneration,
-    }),
-  };
-  useFeedbackUnread(user !== undefined && Boolean(consent) && isEnvLoaded, nav.setFeedbackUnread);
+  const lifecycle = useShellLifecycle({
+    nav,
+    meeting,
+    finishedRef: meetingFinished,
+    accountState,
+    setAccountState,
+    isModern,
+    showToast: toast.show,
+    pullsFeedbackUnread: user !== undefined && Boolean(consent) && isEnvLoaded,
+  });
 
   const gateActions = useGateActions(setConsent, () => nav.setVoiceCloneRequested(false));
   const launchPrompts = useShellLaunchPrompts({

@@ -42,7 +42,7 @@ function MockLiveScreen(props: LiveScreenProps) {
       <Text onPress={props.onLogin}>ask to log in</Text>
       <Text onPress={props.onLogout}>ask to log out</Text>
       <Text onPress={props.onDeactivate}>ask to deactivate</Text>
-      <Text onPress={() => props.onOpenSettings?.()}>open settings</Text>
+      <Text onPress={() => props.onOpenSettings?.(false)}>open settings</Text>
     </View>
   );
 }
