@@ -8,6 +8,7 @@ import { uiText } from '../core/ui-text';
 import { downloadHistoryAudio, type HistoryAudioDownload } from '../history/history-audio';
 import {
   guestLocalHistoryEnabled,
+  guestMeetingTracks,
   saveGuestMeetingAudio,
   saveGuestMeetingHistory,
 } from '../history/guest-local-history';
@@ -105,12 +106,16 @@ export async function keepGuestCopy(
 ): Promise<void> {
   const moved = () => services.isSignedIn() || services.baseURL() !== baseURL;
   try {
-    const saved = await services.saveGuestHistory(entry, baseURL);
-    shell.raiseHistoryRefresh();
     const languages = entryLanguages(entry);
     const sessionId = typeof entry.sessionId === 'string' ? entry.sessionId : undefined;
     const historyId = meetingAudioHistoryId(sessionId, languages[0]);
-    let tracks = ['input', ...languages.map((code) => `output-${code}`)];
+    // Kept with the record, so tracks missed now are fetched on a later return to the app.
+    const saved = await services.saveGuestHistory(
+      { ...entry, localGuestAudioId: historyId },
+      baseURL,
+    );
+    shell.raiseHistoryRefresh();
+    let tracks = guestMeetingTracks(languages);
     for (let pass = 0; pass < GUEST_AUDIO_MAX_PASSES && tracks.length > 0; pass += 1) {
       if (pass > 0) await services.wait(GUEST_AUDIO_PASS_DELAY_MS);
       if (moved()) return;

@@ -1,16 +1,21 @@
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { getApiBaseUrl } from '../core/environment';
 import {
   resetGuestLocalHistoryForTests,
   saveGuestMeetingAudio,
   saveGuestMeetingHistory,
+  syncGuestMeetingAudio,
 } from './guest-local-history';
+import type { HistoryAudioDownload } from './history-audio';
 
 const BASE = 'https://api.example.test';
 const entry = (id: string) => ({ id, rows: [{ id: 'r-1' }] });
 const storedKey = () => `guest-meeting-history:v1:${encodeURIComponent(BASE)}`;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetWidgetWorld();
   fakeKeyValueStore.reset();
   resetGuestLocalHistoryForTests();
 });
@@ -52,5 +57,43 @@ describe('guest meeting history', () => {
   it('rejects when the store cannot be read', async () => {
     jest.spyOn(fakeKeyValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
     await expect(saveGuestMeetingHistory(entry('meeting-a'), BASE)).rejects.toThrow('locked');
+  });
+});
+
+describe('syncGuestMeetingAudio', () => {
+  async function seedRecord() {
+    await useEnv('canary');
+    const base = getApiBaseUrl();
+    createFakeTolvAudio();
+    const saved = await saveGuestMeetingHistory(
+      { ...entry('meeting-a'), languages: ['en', 'ja'], localGuestAudioId: 'meeting-h1-en' },
+      base,
+    );
+    await saveGuestMeetingAudio(saved.id, 'input', 'AAAA', base);
+    return base;
+  }
+
+  it('fetches only the missing tracks and stores those that come back', async () => {
+    await seedRecord();
+    const downloader = jest.fn(async (_id: string, track: string): Promise<HistoryAudioDownload> =>
+      track === 'output-en' ? { status: 'ok', base64: 'BBBB' } : { status: 'missing' },
+    );
+    const first = syncGuestMeetingAudio(downloader);
+    expect(syncGuestMeetingAudio(downloader)).toBe(first);
+    await first;
+    expect(downloader.mock.calls).toEqual([
+      ['meeting-h1-en', 'output-en'],
+      ['meeting-h1-en', 'output-ja'],
+    ]);
+    const again = await saveGuestMeetingHistory(entry('meeting-a'), getApiBaseUrl());
+    expect(Object.keys(again.audio).sort()).toEqual(['input', 'output-en']);
+  });
+
+  it('does nothing where guests keep no local history', async () => {
+    await seedRecord();
+    await useEnv('prod');
+    const downloader = jest.fn();
+    await syncGuestMeetingAudio(downloader);
+    expect(downloader).not.toHaveBeenCalled();
   });
 });

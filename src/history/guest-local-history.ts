@@ -3,7 +3,7 @@
 import { keyValueStore } from '../../native/key-value-store';
 import { currentUser } from '../account/auth-session';
 import { cacheAudioFile } from '../audio/audio-files';
-import { getCurrentEnv } from '../core/environment';
+import { getApiBaseUrl, getCurrentEnv } from '../core/environment';
 import { isRecord, parseJsonRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 import { sessionEntryId, type SessionEntry } from '../record/session-entry';
@@ -24,9 +24,22 @@ export type GuestMeetingRecord = SessionEntry & {
 };
 
 const writes = createSerialQueue();
+const syncRuns = new Map<string, Promise<void>>();
 
 export function guestLocalHistoryEnabled(): boolean {
   return getCurrentEnv() === 'canary' && currentUser() === undefined;
+}
+
+/** The audio tracks of a meeting record: its input, then the output of each language. */
+export function guestMeetingTracks(languages: readonly string[]): string[] {
+  return ['input', ...languages.map((code) => `output-${code}`)];
+}
+
+function recordLanguages(record: GuestMeetingRecord): string[] {
+  const { languages } = record;
+  return Array.isArray(languages)
+    ? languages.filter((code): code is string => typeof code === 'string')
+    : [];
 }
 
 function storeKey(baseURL: string): string {
@@ -100,11 +113,35 @@ export function saveGuestMeetingAudio(
   });
 }
 
-/** Fetches missing tracks of the local guest meeting records. Not wired to the service yet. */
-export async function syncGuestMeetingAudio(_downloader: HistoryAudioDownloader): Promise<void> {
-  return undefined;
+async function syncRecords(baseURL: string, downloader: HistoryAudioDownloader): Promise<void> {
+  const applies = () => guestLocalHistoryEnabled() && getApiBaseUrl() === baseURL;
+  if (!applies()) return;
+  for (const record of await readRecords(baseURL)) {
+    const audioId = typeof record.localGuestAudioId === 'string' ? record.localGuestAudioId : '';
+    if (audioId === '') continue;
+    for (const track of guestMeetingTracks(recordLanguages(record))) {
+      if (record.audio[track] !== undefined) continue;
+      if (!applies()) return;
+      const download = await downloader(audioId, track);
+      if (!applies()) return;
+      if (download.status === 'ok') {
+        await saveGuestMeetingAudio(record.id, track, download.base64, baseURL);
+      }
+    }
+  }
+}
+
+/** Fetches the missing tracks of the local records of the current base URL; one run at a time. */
+export function syncGuestMeetingAudio(downloader: HistoryAudioDownloader): Promise<void> {
+  const baseURL = getApiBaseUrl();
+  const running = syncRuns.get(baseURL);
+  if (running) return running;
+  const run = syncRecords(baseURL, downloader).finally(() => syncRuns.delete(baseURL));
+  syncRuns.set(baseURL, run);
+  return run;
 }
 
 export function resetGuestLocalHistoryForTests(): void {
   writes.reset();
+  syncRuns.clear();
 }
