@@ -1,7 +1,7 @@
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
-import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import { getApiBaseUrl } from '../core/environment';
+import { resetWidgetWorld } from '../../test/widget-world';
+import { getApiBaseUrl, setEnvOverride } from '../core/environment';
 import {
   resetGuestLocalHistoryForTests,
   saveGuestMeetingAudio,
@@ -62,7 +62,7 @@ describe('guest meeting history', () => {
 
 describe('syncGuestMeetingAudio', () => {
   async function seedRecord() {
-    await useEnv('canary');
+    await setEnvOverride('canary');
     const base = getApiBaseUrl();
     createFakeTolvAudio();
     const saved = await saveGuestMeetingHistory(
@@ -91,7 +91,7 @@ describe('syncGuestMeetingAudio', () => {
 
   it('does nothing where guests keep no local history', async () => {
     await seedRecord();
-    await useEnv('prod');
+    await setEnvOverride('prod');
     const downloader = jest.fn();
     await syncGuestMeetingAudio(downloader);
     expect(downloader).not.toHaveBeenCalled();
