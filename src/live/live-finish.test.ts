@@ -91,6 +91,18 @@ it('takes the metered active time under capture billing, minutes not rounded', a
   expect(entry.captureBilling).toBe(true);
 });
 
+it('names the final warning of an abnormal end without an error', async () => {
+  const controller = makeFinishController({
+    finalCompletion: () => ({ reason: 'provider_failed', warning: '识别服务中断' }),
+  });
+  const world = makeFinishContext({ controller });
+  await runFinish(world.context);
+  expect(onlyEntry(world.ended)).toMatchObject({
+    completionReason: 'provider_failed',
+    errorMessage: '识别服务中断',
+  });
+});
+
 it('treats the session time limit as a normal end', async () => {
   const controller = makeFinishController({
     rows: [makeRow()],

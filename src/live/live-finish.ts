@@ -422,8 +422,7 @@ export async function runFinish(
     context.reloadQuota();
 
     const quota = reason === 'quota';
-    const errorMessage =
-      controller.error || (abnormalExit ? controller.completionWarning : undefined);
+    const errorMessage = controller.error || (abnormalExit ? final.warning : undefined);
     const entry: LiveSessionEntry = {
       ...metadata,
       id: historyId || sessionId || `session-${context.now()}`,
