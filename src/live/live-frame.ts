@@ -23,6 +23,7 @@ export const FRAME = {
   actionWidth: 70,
   actionIconRow: 67,
   actionIcon: 48,
+  actionIconPrimary: 67,
   /** Scaled with `iosDp`. */
   pauseCircle: 64,
   /** Scaled with `iosDp`. */
