@@ -1,0 +1,109 @@
+// The live screen's caption rows as row cards: the session's rows with display punctuation, the
+// effective primary language, the held playback highlight and the sentence ratings. Scale and
+// callbacks keep their identity, so a card redraws only when its own row or flags change.
+import { createElement, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { highlightHoldGraceMs } from '../settings/advanced-settings';
+import { createDisplayPunctuationProjector } from '../transcript/display-punctuation';
+import { heldLanguageFor, playingPlaybackKey } from '../transcript/playback-keys';
+import { featuredRowId } from '../transcript/row-merge';
+import type { TranscriptRow } from '../transcript/transcript-types';
+import { usePlaybackHighlightHold } from '../transcript/use-playback-highlight-hold';
+import { RowCard } from '../transcript-view/RowCard';
+import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
+import type { FeedbackRating } from '../ui/ThumbsFeedback';
+import { primaryShown } from './session-layout';
+import type { LiveHead } from './use-live-head';
+import { useMirror } from './use-mirror';
+import { sentenceFeedbackKey, useRowFeedback } from './use-row-feedback';
+
+export type TranscriptRows = {
+  /** The rows as displayed, in order. */
+  rows: readonly TranscriptRow[];
+  renderTranscriptRow: (row: TranscriptRow) => ReactElement;
+};
+
+const READING = { reading: true } as const;
+
+export function useTranscriptRows(head: LiveHead): TranscriptRows {
+  const { flags, controller, languages, transport } = head;
+  const [project] = useState(createDisplayPunctuationProjector);
+  const rows = useMemo(() => project(controller.rows), [project, controller.rows]);
+  const byId = useMemo(() => new Map(rows.map((row) => [row.id, row])), [rows]);
+  const featuredId = featuredRowId(rows);
+
+  const modernCaptions = flags.modernDesign && !flags.conversation;
+  const figmaScale = useFigmaDisplayType(READING);
+  const dpScale = useDisplayType(READING);
+  const scale = modernCaptions ? figmaScale : dpScale;
+  const railInput = languages.railInput;
+  const sourceLanguage =
+    modernCaptions && railInput !== 'auto' && railInput !== '' ? railInput : undefined;
+  const primary = primaryShown(languages.primaryLanguage, controller.effectiveLanguages);
+
+  // The rating session: the running one, else the last one this screen saw.
+  const [lastSessionId, setLastSessionId] = useState('');
+  const currentId = transport.currentSessionId();
+  if (currentId && currentId !== lastSessionId) setLastSessionId(currentId);
+  const ratingSessionId = currentId || lastSessionId;
+  const feedback = useRowFeedback();
+  const latest = useMirror({ byId, primary, feedback, ratingSessionId });
+
+  const heldKey = usePlaybackHighlightHold(
+    playingPlaybackKey(rows, controller.effectiveLanguages),
+    highlightHoldGraceMs(languages.highlightReadingTextOnly),
+    flags.muted || !flags.capturing,
+  );
+
+  const { setPrimaryLanguage } = languages;
+  const onPrimary = useCallback(
+    (code: string) => setPrimaryLanguage(code, true),
+    [setPrimaryLanguage],
+  );
+  // A row rated while it still grows is rated with its newest text.
+  const onRate = useCallback(
+    (row: TranscriptRow, rating: FeedbackRating) => {
+      const now = latest.current;
+      const current = now.byId.get(row.id) ?? row;
+      now.feedback.rate(now.ratingSessionId, current.id, rating, {
+        sourceText: current.source,
+        translationText: (now.primary && current.translations[now.primary]) || '',
+      });
+    },
+    [latest],
+  );
+  const onDownWithReason = useCallback(
+    (row: TranscriptRow) => {
+      const now = latest.current;
+      const current = now.byId.get(row.id) ?? row;
+      now.feedback.mark(now.ratingSessionId, current.id, 'down');
+    },
+    [latest],
+  );
+
+  const showFeedback = !head.props.guestMode && !flags.sessionActive;
+  const renderTranscriptRow = (row: TranscriptRow): ReactElement => {
+    const shown = byId.get(row.id) ?? row;
+    const key = sentenceFeedbackKey(ratingSessionId, shown.id);
+    return createElement(RowCard, {
+      key: shown.id,
+      row: shown,
+      displayMode: languages.displayMode,
+      primary,
+      latest: shown.id === featuredId,
+      scale,
+      canary: modernCaptions,
+      sourceLanguage,
+      showFeedback,
+      onPrimary,
+      rating: feedback.ratings[key],
+      onRate,
+      onDownWithReason,
+      feedbackDisabled: feedback.channelClosed,
+      feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
+      highlightReadingTextOnly: languages.highlightReadingTextOnly,
+      heldLanguage: heldLanguageFor(heldKey, shown.id),
+    });
+  };
+
+  return { rows, renderTranscriptRow };
+}
