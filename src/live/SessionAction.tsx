@@ -18,6 +18,11 @@ function lookOpacity(pressed: boolean, disabled: boolean): number {
   return pressed ? OLDER_PRESSED_OPACITY : 1;
 }
 
+/** The older design's circles dim alike when pressed or disabled. */
+function circleOpacity(pressed: boolean, disabled: boolean): number {
+  return pressed || disabled ? OLDER_PRESSED_OPACITY : 1;
+}
+
 export type SessionActionProps = {
   label: string;
   accessibilityLabel: string;
@@ -88,11 +93,11 @@ export function PauseResumeCircle({ paused, disabled, onPress }: PauseResumeCirc
       onPress={onPress}
       style={({ pressed }) => [
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color.brand },
-        { opacity: lookOpacity(pressed, disabled) },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: color.pill },
+        { opacity: circleOpacity(pressed, disabled) },
       ]}
     >
-      <SessionGlyph name={paused ? 'play' : 'pause'} size={size / 2} color={color.white} />
+      <SessionGlyph name={paused ? 'play' : 'pause'} size={size / 2} color={color.brand} />
     </Pressable>
   );
 }
@@ -113,11 +118,11 @@ export function FinishCircle({ disabled, onPress }: FinishCircleProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color.danger },
-        { opacity: lookOpacity(pressed, disabled) },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: color.link },
+        { opacity: circleOpacity(pressed, disabled) },
       ]}
     >
-      <CheckGlyph size={size / 2} />
+      <CheckGlyph size={iosDp(22)} />
     </Pressable>
   );
 }
