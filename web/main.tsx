@@ -4,7 +4,9 @@ import { AppRegistry } from 'react-native';
 import { App } from '../src/app/App';
 import { BUILD_CONFIG } from '../src/core/build-config';
 import { installTextDefaults } from '../src/core/text-defaults';
+import { installBrowserAlert } from './browser-alert';
 
 installTextDefaults();
+installBrowserAlert();
 AppRegistry.registerComponent(BUILD_CONFIG.appName, () => App);
 AppRegistry.runApplication(BUILD_CONFIG.appName, { rootTag: document.getElementById('root') });

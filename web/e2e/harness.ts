@@ -47,6 +47,10 @@ export async function openHarness(executablePath: string): Promise<Harness> {
     '--disable-sync',
     '--disable-gpu',
     '--disable-quic',
+    // Grants the microphone without asking and feeds it a test tone.
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args });
