@@ -16,11 +16,16 @@ export const BUILD_CONFIG = {
   },
 };
 
+// Just under Jest's test timeout: a busy machine slows the stand-in down but never fails a test,
+// and a condition that never holds still fails with its own name rather than a bare timeout.
+const EVENTUALLY_LIMIT_MS = 15_000;
+const EVENTUALLY_POLL_MS = 10;
+
 /** Awaits a condition the stand-in brings about over the socket, polling on real time. */
 export async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 400; round += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  const deadline = Date.now() + EVENTUALLY_LIMIT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, EVENTUALLY_POLL_MS));
   }
-  throw new Error(`never happened: ${what}`);
 }

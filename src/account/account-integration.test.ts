@@ -3,6 +3,7 @@ import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { createAccountService, type AccountService } from '../../devserver/accounts';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { setStandInBaseUrl } from '../../test/stand-in-service';
 import { setEnvOverride } from '../core/environment';
 import {
   authorizedFetch,
@@ -32,16 +33,7 @@ import {
 } from './profile-client';
 import { SESSION_CREDENTIAL_SERVICE, resetSessionStoreForTests } from './session-store';
 
-let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../core/build-config', () => ({
-  BUILD_CONFIG: {
-    appName: 'Trelvo',
-    bundleIdentifier: 'com.trelvo.app',
-    get apiBaseUrls() {
-      return { prod: mockBaseUrl, canary: mockBaseUrl };
-    },
-  },
-}));
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
 jest.mock('../../native/http-client', () => ({
@@ -76,7 +68,7 @@ beforeAll(async () => {
       ...service.routes,
     ],
   });
-  mockBaseUrl = server.url;
+  setStandInBaseUrl(server.url);
 });
 
 afterAll(() => server.close());

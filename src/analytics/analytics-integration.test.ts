@@ -4,6 +4,7 @@ import {
   startAnalyticsStandIn,
   type AnalyticsStandIn,
 } from '../../test/builders/analytics-stand-in';
+import { setStandInBaseUrl } from '../../test/stand-in-service';
 import { resetAuthSessionForTests, sendOtp, verifyOtp } from '../account/auth-session';
 import { resetInstallationForTests } from '../account/installation';
 import { resetSessionStoreForTests } from '../account/session-store';
@@ -18,16 +19,7 @@ import {
   trackProduct,
 } from './product-analytics';
 
-let mockBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../core/build-config', () => ({
-  BUILD_CONFIG: {
-    appName: 'Trelvo',
-    bundleIdentifier: 'com.trelvo.app',
-    get apiBaseUrls() {
-      return { prod: mockBaseUrl, canary: mockBaseUrl };
-    },
-  },
-}));
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 jest.mock('../audio/native-app-info', () => ({ getNativeAppInfo: async () => null }));
 
 const PHONE = '13800138000';
@@ -35,7 +27,7 @@ let standIn: AnalyticsStandIn;
 
 beforeAll(async () => {
   standIn = await startAnalyticsStandIn();
-  mockBaseUrl = standIn.server.url;
+  setStandInBaseUrl(standIn.server.url);
 });
 afterAll(() => standIn.server.close());
 

@@ -1,23 +1,19 @@
 /** @jest-environment node */
-import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { eventually, setStandInBaseUrl } from '../../test/stand-in-service';
+import type { DevServer } from '../../devserver/server';
 import {
-  createFakeTolvAudio,
-  removeFakeTolvAudio,
-  type FakeTolvAudio,
-} from '../../test/fakes/tolv-audio';
-import { resetAuthSessionForTests } from '../account/auth-session';
-import { resetGuestAccessForTests } from '../account/guest-access';
-import { resetAudioEventsForTests } from '../audio/audio-bridge';
-import { setEnvOverride } from '../core/environment';
-import { resetNativeAudioOwnerForTests } from './capture-control';
+  releaseSessionAudio,
+  resetSessionEngine,
+  SECOND_OF_PCM,
+  startSessionStandIn,
+  wsSocket,
+} from '../../test/builders/session-stand-in';
+import type { FakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { eventually } from '../../test/stand-in-service';
 import { consumeQuota, getQuota } from './quota-client';
 import { createRealtimeTransport } from './realtime-transport';
-import { resetSessionLimitsForTests, sessionLimitFrames } from './session-limits';
+import { sessionLimitFrames } from './session-limits';
 import type {
   RealtimeTransport,
-  SessionSocket,
   SessionStreamEvent,
   StreamParticipant,
 } from './session-stream-types';
@@ -28,9 +24,6 @@ jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
   hasAIConsent: () => true,
 }));
-
-// One second of silence at 24 kHz: the stand-in plays one scripted sentence per second uplinked.
-const SECOND_OF_PCM = Buffer.alloc(48000).toString('base64');
 
 let server: DevServer;
 let audio: FakeTolvAudio;
@@ -51,33 +44,20 @@ const brief = () =>
 const seen = (line: string) => () => brief().includes(line);
 
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
-  setStandInBaseUrl(server.url);
+  server = await startSessionStandIn();
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  for (const key of Object.keys(server.translate.switches)) {
-    delete server.translate.switches[key as keyof typeof server.translate.switches];
-  }
   received = [];
-  resetAuthSessionForTests();
-  resetGuestAccessForTests();
-  resetNativeAudioOwnerForTests();
-  resetSessionLimitsForTests();
-  audio = createFakeTolvAudio();
-  await setEnvOverride('prod');
-  transport = createRealtimeTransport(
-    { sourceLanguage: 'zh' },
-    { createSocket: (url) => new WebSocket(url) as unknown as SessionSocket },
-  );
+  audio = await resetSessionEngine(server, 'prod');
+  transport = createRealtimeTransport({ sourceLanguage: 'zh' }, { createSocket: wsSocket });
 });
 
 afterEach(async () => {
   await transport.disconnect();
-  resetAudioEventsForTests();
-  removeFakeTolvAudio();
+  releaseSessionAudio();
 });
 
 describe('a session over the stand-in', () => {
@@ -144,7 +124,8 @@ describe('a session over the stand-in', () => {
       message: '会话票据已失效，请重新开始同传',
       code: 'ws_ticket_invalid',
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Delivery runs on a zero-delay timer; one set now fires after any scheduled before it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(received).toEqual([]);
     expect(audio.callsOf('startWithOptions')).toEqual([]);
   });
@@ -165,18 +146,23 @@ describe('a session over the stand-in', () => {
 
   it('cancels the first of two connects in a row with one stop frame on its socket', async () => {
     server.translate.switches.startedDelayMs = 60_000;
+    // The stand-in keeps the sessions of the file's earlier tests: only this test's count.
+    const earlier = server.translate.sessions().length;
+    const ours = () => server.translate.sessions().slice(earlier);
     const first = transport.connect(['en'], listener);
     const failure = first.catch((error: unknown) => error);
     await eventually(
-      () => server.translate.sessions().some((record) => record.startFrame !== undefined),
+      () => ours().some((record) => record.startFrame !== undefined),
       'the first start frame',
     );
-    const [old] = server.translate.sessions();
+    const [old] = ours();
     delete server.translate.switches.startedDelayMs;
     const second = await transport.connect(['en'], listener);
     expect(await failure).toMatchObject({ message: '会话已取消' });
-    expect(second.sessionId).not.toBe(old?.sessionId);
-    expect(old?.clientFrames.filter((type) => type === 'stop')).toEqual(['stop']);
+    expect(ours().map((record) => record.sessionId)).toEqual([old?.sessionId, second.sessionId]);
+    // The stop frame went out before the second preflight; the stand-in may read it a turn later.
+    await eventually(() => old?.stopFrames === 1, 'the stop frame on the first socket');
+    expect(old?.clientFrames).toEqual(['start', 'stop']);
     await eventually(seen('* bridge_ready'), 'bridge_ready of the second session');
     expect(received.every(({ event }) => event.sessionId === second.sessionId)).toBe(true);
   });

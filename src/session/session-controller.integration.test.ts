@@ -1,26 +1,23 @@
 /** @jest-environment node */
 // A quick-start session end to end: the controller over the turn-drain transport and the realtime
 // transport, against the stand-in service over a real WebSocket.
-import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import {
+  releaseSessionAudio,
+  resetSessionEngine,
+  SECOND_OF_PCM,
+  startSessionStandIn,
+  wsSocket,
+} from '../../test/builders/session-stand-in';
 import {
   SPEAKER_ROUTE,
   SPEAKER_START_ANSWER,
-  createFakeTolvAudio,
-  removeFakeTolvAudio,
   type FakeTolvAudio,
 } from '../../test/fakes/tolv-audio';
-import { eventually, setStandInBaseUrl } from '../../test/stand-in-service';
-import { resetAuthSessionForTests } from '../account/auth-session';
-import { resetGuestAccessForTests } from '../account/guest-access';
-import { resetAudioEventsForTests } from '../audio/audio-bridge';
-import { setEnvOverride } from '../core/environment';
-import { resetNativeAudioOwnerForTests } from './capture-control';
+import { eventually } from '../../test/stand-in-service';
 import { createRealtimeTransport } from './realtime-transport';
 import { createSessionController, type SessionController } from './session-controller';
-import { resetSessionLimitsForTests } from './session-limits';
 import { buildSessionSettings } from './session-settings';
-import type { SessionSocket } from './session-stream-types';
 import { createTurnDrainTransport, type TurnDrainTransport } from './turn-drain-transport';
 
 jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
@@ -38,9 +35,6 @@ const HEADSET_START_ANSWER = {
 };
 const HEADSET_ROUTE = { ...SPEAKER_ROUTE, route: 'WiredHeadset', outputRoute: 'headphones' };
 
-// One second of silence at 24 kHz: the stand-in plays one scripted sentence per second uplinked.
-const SECOND_OF_PCM = Buffer.alloc(48000).toString('base64');
-
 let server: DevServer;
 let audio: FakeTolvAudio;
 let transport: TurnDrainTransport;
@@ -49,26 +43,17 @@ let controller: SessionController;
 const snap = () => controller.getSnapshot();
 
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
-  setStandInBaseUrl(server.url);
+  server = await startSessionStandIn();
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  for (const key of Object.keys(server.translate.switches)) {
-    delete server.translate.switches[key as keyof typeof server.translate.switches];
-  }
-  resetAuthSessionForTests();
-  resetGuestAccessForTests();
-  resetNativeAudioOwnerForTests();
-  resetSessionLimitsForTests();
-  audio = createFakeTolvAudio();
-  await setEnvOverride('prod');
+  audio = await resetSessionEngine(server, 'prod');
   transport = createTurnDrainTransport(() =>
     createRealtimeTransport(
       { sourceLanguage: 'zh', asrProvider: 'qwen3' },
-      { createSocket: (url) => new WebSocket(url) as unknown as SessionSocket },
+      { createSocket: wsSocket },
     ),
   );
   controller = createSessionController(transport, ['en']);
@@ -77,8 +62,7 @@ beforeEach(async () => {
 afterEach(async () => {
   controller.teardown();
   await transport.disconnect();
-  resetAudioEventsForTests();
-  removeFakeTolvAudio();
+  releaseSessionAudio();
 });
 
 describe('a quick-start session over the stand-in', () => {
@@ -124,45 +108,41 @@ describe('a quick-start session over the stand-in', () => {
   it.each([
     ['recovers on the phone route, recording one headset switch', 'speaker', 1],
     ['skips a route stuck on headphones and forwards the change', 'headphones', 0],
-  ] as const)(
-    'headset unplugged in quick start: %s',
-    async (_name, routeAfter, switches) => {
-      audio.answerOnce('startWithOptions', HEADSET_START_ANSWER);
-      if (routeAfter === 'headphones') audio.answer('getAudioRoute', HEADSET_ROUTE);
-      const reasons: string[] = [];
-      transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
-      await controller.start({ sourceLanguage: 'zh', targetLanguages: ['en'], mode: 'solo' });
-      await eventually(() => snap().status === 'recording', 'recording');
+  ] as const)('headset unplugged in quick start: %s', async (_name, routeAfter, switches) => {
+    audio.answerOnce('startWithOptions', HEADSET_START_ANSWER);
+    if (routeAfter === 'headphones') audio.answer('getAudioRoute', HEADSET_ROUTE);
+    const reasons: string[] = [];
+    transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
+    await controller.start({ sourceLanguage: 'zh', targetLanguages: ['en'], mode: 'solo' });
+    await eventually(() => snap().status === 'recording', 'recording');
 
-      audio.emitRoute({
-        route: 'Speaker,BuiltInMic',
-        reason: 'becoming_noisy',
-        captureMode: 'recognition',
-        outputRoute: 'speaker',
-      });
-      await eventually(() => reasons.length === 2, 'the route reported after the unplug');
-      expect(reasons).toEqual([
-        'start',
-        routeAfter === 'speaker' ? 'route_recovered' : 'becoming_noisy',
-      ]);
-      expect(audio.callsOf('startWithOptions')).toHaveLength(1 + switches);
+    audio.emitRoute({
+      route: 'Speaker,BuiltInMic',
+      reason: 'becoming_noisy',
+      captureMode: 'recognition',
+      outputRoute: 'speaker',
+    });
+    await eventually(() => reasons.length === 2, 'the route reported after the unplug');
+    expect(reasons).toEqual([
+      'start',
+      routeAfter === 'speaker' ? 'route_recovered' : 'becoming_noisy',
+    ]);
+    expect(audio.callsOf('startWithOptions')).toHaveLength(1 + switches);
 
-      const settings = buildSessionSettings({
-        session: transport.currentSessionSettings(),
-        sourceLanguage: 'zh',
-        targetLanguages: ['en'],
+    const settings = buildSessionSettings({
+      session: transport.currentSessionSettings(),
+      sourceLanguage: 'zh',
+      targetLanguages: ['en'],
+    });
+    expect(settings.audioModeSwitches ?? []).toHaveLength(switches);
+    if (switches > 0) {
+      expect(settings.audioModeSwitches?.[0]).toMatchObject({
+        reason: 'headset_unplugged',
+        from: { captureMode: 'recognition', outputRoute: 'headphones' },
+        to: { captureMode: 'voice-call', outputRoute: 'speaker' },
       });
-      expect(settings.audioModeSwitches ?? []).toHaveLength(switches);
-      if (switches > 0) {
-        expect(settings.audioModeSwitches?.[0]).toMatchObject({
-          reason: 'headset_unplugged',
-          from: { captureMode: 'recognition', outputRoute: 'headphones' },
-          to: { captureMode: 'voice-call', outputRoute: 'speaker' },
-        });
-        expect(settings.finalAudioMode).toMatchObject({ captureMode: 'voice-call' });
-      }
-      await controller.stop();
-    },
-    10000,
-  );
+      expect(settings.finalAudioMode).toMatchObject({ captureMode: 'voice-call' });
+    }
+    await controller.stop();
+  });
 });

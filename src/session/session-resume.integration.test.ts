@@ -1,21 +1,20 @@
 /** @jest-environment node */
 // A resumable session over the stand-in: the socket drops mid-session, the transport resumes on
 // "/ws/translate/resume" and the service replays what the client had not seen.
-import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
-import { eventually, setStandInBaseUrl } from '../../test/stand-in-service';
-import { resetAuthSessionForTests } from '../account/auth-session';
-import { resetGuestAccessForTests } from '../account/guest-access';
-import { resetAudioEventsForTests } from '../audio/audio-bridge';
-import { setEnvOverride } from '../core/environment';
-import { resetNativeAudioOwnerForTests } from './capture-control';
+import type { DevServer } from '../../devserver/server';
+import {
+  releaseSessionAudio,
+  resetSessionEngine,
+  SECOND_OF_PCM,
+  startSessionStandIn,
+  wsSocket,
+} from '../../test/builders/session-stand-in';
+import type { FakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { eventually } from '../../test/stand-in-service';
 import { resetProviderReadinessForTests, fetchProviderReadiness } from '../settings/service-policy';
 import { createRealtimeTransport } from './realtime-transport';
-import { resetSessionLimitsForTests } from './session-limits';
 import type {
   RealtimeTransport,
-  SessionSocket,
   SessionStreamEvent,
   TransportConnectionState,
 } from './session-stream-types';
@@ -27,11 +26,8 @@ jest.mock('../consent/ai-consent', () => ({
   hasAIConsent: () => true,
 }));
 
-// One second of PCM at 24 kHz: the stand-in plays one scripted sentence per second uplinked.
-const SECOND_OF_PCM = Buffer.alloc(48000).toString('base64');
-
 let server: DevServer;
-let audio: ReturnType<typeof createFakeTolvAudio>;
+let audio: FakeTolvAudio;
 let transport: RealtimeTransport;
 let events: Array<{ channel: string; event: SessionStreamEvent }>;
 let states: TransportConnectionState[];
@@ -46,39 +42,29 @@ const captionLines = () =>
 const closed = () => events.find(({ event }) => event.type === 'session_closed')?.event;
 
 beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
-  setStandInBaseUrl(server.url);
+  server = await startSessionStandIn();
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  for (const key of Object.keys(server.translate.switches)) {
-    delete server.translate.switches[key as keyof typeof server.translate.switches];
-  }
   events = [];
   states = [];
   quotaCalls = 0;
-  resetAuthSessionForTests();
-  resetGuestAccessForTests();
-  resetNativeAudioOwnerForTests();
-  resetSessionLimitsForTests();
-  audio = createFakeTolvAudio();
   // Sessions resume only in the modern mobile environment.
-  await setEnvOverride('canary');
+  audio = await resetSessionEngine(server, 'canary');
   resetProviderReadinessForTests();
   await fetchProviderReadiness();
   transport = createRealtimeTransport(
     { sourceLanguage: 'zh', onQuotaExhausted: () => (quotaCalls += 1) },
-    { createSocket: (url) => new WebSocket(url) as unknown as SessionSocket },
+    { createSocket: wsSocket },
   );
   transport.onConnectionState((state) => states.push(state));
 });
 
 afterEach(async () => {
   await transport.disconnect();
-  resetAudioEventsForTests();
-  removeFakeTolvAudio();
+  releaseSessionAudio();
 });
 
 async function startSession() {
