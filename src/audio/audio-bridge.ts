@@ -13,6 +13,7 @@ import {
 import type { NativeStartOptions } from '../../native/tolv-audio-types';
 import { isRecord } from '../core/json-record';
 import {
+  checkedNativeRead,
   clampUnit,
   normalizeAudioErrorPayload,
   normalizeAudioRouteInfo,
@@ -229,14 +230,8 @@ export function clearPlaybackLanguage(language: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Routes, devices and permission
 
-export async function getAudioRoute(): Promise<AudioRouteSnapshot | null> {
-  const read = module()?.getAudioRoute;
-  if (!read) return null;
-  try {
-    return normalizeAudioRouteSnapshot(await read());
-  } catch {
-    return null;
-  }
+export function getAudioRoute(): Promise<AudioRouteSnapshot | null> {
+  return checkedNativeRead(module()?.getAudioRoute, normalizeAudioRouteSnapshot);
 }
 
 const INPUT_FIELDS = ['id', 'type', 'label', 'name', 'nativeId'] as const;
@@ -286,14 +281,11 @@ export async function requestMicPermission(): Promise<boolean> {
 // ---------------------------------------------------------------------------------------------
 // Gains and system volume
 
-export async function getPlaybackGains(): Promise<PlaybackGains | null> {
+export function getPlaybackGains(): Promise<PlaybackGains | null> {
   const native = module();
-  if (!native?.getPlaybackGains || !native.setPlaybackGain) return null;
-  try {
-    return normalizePlaybackGains(await native.getPlaybackGains());
-  } catch {
-    return null;
-  }
+  // Gains that cannot be set are not offered either.
+  const read = native?.setPlaybackGain ? native.getPlaybackGains : undefined;
+  return checkedNativeRead(read, normalizePlaybackGains);
 }
 
 export async function setPlaybackGain(output: PlaybackOutput, gain: number): Promise<number> {
@@ -310,14 +302,8 @@ export async function setPlaybackGain(output: PlaybackOutput, gain: number): Pro
   return typeof applied === 'number' && Number.isFinite(applied) ? clampUnit(applied) : sent;
 }
 
-export async function getSystemVolume(): Promise<SystemVolume | null> {
-  const read = module()?.getSystemVolume;
-  if (!read) return null;
-  try {
-    return normalizeSystemVolumePayload(await read());
-  } catch {
-    return null;
-  }
+export function getSystemVolume(): Promise<SystemVolume | null> {
+  return checkedNativeRead(module()?.getSystemVolume, normalizeSystemVolumePayload);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -342,3 +342,16 @@ export function normalizeNativeAppInfo(value: unknown): NativeAppInfo | null {
   if (versionName === '' && buildNumber === '') return null;
   return { versionName, versionCode, buildNumber };
 }
+
+/** A native read that is missing or fails answers null; what it answers passes `check`. */
+export async function checkedNativeRead<T>(
+  read: (() => Promise<unknown>) | undefined,
+  check: (value: unknown) => T | null,
+): Promise<T | null> {
+  if (!read) return null;
+  try {
+    return check(await read());
+  } catch {
+    return null;
+  }
+}

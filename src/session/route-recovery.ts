@@ -18,6 +18,7 @@ import { outputRouteFromRouteName } from '../audio/audio-route-names';
 import { defaultHardwareSelection, resolveHardwareSetup } from '../audio/hardware-setup';
 import type { CaptureSignal } from './capture-notices';
 import type { AudioMode, AudioModeLog, AudioRouteEvent, OutputRoute } from './session-stream-types';
+import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from './settle-within';
 
 export const QUICK_ROUTE_SETTLE_MS = 1500;
 export const QUICK_ROUTE_POLL_MS = 250;
@@ -402,8 +403,8 @@ export class RouteRecovery {
     return 'recovered';
   }
 
-  private async stopNativeWithin(): Promise<void> {
-    await Promise.race([this.audio.stopAudio().catch(() => undefined), wait(2000)]);
+  private stopNativeWithin(): Promise<void> {
+    return settleWithin(this.audio.stopAudio(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);
   }
 
   /** Polls the route for up to 1500 ms until it settles on something other than headphones. */
