@@ -61,7 +61,12 @@ import {
 } from './noise-gate';
 import { createPlaybackQueue, type PlaybackAudio, type PlaybackQueue } from './playback-queue';
 import { classifySessionClose, shouldResumeAfterClose } from './resume-policy';
-import { formatAudioRouteDetail, RouteRecovery, type RouteRecoveryHost } from './route-recovery';
+import {
+  audioRouteEvent,
+  formatAudioRouteDetail,
+  RouteRecovery,
+  type RouteRecoveryHost,
+} from './route-recovery';
 import { noteSessionStartedFrame } from './session-limits';
 import { createWsSession, type WsSessionGrant } from './session-preflight';
 import { createSessionResume, type SessionResume } from './session-resume';
@@ -1271,15 +1276,7 @@ class SessionTransport implements RealtimeTransport {
       ...(route.scoState ? { scoState: route.scoState } : {}),
       ...(route.scoWaitMs !== undefined ? { scoWaitMs: route.scoWaitMs } : {}),
     });
-    this.audioRoutes.notify({
-      route: route.route,
-      ...(route.outputRoute ? { outputRoute: route.outputRoute } : {}),
-      ...(route.inputDeviceId ? { inputDeviceId: route.inputDeviceId } : {}),
-      ...(route.outputDevice ? { outputDevice: route.outputDevice } : {}),
-      ...(route.captureMode ? { captureMode: route.captureMode } : {}),
-      ...(route.aec ? { aec: route.aec } : {}),
-      phase: 'start',
-    });
+    this.audioRoutes.notify(audioRouteEvent(route, 'start'));
   }
 }
 

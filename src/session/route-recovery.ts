@@ -62,6 +62,27 @@ export function formatAudioRouteDetail(info: AudioRouteInfo): string {
   return parts.join(';');
 }
 
+/** The route facts a screen hears about, from a start or recovery answer or a change event. */
+export function audioRouteEvent(
+  facts: Pick<
+    AudioRouteInfo,
+    'route' | 'outputRoute' | 'inputDeviceId' | 'outputDevice' | 'captureMode' | 'aec'
+  >,
+  phase: AudioRouteEvent['phase'],
+  reason?: string,
+): AudioRouteEvent {
+  return {
+    route: facts.route,
+    ...(facts.outputRoute !== undefined ? { outputRoute: facts.outputRoute } : {}),
+    ...(facts.inputDeviceId !== undefined ? { inputDeviceId: facts.inputDeviceId } : {}),
+    ...(facts.outputDevice !== undefined ? { outputDevice: facts.outputDevice } : {}),
+    ...(facts.captureMode !== undefined ? { captureMode: facts.captureMode } : {}),
+    ...(facts.aec !== undefined ? { aec: facts.aec } : {}),
+    ...(reason !== undefined ? { reason } : {}),
+    phase,
+  };
+}
+
 /** A headset loss under recognition capture, or the platform's "becoming noisy". */
 export function routeChangeNeedsRecovery(
   change: Pick<AudioRouteChange, 'captureMode' | 'reason'>,
@@ -230,16 +251,7 @@ export class RouteRecovery {
   }
 
   private forwardChange(change: AudioRouteChange, outputRoute: OutputRoute): void {
-    this.host.emitAudioRoute({
-      route: change.route,
-      outputRoute,
-      ...(change.inputDeviceId !== undefined ? { inputDeviceId: change.inputDeviceId } : {}),
-      ...(change.outputDevice !== undefined ? { outputDevice: change.outputDevice } : {}),
-      ...(change.captureMode !== undefined ? { captureMode: change.captureMode } : {}),
-      ...(change.aec !== undefined ? { aec: change.aec } : {}),
-      reason: change.reason,
-      phase: 'change',
-    });
+    this.host.emitAudioRoute(audioRouteEvent({ ...change, outputRoute }, 'change', change.reason));
   }
 
   // ---- audio errors ---------------------------------------------------------------------------
@@ -389,16 +401,7 @@ export class RouteRecovery {
         detail: formatAudioRouteDetail(info),
       });
       audio.updateAudioDiagnostics({ route: info.route, scoState: info.scoState });
-      host.emitAudioRoute({
-        route: info.route,
-        ...(info.outputRoute !== undefined ? { outputRoute: info.outputRoute } : {}),
-        ...(info.inputDeviceId !== undefined ? { inputDeviceId: info.inputDeviceId } : {}),
-        ...(info.outputDevice !== undefined ? { outputDevice: info.outputDevice } : {}),
-        ...(info.captureMode !== undefined ? { captureMode: info.captureMode } : {}),
-        ...(info.aec !== undefined ? { aec: info.aec } : {}),
-        reason: 'route_recovered',
-        phase: 'change',
-      });
+      host.emitAudioRoute(audioRouteEvent(info, 'change', 'route_recovered'));
     }
     return 'recovered';
   }
