@@ -1,8 +1,9 @@
-// `npm run e2e`: builds the preview and walks a person's first start in a real browser, then
-// opens a share link while the app runs.
+// `npm run e2e`: builds the preview and walks a person's first start in a real browser, opens a
+// share link while the app runs, then runs quick-start sessions against the stand-in.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness } from './harness';
 import { firstStart } from './first-start';
+import { quickStartSession } from './quick-start';
 import { openShareLink } from './share-link';
 
 async function main(): Promise<number> {
@@ -18,8 +19,8 @@ async function main(): Promise<number> {
   console.log(`browser test screenshots: ${harness.screenshotDir}`);
   let passed = 0;
   try {
-    // The share link arrives in the app that the first start left signed in.
-    for (const walk of [firstStart, openShareLink]) {
+    // The share link and the sessions run in the app that the first start left signed in.
+    for (const walk of [firstStart, openShareLink, quickStartSession]) {
       await walk(harness);
       passed += 1;
     }

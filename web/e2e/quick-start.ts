@@ -1,0 +1,153 @@
+// A quick-start session, end to end, in the signed-in app: the browser's fake microphone feeds
+// the session, the stand-in answers with its scripted conversation, and the walk reads the
+// captions and the playback highlight, pauses (the clock and the uplink stop), resumes and
+// finishes onto the record. Then the unhappy roads: a refused preflight shows the start failure
+// card whose retry starts the session, and a socket dropped mid-sentence resumes with every
+// caption row shown once.
+import type { Page } from 'playwright-core';
+import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import type { Harness } from './harness';
+
+const CLOCK = /^\d{2}:\d{2}:\d{2}$/;
+// Longer than the sheets' and dialogs' fades, so screenshots show them settled.
+const SETTLE_MS = 600;
+// Long enough for a few of the stand-in's paced sentences to pass, were the uplink still running.
+const PAUSE_WATCH_MS = 2500;
+
+const SOURCES = SCRIPTED_CONVERSATION.map((sentence) => sentence.source);
+const ENGLISH = SCRIPTED_CONVERSATION.map((sentence) => sentence.translations.en ?? '');
+
+async function clockText(page: Page): Promise<string> {
+  const clock = page.getByTestId('quick-start-session-controls').getByText(CLOCK);
+  return clock.innerText();
+}
+
+/** The translation lines whose speaker mark is lit: the lines being played. */
+async function playingLines(page: Page): Promise<string[]> {
+  return page.evaluate(`Array.from(document.querySelectorAll('[data-testid="translation-speaker"]'))
+    .filter((mark) => getComputedStyle(mark).opacity === '1')
+    .map((mark) => (mark.parentElement ? mark.parentElement.textContent : '') || '')`);
+}
+
+async function countOf(page: Page, text: string): Promise<number> {
+  return page.getByTestId('live-transcript').getByText(text, { exact: true }).count();
+}
+
+/** Every scripted sentence is shown once, source and English, in the order spoken. */
+async function expectScriptOnce(page: Page): Promise<void> {
+  for (const text of [...SOURCES, ...ENGLISH]) {
+    await page.getByTestId('live-transcript').getByText(text, { exact: true }).waitFor();
+    const shown = await countOf(page, text);
+    if (shown !== 1) throw new Error(`"${text}" is shown ${shown} times`);
+  }
+  const order = await page.getByTestId('live-transcript').innerText();
+  const positions = SOURCES.map((text) => order.indexOf(text));
+  if (positions.some((at, index) => index > 0 && at < (positions[index - 1] ?? 0))) {
+    throw new Error(`the captions are out of order: ${positions.join(', ')}`);
+  }
+}
+
+/** The start control, then the questions a first start asks, up to the session controls. */
+async function startQuickStart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '快速同传' }).click();
+  const aiConsent = page.getByRole('button', { name: '同意 AI 数据处理' });
+  const controls = page.getByTestId('quick-start-session-controls');
+  await Promise.race([aiConsent.waitFor(), controls.waitFor()]);
+  if (await aiConsent.isVisible()) await aiConsent.click();
+}
+
+async function finishOntoRecord(page: Page, shot: Harness['shot'], name: string): Promise<void> {
+  await page.getByRole('button', { name: '停止同传' }).click();
+  const end = page.getByTestId('session-end-screen');
+  const confirm = page.getByRole('button', { name: '结束', exact: true });
+  await Promise.race([end.waitFor(), confirm.waitFor()]);
+  if (await confirm.isVisible()) await confirm.click();
+  await end.waitFor();
+  await page.getByTestId('session-end-row').first().waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await shot(name);
+}
+
+async function backToLive(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+}
+
+export async function quickStartSession({ page, service, shot }: Harness): Promise<void> {
+  // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
+  page.on('dialog', (dialog) => {
+    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
+  });
+  const stream = service.translate;
+
+  await startQuickStart(page);
+  await page.getByTestId('quick-start-session-controls').waitFor();
+  await shot('session-started');
+
+  // The highlight follows the speech from line to line while the captions arrive.
+  const lit: string[] = [];
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    for (const line of await playingLines(page)) if (lit.at(-1) !== line) lit.push(line);
+    if ((await countOf(page, ENGLISH.at(-1) ?? '')) > 0 && lit.length >= 2) break;
+    await page.waitForTimeout(40);
+  }
+  await expectScriptOnce(page);
+  const litSentences = lit
+    .map((line) => ENGLISH.findIndex((text) => line.includes(text)))
+    .filter((index) => index >= 0);
+  if (new Set(litSentences).size < 2) {
+    throw new Error(`the playback highlight did not move: ${JSON.stringify(lit)}`);
+  }
+  await shot('captions');
+
+  const session = stream.sessions().at(-1);
+  if (!session) throw new Error('the stand-in saw no session');
+
+  await page.getByRole('button', { name: '暂停' }).click();
+  await page.getByRole('button', { name: '继续' }).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const pausedClock = await clockText(page);
+  const pausedBytes = session.pcmBytes;
+  await page.waitForTimeout(PAUSE_WATCH_MS);
+  if ((await clockText(page)) !== pausedClock) throw new Error('the clock ran while paused');
+  if (session.pcmBytes !== pausedBytes) throw new Error('audio went up while paused');
+  await shot('paused');
+
+  await page.getByRole('button', { name: '继续' }).click();
+  await page.getByRole('button', { name: '暂停' }).waitFor();
+  const resumedBy = Date.now() + 10_000;
+  while (session.pcmBytes === pausedBytes || (await clockText(page)) === pausedClock) {
+    if (Date.now() > resumedBy) throw new Error('the session did not go on after resuming');
+    await page.waitForTimeout(100);
+  }
+  await shot('resumed');
+
+  await finishOntoRecord(page, shot, 'record');
+  const rows = await page.getByTestId('session-end-row').count();
+  if (rows !== SOURCES.length) throw new Error(`the record holds ${rows} rows`);
+  const duration = await page.getByTestId('session-end-duration').innerText();
+  if (!/^\d+分\d+秒$/.test(duration) || duration === '0分0秒') {
+    throw new Error(`the record shows the length "${duration}"`);
+  }
+  await backToLive(page);
+
+  // A refused preflight: the failure card says why, and its retry starts the session.
+  stream.switches.refusePreflight = 'too_many_requests';
+  await startQuickStart(page);
+  const retry = page.getByRole('button', { name: '重试' });
+  await retry.waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await shot('start-refused');
+  delete stream.switches.refusePreflight;
+
+  // The socket drops in the middle of the second sentence; the session resumes on its own.
+  stream.switches.dropAtSentence = 1;
+  await retry.click();
+  await page.getByTestId('quick-start-session-controls').waitFor();
+  await expectScriptOnce(page);
+  delete stream.switches.dropAtSentence;
+  await shot('resumed-after-drop');
+  await finishOntoRecord(page, shot, 'record-after-drop');
+  await backToLive(page);
+}
