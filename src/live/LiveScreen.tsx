@@ -13,7 +13,10 @@ import { LiveHomeSheets } from './LiveHomeSheets';
 import { LiveMenuButton } from './LiveMenuButton';
 import { LiveStartButton } from './LiveStartButton';
 import { useSelectHomeMode } from './use-home-actions';
+import { LiveTopControls } from './LiveTopControls';
 import { useLiveHead } from './use-live-head';
+import { usePlaybackRoute } from './use-playback-route';
+import { useTranscriptRows } from './use-transcript-rows';
 import { useRunningSession } from './use-running-session';
 import { SessionLayout } from './SessionLayout';
 
@@ -21,11 +24,14 @@ export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 
 export function LiveScreen(props: LiveScreenProps) {
   const head = useLiveHead(props);
+  const playback = usePlaybackRoute(head);
   const session = useRunningSession(head, {
     onRegisterPageExit: props.onRegisterPageExit,
     handleQuotaExhaustedRef: head.handleQuotaExhaustedRef,
+    playback,
   });
-  const selectMode = useSelectHomeMode(head);
+  const captions = useTranscriptRows(head);
+  const selectMode = useSelectHomeMode(head, () => void session.start());
   const insets = useOptionalSafeAreaInsets();
   const place = useHomePlacement(head);
   const { flags } = head;
@@ -63,7 +69,13 @@ export function LiveScreen(props: LiveScreenProps) {
           onPress={onStart}
         />
       ) : null}
-      <SessionLayout head={head} session={session} />
+      <LiveTopControls head={head} session={session} />
+      <SessionLayout
+        head={head}
+        session={session}
+        renderRow={captions.renderTranscriptRow}
+        playback={playback}
+      />
       <LiveHomeSheets head={head} selectMode={selectMode} />
       {flags.homeView ? <Toast message={head.toast.message} bottom={place.overlayBottom} /> : null}
     </View>

@@ -1,13 +1,14 @@
 // The bottom of a running quick-start, listen or speak session: the modern session dock, or the
 // older design's row of speech, pause and finish actions; the pending-tail line above either.
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { clockText } from '../meeting/use-active-meeting';
 import { languageFullLabel } from '../settings/languages';
 import { color, font, iosDp, pt } from '../ui/design-tokens';
-import { pressOpacity } from '../ui/press-feedback';
 import { FRAME } from './live-frame';
+import type { MuteActionLabels } from './playback-route';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
+import { FinishCircle, PauseResumeCircle, SessionAction } from './SessionAction';
 import { SessionGlyph } from './SessionGlyphs';
 import type { LiveHead } from './use-live-head';
 import type { RunningSession } from './use-running-session';
@@ -23,44 +24,25 @@ export type SessionBottomProps = {
   primary: string;
   onPrimary: (code: string) => void;
   onMute: () => void;
+  /** The mute action's texts and the speaker switch under way, when the screen has them. */
+  mute?: { labels: MuteActionLabels; enabling: boolean };
   onRotate: () => void;
   onDockLayout: (event: LayoutChangeEvent) => void;
   onActionRowLayout: (event: LayoutChangeEvent) => void;
 };
 
-function Circle(props: {
-  label: string;
-  size: number;
-  glyph: 'play' | 'pause' | 'finish';
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={uiText(props.label)}
-      accessibilityState={{ disabled: props.disabled }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={({ pressed }) => ({
-        width: props.size,
-        height: props.size,
-        borderRadius: props.size / 2,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: props.glyph === 'finish' ? color.danger : color.brand,
-        opacity: pressed || props.disabled ? 0.5 : 1,
-      })}
-    >
-      <SessionGlyph name={props.glyph} size={props.size / 2} color={color.white} />
-    </Pressable>
-  );
+function fallbackMuteLabels(muted: boolean): MuteActionLabels {
+  const text = uiText(muted ? '取消静音' : '静音');
+  return { label: text, accessibilityLabel: text };
 }
 
 export function SessionBottom(props: SessionBottomProps) {
   const { head, session } = props;
   const { flags, controller, languages } = head;
   const locked = session.pauseLocked;
+  const stopping = flags.processing || session.ending;
+  const enabling = props.mute?.enabling ?? false;
+  const mute = props.mute?.labels ?? fallbackMuteLabels(flags.muted);
   const tail = props.tailPending ? (
     <Text
       testID="live-tail-pending"
@@ -101,7 +83,7 @@ export function SessionBottom(props: SessionBottomProps) {
           elapsed={clockText(flags.connecting ? 0 : head.clocks.activeSeconds)}
           disabled={flags.processing || flags.connecting}
           locked={locked}
-          muteDisabled={flags.processing || flags.connecting}
+          muteDisabled={flags.processing || flags.connecting || enabling}
           onMute={props.onMute}
           onRotate={props.onRotate}
           onPause={() => void session.togglePause()}
@@ -126,39 +108,30 @@ export function SessionBottom(props: SessionBottomProps) {
           justifyContent: 'space-between',
         }}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={uiText(flags.muted ? '取消静音' : '静音')}
-          disabled={flags.processing}
+        <SessionAction
+          testID="live-mute"
+          label={mute.label}
+          accessibilityLabel={mute.accessibilityLabel}
+          accessibilityHint={mute.hint}
+          active={flags.muted}
+          disabled={stopping || enabling}
+          icon={
+            <SessionGlyph
+              name={flags.muted ? 'speaker-off' : 'speaker'}
+              size={pt(28)}
+              color={color.ink}
+            />
+          }
           onPress={props.onMute}
-          style={({ pressed }) => ({
-            width: iosDp(FRAME.actionWidth),
-            alignItems: 'center',
-            opacity: pressOpacity(pressed, flags.processing),
-          })}
-        >
-          <SessionGlyph
-            name={flags.muted ? 'speaker-off' : 'speaker'}
-            size={pt(28)}
-            color={color.ink}
-          />
-        </Pressable>
-        <Circle
-          label={flags.paused ? '继续' : '暂停'}
-          size={iosDp(FRAME.pauseCircle)}
-          glyph={flags.paused ? 'play' : 'pause'}
-          disabled={locked || flags.processing}
+        />
+        <PauseResumeCircle
+          paused={flags.paused}
+          disabled={locked || stopping}
           onPress={() => void session.togglePause()}
         />
         <View style={{ width: iosDp(FRAME.actionWidth), alignItems: 'center' }}>
           {flags.paused ? (
-            <Circle
-              label="完成"
-              size={iosDp(FRAME.finishCircle)}
-              glyph="finish"
-              disabled={locked}
-              onPress={() => void session.finishSession()}
-            />
+            <FinishCircle disabled={stopping} onPress={() => void session.finishSession()} />
           ) : null}
         </View>
       </View>

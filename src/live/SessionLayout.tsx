@@ -38,15 +38,18 @@ import { SessionTranscript } from './SessionTranscript';
 import { useCaptureNoticeDismissal } from './use-capture-notice-dismissal';
 import { quotaFigures } from './use-live-quota';
 import type { LiveHead } from './use-live-head';
+import type { PlaybackRoute } from './use-playback-route';
 import type { RunningSession } from './use-running-session';
 
 export type SessionLayoutProps = {
   head: LiveHead;
   session: RunningSession;
   renderRow?: (row: TranscriptRow, latest: boolean) => React.ReactNode;
+  /** The screen's mute action and speaker switch; without it the mute only flips the user's. */
+  playback?: Pick<PlaybackRoute, 'togglePlayback' | 'muteLabels' | 'speakerEnabling'>;
 };
 
-export function SessionLayout({ head, session, renderRow }: SessionLayoutProps) {
+export function SessionLayout({ head, session, renderRow, playback }: SessionLayoutProps) {
   const { flags, controller, languages, transport } = head;
   const insets = useOptionalSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
@@ -201,7 +204,16 @@ export function SessionLayout({ head, session, renderRow }: SessionLayoutProps) 
           }
           primary={primary}
           onPrimary={onPrimary}
-          onMute={() => head.setUserMuted(!head.userMuted)}
+          onMute={
+            playback
+              ? () => void playback.togglePlayback()
+              : () => head.setUserMuted(!head.userMuted)
+          }
+          mute={
+            playback
+              ? { labels: playback.muteLabels, enabling: playback.speakerEnabling }
+              : undefined
+          }
           onRotate={() => setRotation(nextConversationRotation(rotation))}
           onDockLayout={measure('dock')}
           onActionRowLayout={measure('actionRow')}

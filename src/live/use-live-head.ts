@@ -166,13 +166,15 @@ export function useLiveHead(props: LiveScreenProps) {
   const routeNotice = useRouteNotice();
   const { rotations, rotateSide } = useConversationRotations(env);
 
-  // The menu press: per-side audio opens the conversation drawer; else the settings drawer
-  // toggles, opening at once and taking its anchor when the measurements answer.
+  // The menu press: per-side audio, or a conversation after its start, opens the conversation
+  // drawer; else the settings drawer toggles, opening at once and taking its anchor when the
+  // measurements answer.
   const rootRef = useRef<View>(null);
   const menuButtonRef = useRef<View>(null);
   const reloadQuota = quota.reload;
   const onMenuPress = useCallback(() => {
-    if (mirror.current.flags.perSideAudio) {
+    const { flags: shown } = mirror.current;
+    if (shown.perSideAudio || (shown.conversation && !shown.homeView)) {
       setConversationDrawerOpen(true);
       return;
     }

@@ -297,9 +297,9 @@ describe('on the live screen', () => {
     act(() => setFakeController({ status: 'recording', effectiveLanguages: ['en', 'ja'] }));
     fireEvent.press(screen.getByLabelText('主要译文切换为日语'));
     expect(fakeEngine.calls).toContain('setPlaybackLanguage:ja');
-    expect(screen.queryByLabelText('完成')).toBeNull();
+    expect(screen.queryByLabelText('停止同传')).toBeNull();
     act(() => setFakeController({ status: 'paused' }));
-    fireEvent.press(screen.getByLabelText('完成'));
+    fireEvent.press(screen.getByLabelText('停止同传'));
     await act(flushPromises);
     expect(onSessionEnd).toHaveBeenCalledTimes(1);
   });

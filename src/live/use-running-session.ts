@@ -80,6 +80,7 @@ import { runStartPath, type QuickVolumeOverride, type StartPathContext } from '.
 import { askVoiceCloneRequired, explainMic } from './mic-explainer';
 import type { LiveHead } from './use-live-head';
 import { useMirror } from './use-mirror';
+import type { PlaybackRoute } from './use-playback-route';
 import { usePageExitRegistration } from './use-live-reports';
 
 const RESTING: readonly SessionStatus[] = ['idle', 'error', 'finished'];
@@ -89,6 +90,8 @@ export type RunningSessionWiring = {
   /** The shell's registration of the page exit; the head is then given none of its own. */
   onRegisterPageExit?: LiveHead['props']['onRegisterPageExit'];
   handleQuotaExhaustedRef?: { current: () => void };
+  /** The playback flags' share of a start: the speaker choice and the session's audio setup. */
+  playback?: Pick<PlaybackRoute, 'resetForStart' | 'takeSessionAudio' | 'watchFinish'>;
 };
 
 export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring = {}) {
@@ -97,6 +100,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   const [pauseLocked, setPauseLocked] = useState(false);
   const exitConfirm = useCanaryConfirm();
   const latest = useMirror(head);
+  const playbackRef = useMirror(wiring.playback);
   const quickVolume = useRef<QuickVolumeOverride | undefined>(undefined);
   const playbackDisabledNow = useRef(head.playbackDisabled);
   const confirmPending = useRef(false);
@@ -246,7 +250,9 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       applySessionAudio: (setup) => {
         playbackDisabledNow.current = setup.playbackMuted;
         now().setPlaybackDisabled(setup.playbackMuted);
+        playbackRef.current?.takeSessionAudio(setup, now().props.scene === undefined);
       },
+      resetSpeaker: () => playbackRef.current?.resetForStart(),
       resetBookkeeping: () => {
         const { clocks, quota, routeNotice } = now();
         clocks.resetClocks();
@@ -264,7 +270,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       setPlaybackLanguage: (language) => transport.setPlaybackLanguage(language),
       controllerStart: (options) => now().controller.start(options),
     };
-  }, [state, transport, latest]);
+  }, [state, transport, latest, playbackRef]);
 
   const start = useCallback(
     (side?: Parameters<typeof runStartPath>[1]) => runStartPath(startContext, side),
@@ -357,6 +363,11 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       };
     }
   }, [handleQuotaExhaustedRef, finishSession, latest]);
+
+  const { playback } = wiring;
+  useLayoutEffect(() => {
+    playback?.watchFinish(() => state.finishing);
+  }, [playback, state]);
 
   useLayoutEffect(() => {
     playbackDisabledNow.current = head.playbackDisabled;
