@@ -4,6 +4,8 @@ import { createFakeSessionSocket, type FakeSessionSocket } from '../../test/fake
 import {
   codedError,
   createFakeTolvAudio,
+  HEADSET_START_ANSWER,
+  HEADSET_UNPLUGGED,
   removeFakeTolvAudio,
   SPEAKER_START_ANSWER,
   type FakeTolvAudio,
@@ -454,24 +456,14 @@ describe('delivery', () => {
 
 describe('route recovery', () => {
   it('restarts native audio on the phone route only after a pause that was under way', async () => {
-    audio.answerOnce('startWithOptions', {
-      ...SPEAKER_START_ANSWER,
-      route: 'WiredHeadset,WiredHeadsetMic',
-      captureMode: 'recognition',
-      outputRoute: 'headphones',
-    });
+    audio.answerOnce('startWithOptions', HEADSET_START_ANSWER);
     const reasons: string[] = [];
     transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
     await connect({ mode: 'solo' });
     const nativePause = deferred<boolean>();
     audio.answerOnce('pauseCapture', nativePause.promise);
     const pausing = transport.pause();
-    audio.emitRoute({
-      route: 'Speaker,BuiltInMic',
-      reason: 'becoming_noisy',
-      captureMode: 'recognition',
-      outputRoute: 'speaker',
-    });
+    audio.emitRoute(HEADSET_UNPLUGGED);
     for (let round = 0; round < 20; round += 1) await flushPromises();
     expect(audio.callsOf('stop')).toEqual([]);
     nativePause.resolve(true);

@@ -1,4 +1,5 @@
 import { snapshot as clientLog } from '../../native/client-log';
+import { HEADSET_UNPLUGGED } from '../../test/fakes/tolv-audio';
 import { advance, flushPromises } from '../../test/timers';
 import type { AudioRouteSnapshot, AudioStartOptions } from '../audio/audio-payloads';
 import type { OutputRoute } from './session-stream-types';
@@ -97,13 +98,6 @@ function makeWorld(facts: Partial<RouteSessionFacts> = {}) {
   };
 }
 
-const unplugged = {
-  route: 'Speaker',
-  reason: 'becoming_noisy',
-  captureMode: 'recognition' as const,
-  outputRoute: 'speaker' as const,
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -116,7 +110,7 @@ describe('quick route recovery', () => {
   it('restarts on the phone route after a wired headset is unplugged, recording one switch', async () => {
     const world = makeWorld();
     world.setRoutes(['headphones', 'headphones', 'speaker']);
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(1000);
     expect(world.starts).toEqual([
       expect.objectContaining({ captureMode: 'voice-call', inputDeviceId: 'built-in' }),
@@ -143,7 +137,7 @@ describe('quick route recovery', () => {
   it('skips a route stuck on headphones and forwards the change', async () => {
     const world = makeWorld();
     world.setRoutes(['headphones']);
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(1500);
     await flushPromises();
     expect(world.starts).toEqual([]);
@@ -156,9 +150,9 @@ describe('quick route recovery', () => {
 
   it('recovers a second loss only after a headset was seen again', async () => {
     const world = makeWorld();
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(100);
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(100);
     expect(world.starts).toHaveLength(1);
     expect(world.events.map((event) => event.reason)).toEqual([
@@ -166,7 +160,7 @@ describe('quick route recovery', () => {
       'becoming_noisy',
     ]);
     world.recovery.handleRouteChange({ route: 'WiredHeadset', reason: 'plugged' });
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(100);
     expect(world.starts).toHaveLength(2);
   });
@@ -174,14 +168,14 @@ describe('quick route recovery', () => {
   it('leaves capture paused after a recovery while paused', async () => {
     const world = makeWorld();
     world.state.captureWanted = false;
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(100);
     expect(world.effects.slice(-1)).toEqual(['pauseCapture']);
   });
 
   it('does not recover outside quick start', async () => {
     const world = makeWorld({ quickRouteEligible: false });
-    world.recovery.handleRouteChange(unplugged);
+    world.recovery.handleRouteChange(HEADSET_UNPLUGGED);
     await advance(100);
     expect(world.starts).toEqual([]);
     expect(world.events).toHaveLength(1);

@@ -10,8 +10,9 @@ import {
   wsSocket,
 } from '../../test/builders/session-stand-in';
 import {
-  SPEAKER_ROUTE,
-  SPEAKER_START_ANSWER,
+  HEADSET_ROUTE,
+  HEADSET_START_ANSWER,
+  HEADSET_UNPLUGGED,
   type FakeTolvAudio,
 } from '../../test/fakes/tolv-audio';
 import { eventually } from '../../test/stand-in-service';
@@ -26,14 +27,6 @@ jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
   hasAIConsent: () => true,
 }));
-
-const HEADSET_START_ANSWER = {
-  ...SPEAKER_START_ANSWER,
-  route: 'WiredHeadset,WiredHeadsetMic',
-  captureMode: 'recognition',
-  outputRoute: 'headphones',
-};
-const HEADSET_ROUTE = { ...SPEAKER_ROUTE, route: 'WiredHeadset', outputRoute: 'headphones' };
 
 let server: DevServer;
 let audio: FakeTolvAudio;
@@ -116,12 +109,7 @@ describe('a quick-start session over the stand-in', () => {
     await controller.start({ sourceLanguage: 'zh', targetLanguages: ['en'], mode: 'solo' });
     await eventually(() => snap().status === 'recording', 'recording');
 
-    audio.emitRoute({
-      route: 'Speaker,BuiltInMic',
-      reason: 'becoming_noisy',
-      captureMode: 'recognition',
-      outputRoute: 'speaker',
-    });
+    audio.emitRoute(HEADSET_UNPLUGGED);
     await eventually(() => reasons.length === 2, 'the route reported after the unplug');
     expect(reasons).toEqual([
       'start',

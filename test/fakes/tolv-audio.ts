@@ -59,6 +59,24 @@ export const SPEAKER_START_ANSWER = {
   outputRoute: 'speaker',
 };
 
+/** A start on wired headphones under recognition capture: the route a quick start recovers from. */
+export const HEADSET_START_ANSWER = {
+  ...SPEAKER_START_ANSWER,
+  route: 'WiredHeadset,WiredHeadsetMic',
+  captureMode: 'recognition',
+  outputRoute: 'headphones',
+};
+
+export const HEADSET_ROUTE = { ...SPEAKER_ROUTE, route: 'WiredHeadset', outputRoute: 'headphones' };
+
+/** The route change native reports when wired headphones are pulled out. */
+export const HEADSET_UNPLUGGED = {
+  route: 'Speaker,BuiltInMic',
+  reason: 'becoming_noisy',
+  captureMode: 'recognition',
+  outputRoute: 'speaker',
+} as const;
+
 const DEFAULT_ANSWERS: Partial<Record<TolvAudioMethodName, (...args: unknown[]) => unknown>> = {
   start: () => SPEAKER_START_ANSWER,
   startWithOptions: () => SPEAKER_START_ANSWER,
