@@ -7,6 +7,7 @@ import { createAndroidDownloadsArea } from './android-downloads';
 import { createAnalyticsEventsArea } from './analytics-events';
 import { createClientLogsArea } from './client-logs';
 import { configArea } from './config';
+import { createFeedbackArea } from './feedback';
 import { createHistoryArea } from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
@@ -53,6 +54,7 @@ export function builtInServices(translate: TranslateStreamOptions = {}): StandIn
       createClientLogsArea(accounts.state),
       createAndroidDownloadsArea(),
       createUserNoticesArea(accounts.state),
+      createFeedbackArea(accounts.state),
       createHistoryArea(accounts.state),
       stream.area,
     ],
