@@ -33,6 +33,10 @@ describe('caption row cards', () => {
     render(<Captions />);
     await act(flushPromises);
     act(() => setFakeController({ status: 'recording', rows: ROWS, effectiveLanguages: ['en'] }));
+    expect(screen.getAllByTestId(/^live-caption-row-/).map((row) => row.props.testID)).toEqual([
+      'live-caption-row-r1',
+      'live-caption-row-r2',
+    ]);
     expect(screen.getByText('早上好')).toBeOnTheScreen();
     expect(screen.getByText('Good morning')).toBeOnTheScreen();
     expect(screen.getByText('Hello')).toBeOnTheScreen();

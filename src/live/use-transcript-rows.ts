@@ -2,6 +2,7 @@
 // effective primary language, the held playback highlight and the sentence ratings. Scale and
 // callbacks keep their identity, so a card redraws only when its own row or flags change.
 import { createElement, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { highlightHoldGraceMs } from '../settings/advanced-settings';
 import { createDisplayPunctuationProjector } from '../transcript/display-punctuation';
 import { heldLanguageFor, playingPlaybackKey } from '../transcript/playback-keys';
@@ -84,25 +85,29 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const renderTranscriptRow = (row: TranscriptRow): ReactElement => {
     const shown = byId.get(row.id) ?? row;
     const key = sentenceFeedbackKey(ratingSessionId, shown.id);
-    return createElement(RowCard, {
-      key: shown.id,
-      row: shown,
-      displayMode: languages.displayMode,
-      primary,
-      latest: shown.id === featuredId,
-      scale,
-      canary: modernCaptions,
-      sourceLanguage,
-      showFeedback,
-      onPrimary,
-      rating: feedback.ratings[key],
-      onRate,
-      onDownWithReason,
-      feedbackDisabled: feedback.channelClosed,
-      feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
-      highlightReadingTextOnly: languages.highlightReadingTextOnly,
-      heldLanguage: heldLanguageFor(heldKey, shown.id),
-    });
+    // The holder names the row for tests and the browser walk without touching the card.
+    return createElement(
+      View,
+      { key: shown.id, testID: `live-caption-row-${shown.id}`, collapsable: false },
+      createElement(RowCard, {
+        row: shown,
+        displayMode: languages.displayMode,
+        primary,
+        latest: shown.id === featuredId,
+        scale,
+        canary: modernCaptions,
+        sourceLanguage,
+        showFeedback,
+        onPrimary,
+        rating: feedback.ratings[key],
+        onRate,
+        onDownWithReason,
+        feedbackDisabled: feedback.channelClosed,
+        feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
+        highlightReadingTextOnly: languages.highlightReadingTextOnly,
+        heldLanguage: heldLanguageFor(heldKey, shown.id),
+      }),
+    );
   };
 
   return { rows, renderTranscriptRow };
