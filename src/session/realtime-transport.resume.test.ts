@@ -1,10 +1,13 @@
 // The transport's resume half on fake sockets and fake time: the heartbeat of a resume-capable
 // session, a silent socket resumed on the resume path, and sessions that may not resume.
 import { defaultConfig } from '../../devserver/config';
-import { createFakeSessionSocket, type FakeSessionSocket } from '../../test/fakes/session-socket';
+import {
+  createFakeSocketFactory,
+  type FakeSessionSocket,
+  type FakeSocketFactory,
+} from '../../test/fakes/session-socket';
 import { installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
-import { flushPromises } from '../../test/timers';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
 import { setEnvOverride } from '../core/environment';
 import { fetchProviderReadiness, resetProviderReadinessForTests } from '../settings/service-policy';
@@ -24,6 +27,7 @@ jest.mock('../consent/ai-consent', () => ({
 const GRANT = { sessionId: 'sess-1', provider: 'vizizize-qwen3tolv-qwen', ticket: 'ticket' };
 const RESUME_GRANT = { resumeToken: 'tok-1', resumeWindowMs: 30000, heartbeat: true };
 
+let factory: FakeSocketFactory;
 let sockets: FakeSessionSocket[];
 let events: Array<{ channel: string; event: SessionStreamEvent }>;
 let states: TransportConnectionState[];
@@ -38,7 +42,8 @@ const caption = (segmentId: string, seq: number) => ({
 });
 
 beforeEach(async () => {
-  sockets = [];
+  factory = createFakeSocketFactory();
+  sockets = factory.sockets;
   events = [];
   states = [];
   resetNativeAudioOwnerForTests();
@@ -52,11 +57,7 @@ beforeEach(async () => {
   transport = createRealtimeTransport(
     { sourceLanguage: 'zh' },
     {
-      createSocket: (url) => {
-        const socket = createFakeSessionSocket(url, 0);
-        sockets.push(socket);
-        return socket;
-      },
+      createSocket: (url) => factory.createSocket(url),
       preflight: () => Promise.resolve(GRANT),
     },
   );
@@ -74,8 +75,7 @@ async function connect(grant: Record<string, unknown>): Promise<FakeSessionSocke
   const pending = transport.connect(['en', 'ja'], (channel, event) =>
     events.push({ channel, event }),
   );
-  for (let round = 0; round < 50 && sockets.length === 0; round += 1) await flushPromises();
-  const socket = sockets[0]!;
+  const socket = await factory.socket(0);
   socket.open();
   socket.receive({ type: 'session_started', capturePause: false, ...grant });
   await pending;

@@ -1,6 +1,10 @@
 import { snapshot } from '../../native/client-log';
 import { deferred } from '../../test/fakes/realtime-transport';
-import { createFakeSessionSocket, type FakeSessionSocket } from '../../test/fakes/session-socket';
+import {
+  createFakeSocketFactory,
+  type FakeSessionSocket,
+  type FakeSocketFactory,
+} from '../../test/fakes/session-socket';
 import {
   codedError,
   createFakeTolvAudio,
@@ -33,6 +37,7 @@ jest.mock('../consent/ai-consent', () => ({
 const GRANT: WsSessionGrant = { sessionId: 'sess-1', provider: 'prov-a', ticket: 'secret-ticket' };
 
 let audio: FakeTolvAudio;
+let factory: FakeSocketFactory;
 let sockets: FakeSessionSocket[];
 let preflight: jest.Mock<Promise<WsSessionGrant | undefined>, [string | undefined]>;
 let events: Array<{ channel: string; event: SessionStreamEvent }>;
@@ -48,11 +53,7 @@ function makeTransport() {
   return createRealtimeTransport(
     { sourceLanguage: 'zh', onQuotaExhausted: quotaExhausted },
     {
-      createSocket: (url) => {
-        const socket = createFakeSessionSocket(url, 0);
-        sockets.push(socket);
-        return socket;
-      },
+      createSocket: (url) => factory.createSocket(url),
       preflight: (provider) => preflight(provider),
     },
   );
@@ -60,7 +61,8 @@ function makeTransport() {
 
 beforeEach(() => {
   mockConsent = true;
-  sockets = [];
+  factory = createFakeSocketFactory();
+  sockets = factory.sockets;
   events = [];
   quotaExhausted = jest.fn();
   preflight = jest.fn((_provider: string | undefined) =>
@@ -78,12 +80,7 @@ afterEach(async () => {
   removeFakeTolvAudio();
 });
 
-async function socketNumber(index: number): Promise<FakeSessionSocket> {
-  for (let round = 0; round < 50 && !sockets[index]; round += 1) await flushPromises();
-  const socket = sockets[index];
-  if (!socket) throw new Error(`socket ${index} was never created`);
-  return socket;
-}
+const socketNumber = (index: number) => factory.socket(index);
 
 /** Connects through the open and "session_started"; `before` runs on the open socket first. */
 async function connect(

@@ -1,5 +1,7 @@
 // An in-memory session socket: records what the client sends (JSON frames parsed, binary frames
 // by size) and lets a test open, answer and close it. Shaped like the runtime's WebSocket.
+import { flushPromises } from '../timers';
+
 export type FakeSessionSocket = {
   readonly url: string;
   readyState: number;
@@ -67,3 +69,25 @@ export function createFakeSessionSocket(url = 'ws://stand-in/ws/translate', read
   };
   return socket;
 }
+
+/** The sockets a transport under test opens, each made not yet open, in the order it made them. */
+export function createFakeSocketFactory() {
+  const sockets: FakeSessionSocket[] = [];
+  return {
+    sockets,
+    createSocket(url: string): FakeSessionSocket {
+      const socket = createFakeSessionSocket(url, 0);
+      sockets.push(socket);
+      return socket;
+    },
+    /** The socket of that number, once the connect's waits before the socket have run. */
+    async socket(index: number): Promise<FakeSessionSocket> {
+      for (let round = 0; round < 50 && !sockets[index]; round += 1) await flushPromises();
+      const socket = sockets[index];
+      if (!socket) throw new Error(`socket ${index} was never created`);
+      return socket;
+    },
+  };
+}
+
+export type FakeSocketFactory = ReturnType<typeof createFakeSocketFactory>;
