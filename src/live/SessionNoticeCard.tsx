@@ -5,9 +5,9 @@ import { uiText } from '../core/ui-text';
 import { Icon } from '../ui/Icon';
 import { color, dp, pt } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
-import { CANARY_NOTICE_ICON_SIZE, FRAME, WARNING_GLYPH_COLOR } from './live-frame';
+import { CANARY_NOTICE_ICON_SIZE, FRAME } from './live-frame';
 import { liveStyles } from './live-styles';
-import { SessionGlyph } from './SessionGlyphs';
+import { WarningGlyph } from './SessionAction';
 
 export type SessionNoticeCardProps = {
   text: string;
@@ -41,7 +41,7 @@ export function SessionNoticeCard({
         },
       ]}
     >
-      <SessionGlyph name="warning" size={icon} color={WARNING_GLYPH_COLOR} />
+      <WarningGlyph size={icon} />
       <Text style={modern ? liveStyles.canaryNoticeText : liveStyles.noticeCardText}>{text}</Text>
       <Pressable
         accessibilityRole="button"
