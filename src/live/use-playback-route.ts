@@ -22,6 +22,9 @@ export type PlaybackRoute = {
   takeSessionAudio: (setup: TurnAudioSetupView, quickStart: boolean) => void;
   /** The running session's finish flag, read after the native answer. */
   watchFinish: (finishing: () => boolean) => void;
+  /** A conversation turn's own audio setup (its activation sets it, a failure puts it back). */
+  setTurnAudioSetup: (setup: TurnAudioSetupView | undefined) => void;
+  turnAudioSetup: () => TurnAudioSetupView | undefined;
 };
 
 export function usePlaybackRoute(head: LiveHead): PlaybackRoute {
@@ -106,5 +109,7 @@ export function usePlaybackRoute(head: LiveHead): PlaybackRoute {
     watchFinish: (getter) => {
       finishing.current = getter;
     },
+    setTurnAudioSetup: control.setTurnAudioSetup,
+    turnAudioSetup: control.turnAudioSetup,
   };
 }
