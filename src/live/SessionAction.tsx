@@ -2,11 +2,11 @@
 // the pause and resume circle and the finish circle; and the drawn warning glyph of the notice card.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CANARY_DISABLED_OPACITY, color, font, iosDp } from '../ui/design-tokens';
 import { FRAME, WARNING_GLYPH_COLOR } from './live-frame';
+import { LiveGlyph } from './LiveGlyphs';
 import { SessionGlyph } from './SessionGlyphs';
 
 const OLDER_PRESSED_OPACITY = 0.5;
@@ -72,6 +72,41 @@ export function SessionAction(props: SessionActionProps) {
   );
 }
 
+type RoundButtonProps = {
+  testID: string;
+  label: string;
+  selected?: boolean;
+  size: number;
+  background: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+};
+
+function RoundButton(props: RoundButtonProps) {
+  const { size, disabled } = props;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={
+        props.selected === undefined ? { disabled } : { disabled, selected: props.selected }
+      }
+      disabled={disabled}
+      hitSlop={CIRCLE_HIT_SLOP}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: props.background },
+        { opacity: circleOpacity(pressed, disabled) },
+      ]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
 export type PauseResumeCircleProps = {
   paused: boolean;
   /** Stopping, or the pause toggle is locked. */
@@ -83,22 +118,17 @@ export function PauseResumeCircle({ paused, disabled, onPress }: PauseResumeCirc
   useUiLanguage();
   const size = iosDp(FRAME.pauseCircle);
   return (
-    <Pressable
+    <RoundButton
       testID="live-pause-toggle"
-      accessibilityRole="button"
-      accessibilityLabel={uiText(paused ? '继续' : '暂停')}
-      accessibilityState={{ disabled, selected: paused }}
+      label={uiText(paused ? '继续' : '暂停')}
+      selected={paused}
+      size={size}
+      background={color.pill}
       disabled={disabled}
-      hitSlop={CIRCLE_HIT_SLOP}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color.pill },
-        { opacity: circleOpacity(pressed, disabled) },
-      ]}
     >
       <SessionGlyph name={paused ? 'play' : 'pause'} size={size / 2} color={color.brand} />
-    </Pressable>
+    </RoundButton>
   );
 }
 
@@ -106,46 +136,17 @@ export type FinishCircleProps = { disabled: boolean; onPress: () => void };
 
 export function FinishCircle({ disabled, onPress }: FinishCircleProps) {
   useUiLanguage();
-  const size = iosDp(FRAME.finishCircle);
   return (
-    <Pressable
+    <RoundButton
       testID="live-finish"
-      accessibilityRole="button"
-      accessibilityLabel={uiText('停止同传')}
-      accessibilityState={{ disabled }}
+      label={uiText('停止同传')}
+      size={iosDp(FRAME.finishCircle)}
+      background={color.link}
       disabled={disabled}
-      hitSlop={CIRCLE_HIT_SLOP}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color.link },
-        { opacity: circleOpacity(pressed, disabled) },
-      ]}
     >
-      <CheckGlyph size={iosDp(22)} />
-    </Pressable>
-  );
-}
-
-function CheckGlyph({ size }: { size: number }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-    >
-      <Path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke={color.white}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+      <LiveGlyph name="check" size={iosDp(22)} color={color.white} />
+    </RoundButton>
   );
 }
 

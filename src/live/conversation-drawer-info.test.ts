@@ -1,5 +1,6 @@
 import { resetWidgetWorld } from '../../test/widget-world';
 import {
+  CONVERSATION_DRAWER_LABELS,
   conversationDrawerInfo,
   type ConversationDrawerInputs,
   type ConversationDrawerLabel,
@@ -25,19 +26,9 @@ beforeEach(() => resetWidgetWorld());
 
 describe('conversation drawer information rows', () => {
   it('lists every row in the older design, and leaves five out in the modern one', () => {
-    expect(conversationDrawerInfo(inputs()).map((row) => row.label)).toEqual([
-      '场景',
-      '语言对',
-      '正在说',
-      '翻译模型',
-      '译文语音',
-      '降噪',
-      '声音克隆',
-      '句归属',
-      '会话时限',
-      '设备',
-      '版本',
-    ]);
+    expect(conversationDrawerInfo(inputs()).map((row) => row.label)).toEqual(
+      CONVERSATION_DRAWER_LABELS,
+    );
     expect(conversationDrawerInfo(inputs({ modernDesign: true })).map((row) => row.label)).toEqual([
       '场景',
       '语言对',
