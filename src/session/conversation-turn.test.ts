@@ -11,8 +11,13 @@ import {
   type FakeRealtimeTransport,
 } from '../../test/fakes/realtime-transport';
 import { advance, flushPromises } from '../../test/timers';
-import type { TranscriptRow } from '../transcript/transcript-types';
-import { carryRows, placeCarriedSegment, settleWaitDelayMs } from './conversation-turn';
+import type { PlaybackEvent, TranscriptRow } from '../transcript/transcript-types';
+import {
+  carryRows,
+  ConversationPlaybackTracker,
+  placeCarriedSegment,
+  settleWaitDelayMs,
+} from './conversation-turn';
 import { createSessionController } from './session-controller';
 import type { SessionStartOptions } from './session-stream-types';
 import { createTurnDrainTransport } from './turn-drain-transport';
@@ -373,5 +378,41 @@ describe('restartWithLanguages and side upkeep', () => {
       await advance(200);
     }
     expect(endedAfter).toBe(1800);
+  });
+});
+
+describe('conversation playback tracker', () => {
+  const played = (
+    language: string,
+    segmentId: string,
+    state: PlaybackEvent['state'],
+  ): PlaybackEvent => ({ language, segmentId, state });
+
+  it('holds the turn as playing until every queued or started segment finished or was skipped', () => {
+    const tracker = new ConversationPlaybackTracker();
+    expect(tracker.noteTurnPlayback(played('en', 's1', 'queued'))).toBe(true);
+    expect(tracker.noteTurnPlayback(played('en', 's2', 'started'))).toBe(true);
+    expect(tracker.noteTurnPlayback(played('en', 's1', 'finished'))).toBe(true);
+    expect(tracker.noteTurnPlayback(played('en', 's2', 'audio'))).toBe(true);
+    expect(tracker.noteTurnPlayback(played('en', 's2', 'skipped'))).toBe(false);
+  });
+
+  it('tells per language whether a segment still sounds, and ignores queue events', () => {
+    const tracker = new ConversationPlaybackTracker();
+    expect(tracker.noteLanguagePlayback(played('en', 's1', 'queued'))).toBeUndefined();
+    expect(tracker.noteLanguagePlayback(played('en', 's1', 'started'))).toBe('playing');
+    expect(tracker.noteLanguagePlayback(played('en', 's2', 'started'))).toBe('playing');
+    expect(tracker.noteLanguagePlayback(played('zh', 's3', 'skipped'))).toBe('skipped');
+    expect(tracker.noteLanguagePlayback(played('en', 's1', 'finished'))).toBe('playing');
+    expect(tracker.noteLanguagePlayback(played('en', 's2', 'finished'))).toBe('finished');
+  });
+
+  it('forgets everything for a new session', () => {
+    const tracker = new ConversationPlaybackTracker();
+    tracker.noteTurnPlayback(played('en', 's1', 'started'));
+    tracker.noteLanguagePlayback(played('en', 's1', 'started'));
+    tracker.reset();
+    expect(tracker.noteTurnPlayback(played('en', 's2', 'finished'))).toBe(false);
+    expect(tracker.noteLanguagePlayback(played('en', 's2', 'skipped'))).toBe('skipped');
   });
 });

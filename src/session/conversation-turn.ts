@@ -1,7 +1,7 @@
 // Pure pieces of conversation turns: the rows an ended turn session leaves on screen (carried
 // rows, numbered by segment), where a draining turn's late rows go, the settle wait before a
 // switch, and the per-language speech activity the conversation screen follows.
-import type { RowsState, TranscriptRow } from '../transcript/transcript-types';
+import type { PlaybackEvent, RowsState, TranscriptRow } from '../transcript/transcript-types';
 
 export const TURN_SWITCH_SETTLE_TIMEOUT_MS = 10000;
 export const TURN_SWITCH_TEARDOWN_TIMEOUT_MS = 5000;
@@ -107,4 +107,39 @@ export function languagePlaybackState(
 ): ConversationPlaybackState {
   if (startedCount > 0) return 'playing';
   return state === 'skipped' ? 'skipped' : 'finished';
+}
+
+/**
+ * The speech a conversation is playing: whether any of the turn's own speech is queued or
+ * playing, and per language whether a segment sounds now.
+ */
+export class ConversationPlaybackTracker {
+  private readonly turnKeys = new Set<string>();
+  private readonly sounding = new Map<string, Set<string>>();
+
+  /** A new session. */
+  reset(): void {
+    this.turnKeys.clear();
+    this.sounding.clear();
+  }
+
+  /** Whether the turn's speech is still queued or playing after this event. */
+  noteTurnPlayback(event: PlaybackEvent): boolean {
+    const key = `${event.language}:${event.segmentId}`;
+    if (event.state === 'queued' || event.state === 'started') this.turnKeys.add(key);
+    else if (event.state === 'finished' || event.state === 'skipped') this.turnKeys.delete(key);
+    return this.turnKeys.size > 0;
+  }
+
+  /** The language's speech activity after this event; none for events that do not change it. */
+  noteLanguagePlayback(event: PlaybackEvent): ConversationPlaybackState | undefined {
+    if (event.state !== 'started' && event.state !== 'finished' && event.state !== 'skipped') {
+      return undefined;
+    }
+    const segments = this.sounding.get(event.language) ?? new Set<string>();
+    this.sounding.set(event.language, segments);
+    if (event.state === 'started') segments.add(event.segmentId);
+    else segments.delete(event.segmentId);
+    return languagePlaybackState(segments.size, event.state);
+  }
 }

@@ -43,8 +43,8 @@ import {
   TURN_SWITCH_SETTLE_TIMEOUT_MS,
   TURN_SWITCH_TEARDOWN_TIMEOUT_MS,
   carryRows,
+  ConversationPlaybackTracker,
   isNewestRowSettled,
-  languagePlaybackState,
   placeCarriedSegment,
   settleWaitDelayMs,
   type ConversationPair,
@@ -52,19 +52,17 @@ import {
   type TurnOutcome,
 } from './conversation-turn';
 import { TailDrains } from './conversation-tail-drains';
+import { FinishBook } from './finish-book';
 import type {
   MultilingualSession,
   SessionControllerTransport,
   SessionFinalCompletion,
 } from './session-controller-types';
 import {
-  addChannel,
-  allLanguagesDone,
   describeStartFailure,
   isSessionCapacityRejection,
   sameLanguageList,
   shouldAcceptBridgeEvent,
-  translationsSettled,
 } from './session-event-rules';
 import { reuseRows, settleConversationSides } from './session-rows';
 import {
@@ -85,10 +83,8 @@ import {
   settleWithin,
 } from './settle-within';
 import {
-  FINISH_TIMEOUT_MS,
   NO_MINUTES,
   followReportedMinute,
-  nextFinishCheckDelayMs,
   playbackDrainBudgetMs,
   takeMinuteIndex,
   type MinuteCounter,
@@ -158,12 +154,7 @@ export class SessionController {
   private rowsLogged = false;
   private lastRowsChannel = '';
   private activeTargets: readonly string[] = [];
-  private readonly finished = new Set<string>();
-  private readonly failed = new Set<string>();
-  private readonly translationComplete = new Set<string>();
-  private closed = false;
-  private lastTextAtMs = 0;
-  private finishWaiter: (() => void) | undefined;
+  private readonly finish = new FinishBook(() => this.activeTargets);
   private removePlayback: (() => void) | undefined;
   private completion: SessionCompletionState = emptySessionCompletionState();
   private lastStartOptions: SessionStartOptions | undefined;
@@ -194,8 +185,7 @@ export class SessionController {
   private turnOperations = 0;
   private readonly turnChain = createSerialQueue();
   private statusWaiter: ((status: StatusWaitResult) => void) | undefined;
-  private readonly turnPlayingKeys = new Set<string>();
-  private readonly playingSegments = new Map<string, Set<string>>();
+  private readonly playback = new ConversationPlaybackTracker();
   private staleSweep: ReturnType<typeof setInterval> | undefined;
 
   constructor(transport: SessionControllerTransport, defaultTargetLanguages: readonly string[]) {
@@ -252,7 +242,7 @@ export class SessionController {
     this.mounted = false;
     this.turnOperations += 1;
     this.generation += 1;
-    this.callFinishWaiter();
+    this.finish.release();
     this.settleStatusWaiter('idle');
     this.dropPlaybackSubscription();
     this.stopStaleSweep();
@@ -406,12 +396,6 @@ export class SessionController {
     remove?.();
   }
 
-  private callFinishWaiter(): void {
-    const waiter = this.finishWaiter;
-    this.finishWaiter = undefined;
-    waiter?.();
-  }
-
   private disconnectInBackground(
     transport: SessionControllerTransport,
     ms: number = CAPTURE_TEARDOWN_TIMEOUT_MS,
@@ -457,14 +441,13 @@ export class SessionController {
       ? { ...options, continuesRecord: true }
       : options;
     this.lastStartOptions = options;
-    this.turnPlayingKeys.clear();
-    this.playingSegments.clear();
+    this.playback.reset();
     this.publish({
       turnPlaying: false,
       playbackByLanguage: {},
       turnRouting: options.conversationTurn !== undefined,
     });
-    this.callFinishWaiter();
+    this.finish.release();
 
     const targets =
       options.targetLanguages && options.targetLanguages.length > 0
@@ -490,11 +473,7 @@ export class SessionController {
       );
     }
 
-    this.finished.clear();
-    this.failed.clear();
-    this.translationComplete.clear();
-    this.lastTextAtMs = 0;
-    this.closed = false;
+    this.finish.reset();
     this.completion = emptySessionCompletionState();
     this.startErrorMessage = '';
     this.minuteCounter = NO_MINUTES;
@@ -532,9 +511,7 @@ export class SessionController {
       const effective = result.effectiveTargetLanguages;
       if (effective !== undefined && !sameLanguageList(effective, targets)) {
         this.activeTargets = [...effective];
-        this.finished.clear();
-        this.failed.clear();
-        this.translationComplete.clear();
+        this.finish.forgetLanguages();
         this.publish({ effectiveLanguages: [...effective] });
         this.setCompletion(
           reduceSessionCompletionEvent(this.completion, {
@@ -608,18 +585,10 @@ export class SessionController {
         this.onSessionClosed(event);
         return;
       case 'translation_complete':
-        addChannel(this.translationComplete, channel, this.activeTargets);
+        this.finish.noteTranslationComplete(channel);
         return;
       case 'state':
-        addChannel(this.finished, channel, this.activeTargets);
-        // Vacuously true without targets: a source-only route ends its wait on "finished".
-        if (
-          this.activeTargets.every(
-            (language) => this.finished.has(language) || this.failed.has(language),
-          )
-        ) {
-          this.callFinishWaiter();
-        }
+        this.finish.noteFinished(channel);
         return;
     }
   }
@@ -636,11 +605,11 @@ export class SessionController {
       return;
     }
     this.setCompletion(reduceSessionCompletionEvent(this.completion, event));
-    this.closed = true;
+    this.finish.closed = true;
     if (this.statusMirror === 'recording' || this.statusMirror === 'paused') {
       void this.stop({ drainPlayback: isNormalSessionEnd(this.completion.reason) });
     } else if (this.statusMirror === 'processing') {
-      this.callFinishWaiter();
+      this.finish.release();
     }
   }
 
@@ -656,8 +625,8 @@ export class SessionController {
       return;
     }
     if (code) this.publish({ errorCode: code });
-    addChannel(this.failed, channel, this.activeTargets);
-    const allDone = allLanguagesDone(this.activeTargets, this.finished, this.failed);
+    this.finish.noteFailed(channel);
+    const allDone = this.finish.allDone();
     const status = this.statusMirror;
     if (status !== 'recording' && status !== 'paused' && status !== 'connecting') {
       if (message) {
@@ -665,7 +634,7 @@ export class SessionController {
           reduceSessionCompletionEvent(this.completion, { type: 'warning', warning: message }),
         );
       }
-      if (allDone) this.callFinishWaiter();
+      if (allDone) this.finish.release();
       return;
     }
     this.startErrorMessage = message || SESSION_ERROR_TEXT;
@@ -678,13 +647,13 @@ export class SessionController {
     if (code !== 'quota_exhausted') this.noteReason('client_error');
     this.setStatus('error');
     this.stopStaleSweep();
-    this.callFinishWaiter();
+    this.finish.release();
   }
 
   private failBeforeReady(message: string, code: string): void {
     this.lastStartFailure = { message, code };
     this.generation += 1;
-    this.closed = true;
+    this.finish.closed = true;
     this.dropPlaybackSubscription();
     this.publish({ error: message, errorCode: code });
     this.disconnectInBackground(this.transport);
@@ -706,7 +675,7 @@ export class SessionController {
       });
     }
     this.setCompletion(reduceSessionCompletionEvent(this.completion, event));
-    this.lastTextAtMs = Date.now();
+    this.finish.lastTextAtMs = Date.now();
     this.lastRowsChannel = channel;
     let next = applyRowEvent(this.rowsState, channel, event as TranscriptEvent, nowIso());
     if (next.sceneMode === 'conversation') next = classifyRows(next);
@@ -721,23 +690,11 @@ export class SessionController {
 
   private trackConversationPlayback(event: PlaybackEvent): void {
     if (this.lastStartOptions?.conversationTurn !== undefined) {
-      const key = `${event.language}:${event.segmentId}`;
-      if (event.state === 'queued' || event.state === 'started') this.turnPlayingKeys.add(key);
-      else if (event.state === 'finished' || event.state === 'skipped') {
-        this.turnPlayingKeys.delete(key);
-      }
-      this.publish({ turnPlaying: this.turnPlayingKeys.size > 0 });
+      this.publish({ turnPlaying: this.playback.noteTurnPlayback(event) });
     }
     if (this.rowsState.sceneMode !== 'conversation') return;
-    if (event.state !== 'started' && event.state !== 'finished' && event.state !== 'skipped') {
-      return;
-    }
-    const started = this.playingSegments.get(event.language) ?? new Set<string>();
-    this.playingSegments.set(event.language, started);
-    if (event.state === 'started') started.add(event.segmentId);
-    else started.delete(event.segmentId);
-    const value = languagePlaybackState(started.size, event.state);
-    if (this.fields.playbackByLanguage[event.language] === value) return;
+    const value = this.playback.noteLanguagePlayback(event);
+    if (value === undefined || this.fields.playbackByLanguage[event.language] === value) return;
     this.publish({
       playbackByLanguage: { ...this.fields.playbackByLanguage, [event.language]: value },
     });
@@ -805,13 +762,13 @@ export class SessionController {
       undefined,
     );
     if (generation !== this.generation) return;
-    await this.finishWait();
+    await this.finish.wait();
     if (generation !== this.generation) return;
 
     if (
       options.drainPlayback === true &&
       isNormalSessionEnd(this.completion.reason) &&
-      this.failed.size === 0
+      !this.finish.hasFailures()
     ) {
       const budget = playbackDrainBudgetMs(
         stopStartedAt,
@@ -853,42 +810,6 @@ export class SessionController {
     );
   }
 
-  private finishWait(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const startedAt = Date.now();
-      if (this.closed || allLanguagesDone(this.activeTargets, this.finished, this.failed)) {
-        resolve();
-        return;
-      }
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        if (timer !== undefined) clearTimeout(timer);
-        if (this.finishWaiter === end) this.finishWaiter = undefined;
-        resolve();
-      };
-      const check = () => {
-        const delay = nextFinishCheckDelayMs({
-          settled: translationsSettled(
-            this.activeTargets,
-            this.finished,
-            this.failed,
-            this.translationComplete,
-          ),
-          lastTextAtMs: this.lastTextAtMs,
-          nowMs: Date.now(),
-          waitStartedAtMs: startedAt,
-        });
-        if (delay === undefined) end();
-        else timer = setTimeout(check, delay);
-      };
-      this.finishWaiter = end;
-      timer = setTimeout(check, FINISH_TIMEOUT_MS);
-    });
-  }
-
   /** Pending speech shows as skipped; in a conversation every finished utterance gets a side. */
   private settleFinalRows(): void {
     let next = skipPendingPlayback(this.rowsState);
@@ -900,7 +821,7 @@ export class SessionController {
     this.turnOperations += 1;
     this.carry = false;
     this.generation += 1;
-    this.callFinishWaiter();
+    this.finish.release();
     this.dropPlaybackSubscription();
     this.stopStaleSweep();
     this.tailDrains.cancelAll();
@@ -972,7 +893,7 @@ export class SessionController {
       const delay = settleWaitDelayMs({
         nowMs: Date.now(),
         startedAtMs,
-        lastTextAtMs: this.lastTextAtMs,
+        lastTextAtMs: this.finish.lastTextAtMs,
         quietMs,
         capMs,
       });
@@ -1064,14 +985,14 @@ export class SessionController {
         case 'timeout':
           this.lastStartFailure = { message: SWITCH_TIMEOUT_TEXT, code: 'turn_switch_timeout' };
           this.generation += 1;
-          this.closed = true;
+          this.finish.closed = true;
           this.dropPlaybackSubscription();
           this.disconnectInBackground(this.transport);
           this.publish({ error: SWITCH_TIMEOUT_TEXT, errorCode: 'turn_switch_timeout' });
           this.setStatus('paused');
           break;
         case 'error':
-          this.closed = true;
+          this.finish.closed = true;
           this.setStatus('paused');
           break;
         case 'paused':
