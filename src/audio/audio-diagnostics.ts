@@ -21,15 +21,16 @@ export type AudioDiagnostics = {
   updatedAt?: number;
 };
 
-const TEXT_FIELDS = [
+/** The text facts of the last audio start's route, as session records carry them. */
+export const ROUTE_DIAGNOSTIC_TEXTS = [
   'route',
   'captureMode',
   'captureSource',
   'aec',
   'ns',
   'scoState',
-  'voiceMode',
 ] as const;
+const TEXT_FIELDS = [...ROUTE_DIAGNOSTIC_TEXTS, 'voiceMode'] as const;
 const NUMBER_FIELDS = ['scoWaitMs', 'updatedAt'] as const;
 
 let record: AudioDiagnostics = {};

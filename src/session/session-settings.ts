@@ -6,7 +6,11 @@ import { log } from '../../native/client-log';
 import { productAnalyticsMetadata } from '../core/analytics-fields';
 import { APP_BUILD, APP_VERSION, BUILD_SHA } from '../core/environment';
 import { trackProduct } from '../analytics/product-analytics';
-import { getAudioDiagnostics, type AudioDiagnostics } from '../audio/audio-diagnostics';
+import {
+  getAudioDiagnostics,
+  ROUTE_DIAGNOSTIC_TEXTS,
+  type AudioDiagnostics,
+} from '../audio/audio-diagnostics';
 import { getVoiceCloneEnabled } from '../consent/voice-clone-consent';
 import { getAdvancedSettings } from '../settings/advanced-settings';
 import { effectiveAudioProcessing } from '../settings/audio-processing';
@@ -18,7 +22,7 @@ export const BUILD_CLIENT_VERSION = `${APP_VERSION} (${APP_BUILD})`;
 
 export type SessionAudioDiagnostics = Pick<
   AudioDiagnostics,
-  'route' | 'captureMode' | 'captureSource' | 'aec' | 'ns' | 'scoState' | 'scoWaitMs'
+  (typeof ROUTE_DIAGNOSTIC_TEXTS)[number] | 'scoWaitMs'
 >;
 
 export type SessionSettings = {
@@ -71,15 +75,6 @@ export type SessionSettingsInput = {
   voiceClone?: boolean;
 };
 
-const DIAGNOSTIC_TEXTS = [
-  'route',
-  'captureMode',
-  'captureSource',
-  'aec',
-  'ns',
-  'scoState',
-] as const;
-
 function copyMode(mode: AudioMode): AudioMode {
   return { ...mode };
 }
@@ -91,7 +86,7 @@ function copySwitch(entry: AudioModeSwitch): AudioModeSwitch {
 function diagnosticsRecord(): { voiceMode?: string; audio?: SessionAudioDiagnostics } {
   const diagnostics = getAudioDiagnostics();
   const audio: SessionAudioDiagnostics = {};
-  for (const field of DIAGNOSTIC_TEXTS) {
+  for (const field of ROUTE_DIAGNOSTIC_TEXTS) {
     const value = diagnostics[field]?.trim();
     if (value) audio[field] = value;
   }
