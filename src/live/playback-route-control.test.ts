@@ -157,6 +157,54 @@ describe('route muting per route', () => {
     expect(h.world.notice).toBe(notice);
   });
 
+  it.each<[string, PlaybackRouteMode, Partial<TurnAudioSetupView>, OutputRoute, boolean]>([
+    [
+      'speak keeping playback local, on the speaker',
+      'speak',
+      { localPlayback: true },
+      'speaker',
+      false,
+    ],
+    [
+      'speak keeping playback local, on headphones',
+      'speak',
+      { localPlayback: true },
+      'headphones',
+      false,
+    ],
+    ['speak with dual output on the speaker', 'speak', { dualOutput: 'phone-headset' }, 'speaker', true],
+    [
+      'conversation keeping its media route',
+      'conversation',
+      { mediaOutputDeviceId: 'bt-1', route: { ...sceneSetup().route, outputRoute: 'bluetooth' } },
+      'bluetooth',
+      false,
+    ],
+    [
+      'conversation muted by its setup',
+      'conversation',
+      { playbackMuted: true },
+      'headphones',
+      true,
+    ],
+  ])('%s', (_name, mode, setup, outputRoute, disabled) => {
+    const h = harness({ mode });
+    h.control.takeSessionAudio(sceneSetup(setup), false);
+    void h.route(outputRoute);
+    expect(h.world.playbackDisabled).toBe(disabled);
+  });
+
+  it('lets the modern conversation turn play on the echo-cancelled speaker without a notice', () => {
+    const h = harness({ mode: 'conversation' });
+    h.control.takeSessionAudio(sceneSetup(), false);
+    void h.route('speaker', {
+      inputDeviceId: 'built-in',
+      captureMode: 'voice-call',
+      aec: 'platform',
+    });
+    expect(h.world).toMatchObject({ playbackDisabled: false, notice: '' });
+  });
+
   it('shows the notice once per route, and again when the speaker comes back', () => {
     const h = harness();
     void h.route('speaker');
@@ -187,6 +235,14 @@ describe('route muting per route', () => {
     });
     expect(h.world.playbackDisabled).toBe(false);
     expect(h.world.notice).toBe('');
+    // The next start forgets it until its own setup says so.
+    h.control.resetForStart();
+    void h.route('speaker', {
+      inputDeviceId: 'built-in',
+      captureMode: 'voice-call',
+      aec: 'effect',
+    });
+    expect(h.world.playbackDisabled).toBe(true);
   });
 });
 
