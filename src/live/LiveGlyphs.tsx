@@ -1,4 +1,5 @@
-// The live screen's small drawn glyphs. None is announced: the control around it speaks.
+// The live screen's small drawn glyphs, on the home and in a session. None is announced: the
+// control around it speaks.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export type LiveGlyphName =
@@ -14,7 +15,14 @@ export type LiveGlyphName =
   | 'listen'
   | 'share'
   | 'quick-start'
-  | 'scan';
+  | 'scan'
+  | 'speaker'
+  | 'speaker-off'
+  | 'rotate'
+  | 'play'
+  | 'pause'
+  | 'finish'
+  | 'warning';
 
 type GlyphProps = { name: LiveGlyphName; size: number; color: string };
 
@@ -63,6 +71,41 @@ function shape(name: LiveGlyphName, color: string) {
       return <Path d="M12 4v11M8 8l4-4 4 4M5 13v6h14v-6" {...line} />;
     case 'quick-start':
       return <Path d="M13 3 6 13h6l-1 8 7-10h-6z" {...line} />;
+    case 'speaker':
+      return (
+        <>
+          <Path {...line} d="M4 9.5h3l4-3.5v12l-4-3.5H4z" />
+          <Path {...line} d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11" />
+        </>
+      );
+    case 'speaker-off':
+      return (
+        <>
+          <Path {...line} d="M4 9.5h3l4-3.5v12l-4-3.5H4z" />
+          <Path {...line} d="M15 9.5l5 5M20 9.5l-5 5" />
+        </>
+      );
+    case 'rotate':
+      return <Path {...line} d="M5 12a7 7 0 1 0 2.1-5M5 4v4h4" />;
+    case 'play':
+      return <Path fill={color} d="M8 5.5v13l10.5-6.5z" />;
+    case 'pause':
+      return (
+        <>
+          <Rect fill={color} x={7} y={5.5} width={3.2} height={13} rx={1} />
+          <Rect fill={color} x={13.8} y={5.5} width={3.2} height={13} rx={1} />
+        </>
+      );
+    case 'warning':
+      return (
+        <>
+          <Circle {...line} cx={12} cy={12} r={9} />
+          <Path {...line} d="M12 7.5v6" />
+          <Circle fill={color} cx={12} cy={16.5} r={1.1} />
+        </>
+      );
+    case 'finish':
+      return <Rect fill={color} x={6.5} y={6.5} width={11} height={11} rx={2} />;
     default:
       return (
         <Path

@@ -15,7 +15,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { color, font } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { quickStartControlLayout, quickStartDockPaddingBottom } from './quick-start-layout';
-import { SessionGlyph } from './SessionGlyphs';
+import { LiveGlyph } from './LiveGlyphs';
 
 export type QuickStartSessionControlsProps = {
   bottom: number;
@@ -98,7 +98,7 @@ export function QuickStartSessionControls(props: QuickStartSessionControlsProps)
               { opacity: pressOpacity(pressed, muteDisabled) },
             ]}
           >
-            <SessionGlyph name={muted ? 'speaker-off' : 'speaker'} size={24} color={color.ink} />
+            <LiveGlyph name={muted ? 'speaker-off' : 'speaker'} size={24} color={color.ink} />
           </Pressable>
           <View style={styles.divider} />
           <Pressable
@@ -107,7 +107,7 @@ export function QuickStartSessionControls(props: QuickStartSessionControlsProps)
             onPress={props.onRotate}
             style={({ pressed }) => [styles.audioButton, { opacity: pressOpacity(pressed, false) }]}
           >
-            <SessionGlyph name="rotate" size={24} color={color.ink} />
+            <LiveGlyph name="rotate" size={24} color={color.ink} />
           </Pressable>
         </View>
         <Pressable
@@ -118,7 +118,7 @@ export function QuickStartSessionControls(props: QuickStartSessionControlsProps)
           onPress={props.onPause}
           style={({ pressed }) => [styles.pause, { minWidth: layout.pauseMinWidth }, dim(pressed)]}
         >
-          <SessionGlyph name={paused ? 'play' : 'pause'} size={32} color={color.onBrand} />
+          <LiveGlyph name={paused ? 'play' : 'pause'} size={32} color={color.onBrand} />
           <Text numberOfLines={1} style={[styles.elapsed, { width: layout.elapsedWidth }]}>
             {props.elapsed}
           </Text>
@@ -131,7 +131,7 @@ export function QuickStartSessionControls(props: QuickStartSessionControlsProps)
           onPress={props.onFinish}
           style={({ pressed }) => [styles.finish, dim(pressed)]}
         >
-          <SessionGlyph name="finish" size={20} color={color.white} />
+          <LiveGlyph name="finish" size={20} color={color.white} />
         </Pressable>
       </View>
     </View>

@@ -7,7 +7,6 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { CANARY_DISABLED_OPACITY, color, font, iosDp } from '../ui/design-tokens';
 import { FRAME, WARNING_GLYPH_COLOR } from './live-frame';
 import { LiveGlyph } from './LiveGlyphs';
-import { SessionGlyph } from './SessionGlyphs';
 
 const OLDER_PRESSED_OPACITY = 0.5;
 const ACTION_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 } as const;
@@ -127,7 +126,7 @@ export function PauseResumeCircle({ paused, disabled, onPress }: PauseResumeCirc
       disabled={disabled}
       onPress={onPress}
     >
-      <SessionGlyph name={paused ? 'play' : 'pause'} size={size / 2} color={color.brand} />
+      <LiveGlyph name={paused ? 'play' : 'pause'} size={size / 2} color={color.brand} />
     </RoundButton>
   );
 }

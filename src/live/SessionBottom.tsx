@@ -9,7 +9,7 @@ import { FRAME } from './live-frame';
 import type { MuteActionLabels } from './playback-route';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
 import { FinishCircle, PauseResumeCircle, SessionAction } from './SessionAction';
-import { SessionGlyph } from './SessionGlyphs';
+import { LiveGlyph } from './LiveGlyphs';
 import type { LiveHead } from './use-live-head';
 import type { RunningSession } from './use-running-session';
 
@@ -116,7 +116,7 @@ export function SessionBottom(props: SessionBottomProps) {
           active={flags.muted}
           disabled={stopping || enabling}
           icon={
-            <SessionGlyph
+            <LiveGlyph
               name={flags.muted ? 'speaker-off' : 'speaker'}
               size={pt(28)}
               color={color.ink}
