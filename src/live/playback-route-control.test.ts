@@ -1,4 +1,5 @@
 import { deferred } from '../../test/fakes/realtime-transport';
+import { makeTurnAudioSetup } from '../../test/builders/turn-audio-setup';
 import { resetWidgetWorld } from '../../test/widget-world';
 import type { AudioRouteInfo, AudioRouteSnapshot } from '../audio/audio-payloads';
 import type { OutputRoute } from '../audio/audio-route-names';
@@ -121,20 +122,6 @@ async function switchSpeaker(
   await running;
 }
 
-function sceneSetup(overrides: Partial<TurnAudioSetupView> = {}): TurnAudioSetupView {
-  return {
-    playbackMuted: false,
-    route: {
-      outputRoute: 'headphones',
-      hasExternalMic: false,
-      inputLabel: '',
-      outputLabel: '',
-      certain: true,
-    },
-    ...overrides,
-  };
-}
-
 beforeEach(() => resetWidgetWorld());
 
 describe('route muting per route', () => {
@@ -151,7 +138,7 @@ describe('route muting per route', () => {
     ['conversation on wired headphones', 'conversation', 'headphones', false, ''],
   ])('%s', (_name, mode, outputRoute, disabled, notice) => {
     const h = harness({ mode });
-    if (mode !== 'listen') h.control.takeSessionAudio(sceneSetup(), false);
+    if (mode !== 'listen') h.control.takeSessionAudio(makeTurnAudioSetup(), false);
     void h.route(outputRoute);
     expect(h.world.playbackDisabled).toBe(disabled);
     expect(h.world.notice).toBe(notice);
@@ -172,11 +159,20 @@ describe('route muting per route', () => {
       'headphones',
       false,
     ],
-    ['speak with dual output on the speaker', 'speak', { dualOutput: 'phone-headset' }, 'speaker', true],
+    [
+      'speak with dual output on the speaker',
+      'speak',
+      { dualOutput: 'phone-headset' },
+      'speaker',
+      true,
+    ],
     [
       'conversation keeping its media route',
       'conversation',
-      { mediaOutputDeviceId: 'bt-1', route: { ...sceneSetup().route, outputRoute: 'bluetooth' } },
+      {
+        mediaOutputDeviceId: 'bt-1',
+        route: { ...makeTurnAudioSetup().route, outputRoute: 'bluetooth' },
+      },
       'bluetooth',
       false,
     ],
@@ -189,14 +185,14 @@ describe('route muting per route', () => {
     ],
   ])('%s', (_name, mode, setup, outputRoute, disabled) => {
     const h = harness({ mode });
-    h.control.takeSessionAudio(sceneSetup(setup), false);
+    h.control.takeSessionAudio(makeTurnAudioSetup(setup), false);
     void h.route(outputRoute);
     expect(h.world.playbackDisabled).toBe(disabled);
   });
 
   it('lets the modern conversation turn play on the echo-cancelled speaker without a notice', () => {
     const h = harness({ mode: 'conversation' });
-    h.control.takeSessionAudio(sceneSetup(), false);
+    h.control.takeSessionAudio(makeTurnAudioSetup(), false);
     void h.route('speaker', {
       inputDeviceId: 'built-in',
       captureMode: 'voice-call',
@@ -227,7 +223,7 @@ describe('route muting per route', () => {
 
   it('lets a quick start whose setup plays speech keep playing on the echo-cancelled speaker', () => {
     const h = harness();
-    h.control.takeSessionAudio(sceneSetup({ playbackMuted: false }), true);
+    h.control.takeSessionAudio(makeTurnAudioSetup({ playbackMuted: false }), true);
     void h.route('speaker', {
       inputDeviceId: 'built-in',
       captureMode: 'voice-call',
@@ -249,7 +245,7 @@ describe('route muting per route', () => {
 describe('unknown routes', () => {
   it('reads the route again once and decides with a certain answer', async () => {
     const h = harness({ mode: 'conversation' });
-    h.control.takeSessionAudio(sceneSetup(), false);
+    h.control.takeSessionAudio(makeTurnAudioSetup(), false);
     const done = h.route('unknown');
     expect(h.world.playbackDisabled).toBe(true);
     h.world.reread.resolve(snapshot('headphones'));

@@ -1,4 +1,5 @@
 import { resetWidgetWorld } from '../../test/widget-world';
+import { makeTurnAudioSetup } from '../../test/builders/turn-audio-setup';
 import type { EchoRouteReport } from '../audio/hardware-setup';
 import {
   quotaLabelText,
@@ -6,7 +7,6 @@ import {
   playbackRouteDecision,
   routeNoticeFor,
   type PlaybackRouteInput,
-  type TurnAudioSetupView,
 } from './playback-route';
 
 const ECHO_CANCELLED: EchoRouteReport = {
@@ -14,20 +14,6 @@ const ECHO_CANCELLED: EchoRouteReport = {
   captureMode: 'voice-call',
   aec: 'platform',
 };
-
-function setup(overrides: Partial<TurnAudioSetupView> = {}): TurnAudioSetupView {
-  return {
-    playbackMuted: false,
-    route: {
-      outputRoute: 'headphones',
-      hasExternalMic: false,
-      inputLabel: '',
-      outputLabel: '',
-      certain: true,
-    },
-    ...overrides,
-  };
-}
 
 function decide(overrides: Partial<PlaybackRouteInput>) {
   return playbackRouteDecision({
@@ -63,12 +49,16 @@ describe('playback route decision', () => {
     ],
     [
       'speak keeping playback local, on the speaker',
-      { mode: 'speak' as const, turnAudioSetup: setup({ localPlayback: true }) },
+      { mode: 'speak' as const, turnAudioSetup: makeTurnAudioSetup({ localPlayback: true }) },
       false,
     ],
     [
       'speak without local playback, on headphones',
-      { mode: 'speak' as const, outputRoute: 'headphones' as const, turnAudioSetup: setup() },
+      {
+        mode: 'speak' as const,
+        outputRoute: 'headphones' as const,
+        turnAudioSetup: makeTurnAudioSetup(),
+      },
       true,
     ],
     [
@@ -76,18 +66,25 @@ describe('playback route decision', () => {
       {
         mode: 'conversation' as const,
         outputRoute: 'headphones' as const,
-        turnAudioSetup: setup({ dualOutput: 'phone-headset' }),
+        turnAudioSetup: makeTurnAudioSetup({ dualOutput: 'phone-headset' }),
       },
       false,
     ],
     [
       'conversation with dual output on the speaker',
-      { mode: 'conversation' as const, turnAudioSetup: setup({ dualOutput: 'phone-headset' }) },
+      {
+        mode: 'conversation' as const,
+        turnAudioSetup: makeTurnAudioSetup({ dualOutput: 'phone-headset' }),
+      },
       true,
     ],
     [
       'modern conversation on the echo-cancelled speaker',
-      { mode: 'conversation' as const, snapshot: ECHO_CANCELLED, turnAudioSetup: setup() },
+      {
+        mode: 'conversation' as const,
+        snapshot: ECHO_CANCELLED,
+        turnAudioSetup: makeTurnAudioSetup(),
+      },
       false,
     ],
     [
@@ -96,7 +93,7 @@ describe('playback route decision', () => {
         mode: 'conversation' as const,
         snapshot: ECHO_CANCELLED,
         modernDesign: false,
-        turnAudioSetup: setup(),
+        turnAudioSetup: makeTurnAudioSetup(),
       },
       true,
     ],
@@ -104,9 +101,9 @@ describe('playback route decision', () => {
       'conversation keeping its media route on the speaker',
       {
         mode: 'conversation' as const,
-        turnAudioSetup: setup({
+        turnAudioSetup: makeTurnAudioSetup({
           mediaOutputDeviceId: 'usb-1',
-          route: { ...setup().route, outputRoute: 'speaker' },
+          route: { ...makeTurnAudioSetup().route, outputRoute: 'speaker' },
         }),
       },
       false,
@@ -116,7 +113,7 @@ describe('playback route decision', () => {
       {
         mode: 'conversation' as const,
         outputRoute: 'headphones' as const,
-        turnAudioSetup: setup({ playbackMuted: true }),
+        turnAudioSetup: makeTurnAudioSetup({ playbackMuted: true }),
       },
       true,
     ],
