@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { installScriptedFetch, reply, type FetchCall } from '../../test/fakes/scripted-fetch';
+import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { getApiBaseUrl, setEnvOverride } from '../core/environment';
 import { keyValueStore } from '../../native/key-value-store';
@@ -48,14 +49,6 @@ function profileService(
     if (call.url.startsWith('file://')) return { status: 200, text: 'JPEGDATA' };
     return answer(call);
   });
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 beforeEach(async () => {

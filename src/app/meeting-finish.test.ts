@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import type { HistoryAudioDownload } from '../history/history-audio';
@@ -26,14 +27,6 @@ function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
     languages: ['en', 'ja'],
     ...patch,
   };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 function world(patch: Partial<MeetingFinishServices> = {}) {

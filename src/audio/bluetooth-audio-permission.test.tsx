@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 import { BluetoothAudioAccess } from './BluetoothAudioAccess';
@@ -19,14 +20,6 @@ jest.mock('../core/environment', () => ({
 let version: jest.SpyInstance;
 let check: jest.SpyInstance;
 let request: jest.SpyInstance;
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   await setUiLanguage('zh-Hans');

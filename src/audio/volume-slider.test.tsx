@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
@@ -17,16 +18,6 @@ afterEach(() => {
   resetAudioEventsForTests();
   removeFakeTolvAudio();
 });
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const SLIDER_PAGE_LEFT = 30;
 
@@ -83,7 +74,7 @@ describe('VolumeSlider', () => {
   });
 
   it('keeps the released value until the change settles, then shows the caller value', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     render(<VolumeSlider value={20} onChange={() => pending.promise} />);
     const slider = layOut(220);
     fireEvent(slider, 'responderGrant', touch(150));
@@ -94,7 +85,7 @@ describe('VolumeSlider', () => {
   });
 
   it('keeps a newer drag when an older change settles', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     render(<VolumeSlider value={20} onChange={() => pending.promise} />);
     const slider = layOut(220);
     fireEvent(slider, 'responderGrant', touch(150));

@@ -5,6 +5,8 @@
 import { createHash } from 'node:crypto';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { APK_UPDATER_PROGRESS_EVENT, type ApkUpdaterModule } from '../../native/apk-updater';
+import { codedError } from './coded-error';
+export { codedError } from './coded-error';
 
 export function installFakeApkUpdater(info: unknown, options: { fails?: boolean } = {}): void {
   (NativeModules as Record<string, unknown>).ApkUpdater = {
@@ -19,10 +21,6 @@ export function installEmptyApkUpdater(): void {
 
 export function removeFakeApkUpdater(): void {
   delete (NativeModules as Record<string, unknown>).ApkUpdater;
-}
-
-export function codedError(code: string, message = code): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
 }
 
 export function sha256Hex(bytes: Uint8Array | string): string {

@@ -32,21 +32,7 @@ export type FakeConnect = {
 export type ConnectScript = (call: FakeConnect) => Promise<ConnectResult>;
 
 /** A promise a test settles by hand. */
-export type Deferred<T> = {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../deferred';
 
 export type FakeRealtimeTransport = RealtimeTransport & {
   readonly name: string;

@@ -1,3 +1,4 @@
+import { deferred as createDeferred, type Deferred } from '../deferred';
 // A scripted stand-in for the runtime's fetch: each request is recorded and answered by the
 // test's handler, which may return a reply at once or hold it open with a promise.
 
@@ -87,16 +88,7 @@ export function installScriptedFetch(handler: FetchHandler): FetchCall[] {
 }
 
 /** A reply the test releases later: `const gate = deferred(); ... gate.resolve(reply(200))`. */
-export function deferred<T = ScriptedReply>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-} {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
+/** A reply (or any value) the test settles by hand. */
+export function deferred<T = ScriptedReply>(): Deferred<T> {
+  return createDeferred<T>();
 }

@@ -10,6 +10,8 @@ import {
   type TolvAudioModule,
 } from '../../native/tolv-audio';
 import type { TolvAudioMethods } from '../../native/tolv-audio-types';
+import { codedError } from './coded-error';
+export { codedError, type CodedError } from './coded-error';
 
 export function installFakeTolvAudio(module: TolvAudioModule): TolvAudioModule {
   (NativeModules as Record<string, unknown>).TolvAudio = module;
@@ -28,12 +30,6 @@ export type TolvAudioMethodName = Exclude<
 export type FakeCall = { method: TolvAudioMethodName; args: unknown[] };
 
 type Script = { kind: 'value'; value: unknown } | { kind: 'reject'; error: unknown };
-
-export type CodedError = Error & { code: string };
-
-export function codedError(code: string, message = code): CodedError {
-  return Object.assign(new Error(message), { code });
-}
 
 /** A plain speaker route with the phone microphone, as a phone without accessories reports it. */
 export const SPEAKER_ROUTE = {

@@ -2,6 +2,7 @@
 // recorded in order, and methods can be left out to play an older package.
 import { NativeModules } from 'react-native';
 import type { TolvQRModule } from '../../native/tolv-qr';
+export { codedError } from './coded-error';
 
 type Pending = {
   resolve: (text: string | null) => void;
@@ -21,10 +22,6 @@ function pending(list: Pending[]): Promise<string | null> {
   return new Promise((resolve, reject) => {
     list.push({ resolve, reject });
   });
-}
-
-export function codedError(code: string, message = code): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
 }
 
 export function installFakeTolvQR(without: ReadonlyArray<keyof TolvQRModule> = []): FakeTolvQR {
