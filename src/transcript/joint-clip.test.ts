@@ -1,16 +1,6 @@
 import { JointClip, type JointClipItem } from './joint-clip';
 import { clipRowSegments } from './row-merge';
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../test/seeded-random';
 
 const WORDS = ['Hello', 'world.', 'How', 'are', 'you?', 'Hello,', 'fine', '', 'x', '你好'];
 
@@ -25,7 +15,7 @@ describe('JointClip', () => {
 
   it('matches clipRowSegments while rows change, and reports every row whose pieces changed', () => {
     for (let seed = 1; seed <= 1500; seed += 1) {
-      const rand = random(seed);
+      const rand = seededRandom(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)] as T;
       const phrase = () =>
         Array.from({ length: Math.floor(rand() * 4) }, () => pick(WORDS)).join(pick([' ', '']));
