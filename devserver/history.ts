@@ -1,6 +1,7 @@
 // History saves of the stand-in: a signed-in user's session records, one per session id (a later
 // save of the same session, such as the final record after its checkpoints, replaces it).
 import { bodyObject, canonicalPath, isReply, type AccountState } from './account-state';
+import { duoRecordBody } from './duo-records';
 import { json, type DevArea } from './http-kit';
 
 export type SavedHistory = {
@@ -9,7 +10,16 @@ export type SavedHistory = {
   body: Record<string, unknown>;
 };
 
-export type HistoryArea = DevArea & { saved: SavedHistory[] };
+export type HistoryArea = DevArea & {
+  saved: SavedHistory[];
+  /** Stores a duo record for the user and gives it back. */
+  seedDuoRecord(userId: number): SavedHistory;
+};
+
+export type HistoryAreaOptions = {
+  /** Each user's first history call finds one duo record there (the preview). */
+  seedDuoRecords?: boolean;
+};
 
 const HISTORY_PATH = '/api/consumer/history';
 const HISTORY_BODY_LIMIT = 1_048_576;
@@ -22,11 +32,37 @@ function problemOf(body: Record<string, unknown> | undefined): string | undefine
   return undefined;
 }
 
-export function createHistoryArea(state: AccountState): HistoryArea {
+export function createHistoryArea(
+  state: AccountState,
+  options: HistoryAreaOptions = {},
+): HistoryArea {
   const saved: SavedHistory[] = [];
+  const seededUsers = new Set<number>();
+  const seedDuoRecord = (userId: number): SavedHistory => {
+    const entry: SavedHistory = {
+      id: `h${saved.length + 1}`,
+      userId,
+      body: duoRecordBody(saved.length + 1),
+    };
+    saved.push(entry);
+    return entry;
+  };
   return {
     saved,
+    seedDuoRecord,
     routes: [
+      (request) => {
+        // Answers nothing: only seeds before the history routes below see the call.
+        if (!options.seedDuoRecords || !canonicalPath(request.path).startsWith(HISTORY_PATH)) {
+          return undefined;
+        }
+        const user = state.authenticate(request);
+        if (!isReply(user) && !seededUsers.has(user.userId)) {
+          seededUsers.add(user.userId);
+          seedDuoRecord(user.userId);
+        }
+        return undefined;
+      },
       (request) => {
         if (canonicalPath(request.path) !== HISTORY_PATH || request.method !== 'POST') {
           return undefined;

@@ -8,7 +8,7 @@ import { createAnalyticsEventsArea } from './analytics-events';
 import { createClientLogsArea } from './client-logs';
 import { configArea } from './config';
 import { createFeedbackArea } from './feedback';
-import { createHistoryArea } from './history';
+import { createHistoryArea, type HistoryAreaOptions } from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
 import { settingsCatalogArea } from './settings-catalog';
@@ -27,6 +27,7 @@ export type DevServerOptions = {
   quiet?: boolean;
   /** Switches and quotas of the session stream. */
   translate?: TranslateStreamOptions;
+  history?: HistoryAreaOptions;
 };
 
 export type DevServer = {
@@ -41,7 +42,10 @@ export type DevServer = {
 export type StandInServices = { areas: DevArea[]; translate: TranslateStream };
 
 /** Every API area and the session stream, sharing one account service. */
-export function builtInServices(translate: TranslateStreamOptions = {}): StandInServices {
+export function builtInServices(
+  translate: TranslateStreamOptions = {},
+  history: HistoryAreaOptions = {},
+): StandInServices {
   const accounts = createAccountService();
   const stream = createTranslateStream(accounts.state, translate);
   return {
@@ -55,7 +59,7 @@ export function builtInServices(translate: TranslateStreamOptions = {}): StandIn
       createAndroidDownloadsArea(),
       createUserNoticesArea(accounts.state),
       createFeedbackArea(accounts.state),
-      createHistoryArea(accounts.state),
+      createHistoryArea(accounts.state, history),
       stream.area,
     ],
     translate: stream,
@@ -68,7 +72,7 @@ export function builtInAreas(): DevArea[] {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const services = builtInServices(options.translate);
+  const services = builtInServices(options.translate, options.history);
   const routes = [...(options.routes ?? []), ...services.areas.flatMap((area) => area.routes)];
   const server = createServer((request, response) => {
     void (async () => {

@@ -3,7 +3,10 @@ import { createServer } from 'vite';
 import { startDevServer } from '../devserver/server';
 
 async function main(): Promise<void> {
-  const service = await startDevServer({ port: Number(process.env.SERVICE_PORT ?? 0) });
+  const service = await startDevServer({
+    port: Number(process.env.SERVICE_PORT ?? 0),
+    history: { seedDuoRecords: true },
+  });
   process.env.TRELVO_SERVICE_URL = service.url;
   const preview = await createServer({
     configFile: new URL('../web/vite.config.mts', import.meta.url).pathname,

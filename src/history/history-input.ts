@@ -2,6 +2,7 @@
 // title metadata that comes back with a save. Absent fields are left out, never written empty.
 import { isRecord } from '../core/json-record';
 import { lastSessionTraceId, validTraceId } from '../core/trace-context';
+import type { DuoSide } from '../duo/duo-sides';
 import { normalizeLanguageCode } from '../settings/languages';
 import type { SessionSettings } from '../session/session-settings';
 import type { SessionCompletionReason } from '../session/session-stream-types';
@@ -10,7 +11,6 @@ import { historyScene, type HistoryScene } from './history-titles';
 
 export type HistoryTranslationStatus = 'same_language' | 'unavailable';
 export type HistoryTitleStatus = 'pending' | 'ready' | 'fallback' | 'user';
-export type DuoSide = 'a' | 'b';
 
 export type HistoryTitleMetadata = {
   title?: string;
