@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import { trackProduct } from '../analytics/product-analytics';
 import { sendOtp, verifyOtp } from './auth-session';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
@@ -14,10 +13,6 @@ jest.mock('./auth-session', () => ({
   sendOtp: jest.fn(),
   verifyOtp: jest.fn(),
 }));
-jest.mock('../analytics/product-analytics', () => ({
-  ...jest.requireActual('../analytics/product-analytics'),
-  trackProduct: jest.fn(),
-}));
 
 const GATE = { version: '2026-11-14', atMs: 1700000000000 };
 const PHONE_LABEL = '手机号（中国大陆 +86）';
@@ -28,6 +23,7 @@ const CONSENT_ROW = '同意用户服务协议与隐私政策';
 function renderLogin(overrides: Partial<LoginScreenProps> = {}) {
   const props: LoginScreenProps = {
     onLoggedIn: jest.fn(),
+    onLoginStarted: jest.fn(),
     onContinueWithoutLogin: jest.fn(),
     onOpenLegal: jest.fn(),
     consent: GATE,
@@ -79,7 +75,6 @@ beforeEach(async () => {
       ok: true,
       user: { phone: '13800138000', userId: 'u-1' },
     });
-  jest.mocked(trackProduct).mockClear();
 });
 
 afterEach(() => {
@@ -228,7 +223,7 @@ describe('LoginScreen checking the code', () => {
       await advance(5000);
     });
     await pressMain();
-    expect(trackProduct).toHaveBeenCalledWith('login_started');
+    expect(props.onLoginStarted).toHaveBeenCalledTimes(1);
     expect(verifyOtp).toHaveBeenCalledWith('13800138000', '1234', {
       version: 'app-login-2026-11-13+gate:2026-11-14@1700000000000',
       atMs: tickedAt,

@@ -36,6 +36,8 @@ export { normalizeMainlandPhone } from './mainland-phone';
 
 export type LoginScreenProps = {
   onLoggedIn: () => void;
+  /** A code was submitted for checking; the shell counts it. */
+  onLoginStarted: () => void;
   onContinueWithoutLogin?: () => void;
   onOpenLegal: (slug: LegalSlug) => void;
   consent: LoginConsentGate;
@@ -116,6 +118,7 @@ function GuestButton({ isModern, onPress }: { isModern: boolean; onPress: () => 
 
 export function LoginScreen({
   onLoggedIn,
+  onLoginStarted,
   onContinueWithoutLogin,
   onOpenLegal,
   consent,
@@ -127,7 +130,7 @@ export function LoginScreen({
   const insets = useOptionalSafeAreaInsets();
   const { height } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
-  const form = useLoginForm(consent, onLoggedIn);
+  const form = useLoginForm(consent, onLoggedIn, onLoginStarted);
 
   const contentStyle = isModern
     ? {

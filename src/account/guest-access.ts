@@ -11,7 +11,7 @@ import { requestTraceContext, traceparentFor } from '../core/trace-context';
 import {
   MEETING_RECORDING_CONSENT_HEADER,
   MEETING_RECORDING_CONSENT_VERSION,
-} from '../meeting/recording-consent';
+} from './recording-consent';
 import { replyField, replyText } from './auth-request';
 import { authorizedFetch, currentUser } from './auth-session';
 import { headerValue, mergeHeaders } from './request-headers';

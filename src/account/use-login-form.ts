@@ -5,7 +5,6 @@
 // login callback from the render in which they were pressed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LoginConsentGate } from '../consent/privacy-consent';
-import { trackProduct } from '../analytics/product-analytics';
 import { uiFormat, uiText } from '../core/ui-text';
 import { sendOtp, verifyOtp } from './auth-session';
 import {
@@ -55,7 +54,11 @@ function sentHint(phone: string, delivery: string, devCode: unknown): LoginHintM
   return { text: uiText('验证码已发送，请查收短信'), tone: 'info' };
 }
 
-export function useLoginForm(consent: LoginConsentGate, onLoggedIn: () => void): LoginForm {
+export function useLoginForm(
+  consent: LoginConsentGate,
+  onLoggedIn: () => void,
+  onLoginStarted: () => void,
+): LoginForm {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [isSent, setSent] = useState(false);
@@ -141,7 +144,7 @@ export function useLoginForm(consent: LoginConsentGate, onLoggedIn: () => void):
       return;
     }
     if (verifyingRef.current) return;
-    trackProduct('login_started');
+    onLoginStarted();
     verifyingRef.current = true;
     setVerifying(true);
     const receipt = loginConsentReceipt(consent, agreedAtRef.current, Date.now());

@@ -18,10 +18,10 @@ import {
   resetNavigationChannelsForTests,
 } from '../core/navigation-channels';
 import { resetSharePreviewForTests, subscribeSharePreview } from '../core/share-links';
-import type { HistoryScreenProps } from '../history/HistoryScreen';
+import type { HistoryScreenProps } from '../history-ui/HistoryScreen';
 import type { LiveScreenProps } from '../live/LiveScreen';
 import type { MeetingRejoinPromptProps } from '../meeting-ui/MeetingRejoinPrompt';
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 import type { SessionEndScreenProps } from '../record/SessionEndScreen';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { loadProviderReadiness } from '../settings/service-policy';
@@ -86,7 +86,7 @@ function MockHistoryScreen(props: HistoryScreenProps) {
     </View>
   );
 }
-jest.mock('../history/HistoryScreen', () => ({ HistoryScreen: MockHistoryScreen }));
+jest.mock('../history-ui/HistoryScreen', () => ({ HistoryScreen: MockHistoryScreen }));
 function MockSessionEndScreen(props: SessionEndScreenProps) {
   return (
     <View>

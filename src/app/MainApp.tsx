@@ -5,6 +5,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { LoginScreen } from '../account/LoginScreen';
+import { trackProduct } from '../analytics/product-analytics';
 import { isAIConsentRequested, subscribeAIConsent } from '../consent/ai-consent';
 import { ConsentScreen } from '../consent/ConsentScreen';
 import type { LegalSlug } from '../consent/legal-pages';
@@ -89,6 +90,8 @@ export function MainApp() {
     void replayHistoryQueue().catch(() => undefined);
   };
 
+  const onLoginStarted = () => trackProduct('login_started');
+
   const openLegal = (slug?: LegalSlug) => setLegalOverlay({ slug });
 
   // Back closes a login that was asked for, walks detail to history and other routes to live,
@@ -152,6 +155,7 @@ export function MainApp() {
           consent={{ version: consent?.policyVersion ?? '', atMs: consent?.timestamp ?? 0 }}
           onContinueWithoutLogin={nav.continueWithoutLogin}
           onLoggedIn={onLoggedIn}
+          onLoginStarted={onLoginStarted}
           onOpenLegal={openLegal}
         />
       </ShellScreen>

@@ -3,7 +3,7 @@
 // shows another meeting (or none) goes home. A screen opened again on the same finished meeting
 // gets its way to the record back.
 import type { MeetingSessionState } from '../meeting/meeting-session';
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 
 /** The exit entry of an attendance that finished recordable, not discarded and with rows. */
 export type FinishedMeeting = {

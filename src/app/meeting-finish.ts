@@ -30,7 +30,7 @@ import {
   settleMeetingRejoinMarker,
 } from '../meeting/meeting-rejoin-marker';
 import type { MeetingRecord } from '../meeting/meeting-session';
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 import type { FinishedMeeting } from './meeting-exit';
 
 export const GUEST_COPY_FAILED = '本机会议记录未能完整保存，请稍后重试';

@@ -1,7 +1,7 @@
 // The shell's one route value and the decisions behind its guarded moves: which requests a
 // running live session or meeting refuses or redirects, where the back button leads, and which
 // account routes a guest may open.
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 
 export type ShellRoute =
   | { name: 'live' }

@@ -8,7 +8,7 @@ import { enterAnalyticsRoute } from '../analytics/product-analytics';
 import { getCurrentEnv, type AppEnv } from '../core/environment';
 import { uiFormat, uiText } from '../core/ui-text';
 import { guestLocalHistoryEnabled } from '../history/guest-local-history';
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-settings';
 import { canaryGuestSceneLoginMessage, SESSION_MODE_LABELS } from '../settings/labels';
 import {

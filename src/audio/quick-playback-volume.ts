@@ -7,7 +7,7 @@ import {
   MEETING_NOISE_REDUCTION_THRESHOLD_DBFS,
   normalizeMeetingNoiseReduction,
   type MeetingNoiseReduction,
-} from '../meeting/noise-reduction';
+} from '../settings/noise-reduction';
 import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-settings';
 import { getPlaybackGains, playbackGainSupported, setPlaybackGain } from './audio-bridge';
 import type { PlaybackGains } from './audio-payloads';

@@ -6,7 +6,7 @@ import { cacheAudioFile } from '../audio/audio-files';
 import { getApiBaseUrl, getCurrentEnv } from '../core/environment';
 import { isRecord, parseJsonRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
-import { sessionEntryId, type SessionEntry } from '../record/session-entry';
+import { sessionEntryId, type SessionEntry } from './session-entry';
 import type { HistoryAudioDownload } from './history-audio';
 
 export const GUEST_MEETING_HISTORY_KEY_PREFIX = 'guest-meeting-history:v1';

@@ -1,6 +1,6 @@
 // The sheets the home opens: the mode chooser, the language sheets of both designs and the
 // settings drawer.
-import { ConversationLanguageSheet } from '../conversation/ConversationLanguageSheet';
+import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 import { availableConversationLanguages } from '../settings/advanced-settings';
 import { SettingsSheet } from '../settings-ui/SettingsSheet';
 import { iosDp, pt } from '../ui/design-tokens';

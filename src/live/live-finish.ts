@@ -29,7 +29,7 @@ import type {
 import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from '../session/settle-within';
 import type { Scene } from '../settings/settings-types';
 import type { ConversationLanguages, TranscriptRow } from '../transcript/transcript-types';
-import type { LiveSessionEntry, SessionEntryRow } from '../record/session-entry';
+import type { LiveSessionEntry, SessionEntryRow } from '../history/session-entry';
 import { hasTranscriptContent, orderTargetsByPrimary } from './live-screen-helpers';
 import { createAbortSignalPromise, type LiveSessionState } from './live-session-state';
 
@@ -40,7 +40,7 @@ export const AUDIO_STOP_RETRY_MS = 5000;
 export const AUDIO_STOP_ALERT_TITLE = '会话已结束';
 
 export type FinishReason = 'quota' | undefined;
-export type { LiveSessionEntry, SessionEntryRow } from '../record/session-entry';
+export type { LiveSessionEntry, SessionEntryRow } from '../history/session-entry';
 
 export type HistoryInputRequest = {
   session?: RunningSessionSettings;

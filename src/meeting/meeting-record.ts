@@ -8,7 +8,7 @@ import { uiText } from '../core/ui-text';
 import { saveHistoryOutcome } from '../history/history-client';
 import { buildSaveHistoryInput, type SaveHistoryInput } from '../history/history-input';
 import { enqueueHistory } from '../history/history-queue';
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 import type { MeetingRecord } from './meeting-session';
 
 export const MEETING_CHECKPOINT_MIN_INTERVAL_MS = 30000;

@@ -6,7 +6,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
-import type { SessionEntry } from './session-entry';
+import type { SessionEntry } from '../history/session-entry';
 import { entrySummary } from './session-entry-summary';
 
 export type SessionEndScreenProps = {

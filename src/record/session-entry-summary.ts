@@ -1,7 +1,7 @@
 // What the record stand-in shows of an entry: its length and its sentences, read defensively
 // because entries come from the live screen, meetings and history alike.
 import { isRecord } from '../core/json-record';
-import type { SessionEntry } from './session-entry';
+import type { SessionEntry } from '../history/session-entry';
 
 export type EntrySentence = { id: string; source: string; translations: [string, string][] };
 

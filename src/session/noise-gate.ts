@@ -9,7 +9,7 @@ import {
   MEETING_NOISE_REDUCTION_THRESHOLD_DBFS,
   isMeetingNoiseReduction,
   type MeetingNoiseReduction,
-} from '../meeting/noise-reduction';
+} from '../settings/noise-reduction';
 import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-settings';
 
 export type QuickNoiseLevel = MeetingNoiseReduction;

@@ -4,7 +4,7 @@ import {
   MEETING_NOISE_POLICY_VERSION,
   isMeetingNoiseReduction,
   type MeetingNoiseReduction,
-} from '../meeting/noise-reduction';
+} from './noise-reduction';
 import { meetingLanguagePair } from './languages';
 import { catalogNoisePreset } from './settings-catalog';
 import type {

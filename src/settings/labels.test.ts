@@ -10,7 +10,7 @@ import {
   canaryHistoryDisplayTitle,
   canaryHistoryFallbackTitle,
   canaryHistorySceneLabel,
-} from './record-titles';
+} from '../history/record-titles';
 import { builtinSettingsInfo, resolveSettingsInfo } from './settings-info';
 
 beforeEach(async () => {

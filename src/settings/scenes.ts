@@ -8,7 +8,7 @@ import {
   mobileFeatureEnvironment,
   usesModernMobileDesign,
 } from '../core/environment';
-import { CONVERSATION_GUIDANCE } from '../conversation/conversation-guidance';
+import { CONVERSATION_GUIDANCE } from './conversation-guidance';
 import { defaultPrimaryLanguage, V3_SOURCE_LANGUAGE_CODES } from './languages';
 import type {
   AdvancedSettings,

@@ -1,6 +1,6 @@
 // Value types shared by the settings model, its rules and its readers. Plain literal unions and
 // records only: behaviour lives in the modules named for each concern.
-import type { MeetingNoiseReduction } from '../meeting/noise-reduction';
+import type { MeetingNoiseReduction } from './noise-reduction';
 
 export type Scene = 'listen' | 'speak' | 'conversation';
 export type HomeMode = 'solo' | 'listen' | 'speak' | 'conversation' | 'meeting';

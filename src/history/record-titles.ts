@@ -5,8 +5,8 @@ import {
   historyScene,
   historySceneLabel,
   type HistoryTitleRecord,
-} from '../history/history-titles';
-import { CANARY_MODE_LABELS, CANARY_RECORD_TITLES, GENERIC_RECORD_TITLES } from './labels';
+} from './history-titles';
+import { CANARY_MODE_LABELS, CANARY_RECORD_TITLES, GENERIC_RECORD_TITLES } from '../settings/labels';
 
 export function canaryHistoryFallbackTitle(record: HistoryTitleRecord): string {
   const scene = historyScene(record);

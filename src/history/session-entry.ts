@@ -1,6 +1,6 @@
 // One finished or stored session as the record screen shows it. The live screen, the meeting end
 // flow and the history list build it; the record screen never changes the entry it is given.
-import type { HistoryTitleMetadata } from '../history/history-input';
+import type { HistoryTitleMetadata } from './history-input';
 import type { SessionSettings } from '../session/session-settings';
 import type { SessionCompletionReason } from '../session/session-stream-types';
 import type {

@@ -4,7 +4,7 @@ import type { LanguageOption } from '../settings/languages';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { uiText } from '../core/ui-text';
-import { LanguageSelectSheet } from '../live/LanguageSelectSheet';
+import { LanguageSelectSheet } from './LanguageSelectSheet';
 
 export type ConversationLanguageSheetProps = {
   mode: 'pair';

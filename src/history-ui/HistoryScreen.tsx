@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { ActiveMeetingSummary } from '../meeting/active-meeting';
-import type { SessionEntry } from '../record/session-entry';
+import type { SessionEntry } from '../history/session-entry';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
