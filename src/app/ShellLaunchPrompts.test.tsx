@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { advance } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
-import * as androidUpdate from './android-update';
+import * as androidUpdate from '../updates/android-update';
 import {
   launchPromptsAllowed,
   startupNoticesKey,
@@ -13,7 +13,7 @@ import {
   ShellStartupNotices,
   type ShellLaunchPrompts,
 } from './ShellLaunchPrompts';
-import { SILENT_UPDATE_CHECK_DELAY_MS, useSilentUpdateCheck } from './use-silent-update-check';
+import { SILENT_UPDATE_CHECK_DELAY_MS, useSilentUpdateCheck } from '../updates/use-silent-update-check';
 
 jest.mock('../analytics/AnalyticsConsentPrompt', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

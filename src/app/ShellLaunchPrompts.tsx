@@ -10,7 +10,7 @@ import {
   type LaunchPromptConditions,
 } from './launch-prompts';
 import { StartupNotices } from './StartupNotices';
-import { useSilentUpdateCheck } from './use-silent-update-check';
+import { useSilentUpdateCheck } from '../updates/use-silent-update-check';
 
 export type ShellLaunchPromptsInput = Omit<LaunchPromptConditions, 'isModernDesign'> & {
   /** The signed-in user's id; none for a guest. */

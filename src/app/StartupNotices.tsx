@@ -2,7 +2,7 @@
 // back while the meeting rejoin prompt is up.
 import { useSyncExternalStore } from 'react';
 import { launchModalHeld, launchModalsVersion, subscribeLaunchModals } from '../core/launch-modals';
-import { UserNotices } from './UserNotices';
+import { UserNotices } from '../updates/UserNotices';
 
 export type StartupNoticesProps = { serverNotices: boolean; serverNoticesKey: string };
 

@@ -17,7 +17,7 @@ import {
   resetLaunchModalsForTests,
   setLaunchModalOpen,
 } from '../core/launch-modals';
-import { StartupNotices } from './StartupNotices';
+import { StartupNotices } from '../app/StartupNotices';
 import { USER_NOTICE_POLL_MS } from './use-user-notices';
 import { UserNotices } from './UserNotices';
 import type { UserNotice } from './user-notices-client';
