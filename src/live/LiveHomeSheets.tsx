@@ -7,7 +7,7 @@ import { iosDp, pt } from '../ui/design-tokens';
 import { HardwareConfirmationDialog } from '../audio/HardwareConfirmationDialog';
 import { HomeModeSheet } from './HomeModeSheet';
 import { LanguageSelectSheet } from './LanguageSelectSheet';
-import { AUDIENCE_TTS_HINT } from './live-language-rules';
+import { AUDIENCE_TTS_HINT } from '../sharing/live-share-texts';
 import { LanguagePickerSheet, SourceLanguageSheet } from './OlderLanguageSheets';
 import type { HomeModeValue } from './home-modes';
 import { useHomePlacement } from './LiveHomeLayer';

@@ -16,7 +16,7 @@ import { sessionEndingReminderText } from '../session/session-limits';
 import { CanaryBackButton } from '../ui/CanaryBackButton';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, dp, font, shadow } from '../ui/design-tokens';
-import { sessionExitLabel } from './session-banner-metrics';
+import { exitControlLabel } from './session-banner-metrics';
 import { useAnnounceOnce } from './use-announcement';
 import { useModernOverlay } from './use-modern-overlay';
 
@@ -125,7 +125,7 @@ export function SessionExitControl({
   title,
 }: SessionExitControlProps) {
   useUiLanguage();
-  const label = uiText(sessionExitLabel(back, ending, connecting));
+  const label = uiText(exitControlLabel(back, ending, connecting));
   if (back && canaryHeader) {
     return (
       <View testID="session-exit-control" style={[styles.headerWrap, { top }]}>

@@ -6,7 +6,6 @@ import type { Scene } from '../settings/settings-types';
 export const MEETING_LANGUAGE_LOCK_TOAST = '会议进行中，请返回会议修改我的语言';
 export const SWAP_NEEDS_SOURCE_REASON = '请先选择具体的输入语言';
 export const SWAP_UNSUPPORTED_REASON = '当前语言不支持交换';
-export const AUDIENCE_TTS_HINT = '每多一种语言多一路 TTS';
 
 /** Adds or removes a code without leaving none or passing `max`; unchanged when refused. */
 export function toggleWithinLimits(

@@ -8,12 +8,11 @@ import { createPlaybackRouteControl, type PlaybackRouteContext } from './playbac
 import {
   LISTEN_ROUTE_NOTICE,
   SPEAKER_FAILED_TOAST,
-  SPEAKER_NO_ECHO_CANCEL_TOAST,
   SPEAKER_ON_TOAST,
   type PlaybackRouteMode,
   type TurnAudioSetupView,
 } from './playback-route';
-import { SCENE_ROUTE_WARNING } from './live-screen-texts';
+import { SCENE_ROUTE_WARNING, SPEAKER_NO_ECHO_CANCEL_TOAST } from './live-screen-texts';
 import { sceneRouteFromSnapshot } from './live-start-path';
 
 const ECHO_SPEAKER: AudioRouteInfo = {

@@ -14,11 +14,11 @@ import {
   routeNoticeFor,
   ROUTE_NOTICE_MS,
   SPEAKER_FAILED_TOAST,
-  SPEAKER_NO_ECHO_CANCEL_TOAST,
   SPEAKER_ON_TOAST,
   type PlaybackRouteMode,
   type TurnAudioSetupView,
 } from './playback-route';
+import { SPEAKER_NO_ECHO_CANCEL_TOAST } from './live-screen-texts';
 
 export type PlaybackRouteContext = {
   /** The scene, or "listen" for quick start. */

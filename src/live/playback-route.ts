@@ -109,7 +109,6 @@ export function muteActionLabels(flags: MuteActionFlags): MuteActionLabels {
 }
 
 export const SPEAKER_ON_TOAST = '已开启扬声器播放';
-export const SPEAKER_NO_ECHO_CANCEL_TOAST = '当前收音未启用回声消除，请结束后重新开始以使用外放';
 export const SPEAKER_FAILED_TOAST = '无法开启外放，请稍后重试';
 
 export type QuotaStatus = 'loading' | 'ready' | 'error';

@@ -10,7 +10,7 @@ export function sessionEndingReminderEstimatedHeight(fontScale: number): number 
   return 18 * fontScale + 2 * 9;
 }
 
-export function sessionExitLabel(back: boolean, ending: boolean, connecting: boolean): string {
+export function exitControlLabel(back: boolean, ending: boolean, connecting: boolean): string {
   if (back) return '返回';
   if (ending) return '立即结束并返回';
   return connecting ? '取消并返回' : '结束并返回';

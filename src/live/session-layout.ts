@@ -7,6 +7,8 @@ import type { CaptureNoticeKind, SessionStatus } from '../session/session-stream
 import type { Scene } from '../settings/settings-types';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { dp, figmaType, iosDp, pt } from '../ui/design-tokens';
+import { SPEECH_WAVE_BOX_HEIGHT } from '../conversation/SpeechWave';
+import { SPEAK_INVITATION_BAR_HEIGHT } from '../sharing/live-share-texts';
 import { canaryNoticeEstimatedHeight, FRAME } from './live-frame';
 import { CONVERSATION_SWITCH_BUSY_TOAST } from './live-screen-texts';
 import { quickStartDockHeight } from './quick-start-layout';
@@ -16,8 +18,6 @@ import {
 } from './session-banner-metrics';
 
 export const QUOTA_USED_UP_NOTICE = '今日额度已用完，每日北京时间 00:00 重置';
-export const SPEAK_INVITATION_BAR_HEIGHT = 46;
-export const SPEECH_WAVE_BOX_HEIGHT = 24;
 const OLDER_ACTION_ROW_ESTIMATE = 84;
 
 const capturingOrProcessing = (status: SessionStatus) =>

@@ -8,7 +8,7 @@ import {
   setAdvancedSettings,
 } from '../settings/advanced-settings';
 import type { Scene } from '../settings/settings-types';
-import { AUDIENCE_TTS_HINT } from './live-language-rules';
+import { AUDIENCE_TTS_HINT } from '../sharing/live-share-texts';
 import { useLiveLanguages } from './use-live-languages';
 
 function renderLanguages(scene?: Scene, sessionActive = false, meetingRunning = false) {

@@ -24,7 +24,6 @@ import {
 import type { AdvancedSettings, Scene, TranscriptDisplayMode } from '../settings/settings-types';
 import { mobileFeatureEnvironment, subscribeEnv } from '../core/environment';
 import {
-  AUDIENCE_TTS_HINT,
   MEETING_LANGUAGE_LOCK_TOAST,
   homeSwapPlan as planHomeSwap,
   inputOptionsFor,
@@ -34,6 +33,7 @@ import {
   toggleWithinLimits,
   type HomeSwapPlan,
 } from './live-language-rules';
+import { AUDIENCE_TTS_HINT } from '../sharing/live-share-texts';
 import { selectedPrimaryLanguage, selectedTargetLanguages } from './live-languages';
 import { useConversationPair } from './use-conversation-pair';
 

@@ -11,11 +11,8 @@ import { resetWidgetWorld } from '../../test/widget-world';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
 import type { Scene } from '../settings/settings-types';
 import type { LiveScreenProps } from './live-screen-props';
-import {
-  LISTEN_ROUTE_NOTICE,
-  SPEAKER_NO_ECHO_CANCEL_TOAST,
-  SPEAKER_ON_TOAST,
-} from './playback-route';
+import { SPEAKER_NO_ECHO_CANCEL_TOAST } from './live-screen-texts';
+import { LISTEN_ROUTE_NOTICE, SPEAKER_ON_TOAST } from './playback-route';
 import { useLiveHead } from './use-live-head';
 import { usePlaybackRoute } from './use-playback-route';
 

@@ -3,9 +3,9 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { AUDIENCE_TTS_HINT } from '../live/live-language-rules';
 import { color, dp, radius, shadow } from '../ui/design-tokens';
 import {
+  AUDIENCE_TTS_HINT,
   SHARE_CARD_AUDIENCE_LABEL,
   SHARE_CARD_STATE_TEXTS,
   SHARE_CARD_TITLE,

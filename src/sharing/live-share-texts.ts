@@ -6,6 +6,7 @@ export type LiveShareState = 'guest' | 'busy' | 'stopped' | 'shared' | 'idle';
 
 export const SHARE_CARD_TITLE = '把字幕分享给听众';
 export const SHARE_CARD_AUDIENCE_LABEL = '听众';
+export const AUDIENCE_TTS_HINT = '每多一种语言多一路 TTS';
 export const SPEAK_INVITATION_IDLE_TEXT = '把当前同传分享给听众';
 export const SPEAK_INVITATION_ENTRY_LABEL = '分享链接&二维码';
 export const SPEAK_INVITATION_ENTRY_A11Y = '分享链接和二维码';
