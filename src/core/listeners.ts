@@ -7,9 +7,25 @@ export type ListenerSet<Args extends unknown[] = []> = {
   /** Adds a listener; the returned function removes it. */
   add(listener: (...args: Args) => void): () => void;
   notify(...args: Args): void;
+  /** Fixes who hears: the returned function notifies the listeners present now, and only them. */
+  snapshot(): (...args: Args) => void;
   readonly size: number;
   clear(): void;
 };
+
+function notifyAll<Args extends unknown[]>(
+  name: string,
+  listeners: readonly ((...args: Args) => void)[],
+  args: Args,
+): void {
+  for (const listener of listeners) {
+    try {
+      listener(...args);
+    } catch (error) {
+      log('error', 'store_listener_failed', { detail: name, error });
+    }
+  }
+}
 
 export function createListenerSet<Args extends unknown[] = []>(name: string): ListenerSet<Args> {
   const listeners = new Set<(...args: Args) => void>();
@@ -21,13 +37,11 @@ export function createListenerSet<Args extends unknown[] = []>(name: string): Li
       };
     },
     notify(...args) {
-      for (const listener of Array.from(listeners)) {
-        try {
-          listener(...args);
-        } catch (error) {
-          log('error', 'store_listener_failed', { detail: name, error });
-        }
-      }
+      notifyAll(name, Array.from(listeners), args);
+    },
+    snapshot() {
+      const copy = Array.from(listeners);
+      return (...args) => notifyAll(name, copy, args);
     },
     get size() {
       return listeners.size;

@@ -85,4 +85,41 @@ describe('home request channel', () => {
     requestHome();
     expect(order).toEqual(['owner', 'listener']);
   });
+
+  type Member = 'owner 1' | 'owner 2' | 'listener 1' | 'listener 2';
+  const MEMBERS: readonly Member[] = ['owner 1', 'owner 2', 'listener 1', 'listener 2'];
+
+  it.each<[Member, Member]>([
+    ['owner 1', 'owner 1'],
+    ['owner 1', 'owner 2'],
+    ['owner 1', 'listener 1'],
+    ['owner 2', 'listener 2'],
+    ['listener 1', 'listener 1'],
+    ['listener 1', 'listener 2'],
+    ['listener 2', 'owner 1'],
+    ['owner 2', 'owner 1'],
+  ])(
+    'when %s removes %s, this request still calls everybody and the next one leaves it out',
+    (actor, target) => {
+      const heard: Member[] = [];
+      const removers = new Map<Member, () => void>();
+      let isFirstRequest = true;
+      for (const member of MEMBERS) {
+        const run = () => {
+          heard.push(member);
+          if (member === actor && isFirstRequest) removers.get(target)?.();
+        };
+        removers.set(
+          member,
+          member.startsWith('owner') ? claimSceneHome(run) : subscribeHomeRequest(run),
+        );
+      }
+      expect(requestHome()).toBe(true);
+      expect(heard).toEqual(MEMBERS);
+      isFirstRequest = false;
+      heard.length = 0;
+      requestHome();
+      expect(heard).toEqual(MEMBERS.filter((member) => member !== target));
+    },
+  );
 });

@@ -45,8 +45,12 @@ export function subscribeHomeRequest(listener: () => void): () => void {
 /** False, and nothing runs, when nobody is registered. */
 export function requestHome(): boolean {
   if (sceneHomeOwners.size === 0 && homeListeners.size === 0) return false;
-  sceneHomeOwners.notify();
-  homeListeners.notify();
+  // Both copies are taken before anybody runs, so an owner that removes a listener still lets
+  // it hear this request.
+  const notifyOwners = sceneHomeOwners.snapshot();
+  const notifyListeners = homeListeners.snapshot();
+  notifyOwners();
+  notifyListeners();
   return true;
 }
 
