@@ -5,7 +5,14 @@ import {
   makeFinishTransport,
   makeRow,
 } from '../../test/builders/live-session';
+import { installFakeApkUpdater, removeFakeApkUpdater } from '../../test/fakes/apk-updater';
 import { advance, flushPromises } from '../../test/timers';
+import { resetTraceContextForTests, startSessionTrace } from '../core/trace-context';
+import {
+  getAdvancedSettings,
+  resetAdvancedSettingsForTests,
+  setAdvancedSettings,
+} from '../settings/advanced-settings';
 import type { SaveHistoryInput } from '../history/history-input';
 import {
   buildHistoryInput,
@@ -234,6 +241,33 @@ it('saves a row without a start offset at its time since the session start', asy
   );
   expect(input.units[0]?.startMs).toBe(2500);
   expect(input.settings?.client.version).toBe('9 (9)');
+});
+
+describe('buildHistoryInput with the request alone', () => {
+  afterEach(() => {
+    removeFakeApkUpdater();
+    resetTraceContextForTests();
+    resetAdvancedSettingsForTests();
+  });
+
+  it('reads the installed version, the current source language and the running trace', async () => {
+    installFakeApkUpdater({ versionName: '1.2.3', versionCode: 45 });
+    await setAdvancedSettings({ sourceLanguage: 'ja' });
+    const trace = startSessionTrace();
+    const input = await buildHistoryInput({
+      sessionId: 's1',
+      rows: [{ id: 'r', source: 'a', translations: { en: 'b' } }],
+      targets: ['en'],
+      durationMs: 3000,
+      captureBilling: false,
+      completionReason: 'client_stopped',
+      abnormalExit: false,
+    });
+    expect(getAdvancedSettings().sourceLanguage).toBe('ja');
+    expect(input.sourceLanguage).toBe('ja');
+    expect(input.settings?.client.version).toBe('1.2.3 (45)');
+    expect(input.traceId).toBe(trace.traceId);
+  });
 });
 
 describe('sessionExitAction', () => {

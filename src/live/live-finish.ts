@@ -27,6 +27,7 @@ import type {
   SessionStatus,
 } from '../session/session-stream-types';
 import { CAPTURE_TEARDOWN_TIMEOUT_MS, settleWithin } from '../session/settle-within';
+import { getAdvancedSettings } from '../settings/advanced-settings';
 import type { Scene } from '../settings/settings-types';
 import type { ConversationLanguages, TranscriptRow } from '../transcript/transcript-types';
 import type { LiveSessionEntry, SessionEntryRow } from '../history/session-entry';
@@ -103,9 +104,15 @@ export type HistoryInputServices = {
   resolveClientVersion: () => Promise<string>;
 };
 
+/** The app's own answers; tests pass their own. */
+export const HISTORY_INPUT_SERVICES: HistoryInputServices = {
+  sourceLanguage: () => getAdvancedSettings().sourceLanguage,
+  resolveClientVersion: () => resolveClientVersion(),
+};
+
 export async function buildHistoryInput(
   request: HistoryInputRequest,
-  services: HistoryInputServices,
+  services: HistoryInputServices = HISTORY_INPUT_SERVICES,
 ): Promise<SaveHistoryInput> {
   const { session } = request;
   const sourceLanguage = session?.sourceLanguage || services.sourceLanguage();
@@ -183,8 +190,8 @@ export type FinishServices = HistoryInputServices & {
   enqueueHistory: (input: SaveHistoryInput) => Promise<void>;
 };
 
-export const LIVE_FINISH_SERVICES: Omit<FinishServices, 'sourceLanguage'> = {
-  resolveClientVersion: () => resolveClientVersion(),
+export const LIVE_FINISH_SERVICES: FinishServices = {
+  ...HISTORY_INPUT_SERVICES,
   saveHistory: (input, onMetadata) => saveHistory(input, onMetadata),
   enqueueHistory: (input) => enqueueHistory(input),
 };

@@ -117,10 +117,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
     const now = () => latest.current;
     return {
       state,
-      services: {
-        ...LIVE_FINISH_SERVICES,
-        sourceLanguage: () => getAdvancedSettings().sourceLanguage,
-      },
+      services: LIVE_FINISH_SERVICES,
       now: () => Date.now(),
       controller: () => now().controller,
       transport,
