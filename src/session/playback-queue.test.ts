@@ -11,14 +11,14 @@ import {
 const AUDIO_100MS = Buffer.alloc(4800, 1).toString('base64');
 
 function makeHarness(session: Partial<PlaybackSession> = {}) {
-  const played: Array<{ audio: string; segmentId?: string; language?: string }> = [];
+  const played: Array<{ audio: string; rate: number; segmentId?: string; language?: string }> = [];
   const calls: string[] = [];
   const prioritySent: string[] = [];
   const state = { owns: true, suspended: false, recovering: false, clearsLanguage: true };
   const events: PlaybackEvent[] = [];
   const context: PlaybackContext = {
     audio: {
-      playAudioChunk: (audio, _rate, tag) => played.push({ audio, ...tag }),
+      playAudioChunk: (audio, rate, tag) => played.push({ audio, rate, ...tag }),
       clearPlaybackQueue: () => calls.push('clear'),
       clearPlaybackLanguage: (language) => {
         calls.push(`clear:${language}`);
@@ -218,6 +218,29 @@ describe('playback queue', () => {
     harness.speak('en', 'e1');
     harness.speak('ja', 'j1');
     expect(harness.played.map((chunk) => chunk.language)).toEqual(['ja']);
+  });
+
+  // The session runs at 24000 Hz: only a positive, finite rate of the chunk's own replaces it.
+  it.each<[unknown, number, number]>([
+    [24000, 24000, 100],
+    [16000, 16000, 150],
+    [0, 24000, 100],
+    [-16000, 24000, 100],
+    [Number.NaN, 24000, 100],
+    ['16000', 16000, 150],
+  ])('plays a chunk marked %p at %p Hz and times it at %p ms', (sampleRate, rate, endMs) => {
+    const harness = makeHarness();
+    harness.queue.receiveSpeech({
+      targetLanguage: 'en',
+      segmentId: 'e1',
+      audio: AUDIO_100MS,
+      sampleRate,
+    });
+    expect(harness.played.map((chunk) => chunk.rate)).toEqual([rate]);
+    expect(harness.events.find((event) => event.state === 'audio')).toMatchObject({
+      startMs: 0,
+      endMs,
+    });
   });
 
   describe('drain', () => {

@@ -239,7 +239,7 @@ export function createPlaybackQueue(context: PlaybackContext): PlaybackQueue {
     const language = speechLanguage(message);
     const messageRate = Number(message.sampleRate);
     const rate =
-      Number.isFinite(messageRate) && messageRate !== 0 ? messageRate : context.sampleRate();
+      Number.isFinite(messageRate) && messageRate > 0 ? messageRate : context.sampleRate();
     const audio = typeof message.audio === 'string' ? message.audio : undefined;
     if (audio !== undefined) {
       const bytes = speechByteCount(audio);
