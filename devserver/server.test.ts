@@ -23,4 +23,17 @@ describe('stand-in service', () => {
     const response = await fetch(`${server.url}/boom`);
     expect(response.status).toBe(500);
   });
+
+  it.each<[string, number, string]>([
+    ['/s/0123456789abcdef', 200, '分享 0123456789abcdef'],
+    ['/s/<script>', 404, '分享不存在'],
+    ['/s/', 404, '分享不存在'],
+  ])('answers the share page %s with %p', async (path, status, text) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    const body = await response.text();
+    expect(body).toContain(text);
+    expect(body).not.toContain('<script');
+  });
 });

@@ -11,6 +11,7 @@ import { createFeedbackArea } from './feedback';
 import { createHistoryArea, type HistoryAreaOptions } from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
+import { sharePagesArea } from './share-pages';
 import { settingsCatalogArea } from './settings-catalog';
 import { createUserNoticesArea } from './user-notices';
 import {
@@ -51,6 +52,7 @@ export function builtInServices(
   return {
     areas: [
       legalArea,
+      sharePagesArea,
       configArea,
       settingsCatalogArea,
       ...accounts.areas,

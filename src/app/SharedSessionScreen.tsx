@@ -1,7 +1,8 @@
 // A shared session page inside the app, under a back control. The page stays on the share it was
 // opened for: the navigation rule decides every load request.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { BackHandler, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { addBackPressListener } from '../../native/back-button';
 import { requestHome } from '../core/navigation-channels';
 import { requestSharePreview } from '../core/share-links';
 import { uiText } from '../core/ui-text';
@@ -50,7 +51,7 @@ export function SharedSessionScreen({ url, onClose }: SharedSessionScreenProps) 
 
   useEffect(() => {
     isMounted.current = true;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = addBackPressListener(() => {
       closeRef.current();
       return true;
     });

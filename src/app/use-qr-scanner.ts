@@ -2,7 +2,8 @@
 // newer attempt, an environment change or the screen's end has overtaken them, and the read text
 // handed on as a share page or a meeting code.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
+import { addBackPressListener } from '../../native/back-button';
 import {
   getApiBaseUrl,
   getCurrentEnv,
@@ -140,7 +141,7 @@ export function useQRScanner(props: QRScannerProps): QRScannerState {
   useEffect(() => {
     isMounted.current = true;
     void startScanRef.current();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = addBackPressListener(() => {
       latest.current.onClose();
       return true;
     });

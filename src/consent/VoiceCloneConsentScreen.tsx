@@ -1,6 +1,7 @@
 // The voice-clone consent. Back always declines, so the screen is never left without a decision.
 import { useEffect, useRef } from 'react';
-import { BackHandler, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
+import { addBackPressListener } from '../../native/back-button';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { serifStyle, type } from '../ui/design-tokens';
@@ -31,7 +32,7 @@ export function VoiceCloneConsentScreen({ onAgree, onDecline }: VoiceCloneConsen
   });
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackPressListener(() => {
       latestDecline.current();
       return true;
     });

@@ -3,7 +3,8 @@
 // page under a time limit, with the built-in copy as the way out of a failure. A request
 // generation drops any fetch that a later request, a back step or closing has overtaken.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
+import { addBackPressListener } from '../../native/back-button';
 import { log } from '../../native/client-log';
 import { useModernDesign } from '../ui/use-modern-design';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
@@ -150,7 +151,7 @@ export function useLegalScreen(
   useEffect(() => {
     const step = () => latestBack.current();
     if (backRef) backRef.current = step;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackPressListener(() => {
       step();
       return true;
     });

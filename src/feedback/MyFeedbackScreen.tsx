@@ -1,7 +1,8 @@
 // The user's feedback cases. A small stand-in until the feedback screens are built: a page with
 // its title and the way back, on the back button too.
 import { useEffect, useEffectEvent } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { addBackPressListener } from '../../native/back-button';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
@@ -21,7 +22,7 @@ export function MyFeedbackScreen({ onBack }: MyFeedbackScreenProps) {
   const { top } = useOptionalSafeAreaInsets();
   const goBack = useEffectEvent(onBack);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackPressListener(() => {
       goBack();
       return true;
     });

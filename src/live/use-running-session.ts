@@ -3,7 +3,8 @@
 // watch and the audio stop. The decisions live in plain functions; this hook only feeds them the
 // newest state and runs their timers and listeners.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Alert, AppState, BackHandler } from 'react-native';
+import { Alert, AppState } from 'react-native';
+import { addBackPressListener, exitApp } from '../../native/back-button';
 import { beginProductAttempt, trackProductAttempt } from '../analytics/product-attempts';
 import { useProductSessionAnalytics } from '../analytics/use-product-session-analytics';
 import {
@@ -343,7 +344,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
         recording: () => latest.current.controller.status === 'recording',
         showToast: (text) => latest.current.toast.show(text),
         exitPageSession,
-        exitApp: () => BackHandler.exitApp(),
+        exitApp: () => exitApp(),
       });
     }
     return true;
@@ -480,7 +481,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [capturing, state, latest, finishSession, finishContext]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    const subscription = addBackPressListener(handleBackPress);
     return () => subscription.remove();
   }, [handleBackPress]);
 

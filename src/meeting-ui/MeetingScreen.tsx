@@ -1,7 +1,8 @@
 // The meeting screen. A small stand-in until the meeting screens are built: it shows the code it
 // was asked to join (the user would confirm the join here) and minimises on back.
 import { useEffect, useEffectEvent } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { addBackPressListener } from '../../native/back-button';
 import { formatMeetingCodeDigits } from '../core/share-links';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -31,7 +32,7 @@ export function MeetingScreen({ initialCode, onMinimize }: MeetingScreenProps) {
   const { top } = useOptionalSafeAreaInsets();
   const minimize = useEffectEvent(onMinimize);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackPressListener(() => {
       minimize();
       return true;
     });

@@ -1,10 +1,11 @@
 // Starts the built preview and the stand-in service on free ports and opens Debian's chromium on
-// it through playwright-core. The browser is kept off the network apart from loopback.
+// it through playwright-core. The browser is kept off the network apart from loopback. Every page
+// error, console error and failed response of any page in the browser is kept, so a walk fails on it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver/server';
 
@@ -28,6 +29,15 @@ export type Harness = {
   service: DevServer;
   screenshotDir: string;
   shot: (name: string) => Promise<void>;
+  /** Opens another person's page in a browser context of its own, watched like the first. */
+  newPage: () => Promise<Page>;
+  /**
+   * Lets one answer with this status from this path pass the next check, with the console line the
+   * browser logs for it: for a walk that makes the service refuse on purpose.
+   */
+  expectFailedLoad: (status: number, path: string) => void;
+  /** Throws with every page or console error seen since the last check, and forgets them. */
+  assertCleanConsole: (walk: string) => void;
   close: () => Promise<void>;
 };
 
@@ -54,11 +64,32 @@ export async function openHarness(executablePath: string): Promise<Harness> {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
+  type Problem = { text: string; status?: number; path?: string };
+  const problems: Problem[] = [];
+  const expectedLoads: { status: number; path: string }[] = [];
+  const takeProblem = (matches: (problem: Problem) => boolean): void => {
+    const at = problems.findIndex(matches);
+    if (at >= 0) problems.splice(at, 1);
+  };
+  const watch = (context: BrowserContext) => {
+    context.on('page', (opened) => {
+      opened.on('pageerror', (error) => problems.push({ text: `page error: ${error.message}` }));
+      opened.on('console', (message) => {
+        if (message.type() === 'error') problems.push({ text: `console error: ${message.text()}` });
+      });
+      // The console names no address for a failed load; the response does.
+      opened.on('response', (response) => {
+        const status = response.status();
+        if (status < 400) return;
+        const { pathname } = new URL(response.url());
+        problems.push({ text: `${status} for ${response.url()}`, status, path: pathname });
+      });
+    });
+    return context;
+  };
+  const openContext = async () =>
+    watch(await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' }));
+  const page = await (await openContext()).newPage();
   const screenshotDir = mkdtempSync(join(tmpdir(), 'trelvo-e2e-'));
   let step = 0;
   return {
@@ -71,6 +102,18 @@ export async function openHarness(executablePath: string): Promise<Harness> {
       await page.screenshot({
         path: join(screenshotDir, `${String(step).padStart(2, '0')}-${name}.png`),
       });
+    },
+    newPage: async () => (await openContext()).newPage(),
+    expectFailedLoad: (status, path) => {
+      expectedLoads.push({ status, path });
+    },
+    assertCleanConsole: (walk) => {
+      for (const { status, path } of expectedLoads.splice(0)) {
+        takeProblem((problem) => problem.status === status && problem.path === path);
+        takeProblem((problem) => problem.text.includes(`a status of ${status} `));
+      }
+      const seen = problems.splice(0).map((problem) => problem.text);
+      if (seen.length > 0) throw new Error(`${walk} left the console unclean:\n${seen.join('\n')}`);
     },
     close: async () => {
       await browser.close();

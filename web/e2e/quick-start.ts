@@ -73,7 +73,12 @@ async function backToLive(page: Page): Promise<void> {
   await page.getByRole('button', { name: '快速同传' }).waitFor();
 }
 
-export async function quickStartSession({ page, service, shot }: Harness): Promise<void> {
+export async function quickStartSession({
+  page,
+  service,
+  shot,
+  expectFailedLoad,
+}: Harness): Promise<void> {
   // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
   page.on('dialog', (dialog) => {
     void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
@@ -134,6 +139,7 @@ export async function quickStartSession({ page, service, shot }: Harness): Promi
 
   // A refused preflight: the failure card says why, and its retry starts the session.
   stream.switches.refusePreflight = 'too_many_requests';
+  expectFailedLoad(429, '/api/mobile/v1/consumer/ws/session');
   await startQuickStart(page);
   const retry = page.getByRole('button', { name: '重试' });
   await retry.waitFor();

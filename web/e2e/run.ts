@@ -1,10 +1,21 @@
 // `npm run e2e`: builds the preview and walks a person's first start in a real browser, opens a
 // share link while the app runs, then runs quick-start sessions against the stand-in.
 import { execFileSync } from 'node:child_process';
-import { findChromium, openHarness } from './harness';
+import { findChromium, openHarness, type Harness } from './harness';
 import { firstStart } from './first-start';
 import { quickStartSession } from './quick-start';
 import { openShareLink } from './share-link';
+
+/** The walks below count on the console check: it must catch an error the page logs. */
+async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
+  await page.evaluate(`console.error('console check probe')`);
+  try {
+    assertCleanConsole('the probe');
+  } catch {
+    return;
+  }
+  throw new Error('the console check let a console error through');
+}
 
 async function main(): Promise<number> {
   const executablePath = findChromium();
@@ -19,9 +30,11 @@ async function main(): Promise<number> {
   console.log(`browser test screenshots: ${harness.screenshotDir}`);
   let passed = 0;
   try {
+    await consoleCheckCatchesErrors(harness);
     // The share link and the sessions run in the app that the first start left signed in.
     for (const walk of [firstStart, openShareLink, quickStartSession]) {
       await walk(harness);
+      harness.assertCleanConsole(walk.name);
       passed += 1;
     }
     console.log(`browser test: ${passed} passed, 0 failed`);
