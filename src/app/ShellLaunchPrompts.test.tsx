@@ -13,7 +13,10 @@ import {
   ShellStartupNotices,
   type ShellLaunchPrompts,
 } from './ShellLaunchPrompts';
-import { SILENT_UPDATE_CHECK_DELAY_MS, useSilentUpdateCheck } from '../updates/use-silent-update-check';
+import {
+  SILENT_UPDATE_CHECK_DELAY_MS,
+  useSilentUpdateCheck,
+} from '../updates/use-silent-update-check';
 
 jest.mock('../analytics/AnalyticsConsentPrompt', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,7 +1,10 @@
 import { CONVERSATION_LANGUAGES } from '../settings/scenes';
 import { UI_MESSAGES } from '../core/ui-text';
 import type { TranscriptRow } from '../transcript/transcript-types';
-import { CONVERSATION_GUIDANCE, IOS_CONVERSATION_BUTTON_GUIDANCE } from '../settings/conversation-guidance';
+import {
+  CONVERSATION_GUIDANCE,
+  IOS_CONVERSATION_BUTTON_GUIDANCE,
+} from '../settings/conversation-guidance';
 import {
   CONVERSATION_GUIDE_PROMPTS,
   IOS_CONVERSATION_BUTTON_PROMPT_TITLES,

@@ -6,7 +6,11 @@ import {
   historySceneLabel,
   type HistoryTitleRecord,
 } from './history-titles';
-import { CANARY_MODE_LABELS, CANARY_RECORD_TITLES, GENERIC_RECORD_TITLES } from '../settings/labels';
+import {
+  CANARY_MODE_LABELS,
+  CANARY_RECORD_TITLES,
+  GENERIC_RECORD_TITLES,
+} from '../settings/labels';
 
 export function canaryHistoryFallbackTitle(record: HistoryTitleRecord): string {
   const scene = historyScene(record);
