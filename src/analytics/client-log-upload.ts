@@ -42,19 +42,23 @@ export function setClientLogsTraceId(id: unknown): void {
   fallbackTraceId = typeof id === 'string' ? id.trim() : '';
 }
 
-/** The size of the text in UTF-8; JSON text never holds a lone surrogate. */
+/** The size of the text in UTF-8, by code points; a lone surrogate counts as its 3-byte form. */
 export function utf8ByteLength(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (code < 0x80) bytes += 1;
     else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+    else if (code >= 0xd800 && code <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
       bytes += 4;
       i += 1;
     } else bytes += 3;
   }
   return bytes;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
 }
 
 function withoutTraceId(event: ClientLogEvent): UploadedEvent {

@@ -1,8 +1,9 @@
 // The live screen's caption rows as row cards: the session's rows with display punctuation, the
 // effective primary language, the held playback highlight and the sentence ratings. Scale and
 // callbacks keep their identity, so a card redraws only when its own row or flags change.
-import { createElement, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { sentenceFeedbackKey, useSentenceFeedback } from '../feedback/use-sentence-feedback';
 import { highlightHoldGraceMs } from '../settings/advanced-settings';
 import { createDisplayPunctuationProjector } from '../transcript/display-punctuation';
 import { heldLanguageFor, playingPlaybackKey } from '../transcript/playback-keys';
@@ -15,7 +16,6 @@ import type { FeedbackRating } from '../ui/ThumbsFeedback';
 import { primaryShown } from './session-layout';
 import type { LiveHead } from './use-live-head';
 import { useMirror } from './use-mirror';
-import { sentenceFeedbackKey, useRowFeedback } from './use-row-feedback';
 
 export type TranscriptRows = {
   /** The rows as displayed, in order. */
@@ -46,7 +46,12 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const currentId = transport.currentSessionId();
   if (currentId && currentId !== lastSessionId) setLastSessionId(currentId);
   const ratingSessionId = currentId || lastSessionId;
-  const feedback = useRowFeedback();
+  const feedback = useSentenceFeedback();
+  // Each new session starts without ratings, and no answer of the last one rolls anything back.
+  const { reset: resetRatings } = feedback;
+  useEffect(() => {
+    if (currentId) resetRatings();
+  }, [currentId, resetRatings]);
   const latest = useMirror({ byId, primary, feedback, ratingSessionId });
 
   const heldKey = usePlaybackHighlightHold(

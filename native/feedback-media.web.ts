@@ -1,0 +1,177 @@
+// The preview's feedback media: a file input for picking (digest and size from the browser's own
+// SHA-256), fetch for the transfers, and a full-page overlay as the viewer. Picked files and
+// downloads live as blob URLs until released. There are no originals here.
+import type {
+  FeedbackMediaModule,
+  FeedbackMediaTransferAnswer,
+  NativeFeedbackMediaItem,
+} from './feedback-media-types';
+
+export type {
+  FeedbackMediaModule,
+  FeedbackMediaTransferAnswer,
+  NativeFeedbackMediaItem,
+} from './feedback-media-types';
+
+const transfers = new Map<string, AbortController>();
+const mediaTypes = new Map<string, string>();
+let settlePick: ((items: NativeFeedbackMediaItem[]) => void) | undefined;
+let closePreview: (() => void) | undefined;
+
+function hex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function attachmentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return `web-${hex(bytes.buffer)}`;
+}
+
+async function itemOf(file: File): Promise<NativeFeedbackMediaItem> {
+  const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+  const uri = URL.createObjectURL(file);
+  mediaTypes.set(uri, file.type);
+  return {
+    id: attachmentId(),
+    uri,
+    sha256: hex(digest),
+    bytes: file.size,
+    kind: file.type.startsWith('video/') ? 'video' : 'image',
+  };
+}
+
+function pick(): Promise<NativeFeedbackMediaItem[]> {
+  settlePick?.([]);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*,video/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    const finish = (items: NativeFeedbackMediaItem[]) => {
+      if (settlePick !== finish) return;
+      settlePick = undefined;
+      input.remove();
+      resolve(items);
+    };
+    settlePick = finish;
+    input.addEventListener('cancel', () => finish([]));
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []);
+      Promise.all(files.map(itemOf)).then(finish, () => finish([]));
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function answerHeaders(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+async function transfer<T>(transferId: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  transfers.set(transferId, controller);
+  try {
+    return await run(controller.signal);
+  } finally {
+    if (transfers.get(transferId) === controller) transfers.delete(transferId);
+  }
+}
+
+function upload(
+  url: string,
+  headers: Record<string, string>,
+  fileUri: string,
+  transferId: string,
+): Promise<FeedbackMediaTransferAnswer> {
+  return transfer(transferId, async (signal) => {
+    const file = await (await fetch(fileUri)).blob();
+    const response = await fetch(url, { method: 'PUT', headers, body: file, signal });
+    return { status: response.status, headers: answerHeaders(response), body: await response.text() };
+  });
+}
+
+function download(
+  url: string,
+  headers: Record<string, string>,
+  transferId: string,
+): Promise<FeedbackMediaTransferAnswer> {
+  return transfer(transferId, async (signal) => {
+    const response = await fetch(url, { method: 'GET', headers, signal });
+    const answer = { status: response.status, headers: answerHeaders(response) };
+    if (!response.ok) return { ...answer, body: await response.text() };
+    const blob = await response.blob();
+    const uri = URL.createObjectURL(blob);
+    mediaTypes.set(uri, blob.type);
+    return { ...answer, body: '', uri };
+  });
+}
+
+function preview(uri: string, title: string, closeLabel: string): Promise<void> {
+  closePreview?.();
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', title);
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;';
+    const bar = document.createElement('div');
+    bar.style.cssText = 'display:flex;align-items:center;gap:12px;padding:12px 16px;color:#fff;';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = closeLabel;
+    close.style.cssText = 'background:none;border:0;color:#fff;font-size:16px;cursor:pointer;';
+    const heading = document.createElement('span');
+    heading.textContent = title;
+    bar.append(close, heading);
+    const isVideo = mediaTypes.get(uri)?.startsWith('video/') === true;
+    const media = document.createElement(isVideo ? 'video' : 'img');
+    media.src = uri;
+    if (media instanceof HTMLVideoElement) media.controls = true;
+    else media.alt = title;
+    media.style.cssText = 'flex:1;min-height:0;object-fit:contain;width:100%;';
+    overlay.append(bar, media);
+    const finish = () => {
+      if (closePreview !== finish) return;
+      closePreview = undefined;
+      overlay.remove();
+      resolve();
+    };
+    closePreview = finish;
+    close.addEventListener('click', finish);
+    document.body.appendChild(overlay);
+  });
+}
+
+const previewModule: FeedbackMediaModule = {
+  pick,
+  upload,
+  download,
+  preview,
+  cancelPreview: () => {
+    closePreview?.();
+    return Promise.resolve();
+  },
+  release: (uri) => {
+    mediaTypes.delete(uri);
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    return Promise.resolve();
+  },
+  cancelPicker: () => {
+    settlePick?.([]);
+    return Promise.resolve();
+  },
+  cancelUpload: (transferId) => {
+    transfers.get(transferId)?.abort();
+    return Promise.resolve();
+  },
+};
+
+export function getFeedbackMedia(): FeedbackMediaModule | null {
+  return previewModule;
+}
