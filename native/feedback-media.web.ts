@@ -73,7 +73,10 @@ function answerHeaders(response: Response): Record<string, string> {
   return headers;
 }
 
-async function transfer<T>(transferId: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function transfer<T>(
+  transferId: string,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   transfers.set(transferId, controller);
   try {
@@ -92,7 +95,11 @@ function upload(
   return transfer(transferId, async (signal) => {
     const file = await (await fetch(fileUri)).blob();
     const response = await fetch(url, { method: 'PUT', headers, body: file, signal });
-    return { status: response.status, headers: answerHeaders(response), body: await response.text() };
+    return {
+      status: response.status,
+      headers: answerHeaders(response),
+      body: await response.text(),
+    };
   });
 }
 

@@ -89,12 +89,14 @@ export function feedbackAttachmentPath(caseId: number, id?: string): string {
   return id === undefined ? list : `${list}/${encodeURIComponent(id)}`;
 }
 
-export function feedbackAttachmentHeaders(upload: FeedbackUploadDescription): Record<string, string> {
+export function feedbackAttachmentHeaders(
+  upload: FeedbackUploadDescription,
+): Record<string, string> {
   return {
     'Content-Type': 'application/octet-stream',
     'X-Content-SHA256': upload.sha256,
     'X-Content-Bytes': String(upload.bytes),
-    ...(upload.original === true ? { [FEEDBACK_ORIGINALS_HEADER]: '1' } : {}),
+    ...(upload.original ? { [FEEDBACK_ORIGINALS_HEADER]: '1' } : {}),
   };
 }
 

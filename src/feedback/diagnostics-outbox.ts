@@ -112,9 +112,7 @@ export function validFeedbackDiagnosticsEntries(
   now: number,
 ): FeedbackDiagnosticsEntry[] | undefined {
   if (!Array.isArray(stored)) return undefined;
-  return stored
-    .filter((item) => isValidEntry(item, now))
-    .slice(-FEEDBACK_DIAGNOSTICS_ENTRY_LIMIT);
+  return stored.filter((item) => isValidEntry(item, now)).slice(-FEEDBACK_DIAGNOSTICS_ENTRY_LIMIT);
 }
 
 export function feedbackDiagnosticsBackoffMs(attempts: number): number {
@@ -246,7 +244,7 @@ export async function attachFeedbackDiagnostics(
       const loaded = await loadEntries();
       const isCurrent = () => generation === noted && matchesCurrent(capture.context);
       if (!isCurrent()) return;
-      if (loaded.some((entry) => identityOf(entry, caseId) === identity)) return;
+      if (loaded.some((entry) => identityOf(entry, entry.caseId) === identity)) return;
       const body = await prepareClientLogBody({
         feedbackCaseId: caseId,
         events: capture.events,
@@ -309,7 +307,7 @@ async function runPass(): Promise<void> {
   shouldReplayAgain = false;
   const noted = generation;
   const loaded = await chain.run(loadEntries);
-  for (const entry of [...loaded].reverse()) {
+  for (const entry of loaded.toReversed()) {
     if (generation !== noted || !matchesCurrent(entry)) continue;
     if (entry.retryAt !== undefined && entry.retryAt > Date.now()) continue;
     const identity = identityOf(entry, entry.caseId);

@@ -170,7 +170,9 @@ export function isFeedbackChannelClosed(result: { saved: boolean; status: number
   return !result.saved && (result.status === 404 || result.status === 410);
 }
 
-export async function submitFeedback(request: SentenceRatingRequest): Promise<SentenceRatingResult> {
+export async function submitFeedback(
+  request: SentenceRatingRequest,
+): Promise<SentenceRatingResult> {
   try {
     const response = await postJson(FEEDBACK_PATH, {
       ...request,
@@ -211,7 +213,9 @@ function caseClientKey(request: FeedbackCaseRequest): string {
   });
 }
 
-export async function submitFeedbackCase(request: FeedbackCaseRequest): Promise<FeedbackSubmitResult> {
+export async function submitFeedbackCase(
+  request: FeedbackCaseRequest,
+): Promise<FeedbackSubmitResult> {
   const appVersion = request.appVersion || (await feedbackAppVersion());
   const os = request.os || feedbackOsText();
   const body = {
@@ -240,8 +244,7 @@ export async function submitFeedbackCase(request: FeedbackCaseRequest): Promise<
   const reply = await replyRecord(response);
   const code = typeof reply.code === 'string' ? reply.code : undefined;
   const caseId = typeof reply.caseId === 'number' ? reply.caseId : undefined;
-  const saved =
-    isOk(response.status) || (code !== undefined && SAVED_WITH_PENDING_CODES.has(code));
+  const saved = isOk(response.status) || (code !== undefined && SAVED_WITH_PENDING_CODES.has(code));
   if (saved && caseId !== undefined) {
     await attachFeedbackDiagnostics(caseId, capture, { appVersion, os }).catch(() => undefined);
   }
@@ -336,7 +339,10 @@ export function parseFeedbackCasePage(reply: unknown): FeedbackCasePage | undefi
   try {
     const parsed = cases.map(parseCase).filter((item) => item !== undefined);
     const original = usesOriginalFeedbackEvidence() && reply.originalAttachmentsSupported === true;
-    const cursor = typeof reply.nextCursor === 'string' && reply.nextCursor !== '' ? reply.nextCursor : undefined;
+    const cursor =
+      typeof reply.nextCursor === 'string' && reply.nextCursor !== ''
+        ? reply.nextCursor
+        : undefined;
     const unread = reply.unreadCount;
     return {
       cases: parsed,

@@ -15,8 +15,27 @@ export type FeedbackKeyInput = {
 };
 
 // C0 controls, DEL and C1 controls (U+0085 among them, which trimming leaves alone).
-const CONTROL_RUN = /[\u0000-\u001f\u007f-\u009f]+/g;
-const HAS_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+function isControl(code: number): boolean {
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+}
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (isControl(text.charCodeAt(i))) return true;
+  return false;
+}
+
+/** Each run of control characters becomes one "-". */
+function dashControls(text: string): string {
+  let out = '';
+  let isInRun = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const isRun = isControl(text.charCodeAt(i));
+    if (!isRun) out += text[i];
+    else if (!isInRun) out += '-';
+    isInRun = isRun;
+  }
+  return out;
+}
 
 /** A 32-bit multiply-by-33 hash with XOR over UTF-16 units, in base 36. */
 export function hash36(text: string): string {
@@ -53,12 +72,12 @@ export function feedbackWireUnitId(unitId: string): string {
   if (
     unitId.trim() !== '' &&
     utf8ByteLength(unitId) <= FEEDBACK_ID_MAX_BYTES &&
-    !HAS_CONTROL.test(unitId)
+    !hasControl(unitId)
   ) {
     return unitId;
   }
   const suffix = `-${hash36(unitId)}${hash36(`feedback:${unitId}`)}`;
-  const base = unitId.replace(CONTROL_RUN, '-').trim() || 'unit';
+  const base = dashControls(unitId).trim() || 'unit';
   return utf8Prefix(base, FEEDBACK_ID_MAX_BYTES - utf8ByteLength(suffix)) + suffix;
 }
 

@@ -34,8 +34,7 @@ export type FeedbackMediaItem = {
 
 export type FeedbackPreviewLabels = { title: string; close: string };
 
-type AvailableModule = FeedbackMediaModule &
-  Required<Pick<FeedbackMediaModule, 'pick' | 'upload'>>;
+type AvailableModule = FeedbackMediaModule & Required<Pick<FeedbackMediaModule, 'pick' | 'upload'>>;
 
 function availableModule(): AvailableModule {
   const module = getFeedbackMedia();
@@ -60,15 +59,17 @@ function releaseUri(module: FeedbackMediaModule, uri: unknown): void {
   module.release(uri).catch(() => undefined);
 }
 
-export async function pickFeedbackMedia(max: number, original = false): Promise<FeedbackMediaItem[]> {
+export async function pickFeedbackMedia(
+  max: number,
+  original = false,
+): Promise<FeedbackMediaItem[]> {
   const module = availableModule();
   const limit = Math.min(FEEDBACK_ATTACHMENT_LIMIT, Math.max(1, Math.floor(max)));
   if (original && typeof module.pickOriginals !== 'function') {
     throw new Error('attachment_native_unavailable');
   }
-  const answer = original && module.pickOriginals
-    ? await module.pickOriginals(limit)
-    : await module.pick(limit);
+  const answer =
+    original && module.pickOriginals ? await module.pickOriginals(limit) : await module.pick(limit);
   if (!Array.isArray(answer) || answer.length > max) {
     if (Array.isArray(answer)) {
       for (const item of answer) releaseUri(module, isRecord(item) ? item.uri : undefined);
@@ -148,7 +149,7 @@ export async function uploadFeedbackMedia(
   return uploadFeedbackAttachment(
     request,
     caseId,
-    { id: item.id, sha256: item.sha256, bytes: item.bytes, original: item.original === true },
+    { id: item.id, sha256: item.sha256, bytes: item.bytes, original: item.original },
     undefined,
     signal,
   );

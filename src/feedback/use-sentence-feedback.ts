@@ -2,7 +2,7 @@
 // answer of the latest change of a sentence may roll it back or raise a notice, and a reset makes
 // every earlier answer powerless. A closed channel (404, 410) keeps its notice and disables every
 // thumb until the next reset.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { trackProduct } from '../analytics/product-analytics';
 import {
   isFeedbackChannelClosed,
@@ -84,8 +84,11 @@ export function useSentenceFeedback(
   const generationsRef = useRef(new Map<string, number>());
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isMounted = useRef(true);
+  // The functions of the latest drawing, for answers that arrive later.
   const latest = useRef({ onNotice, submit });
-  latest.current = { onNotice, submit };
+  useLayoutEffect(() => {
+    latest.current = { onNotice, submit };
+  });
 
   const cancelNoticeTimer = useCallback(() => {
     if (noticeTimer.current !== undefined) clearTimeout(noticeTimer.current);

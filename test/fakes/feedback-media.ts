@@ -36,7 +36,14 @@ export function makeMediaItem(
   id: string,
   overrides: Partial<NativeFeedbackMediaItem> = {},
 ): NativeFeedbackMediaItem {
-  return { id, uri: `file:///media/${id}`, sha256: `sha-${id}`, bytes: 100, kind: 'image', ...overrides };
+  return {
+    id,
+    uri: `file:///media/${id}`,
+    sha256: `sha-${id}`,
+    bytes: 100,
+    kind: 'image',
+    ...overrides,
+  };
 }
 
 export function installFakeFeedbackMedia(
