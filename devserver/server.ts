@@ -11,6 +11,7 @@ import { createFeedbackArea } from './feedback';
 import { createHistoryArea, type HistoryAreaOptions } from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
+import { createMeetingsArea, type MeetingsArea } from './meetings';
 import { sharePagesArea } from './share-pages';
 import { settingsCatalogArea } from './settings-catalog';
 import { createUserNoticesArea } from './user-notices';
@@ -37,10 +38,16 @@ export type DevServer = {
   server: Server;
   /** The session stream, for tests that flip its switches or read what it received. */
   translate: TranslateStream;
+  /** The meetings, for tests that read what members see. */
+  meetings: MeetingsArea;
   close(): Promise<void>;
 };
 
-export type StandInServices = { areas: DevArea[]; translate: TranslateStream };
+export type StandInServices = {
+  areas: DevArea[];
+  translate: TranslateStream;
+  meetings: MeetingsArea;
+};
 
 /** Every API area and the session stream, sharing one account service. */
 export function builtInServices(
@@ -49,6 +56,7 @@ export function builtInServices(
 ): StandInServices {
   const accounts = createAccountService();
   const stream = createTranslateStream(accounts.state, translate);
+  const meetings = createMeetingsArea(accounts.state);
   return {
     areas: [
       legalArea,
@@ -63,8 +71,10 @@ export function builtInServices(
       createFeedbackArea(accounts.state),
       createHistoryArea(accounts.state, history),
       stream.area,
+      meetings,
     ],
     translate: stream,
+    meetings,
   };
 }
 
@@ -107,7 +117,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     })();
   });
   server.on('upgrade', (request, socket, head) => {
-    if (!services.translate.handleUpgrade(request, socket, head)) socket.destroy();
+    if (services.translate.handleUpgrade(request, socket, head)) return;
+    if (!services.meetings.handleUpgrade(request, socket, head)) socket.destroy();
   });
   await new Promise<void>((resolve) =>
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
@@ -119,9 +130,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port: address.port,
     server,
     translate: services.translate,
+    meetings: services.meetings,
     close: () =>
       new Promise<void>((resolve, reject) => {
         services.translate.close();
+        services.meetings.close();
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),

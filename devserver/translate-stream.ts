@@ -157,7 +157,7 @@ function translationOf(sentence: ScriptedSentence, language: string): string {
   return sentence.translations[primary] ?? sentence.translations.en ?? sentence.source;
 }
 
-function rawText(data: RawData): string {
+export function rawText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data).toString('utf8');

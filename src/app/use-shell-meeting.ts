@@ -6,19 +6,19 @@ import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react
 import { currentUser } from '../account/auth-session';
 import type { AppEnv } from '../core/environment';
 import { getCurrentEnv, mobileFeatureEnvironment, subscribeEnv } from '../core/environment';
+import { useMeetingSessionSummary, type ActiveMeetingSummary } from '../meeting/active-meeting';
 import {
+  mobileMeetingAPI,
   useMeetingAvailability,
-  useMeetingSessionSummary,
-  type ActiveMeetingSummary,
-} from '../meeting/active-meeting';
-import { mobileMeetingAPI, type MeetingConnection } from '../meeting/meeting-connection';
+  type MobileMeetingClient,
+} from '../meeting/meeting-connection';
 import { meetingInputPreference } from '../meeting/meeting-input';
 import { NativeMeetingSession, type MeetingRecord } from '../meeting/meeting-session';
 import type { AccountState } from './shell-gates';
 
 export type ShellMeeting = {
   env: AppEnv;
-  connection: MeetingConnection;
+  connection: MobileMeetingClient;
   session: NativeMeetingSession;
   summary: ActiveMeetingSummary | undefined;
   isMeetingActive: boolean;
@@ -29,7 +29,7 @@ export function useCurrentEnv(): AppEnv {
   return useSyncExternalStore(subscribeEnv, getCurrentEnv, getCurrentEnv);
 }
 
-type BuiltMeeting = { key: string; connection: MeetingConnection; session: NativeMeetingSession };
+type BuiltMeeting = { key: string; connection: MobileMeetingClient; session: NativeMeetingSession };
 
 type MeetingFinishedRef = RefObject<(record: MeetingRecord) => void>;
 
@@ -46,6 +46,13 @@ function buildMeeting(key: string, finishedRef: MeetingFinishedRef): BuiltMeetin
   return { key, connection, session };
 }
 
+// None while the sign-in is unknown, false for a guest, the account's key otherwise.
+function availabilityKey(accountState: AccountState): string | false | undefined {
+  if (accountState === 'unknown') return undefined;
+  if (accountState === 'guest') return false;
+  return currentUser()?.userId ?? '';
+}
+
 export function useShellMeeting(
   accountState: AccountState,
   isEnvLoaded: boolean,
@@ -58,7 +65,7 @@ export function useShellMeeting(
   const { connection, session } = built;
   useEffect(() => () => void session.dispose(true, 'discarded'), [session]);
   const summary = useMeetingSessionSummary(session);
-  const isAvailable = useMeetingAvailability(accountState);
+  const isAvailable = useMeetingAvailability(availabilityKey(accountState));
   return {
     env,
     connection,

@@ -6,7 +6,7 @@ import { addBackPressListener } from '../../native/back-button';
 import { formatMeetingCodeDigits } from '../core/share-links';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import type { MeetingConnection } from '../meeting/meeting-connection';
+import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
@@ -15,7 +15,7 @@ import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 
 export type MeetingScreenProps = {
   session: NativeMeetingSession;
-  connection: MeetingConnection;
+  connection: MobileMeetingClient;
   /** Nine-digit code to join. */
   initialCode?: string;
   onOpenSettings: (active: boolean) => void;

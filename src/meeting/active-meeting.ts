@@ -44,8 +44,3 @@ export function useMeetingSessionSummary(
   );
   return useMemo(() => summaryOf(state), [state]);
 }
-
-/** Whether the service offers meetings to this user; false until the meeting client asks it. */
-export function useMeetingAvailability(_accountState: 'unknown' | 'account' | 'guest'): boolean {
-  return false;
-}

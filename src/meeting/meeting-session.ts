@@ -5,7 +5,7 @@ import { createListenerSet } from '../core/listeners';
 import type { HistoryRowInput } from '../history/history-input';
 import type { SessionSettings } from '../session/session-settings';
 import type { SessionCompletionReason } from '../session/session-stream-types';
-import type { MeetingApi } from './meeting-connection';
+import type { MeetingAPI } from './meeting-api';
 
 export type MeetingSnapshot = { readonly id: string; readonly me: { readonly id: string } };
 
@@ -50,14 +50,14 @@ export type MeetingSessionOptions = {
 const IDLE_STATE: MeetingSessionState = { snapshot: undefined, terminalReason: '' };
 
 export class NativeMeetingSession {
-  readonly api: MeetingApi;
+  readonly api: MeetingAPI;
   readonly baseURL: string;
   private readonly listeners = createListenerSet('meeting-session');
   private state: MeetingSessionState = IDLE_STATE;
   private isDisposed = false;
 
   constructor(
-    api: MeetingApi,
+    api: MeetingAPI,
     baseURL: string,
     _restore: undefined,
     readonly options: MeetingSessionOptions,

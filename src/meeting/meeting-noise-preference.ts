@@ -1,0 +1,128 @@
+// Two member preferences that outlive a meeting: the noise-reduction step to join with and the
+// language spoken in meetings (the quick start's input language). Plus the step last shown for
+// the running attendance, which the settings page reads.
+import { useSyncExternalStore } from 'react';
+import { createListenerSet } from '../core/listeners';
+import {
+  getAdvancedSettings,
+  setAdvancedSettings,
+  subscribeAdvancedSettings,
+} from '../settings/advanced-settings';
+import {
+  MEETING_NOISE_POLICY_VERSION,
+  MEETING_NOISE_REDUCTION_STEPS,
+  normalizeMeetingNoiseReduction,
+  type MeetingNoiseReduction,
+} from './noise-reduction';
+
+export const MEETING_NOISE_REDUCTION_LEVELS = MEETING_NOISE_REDUCTION_STEPS;
+export const MEETING_NOISE_REDUCTION_DEFAULT: MeetingNoiseReduction = 'default';
+export const MEETING_NOISE_REDUCTION_LABEL = '降噪模式';
+export const MEETING_NOISE_REDUCTION_LABELS: Readonly<Record<MeetingNoiseReduction, string>> = {
+  weak: '弱',
+  medium_weak: '较弱',
+  default: '默认',
+  medium_strong: '较强',
+  strong: '强',
+};
+export const MEETING_NOISE_REDUCTION_NOTE = '当前会议暂不支持实时调节，请在下次入会前设置。';
+export const MEETING_NOISE_REDUCTION_INPUT_HINT =
+  '向右过滤更多轻声；仅用于本人识别和翻译输入，较轻的讲话也可能被滤掉，原声收听不受影响。';
+
+export type MeetingAttendanceKey = { readonly meetingId: string; readonly memberId: string };
+export type MeetingAttendanceNoise = MeetingAttendanceKey & {
+  readonly value: MeetingNoiseReduction;
+};
+
+/** The step to preselect for a service announcing `policyVersion`. */
+export function meetingNoiseReductionPreference(policyVersion?: string): MeetingNoiseReduction {
+  const defaults = getAdvancedSettings().meetingDefaults;
+  // A step saved under another policy, or under none, is not carried over to this one.
+  if (
+    policyVersion === MEETING_NOISE_POLICY_VERSION &&
+    defaults?.noisePolicyVersion !== MEETING_NOISE_POLICY_VERSION
+  ) {
+    return 'medium_weak';
+  }
+  return normalizeMeetingNoiseReduction(defaults?.noiseReduction);
+}
+
+export function useMeetingNoiseReduction(policyVersion?: string): MeetingNoiseReduction {
+  return useSyncExternalStore(
+    subscribeAdvancedSettings,
+    () => meetingNoiseReductionPreference(policyVersion),
+    () => meetingNoiseReductionPreference(policyVersion),
+  );
+}
+
+export function saveMeetingNoiseReduction(
+  step: MeetingNoiseReduction,
+  policyVersion?: string,
+): Promise<void> {
+  // The settings merge the patch over the stored defaults; an undefined version removes it.
+  return setAdvancedSettings({
+    meetingDefaults: {
+      noiseReduction: step,
+      noisePolicyVersion:
+        policyVersion === MEETING_NOISE_POLICY_VERSION ? MEETING_NOISE_POLICY_VERSION : undefined,
+    },
+  });
+}
+
+let attendanceNoise: MeetingAttendanceNoise | undefined;
+const attendanceListeners = createListenerSet('meeting-attendance-noise');
+
+export function rememberMeetingAttendanceNoiseReduction(
+  attendance: MeetingAttendanceKey,
+  step: MeetingNoiseReduction,
+): void {
+  if (
+    attendanceNoise &&
+    attendanceNoise.meetingId === attendance.meetingId &&
+    attendanceNoise.memberId === attendance.memberId &&
+    attendanceNoise.value === step
+  ) {
+    return;
+  }
+  attendanceNoise = { meetingId: attendance.meetingId, memberId: attendance.memberId, value: step };
+  attendanceListeners.notify();
+}
+
+export function meetingAttendanceNoiseReduction(
+  attendance: MeetingAttendanceKey | undefined,
+): MeetingNoiseReduction | undefined {
+  if (!attendance || !attendanceNoise) return undefined;
+  return attendanceNoise.meetingId === attendance.meetingId &&
+    attendanceNoise.memberId === attendance.memberId
+    ? attendanceNoise.value
+    : undefined;
+}
+
+export function useMeetingAttendanceNoiseReduction(
+  attendance: MeetingAttendanceKey | undefined,
+): MeetingNoiseReduction | undefined {
+  return useSyncExternalStore(
+    (listener) => attendanceListeners.add(listener),
+    () => meetingAttendanceNoiseReduction(attendance),
+    () => meetingAttendanceNoiseReduction(attendance),
+  );
+}
+
+export function quickMeetingLanguage(): string {
+  const language = getAdvancedSettings().sourceLanguage;
+  return language === 'auto' ? '' : language;
+}
+
+export function rememberQuickMeetingLanguage(language: string): Promise<void> {
+  if (language === '' || language === 'auto') return Promise.resolve();
+  return setAdvancedSettings({ sourceLanguage: language });
+}
+
+export function subscribeQuickMeetingLanguage(listener: () => void): () => void {
+  return subscribeAdvancedSettings(listener);
+}
+
+export function resetMeetingNoisePreferenceForTests(): void {
+  attendanceNoise = undefined;
+  attendanceListeners.clear();
+}
