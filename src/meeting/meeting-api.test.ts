@@ -321,7 +321,7 @@ describe('createMeetingAPI failures', () => {
     ],
   ])('reads the reply headers %p into the report', async (headers, expected) => {
     const { api, invalid } = scripted({ status: 200, body: '[]', headers, used: true });
-    await expect(api.muteAll('m')).rejects.toThrow();
+    await expect(api.muteAll('m')).rejects.toThrow('会议服务返回的数据无效，请重试');
     const present = Object.fromEntries(
       Object.entries(expected).filter(([, value]) => value !== undefined),
     );

@@ -41,26 +41,126 @@ describe('meetingJoinIssue', () => {
   });
 
   it.each<[string, (reply: Reply) => void]>([
-    ['join_structure', (reply) => void (reply.rtc = null)],
-    ['join_structure', (reply) => void (reply.meeting = [])],
-    ['rtc_fields', (reply) => void ((reply.rtc as Reply).token = '  ')],
-    ['rtc_expiry', (reply) => void ((reply.rtc as Reply).expiresAt = 'soon')],
-    ['attendance_fields', (reply) => void (reply.eventTicket = '')],
-    ['meeting_fields', (reply) => void (meetingOf(reply).id = ' ')],
-    ['meeting_fields', (reply) => void delete meetingOf(reply).hostMemberId],
-    ['meeting_status', (reply) => void (meetingOf(reply).status = 'open')],
-    ['meeting_revision', (reply) => void (meetingOf(reply).revision = '3')],
-    ['media_status', (reply) => void (meetingOf(reply).mediaStatus = 'busy')],
-    ['member_fields', (reply) => void ((meetingOf(reply).me as Reply).rtcUid = 7)],
-    ['member_identity', (reply) => void (reply.memberId = 'other')],
-    ['rtc_identity', (reply) => void ((reply.rtc as Reply).userId = 'another-uid')],
-    ['members_array', (reply) => void (meetingOf(reply).members = {})],
-    ['members_fields', (reply) => void (meetingOf(reply).members = [{ id: 'x' }])],
-    ['routes_array', (reply) => void delete meetingOf(reply).routes],
-    ['routes_fields', (reply) => void (meetingOf(reply).routes = [{ id: 'r' }])],
-    ['transcripts_array', (reply) => void (meetingOf(reply).transcripts = 'none')],
-    ['transcripts_fields', (reply) => void (meetingOf(reply).transcripts = [{ id: 't' }])],
-    ['previews_array', (reply) => void (meetingOf(reply).previews = {})],
+    [
+      'join_structure',
+      (reply) => {
+        reply.rtc = null;
+      },
+    ],
+    [
+      'join_structure',
+      (reply) => {
+        reply.meeting = [];
+      },
+    ],
+    [
+      'rtc_fields',
+      (reply) => {
+        (reply.rtc as Reply).token = '  ';
+      },
+    ],
+    [
+      'rtc_expiry',
+      (reply) => {
+        (reply.rtc as Reply).expiresAt = 'soon';
+      },
+    ],
+    [
+      'attendance_fields',
+      (reply) => {
+        reply.eventTicket = '';
+      },
+    ],
+    [
+      'meeting_fields',
+      (reply) => {
+        meetingOf(reply).id = ' ';
+      },
+    ],
+    [
+      'meeting_fields',
+      (reply) => {
+        delete meetingOf(reply).hostMemberId;
+      },
+    ],
+    [
+      'meeting_status',
+      (reply) => {
+        meetingOf(reply).status = 'open';
+      },
+    ],
+    [
+      'meeting_revision',
+      (reply) => {
+        meetingOf(reply).revision = '3';
+      },
+    ],
+    [
+      'media_status',
+      (reply) => {
+        meetingOf(reply).mediaStatus = 'busy';
+      },
+    ],
+    [
+      'member_fields',
+      (reply) => {
+        (meetingOf(reply).me as Reply).rtcUid = 7;
+      },
+    ],
+    [
+      'member_identity',
+      (reply) => {
+        reply.memberId = 'other';
+      },
+    ],
+    [
+      'rtc_identity',
+      (reply) => {
+        (reply.rtc as Reply).userId = 'another-uid';
+      },
+    ],
+    [
+      'members_array',
+      (reply) => {
+        meetingOf(reply).members = {};
+      },
+    ],
+    [
+      'members_fields',
+      (reply) => {
+        meetingOf(reply).members = [{ id: 'x' }];
+      },
+    ],
+    [
+      'routes_array',
+      (reply) => {
+        delete meetingOf(reply).routes;
+      },
+    ],
+    [
+      'routes_fields',
+      (reply) => {
+        meetingOf(reply).routes = [{ id: 'r' }];
+      },
+    ],
+    [
+      'transcripts_array',
+      (reply) => {
+        meetingOf(reply).transcripts = 'none';
+      },
+    ],
+    [
+      'transcripts_fields',
+      (reply) => {
+        meetingOf(reply).transcripts = [{ id: 't' }];
+      },
+    ],
+    [
+      'previews_array',
+      (reply) => {
+        meetingOf(reply).previews = {};
+      },
+    ],
     [
       'preview_rows',
       (reply) =>
