@@ -14,7 +14,7 @@ import {
 import {
   MEETING_RECORDING_CONSENT_HEADER,
   MEETING_RECORDING_CONSENT_VERSION,
-} from './recording-consent';
+} from '../account/recording-consent';
 
 export type MeetingFetchRequest = {
   method: string;

@@ -2,7 +2,7 @@
 // error of meeting calls, the codes that end an attendance, the meeting's start time and the rule
 // that picks which remote audio a listener hears. Pure data and pure functions; every other
 // meeting module reads the records as defined here.
-import type { MeetingNoiseReduction } from './noise-reduction';
+import type { MeetingNoiseReduction } from '../settings/noise-reduction';
 
 export type MeetingMember = {
   readonly id: string;

@@ -8,7 +8,7 @@ import {
   resetMeetingNoisePreferenceForTests,
   saveMeetingNoiseReduction,
 } from './meeting-noise-preference';
-import type { MeetingNoiseReduction } from './noise-reduction';
+import type { MeetingNoiseReduction } from '../settings/noise-reduction';
 
 beforeEach(() => {
   resetAdvancedSettingsForTests();

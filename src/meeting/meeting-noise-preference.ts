@@ -13,7 +13,7 @@ import {
   MEETING_NOISE_REDUCTION_STEPS,
   normalizeMeetingNoiseReduction,
   type MeetingNoiseReduction,
-} from './noise-reduction';
+} from '../settings/noise-reduction';
 
 export const MEETING_NOISE_REDUCTION_LEVELS = MEETING_NOISE_REDUCTION_STEPS;
 export const MEETING_NOISE_REDUCTION_DEFAULT: MeetingNoiseReduction = 'default';

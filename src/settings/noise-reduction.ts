@@ -9,6 +9,13 @@ export const MEETING_NOISE_REDUCTION_STEPS = [
 
 export type MeetingNoiseReduction = (typeof MEETING_NOISE_REDUCTION_STEPS)[number];
 
+/** The steps a meeting assumes when the service lists none of its own. */
+export const MEETING_NOISE_REDUCTIONS: readonly MeetingNoiseReduction[] = [
+  'weak',
+  'default',
+  'strong',
+];
+
 export const MEETING_NOISE_REDUCTION_THRESHOLD_DBFS: Readonly<
   Record<MeetingNoiseReduction, number>
 > = {
