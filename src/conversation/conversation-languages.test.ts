@@ -8,7 +8,9 @@ import {
 import {
   CONVERSATION_GUIDE_PROMPTS,
   IOS_CONVERSATION_BUTTON_PROMPT_TITLES,
+  conversationChangedToast,
   conversationLanguageName,
+  conversationSelectedSide,
   conversationLineText,
   conversationPairLabel,
   otherConversationSide,
@@ -89,4 +91,16 @@ describe('conversationLineText', () => {
   ])('%s', (_name, row, language, expected) => {
     expect(conversationLineText(makeRow(row), language)).toBe(expected);
   });
+});
+
+it('names the restarted side in its own language', () => {
+  expect(conversationChangedToast('en')).toBe('已停止并重新开始 · 这一侧：English');
+});
+
+it.each([
+  ['top', 'bottom', 'top'],
+  [undefined, 'top', 'top'],
+  [undefined, undefined, 'bottom'],
+] as const)('the selected side of %s and %s is %s', (selected, active, side) => {
+  expect(conversationSelectedSide(selected, active)).toBe(side);
 });

@@ -126,3 +126,16 @@ export function conversationLineText(
   }
   return typeof candidate === 'string' && candidate.trim() !== '' ? candidate : '';
 }
+
+/** The older design's toast after a side's language was restarted; names are shown as written. */
+export function conversationChangedToast(code: string): string {
+  return `已停止并重新开始 · 这一侧：${conversationLanguageName(code)}`;
+}
+
+/** The side a conversation highlights: the one chosen last, else the one speaking, else the bottom. */
+export function conversationSelectedSide(
+  selected: ConversationSide | undefined,
+  active: ConversationSide | undefined,
+): ConversationSide {
+  return selected ?? active ?? 'bottom';
+}

@@ -125,7 +125,7 @@ it.each([
 });
 
 describe('conversationTurnRequest', () => {
-  const setup = { inputDeviceId: 'mic', dualOutput: 'split' } as unknown as AudioSetup;
+  const setup = { inputDeviceId: 'mic', dualOutput: 'phone-headset' } as unknown as AudioSetup;
   it('captures the side in its language and translates into both', () => {
     expect(
       conversationTurnRequest({
@@ -407,12 +407,10 @@ describe('conversationTurnFlags', () => {
 
   it.each([
     [{}, 'phone'],
-    [{ dualOutput: 'split' as const }, undefined],
+    [{ dualOutput: 'phone-headset' as const }, undefined],
     [{ mediaOutputDeviceId: 'a2dp' }, undefined],
   ])('the route mode of a setup %j is %s', (setup, mode) => {
-    expect(
-      conversationTurnFlags({ ...base, turnAudioSetup: setup as AudioSetup }).turnRouteMode,
-    ).toBe(mode);
+    expect(conversationTurnFlags({ ...base, turnAudioSetup: setup }).turnRouteMode).toBe(mode);
   });
 
   it('speaks while the newest source is unfinished', () => {

@@ -2,7 +2,7 @@
 // activation may go, what its result and failures leave behind, which queued tap runs next, the
 // per-side muting of translated speech and the flags that lock conversation controls. Plain
 // records in and out; the activation and the screen's hook carry them out.
-import type { AudioSetup } from '../audio/hardware-setup';
+import type { AudioSetup, HardwareSelection } from '../audio/hardware-setup';
 import type { SessionStartOptions, SessionStatus } from '../session/session-stream-types';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide, TranscriptRow } from '../transcript/transcript-types';
@@ -23,6 +23,9 @@ export const ROUTE_RECOVERY_FAILED_TEXT = '耳机已断开，请点击话筒继�
 export const TURN_PLAYBACK_DRAIN_MS = 30000;
 export const TURN_PLAYBACK_DRAIN_STEP_MS = 3000;
 export const TURN_PLAYBACK_POLL_MS = 100;
+
+/** A turn's audio setup with the dual output its selection asked for, when one did. */
+export type TurnSetup = AudioSetup & Pick<HardwareSelection, 'dualOutput'>;
 
 export type MutedSides = Readonly<Record<ConversationSide, boolean>>;
 
@@ -113,7 +116,7 @@ export function conversationTurnPreviousSide(inputs: {
 /** The controller's `switchTurn` options for capturing `side` with `setup`. */
 export function conversationTurnRequest(inputs: {
   side: ConversationSide;
-  setup: AudioSetup;
+  setup: TurnSetup;
   pair: ConversationLanguagePair;
   modern: boolean;
 }): SessionStartOptions {
@@ -251,7 +254,7 @@ export function conversationTurnFlags(inputs: {
   directEntry: boolean;
   starting: boolean;
   pausedAtActivation: boolean;
-  turnAudioSetup?: Pick<AudioSetup, 'dualOutput' | 'mediaOutputDeviceId'>;
+  turnAudioSetup?: Pick<TurnSetup, 'dualOutput' | 'mediaOutputDeviceId'>;
   rows: readonly TranscriptRow[];
 }): ConversationTurnFlags {
   const { status, modern } = inputs;
