@@ -1,6 +1,7 @@
 // The one screen of the live route: the home and the quick-start session without a scene, and
 // the listen, speak and conversation sessions with one. The head holds state and engine; this
 // body picks the views and places them.
+import { useRef } from 'react';
 import { View } from 'react-native';
 import { iosDp } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
@@ -18,6 +19,8 @@ import { useLiveHead } from './use-live-head';
 import { usePlaybackRoute } from './use-playback-route';
 import { useTranscriptRows } from './use-transcript-rows';
 import { useRunningSession } from './use-running-session';
+import type { ConversationLink } from './conversation-link';
+import { useLiveConversation } from './use-live-conversation';
 import { SessionLayout } from './SessionLayout';
 
 export type { LiveScreenProps, SessionEntry } from './live-screen-props';
@@ -25,11 +28,14 @@ export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 export function LiveScreen(props: LiveScreenProps) {
   const head = useLiveHead(props);
   const playback = usePlaybackRoute(head);
+  const conversationLink = useRef<ConversationLink | undefined>(undefined);
   const session = useRunningSession(head, {
     onRegisterPageExit: props.onRegisterPageExit,
     handleQuotaExhaustedRef: head.handleQuotaExhaustedRef,
     playback,
+    conversation: conversationLink,
   });
+  const conversation = useLiveConversation(head, session, playback, conversationLink);
   const captions = useTranscriptRows(head);
   const selectMode = useSelectHomeMode(head, () => void session.start());
   const insets = useOptionalSafeAreaInsets();
@@ -75,6 +81,7 @@ export function LiveScreen(props: LiveScreenProps) {
         session={session}
         renderRow={captions.renderTranscriptRow}
         playback={playback}
+        conversation={conversation}
       />
       <LiveHomeSheets head={head} selectMode={selectMode} />
       {flags.homeView ? <Toast message={head.toast.message} bottom={place.overlayBottom} /> : null}

@@ -38,6 +38,7 @@ import { SessionTranscript } from './SessionTranscript';
 import { useCaptureNoticeDismissal } from './use-capture-notice-dismissal';
 import { quotaFigures } from './use-live-quota';
 import type { LiveHead } from './use-live-head';
+import type { LiveConversation } from './use-live-conversation';
 import type { PlaybackRoute } from './use-playback-route';
 import type { RunningSession } from './use-running-session';
 
@@ -47,6 +48,8 @@ export type SessionLayoutProps = {
   renderRow?: (row: TranscriptRow, latest: boolean) => React.ReactNode;
   /** The screen's mute action and speaker switch; without it the mute only flips the user's. */
   playback?: Pick<PlaybackRoute, 'togglePlayback' | 'muteLabels' | 'speakerEnabling'>;
+  /** The conversation's turns, per-side audio and language changes, for its views. */
+  conversation?: LiveConversation;
 };
 
 export function SessionLayout({ head, session, renderRow, playback }: SessionLayoutProps) {

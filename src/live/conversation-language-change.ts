@@ -2,6 +2,7 @@
 // at once, holds it as pending, pauses capture (the queued speech keeps playing) and applies it at
 // the next activation of a side; the older design asks to confirm and restarts the languages at
 // once without storing them. Both are reported when requested and when applied.
+import type { AnalyticsFields } from '../core/analytics-fields';
 import type { SessionStatus } from '../session/session-stream-types';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';
@@ -40,7 +41,7 @@ export type LanguageChangeContext = {
   setConversationToast: (text: string) => void;
   closeDrawer: () => void;
   ids: () => { sessionId: string; traceId: string };
-  trackAttempt: (name: 'language_changed', fields: Record<string, string | number>) => void;
+  trackAttempt: (name: 'language_changed', fields: AnalyticsFields) => void;
   log: (level: 'info', event: string, fields: Record<string, string | number>) => void;
   now: () => number;
 };

@@ -1,5 +1,6 @@
 // The decisions of a live conversation language change: whether a pick is refused, ignored or
 // stored (and whether it pauses capture now), and the product event and log line that report it.
+import type { AnalyticsFields } from '../core/analytics-fields';
 import type { SessionStatus } from '../session/session-stream-types';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import { sameConversationLanguages } from './live-screen-helpers';
@@ -39,7 +40,7 @@ export function conversationLivePickPlan(inputs: {
 }
 
 export type LanguageSwitchEvent = {
-  product: { name: 'language_changed'; fields: Record<string, string | number> };
+  product: { name: 'language_changed'; fields: AnalyticsFields };
   log: {
     level: 'info';
     event: 'conversation_language_switch';

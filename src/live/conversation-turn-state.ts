@@ -18,10 +18,10 @@ import type { ConfirmedSideVolumes } from './conversation-side-rules';
 import type { MutedSides } from './conversation-turn-rules';
 
 export type StateCell<T> = {
-  get(): T;
+  get: () => T;
   /** Replaces the state with the patch applied; notifies only when a field changed. */
-  update(patch: Partial<T>): void;
-  subscribe(listener: () => void): () => void;
+  update: (patch: Partial<T>) => void;
+  subscribe: (listener: () => void) => () => void;
 };
 
 export function createStateCell<T extends object>(name: string, initial: T): StateCell<T> {
@@ -29,7 +29,7 @@ export function createStateCell<T extends object>(name: string, initial: T): Sta
   const listeners = createListenerSet(name);
   return {
     get: () => state,
-    update(patch) {
+    update: (patch) => {
       const changed = (Object.keys(patch) as (keyof T)[]).some((key) => patch[key] !== state[key]);
       if (!changed) return;
       state = { ...state, ...patch };

@@ -29,8 +29,6 @@ export type LiveAudioWiringInput = {
   flags: LiveFlags;
   featureEnvironment: boolean;
   conversationDrawerOpen: boolean;
-  /** The media output device of the running conversation turn's audio setup. */
-  turnMediaOutputDeviceId?: string;
 };
 
 export function useLiveAudioWiring(input: LiveAudioWiringInput) {
@@ -39,10 +37,13 @@ export function useLiveAudioWiring(input: LiveAudioWiringInput) {
   const [versionText, setVersionText] = useState(VERSION_PENDING_LABEL);
   const routeHandler = useRef<RouteChangeHandler | undefined>(undefined);
   const scenePolicyGeneration = useRef(0);
-  const mediaOutput = useRef(input.turnMediaOutputDeviceId);
-  useEffect(() => {
-    mediaOutput.current = input.turnMediaOutputDeviceId;
-  }, [input.turnMediaOutputDeviceId]);
+  // The media output device of the running conversation turn's audio setup, kept by the turns.
+  const mediaOutput = useRef<string | undefined>(undefined);
+  const volumeStreamNow = useRef<'communication' | 'media'>('communication');
+  const followStream = (stream: 'communication' | 'media') => {
+    volumeStreamNow.current = stream;
+    setVolumeStream(stream);
+  };
 
   // Quick start tells the noise store whether the live level may be changed.
   const editable = flags.capturing && !controller.reconnecting;
@@ -81,9 +82,12 @@ export function useLiveAudioWiring(input: LiveAudioWiringInput) {
           scenePolicyGeneration.current,
         );
         if (scene === 'conversation' && event.phase === 'start' && event.captureMode) {
-          setVolumeStream(
-            conversationStreamForCapture(event.captureMode as CaptureMode, mediaOutput.current),
+          const stream = conversationStreamForCapture(
+            event.captureMode as CaptureMode,
+            mediaOutput.current,
           );
+          volumeStreamNow.current = stream;
+          setVolumeStream(stream);
         }
       }),
     [transport, scene],
@@ -108,5 +112,18 @@ export function useLiveAudioWiring(input: LiveAudioWiringInput) {
     };
   }, [readsVersion]);
 
-  return { versionText, volumeStream, routeHandler, scenePolicyGeneration };
+  return {
+    versionText,
+    volumeStream,
+    routeHandler,
+    scenePolicyGeneration,
+    /** The turns' hold on the volume stream: read at once, set with the turn's setup. */
+    turnVolume: {
+      stream: () => volumeStreamNow.current,
+      setStream: followStream,
+      setMediaOutput: (id: string | undefined) => {
+        mediaOutput.current = id;
+      },
+    },
+  };
 }

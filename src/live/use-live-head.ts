@@ -235,6 +235,7 @@ export function useLiveHead(props: LiveScreenProps) {
     scenePolicy: confirmedHardware.scenePolicy,
     setScenePolicy: confirmedHardware.setScenePolicy,
     versionText: audio.versionText,
+    turnVolume: audio.turnVolume,
     routeHandler: audio.routeHandler,
     scenePolicyGeneration: audio.scenePolicyGeneration,
     rotations,

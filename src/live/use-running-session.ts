@@ -80,6 +80,7 @@ import {
 import { runStartPath, type QuickVolumeOverride, type StartPathContext } from './live-start-path';
 import { askVoiceCloneRequired, explainMic } from './mic-explainer';
 import type { LiveHead } from './use-live-head';
+import type { ConversationLinkRef } from './conversation-link';
 import { useMirror } from './use-mirror';
 import type { PlaybackRoute } from './use-playback-route';
 import { usePageExitRegistration } from './use-live-reports';
@@ -93,6 +94,8 @@ export type RunningSessionWiring = {
   handleQuotaExhaustedRef?: { current: () => void };
   /** The playback flags' share of a start: the speaker choice and the session's audio setup. */
   playback?: Pick<PlaybackRoute, 'resetForStart' | 'takeSessionAudio' | 'watchFinish'>;
+  /** The conversation turns, once made. */
+  conversation?: ConversationLinkRef;
 };
 
 export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring = {}) {
@@ -102,6 +105,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   const exitConfirm = useCanaryConfirm();
   const latest = useMirror(head);
   const playbackRef = useMirror(wiring.playback);
+  const conversationRef = wiring.conversation;
   const quickVolume = useRef<QuickVolumeOverride | undefined>(undefined);
   const playbackDisabledNow = useRef(head.playbackDisabled);
   const confirmPending = useRef(false);
@@ -243,14 +247,25 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       },
       withQuickNoise,
       queryAudioRoute: async () => (await getAudioRoute().catch(() => null)) ?? undefined,
-      canaryConversationSetup: (route, side) => canaryConversationTurnSetup(route, side),
+      canaryConversationSetup: (route, side) =>
+        conversationRef?.current
+          ? conversationRef.current.sideSetup(route, side)
+          : canaryConversationTurnSetup(route, side),
+      setChosenSide: (side) => conversationRef?.current?.setChosenSide(side),
+      prepareModernConversation: () => conversationRef?.current?.resetForStart(true),
       conversationTurnSetup: (route, side) => conversationTurnSetup(route, side),
       applySessionAudio: (setup) => {
+        if (now().props.scene === 'conversation') conversationRef?.current?.takeStartSetup(setup);
         playbackDisabledNow.current = setup.playbackMuted;
         now().setPlaybackDisabled(setup.playbackMuted);
         playbackRef.current?.takeSessionAudio(setup, now().props.scene === undefined);
       },
-      resetSpeaker: () => playbackRef.current?.resetForStart(),
+      resetSpeaker: () => {
+        playbackRef.current?.resetForStart();
+        if (now().props.scene === 'conversation' && !now().featureEnvironment) {
+          conversationRef?.current?.resetForStart(false);
+        }
+      },
       resetBookkeeping: () => {
         const { clocks, quota, routeNotice } = now();
         clocks.resetClocks();
@@ -268,7 +283,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       setPlaybackLanguage: (language) => transport.setPlaybackLanguage(language),
       controllerStart: (options) => now().controller.start(options),
     };
-  }, [state, transport, latest, playbackRef]);
+  }, [state, transport, latest, playbackRef, conversationRef]);
 
   const start = useCallback(
     (side?: Parameters<typeof runStartPath>[1]) => runStartPath(startContext, side),
@@ -313,7 +328,13 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       turnRouting: () => now().controller.conversation.turnRouting,
       pause: () => now().controller.pause(),
       resume: () => now().controller.resume(),
-      resumeSide: () => now().controller.conversation.activeSide ?? 'bottom',
+      ...(conversationRef?.current
+        ? { activateConversationTurn: conversationRef.current.activate }
+        : {}),
+      resumeSide: () =>
+        conversationRef?.current?.resumeSide() ??
+        now().controller.conversation.activeSide ??
+        'bottom',
       currentIds: () => ({
         sessionId: transport.currentSessionId(),
         traceId: transport.currentTraceId(),
@@ -321,7 +342,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       showToast: (text) => now().toast.show(text),
       setPauseLock: setPauseLocked,
     });
-  }, [latest, state, transport]);
+  }, [latest, state, transport, conversationRef]);
 
   const handleBackPress = useCallback((): boolean => {
     const now = latest.current;
@@ -358,9 +379,10 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       handleQuotaExhaustedRef.current = () => {
         const now = latest.current.controller.status;
         if (now === 'recording' || now === 'paused') void finishSession('quota');
+        else conversationRef?.current?.holdQuotaForTurn();
       };
     }
-  }, [handleQuotaExhaustedRef, finishSession, latest]);
+  }, [handleQuotaExhaustedRef, finishSession, latest, conversationRef]);
 
   const { playback } = wiring;
   useLayoutEffect(() => {
@@ -448,14 +470,14 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       const now = latest.current;
       const actions = backgroundActions(next, {
         status: now.controller.status,
-        activatingTurn: false,
+        activatingTurn: conversationRef?.current?.activating() ?? false,
         reconnecting: now.controller.reconnecting,
       });
       if (actions.checkpoint) void checkpointHistory();
       if (actions.pageExit) void exitPageSession();
     });
     return () => subscription.remove();
-  }, [state, latest, checkpointHistory, exitPageSession]);
+  }, [state, latest, checkpointHistory, exitPageSession, conversationRef]);
 
   const capturing = status === 'recording' || status === 'paused';
   useEffect(() => {
@@ -514,6 +536,13 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [exitConfirm, confirmable]);
 
   return {
+    state,
+    /** The playback-disabled flag as last set, read at once. */
+    playbackDisabledNow: () => playbackDisabledNow.current,
+    setPlaybackDisabledNow: (disabled: boolean) => {
+      playbackDisabledNow.current = disabled;
+      latest.current.setPlaybackDisabled(disabled);
+    },
     start,
     finishSession,
     switchToConversation,

@@ -1,0 +1,21 @@
+// What the running session's start, pause, quota and background paths take from the
+// conversation turns, handed over by reference so that neither hook is made before the other.
+import type { AudioRouteSnapshot } from '../audio/audio-payloads';
+import type { AudioSetup } from '../audio/hardware-setup';
+import type { ConversationSide } from '../transcript/transcript-types';
+
+export type ConversationLink = {
+  sideSetup: (route: AudioRouteSnapshot | undefined, side: ConversationSide) => Promise<AudioSetup>;
+  setChosenSide: (side: ConversationSide | undefined) => void;
+  /** Every start: pending languages and per-side mutes are forgotten. */
+  resetForStart: (modern: boolean) => void;
+  /** The start's turn audio, kept whole for the connection check of a plain resume. */
+  takeStartSetup: (setup: AudioSetup) => void;
+  activate: (side: ConversationSide, options: { resume: true }) => Promise<unknown>;
+  resumeSide: () => ConversationSide;
+  activating: () => boolean;
+  /** A quota report while an activation runs is held for its end; true when it was. */
+  holdQuotaForTurn: () => boolean;
+};
+
+export type ConversationLinkRef = { current: ConversationLink | undefined };
