@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from './server';
+import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from './translate-stream';
 
 let server: DevServer;
 
@@ -102,4 +103,56 @@ describe('the stand-in session stream', () => {
       code: 'quota_exhausted',
     });
   });
+});
+
+/** The translation frames of one whole scripted session, with `bytesPerSentence` 0. */
+function scriptedTranslations(frame: Record<string, unknown>): Promise<Record<string, string[]>> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/translate`);
+    const texts: Record<string, string[]> = { source: [] };
+    socket.on('open', () => socket.send(JSON.stringify(frame)));
+    socket.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString('utf8')) as Record<string, string>;
+      if (message.type === 'source_done') texts.source?.push(message.text ?? '');
+      if (message.type === 'translation_done') {
+        const language = message.targetLanguage ?? '';
+        (texts[language] ??= []).push(message.text ?? '');
+      }
+      if (texts.source?.length === 3 && message.type === 'audio_done') {
+        const last = texts.source.length;
+        if (Object.values(texts).every((list) => list.length === last)) {
+          socket.close();
+          resolve(texts);
+        }
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('the conversation scripts', () => {
+  it.each([
+    ['zh', SCRIPTED_CONVERSATION.map((sentence) => sentence.source), 'en'],
+    ['en-US', SCRIPTED_CONVERSATION_EN.map((sentence) => sentence.source), 'zh'],
+  ])(
+    'a turn in %s speaks its script and translates only into the other language',
+    async (source, sources, other) => {
+      server.translate.switches.bytesPerSentence = 0;
+      try {
+        const token = await guestToken();
+        const { json } = await call('/api/guest/ws/session', token, {});
+        const texts = await scriptedTranslations({
+          type: 'start',
+          sessionId: json.sessionId,
+          ticket: json.ticket,
+          sourceLanguage: source,
+          targetLanguages: ['en', 'zh'],
+        });
+        expect(texts.source).toEqual(sources);
+        expect(Object.keys(texts).sort()).toEqual(['source', other].sort());
+      } finally {
+        delete server.translate.switches.bytesPerSentence;
+      }
+    },
+  );
 });

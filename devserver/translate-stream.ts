@@ -27,7 +27,7 @@ export const GUEST_DAILY_MINUTES = 15;
 
 export type ScriptedSentence = {
   readonly source: string;
-  /** Translations by target language; other languages get the English line. */
+  /** Translations by target language; other languages get the script's fallback line. */
   readonly translations: Readonly<Record<string, string>>;
 };
 
@@ -57,6 +57,57 @@ export const SCRIPTED_CONVERSATION: readonly ScriptedSentence[] = [
     },
   },
 ];
+
+/** Spoken English with its Chinese translations: the other side of a conversation. */
+export const SCRIPTED_CONVERSATION_EN: readonly ScriptedSentence[] = [
+  {
+    source: 'Good morning, is this seat taken?',
+    translations: {
+      zh: '早上好，这个座位有人吗？',
+      ja: 'おはようございます、この席は空いていますか？',
+      ko: '안녕하세요, 이 자리 비어 있나요?',
+    },
+  },
+  {
+    source: 'I would like to order a coffee, please.',
+    translations: {
+      zh: '我想点一杯咖啡，谢谢。',
+      ja: 'コーヒーを一杯お願いします。',
+      ko: '커피 한 잔 주문하고 싶어요.',
+    },
+  },
+  {
+    source: 'Thank you very much.',
+    translations: {
+      zh: '非常感谢。',
+      ja: 'どうもありがとうございます。',
+      ko: '정말 감사합니다.',
+    },
+  },
+];
+
+export type ConversationScript = {
+  /** The primary subtag of the spoken language. */
+  readonly language: string;
+  /** The line other target languages get when the script has none of their own. */
+  readonly fallback: string;
+  readonly sentences: readonly ScriptedSentence[];
+};
+
+/** The scripts by the start frame's source language; any other source speaks Chinese. */
+export const CONVERSATION_SCRIPTS: Readonly<Record<'zh' | 'en', ConversationScript>> = {
+  zh: { language: 'zh', fallback: 'en', sentences: SCRIPTED_CONVERSATION },
+  en: { language: 'en', fallback: 'zh', sentences: SCRIPTED_CONVERSATION_EN },
+};
+
+function primaryTag(language: string): string {
+  return language.split(/[-_]/)[0]?.toLowerCase() ?? '';
+}
+
+export function scriptForSource(sourceLanguage: unknown): ConversationScript {
+  const primary = typeof sourceLanguage === 'string' ? primaryTag(sourceLanguage) : '';
+  return primary === 'en' ? CONVERSATION_SCRIPTS.en : CONVERSATION_SCRIPTS.zh;
+}
 
 /** What a test can flip; read at every use, so a running session sees changes. */
 export type TranslateStreamSwitches = {
@@ -151,10 +202,21 @@ function half(text: string): string {
   return characters.slice(0, Math.max(1, Math.ceil(characters.length / 2))).join('');
 }
 
-function translationOf(sentence: ScriptedSentence, language: string): string {
-  const primary = language.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  if (primary === 'zh' || primary === 'yue') return sentence.source;
-  return sentence.translations[primary] ?? sentence.translations.en ?? sentence.source;
+/** Nothing for a target in the spoken language itself: the source line already carries it. */
+function translationOf(
+  sentence: ScriptedSentence,
+  language: string,
+  script: ConversationScript,
+): string | undefined {
+  const primary = primaryTag(language);
+  const chinese = (code: string) => code === 'zh' || code === 'yue';
+  if (primary === script.language || (chinese(primary) && chinese(script.language))) {
+    return undefined;
+  }
+  if (chinese(primary) && sentence.translations.zh) return sentence.translations.zh;
+  return (
+    sentence.translations[primary] ?? sentence.translations[script.fallback] ?? sentence.source
+  );
 }
 
 export function rawText(data: RawData): string {
@@ -295,6 +357,7 @@ export function createTranslateStream(
     track(socket);
     let record: StreamSessionRecord | undefined;
     let targets: string[] = [];
+    let script: ConversationScript = CONVERSATION_SCRIPTS.zh;
     // A resumable session outlives its socket: its messages are numbered and kept for a replay.
     let live: ResumableSession | undefined;
     let resumeWindow: ReturnType<typeof setTimeout> | undefined;
@@ -333,7 +396,7 @@ export function createTranslateStream(
     };
 
     const playSentence = (index: number): boolean => {
-      const sentence = SCRIPTED_CONVERSATION[index];
+      const sentence = script.sentences[index];
       if (!sentence) return false;
       const sourceSegment = `src-${index + 1}`;
       send({ type: 'source_delta', segmentId: sourceSegment, text: half(sentence.source) });
@@ -358,7 +421,8 @@ export function createTranslateStream(
         });
       }
       for (const language of targets) {
-        const text = translationOf(sentence, language);
+        const text = translationOf(sentence, language, script);
+        if (text === undefined) continue;
         const segmentId = `tr-${index + 1}-${language}`;
         send({ type: 'translation_delta', targetLanguage: language, segmentId, text: half(text) });
         send({ type: 'translation_done', targetLanguage: language, segmentId, text });
@@ -375,7 +439,7 @@ export function createTranslateStream(
     const pace = () => {
       if (!started || ended) return;
       const step = switches.bytesPerSentence ?? DEFAULT_BYTES_PER_SENTENCE;
-      while (nextSentence < SCRIPTED_CONVERSATION.length) {
+      while (nextSentence < script.sentences.length) {
         if (ended) return;
         if (step > 0 && (record?.pcmBytes ?? 0) < paced + step) return;
         paced += step;
@@ -405,6 +469,7 @@ export function createTranslateStream(
       record.ticketUsed = true;
       record.startFrame = { ...frame, ticket: '' };
       record.clientFrames.push('start');
+      script = scriptForSource(frame.sourceLanguage);
       targets = Array.isArray(frame.targetLanguages)
         ? frame.targetLanguages.filter((code): code is string => typeof code === 'string')
         : [];

@@ -1,7 +1,8 @@
 // The browser preview's audio module: enough for a real quick-start session. The microphone is
 // captured with getUserMedia and an AudioWorklet at the session rate and sent as 16-bit mono PCM
 // in base64; received speech is played through Web Audio with "started" and "finished" reports
-// per tagged segment; the route is always the plain loudspeaker. Gains, files, per-side
+// per tagged segment through one Web Audio gain, which the playback gains set; the route is
+// always the plain loudspeaker, so the phone's gain is the one heard. Files, per-side
 // conversation playback and the system volume have no browser equivalent and are left out.
 import { log } from './client-log';
 import {
@@ -80,6 +81,8 @@ let playbackContext: AudioContext | null = null;
 const timeline = createPlaybackTimeline();
 const sources = new Set<{ node: AudioBufferSourceNode; language: string | null }>();
 let reportTimer: ReturnType<typeof setTimeout> | null = null;
+const gains = { phone: 1, headset: 1 };
+let outputGain: { context: AudioContext; node: GainNode } | null = null;
 
 function codedError(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(message), { code });
@@ -97,6 +100,27 @@ function createContext(sampleRate: number): AudioContext {
 function playback(): AudioContext {
   playbackContext ??= capture?.context ?? createContext(24000);
   return playbackContext;
+}
+
+/** The gain every speech source of the context plays through. */
+function outputFor(context: AudioContext): GainNode {
+  if (outputGain?.context !== context) {
+    const node = context.createGain();
+    node.gain.value = gains.phone;
+    node.connect(context.destination);
+    outputGain = { context, node };
+  }
+  return outputGain.node;
+}
+
+function setGain(output: string, gain: number): Promise<number> {
+  if (output !== 'phone' && output !== 'headset') {
+    return Promise.reject(codedError('invalid_volume', '无效的播放输出'));
+  }
+  const value = Number.isFinite(gain) ? Math.min(1, Math.max(0, gain)) : 1;
+  gains[output] = value;
+  if (output === 'phone' && outputGain) outputGain.node.gain.value = value;
+  return Promise.resolve(value);
 }
 
 async function openCapture(sampleRate: number, options: NativeStartOptions | null) {
@@ -202,6 +226,7 @@ async function stopAll(): Promise<void> {
     current.stream.getTracks().forEach((track) => track.stop());
     current.nodes.forEach((node) => node.disconnect());
   }
+  outputGain = null;
   const contexts = new Set([current?.context, context]);
   for (const each of contexts) if (each && each.state !== 'closed') await each.close();
 }
@@ -230,7 +255,7 @@ function play(base64: string, sampleRate: number, tag: NativeEnqueueOptions | nu
   buffer.getChannelData(0).set(samples);
   const node = context.createBufferSource();
   node.buffer = buffer;
-  node.connect(context.destination);
+  node.connect(outputFor(context));
   const startAt = timeline.schedule(tag, buffer.duration, context.currentTime);
   const entry = { node, language: tag?.language ?? null };
   sources.add(entry);
@@ -303,6 +328,9 @@ const previewModule: TolvAudioModule = {
   setAudioDevices: () => Promise.resolve(routeInfo(null)),
   getPermissionStatus: permissionStatus,
   requestPermission,
+  getPlaybackGains: () => Promise.resolve({ ...gains }),
+  setPlaybackGain: setGain,
+  showVolumePanel: () => Promise.reject(codedError('unsupported', '浏览器中无法打开系统音量')),
 };
 
 export function getTolvAudio(): TolvAudioModule | null {

@@ -285,7 +285,7 @@ describe('activateConversationTurn', () => {
 
   it('only attributes the side without turn routing', async () => {
     const { world, context, controller } = makeWorld();
-    controller.conversation.turnRouting = false;
+    (controller.conversation as { turnRouting: boolean }).turnRouting = false;
     await expect(activateConversationTurn(context, 'recording', 'top')).resolves.toBeUndefined();
     expect(world.calls).toEqual(['attribute:top']);
     expect(world.toasts).toEqual([]);

@@ -23,7 +23,7 @@ function makeWorld(options: { status?: SessionStatus } = {}) {
     gains,
     toasts,
     saved,
-    status: options.status ?? ('recording' as SessionStatus),
+    status: options.status ?? 'recording',
     activateAnswer: 'ok' as TurnActivationResult | undefined,
     activations: 0,
     saveFails: false,

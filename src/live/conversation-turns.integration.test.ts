@@ -1,0 +1,148 @@
+/** @jest-environment node */
+// A conversation over the stand-in: a turn on the bottom side in Chinese, then the turn given to
+// the top side through the live screen's activation, whose rows come in English.
+import type { DevServer } from '../../devserver/server';
+import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
+import {
+  releaseSessionAudio,
+  resetSessionEngine,
+  SECOND_OF_PCM,
+  startSessionStandIn,
+  wsSocket,
+} from '../../test/builders/session-stand-in';
+import type { FakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { eventually } from '../../test/stand-in-service';
+import { canaryConversationTurnSetup } from '../audio/conversation-routing';
+import type { AudioSetup } from '../audio/hardware-setup';
+import { createRealtimeTransport } from '../session/realtime-transport';
+import { createSessionController, type SessionController } from '../session/session-controller';
+import { createTurnDrainTransport, type TurnDrainTransport } from '../session/turn-drain-transport';
+import { activateConversationTurn, type ActivationContext } from './conversation-activation';
+import { createConversationTurnState } from './conversation-turn-state';
+import { createLiveSessionState } from './live-session-state';
+
+jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
+
+jest.mock('../consent/ai-consent', () => ({
+  ...jest.requireActual('../consent/ai-consent'),
+  hasAIConsent: () => true,
+}));
+
+const PAIR = { top: 'en', bottom: 'zh' };
+
+let server: DevServer;
+let audio: FakeTolvAudio;
+let transport: TurnDrainTransport;
+let controller: SessionController;
+
+const snap = () => controller.getSnapshot();
+
+beforeAll(async () => {
+  server = await startSessionStandIn();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  audio = await resetSessionEngine(server, 'prod');
+  transport = createTurnDrainTransport(() =>
+    createRealtimeTransport(
+      { sourceLanguage: 'zh', asrProvider: 'qwen3' },
+      { createSocket: wsSocket },
+    ),
+  );
+  controller = createSessionController(transport, ['en']);
+});
+
+afterEach(async () => {
+  controller.teardown();
+  await transport.disconnect();
+  releaseSessionAudio();
+});
+
+function activationContext(): ActivationContext {
+  let setup: AudioSetup | undefined;
+  return {
+    turns: createConversationTurnState(),
+    session: createLiveSessionState(),
+    modern: () => true,
+    modernSplit: () => true,
+    directEntry: () => false,
+    quotaUsedUp: () => false,
+    controller: () => controller.getSnapshot(),
+    transport,
+    currentPair: () => PAIR,
+    unavailableReason: () => undefined,
+    start: async () => undefined,
+    getAudioRoute: async () => undefined,
+    sideSetup: (route, side) => canaryConversationTurnSetup(route, side),
+    turnAudioSetup: () => setup,
+    setTurnAudioSetup: (next) => {
+      setup = next;
+    },
+    volumeStream: () => 'communication',
+    setVolumeStream: () => undefined,
+    playbackDisabled: () => false,
+    setPlaybackDisabled: () => undefined,
+    userMuted: () => false,
+    showToast: (text) => {
+      throw new Error(`unexpected toast ${text}`);
+    },
+    setConversationToast: () => undefined,
+    closeDrawer: () => undefined,
+    finishQuota: () => undefined,
+    reportSwitchApplied: () => undefined,
+    now: () => Date.now(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+it('gives the turn to the other side, whose rows come in its own language', async () => {
+  const setup = await canaryConversationTurnSetup(undefined, 'bottom');
+  await controller.start({
+    sourceLanguage: PAIR.bottom,
+    targetLanguages: [PAIR.top, PAIR.bottom],
+    scene: 'conversation',
+    scenePolicy: { ...setup, scene: 'conversation' },
+    audioSetup: setup,
+    conversationTurn: 'bottom',
+  });
+  await eventually(() => snap().status === 'recording', 'recording on the bottom side');
+  expect(snap().conversation).toMatchObject({ turnRouting: true, activeSide: 'bottom' });
+  const firstSession = transport.currentSessionId();
+  expect(server.translate.session(firstSession)?.startFrame).toMatchObject({
+    sourceLanguage: 'zh',
+  });
+
+  audio.emitPcm(SECOND_OF_PCM);
+  await eventually(() => snap().rows[0]?.translations.en !== undefined, 'a Chinese row');
+  const [chinese] = SCRIPTED_CONVERSATION;
+  expect(snap().rows[0]).toMatchObject({
+    source: chinese?.source,
+    translations: { en: chinese?.translations.en },
+  });
+  expect(snap().rows[0]?.translations.zh).toBeUndefined();
+
+  const context = activationContext();
+  await expect(activateConversationTurn(context, 'recording', 'top')).resolves.toBe('ok');
+  expect(snap()).toMatchObject({ status: 'recording', conversation: { activeSide: 'top' } });
+  expect(context.turns.get()).toMatchObject({ chosenSide: 'top', activatingTurn: false });
+  const secondSession = transport.currentSessionId();
+  expect(secondSession).not.toBe(firstSession);
+  expect(server.translate.session(secondSession)?.startFrame).toMatchObject({
+    sourceLanguage: 'en',
+    targetLanguages: ['en', 'zh'],
+  });
+
+  audio.emitPcm(SECOND_OF_PCM);
+  const [english] = SCRIPTED_CONVERSATION_EN;
+  await eventually(
+    () => snap().rows.some((row) => row.source === english?.source && row.translations.zh),
+    'an English row',
+  );
+  const rows = snap().rows;
+  expect(rows[0]?.source).toBe(chinese?.source);
+  expect(rows.find((row) => row.source === english?.source)?.translations.zh).toBe(
+    english?.translations.zh,
+  );
+});
