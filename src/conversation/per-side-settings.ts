@@ -3,7 +3,7 @@
 import type { ConversationDeviceRows } from '../audio/conversation-routing';
 import type { ConversationSideDeviceRow, SideChoice } from '../audio/conversation-sides';
 import type { PlaybackOutput } from '../audio/audio-payloads';
-import type { MeetingNoiseReduction } from '../meeting/noise-reduction';
+import type { MeetingNoiseReduction } from '../settings/noise-reduction';
 import type { ConversationSide } from '../transcript/transcript-types';
 
 export type PerSideSettingsSide = {

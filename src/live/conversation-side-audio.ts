@@ -24,7 +24,7 @@ import {
   type SideChoice,
 } from '../audio/conversation-sides';
 import type { AudioSetup } from '../audio/hardware-setup';
-import type { MeetingNoiseReduction } from '../meeting/noise-reduction';
+import type { MeetingNoiseReduction } from '../settings/noise-reduction';
 import type { SessionStatus } from '../session/session-stream-types';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';

@@ -10,7 +10,7 @@ import {
 } from '../audio/conversation-sides';
 import type { AudioRouteSnapshot } from '../audio/audio-payloads';
 import { createListenerSet } from '../core/listeners';
-import type { MeetingNoiseReduction } from '../meeting/noise-reduction';
+import type { MeetingNoiseReduction } from '../settings/noise-reduction';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';
 import type { ConversationLanguageSwitchReason } from './conversation-language-rules';
