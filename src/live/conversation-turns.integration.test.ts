@@ -4,19 +4,18 @@
 import type { DevServer } from '../../devserver/server';
 import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
 import {
-  releaseSessionAudio,
+  closeStandInEngine,
+  createStandInEngine,
   resetSessionEngine,
   SECOND_OF_PCM,
   startSessionStandIn,
-  wsSocket,
 } from '../../test/builders/session-stand-in';
 import type { FakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { eventually } from '../../test/stand-in-service';
 import { canaryConversationTurnSetup } from '../audio/conversation-routing';
 import type { AudioSetup } from '../audio/hardware-setup';
-import { createRealtimeTransport } from '../session/realtime-transport';
-import { createSessionController, type SessionController } from '../session/session-controller';
-import { createTurnDrainTransport, type TurnDrainTransport } from '../session/turn-drain-transport';
+import type { SessionController } from '../session/session-controller';
+import type { TurnDrainTransport } from '../session/turn-drain-transport';
 import { activateConversationTurn, type ActivationContext } from './conversation-activation';
 import { createConversationTurnState } from './conversation-turn-state';
 import { createLiveSessionState } from './live-session-state';
@@ -45,20 +44,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   audio = await resetSessionEngine(server, 'prod');
-  transport = createTurnDrainTransport(() =>
-    createRealtimeTransport(
-      { sourceLanguage: 'zh', asrProvider: 'qwen3' },
-      { createSocket: wsSocket },
-    ),
-  );
-  controller = createSessionController(transport, ['en']);
+  ({ transport, controller } = createStandInEngine());
 });
 
-afterEach(async () => {
-  controller.teardown();
-  await transport.disconnect();
-  releaseSessionAudio();
-});
+afterEach(() => closeStandInEngine({ transport, controller }));
 
 function activationContext(): ActivationContext {
   let setup: AudioSetup | undefined;

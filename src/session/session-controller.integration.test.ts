@@ -3,11 +3,11 @@
 // transport, against the stand-in service over a real WebSocket.
 import type { DevServer } from '../../devserver/server';
 import {
-  releaseSessionAudio,
+  closeStandInEngine,
+  createStandInEngine,
   resetSessionEngine,
   SECOND_OF_PCM,
   startSessionStandIn,
-  wsSocket,
 } from '../../test/builders/session-stand-in';
 import {
   HEADSET_ROUTE,
@@ -16,10 +16,9 @@ import {
   type FakeTolvAudio,
 } from '../../test/fakes/tolv-audio';
 import { eventually } from '../../test/stand-in-service';
-import { createRealtimeTransport } from './realtime-transport';
-import { createSessionController, type SessionController } from './session-controller';
+import type { SessionController } from './session-controller';
 import { buildSessionSettings } from './session-settings';
-import { createTurnDrainTransport, type TurnDrainTransport } from './turn-drain-transport';
+import type { TurnDrainTransport } from './turn-drain-transport';
 
 jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
@@ -43,20 +42,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   audio = await resetSessionEngine(server, 'prod');
-  transport = createTurnDrainTransport(() =>
-    createRealtimeTransport(
-      { sourceLanguage: 'zh', asrProvider: 'qwen3' },
-      { createSocket: wsSocket },
-    ),
-  );
-  controller = createSessionController(transport, ['en']);
+  ({ transport, controller } = createStandInEngine());
 });
 
-afterEach(async () => {
-  controller.teardown();
-  await transport.disconnect();
-  releaseSessionAudio();
-});
+afterEach(() => closeStandInEngine({ transport, controller }));
 
 describe('a quick-start session over the stand-in', () => {
   it('shows the scripted captions as rows, pauses, resumes and stops normally', async () => {

@@ -9,8 +9,17 @@ import { resetGuestAccessForTests } from '../../src/account/guest-access';
 import { resetAudioEventsForTests } from '../../src/audio/audio-bridge';
 import { setEnvOverride, type AppEnv } from '../../src/core/environment';
 import { resetNativeAudioOwnerForTests } from '../../src/session/capture-control';
+import { createRealtimeTransport } from '../../src/session/realtime-transport';
+import {
+  createSessionController,
+  type SessionController,
+} from '../../src/session/session-controller';
 import { resetSessionLimitsForTests } from '../../src/session/session-limits';
 import type { SessionSocket, SessionSocketFactory } from '../../src/session/session-stream-types';
+import {
+  createTurnDrainTransport,
+  type TurnDrainTransport,
+} from '../../src/session/turn-drain-transport';
 import { createFakeTolvAudio, removeFakeTolvAudio, type FakeTolvAudio } from '../fakes/tolv-audio';
 import { setStandInBaseUrl } from '../stand-in-service';
 
@@ -49,4 +58,28 @@ export async function resetSessionEngine(server: DevServer, env: AppEnv): Promis
 export function releaseSessionAudio(): void {
   resetAudioEventsForTests();
   removeFakeTolvAudio();
+}
+
+/** A live screen's engine over the stand-in: the turn-drain transport and its controller. */
+export function createStandInEngine(): {
+  transport: TurnDrainTransport;
+  controller: SessionController;
+} {
+  const transport = createTurnDrainTransport(() =>
+    createRealtimeTransport(
+      { sourceLanguage: 'zh', asrProvider: 'qwen3' },
+      { createSocket: wsSocket },
+    ),
+  );
+  return { transport, controller: createSessionController(transport, ['en']) };
+}
+
+/** After each test: the controller gone, the transport closed, the audio module released. */
+export async function closeStandInEngine(engine: {
+  transport: TurnDrainTransport;
+  controller: SessionController;
+}): Promise<void> {
+  engine.controller.teardown();
+  await engine.transport.disconnect();
+  releaseSessionAudio();
 }
