@@ -1,21 +1,109 @@
-// Actions of the background meeting service (the foreground notification and floating window
-// that keep a meeting alive). The native service is not part of this build yet, so only the
-// app itself raises actions.
+// The app's one bridge to the native background meeting service, and the app-wide notice bus of
+// meeting audio-route changes. The bridge holds no state: each call looks the module up, so a
+// build (or a test) without it takes the absent road every time.
+import {
+  createMeetingBackgroundEvents,
+  getMeetingBackgroundModule,
+  MEETING_BACKGROUND_EVENTS,
+  type MeetingBackgroundUpdate,
+} from '../../native/meeting-background';
 import { createListenerSet } from '../core/listeners';
+
+export type { MeetingBackgroundUpdate } from '../../native/meeting-background';
 
 export type MeetingBackgroundAction =
   'heartbeat' | 'restore' | 'leave' | 'mute' | 'playback' | 'interrupted' | 'failed' | 'pipMissed';
 
-type BackgroundListener = (action: MeetingBackgroundAction, payload: unknown) => void;
+/** Called with the event's `action` text and the whole event record. */
+type BackgroundListener = (
+  action: MeetingBackgroundAction,
+  payload: Record<string, unknown>,
+) => void;
 
-const listeners = createListenerSet<[MeetingBackgroundAction, unknown]>('meeting-background');
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+async function waited(call: (() => Promise<unknown>) | undefined): Promise<void> {
+  if (call) await call();
+}
+
+async function flag(call: (() => Promise<unknown>) | undefined, absent: boolean): Promise<boolean> {
+  return call ? (await call()) === true : absent;
+}
 
 export const meetingBackground = {
-  subscribe(listener: BackgroundListener): () => void {
-    return listeners.add(listener);
+  start(): Promise<void> {
+    const native = getMeetingBackgroundModule();
+    return waited(native ? () => native.start() : undefined);
   },
-  /** Delivers one action of the service to every listener. */
-  emit(action: MeetingBackgroundAction, payload?: unknown): void {
-    listeners.notify(action, payload);
+  prepareMicrophone(): Promise<void> {
+    const native = getMeetingBackgroundModule();
+    return waited(native ? () => native.prepareMicrophone() : undefined);
+  },
+  stop(): Promise<void> {
+    const native = getMeetingBackgroundModule();
+    return waited(native ? () => native.stop() : undefined);
+  },
+  update(update: MeetingBackgroundUpdate): void {
+    // Not waited for: the window shows the next update anyway.
+    void Promise.resolve(getMeetingBackgroundModule()?.update(update)).catch(() => undefined);
+  },
+  setVisible(visible: boolean): void {
+    void Promise.resolve(getMeetingBackgroundModule()?.setVisible(visible)).catch(() => undefined);
+  },
+  restoreReady(): void {
+    getMeetingBackgroundModule()?.restoreReady?.();
+  },
+  enableOverlay(): Promise<boolean> {
+    const native = getMeetingBackgroundModule();
+    return flag(native ? () => native.enableOverlay() : undefined, false);
+  },
+  disableOverlay(): Promise<void> {
+    return waited(getMeetingBackgroundModule()?.disableOverlay);
+  },
+  /** None when the service cannot tell (absent, or an older one without the call). */
+  async overlayPermission(): Promise<boolean | undefined> {
+    const read = getMeetingBackgroundModule()?.overlayPermission;
+    return read ? (await read()) === true : undefined;
+  },
+  openOverlaySettings(): Promise<boolean> {
+    return flag(getMeetingBackgroundModule()?.openOverlaySettings, false);
+  },
+  subscribe(listener: BackgroundListener): () => void {
+    const native = getMeetingBackgroundModule();
+    if (!native) return () => undefined;
+    const subscription = createMeetingBackgroundEvents(native).addListener(
+      MEETING_BACKGROUND_EVENTS.action,
+      (payload) => {
+        const event = asRecord(payload);
+        if (typeof event?.action !== 'string') return;
+        listener(event.action as MeetingBackgroundAction, event);
+      },
+    );
+    return () => subscription.remove();
+  },
+  subscribeBecomingNoisy(listener: () => void): () => void {
+    const native = getMeetingBackgroundModule();
+    if (!native) return () => undefined;
+    const subscription = createMeetingBackgroundEvents(native).addListener(
+      MEETING_BACKGROUND_EVENTS.becomingNoisy,
+      () => listener(),
+    );
+    return () => subscription.remove();
   },
 };
+
+const routeListeners = createListenerSet('meeting_audio_route');
+
+/** Listens for meeting audio-route changes; a function is held once however often it is added. */
+export function onMeetingAudioRouteChanged(listener: () => void): () => void {
+  return routeListeners.add(listener);
+}
+
+/** Tells every listener to read the route again; one that throws keeps no other from hearing. */
+export function notifyMeetingAudioRouteChanged(): void {
+  routeListeners.notify();
+}

@@ -6,7 +6,7 @@ const GENERIC_BASE =
   '蓝牙耳机麦克风|蓝牙麦克风|蓝牙耳机|蓝牙|耳机麦克风|耳机|未知设备';
 const GENERIC_SUFFIX = 'hfp|headset|hands[- ]?free|audio|microphone|mic|耳机|麦克风';
 const GENERIC_NAME = new RegExp(`^(?:${GENERIC_BASE})(?:[\\s_-]*(?:${GENERIC_SUFFIX}))*$`, 'i');
-const DEVICE_ADDRESS = /^[0-9a-f]{2}(?:([:-])[0-9a-f]{2})(?:\1[0-9a-f]{2}){4}$/i;
+const DEVICE_ADDRESS = /^[0-9a-f]{2}(?:[:-][0-9a-f]{2}){5}$/i;
 
 export function meetingBluetoothName(name: string | null | undefined): string | null {
   const cleaned = (name ?? '').replace(/\s+/g, ' ').trim();
