@@ -2,7 +2,7 @@
 // its own output: an input, an output and a volume per side, resolved against what the connected
 // headset can do. "auto" gives the headset to the bottom person when it can serve them.
 import { uiText } from '../core/ui-text';
-import { meetingBluetoothName } from '../meeting/meeting-bluetooth-name';
+import { meetingBluetoothName } from '../device-names/meeting-bluetooth-name';
 import type { SelectOption } from '../settings/settings-types';
 import type { AudioRouteDevice, AudioRouteSnapshot, ConversationPlayback } from './audio-payloads';
 import { audioDeviceName } from './audio-route-names';

@@ -1,6 +1,7 @@
 // A Bluetooth device's name as worth showing: none for an empty name, a device address, or a
 // name made only of generic words ("Bluetooth Headset", "蓝牙耳机"), which say nothing a label
-// does not already say.
+// does not already say. Meetings and the conversation audio side both label headsets with it, so
+// it stands below both.
 const GENERIC_BASE =
   'bluetoothhfp|bluetooth|bt|hfp|hands[- ]?free|headphones|headphone|headset|audio|microphone|mic|unknown|' +
   '蓝牙耳机麦克风|蓝牙麦克风|蓝牙耳机|蓝牙|耳机麦克风|耳机|未知设备';
