@@ -145,6 +145,10 @@ export class MeetingRooms {
     private readonly now: () => number,
     /** Called after every change of a room; the socket side sends snapshots. */
     private readonly onChange: (room: Room) => void,
+    private readonly issueRtcToken?: (
+      roomId: string,
+      userId: string,
+    ) => { token: string; expiresAt: string },
   ) {}
 
   byId(id: string): Room | undefined {
@@ -295,6 +299,10 @@ export class MeetingRooms {
   }
 
   credentials(room: Room, member: RoomMember): Record<string, unknown> {
+    const access = this.issueRtcToken?.(room.id, member.rtcUid) ?? {
+      token: opaqueToken(12),
+      expiresAt: this.iso(RTC_TOKEN_LIFETIME_MS),
+    };
     return {
       meeting: this.snapshotFor(room, member),
       memberId: member.id,
@@ -303,8 +311,8 @@ export class MeetingRooms {
         appId: 'stand-in',
         roomId: room.id,
         userId: member.rtcUid,
-        token: opaqueToken(12),
-        expiresAt: this.iso(RTC_TOKEN_LIFETIME_MS),
+        token: access.token,
+        expiresAt: access.expiresAt,
       },
     };
   }

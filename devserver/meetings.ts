@@ -24,7 +24,11 @@ export type MeetingsArea = DevArea & {
   close(): void;
 };
 
-export type MeetingsOptions = { now?: () => number };
+export type MeetingsOptions = {
+  now?: () => number;
+  /** The RTC access of new credentials; without it the token opens no voice relay. */
+  issueRtcToken?: (roomId: string, userId: string) => { token: string; expiresAt: string };
+};
 
 const CAPABILITIES = {
   enabled: true,
@@ -69,13 +73,17 @@ export function createMeetingsArea(
   const send = (socket: WebSocket, message: unknown) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   };
-  const rooms = new MeetingRooms(options.now ?? Date.now, (room) => {
-    for (const entry of sockets.get(room.id) ?? []) {
-      const member = room.members.find((item) => item.id === entry.memberId);
-      if (member)
-        send(entry.socket, { type: 'snapshot', snapshot: rooms.snapshotFor(room, member) });
-    }
-  });
+  const rooms = new MeetingRooms(
+    options.now ?? Date.now,
+    (room) => {
+      for (const entry of sockets.get(room.id) ?? []) {
+        const member = room.members.find((item) => item.id === entry.memberId);
+        if (member)
+          send(entry.socket, { type: 'snapshot', snapshot: rooms.snapshotFor(room, member) });
+      }
+    },
+    options.issueRtcToken,
+  );
 
   /** Ends a member's sockets with a terminal error. */
   const terminate = (room: Room, memberId: string, code: string, error: string) => {

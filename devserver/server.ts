@@ -12,6 +12,7 @@ import { createHistoryArea, type HistoryAreaOptions } from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
 import { createMeetingsArea, type MeetingsArea } from './meetings';
+import { createMeetingRtcRelay, type MeetingRtcRelay } from './meeting-rtc';
 import { sharePagesArea } from './share-pages';
 import { settingsCatalogArea } from './settings-catalog';
 import { createUserNoticesArea } from './user-notices';
@@ -40,6 +41,8 @@ export type DevServer = {
   translate: TranslateStream;
   /** The meetings, for tests that read what members see. */
   meetings: MeetingsArea;
+  /** The relay of meeting voice between members' pages, which also issues their RTC tokens. */
+  rtc: MeetingRtcRelay;
   close(): Promise<void>;
 };
 
@@ -47,6 +50,7 @@ export type StandInServices = {
   areas: DevArea[];
   translate: TranslateStream;
   meetings: MeetingsArea;
+  rtc: MeetingRtcRelay;
 };
 
 /** Every API area and the session stream, sharing one account service. */
@@ -56,7 +60,9 @@ export function builtInServices(
 ): StandInServices {
   const accounts = createAccountService();
   const stream = createTranslateStream(accounts.state, translate);
-  const meetings = createMeetingsArea(accounts.state);
+  const rtc = createMeetingRtcRelay();
+  // Members' pages sign in to the voice relay with the RTC tokens of their credentials.
+  const meetings = createMeetingsArea(accounts.state, { issueRtcToken: rtc.issueToken });
   return {
     areas: [
       legalArea,
@@ -75,6 +81,7 @@ export function builtInServices(
     ],
     translate: stream,
     meetings,
+    rtc,
   };
 }
 
@@ -118,6 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   server.on('upgrade', (request, socket, head) => {
     if (services.translate.handleUpgrade(request, socket, head)) return;
+    if (services.rtc.handleUpgrade(request, socket, head)) return;
     if (!services.meetings.handleUpgrade(request, socket, head)) socket.destroy();
   });
   await new Promise<void>((resolve) =>
@@ -131,10 +139,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     server,
     translate: services.translate,
     meetings: services.meetings,
+    rtc: services.rtc,
     close: () =>
       new Promise<void>((resolve, reject) => {
         services.translate.close();
         services.meetings.close();
+        services.rtc.close();
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
