@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
+import { meetingEntry, signInOverHttp } from '../test/builders/meeting-stand-in';
 import {
   createMeetingRtcRelay,
   RTC_CLOSE_EXPIRED,
@@ -9,6 +10,7 @@ import {
   RTC_TOKEN_WARNING_MS,
   type MeetingRtcRelay,
 } from './meeting-rtc';
+import { startDevServer } from './server';
 
 const LIFETIME_MS = 200_000;
 
@@ -160,5 +162,36 @@ describe('the meeting voice relay', () => {
     jest.advanceTimersByTime(RTC_TOKEN_WARNING_MS);
     expect(await page.next('error')).toEqual({ type: 'error', code: 'token_expired' });
     expect(await page.closed).toBe(RTC_CLOSE_EXPIRED);
+  });
+});
+
+describe('the stand-in meetings with the voice relay', () => {
+  it('hand out RTC access that signs in to the relay, and renewals that renew it', async () => {
+    const stand = await startDevServer({ quiet: true });
+    try {
+      const token = await signInOverHttp(stand.url, '13800000046');
+      const call = async (path: string, body: unknown) => {
+        const response = await fetch(`${stand.url}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+        });
+        return (await response.json()) as { meeting: { id: string }; rtc: Record<string, string> };
+      };
+      const created = await call('/api/consumer/meetings', meetingEntry());
+      const { roomId = '', userId = '', token: rtcToken = '' } = created.rtc;
+      expect(roomId).toBe(created.meeting.id);
+      base = stand.url.replace('http', 'ws');
+      const page = await open(roomId);
+      page.send({ type: 'auth', userId, token: rtcToken });
+      expect(await page.next('joined')).toEqual({ type: 'joined', users: [] });
+      const renewed = await call(`/api/consumer/meetings/${roomId}/renew`, {});
+      page.send({ type: 'token', token: renewed.rtc.token });
+      expect(await page.next('token_updated')).toEqual({ type: 'token_updated' });
+      page.socket.close();
+      await page.closed;
+    } finally {
+      await stand.close();
+    }
   });
 });

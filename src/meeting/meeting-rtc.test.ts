@@ -13,7 +13,12 @@ import {
 import { deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
 import { resetAndroidMeetingOutputForTests } from './android-meeting-output';
-import type { MeetingCredentials, MeetingRoute, MeetingSnapshot } from './meeting-model';
+import type {
+  MeetingConnectionState,
+  MeetingCredentials,
+  MeetingRoute,
+  MeetingSnapshot,
+} from './meeting-model';
 import {
   JOIN_CANCELLED_TEXT,
   JOIN_TIMEOUT_TEXT,
@@ -22,7 +27,6 @@ import {
   MIC_PERMISSION_REFUSED_TEXT,
   resetMeetingRTCOwnerForTests,
   RTC_UNAVAILABLE_TEXT,
-  type MeetingConnectionState,
   type MeetingMediaCallbacks,
 } from './meeting-rtc';
 

@@ -34,11 +34,12 @@ import {
   type AndroidMeetingOutputControl,
 } from './android-meeting-output';
 import { meetingBackground, notifyMeetingAudioRouteChanged } from './meeting-background';
-import { selectMeetingAudio } from './meeting-codes';
-import type { MeetingCredentials, MeetingSnapshot } from './meeting-model';
-
-export type MeetingConnectionState =
-  'closed' | 'connecting' | 'connected' | 'reconnecting' | 'error';
+import {
+  selectMeetingAudio,
+  type MeetingConnectionState,
+  type MeetingCredentials,
+  type MeetingSnapshot,
+} from './meeting-model';
 
 /** Everything the media reports to its session, and the one thing it reads of it. */
 export type MeetingMediaCallbacks = {
