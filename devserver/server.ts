@@ -62,7 +62,9 @@ export function builtInServices(
   const stream = createTranslateStream(accounts.state, translate);
   const rtc = createMeetingRtcRelay();
   // Members' pages sign in to the voice relay with the RTC tokens of their credentials.
-  const meetings = createMeetingsArea(accounts.state, { issueRtcToken: rtc.issueToken });
+  const meetings = createMeetingsArea(accounts.state, {
+    issueRtcToken: (roomId, userId) => rtc.issueToken(roomId, userId),
+  });
   return {
     areas: [
       legalArea,
