@@ -13,6 +13,12 @@ import {
 import { deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
 import { resetAndroidMeetingOutputForTests } from './android-meeting-output';
+import {
+  makeCredentials,
+  makeMember,
+  makeRoute,
+  makeSnapshot,
+} from '../../test/builders/meeting-records';
 import type {
   MeetingConnectionState,
   MeetingCredentials,
@@ -30,64 +36,35 @@ import {
   type MeetingMediaCallbacks,
 } from './meeting-rtc';
 
-const ME = {
-  id: 'm-me',
-  displayName: '我',
-  sourceLanguage: 'zh',
-  targetLanguage: 'zh',
-  rtcUid: 'u-me',
-};
+const ME = makeMember({ id: 'm-me', rtcUid: 'u-me' });
+const member = (name: string) =>
+  makeMember({ id: `m-${name}`, rtcUid: `u-${name}`, voiceClone: true });
 
-function member(name: string) {
-  return {
-    id: `m-${name}`,
-    displayName: name,
-    sourceLanguage: 'zh',
-    targetLanguage: 'zh',
-    rtcUid: `u-${name}`,
-    voiceClone: true,
-  };
-}
-
-function voiceOf(name: string, overrides: Partial<MeetingRoute> = {}): MeetingRoute {
-  return {
+/** A member's own voice, which a listener of the same language hears. */
+const voiceOf = (name: string): MeetingRoute =>
+  makeRoute({
     id: `r-${name}`,
     speakerId: `m-${name}`,
     sourceLanguage: 'zh',
-    targetLanguage: 'zh',
     rtcUid: `u-${name}`,
-    status: 'ready',
     kind: 'original',
-    audioEnabled: true,
-    ...overrides,
-  };
-}
+  });
 
-function makeSnapshot(
+function snapshotHearing(
   speakers: readonly string[],
   overrides: Partial<MeetingSnapshot> = {},
 ): MeetingSnapshot {
-  return {
+  return makeSnapshot({
     id: 'meet-1',
-    code: '123456789',
-    status: 'active',
-    revision: 1,
-    mediaStatus: 'ready',
-    hostMemberId: 'm-me',
-    expiresAt: '2030-01-01T00:00:00Z',
     me: ME,
     members: [ME, member('a'), member('b'), member('c')],
-    routes: speakers.map((name) => voiceOf(name)),
-    transcripts: [],
+    routes: speakers.map(voiceOf),
     ...overrides,
-  };
+  });
 }
 
-function makeCredentials(meeting = makeSnapshot(['a'])): MeetingCredentials {
-  return {
-    meeting,
-    memberId: 'm-me',
-    eventTicket: 'ticket',
+function credentialsHearing(meeting = snapshotHearing(['a'])): MeetingCredentials {
+  return makeCredentials(meeting, {
     rtc: {
       appId: 'app-1',
       roomId: 'room-1',
@@ -95,7 +72,7 @@ function makeCredentials(meeting = makeSnapshot(['a'])): MeetingCredentials {
       token: 'tok-1',
       expiresAt: '2030-01-01T00:00:00Z',
     },
-  };
+  });
 }
 
 type Recorder = MeetingMediaCallbacks & {
@@ -173,7 +150,7 @@ afterEach(async () => {
 
 async function connected(
   callbacks: MeetingMediaCallbacks = makeCallbacks(timeline),
-  credentials = makeCredentials(),
+  credentials = credentialsHearing(),
   before?: (media: MeetingRTC) => void,
 ): Promise<MeetingRTC> {
   const media = makeMedia(callbacks);
@@ -245,7 +222,7 @@ describe('MeetingRTC connect', () => {
 
   it('fails with a clear text when the build has no RTC SDK', async () => {
     const callbacks = makeCallbacks();
-    await expect(new MeetingRTC(callbacks).connect(makeCredentials())).rejects.toThrow(
+    await expect(new MeetingRTC(callbacks).connect(credentialsHearing())).rejects.toThrow(
       RTC_UNAVAILABLE_TEXT,
     );
     expect(callbacks.states).toEqual(['connecting', 'closed']);
@@ -254,7 +231,7 @@ describe('MeetingRTC connect', () => {
   it('closes and fails with the timeout text when the room never answers the join', async () => {
     rtc.autoJoin = false;
     const callbacks = makeCallbacks();
-    const connecting = makeMedia(callbacks).connect(makeCredentials());
+    const connecting = makeMedia(callbacks).connect(credentialsHearing());
     const outcome = connecting.catch((error: unknown) => error);
     await advance(19999);
     expect(callbacks.states).toEqual(['connecting']);
@@ -297,7 +274,7 @@ describe('MeetingRTC connect', () => {
     rtc.autoJoin = false;
     const callbacks = makeCallbacks();
     const media = makeMedia(callbacks);
-    const connecting = media.connect(makeCredentials()).catch((error: unknown) => error);
+    const connecting = media.connect(credentialsHearing()).catch((error: unknown) => error);
     await until(() => rtc.names().includes('room.joinRoom'));
     void media.close();
     expect(await connecting).toEqual(new Error(JOIN_CANCELLED_TEXT));
@@ -307,7 +284,7 @@ describe('MeetingRTC connect', () => {
   it('ends without error when closed while the engine is being created, and destroys it', async () => {
     rtc.holdEngineCreation();
     const media = makeMedia(makeCallbacks());
-    const connecting = media.connect(makeCredentials());
+    const connecting = media.connect(credentialsHearing());
     await until(() => rtc.names().includes('createRTCEngine'));
     const closing = media.close();
     rtc.finishEngineCreation();
@@ -351,8 +328,10 @@ describe('MeetingRTC connect', () => {
 
 describe('MeetingRTC subscriptions', () => {
   it('subscribes nothing while playback is off, and the wanted streams once it is on', async () => {
-    const media = await connected(makeCallbacks(), makeCredentials(makeSnapshot(['a', 'b'])), (m) =>
-      m.setPlayback(false),
+    const media = await connected(
+      makeCallbacks(),
+      credentialsHearing(snapshotHearing(['a', 'b'])),
+      (m) => m.setPlayback(false),
     );
     expect(streamCalls()).toEqual([]);
     media.setPlayback(true);
@@ -363,9 +342,9 @@ describe('MeetingRTC subscriptions', () => {
   });
 
   it('silences and drops streams that are no longer wanted, keeping the others', async () => {
-    const media = await connected(makeCallbacks(), makeCredentials(makeSnapshot(['a', 'b'])));
+    const media = await connected(makeCallbacks(), credentialsHearing(snapshotHearing(['a', 'b'])));
     rtc.calls.length = 0;
-    media.updateSnapshot(makeSnapshot(['b', 'c'], { revision: 2 }));
+    media.updateSnapshot(snapshotHearing(['b', 'c'], { revision: 2 }));
     expect(streamCalls()).toEqual([
       'vol u-a 0',
       'unsub u-a',
@@ -381,9 +360,9 @@ describe('MeetingRTC subscriptions', () => {
     ['the same revision', { revision: 2 }, ['vol u-a 0', 'unsub u-a']],
   ])('a snapshot of %s after revision 2 changes %j', async (_case, overrides, expected) => {
     const media = await connected();
-    media.updateSnapshot(makeSnapshot(['a'], { revision: 2 }));
+    media.updateSnapshot(snapshotHearing(['a'], { revision: 2 }));
     rtc.calls.length = 0;
-    media.updateSnapshot(makeSnapshot([], overrides));
+    media.updateSnapshot(snapshotHearing([], overrides));
     expect(streamCalls()).toEqual(expected);
   });
 
@@ -437,7 +416,7 @@ describe('MeetingRTC subscriptions', () => {
     void media.close();
     rtc.calls.length = 0;
     media.setPlayback(true);
-    media.updateSnapshot(makeSnapshot(['a', 'b'], { revision: 5 }));
+    media.updateSnapshot(snapshotHearing(['a', 'b'], { revision: 5 }));
     rtc.roomHandler().onRoomStateChanged?.('room-1', 'u-me', 0, '');
     expect(streamCalls()).toEqual([]);
   });
