@@ -11,6 +11,7 @@ import { createFeedbackArea } from './feedback';
 import { createHistoryArea, type HistoryAreaOptions } from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
+import { createLiveSharesArea } from './live-shares';
 import { createMeetingsArea, type MeetingsArea } from './meetings';
 import { createMeetingRtcRelay, type MeetingRtcRelay } from './meeting-rtc';
 import { sharePagesArea } from './share-pages';
@@ -68,6 +69,8 @@ export function builtInServices(
   return {
     areas: [
       legalArea,
+      // Live shares answer their own "/s/" pages; any other share id gets the plain page.
+      createLiveSharesArea(accounts.state),
       sharePagesArea,
       configArea,
       settingsCatalogArea,

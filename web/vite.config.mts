@@ -52,6 +52,7 @@ export default defineConfig({
     proxy: {
       '/api': { target: serviceTarget, changeOrigin: true },
       '/legal': { target: serviceTarget, changeOrigin: true },
+      // With the slash: "/s" alone would also catch the preview's own "/src".
       '/s/': { target: serviceTarget, changeOrigin: true },
       '/ws': { target: serviceTarget.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
     },

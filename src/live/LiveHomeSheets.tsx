@@ -2,7 +2,7 @@
 // settings drawer.
 import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 import { availableConversationLanguages } from '../settings/advanced-settings';
-import { SettingsSheet } from '../settings-ui/SettingsSheet';
+import { SettingsSheet, type LiveShareEntry } from '../settings-ui/SettingsSheet';
 import { iosDp, pt } from '../ui/design-tokens';
 import { HardwareConfirmationDialog } from '../audio/HardwareConfirmationDialog';
 import { HomeModeSheet } from './HomeModeSheet';
@@ -19,9 +19,10 @@ const DEVICE_SETTINGS_SAVED = '设备设置已保存';
 export type LiveHomeSheetsProps = {
   head: LiveHead;
   selectMode: (mode: HomeModeValue) => void;
+  liveShare?: LiveShareEntry;
 };
 
-export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
+export function LiveHomeSheets({ head, selectMode, liveShare }: LiveHomeSheetsProps) {
   const { props, flags, languages } = head;
   const canary = flags.modernDesign;
   const scene = props.scene;
@@ -190,6 +191,7 @@ export function LiveHomeSheets({ head, selectMode }: LiveHomeSheetsProps) {
         onLogout={props.onLogout}
         onDeactivate={props.onDeactivate}
         feedbackUnread={props.feedbackUnread}
+        liveShare={liveShare}
         transcriptDisplay={
           !flags.conversation && (scene || canary)
             ? { value: languages.displayMode, onChange: languages.setDisplayMode }

@@ -1,7 +1,7 @@
 // The one screen of the live route: the home and the quick-start session without a scene, and
 // the listen, speak and conversation sessions with one. The head holds state and engine; this
 // body picks the views and places them.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { iosDp } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
@@ -12,10 +12,12 @@ import { liveStyles } from './live-styles';
 import { LiveHomeLayer, useHomePlacement } from './LiveHomeLayer';
 import { LiveHomeSheets } from './LiveHomeSheets';
 import { LiveMenuButton } from './LiveMenuButton';
+import { LiveShareOverlays } from './LiveShareControls';
 import { LiveStartButton } from './LiveStartButton';
 import { useSelectHomeMode } from './use-home-actions';
 import { LiveTopControls } from './LiveTopControls';
 import { useLiveHead } from './use-live-head';
+import { useLiveShareFeed } from './use-live-share-feed';
 import { usePlaybackRoute } from './use-playback-route';
 import { useTranscriptRows } from './use-transcript-rows';
 import { useRunningSession } from './use-running-session';
@@ -29,12 +31,20 @@ export function LiveScreen(props: LiveScreenProps) {
   const head = useLiveHead(props);
   const playback = usePlaybackRoute(head);
   const conversationLink = useRef<ConversationLink | undefined>(undefined);
+  // The finish ends the share, which needs the session's key: it reads the share at finish time.
+  const stopSharing = useRef<() => Promise<unknown>>(() => Promise.resolve());
   const session = useRunningSession(head, {
     onRegisterPageExit: props.onRegisterPageExit,
     handleQuotaExhaustedRef: head.handleQuotaExhaustedRef,
     playback,
     conversation: conversationLink,
+    stopLiveSharing: () => stopSharing.current(),
   });
+  const share = useLiveShareFeed(head, session.sessionKey);
+  const finishShare = share.share.finish;
+  useLayoutEffect(() => {
+    stopSharing.current = finishShare;
+  }, [finishShare]);
   const conversation = useLiveConversation(head, session, playback, conversationLink);
   const captions = useTranscriptRows(head);
   const selectMode = useSelectHomeMode(head, () => void session.start());
@@ -82,8 +92,10 @@ export function LiveScreen(props: LiveScreenProps) {
         renderRow={captions.renderTranscriptRow}
         playback={playback}
         conversation={conversation}
+        share={share}
       />
-      <LiveHomeSheets head={head} selectMode={selectMode} />
+      <LiveHomeSheets head={head} selectMode={selectMode} liveShare={share.drawerEntry} />
+      <LiveShareOverlays feed={share} headerTop={insets.top} />
       {flags.homeView ? <Toast message={head.toast.message} bottom={place.overlayBottom} /> : null}
     </View>
   );

@@ -15,8 +15,10 @@ import { liveBottomControls, liveMainView } from './live-flags';
 import {
   SESSION_EXIT_CONFIRM_LABEL,
   SESSION_EXIT_CONFIRM_MESSAGE,
+  SESSION_EXIT_CONFIRM_SHARING_MESSAGE,
   SESSION_EXIT_CONFIRM_TITLE,
 } from './live-screen-texts';
+import { LiveShareRow } from './LiveShareControls';
 import { PrimaryLanguageChips } from './PrimaryLanguageChips';
 import { SessionBottom } from './SessionBottom';
 import { SessionEndingReminder, SessionExitControl, SessionWarningBanner } from './SessionBanners';
@@ -39,6 +41,7 @@ import { useCaptureNoticeDismissal } from './use-capture-notice-dismissal';
 import { quotaFigures } from './use-live-quota';
 import type { LiveHead } from './use-live-head';
 import type { LiveConversation } from './use-live-conversation';
+import type { LiveShareFeed } from './use-live-share-feed';
 import type { PlaybackRoute } from './use-playback-route';
 import type { RunningSession } from './use-running-session';
 
@@ -50,9 +53,11 @@ export type SessionLayoutProps = {
   playback?: Pick<PlaybackRoute, 'togglePlayback' | 'muteLabels' | 'speakerEnabling'>;
   /** The conversation's turns, per-side audio and language changes, for its views. */
   conversation?: LiveConversation;
+  /** The live share's bar or card above the captions, and the exit question's wording. */
+  share?: LiveShareFeed;
 };
 
-export function SessionLayout({ head, session, renderRow, playback }: SessionLayoutProps) {
+export function SessionLayout({ head, session, renderRow, playback, share }: SessionLayoutProps) {
   const { flags, controller, languages, transport } = head;
   const insets = useOptionalSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
@@ -103,7 +108,7 @@ export function SessionLayout({ head, session, renderRow, playback }: SessionLay
     tailPending: tail,
     warningShown: warning !== '',
     sessionActive: flags.sessionActive,
-    shareRowShown: false,
+    shareRowShown: share?.barShown ?? false,
     noticeCardShown: noticeShown,
     captureNoticeShown: capture.shown !== 'none',
     reminderShown: countdown.visible,
@@ -169,6 +174,9 @@ export function SessionLayout({ head, session, renderRow, playback }: SessionLay
             size={placed.waveBox}
           />
         </View>
+      ) : null}
+      {share ? (
+        <LiveShareRow feed={share} top={placed.transcriptTop} onLayout={measure('shareRow')} />
       ) : null}
       <SessionWarningBanner
         text={warning}
@@ -237,7 +245,9 @@ export function SessionLayout({ head, session, renderRow, playback }: SessionLay
         <CanaryConfirmDialog
           visible={session.exitConfirm.visible}
           title={uiText(SESSION_EXIT_CONFIRM_TITLE)}
-          message={uiText(SESSION_EXIT_CONFIRM_MESSAGE)}
+          message={uiText(
+            share?.sharingOn ? SESSION_EXIT_CONFIRM_SHARING_MESSAGE : SESSION_EXIT_CONFIRM_MESSAGE,
+          )}
           confirmLabel={uiText(SESSION_EXIT_CONFIRM_LABEL)}
           dismissLabel={uiText('继续同传')}
           tallActions

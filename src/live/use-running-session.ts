@@ -96,6 +96,8 @@ export type RunningSessionWiring = {
   playback?: Pick<PlaybackRoute, 'resetForStart' | 'takeSessionAudio' | 'watchFinish'>;
   /** The conversation turns, once made. */
   conversation?: ConversationLinkRef;
+  /** Ends the live share at the finish; read when the finish runs. */
+  stopLiveSharing?: () => Promise<unknown>;
 };
 
 export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring = {}) {
@@ -106,6 +108,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   const latest = useMirror(head);
   const playbackRef = useMirror(wiring.playback);
   const conversationRef = wiring.conversation;
+  const stopSharingRef = useMirror(wiring.stopLiveSharing);
   const quickVolume = useRef<QuickVolumeOverride | undefined>(undefined);
   const playbackDisabledNow = useRef(head.playbackDisabled);
   const confirmPending = useRef(false);
@@ -141,12 +144,13 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       primaryLanguage: () => now().languages.primaryLanguage,
       setEnding,
       reloadQuota: () => now().quota.reload(),
+      stopLiveSharing: () => stopSharingRef.current?.() ?? Promise.resolve(),
       onSessionEnd: (entry) => now().props.onSessionEnd?.(entry),
       onSwitchToConversation: (entry) => now().props.onSwitchToConversation?.(entry),
       prepareConversationSwitch: () =>
         setAdvancedSettings(homeSceneLanguagePatch(getAdvancedSettings(), 'conversation')),
     };
-  }, [state, transport, latest]);
+  }, [state, transport, latest, stopSharingRef]);
 
   const finishSession = useCallback(
     (reason?: FinishReason, force = false) => runFinish(finishContext, reason, force),
@@ -407,12 +411,13 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   // from watching one snapshot of the session per drawing.
   const attemptRef = useMemo(() => attemptReader(state), [state]);
   const rows = head.controller.rows;
+  const sessionKey = transport.currentSessionId() || state.stashed.sessionId;
   useProductSessionAnalytics(
     attemptRef,
     [
       {
         status,
-        sessionId: transport.currentSessionId() || state.stashed.sessionId,
+        sessionId: sessionKey,
         traceId: transport.currentTraceId() || state.stashed.traceId,
         startedAtMs: head.controller.startedAtMs,
         errorCode: head.controller.errorCode,
@@ -555,6 +560,8 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
     pauseLocked,
     exitConfirm,
     reconnecting,
+    /** The transport's session id, else the one stashed from it. */
+    sessionKey,
   };
 }
 

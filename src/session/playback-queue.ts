@@ -7,6 +7,7 @@ import { log } from '../../native/client-log';
 import type { NativePlaybackEvent, PlaybackSegmentTag } from '../audio/audio-payloads';
 import { createListenerSet } from '../core/listeners';
 import { resolveLanguageCode } from '../settings/languages';
+import { sharePCMByteCount, type SharePCMChunk } from '../sharing/share-pcm-meter';
 import type { PlaybackEvent, PlaybackEventState } from '../transcript/transcript-types';
 import { PLAYBACK_DRAIN_TIMEOUT_MS } from './settle-within';
 import { LiveSpeechCache, makeSpeechClip, type SpeechChunk, type SpeechClip } from './speech-cache';
@@ -18,13 +19,6 @@ export type PlaybackAudio = {
   clearPlaybackLanguage(language: string): boolean;
   flushPlayback(): void;
   isPlaybackEventsSupported(): boolean;
-};
-
-export type SharePcmChunk = {
-  sessionId: string;
-  kind: string;
-  audio: string;
-  sampleRate: number;
 };
 
 /** What the transport lends the playback queue. */
@@ -43,7 +37,7 @@ export type PlaybackContext = {
   sampleRate(): number;
   /** Speech of a conversation turn finished or was skipped. */
   onTurnPlaybackSettled(): void;
-  observeSharePCM?(chunk: SharePcmChunk): void;
+  observeSharePCM?(chunk: SharePCMChunk): void;
   now?: () => number;
 };
 
@@ -114,11 +108,8 @@ export type PlaybackQueue = {
   silenceForTailDrain(): void;
 };
 
-/** PCM bytes of a base64 chunk as the speech timeline counts them. */
-export function speechByteCount(audio: string): number {
-  const padding = audio.endsWith('==') ? 2 : audio.endsWith('=') ? 1 : 0;
-  return Math.max(0, Math.floor((audio.length * 3) / 4) - padding);
-}
+/** PCM bytes of a base64 chunk: the speech timeline counts them as the share meter does. */
+export const speechByteCount = sharePCMByteCount;
 
 export function queueKey(language: string, segmentId: string): string {
   return `${language}|${segmentId}`;

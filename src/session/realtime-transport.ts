@@ -40,6 +40,7 @@ import { providerForSelection } from '../settings/model-routes';
 import { getConsumerProviderPolicy } from '../settings/service-policy';
 import { consumerStartUnavailableReason } from '../settings/service-policy-gate';
 import { constrainSoloTargetLanguages } from '../settings/settings-catalog';
+import { observeSharePCM } from '../sharing/share-pcm-meter';
 import type { AdvancedSettings } from '../settings/settings-types';
 import { CONVERSATION_LANGUAGE_UNAVAILABLE } from '../settings/settings-reconcile';
 import { createCaptureNotices, type CaptureNotices } from './capture-notices';
@@ -249,6 +250,7 @@ class SessionTransport implements RealtimeTransport {
       isSettled: () => this.settled,
       sampleRate: () => this.sampleRate,
       onTurnPlaybackSettled: () => this.capture.noteTurnPlaybackSettled(),
+      observeSharePCM,
       now: this.now,
     });
     this.noise = createQuickNoiseControl((state, pending, error) =>
