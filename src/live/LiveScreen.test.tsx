@@ -170,3 +170,42 @@ describe('audio wiring of the head', () => {
     ]);
   });
 });
+
+describe('the live share of a quick start', () => {
+  const recordingRow = {
+    id: 'r1',
+    startMs: 0,
+    at: '2026-12-28T00:00:00Z',
+    source: '你好',
+    sourceDone: true,
+    translations: { en: 'Hello' },
+  };
+
+  it('sends a guest to login from the share bar', async () => {
+    const onLogin = jest.fn();
+    render(<LiveScreen {...props({ guestMode: true, onLogin })} />);
+    act(() => setFakeController({ status: 'recording', rows: [recordingRow] }));
+    await act(flushPromises);
+    expect(screen.getByText('登录后分享')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('speak-invitation-open'));
+    expect(onLogin).toHaveBeenCalled();
+  });
+
+  it('toasts that the connection is not ready before the session has an id', async () => {
+    render(<LiveScreen {...props()} />);
+    act(() => setFakeController({ status: 'connecting', rows: [recordingRow] }));
+    await act(flushPromises);
+    fireEvent.press(screen.getByTestId('speak-invitation-open'));
+    await act(flushPromises);
+    expect(screen.getAllByText('同传连接尚未建立，请连接成功后分享').length).toBeGreaterThan(0);
+  });
+
+  it('hides the bar once dismissed, and shows none on the welcome home', async () => {
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    expect(screen.queryByTestId('speak-invitation-bar')).toBeNull();
+    act(() => setFakeController({ status: 'recording', rows: [recordingRow] }));
+    fireEvent.press(screen.getByTestId('speak-invitation-close'));
+    expect(screen.queryByTestId('speak-invitation-bar')).toBeNull();
+  });
+});

@@ -74,6 +74,8 @@ export const fakeEngine = {
   quotaCalls: 0,
   perSide: false,
   routeListeners: new Set<(event: AudioRouteEvent) => void>(),
+  /** What the transport answers as its current session id. */
+  sessionId: '',
 };
 
 export function emitAudioRoute(event: AudioRouteEvent): void {
@@ -93,6 +95,7 @@ export function resetFakeEngine(): void {
   fakeEngine.quotaCalls = 0;
   fakeEngine.perSide = false;
   fakeEngine.routeListeners.clear();
+  fakeEngine.sessionId = '';
 }
 
 const transport = new Proxy({} as LiveTransport, {
@@ -105,6 +108,7 @@ const transport = new Proxy({} as LiveTransport, {
     }
     if (name.startsWith('on')) return () => () => undefined;
     if (name === 'captureBillingEnabled') return () => false;
+    if (name === 'currentSessionId') return () => fakeEngine.sessionId;
     if (name.startsWith('current')) return () => '';
     return (...args: unknown[]) => {
       fakeEngine.calls.push(args.length ? `${name}:${args.map(String).join(',')}` : name);

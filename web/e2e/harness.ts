@@ -28,7 +28,8 @@ export type Harness = {
   url: string;
   service: DevServer;
   screenshotDir: string;
-  shot: (name: string) => Promise<void>;
+  /** A numbered screenshot of the app's page, or of another person's page when given. */
+  shot: (name: string, target?: Page) => Promise<void>;
   /** Opens another person's page in a browser context of its own, watched like the first. */
   newPage: () => Promise<Page>;
   /**
@@ -97,9 +98,9 @@ export async function openHarness(executablePath: string): Promise<Harness> {
     url,
     service,
     screenshotDir,
-    shot: async (name) => {
+    shot: async (name, target) => {
       step += 1;
-      await page.screenshot({
+      await (target ?? page).screenshot({
         path: join(screenshotDir, `${String(step).padStart(2, '0')}-${name}.png`),
       });
     },

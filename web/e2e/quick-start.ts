@@ -48,7 +48,7 @@ async function expectScriptOnce(page: Page): Promise<void> {
 }
 
 /** The start control, then the questions a first start asks, up to the session controls. */
-async function startQuickStart(page: Page): Promise<void> {
+export async function startQuickStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: '快速同传' }).click();
   const aiConsent = page.getByRole('button', { name: '同意 AI 数据处理' });
   const controls = page.getByTestId('quick-start-session-controls');
@@ -56,7 +56,11 @@ async function startQuickStart(page: Page): Promise<void> {
   if (await aiConsent.isVisible()) await aiConsent.click();
 }
 
-async function finishOntoRecord(page: Page, shot: Harness['shot'], name: string): Promise<void> {
+export async function finishOntoRecord(
+  page: Page,
+  shot: Harness['shot'],
+  name: string,
+): Promise<void> {
   await page.getByRole('button', { name: '停止同传' }).click();
   const end = page.getByTestId('session-end-screen');
   const confirm = page.getByRole('button', { name: '结束', exact: true });
@@ -68,7 +72,7 @@ async function finishOntoRecord(page: Page, shot: Harness['shot'], name: string)
   await shot(name);
 }
 
-async function backToLive(page: Page): Promise<void> {
+export async function backToLive(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('button', { name: '快速同传' }).waitFor();
 }

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { firstStart } from './first-start';
+import { liveShareSession } from './live-share';
 import { quickStartSession } from './quick-start';
 import { openShareLink } from './share-link';
 
@@ -32,7 +33,7 @@ async function main(): Promise<number> {
   try {
     await consoleCheckCatchesErrors(harness);
     // The share link and the sessions run in the app that the first start left signed in.
-    for (const walk of [firstStart, openShareLink, quickStartSession]) {
+    for (const walk of [firstStart, openShareLink, quickStartSession, liveShareSession]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
       passed += 1;
