@@ -23,7 +23,6 @@ import {
 } from '../settings/settings-catalog';
 import type { AdvancedSettings, Scene, TranscriptDisplayMode } from '../settings/settings-types';
 import { mobileFeatureEnvironment, subscribeEnv } from '../core/environment';
-import { AUDIENCE_TTS_HINT } from '../sharing/live-share-texts';
 import {
   MEETING_LANGUAGE_LOCK_TOAST,
   homeSwapPlan as planHomeSwap,

@@ -1,9 +1,6 @@
-import { fakeCredentialStore } from '../../test/fakes/credential-store';
+import { signInTestAccount } from '../../test/builders/signed-in';
 import { installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { advance } from '../../test/timers';
-import { resetAuthSessionForTests, restoreSession } from '../account/auth-session';
-import { SESSION_CREDENTIAL_SERVICE, resetSessionStoreForTests } from '../account/session-store';
-import { setEnvOverride } from '../core/environment';
 import {
   consumerFetch,
   existingLiveShare,
@@ -205,14 +202,7 @@ it('caches links for the whole run and forgets every entry of a token', () => {
 
 describe('consumerFetch', () => {
   beforeEach(async () => {
-    resetAuthSessionForTests();
-    resetSessionStoreForTests();
-    await setEnvOverride('prod');
-    fakeCredentialStore.seed(
-      SESSION_CREDENTIAL_SERVICE,
-      JSON.stringify({ accessToken: 'acct', refreshToken: 'r', userId: '7', phone: '1' }),
-    );
-    await restoreSession();
+    await signInTestAccount();
   });
   afterEach(() => {
     jest.useRealTimers();

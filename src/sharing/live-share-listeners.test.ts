@@ -1,10 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { fakeCredentialStore } from '../../test/fakes/credential-store';
+import { signInTestAccount } from '../../test/builders/signed-in';
 import { installScriptedFetch, reply, type ScriptedReply } from '../../test/fakes/scripted-fetch';
 import { advance } from '../../test/timers';
-import { resetAuthSessionForTests, restoreSession } from '../account/auth-session';
-import { SESSION_CREDENTIAL_SERVICE, resetSessionStoreForTests } from '../account/session-store';
-import { setEnvOverride } from '../core/environment';
 import {
   LIVE_SHARE_LISTENER_POLL_MS,
   pollLiveShareListeners,
@@ -12,14 +9,7 @@ import {
 } from './live-share-listeners';
 
 beforeEach(async () => {
-  resetAuthSessionForTests();
-  resetSessionStoreForTests();
-  await setEnvOverride('prod');
-  fakeCredentialStore.seed(
-    SESSION_CREDENTIAL_SERVICE,
-    JSON.stringify({ accessToken: 'acct', refreshToken: 'r', userId: '7', phone: '1' }),
-  );
-  await restoreSession();
+  await signInTestAccount();
   jest.useFakeTimers();
 });
 

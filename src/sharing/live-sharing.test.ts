@@ -1,4 +1,4 @@
-import { fakeCredentialStore } from '../../test/fakes/credential-store';
+import { signInTestAccount } from '../../test/builders/signed-in';
 import {
   deferred,
   installScriptedFetch,
@@ -7,9 +7,6 @@ import {
   type ScriptedReply,
 } from '../../test/fakes/scripted-fetch';
 import { advance, flushPromises } from '../../test/timers';
-import { resetAuthSessionForTests, restoreSession } from '../account/auth-session';
-import { SESSION_CREDENTIAL_SERVICE, resetSessionStoreForTests } from '../account/session-store';
-import { setEnvOverride } from '../core/environment';
 import {
   existingLiveShare,
   resetLiveShareCacheForTests,
@@ -56,16 +53,9 @@ function sharing(confirm: () => Promise<boolean> = () => Promise.resolve(true)) 
 }
 
 beforeEach(async () => {
-  resetAuthSessionForTests();
-  resetSessionStoreForTests();
   resetLiveShareCacheForTests();
   resetSharePCMMeterForTests();
-  await setEnvOverride('prod');
-  fakeCredentialStore.seed(
-    SESSION_CREDENTIAL_SERVICE,
-    JSON.stringify({ accessToken: 'acct', refreshToken: 'r', userId: '7', phone: '1' }),
-  );
-  await restoreSession();
+  await signInTestAccount();
   jest.useFakeTimers();
 });
 
