@@ -1,18 +1,50 @@
 /** @jest-environment node */
 import { createAccountService, type AccountService } from './accounts';
-import { createHistoryArea, type HistoryArea } from './history';
+import { createHistoryArea, TITLE_PENDING_MS, type HistoryArea } from './history';
 import { startDevServer, type DevServer } from './server';
-import { saveHistory, saveHistoryOutcome } from '../src/history/history-client';
+import {
+  downloadHistoryAudio,
+  downloadHistoryAudioWindow,
+  probeHistoryAudio,
+  resetHistoryAudioRangeSupportForTests,
+  type HistoryAudioServices,
+} from '../src/history/history-audio';
+import {
+  createShare,
+  deleteHistory,
+  getHistory,
+  listHistoryResult,
+  lookupHistoryId,
+  renameHistory,
+  revokeShare,
+  saveHistory,
+  saveHistoryOutcome,
+} from '../src/history/history-client';
 import { buildSaveHistoryInput } from '../src/history/history-input';
+import { wavByteWindow } from '../src/history/history-playback';
+import { bytesFromBase64, parseWavFormat } from '../src/history/wav';
+
+const RATE = 16000;
+const INPUT_PCM = Buffer.alloc(RATE * 2 * 3, 1);
 
 let server: DevServer;
 let service: AccountService;
 let history: HistoryArea;
 let token: string;
+let clock = 1_000_000;
 
 beforeAll(async () => {
   service = createAccountService({ printCodes: false });
-  history = createHistoryArea(service.state);
+  history = createHistoryArea(service.state, {
+    now: () => clock,
+    recordedAudio: (sessionId) =>
+      sessionId === 's1'
+        ? {
+            input: { sampleRate: RATE, pcm: INPUT_PCM },
+            outputs: { en: { sampleRate: 24000, pcm: Buffer.alloc(4800, 2) } },
+          }
+        : undefined,
+  });
   server = await startDevServer({ quiet: true, routes: [...service.routes, ...history.routes] });
   const { state } = service;
   token = state.startSession(state.userOf('13800138000')).accessToken;
@@ -20,6 +52,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   history.saved.length = 0;
+  history.saveAttempts.length = 0;
+  resetHistoryAudioRangeSupportForTests();
 });
 
 function fetcher(bearer = token) {
@@ -30,6 +64,16 @@ function fetcher(bearer = token) {
     });
 }
 
+function audioServices(): HistoryAudioServices {
+  return {
+    authorizedFetch: fetcher(),
+    guestMeetingFetch: fetcher(),
+    currentUser: () => ({ userId: '1', phone: '' }),
+    guestClaimSettled: async () => undefined,
+    readLocalGuestMeetingAudio: async () => undefined,
+  };
+}
+
 function input(sessionId: string, durationMs = 1000) {
   return buildSaveHistoryInput({
     sessionId,
@@ -37,7 +81,10 @@ function input(sessionId: string, durationMs = 1000) {
     sourceLanguage: 'zh',
     targetLanguages: ['en'],
     durationMs,
-    rows: [{ id: 'r1', source: '你好', translations: { en: 'Hello' } }],
+    rows: [
+      { id: 'r1', source: '大家好，欢迎来到今天的发布会。', translations: { en: 'Hello' } },
+      { id: 'r2', source: '谢谢。', translations: { en: 'Thanks' } },
+    ],
     settings: { scene: 'listen' } as never,
   });
 }
@@ -50,6 +97,10 @@ it('saves a session and keeps one record per session', async () => {
   expect(await saveHistory(input('s1', 5000), undefined, fetcher())).toBe('h1');
   expect(history.saved).toHaveLength(1);
   expect(history.saved[0]?.body).toMatchObject({ sessionId: 's1', durationMs: 5000 });
+  expect(history.saveAttempts).toEqual([
+    { sessionId: 's1', status: 201 },
+    { sessionId: 's1', status: 201 },
+  ]);
 });
 
 it.each([
@@ -59,4 +110,99 @@ it.each([
   const body = { ...input('s2'), ...patch };
   expect(await saveHistoryOutcome(body as never, fetcher(bearer))).toEqual({ status });
   expect(history.saved).toEqual([]);
+});
+
+it('refuses the asked number of saves with 503, which the client takes as retryable', async () => {
+  history.refuseSaves(1);
+  expect(await saveHistoryOutcome(input('s3'), fetcher())).toEqual({ status: 'failed' });
+  expect(await saveHistoryOutcome(input('s3'), fetcher())).toMatchObject({ status: 'saved' });
+  expect(history.saveAttempts.map((attempt) => attempt.status)).toEqual([503, 201]);
+});
+
+it('lists newest first, titles a record from its first sentence, reads and finds it', async () => {
+  await saveHistory(input('s1'), undefined, fetcher());
+  await saveHistory(input('s2'), undefined, fetcher());
+  const pending = await listHistoryResult(fetcher());
+  expect(pending.ok && pending.records.map((record) => [record.id, record.titleStatus])).toEqual([
+    ['h2', 'pending'],
+    ['h1', 'pending'],
+  ]);
+  clock += TITLE_PENDING_MS;
+  const ready = await listHistoryResult(fetcher());
+  expect(ready.ok && ready.records[1]).toMatchObject({
+    id: 'h1',
+    title: '大家好，欢迎来到今天的发布',
+    titleStatus: 'ready',
+    scene: 'listen',
+    unitCount: 2,
+    durationMs: 1000,
+    targetLanguages: ['en'],
+  });
+  const detail = await getHistory('h1', undefined, fetcher());
+  expect(detail?.units.map((unit) => unit.text)).toEqual(['Hello', 'Thanks']);
+  expect(detail).toMatchObject({
+    sessionId: 's1',
+    title: '大家好，欢迎来到今天的发布',
+    titleStatus: 'ready',
+  });
+  expect(await lookupHistoryId('s2', undefined, fetcher())).toBe('h2');
+  expect(await lookupHistoryId('nobody', undefined, fetcher())).toBeUndefined();
+  expect(await getHistory('h9', undefined, fetcher())).toBeUndefined();
+});
+
+it('renames, shares, revokes and deletes a record', async () => {
+  await saveHistory(input('s1'), undefined, fetcher());
+  expect(await renameHistory('h1', '发布会', fetcher())).toEqual({
+    ok: true,
+    title: '发布会',
+    titleStatus: 'user',
+  });
+  expect(await renameHistory('h1', '会'.repeat(14), fetcher())).toMatchObject({
+    ok: false,
+    error: 'invalid',
+  });
+  expect(await renameHistory('h9', '发布会', fetcher())).toEqual({ ok: false, error: 'not_found' });
+  const share = await createShare('h1', undefined, fetcher());
+  expect(share?.url).toMatch(new RegExp(`/s/${share?.token ?? 'x'}$`));
+  const detail = await getHistory('h1', undefined, fetcher());
+  expect(detail?.share?.token).toBe(share?.token);
+  expect(detail?.title).toBe('发布会');
+  expect(await revokeShare(share?.token ?? '', { scope: 'history' }, fetcher())).toBe(true);
+  expect((await getHistory('h1', undefined, fetcher()))?.share).toBeUndefined();
+  expect(await deleteHistory('h1', fetcher())).toBe(true);
+  expect(await getHistory('h1', undefined, fetcher())).toBeUndefined();
+  expect(await deleteHistory('h1', fetcher())).toBe(true);
+});
+
+it('serves a saved track by ranged probe, by window and whole', async () => {
+  await saveHistory(input('s1'), undefined, fetcher());
+  const services = audioServices();
+  const probe = await probeHistoryAudio('h1', 'input', undefined, services);
+  expect(probe).toEqual({
+    status: 'ready',
+    byteLength: 44 + INPUT_PCM.length,
+    durationMs: 3000,
+    rangeSupported: true,
+    format: { sampleRate: RATE, channels: 1, bitsPerSample: 16 },
+  });
+  if (probe.status !== 'ready' || !probe.format) throw new Error('no probe');
+  const window = wavByteWindow(probe.format, { startMs: 1000, endMs: 1500 }, probe.byteLength);
+  expect(window).toEqual({ start: 32044, end: 48043 });
+  if (!window) throw new Error('no window');
+  const part = await downloadHistoryAudioWindow('h1', 'input', '', probe.format, window, services);
+  expect(part).toMatchObject({ status: 'ok', byteLength: 16044, durationMs: 500 });
+  const whole = await downloadHistoryAudio('h1', 'output', undefined, services);
+  expect(whole).toMatchObject({ status: 'ok', byteLength: 4844 });
+  if (whole.status !== 'ok') throw new Error('no track');
+  expect(parseWavFormat(bytesFromBase64(whole.base64))?.sampleRate).toBe(24000);
+  expect(await probeHistoryAudio('h1', 'output-ja', undefined, services)).toEqual({
+    status: 'missing',
+  });
+});
+
+it('answers HEAD with the track length', async () => {
+  await saveHistory(input('s1'), undefined, fetcher());
+  const response = await fetcher()('/api/consumer/history/h1/audio/input', { method: 'HEAD' });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-length')).toBe(String(44 + INPUT_PCM.length));
 });

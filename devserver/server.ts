@@ -8,7 +8,12 @@ import { createAnalyticsEventsArea } from './analytics-events';
 import { createClientLogsArea } from './client-logs';
 import { configArea } from './config';
 import { createFeedbackArea } from './feedback';
-import { createHistoryArea, type HistoryAreaOptions } from './history';
+import {
+  createHistoryArea,
+  type HistoryArea,
+  type HistoryAreaOptions,
+  type RecordedAudio,
+} from './history';
 import { readBody, sendReply, type DevArea, type DevRequest, type DevRoute } from './http-kit';
 import { legalArea } from './legal';
 import { createLiveSharesArea } from './live-shares';
@@ -18,6 +23,7 @@ import { sharePagesArea } from './share-pages';
 import { settingsCatalogArea } from './settings-catalog';
 import { createUserNoticesArea } from './user-notices';
 import {
+  STAND_IN_SAMPLE_RATE,
   createTranslateStream,
   type TranslateStream,
   type TranslateStreamOptions,
@@ -44,6 +50,8 @@ export type DevServer = {
   meetings: MeetingsArea;
   /** The relay of meeting voice between members' pages, which also issues their RTC tokens. */
   rtc: MeetingRtcRelay;
+  /** The history records, for tests that refuse saves or read what was saved. */
+  history: HistoryArea;
   close(): Promise<void>;
 };
 
@@ -52,12 +60,27 @@ export type StandInServices = {
   translate: TranslateStream;
   meetings: MeetingsArea;
   rtc: MeetingRtcRelay;
+  history: HistoryArea;
 };
+
+/** A session's uplinked audio and the speech it was sent, as its record's tracks. */
+function recordedAudioOf(stream: TranslateStream, sessionId: string): RecordedAudio | undefined {
+  const record = stream.session(sessionId);
+  if (!record) return undefined;
+  const outputs: RecordedAudio['outputs'] = {};
+  for (const [language, chunks] of Object.entries(record.outputPcm)) {
+    outputs[language] = { sampleRate: record.outputSampleRate, pcm: Buffer.concat(chunks) };
+  }
+  return {
+    input: { sampleRate: STAND_IN_SAMPLE_RATE, pcm: Buffer.concat(record.inputPcm) },
+    outputs,
+  };
+}
 
 /** Every API area and the session stream, sharing one account service. */
 export function builtInServices(
   translate: TranslateStreamOptions = {},
-  history: HistoryAreaOptions = {},
+  historyOptions: HistoryAreaOptions = {},
 ): StandInServices {
   const accounts = createAccountService();
   const stream = createTranslateStream(accounts.state, translate);
@@ -65,6 +88,10 @@ export function builtInServices(
   // Members' pages sign in to the voice relay with the RTC tokens of their credentials.
   const meetings = createMeetingsArea(accounts.state, {
     issueRtcToken: (roomId, userId) => rtc.issueToken(roomId, userId),
+  });
+  const history = createHistoryArea(accounts.state, {
+    ...historyOptions,
+    recordedAudio: (sessionId) => recordedAudioOf(stream, sessionId),
   });
   return {
     areas: [
@@ -80,13 +107,14 @@ export function builtInServices(
       createAndroidDownloadsArea(),
       createUserNoticesArea(accounts.state),
       createFeedbackArea(accounts.state),
-      createHistoryArea(accounts.state, history),
+      history,
       stream.area,
       meetings,
     ],
     translate: stream,
     meetings,
     rtc,
+    history,
   };
 }
 
@@ -145,6 +173,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     translate: services.translate,
     meetings: services.meetings,
     rtc: services.rtc,
+    history: services.history,
     close: () =>
       new Promise<void>((resolve, reject) => {
         services.translate.close();

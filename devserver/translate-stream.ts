@@ -151,6 +151,11 @@ export type StreamSessionRecord = {
   /** Types of the JSON frames the client sent, in order. */
   readonly clientFrames: string[];
   pcmBytes: number;
+  /** The uplinked PCM as received (up to a cap), for the recorded input track. */
+  readonly inputPcm: Buffer[];
+  /** The speech sent per target language, for the recorded output tracks. */
+  readonly outputPcm: Record<string, Buffer[]>;
+  outputSampleRate: number;
   binaryFrames: number;
   stopFrames: number;
   captureActive: boolean;
@@ -223,6 +228,15 @@ export function rawText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.from(data).toString('utf8');
+}
+
+/** Ten minutes of uplinked audio are kept for the recorded input track; the rest is counted. */
+const RECORDED_INPUT_MAX_BYTES = STAND_IN_SAMPLE_RATE * 2 * 600;
+
+function rawBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return Buffer.from(data);
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
 }
 
 function rawLength(data: RawData): number {
@@ -300,6 +314,9 @@ export function createTranslateStream(
       ticket: hex(16),
       clientFrames: [],
       pcmBytes: 0,
+      inputPcm: [],
+      outputPcm: {},
+      outputSampleRate: STAND_IN_SAMPLE_RATE,
       binaryFrames: 0,
       stopFrames: 0,
       captureActive: true,
@@ -427,6 +444,10 @@ export function createTranslateStream(
         send({ type: 'translation_delta', targetLanguage: language, segmentId, text: half(text) });
         send({ type: 'translation_done', targetLanguage: language, segmentId, text });
         const speech = synthesizedSpeech(160, rate(), 330 + 55 * index);
+        if (record) {
+          record.outputSampleRate = rate();
+          (record.outputPcm[language] ??= []).push(Buffer.from(speech, 'base64'));
+        }
         const cut = Math.floor(speech.length / 8) * 4;
         for (const audio of [speech.slice(0, cut), speech.slice(cut)]) {
           send({ type: 'audio', targetLanguage: language, segmentId, audio, sampleRate: rate() });
@@ -534,6 +555,7 @@ export function createTranslateStream(
       if (ended) return;
       if (isBinary) {
         if (!record) return;
+        if (record.pcmBytes < RECORDED_INPUT_MAX_BYTES) record.inputPcm.push(rawBuffer(data));
         record.pcmBytes += rawLength(data);
         record.binaryFrames += 1;
         pace();

@@ -196,7 +196,7 @@ describe('handleMeetingFinished toasts', () => {
 describe('keepGuestCopy', () => {
   const entry = {
     id: 'meeting-h-1',
-    sessionId: 'h1',
+    sessionId: 'm1_p_a',
     languages: ['en'],
     rows: [{ id: 'r' }],
   };
@@ -214,12 +214,12 @@ describe('keepGuestCopy', () => {
 
   it('stores the tracks that come back and retries the missing ones', async () => {
     const w = copyWorld({
-      input: [{ status: 'ok', base64: 'AAA' }],
-      'output-en': [{ status: 'failed' }, { status: 'ok', base64: 'BBB' }],
+      input: [{ status: 'ok', base64: 'AAA', byteLength: 3 }],
+      'output-en': [{ status: 'failed' }, { status: 'ok', base64: 'BBB', byteLength: 3 }],
     });
     await keepGuestCopy(entry, BASE, w.services, w.shell);
     expect(w.downloads).toEqual(['input', 'output-en', 'output-en']);
-    expect(w.services.downloadAudio).toHaveBeenCalledWith('meeting-h1-en', 'input');
+    expect(w.services.downloadAudio).toHaveBeenCalledWith('meeting-audio:m1_p_a:en', 'input');
     expect(w.services.saveGuestAudio).toHaveBeenCalledWith(
       'guest-local:meeting-h-1',
       'output-en',
@@ -237,10 +237,10 @@ describe('keepGuestCopy', () => {
   });
 
   it.each<[string, HistoryAudioDownload, boolean, string]>([
-    ['too large', { status: 'too_large' }, true, '录音超过本机下载上限，字幕记录已保留'],
+    ['too large', { status: 'too_large', byteLength: 30_000_000 }, true, '录音超过本机下载上限，字幕记录已保留'],
     [
       'refused by the device',
-      { status: 'ok', base64: 'A' },
+      { status: 'ok', base64: 'A', byteLength: 3 },
       false,
       '录音未能保存到本机，请检查设备存储空间',
     ],
@@ -253,7 +253,7 @@ describe('keepGuestCopy', () => {
   });
 
   it('stops at once when a user signs in during a download', async () => {
-    const w = copyWorld({ input: [{ status: 'ok', base64: 'A' }] });
+    const w = copyWorld({ input: [{ status: 'ok', base64: 'A', byteLength: 3 }] });
     let signedIn = false;
     w.services.isSignedIn = () => signedIn;
     const download = w.services.downloadAudio;

@@ -5,7 +5,11 @@
 import { currentUser } from '../account/auth-session';
 import { getApiBaseUrl, mobileFeatureEnvironment } from '../core/environment';
 import { uiText } from '../core/ui-text';
-import { downloadHistoryAudio, type HistoryAudioDownload } from '../history/history-audio';
+import {
+  downloadHistoryAudio,
+  meetingAudioHistoryId,
+  type HistoryAudioDownload,
+} from '../history/history-audio';
 import {
   guestLocalHistoryEnabled,
   guestMeetingTracks,
@@ -14,7 +18,6 @@ import {
 } from '../history/guest-local-history';
 import {
   logMeetingRecordFinal,
-  meetingAudioHistoryId,
   meetingEndedNotice,
   meetingRecordSkipReason,
   meetingSaveConfirmed,

@@ -6,10 +6,10 @@ import { clear as clearClientLog, log } from '../../native/client-log';
 import { logout } from '../account/auth-session';
 import { clearAccountProfileCache } from '../account/profile-store';
 import { resetProductAnalytics } from '../analytics/product-analytics';
-import { clearHistoryAudioCache } from '../audio/audio-files';
 import { revokeAIConsent } from '../consent/ai-consent';
 import { resetVoiceCloneConsent } from '../consent/voice-clone-consent';
 import { clearFeedbackDiagnostics } from '../feedback/diagnostics-outbox';
+import { clearHistoryAudioCache } from '../history/history-playback';
 import { clearHistoryQueue } from '../history/history-queue';
 
 export type SessionEndKind = 'expiry' | 'logout' | 'deactivation';

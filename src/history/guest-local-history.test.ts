@@ -76,7 +76,9 @@ describe('syncGuestMeetingAudio', () => {
   it('fetches only the missing tracks and stores those that come back', async () => {
     await seedRecord();
     const downloader = jest.fn(async (_id: string, track: string): Promise<HistoryAudioDownload> =>
-      track === 'output-en' ? { status: 'ok', base64: 'BBBB' } : { status: 'missing' },
+      track === 'output-en'
+        ? { status: 'ok', base64: 'BBBB', byteLength: 3 }
+        : { status: 'missing' },
     );
     const first = syncGuestMeetingAudio(downloader);
     expect(syncGuestMeetingAudio(downloader)).toBe(first);

@@ -7,7 +7,6 @@ import { getApiBaseUrl, getCurrentEnv } from '../core/environment';
 import { isRecord, parseJsonRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 import { sessionEntryId, type SessionEntry } from './session-entry';
-import type { HistoryAudioDownload } from './history-audio';
 
 export const GUEST_MEETING_HISTORY_KEY_PREFIX = 'guest-meeting-history:v1';
 export const GUEST_LOCAL_ID_PREFIX = 'guest-local:';
@@ -15,7 +14,7 @@ export const GUEST_LOCAL_ID_PREFIX = 'guest-local:';
 export type HistoryAudioDownloader = (
   localGuestAudioId: string,
   track: string,
-) => Promise<HistoryAudioDownload>;
+) => Promise<{ status: string; base64?: string }>;
 
 /** A meeting entry kept on the device, with the cached file of each stored track. */
 export type GuestMeetingRecord = SessionEntry & {
@@ -124,7 +123,7 @@ async function syncRecords(baseURL: string, downloader: HistoryAudioDownloader):
       if (!applies()) return;
       const download = await downloader(audioId, track);
       if (!applies()) return;
-      if (download.status === 'ok') {
+      if (download.status === 'ok' && download.base64 !== undefined) {
         await saveGuestMeetingAudio(record.id, track, download.base64, baseURL);
       }
     }
@@ -144,4 +143,33 @@ export function syncGuestMeetingAudio(downloader: HistoryAudioDownloader): Promi
 export function resetGuestLocalHistoryForTests(): void {
   writes.reset();
   syncRuns.clear();
+}
+
+/** Bytes of a track copied to the device: the range read, its size and the whole file's size. */
+export type LocalGuestAudio = { base64: string; byteLength: number; totalBytes: number };
+
+/** No track is read back from the device yet: every request answers absent. */
+export async function readLocalGuestMeetingAudio(
+  _audioId: string,
+  _kind: string,
+  _start = 0,
+  _length = 0,
+): Promise<LocalGuestAudio | undefined> {
+  return undefined;
+}
+
+/** Removes a local record; false when local history is off or the id is not a local one. */
+export function deleteGuestMeetingHistory(id: string): Promise<boolean> {
+  if (!guestLocalHistoryEnabled() || !id.startsWith(GUEST_LOCAL_ID_PREFIX)) {
+    return Promise.resolve(false);
+  }
+  const baseURL = getApiBaseUrl();
+  return writes.run(async () => {
+    const records = await readRecords(baseURL);
+    await writeRecords(
+      baseURL,
+      records.filter((record) => record.id !== id),
+    );
+    return true;
+  });
 }

@@ -1,28 +1,120 @@
-// Saving a session to the signed-in account's history. Expected failures are outcomes: "failed"
-// may succeed when repeated, "rejected" never will.
+// The history API: list, save, read, look up, rename and delete records, and create and revoke
+// their share links. Expected failures are values; only a failed request of a delete or of a
+// share call reaches the caller. Ids of guests' device records never reach the service.
+import { log } from '../../native/client-log';
 import { authorizedFetch } from '../account/auth-session';
 import { isRecord } from '../core/json-record';
+import { deleteGuestMeetingHistory, GUEST_LOCAL_ID_PREFIX } from './guest-local-history';
 import {
   parseHistoryTitleMetadata,
   type HistoryTitleMetadata,
   type SaveHistoryInput,
 } from './history-input';
+import {
+  parseHistoryDetail,
+  parseHistoryRecord,
+  shareUrlOf,
+  type HistoryDetail,
+  type HistoryRecord,
+  type HistoryShare,
+} from './history-records';
 
 export const HISTORY_PATH = '/api/consumer/history';
+export const SHARES_PATH = '/api/consumer/shares';
+export const SHARE_TTL_DAYS = 30;
+export const RENAME_HISTORY_TIMEOUT_MS = 15000;
+
+export type HistoryFetch = (path: string, init: RequestInit) => Promise<Response>;
+
+export type HistoryListFailureReason = 'offline' | 'auth' | 'http' | 'parse';
+export type HistoryListFailure = {
+  ok: false;
+  reason: HistoryListFailureReason;
+  status?: number;
+  requestId?: string;
+};
+export type HistoryListResult = { ok: true; records: HistoryRecord[] } | HistoryListFailure;
 
 export type SaveHistoryOutcome =
   | ({ status: 'saved'; id?: string } & HistoryTitleMetadata)
   | { status: 'failed' }
   | { status: 'rejected' };
 
-export type HistoryFetch = (path: string, init: RequestInit) => Promise<Response>;
+export type RenameHistoryError =
+  'invalid' | 'deleted' | 'not_found' | 'unsupported' | 'auth' | 'failed' | 'network';
+export type RenameHistoryResult =
+  | { ok: true; title: string; titleStatus: 'user' }
+  | { ok: false; error: RenameHistoryError; message?: string };
 
-async function readJson(response: Response): Promise<unknown> {
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+function isGuestLocalId(id: string): boolean {
+  return id.startsWith(GUEST_LOCAL_ID_PREFIX);
+}
+
+function recordPath(id: string): string {
+  return `${HISTORY_PATH}/${encodeURIComponent(id)}`;
+}
+
+export async function readJson(response: Response): Promise<unknown> {
   try {
     return (await response.json()) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** The answer's "X-Request-ID", trimmed and cut to 64 characters; absent when empty. */
+export function responseRequestId(response: Response): string | undefined {
+  const id = (response.headers.get('X-Request-ID') ?? '').trim().slice(0, 64);
+  return id === '' ? undefined : id;
+}
+
+function logListFailure(failure: HistoryListFailure): HistoryListFailure {
+  if (failure.reason === 'offline') return failure;
+  log('warn', 'history_list_failed', {
+    code: failure.reason,
+    ...(failure.requestId ? { requestId: failure.requestId } : {}),
+    ...(failure.status !== undefined ? { detail: `http_${failure.status}` } : {}),
+  });
+  return failure;
+}
+
+export async function listHistoryResult(
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<HistoryListResult> {
+  let response: Response;
+  try {
+    response = await fetcher(HISTORY_PATH, { method: 'GET' });
+  } catch (error) {
+    // Every message of an expired, replaced or changed sign-in names the login.
+    const message = error instanceof Error ? error.message : String(error);
+    return logListFailure({ ok: false, reason: message.includes('登录') ? 'auth' : 'offline' });
+  }
+  const status = response.status;
+  const requestId = responseRequestId(response);
+  const known = { status, ...(requestId ? { requestId } : {}) };
+  if (!response.ok) {
+    return logListFailure({ ok: false, reason: status === 401 ? 'auth' : 'http', ...known });
+  }
+  const body = await readJson(response);
+  if (!isRecord(body) || !Array.isArray(body.records)) {
+    return logListFailure({ ok: false, reason: 'parse', ...known });
+  }
+  const records = body.records
+    .map(parseHistoryRecord)
+    .filter((record): record is HistoryRecord => record !== undefined);
+  return { ok: true, records };
+}
+
+export async function listHistory(
+  onFailure?: (failure: HistoryListFailure) => void,
+  fetcher?: HistoryFetch,
+): Promise<HistoryRecord[] | undefined> {
+  const result = await listHistoryResult(fetcher);
+  if (result.ok) return result.records;
+  onFailure?.(result);
+  return undefined;
 }
 
 function retryable(status: number): boolean {
@@ -37,7 +129,7 @@ export async function saveHistoryOutcome(
   try {
     response = await fetcher(HISTORY_PATH, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: JSON_HEADERS,
       body: JSON.stringify(input),
     });
   } catch {
@@ -66,4 +158,152 @@ export async function saveHistory(
     onMetadata(metadata);
   }
   return outcome.id;
+}
+
+export async function getHistory(
+  id: string,
+  signal?: AbortSignal,
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<HistoryDetail | undefined> {
+  if (isGuestLocalId(id)) return undefined;
+  try {
+    const response = await fetcher(recordPath(id), {
+      method: 'GET',
+      ...(signal ? { signal } : {}),
+    });
+    if (!response.ok) return undefined;
+    return parseHistoryDetail(await readJson(response));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The detail's target first, then every other translated language in text order. */
+export function historyDetailLanguages(detail: HistoryDetail): string[] {
+  const target = typeof detail.targetLanguage === 'string' ? detail.targetLanguage.trim() : '';
+  const others = new Set<string>();
+  for (const unit of detail.units) {
+    for (const key of Object.keys(unit.translations ?? {})) {
+      const code = key.trim();
+      if (code !== '' && code !== target) others.add(code);
+    }
+  }
+  const sorted = [...others].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return target === '' ? sorted : [target, ...sorted];
+}
+
+export async function lookupHistoryId(
+  sessionId: string,
+  onMetadata?: (metadata: HistoryTitleMetadata) => void,
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<string | undefined> {
+  const session = sessionId.trim();
+  if (session === '') return undefined;
+  try {
+    const response = await fetcher(
+      `${HISTORY_PATH}/lookup?sessionId=${encodeURIComponent(session)}`,
+      { method: 'GET' },
+    );
+    if (!response.ok) return undefined;
+    const body = await readJson(response);
+    const id = isRecord(body) && typeof body.id === 'string' ? body.id : '';
+    if (id === '') return undefined;
+    onMetadata?.(parseHistoryTitleMetadata(body));
+    return id;
+  } catch {
+    return undefined;
+  }
+}
+
+function renameFailure(status: number, body: unknown): RenameHistoryResult {
+  const code = isRecord(body) && typeof body.code === 'string' ? body.code : '';
+  if (status === 400) {
+    const message = isRecord(body) && typeof body.error === 'string' ? body.error : '';
+    return { ok: false, error: 'invalid', ...(message ? { message } : {}) };
+  }
+  if (status === 410) return { ok: false, error: 'deleted' };
+  if (status === 404 && code === 'history_not_found') return { ok: false, error: 'not_found' };
+  if (
+    status === 404 ||
+    status === 405 ||
+    status === 501 ||
+    (status === 503 && code === 'rename_unavailable')
+  ) {
+    return { ok: false, error: 'unsupported' };
+  }
+  if (status === 401 || status === 423) return { ok: false, error: 'auth' };
+  return { ok: false, error: 'failed' };
+}
+
+export async function renameHistory(
+  id: string,
+  title: string,
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<RenameHistoryResult> {
+  if (isGuestLocalId(id)) return { ok: false, error: 'not_found' };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), RENAME_HISTORY_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await fetcher(recordPath(id), {
+      method: 'PATCH',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ title }),
+      signal: controller.signal,
+    });
+  } catch {
+    return { ok: false, error: 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+  const body = await readJson(response);
+  if (!response.ok) return renameFailure(response.status, body);
+  const metadata = parseHistoryTitleMetadata(body);
+  return metadata.titleStatus === 'user' && metadata.title
+    ? { ok: true, title: metadata.title, titleStatus: 'user' }
+    : { ok: false, error: 'unsupported' };
+}
+
+/** True once the record is gone (404 and 410 included); a failed request throws. */
+export async function deleteHistory(
+  id: string,
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<boolean> {
+  if (isGuestLocalId(id)) return deleteGuestMeetingHistory(id);
+  const response = await fetcher(recordPath(id), { method: 'DELETE' });
+  return response.ok || response.status === 404 || response.status === 410;
+}
+
+/** The new link, or absent when refused; a failed request throws. */
+export async function createShare(
+  historyId: string,
+  ttlDays: number = SHARE_TTL_DAYS,
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<HistoryShare | undefined> {
+  const response = await fetcher(SHARES_PATH, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ historyId, ttlDays, meetingAudioVersion: 1 }),
+  });
+  if (!response.ok) return undefined;
+  const body = await readJson(response);
+  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '') return undefined;
+  return {
+    token: body.token,
+    url: shareUrlOf(body.token, body.path, body.url),
+    ...(typeof body.expiresAt === 'string' ? { expiresAt: body.expiresAt } : {}),
+  };
+}
+
+/** Whether the service revoked it; a failed request throws. */
+export async function revokeShare(
+  token: string,
+  options: { scope?: 'history' } = {},
+  fetcher: HistoryFetch = authorizedFetch,
+): Promise<boolean> {
+  const query = options.scope === 'history' ? '?scope=history' : '';
+  const response = await fetcher(`${SHARES_PATH}/${encodeURIComponent(token)}${query}`, {
+    method: 'DELETE',
+  });
+  return response.ok;
 }

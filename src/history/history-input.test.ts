@@ -99,3 +99,55 @@ it('reads title metadata and drops unknown statuses and blank titles', () => {
   expect(parseHistoryTitleMetadata({ title: '  ', titleStatus: 'odd' })).toEqual({});
   expect(parseHistoryTitleMetadata([1])).toEqual({});
 });
+
+describe('meeting sentence fields of a save', () => {
+  const AVATAR = `/api/avatars/${'a'.repeat(48)}.jpg`;
+
+  it.each([
+    ['a plain key', 'k-1', 'k-1'],
+    ['400 Chinese characters (1200 UTF-8 bytes)', '会'.repeat(400), undefined],
+    ['1024 ASCII characters', 'a'.repeat(1024), 'a'.repeat(1024)],
+    ['1025 ASCII characters', 'a'.repeat(1025), undefined],
+    ['a control character', 'a\u0001b', undefined],
+    ['DEL', 'a\u007f', undefined],
+  ])('keeps a meetingAudioKey of %s as %j', (_name, key, kept) => {
+    const input = buildSaveHistoryInput(
+      request({ rows: [{ id: 'r', source: 'a', meetingAudioKey: key }] }),
+    );
+    expect(input.units[0]?.meetingAudioKey).toBe(kept);
+  });
+
+  it('writes a valid avatar path and a speaker cut to 64 code points, and drops the rest', () => {
+    const input = buildSaveHistoryInput(
+      request({
+        rows: [
+          { id: 'a', source: 'x', speakerAvatarUrl: AVATAR, speakerName: '名'.repeat(70) },
+          { id: 'b', source: 'y', speakerAvatarUrl: 'https://x/a.jpg', speakerName: '   ' },
+        ],
+      }),
+    );
+    expect(input.units[0]?.speakerAvatarUrl).toBe(AVATAR);
+    expect(input.units[0]?.speakerName).toBe('名'.repeat(64));
+    expect(input.units[1]).not.toHaveProperty('speakerAvatarUrl');
+    expect(input.units[1]).not.toHaveProperty('speakerName');
+  });
+
+  it.each([
+    [100, 100],
+    [100.5, 200],
+    [-1, 10],
+  ])('writes neither input-audio end for %d to %d', (start, end) => {
+    const input = buildSaveHistoryInput(
+      request({ rows: [{ id: 'r', source: 'a', inputAudioStartMs: start, inputAudioEndMs: end }] }),
+    );
+    expect(input.units[0]).not.toHaveProperty('inputAudioStartMs');
+    expect(input.units[0]).not.toHaveProperty('inputAudioEndMs');
+  });
+
+  it('writes an audio session id unchecked, colon and all', () => {
+    const input = buildSaveHistoryInput(
+      request({ rows: [{ id: 'r', source: 'a', audioSessionId: 'a:b' }] }),
+    );
+    expect(input.units[0]?.audioSessionId).toBe('a:b');
+  });
+});

@@ -1,5 +1,6 @@
 // The body of a history save and of the upload queue, built from transcript-like rows, and the
 // title metadata that comes back with a save. Absent fields are left out, never written empty.
+import { profileAvatarPath } from '../account/avatar-identity';
 import { isRecord } from '../core/json-record';
 import { lastSessionTraceId, validTraceId } from '../core/trace-context';
 import type { DuoSide } from '../duo/duo-sides';
@@ -36,14 +37,17 @@ export type HistoryRowInput = {
   readonly sourceLanguage?: string;
   readonly speakerId?: string;
   readonly speakerName?: string;
+  readonly speakerAvatarUrl?: string;
   readonly inputAudioStartMs?: number;
   readonly inputAudioEndMs?: number;
+  readonly meetingAudioKey?: string;
 };
 
 export type HistoryUnit = {
   id: string;
   inputAudioStartMs?: number;
   inputAudioEndMs?: number;
+  meetingAudioKey?: string;
   segments?: Record<string, { segmentId: string; text: string }[]>;
   translationStatuses?: Record<string, HistoryTranslationStatus>;
   audioSessionId?: string;
@@ -58,6 +62,9 @@ export type HistoryUnit = {
   sourceLanguage?: string;
   speakerId?: string;
   speakerName?: string;
+  speakerAvatarUrl?: string;
+  /** Only read back from the service, never written. */
+  layoutLanguage?: string;
 };
 
 export type SaveHistoryInput = {
@@ -91,7 +98,23 @@ export type SaveHistoryRequest = {
   abnormalExit?: boolean;
 };
 
-const HISTORY_SPEAKER_MAX_CHARS = 64;
+export const HISTORY_SPEAKER_MAX_CHARS = 64;
+const MEETING_AUDIO_KEY_MAX = 1024;
+
+/** UTF-8 bytes: 1 below 128, 2 below 2048, 4 for a surrogate pair, else 3. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 function isBlank(text: string | undefined): boolean {
   return (text ?? '').trim() === '';
@@ -125,8 +148,9 @@ export function normalizedStartMs(value: unknown): number | undefined {
     : undefined;
 }
 
-function offsets(map: LanguageMap<number> | undefined): Record<string, number> | undefined {
-  if (!map) return undefined;
+/** Offsets with a non-empty key and a normalised value; absent when none is left. */
+export function parseAudioOffsets(map: unknown): Record<string, number> | undefined {
+  if (!isRecord(map)) return undefined;
   const kept: Record<string, number> = {};
   for (const [language, value] of Object.entries(map)) {
     const ms = normalizedStartMs(value);
@@ -145,9 +169,39 @@ export function normalizeHistorySpeakerField(value: unknown): string | undefined
     : trimmed;
 }
 
-function rowSourceLanguage(value: unknown): string | undefined {
+export function rowSourceLanguage(value: unknown): string | undefined {
   if (value === 'unknown') return value;
   return normalizeLanguageCode(value);
+}
+
+/** The key of a meeting sentence's audio, limited both in UTF-16 units and UTF-8 bytes. */
+export function historyMeetingAudioKey(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  if (value.length > MEETING_AUDIO_KEY_MAX || utf8Length(value) > MEETING_AUDIO_KEY_MAX) {
+    return undefined;
+  }
+  for (let i = 0; i < value.length; i += 1) {
+    const unit = value.charCodeAt(i);
+    if (unit < 0x20 || unit === 0x7f) return undefined;
+  }
+  return value;
+}
+
+export function historySpeakerAvatarUrl(value: unknown): string | undefined {
+  return profileAvatarPath(value) || undefined;
+}
+
+/** Both input-audio ends, or neither: safe integers with start at least 0 and end after it. */
+export function historyInputAudioRange(
+  start: unknown,
+  end: unknown,
+): { inputAudioStartMs: number; inputAudioEndMs: number } | undefined {
+  return Number.isSafeInteger(start) &&
+    Number.isSafeInteger(end) &&
+    (start as number) >= 0 &&
+    (end as number) > (start as number)
+    ? { inputAudioStartMs: start as number, inputAudioEndMs: end as number }
+    : undefined;
 }
 
 function unitText(
@@ -174,19 +228,10 @@ function buildUnit(
     id: row.id,
     text: unitText(row.translations ?? {}, completed.translations ?? {}, targets),
   };
-  const start = row.inputAudioStartMs;
-  const end = row.inputAudioEndMs;
-  if (
-    typeof start === 'number' &&
-    typeof end === 'number' &&
-    Number.isSafeInteger(start) &&
-    Number.isSafeInteger(end) &&
-    start >= 0 &&
-    end > start
-  ) {
-    unit.inputAudioStartMs = start;
-    unit.inputAudioEndMs = end;
-  }
+  const inputRange = historyInputAudioRange(row.inputAudioStartMs, row.inputAudioEndMs);
+  if (inputRange) Object.assign(unit, inputRange);
+  const audioKey = historyMeetingAudioKey(row.meetingAudioKey);
+  if (audioKey) unit.meetingAudioKey = audioKey;
   if (row.segments && Object.keys(row.segments).length > 0) {
     unit.segments = Object.fromEntries(
       Object.entries(row.segments).map(([language, list]) => [
@@ -206,9 +251,9 @@ function buildUnit(
   if (translations.length > 0) unit.translations = Object.fromEntries(translations);
   const startMs = normalizedStartMs(row.startMs);
   if (startMs !== undefined) unit.startMs = startMs;
-  const starts = offsets(row.outputAudioStarts);
+  const starts = parseAudioOffsets(row.outputAudioStarts);
   if (starts) unit.outputAudioStarts = starts;
-  const ends = offsets(row.outputAudioEnds);
+  const ends = parseAudioOffsets(row.outputAudioEnds);
   if (ends) unit.outputAudioEnds = ends;
   if (row.side === 'a' || row.side === 'b') unit.side = row.side;
   const language = rowSourceLanguage(row.sourceLanguage);
@@ -217,6 +262,8 @@ function buildUnit(
   if (speakerId) unit.speakerId = speakerId;
   const speakerName = normalizeHistorySpeakerField(row.speakerName);
   if (speakerName) unit.speakerName = speakerName;
+  const avatar = historySpeakerAvatarUrl(row.speakerAvatarUrl);
+  if (avatar) unit.speakerAvatarUrl = avatar;
   return unit;
 }
 

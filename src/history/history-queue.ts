@@ -8,7 +8,7 @@ import { currentUser } from '../account/auth-session';
 import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 import { saveHistoryOutcome } from './history-client';
-import type { SaveHistoryInput } from './history-input';
+import { utf8Length, type SaveHistoryInput } from './history-input';
 
 export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
 export const MAX_QUEUE_ENTRIES = 8;
@@ -30,21 +30,6 @@ let nonceCounter = 0;
 
 export function historyQueueKey(owner: string): string {
   return `${HISTORY_QUEUE_KEY_PREFIX}:${encodeURIComponent(owner)}`;
-}
-
-/** UTF-8 length of a text, counted per UTF-16 code unit. */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 function currentOwner(): string {

@@ -4,7 +4,6 @@ import { getApiBaseUrl } from '../core/environment';
 import { saveHistoryOutcome } from '../history/history-client';
 import { enqueueHistory } from '../history/history-queue';
 import {
-  meetingAudioHistoryId,
   meetingEndedNotice,
   meetingRecordSignature,
   meetingRecordSkipReason,
@@ -54,15 +53,6 @@ describe('meeting record', () => {
     ['a malformed session id', { historySessionId: '../x' }, 'error'],
   ])('skip reason of %s', (_name, patch, reason) => {
     expect(meetingRecordSkipReason(meetingRecord(patch))).toBe(reason);
-  });
-
-  it.each([
-    ['h-1', 'en', 'meeting-h-1-en'],
-    ['h/1', 'en', ''],
-    ['h-1', undefined, ''],
-    [undefined, 'en', ''],
-  ])('audio history id of %s and %s is %j', (session, language, id) => {
-    expect(meetingAudioHistoryId(session, language)).toBe(id);
   });
 
   it('changes its signature with a revision, a text or the target language only', () => {

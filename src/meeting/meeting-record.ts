@@ -38,16 +38,6 @@ function plainId(value: string | undefined): string {
   return value !== undefined && PLAIN_ID.test(value) ? value : '';
 }
 
-/** The history id of a meeting's recorded audio; empty when either part is malformed. */
-export function meetingAudioHistoryId(
-  meetingSessionId: string | undefined,
-  language: string | undefined,
-): string {
-  const session = plainId(meetingSessionId);
-  const lang = plainId(language);
-  return session === '' || lang === '' ? '' : `meeting-${session}-${lang}`;
-}
-
 export function meetingSessionEntry(record: MeetingRecord): SessionEntry {
   const entry: Record<string, unknown> = {
     id: `meeting-${record.historySessionId}`,
