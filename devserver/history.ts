@@ -155,9 +155,9 @@ export function createHistoryArea(
   const now = options.now ?? Date.now;
   let refusals = 0;
   let lastId = 0;
-  // Ids are never reused, even after a delete.
+  // One above the highest id held, so a delete never leads to two records of one id.
   const newId = () => {
-    lastId += 1;
+    lastId = 1 + Math.max(0, ...saved.map((entry) => Number(entry.id.slice(1)) || 0));
     return `h${lastId}`;
   };
   const seededUsers = new Set<number>();
