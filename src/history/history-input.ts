@@ -2,6 +2,7 @@
 // title metadata that comes back with a save. Absent fields are left out, never written empty.
 import { profileAvatarPath } from '../account/avatar-identity';
 import { isRecord } from '../core/json-record';
+import { utf8Length } from '../core/utf8';
 import { lastSessionTraceId, validTraceId } from '../core/trace-context';
 import type { DuoSide } from '../duo/duo-sides';
 import { normalizeLanguageCode } from '../settings/languages';
@@ -100,21 +101,6 @@ export type SaveHistoryRequest = {
 
 export const HISTORY_SPEAKER_MAX_CHARS = 64;
 const MEETING_AUDIO_KEY_MAX = 1024;
-
-/** UTF-8 bytes: 1 below 128, 2 below 2048, 4 for a surrogate pair, else 3. */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 function isBlank(text: string | undefined): boolean {
   return (text ?? '').trim() === '';

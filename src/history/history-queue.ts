@@ -8,7 +8,8 @@ import { currentUser } from '../account/auth-session';
 import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 import { saveHistoryOutcome } from './history-client';
-import { utf8Length, type SaveHistoryInput } from './history-input';
+import { utf8Length } from '../core/utf8';
+import type { SaveHistoryInput } from './history-input';
 
 export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
 export const MAX_QUEUE_ENTRIES = 8;
