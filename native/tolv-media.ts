@@ -2,7 +2,7 @@
 import { NativeModules } from 'react-native';
 import type { TolvMediaModule } from './tolv-media-types';
 
-export type { TolvMediaModule } from './tolv-media-types';
+export type { SavedFile, TolvMediaModule } from './tolv-media-types';
 
 export function getTolvMedia(): TolvMediaModule | null {
   const module: unknown = NativeModules.TolvMedia;

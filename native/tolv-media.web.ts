@@ -1,14 +1,26 @@
-// The preview saves a picture as a download, which the browser treats as a file.
+// The preview saves as downloads under the given names, which the browser treats as files.
 import type { TolvMediaModule } from './tolv-media-types';
 
-export type { TolvMediaModule } from './tolv-media-types';
+export type { SavedFile, TolvMediaModule } from './tolv-media-types';
+
+function download(href: string, name: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.click();
+}
 
 const previewModule: TolvMediaModule = {
   saveImage: (base64Png) => {
-    const link = document.createElement('a');
-    link.href = `data:image/png;base64,${base64Png}`;
-    link.download = 'trelvo-qr.png';
-    link.click();
+    download(`data:image/png;base64,${base64Png}`, 'trelvo-qr.png');
+    return Promise.resolve('files');
+  },
+  saveAudioFile: (path, name) => {
+    download(path, name);
+    return Promise.resolve('files');
+  },
+  saveDocumentFiles: (files) => {
+    for (const file of files) download(file.path, file.name);
     return Promise.resolve('files');
   },
 };

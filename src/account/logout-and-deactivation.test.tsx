@@ -5,7 +5,7 @@ import {
   type FakeTolvMedia,
 } from '../../test/fakes/tolv-media';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import { saveQRImage } from '../device-save/save-qr-image';
+import { saveQRImage } from '../device-save/save-to-device';
 import { LogoutConfirmDialog, logoutNeedsConfirm, useLogoutConfirm } from './logout-confirm';
 import { deactivationViaSupport, SupportWechatDialog } from './support-deactivation';
 

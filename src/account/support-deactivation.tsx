@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AppEnv } from '../core/environment';
 import { useUiLanguage } from '../core/use-ui-language';
 import { uiText } from '../core/ui-text';
-import { saveQRImage } from '../device-save/save-qr-image';
+import { saveQRImage } from '../device-save/save-to-device';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { color, figmaType, serifStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
