@@ -61,6 +61,7 @@ export type AudioBridgeError = Error & { code: AudioBridgeErrorCode };
 
 export const MISSING_MODULE_MESSAGE = '当前版本缺少原生音频模块，请更新应用';
 const DEVICE_SWITCH_UNSUPPORTED = '当前版本暂不支持会话中切换设备，请更新应用';
+const VOLUME_PANEL_UNSUPPORTED = '当前版本无法打开系统音量';
 const GAIN_UNSUPPORTED = '当前版本暂不支持调节播放音量，请更新应用';
 const GAIN_OUTPUT_INVALID = '播放音量的输出位置无效';
 const GAIN_VALUE_INVALID = '播放音量数值无效';
@@ -91,6 +92,10 @@ export function playbackGainSupported(): boolean {
   return (
     typeof native?.getPlaybackGains === 'function' && typeof native.setPlaybackGain === 'function'
   );
+}
+
+export function volumePanelSupported(): boolean {
+  return typeof module()?.showVolumePanel === 'function';
 }
 
 export function systemVolumeSupported(): boolean {
@@ -300,6 +305,13 @@ export async function setPlaybackGain(output: PlaybackOutput, gain: number): Pro
   const sent = clampUnit(gain);
   const applied = await set(output, sent);
   return typeof applied === 'number' && Number.isFinite(applied) ? clampUnit(applied) : sent;
+}
+
+/** The system's own volume panel; fails where the module cannot open one. */
+export async function showVolumePanel(): Promise<void> {
+  const show = module()?.showVolumePanel;
+  if (!show) throw audioBridgeError('unsupported', VOLUME_PANEL_UNSUPPORTED);
+  await show();
 }
 
 export function getSystemVolume(): Promise<SystemVolume | null> {

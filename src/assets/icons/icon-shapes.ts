@@ -23,6 +23,10 @@ export const ICON_SHAPES = {
   'chevron-down': { strokes: ['M5 9l7 7 7-7'] },
   check: { strokes: ['M5 12.5 9.5 17 19 7.5'] },
   close: { strokes: ['M6 6l12 12', 'M18 6 6 18'] },
+  mic: {
+    fills: ['M12 3a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3Z'],
+    strokes: ['M6 11a6 6 0 0 0 12 0', 'M12 17v4'],
+  },
   info: {
     strokes: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18Z', 'M12 11v6'],
     fills: ['M12 6.6a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 1 0 0-2.4Z'],

@@ -26,7 +26,7 @@ const BLOCKS: ReadonlyArray<[name: string, rows: readonly MessageRow[], size: nu
   ['leading', LEADING_UI_MESSAGES, 90],
   ['main', MAIN_UI_MESSAGES, 1346],
   ['analytics', ANALYTICS_UI_MESSAGES, 9],
-  ['override', OVERRIDE_UI_MESSAGES, 126],
+  ['override', OVERRIDE_UI_MESSAGES, 130],
 ];
 
 const COLUMN_FILES: ReadonlyArray<[block: 'leading' | 'main' | 'override', files: object[]]> = [
