@@ -197,7 +197,7 @@ export function ConversationSpeakControl(props: ConversationSpeakControlProps) {
             busy: state === 'resuming',
             disabled: disabled || (props.resuming ?? false),
           }}
-          disabled={state !== 'listening' && disabled}
+          disabled={state === 'resuming' || (state === 'idle' && disabled)}
           onPress={onSpeak}
           style={({ pressed }) => [
             styles.speak,
