@@ -88,6 +88,7 @@ export function createAuthArea(state: AccountState): DevArea {
             return json(200, {
               userId: user.userId,
               phone: user.phone,
+              maskedPhone: `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`,
               displayName: user.displayName,
             });
           }

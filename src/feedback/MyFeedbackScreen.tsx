@@ -1,6 +1,6 @@
 // The user's feedback cases. A small stand-in until the feedback screens are built: a page with
 // its title and the way back, on the back button too.
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { addBackPressListener } from '../../native/back-button';
 import { uiText } from '../core/ui-text';
@@ -12,6 +12,8 @@ import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 export type MyFeedbackScreenProps = {
   /** Opens the composer at once. */
   initialCompose?: boolean;
+  /** The screen puts its own back step here while it has one. */
+  backRef?: RefObject<(() => void) | null>;
   onBack: () => void;
   onLogin: () => void;
   onUnreadChange: (count: number) => void;

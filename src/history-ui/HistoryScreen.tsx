@@ -23,6 +23,8 @@ export type HistoryScreenProps = {
   onLogin: () => void;
   /** A change reloads the list. */
   refreshKey: number;
+  /** The empty list's start button. */
+  onStartSession?: () => void;
 };
 
 export function HistoryScreen({ onBack, initialNotice }: HistoryScreenProps) {

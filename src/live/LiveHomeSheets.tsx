@@ -2,7 +2,8 @@
 // settings drawer.
 import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 import { availableConversationLanguages } from '../settings/advanced-settings';
-import { SettingsSheet, type LiveShareEntry } from '../settings-ui/SettingsSheet';
+import { SettingsSheet } from '../settings-ui/SettingsSheet';
+import type { LiveShareEntry } from '../settings-ui/settings-sheet-types';
 import { iosDp, pt } from '../ui/design-tokens';
 import { HardwareConfirmationDialog } from '../audio/HardwareConfirmationDialog';
 import { HomeModeSheet } from './HomeModeSheet';
@@ -30,6 +31,12 @@ export function LiveHomeSheets({ head, selectMode, liveShare }: LiveHomeSheetsPr
   const busy = head.starting || flags.sessionActive;
   const place = useHomePlacement(head);
   const close = () => head.setOpenPicker(undefined);
+  const closeSettings = () => head.setSettingsOpen(false);
+  // Every way out of the drawer closes it before it navigates.
+  const closingSettings = (action: () => void) => () => {
+    closeSettings();
+    action();
+  };
   const homeSheetsShown =
     flags.homeView || head.openPicker !== undefined || head.modeSheetOpen || head.hardware.visible;
   const input = languages.railInput;
@@ -170,38 +177,43 @@ export function LiveHomeSheets({ head, selectMode, liveShare }: LiveHomeSheetsPr
           />
         </>
       ) : null}
-      <SettingsSheet
-        visible={head.settingsOpen}
-        presentation="drawer"
-        onClose={() => head.setSettingsOpen(false)}
-        scene={scene}
-        guestMode={props.guestMode}
-        onLogin={props.onLogin}
-        anchor={head.settingsAnchor}
-        quotaLabel={liveQuotaLabel(head)}
-        sessionActive={flags.sessionActive}
-        recording={flags.capturing}
-        onOpenSettings={
-          props.onOpenSettings ? () => props.onOpenSettings?.(flags.sessionActive) : undefined
-        }
-        onOpenHistory={props.onOpenHistory}
-        onOpenMyFeedback={props.onOpenMyFeedback ? () => props.onOpenMyFeedback?.() : undefined}
-        onOpenLegal={props.onOpenLegal}
-        onOpenVoiceCloneConsent={props.onOpenVoiceCloneConsent}
-        onLogout={props.onLogout}
-        onDeactivate={props.onDeactivate}
-        feedbackUnread={props.feedbackUnread}
-        liveShare={liveShare}
-        transcriptDisplay={
-          !flags.conversation && (scene || canary)
-            ? { value: languages.displayMode, onChange: languages.setDisplayMode }
-            : undefined
-        }
-        onDiagnosticsResult={(ok) =>
-          head.toast.show(ok ? '诊断信息已上报，感谢配合' : '诊断信息上报失败，请稍后重试')
-        }
-        onEnvSwitched={() => head.toast.show('已切换，立即生效')}
-      />
+      {head.settingsOpen ? (
+        <SettingsSheet
+          presentation="drawer"
+          compact
+          onClose={closeSettings}
+          scene={scene}
+          guestMode={props.guestMode}
+          onLogin={props.onLogin}
+          anchor={head.settingsAnchor}
+          quotaLabel={liveQuotaLabel(head)}
+          sessionActive={flags.sessionActive}
+          recording={flags.capturing}
+          onOpenSettings={
+            props.onOpenSettings
+              ? closingSettings(() => props.onOpenSettings?.(flags.sessionActive))
+              : undefined
+          }
+          onOpenHistory={closingSettings(() => props.onOpenHistory?.())}
+          onOpenMyFeedback={closingSettings(() => props.onOpenMyFeedback?.())}
+          onOpenLegal={closingSettings(() => props.onOpenLegal?.())}
+          onOpenVoiceCloneConsent={
+            props.onOpenVoiceCloneConsent
+              ? closingSettings(props.onOpenVoiceCloneConsent)
+              : undefined
+          }
+          onLogout={props.onLogout}
+          onDeactivate={props.onDeactivate}
+          feedbackUnread={props.feedbackUnread}
+          liveShare={liveShare}
+          transcriptDisplay={
+            !flags.conversation && (scene || canary)
+              ? { value: languages.displayMode, onChange: languages.setDisplayMode }
+              : undefined
+          }
+          onEnvSwitched={() => head.toast.show('已切换，立即生效')}
+        />
+      ) : null}
     </>
   );
 }

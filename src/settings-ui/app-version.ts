@@ -1,21 +1,34 @@
-// The installed app's version as the settings pages and the conversation drawer show it.
-import type { NativeAppInfo } from '../audio/audio-payloads';
+// The installed app's version as the settings pages and the conversation drawer show it: the audio
+// bridge's answer first, the package updater's when the bridge names no version.
 import { getNativeAppInfo } from '../audio/native-app-info';
+import { getInstalledInfo } from '../updates/android-update-native';
 
-export type InstalledVersion = { version?: string; build?: string };
+export type InstalledAppInfo = {
+  versionName?: unknown;
+  buildNumber?: unknown;
+  versionCode?: unknown;
+};
 
-/** The installed version from the native side, or nothing. */
-export async function readNativeAppInfo(): Promise<InstalledVersion | undefined> {
-  const info: NativeAppInfo | null = await getNativeAppInfo();
-  if (!info) return undefined;
-  return {
-    version: info.versionName || undefined,
-    build: info.buildNumber || (info.versionCode ? String(info.versionCode) : undefined),
-  };
+function hasVersionName(info: InstalledAppInfo | null | undefined): info is InstalledAppInfo {
+  return typeof info?.versionName === 'string' && info.versionName !== '';
 }
 
-/** "1.2.3 (45)", the version alone without a build, or "—" without a version. */
-export function formatInstalledVersion(info: InstalledVersion | undefined): string {
-  if (!info?.version) return '—';
-  return info.build ? `${info.version} (${info.build})` : info.version;
+/** The installed version record, or none when neither source can tell it. */
+export async function readNativeAppInfo(): Promise<InstalledAppInfo | undefined> {
+  const fromBridge = await getNativeAppInfo().catch(() => null);
+  if (hasVersionName(fromBridge)) return fromBridge;
+  const fromUpdater = await getInstalledInfo().catch(() => undefined);
+  return fromUpdater ?? undefined;
+}
+
+/** "1.2.3 (45)", the version alone without a build part, or "—" without a version. */
+export function formatInstalledVersion(info: InstalledAppInfo | null | undefined): string {
+  if (!hasVersionName(info)) return '—';
+  const { buildNumber, versionCode } = info;
+  let build = '';
+  if (typeof buildNumber === 'string' && buildNumber !== '') build = buildNumber;
+  else if (typeof versionCode === 'number' && Number.isFinite(versionCode))
+    build = String(versionCode);
+  else if (typeof versionCode === 'string') build = versionCode;
+  return build === '' ? String(info.versionName) : `${String(info.versionName)} (${build})`;
 }

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { clear, snapshot } from '../../native/client-log';
+import { flushPromises } from '../../test/timers';
+import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { getCurrentEnv } from '../core/environment';
+import { SettingsSheet, type SettingsSheetProps } from './SettingsSheet';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./use-account-phone', () => ({ useAccountPhone: () => '138****8000' }));
+
+async function renderSheet(overrides: Partial<SettingsSheetProps> = {}) {
+  const props: SettingsSheetProps = {
+    embedded: true,
+    accountId: 'u-1',
+    onOpenHistory: jest.fn(),
+    onOpenMyFeedback: jest.fn(),
+    onOpenLegal: jest.fn(),
+    onLogin: jest.fn(),
+    onLogout: jest.fn(),
+    onDeactivate: jest.fn(),
+    onEnvSwitched: jest.fn(),
+    ...overrides,
+  };
+  render(<SettingsSheet {...props} />);
+  await act(flushPromises);
+  return props;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(async () => {
+  await resetWidgetWorld();
+  clear();
+});
+
+describe('the account actions', () => {
+  it('offers a guest the login and no logout', async () => {
+    const props = await renderSheet({ guestMode: true, accountId: undefined });
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.getByText('游客')).toBeTruthy();
+    press('登录 / 注册');
+    expect(props.onLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs out and deletes the account in-app where no support route applies', async () => {
+    const props = await renderSheet();
+    press('退出登录');
+    fireEvent.press(screen.getByRole('link', { name: '注销账号' }));
+    expect(props.onLogout).toHaveBeenCalledTimes(1);
+    expect(props.onDeactivate).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the support dialog for deactivation in canary', async () => {
+    await useEnv('canary');
+    const props = await renderSheet();
+    press('注销账号');
+    expect(screen.getByText('保存二维码')).toBeTruthy();
+    expect(props.onDeactivate).not.toHaveBeenCalled();
+  });
+
+  it('offers no deactivation while a session runs', async () => {
+    await renderSheet({ sessionActive: true });
+    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(screen.queryByText('注销账号')).toBeNull();
+  });
+
+  it('shows the phone line as the account summary and the feedback badge', async () => {
+    await renderSheet({ feedbackUnread: 120 });
+    expect(screen.getByText('138****8000')).toBeTruthy();
+    expect(screen.getByLabelText('99+ 条未读回复')).toBeTruthy();
+  });
+});
+
+describe('the developer options', () => {
+  const tapVersion = (times: number) => {
+    for (let tap = 0; tap < times; tap += 1) fireEvent.press(screen.getByLabelText('版本号'));
+  };
+
+  it('appear after seven taps and switch the environment once, writing one log entry', async () => {
+    const props = await renderSheet();
+    tapVersion(6);
+    expect(screen.queryByText('开发者选项')).toBeNull();
+    tapVersion(1);
+    expect(screen.getByText('开发者选项')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: '环境：正式' }));
+    expect(props.onEnvSwitched).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: '环境：灰度' }));
+      await flushPromises();
+    });
+    expect(getCurrentEnv()).toBe('canary');
+    expect(props.onEnvSwitched).toHaveBeenCalledTimes(1);
+    expect(props.onEnvSwitched).toHaveBeenCalledWith('canary');
+    expect(snapshot().filter((entry) => entry.event === 'env_switched')).toEqual([
+      expect.objectContaining({ level: 'info', detail: 'canary' }),
+    ]);
+  });
+});

@@ -1,0 +1,132 @@
+// Explains one setting and its choices in a card over the screen: a title, an introduction and
+// one card per choice, the recommended one marked.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { uiFormat, uiText } from '../core/ui-text';
+import type { SettingsInfoTable } from '../settings/settings-info';
+import { color, radius, serifStyle, type } from '../ui/design-tokens';
+import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+
+export type SettingsInfoModalProps = {
+  info: SettingsInfoTable | undefined;
+  onClose: () => void;
+  canary?: boolean;
+};
+
+export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInfoModalProps) {
+  const insets = useOptionalSafeAreaInsets();
+  if (!info) return null;
+  const title = uiText(info.title);
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      {...MODAL_EDGE_TO_EDGE}
+      onRequestClose={onClose}
+    >
+      <View
+        style={[
+          styles.layer,
+          {
+            paddingTop: 24 + insets.top,
+            paddingBottom: 24 + insets.bottom,
+            paddingLeft: 24 + insets.left,
+            paddingRight: 24 + insets.right,
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityLabel={uiText('关闭说明')}
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={styles.backdrop} />
+        </Pressable>
+        <View
+          accessibilityViewIsModal
+          accessibilityLabel={uiFormat('{0}说明', [title])}
+          style={styles.card}
+        >
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={uiText('关闭说明弹窗')}
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Text style={styles.closeFace}>×</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.intro}>{uiText(info.intro)}</Text>
+          <ScrollView style={styles.rows}>
+            {info.rows.map((row) => (
+              <View key={row.name} style={styles.row}>
+                <Text style={styles.rowName}>
+                  {uiText(row.name)}
+                  {row.recommended ? ` ${uiText('推荐')}` : ''}
+                </Text>
+                {info.columns.map((column, index) => (
+                  <View key={column} style={styles.cell}>
+                    <Text style={styles.cellLabel}>{uiText(column)}</Text>
+                    <Text style={styles.cellValue}>{uiText(row.cells[index] || '—')}</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={uiText('我知道了')}
+            onPress={onClose}
+            style={[styles.done, { height: canary ? 44 : 36 }]}
+          >
+            <Text style={styles.doneLabel}>{uiText('我知道了')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: color.black45 },
+  card: {
+    width: '100%',
+    maxWidth: 338,
+    maxHeight: '80%',
+    backgroundColor: color.card,
+    borderRadius: radius.card,
+    padding: 16,
+    gap: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, ...serifStyle('700'), ...type.sectionTitle, color: color.ink },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeFace: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    textAlign: 'center',
+    lineHeight: 28,
+    backgroundColor: color.fill,
+    color: color.ink,
+  },
+  intro: { ...serifStyle(), ...type.body, color: color.textSecondary },
+  rows: { flexGrow: 0 },
+  row: { paddingVertical: 8, gap: 2 },
+  rowName: { ...serifStyle('500'), ...type.body, color: color.brand },
+  cell: { flexDirection: 'row', gap: 8 },
+  cellLabel: { width: 48, ...serifStyle(), ...type.caption, color: color.textTertiary },
+  cellValue: { flex: 1, ...serifStyle(), ...type.caption, color: color.ink },
+  done: {
+    borderRadius: radius.pill,
+    backgroundColor: color.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneLabel: { ...serifStyle('500'), ...type.body, color: color.onBrand },
+});
