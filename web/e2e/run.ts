@@ -6,6 +6,7 @@ import { firstStart } from './first-start';
 import { liveShareSession } from './live-share';
 import { quickStartSession } from './quick-start';
 import { openShareLink } from './share-link';
+import { walkSettings } from './settings';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -33,7 +34,13 @@ async function main(): Promise<number> {
   try {
     await consoleCheckCatchesErrors(harness);
     // The share link and the sessions run in the app that the first start left signed in.
-    for (const walk of [firstStart, openShareLink, quickStartSession, liveShareSession]) {
+    for (const walk of [
+      firstStart,
+      walkSettings,
+      openShareLink,
+      quickStartSession,
+      liveShareSession,
+    ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
       passed += 1;
