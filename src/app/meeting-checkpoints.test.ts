@@ -1,18 +1,9 @@
+import { makeCaption, makeMeetingRecord } from '../../test/builders/meeting-records';
 import type { MeetingRecord } from '../meeting/meeting-session';
 import { createMeetingCheckpoints, type CheckpointServices } from './meeting-checkpoints';
 
 function meetingRecord(text: string): MeetingRecord {
-  return {
-    accountId: 'u-1',
-    recordable: true,
-    reason: 'checkpoint',
-    baseURL: 'https://api.example.test',
-    meetingId: 'm-1',
-    historySessionId: 'h-1',
-    me: { id: 'me-1' },
-    removedByHost: false,
-    rows: [{ id: 'r-1', source: text }],
-  };
+  return makeMeetingRecord({ reason: 'checkpoint', rows: [makeCaption({ text })] });
 }
 
 function checkpoints(patch: Partial<CheckpointServices> = {}) {
@@ -22,7 +13,7 @@ function checkpoints(patch: Partial<CheckpointServices> = {}) {
   const services: CheckpointServices = {
     isModern: () => true,
     persistable: () => true,
-    signature: (record) => String(record.rows[0]?.source),
+    signature: (record) => String(record.rows[0]?.text),
     persist,
     now: () => now,
     ...patch,

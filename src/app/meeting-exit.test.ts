@@ -1,3 +1,4 @@
+import { makeMember, makeSessionState, makeSnapshot } from '../../test/builders/meeting-records';
 import type { MeetingSessionState } from '../meeting/meeting-session';
 import { createMeetingExitState, type FinishedMeeting } from './meeting-exit';
 
@@ -5,10 +6,13 @@ const ENTRY = { id: 'meeting-h-1', rows: [{ id: 'r-1' }] };
 const FINISHED: FinishedMeeting = { entry: ENTRY, meetingId: 'm-1', memberId: 'me-1' };
 
 function state(meetingId: string, memberId: string, terminalReason = 'ended'): MeetingSessionState {
-  return { snapshot: { id: meetingId, me: { id: memberId } }, terminalReason };
+  return makeSessionState({
+    snapshot: makeSnapshot({ id: meetingId, me: makeMember({ id: memberId }) }),
+    terminalReason,
+  });
 }
 
-const IDLE: MeetingSessionState = { snapshot: undefined, terminalReason: '' };
+const IDLE: MeetingSessionState = makeSessionState();
 
 describe('meeting exit', () => {
   it('leads to the record of a meeting that ended on its screen', () => {

@@ -1,3 +1,4 @@
+import { makeMeetingRecord } from '../../test/builders/meeting-records';
 import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
@@ -14,19 +15,7 @@ import {
 const BASE = 'https://api.example.test';
 
 function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
-  return {
-    accountId: 'u-1',
-    recordable: true,
-    reason: 'ended_by_host',
-    baseURL: BASE,
-    meetingId: 'm-1',
-    historySessionId: 'h-1',
-    me: { id: 'me-1' },
-    removedByHost: false,
-    rows: [{ id: 'r-1', source: '你好' }],
-    languages: ['en', 'ja'],
-    ...patch,
-  };
+  return makeMeetingRecord({ reason: 'ended_remote', baseURL: BASE, ...patch });
 }
 
 function world(patch: Partial<MeetingFinishServices> = {}) {

@@ -23,11 +23,11 @@ import {
   meetingSaveConfirmed,
   meetingSessionEntry,
   MEETING_GUEST_SAVE_PROMPT,
-  MEETING_REMOVED_BY_HOST_MESSAGE,
   persistMeetingRecordResult,
   type MeetingPersistOutcome,
   type MeetingPersistResult,
 } from '../meeting/meeting-record';
+import { MEETING_REMOVED_BY_HOST_MESSAGE } from '../meeting/meeting-moderation';
 import {
   requestMeetingRejoinCheck,
   settleMeetingRejoinMarker,

@@ -1,7 +1,17 @@
+import {
+  makeMeetingRecord,
+  makeMember,
+  makeSessionState,
+  makeSnapshot,
+} from '../../test/builders/meeting-records';
 import { act, renderHook } from '@testing-library/react-native';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import type { MeetingRecord, MeetingSessionState } from '../meeting/meeting-session';
+import type {
+  MeetingExitReason,
+  MeetingRecord,
+  MeetingSessionState,
+} from '../meeting/meeting-session';
 import type { ShellRoute } from './shell-routes';
 import { createToastGeneration } from './toast-generation';
 import { useMeetingLifecycle, type MeetingFinishedRef } from './use-meeting-lifecycle';
@@ -14,35 +24,24 @@ jest.mock('../meeting/meeting-record', () => ({
   persistMeetingRecordResult: jest.fn(async () => ({ outcome: 'saved' })),
 }));
 
-function meetingRecord(reason: string): MeetingRecord {
-  return {
-    accountId: 'u-1',
-    recordable: true,
-    reason,
-    baseURL: 'https://api.example.test',
-    meetingId: 'm-1',
-    historySessionId: 'h-1',
-    me: { id: 'me-1' },
-    removedByHost: false,
-    rows: [{ id: 'r-1', source: '你好' }],
-  };
+function meetingRecord(reason: MeetingExitReason): MeetingRecord {
+  return makeMeetingRecord({ reason });
 }
 
 // A session object whose disposal reports its running attendance synchronously, as the real one does.
 function fakeSession(finishedRef: MeetingFinishedRef) {
-  let state: MeetingSessionState = {
-    snapshot: { id: 'm-1', me: { id: 'me-1' } },
-    terminalReason: '',
-  };
+  let state: MeetingSessionState = makeSessionState({
+    snapshot: makeSnapshot({ id: 'm-1', me: makeMember({ id: 'me-1' }) }),
+  });
   return {
-    dispose: jest.fn((_leave: boolean, reason: string) => {
+    dispose: jest.fn(async (_leave?: boolean, reason: MeetingExitReason = 'left') => {
       finishedRef.current(meetingRecord(reason));
       state = { ...state, terminalReason: reason };
       return new Promise<void>(() => undefined);
     }),
     getSnapshot: () => state,
     peekRecord: () => undefined,
-    end: (reason: string) => {
+    end: (reason: MeetingExitReason) => {
       state = { ...state, terminalReason: reason };
       finishedRef.current(meetingRecord(reason));
     },
@@ -87,7 +86,7 @@ describe('useMeetingLifecycle', () => {
     expect(m.toasts).toEqual([]);
     act(() => m.hook.result.current.exitMeeting());
     expect(m.routes).toEqual([
-      { name: 'end', entry: expect.objectContaining({ id: 'meeting-h-1', meetingId: 'm-1' }) },
+      { name: 'end', entry: expect.objectContaining({ id: 'meeting-m-1_me-1', meetingId: 'm-1' }) },
     ]);
   });
 
@@ -107,7 +106,7 @@ describe('useMeetingLifecycle', () => {
   it('shows the end of a meeting that finishes on another route', async () => {
     const m = mountLifecycle({ name: 'history' });
     await act(async () => {
-      m.session.end('ended_by_host');
+      m.session.end('ended_remote');
       await flushPromises();
     });
     expect(m.toasts).toEqual(['会议已结束', '会议已结束，记录已存入历史']);

@@ -1,3 +1,4 @@
+import { makeCaption, makeMeetingRecord, makeMember } from '../../test/builders/meeting-records';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { currentUser } from '../account/auth-session';
 import { getApiBaseUrl } from '../core/environment';
@@ -20,19 +21,7 @@ jest.mock('../history/history-client', () => ({ saveHistoryOutcome: jest.fn() })
 jest.mock('../history/history-queue', () => ({ enqueueHistory: jest.fn(async () => undefined) }));
 
 function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
-  return {
-    accountId: 'u-1',
-    recordable: true,
-    reason: 'ended_by_me',
-    baseURL: getApiBaseUrl(),
-    meetingId: 'm-1',
-    historySessionId: 'h-1',
-    me: { id: 'me-1' },
-    removedByHost: false,
-    rows: [{ id: 'r-1', source: '你好', translations: { en: 'Hello' }, revision: 2 }],
-    languages: ['en'],
-    ...patch,
-  };
+  return makeMeetingRecord({ baseURL: getApiBaseUrl(), ...patch });
 }
 
 beforeEach(async () => {
@@ -50,7 +39,7 @@ describe('meeting record', () => {
     ['a guest one', { accountId: undefined }, 'guest'],
     ['another account', { accountId: 'u-2' }, 'account_changed'],
     ['another environment', { baseURL: 'https://elsewhere.test' }, 'api_changed'],
-    ['a malformed session id', { historySessionId: '../x' }, 'error'],
+    ['a malformed session id', { meetingId: '../x' }, 'error'],
   ])('skip reason of %s', (_name, patch, reason) => {
     expect(meetingRecordSkipReason(meetingRecord(patch))).toBe(reason);
   });
@@ -59,16 +48,19 @@ describe('meeting record', () => {
     const base = meetingRecordSignature(meetingRecord());
     expect(meetingRecordSignature(meetingRecord())).toBe(base);
     expect(
-      meetingRecordSignature(meetingRecord({ rows: [{ id: 'r-1', source: '你好', revision: 3 }] })),
+      meetingRecordSignature(
+        meetingRecord({ rows: [{ ...meetingRecord().rows[0], ...makeCaption({ revision: 3 }) }] }),
+      ),
     ).not.toBe(base);
-    expect(meetingRecordSignature(meetingRecord({ languages: ['ja'] }))).not.toBe(base);
+    const japanese = makeMember({ id: 'me-1', targetLanguage: 'ja' });
+    expect(meetingRecordSignature(meetingRecord({ me: japanese }))).not.toBe(base);
   });
 
   it.each([
     ['left', false, '已离开会议'],
     ['revoked', true, '已离开会议，记录已存入历史'],
-    ['ended_by_host', true, '会议已结束，记录已存入历史'],
-  ])('notice of %s (saved %s)', (reason, saved, text) => {
+    ['ended_remote', true, '会议已结束，记录已存入历史'],
+  ] as const)('notice of %s (saved %s)', (reason, saved, text) => {
     expect(meetingEndedNotice(meetingRecord({ reason }), saved)).toBe(text);
   });
 

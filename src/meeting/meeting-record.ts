@@ -8,11 +8,14 @@ import { uiText } from '../core/ui-text';
 import { saveHistoryOutcome } from '../history/history-client';
 import { buildSaveHistoryInput, type SaveHistoryInput } from '../history/history-input';
 import { enqueueHistory } from '../history/history-queue';
+import type { HistoryRowInput } from '../history/history-input';
 import type { SessionEntry } from '../history/session-entry';
+import type { SessionSettings } from '../session/session-settings';
+import { meetingCaptionsForDisplay } from './meeting-captions';
+import { parseTime } from './meeting-model';
 import type { MeetingRecord } from './meeting-session';
 
 export const MEETING_CHECKPOINT_MIN_INTERVAL_MS = 30000;
-export const MEETING_REMOVED_BY_HOST_MESSAGE = '你已被主持人移出会议';
 export const MEETING_GUEST_SAVE_PROMPT = '登录后可保存会议记录';
 
 export type MeetingRecordSkipReason =
@@ -38,20 +41,54 @@ function plainId(value: string | undefined): string {
   return value !== undefined && PLAIN_ID.test(value) ? value : '';
 }
 
-export function meetingSessionEntry(record: MeetingRecord): SessionEntry {
-  const entry: Record<string, unknown> = {
-    id: `meeting-${record.historySessionId}`,
-    sessionId: record.historySessionId,
-    startedAt: record.startedAt ?? '',
-    durationSec: record.durationSec ?? 0,
-    languages: [...(record.languages ?? [])],
-    rows: [...record.rows],
+/** The history session id of an attendance: meeting id, "_", own member id. */
+export function meetingHistorySessionId(record: MeetingRecord): string {
+  return `${record.meetingId}_${record.me.id}`.replaceAll(':', '_');
+}
+
+function recordLanguages(record: MeetingRecord): string[] {
+  return record.me.targetLanguage ? [record.me.targetLanguage] : [];
+}
+
+function recordRows(record: MeetingRecord): Array<HistoryRowInput & { revision?: number }> {
+  return meetingCaptionsForDisplay(record.rows).map((caption, index) => ({
+    id: `m${index}`,
+    source: caption.sourceText,
+    translations: { [caption.targetLanguage]: caption.text },
+    sourceLanguage: caption.sourceLanguage,
+    speakerId: caption.speakerId,
+    ...(caption.speakerName ? { speakerName: caption.speakerName } : {}),
+    ...(caption.revision !== undefined ? { revision: caption.revision } : {}),
+  }));
+}
+
+function recordDurationSec(record: MeetingRecord): number {
+  const start = parseTime(record.joinedAt);
+  const end = parseTime(record.endedAt);
+  return start === undefined || end === undefined ? 0 : Math.max(0, Math.round((end - start) / 1000));
+}
+
+function recordSettings(record: MeetingRecord): SessionSettings {
+  const role = record.hostMemberId === record.me.id ? 'host' : 'member';
+  return {
     scene: 'meeting',
-    settings: record.settings,
-    completionReason: record.completionReason ?? '',
+    meeting: { memberId: record.me.id, code: record.code, role, endReason: record.reason },
+  } as unknown as SessionSettings;
+}
+
+export function meetingSessionEntry(record: MeetingRecord): SessionEntry {
+  const sessionId = meetingHistorySessionId(record);
+  return {
+    id: `meeting-${sessionId}`,
+    sessionId,
+    startedAt: record.joinedAt,
+    durationSec: recordDurationSec(record),
+    languages: recordLanguages(record),
+    rows: recordRows(record),
+    scene: 'meeting',
+    settings: recordSettings(record),
+    completionReason: record.reason === 'checkpoint' ? 'client_checkpoint' : 'client_stopped',
   };
-  if (record.traceId) entry.traceId = record.traceId;
-  return entry;
 }
 
 export function meetingRecordSkipReason(
@@ -63,7 +100,7 @@ export function meetingRecordSkipReason(
   if (!mobileFeatureEnvironment()) return 'not_canary';
   if (record.accountId !== currentUser()?.userId) return 'account_changed';
   if (record.baseURL !== getApiBaseUrl()) return 'api_changed';
-  if (plainId(record.historySessionId) === '') return 'error';
+  if (plainId(meetingHistorySessionId(record)) === '') return 'error';
   return undefined;
 }
 
@@ -73,15 +110,14 @@ export function meetingRecordPersistable(record: MeetingRecord): boolean {
 
 function meetingHistoryInput(record: MeetingRecord): SaveHistoryInput {
   return buildSaveHistoryInput({
-    sessionId: record.historySessionId,
+    sessionId: meetingHistorySessionId(record),
     provider: 'meeting',
-    sourceLanguage: record.sourceLanguage ?? '',
-    targetLanguages: record.languages ?? [],
-    durationMs: (record.durationSec ?? 0) * 1000,
-    rows: record.rows,
-    settings: record.settings,
-    traceId: record.traceId,
-    completionReason: record.completionReason,
+    sourceLanguage: record.me.sourceLanguage,
+    targetLanguages: recordLanguages(record),
+    durationMs: recordDurationSec(record) * 1000,
+    rows: recordRows(record),
+    settings: recordSettings(record),
+    completionReason: record.reason === 'checkpoint' ? 'client_checkpoint' : 'client_stopped',
   });
 }
 
@@ -127,7 +163,7 @@ export function logMeetingRecordFinal(
   fields: MeetingRecordFinalFields,
 ): void {
   const detail = [
-    `role=${record.me.role ?? ''}`,
+    `role=${record.hostMemberId === record.me.id ? 'host' : 'member'}`,
     `reason=${record.reason}`,
     `recordable=${String(record.recordable)}`,
     `entryRows=${fields.entryRows}`,
@@ -136,16 +172,14 @@ export function logMeetingRecordFinal(
     `skip=${fields.skip ?? ''}`,
   ].join(' ');
   log('info', 'meeting_record_final', {
-    sessionId: record.historySessionId,
+    sessionId: meetingHistorySessionId(record),
     code: fields.outcome,
     detail,
   });
 }
 
 function textLength(row: MeetingRecord['rows'][number]): number {
-  let length = row.source?.length ?? 0;
-  for (const text of Object.values(row.translations ?? {})) length += text?.length ?? 0;
-  return length;
+  return row.sourceText.length + row.text.length;
 }
 
 /** Changes whenever the rows, their highest revision, their text or the target language change. */
@@ -156,7 +190,7 @@ export function meetingRecordSignature(record: MeetingRecord): string {
     revision = Math.max(revision, row.revision ?? 0);
     length += textLength(row);
   }
-  return [record.rows.length, revision, length, record.languages?.[0] ?? ''].join(':');
+  return [record.rows.length, revision, length, record.me.targetLanguage].join(':');
 }
 
 export function meetingEndedNotice(record: MeetingRecord, saved: boolean): string {

@@ -6,6 +6,7 @@ import type {
   MeetingRoute,
   MeetingSnapshot,
 } from '../../src/meeting/meeting-model';
+import type { MeetingRecord, MeetingSessionState } from '../../src/meeting/meeting-session-types';
 
 export function makeMember(overrides: Partial<MeetingMember> = {}): MeetingMember {
   const id = overrides.id ?? 'm1';
@@ -81,6 +82,58 @@ export function makeCaption(overrides: Partial<MeetingCaption> = {}): MeetingCap
     createdAt: '2026-12-28T17:00:00.000Z',
     revision: 1,
     isFinal: true,
+    ...overrides,
+  };
+}
+
+/** A finished attendance of member "me-1" in meeting "m-1", with one caption row. */
+export function makeMeetingRecord(overrides: Partial<MeetingRecord> = {}): MeetingRecord {
+  const me = makeMember({ id: 'me-1', targetLanguage: 'en', joinedAt: '2026-12-28T17:00:00.000Z' });
+  return {
+    meetingId: 'm-1',
+    code: '123456789',
+    me,
+    hostMemberId: 'me-1',
+    memberCount: 2,
+    rows: [
+      makeCaption({
+        id: 'a/1/en/0',
+        sourceLanguage: 'zh',
+        sourceText: '你好',
+        targetLanguage: 'en',
+        text: 'Hello',
+        revision: 2,
+      }),
+    ],
+    joinedAt: '2026-12-28T17:00:00.000Z',
+    endedAt: '2026-12-28T17:10:00.000Z',
+    reason: 'ended_by_me',
+    accountId: 'u-1',
+    truncated: false,
+    baseURL: 'https://api.example.test',
+    recordable: true,
+    ...overrides,
+  };
+}
+
+/** The session's state with a snapshot of that meeting, or idle. */
+export function makeSessionState(
+  overrides: Partial<MeetingSessionState> = {},
+): MeetingSessionState {
+  return {
+    snapshot: undefined,
+    captions: [],
+    memberMicrophones: {},
+    media: 'closed',
+    events: 'closed',
+    microphone: false,
+    microphoneLevel: 0,
+    volume: 100,
+    playback: true,
+    pending: false,
+    error: '',
+    speaker: '',
+    terminalReason: '',
     ...overrides,
   };
 }
