@@ -1,16 +1,21 @@
-// The running meeting as other screens see it, and the contexts through which they read it and
-// the shared session object.
-import { createContext, useMemo, useSyncExternalStore } from 'react';
+// The running meeting as other screens see it: one summary of the session's state, the two values
+// the shell shares with every screen below it (the summary and the session itself), and the
+// rule that tells a history record of the running meeting's checkpoints.
+import { createContext, useState, useSyncExternalStore } from 'react';
+import { meetingSelfMemberId } from '../history/meeting-record-rules';
+import { isRecord } from '../core/json-record';
+import { formatMeetingCode } from './meeting-codes';
 import type { MeetingSessionState, NativeMeetingSession } from './meeting-session';
 
 export type ActiveMeetingSummary = {
   readonly meetingId: string;
   readonly memberId: string;
   readonly code: string;
-  /** The code grouped by three. */
-  readonly codeDisplay: string;
-  readonly startedAt: string;
-  readonly targetLanguage: string;
+  /** The code grouped by three digits. */
+  readonly displayCode: string;
+  /** Ms since the epoch. */
+  readonly startedAt: number;
+  readonly targetLanguage?: string;
 };
 
 export const ActiveMeetingSessionContext = createContext<NativeMeetingSession | undefined>(
@@ -18,29 +23,95 @@ export const ActiveMeetingSessionContext = createContext<NativeMeetingSession | 
 );
 export const ActiveMeetingContext = createContext<ActiveMeetingSummary | undefined>(undefined);
 
-function summaryOf({
-  snapshot,
-  terminalReason,
-}: MeetingSessionState): ActiveMeetingSummary | undefined {
-  if (!snapshot || terminalReason !== '') return undefined;
+export function meetingIsActive(state: MeetingSessionState): boolean {
+  return state.snapshot?.status === 'active' && state.terminalReason === '';
+}
+
+export function activeMeetingSummary(
+  state: MeetingSessionState,
+  fallback: number,
+): ActiveMeetingSummary | undefined {
+  const { snapshot } = state;
+  if (!snapshot || !meetingIsActive(state)) return undefined;
+  const target = snapshot.me.targetLanguage;
   return {
     meetingId: snapshot.id,
     memberId: snapshot.me.id,
-    code: '',
-    codeDisplay: '',
-    startedAt: '',
-    targetLanguage: '',
+    code: snapshot.code,
+    displayCode: formatMeetingCode(snapshot.code),
+    startedAt: state.startedAt ?? fallback,
+    ...(target ? { targetLanguage: target } : {}),
   };
 }
 
-/** The running meeting of the session object, or none. */
+/** Changes exactly when the summary would, so members and captions redraw none of its readers. */
+export function activeMeetingSummaryKey(state: MeetingSessionState): string {
+  const { snapshot } = state;
+  if (!snapshot || !meetingIsActive(state)) return '';
+  return [
+    snapshot.id,
+    snapshot.code,
+    state.startedAt === undefined ? '' : String(state.startedAt),
+    snapshot.me.id,
+    snapshot.me.targetLanguage,
+  ].join('|');
+}
+
+type FirstSeen = { meetingId: string | undefined; at: number };
+
+const wallClock = (): number => Date.now();
+
+function firstSeenAt(seen: FirstSeen, meetingId: string | undefined): number {
+  if (meetingId !== undefined && seen.meetingId !== meetingId) {
+    seen.meetingId = meetingId;
+    seen.at = wallClock();
+  }
+  return seen.at;
+}
+
+/** The summary with, as fallback start, when this screen first saw the meeting's id. */
+export function useActiveMeetingSummary(
+  state: MeetingSessionState,
+): ActiveMeetingSummary | undefined {
+  const meetingId = state.snapshot?.id;
+  // One holder per screen, noted during the draw so the first summary already has its start.
+  const [seen] = useState<FirstSeen>(() => ({ meetingId: undefined, at: 0 }));
+  const fallback = firstSeenAt(seen, meetingId);
+  const key = activeMeetingSummaryKey(state);
+  // Made again only when the key's fields or the first-seen time change.
+  const [cache, setCache] = useState(() => ({
+    key,
+    fallback,
+    summary: activeMeetingSummary(state, fallback),
+  }));
+  if (cache.key !== key || cache.fallback !== fallback) {
+    const next = { key, fallback, summary: activeMeetingSummary(state, fallback) };
+    setCache(next);
+    return next.summary;
+  }
+  return cache.summary;
+}
+
+/** Redraws only when the summary's key changes. */
 export function useMeetingSessionSummary(
   session: NativeMeetingSession,
 ): ActiveMeetingSummary | undefined {
-  const state = useSyncExternalStore(
+  useSyncExternalStore(
     (listener) => session.subscribe(listener),
-    () => session.getSnapshot(),
-    () => session.getSnapshot(),
+    () => activeMeetingSummaryKey(session.getSnapshot()),
+    () => activeMeetingSummaryKey(session.getSnapshot()),
   );
-  return useMemo(() => summaryOf(state), [state]);
+  return useActiveMeetingSummary(session.getSnapshot());
+}
+
+/** A history record's settings belong to a checkpoint of the running meeting. */
+export function isOngoingMeetingCheckpoint(
+  settings: unknown,
+  summary: ActiveMeetingSummary | undefined,
+): boolean {
+  if (!summary || summary.memberId === '' || meetingSelfMemberId(settings) !== summary.memberId) {
+    return false;
+  }
+  const meeting = isRecord(settings) && isRecord(settings.meeting) ? settings.meeting : undefined;
+  return meeting?.code === summary.code && meeting.endReason === 'checkpoint';
 }

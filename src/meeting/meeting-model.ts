@@ -2,6 +2,7 @@
 // error of meeting calls, the codes that end an attendance, the meeting's start time and the rule
 // that picks which remote audio a listener hears. Pure data and pure functions; every other
 // meeting module reads the records as defined here.
+import { isRecord } from '../core/json-record';
 import type { MeetingNoiseReduction } from '../settings/noise-reduction';
 
 export type MeetingMember = {
@@ -212,9 +213,7 @@ export type MeetingReplyIssue =
 
 type Fields = Record<string, unknown>;
 
-export function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isObject: (value: unknown) => value is Fields = isRecord;
 
 export function nonBlank(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';

@@ -1,8 +1,10 @@
 // Two member preferences that outlive a meeting: the noise-reduction step to join with and the
 // language spoken in meetings (the quick start's input language). Plus the step last shown for
 // the running attendance, which the settings page reads.
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { createListenerSet } from '../core/listeners';
+import { ActiveMeetingSessionContext } from './active-meeting';
+import type { NativeMeetingSession } from './meeting-session';
 import {
   getAdvancedSettings,
   setAdvancedSettings,
@@ -120,6 +122,90 @@ export function rememberQuickMeetingLanguage(language: string): Promise<void> {
 
 export function subscribeQuickMeetingLanguage(listener: () => void): () => void {
   return subscribeAdvancedSettings(listener);
+}
+
+export type LiveMeetingNoise = {
+  readonly value: MeetingNoiseReduction;
+  readonly policyVersion: string | undefined;
+  readonly supported: boolean;
+  readonly disabled: boolean;
+  readonly pending: boolean;
+  /** An error text; empty when applied or when there is nothing to report. */
+  change(step: MeetingNoiseReduction): Promise<string>;
+};
+
+type LiveNoiseFacts = {
+  meetingId: string;
+  memberId: string;
+  value: MeetingNoiseReduction;
+  policyVersion: string | undefined;
+  supported: boolean;
+  disabled: boolean;
+  pending: boolean;
+};
+
+function liveNoiseFacts(
+  session: NativeMeetingSession,
+  attendance: MeetingAttendanceKey,
+): LiveNoiseFacts | undefined {
+  const state = session.getSnapshot();
+  const { snapshot } = state;
+  if (
+    !snapshot ||
+    snapshot.id !== attendance.meetingId ||
+    snapshot.me.id !== attendance.memberId ||
+    snapshot.status !== 'active' ||
+    state.terminalReason !== ''
+  ) {
+    return undefined;
+  }
+  const supported = state.liveNoiseReduction === true;
+  const pending = state.noiseReductionUpdating === true;
+  return {
+    meetingId: snapshot.id,
+    memberId: snapshot.me.id,
+    value: normalizeMeetingNoiseReduction(snapshot.me.noiseReduction ?? session.noiseReduction),
+    policyVersion: snapshot.me.noisePolicyVersion,
+    supported,
+    disabled: !supported || state.pending || pending,
+    pending,
+  };
+}
+
+const factsKey = (facts: LiveNoiseFacts | undefined) => (facts ? JSON.stringify(facts) : '');
+
+/** The live noise control of the running attendance, or none. */
+export function useLiveMeetingNoise(
+  attendance: MeetingAttendanceKey | undefined,
+): LiveMeetingNoise | undefined {
+  const session = useContext(ActiveMeetingSessionContext);
+  const read = () => (session && attendance ? factsKey(liveNoiseFacts(session, attendance)) : '');
+  const key = useSyncExternalStore(
+    (listener) => session?.subscribe(listener) ?? (() => undefined),
+    read,
+    read,
+  );
+  if (!session || !attendance || key === '') return undefined;
+  const facts = JSON.parse(key) as LiveNoiseFacts;
+  return {
+    value: facts.value,
+    policyVersion: facts.policyVersion,
+    supported: facts.supported,
+    disabled: facts.disabled,
+    pending: facts.pending,
+    change: async (step) => {
+      if (await session.setNoiseReduction(step)) {
+        await saveMeetingNoiseReduction(step, facts.policyVersion);
+        return '';
+      }
+      const state = session.getSnapshot();
+      const isSame =
+        state.snapshot?.id === attendance.meetingId &&
+        state.snapshot.me.id === attendance.memberId &&
+        state.terminalReason === '';
+      return isSame ? state.error : '';
+    },
+  };
 }
 
 export function resetMeetingNoisePreferenceForTests(): void {

@@ -65,7 +65,9 @@ function recordRows(record: MeetingRecord): Array<HistoryRowInput & { revision?:
 function recordDurationSec(record: MeetingRecord): number {
   const start = parseTime(record.joinedAt);
   const end = parseTime(record.endedAt);
-  return start === undefined || end === undefined ? 0 : Math.max(0, Math.round((end - start) / 1000));
+  return start === undefined || end === undefined
+    ? 0
+    : Math.max(0, Math.round((end - start) / 1000));
 }
 
 function recordSettings(record: MeetingRecord): SessionSettings {

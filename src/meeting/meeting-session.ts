@@ -425,7 +425,7 @@ export class NativeMeetingSession {
         throw new EntryFailure(MEETING_CAPACITY_UNSUPPORTED);
       }
     }
-    if (capabilities.voiceCloneRequired === true && entry.voiceClone !== true) {
+    if (capabilities.voiceCloneRequired === true && !entry.voiceClone) {
       throw new EntryFailure(MEETING_VOICE_CLONE_REQUIRED);
     }
     const isCanary = getCurrentEnv() === 'canary';
