@@ -1,17 +1,21 @@
-// The meeting screen. A small stand-in until the meeting screens are built: it shows the code it
-// was asked to join (the user would confirm the join here) and minimises on back.
-import { useEffect, useEffectEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The meeting screen. The least the meeting road needs until the meeting screens are built: the
+// entry form, and in the room the code, members, captions and the leave and end controls over
+// the shared session. Back minimises.
+import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { addBackPressListener } from '../../native/back-button';
-import { formatMeetingCodeDigits } from '../core/share-links';
 import { uiText } from '../core/ui-text';
+import { MEETING_RECORDING_CONSENT_VERSION } from '../account/recording-consent';
+import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
-import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { color } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { MeetingEntryForm, type MeetingEntryChoice } from './MeetingEntryForm';
+import { MeetingRoomView } from './MeetingRoomView';
 
 export type MeetingScreenProps = {
   session: NativeMeetingSession;
@@ -27,9 +31,20 @@ export type MeetingScreenProps = {
   onLogin: () => void;
 };
 
-export function MeetingScreen({ initialCode, onMinimize }: MeetingScreenProps) {
+export function MeetingScreen({
+  session,
+  connection,
+  initialCode,
+  onMinimize,
+  onExit,
+}: MeetingScreenProps) {
   useUiLanguage();
   const { top } = useOptionalSafeAreaInsets();
+  const state = useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => session.getSnapshot(),
+    () => session.getSnapshot(),
+  );
   const minimize = useEffectEvent(onMinimize);
   useEffect(() => {
     const subscription = addBackPressListener(() => {
@@ -38,20 +53,56 @@ export function MeetingScreen({ initialCode, onMinimize }: MeetingScreenProps) {
     });
     return () => subscription.remove();
   }, []);
+  const enter = ({ name, language, code }: MeetingEntryChoice) => {
+    // A guest joins with the meeting record consent; the consent dialog comes with the screens.
+    const isGuest = connection.guestIdentityVersion !== undefined;
+    void session.enter(
+      {
+        displayName: name,
+        sourceLanguage: language,
+        targetLanguage: language,
+        voiceClone: false,
+        ...(isGuest ? { recordingConsent: MEETING_RECORDING_CONSENT_VERSION } : {}),
+      },
+      code,
+    );
+  };
+  const close = () => {
+    void session.dispose(false, 'left');
+    onExit();
+  };
+  const { snapshot } = state;
   return (
     <View testID="meeting-screen" style={styles.screen}>
       <CanaryPageHeader
         topInset={top}
         onBack={onMinimize}
         backAccessibilityLabel={uiText('返回')}
-        title={uiText('会议')}
+        title={uiText('会议同传')}
       />
-      {initialCode ? <Text style={styles.code}>{formatMeetingCodeDigits(initialCode)}</Text> : null}
+      {snapshot ? (
+        <MeetingRoomView
+          snapshot={snapshot}
+          captions={meetingCaptionsForDisplay(state.captions)}
+          terminalReason={state.terminalReason}
+          error={state.error}
+          busy={state.pending}
+          onLeave={() => void session.leave().catch(() => undefined)}
+          onEnd={() => void session.leave(true).catch(() => undefined)}
+          onClose={close}
+        />
+      ) : (
+        <MeetingEntryForm
+          initialCode={initialCode}
+          busy={state.pending}
+          error={state.error}
+          onEnter={enter}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
-  code: { ...sansStyle('500'), ...figmaType.xl, color: color.ink, padding: pt(16) },
 });

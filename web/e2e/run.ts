@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { firstStart } from './first-start';
 import { liveShareSession } from './live-share';
+import { meetingRoad } from './meeting-road';
 import { quickStartSession } from './quick-start';
 import { openShareLink } from './share-link';
 import { walkSettings } from './settings';
@@ -40,6 +41,7 @@ async function main(): Promise<number> {
       openShareLink,
       quickStartSession,
       liveShareSession,
+      meetingRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);

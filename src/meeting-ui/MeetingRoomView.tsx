@@ -1,0 +1,103 @@
+// The least in-room view: the code, the members, the display captions, "离开会议", the host's
+// "结束会议", and the terminal text once the attendance has ended. The meeting screen issues
+// replace it.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { uiText } from '../core/ui-text';
+import { meetingCaptionDisplayKey } from '../meeting/meeting-captions';
+import { formatMeetingCode } from '../meeting/meeting-codes';
+import type { MeetingCaption, MeetingSnapshot } from '../meeting/meeting-model';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+
+export type MeetingRoomViewProps = {
+  snapshot: MeetingSnapshot;
+  captions: readonly MeetingCaption[];
+  terminalReason: string;
+  error: string;
+  busy: boolean;
+  onLeave: () => void;
+  onEnd: () => void;
+  onClose: () => void;
+};
+
+export function MeetingRoomView(props: MeetingRoomViewProps) {
+  const { snapshot, captions, terminalReason } = props;
+  const isHost = snapshot.hostMemberId === snapshot.me.id;
+  const isOver = terminalReason !== '' || snapshot.status !== 'active';
+  return (
+    <View style={styles.room}>
+      <Text testID="meeting-code" style={styles.code}>
+        {formatMeetingCode(snapshot.code)}
+      </Text>
+      <View style={styles.members}>
+        {snapshot.members.map((member) => (
+          <Text key={member.id} testID="meeting-member" style={styles.member}>
+            {member.displayName}
+          </Text>
+        ))}
+      </View>
+      <ScrollView style={styles.captions}>
+        {captions.map((caption) => (
+          <Text
+            key={meetingCaptionDisplayKey(caption)}
+            testID="meeting-caption"
+            style={styles.caption}
+          >
+            {caption.text}
+          </Text>
+        ))}
+      </ScrollView>
+      {props.error ? <Text style={styles.error}>{uiText(props.error)}</Text> : null}
+      {isOver ? (
+        <View style={styles.actions}>
+          <Text accessibilityRole="alert" style={styles.terminal}>
+            {uiText(terminalReason || '会议已结束')}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={props.onClose} style={styles.button}>
+            <Text style={styles.buttonText}>{uiText('返回')}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            disabled={props.busy}
+            onPress={props.onLeave}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{uiText('离开会议')}</Text>
+          </Pressable>
+          {isHost ? (
+            <Pressable
+              accessibilityRole="button"
+              disabled={props.busy}
+              onPress={props.onEnd}
+              style={[styles.button, styles.end]}
+            >
+              <Text style={styles.buttonText}>{uiText('结束会议')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  room: { flex: 1, padding: pt(16), gap: pt(12) },
+  code: { ...sansStyle('600'), ...figmaType.xl, color: color.ink },
+  members: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(8) },
+  member: { ...sansStyle('500'), ...figmaType.base, color: color.ink55 },
+  captions: { flex: 1 },
+  caption: { ...sansStyle('400'), ...figmaType.base, color: color.ink, paddingVertical: pt(4) },
+  error: { ...sansStyle('400'), ...figmaType.base, color: color.danger },
+  terminal: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
+  actions: { gap: pt(8) },
+  button: {
+    backgroundColor: color.accent,
+    borderRadius: pt(24),
+    paddingVertical: pt(12),
+    alignItems: 'center',
+  },
+  end: { backgroundColor: color.danger },
+  buttonText: { ...sansStyle('600'), ...figmaType.base, color: color.onBrand },
+});

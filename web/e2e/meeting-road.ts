@@ -1,0 +1,124 @@
+// Two people hold a meeting: page A (the account signed in at the first start) creates it, page
+// B signs in with a second account and joins by the code A shows; both see the members, each
+// sees the scripted captions in its own language; B leaves and A sees one member; B joins again;
+// A ends the meeting and B shows "会议已结束".
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+const STEP_TIMEOUT_MS = 15_000;
+const SECOND_PHONE = '13800138009';
+
+async function greetingPassed(page: Page): Promise<void> {
+  await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
+}
+
+/** A new person's page: past the greeting and the consent, signed in with the dev code. */
+async function signInSecondPerson(page: Page, url: string): Promise<void> {
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await page.goto(url);
+  await greetingPassed(page);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByLabel('手机号（中国大陆 +86）').fill(SECOND_PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  const devHint = page.getByText(/测试环境验证码：\d{6}/);
+  await devHint.waitFor();
+  const code = /(\d{6})/.exec(await devHint.innerText())?.[1];
+  if (!code) throw new Error('no code in the development hint');
+  await page.getByLabel('短信验证码').fill(code);
+  await page.getByRole('button', { name: '登录或注册' }).click();
+  await page.getByText('帮助改进 Trelvo翻译').waitFor();
+  await page.getByRole('button', { name: '开启', exact: true }).click();
+  await page.getByText('帮助改进 Trelvo翻译').waitFor({ state: 'detached' });
+}
+
+async function openMeetingScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '会议', exact: true }).click();
+  await page.getByTestId('meeting-screen').waitFor();
+}
+
+async function members(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid="meeting-member"]').length === ${count}`,
+  );
+}
+
+/** Waits until the page shows at least `count` captions and answers their texts. */
+async function captions(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid="meeting-caption"]').length >= ${count}`,
+  );
+  return page.getByTestId('meeting-caption').allInnerTexts();
+}
+
+async function joinByCode(page: Page, name: string, language: string, code: string): Promise<void> {
+  await page.getByLabel('会议名字').fill(name);
+  await page.getByRole('button', { name: `会议语言 ${language}` }).click();
+  await page.getByLabel('会议码或邀请链接').fill(code);
+  await page.getByRole('button', { name: '加入会议' }).click();
+  await page.getByTestId('meeting-code').waitFor();
+}
+
+export async function meetingRoad({
+  page,
+  url,
+  shot,
+  newPage,
+  screenshotDir,
+}: Harness): Promise<void> {
+  let step = 0;
+  const shotB = async (other: Page, name: string) => {
+    step += 1;
+    await other.screenshot({
+      path: join(screenshotDir, `meeting-b-${String(step).padStart(2, '0')}-${name}.png`),
+    });
+  };
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await page.goto(url);
+  await greetingPassed(page);
+  await openMeetingScreen(page);
+  await page.getByLabel('会议名字').fill('主持人');
+  await page.getByRole('button', { name: '创建会议' }).click();
+  const codeText = page.getByTestId('meeting-code');
+  await codeText.waitFor();
+  const code = (await codeText.innerText()).replace(/\s/g, '');
+  if (!/^\d{9}$/.test(code)) throw new Error(`the meeting screen shows the code ${code}`);
+  await shot('meeting-created');
+
+  const other = await newPage();
+  await signInSecondPerson(other, url);
+  await openMeetingScreen(other);
+  await joinByCode(other, 'Bob', '英语', code);
+  await members(page, 2);
+  await members(other, 2);
+  await shot('meeting-two-members');
+  await shotB(other, 'joined');
+
+  const hostLines = await captions(page, 2);
+  const guestLines = await captions(other, 1);
+  if (!hostLines.every((line) => /[\u4e00-\u9fff]/.test(line))) {
+    throw new Error(`the host's captions are not all Chinese: ${hostLines.join(' / ')}`);
+  }
+  if (!guestLines.every((line) => /^[\x20-\x7e]+$/.test(line))) {
+    throw new Error(`the English member's captions are not all English: ${guestLines.join(' / ')}`);
+  }
+  await shot('meeting-captions');
+  await shotB(other, 'captions');
+
+  await other.getByRole('button', { name: '离开会议' }).click();
+  await other.getByRole('button', { name: '加入会议' }).waitFor();
+  await members(page, 1);
+  await shot('meeting-member-left');
+
+  await joinByCode(other, 'Bob', '英语', code);
+  await members(page, 2);
+  await shotB(other, 'joined-again');
+
+  await page.getByRole('button', { name: '结束会议' }).click();
+  await other.getByText('会议已结束').waitFor();
+  await shotB(other, 'ended');
+  await shot('meeting-ended');
+  await other.close();
+}
