@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { validMeetingCode } from '../meeting/meeting-codes';
+import { formatMeetingCode, validMeetingCode } from '../meeting/meeting-codes';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 
 export const MEETING_ENTRY_LANGUAGES = [
@@ -29,6 +29,7 @@ export function MeetingEntryForm({ initialCode, busy, error, onEnter }: MeetingE
   const canJoin = hasName && validMeetingCode(code) && !busy;
   return (
     <View style={styles.form}>
+      {initialCode ? <Text style={styles.invited}>{formatMeetingCode(initialCode)}</Text> : null}
       <TextInput
         accessibilityLabel={uiText('会议名字')}
         placeholder={uiText('你的名字')}
@@ -88,6 +89,7 @@ export function MeetingEntryForm({ initialCode, busy, error, onEnter }: MeetingE
 
 const styles = StyleSheet.create({
   form: { padding: pt(16), gap: pt(12) },
+  invited: { ...sansStyle('600'), ...figmaType.xl, color: color.ink },
   field: {
     ...sansStyle('400'),
     ...figmaType.base,

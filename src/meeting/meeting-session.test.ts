@@ -1,5 +1,9 @@
 import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
-import { createFakeMediaFactory, createFakeMeetingAPI } from '../../test/fakes/meeting-api';
+import {
+  asMeetingAPI,
+  createFakeMediaFactory,
+  createFakeMeetingAPI,
+} from '../../test/fakes/meeting-api';
 import { createFakeSocketFactory } from '../../test/fakes/session-socket';
 import { flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
@@ -23,10 +27,10 @@ function world(meeting: Partial<MeetingSnapshot> = {}, rtcExpiry = '2026-12-28T1
   const media = createFakeMediaFactory();
   const sockets = createFakeSocketFactory();
   const records: MeetingRecord[] = [];
-  const session = new NativeMeetingSession(api, 'http://stand-in', media.factory, {
+  const session = new NativeMeetingSession(asMeetingAPI(api), 'http://stand-in', media.factory, {
     identity: () => 'u-1',
     onFinished: (record) => records.push(record),
-    createSocket: sockets.createSocket,
+    createSocket: (url) => sockets.createSocket(url),
     now: () => now,
   });
   return {

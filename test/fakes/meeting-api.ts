@@ -11,7 +11,7 @@ export type FakeMeetingAPI = { [K in keyof Required<MeetingAPI>]: jest.Mock };
 /** Answers create, join and renew with `credentials()`, every snapshot call with its meeting. */
 export function createFakeMeetingAPI(
   credentials: () => MeetingCredentials = () => makeCredentials(),
-): FakeMeetingAPI & MeetingAPI {
+): FakeMeetingAPI {
   const snapshot = async (): Promise<MeetingSnapshot> => credentials().meeting;
   const api: FakeMeetingAPI = {
     capabilities: jest.fn(async () => ({ enabled: true, available: true, meetingRecords: true })),
@@ -36,7 +36,12 @@ export function createFakeMeetingAPI(
     beginAttendance: jest.fn(),
   };
   api.beginAttendance.mockImplementation(() => api);
-  return api as FakeMeetingAPI & MeetingAPI;
+  return api;
+}
+
+/** The fake as the client type the session takes. */
+export function asMeetingAPI(fake: FakeMeetingAPI): MeetingAPI {
+  return fake;
 }
 
 export type FakeMeetingMedia = MeetingMedia & {
