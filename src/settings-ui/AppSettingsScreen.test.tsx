@@ -162,14 +162,7 @@ describe('the sub-page guards', () => {
   });
 
   it('lets a guest see the history list while a meeting runs', async () => {
-    const meeting = {
-      meetingId: 'm',
-      memberId: 'p',
-      code: '',
-      codeDisplay: '',
-      startedAt: '',
-      targetLanguage: '',
-    };
+    const meeting = { meetingId: 'm', memberId: 'p', code: '', displayCode: '', startedAt: 0 };
     const { props } = renderScreen({
       guestMode: true,
       accountId: undefined,
