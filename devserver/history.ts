@@ -28,6 +28,8 @@ export type HistoryAreaOptions = {
   now?: () => number;
   /** Each user's first history call finds one duo record there (the preview). */
   seedDuoRecords?: boolean;
+  /** A record's tracks answer "not found" for this long after its save, as the service's do. */
+  trackDelayMs?: number;
 };
 
 export type SaveAttempt = { sessionId: string; status: number };
@@ -248,7 +250,7 @@ export function createHistoryArea(
   const tracks = (entry: SavedHistory): Record<string, RecordedTrack> => {
     const sessionId = typeof entry.body.sessionId === 'string' ? entry.body.sessionId : '';
     const audio = options.recordedAudio?.(sessionId);
-    if (!audio) return {};
+    if (!audio || now() - (entry.savedAtMs ?? 0) < (options.trackDelayMs ?? 0)) return {};
     const found: Record<string, RecordedTrack> = {};
     if (audio.input && audio.input.pcm.length > 0) found.input = audio.input;
     const languages = Object.keys(audio.outputs);

@@ -5,7 +5,8 @@ import { startDevServer } from '../devserver/server';
 async function main(): Promise<void> {
   const service = await startDevServer({
     port: Number(process.env.SERVICE_PORT ?? 0),
-    history: { seedDuoRecords: true },
+    // The preview shows what the record screen does while tracks are still being written.
+    history: { seedDuoRecords: true, trackDelayMs: 4000 },
   });
   process.env.TRELVO_SERVICE_URL = service.url;
   const preview = await createServer({

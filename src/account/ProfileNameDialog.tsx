@@ -1,9 +1,7 @@
 // Sets or changes the profile name. The name is checked on every keystroke; a save runs once at a
 // time, and while it runs nothing closes the dialog.
-import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -18,6 +16,7 @@ import { uiFormat, uiText } from '../core/ui-text';
 import { CANARY_DISABLED_OPACITY, color, serifStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { useEditDialog } from '../ui/use-edit-dialog';
 import { useKeyboardVisible } from '../ui/use-keyboard-visible';
 import { codePointsOf } from './code-point-ranges';
 import {
@@ -66,55 +65,23 @@ export function ProfileNameDialog({
   useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
   const isKeyboardUp = useKeyboardVisible();
-  const [typed, setTyped] = useState(initialName);
-  const [saveError, setSaveError] = useState('');
-  const [isSaving, setSaving] = useState(false);
-  const [wasVisible, setWasVisible] = useState(false);
-  const guard = useRef(false);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) {
-      setTyped(initialName);
-      setSaveError('');
-      setSaving(false);
-    }
-  }
-  useEffect(() => {
-    if (visible) guard.current = false;
-  }, [visible]);
+  const dialog = useEditDialog({
+    visible,
+    initialText: initialName,
+    onClose,
+    onSave,
+    failedText: PROFILE_NAME_SAVE_FAILED,
+    isUnchanged: (text) => nameDialogCheck(text, currentName).isUnchanged,
+    savedText: (text) => {
+      const result = validateDisplayName(text);
+      return result.ok ? result.value : undefined;
+    },
+  });
+  const { typed, saveError, isSaving, close, submit } = dialog;
 
   const { check, isUnchanged, problem, count } = nameDialogCheck(typed, currentName);
   const canSave = check.ok && !isUnchanged && !isSaving;
   const errorLine = saveError || problem;
-
-  const close = () => {
-    if (guard.current) return;
-    Keyboard.dismiss();
-    onClose();
-  };
-
-  const submit = async () => {
-    if (guard.current) return;
-    if (isUnchanged) {
-      onClose();
-      return;
-    }
-    if (!check.ok) return;
-    guard.current = true;
-    setSaving(true);
-    setSaveError('');
-    Keyboard.dismiss();
-    let message: string | undefined | void;
-    try {
-      message = await onSave(check.value);
-    } catch {
-      message = PROFILE_NAME_SAVE_FAILED;
-    }
-    guard.current = false;
-    setSaving(false);
-    if (message) setSaveError(message);
-    else onClose();
-  };
 
   const title = normalizeDisplayName(currentName)
     ? PROFILE_NAME_DIALOG_TITLE
@@ -146,10 +113,7 @@ export function ProfileNameDialog({
               </Text>
               <TextInput
                 value={typed}
-                onChangeText={(text) => {
-                  setTyped(text);
-                  setSaveError('');
-                }}
+                onChangeText={dialog.edit}
                 editable={!isSaving}
                 autoFocus
                 selectTextOnFocus

@@ -1,13 +1,54 @@
-// The record of one session. A small stand-in until the record screen is built: it names the
-// record, its length and its sentences, and offers the way back the shell gave it.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// The record of one session, right after it and when opened from history. The screen holds the
+// record's state (use-record-screen) and actions (use-record-actions) and hands each piece its
+// inputs; the record sheet closes before what it opens next.
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
+import type { SessionEntry } from '../history/session-entry';
+import { formatDurationText } from '../live/quota-texts';
+import { SessionShareSheet } from '../sharing/SessionShareSheet';
+import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
-import { useOptionalSafeAreaInsets } from '../ui/safe-area';
-import type { SessionEntry } from '../history/session-entry';
-import { entrySummary } from './session-entry-summary';
+import { pressOpacity } from '../ui/press-feedback';
+import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { Toast } from '../ui/Toast';
+import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
+import { useToast } from '../ui/use-toast';
+import { useRecordRatings } from './use-record-ratings';
+import {
+  GUEST_FEEDBACK_DISMISS_A11Y,
+  GUEST_FEEDBACK_LOGIN_TITLE,
+  GUEST_RECORD_LOGIN_SHORT,
+  HISTORY_DELETE_LABEL,
+  HISTORY_DELETING_LABEL,
+  localizedRecordShareMessage,
+  MEETING_RECORD_SHARE_CONFIRM_MESSAGE,
+  NO_PENDING_SHEET_ACTION,
+  RECORD_SHARE_CONFIRM_LABEL,
+  RECORD_SHARE_CONFIRM_MESSAGE,
+  RECORD_SHARE_CONFIRM_TITLE,
+  recordSheetHandoff,
+  type RecordSheetEvent,
+} from './record-actions';
+import { RecordRenameDialog } from './RecordRenameDialog';
+import { recordRenameInitialTitle } from './record-rename';
+import { DuoLanguageTabs, LanguageTabs } from './LanguageTabs';
+import { RecordRows } from './RecordRows';
+import { RecordSummary } from './RecordSummary';
+import { RecordThumbs } from './RecordThumbs';
+import { historyTrackAvailable } from './history-track-probe';
+import { useRecordActions } from './use-record-actions';
+import { useRecordScreen } from './use-record-screen';
 
 export type SessionEndScreenProps = {
   entry: SessionEntry;
@@ -16,50 +57,262 @@ export type SessionEndScreenProps = {
   onBack: () => void;
   /** Only from history: the record was deleted; the notice is shown on the list. */
   onDeleted?: (notice: string) => void;
-  guestMode: boolean;
-  onLogin: () => void;
+  guestMode?: boolean;
+  onLogin?: () => void;
 };
 
-export function SessionEndScreen({ entry, backLabel, onBack }: SessionEndScreenProps) {
+export const RECORD_SHEET_LABEL = '会话设置';
+export const SHARE_RECORD_LABEL = '分享记录';
+
+export function SessionEndScreen({
+  entry,
+  backLabel,
+  onBack,
+  onDeleted,
+  guestMode = false,
+  onLogin,
+}: SessionEndScreenProps) {
   useUiLanguage();
-  const { top } = useOptionalSafeAreaInsets();
-  const title = typeof entry.title === 'string' ? entry.title : '';
-  const { durationSec, sentences } = entrySummary(entry);
-  const whole = Math.floor(durationSec);
+  const { top, bottom } = useOptionalSafeAreaInsets();
+  const toast = useToast();
+  const model = useRecordScreen(entry, guestMode);
+  const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin, toast });
+  const feedback = useRecordRatings(model.sessionId, guestMode);
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const pending = useRef(NO_PENDING_SHEET_ACTION);
+  const handoffTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(handoffTimer.current), []);
+
+  const handoff = (event: RecordSheetEvent) => {
+    const next = recordSheetHandoff(pending.current, event);
+    pending.current = next.pending;
+    if (event === 'export' || event === 'delete') {
+      setSheetOpen(false);
+      clearTimeout(handoffTimer.current);
+      handoffTimer.current = setTimeout(() => handoff('timer'), canaryConfirmReleaseDelay());
+      return;
+    }
+    clearTimeout(handoffTimer.current);
+    if (next.run === 'delete') actions.removeRecord();
+  };
+
+  const { isModern, flags, trackStates, detailState } = model;
+  const probed = Object.values(trackStates);
+  const allTracksMissing =
+    model.audio.probeTracks.length > 0 &&
+    probed.length >= model.audio.probeTracks.length &&
+    probed.every((state) => state.status === 'missing');
+  const hasAvailableTrack = probed.some(historyTrackAvailable);
+  const isNothingToShow = model.displayRows.length === 0 && !hasAvailableTrack;
+  const minutes = typeof entry.minutesConsumed === 'number' ? entry.minutesConsumed : 0;
+  const metaText = isModern
+    ? uiFormat('消耗{0}', [formatDurationText(Number.isFinite(minutes) ? minutes * 60 : 0)])
+    : '';
+  const backA11y =
+    backLabel === '返回' ? uiText('返回主页') : `${uiText('返回')}${uiText(backLabel)}`;
+  const hasLink = actions.shareLink !== undefined;
+
+  const showThumbs = flags.duoRecord || guestMode || !flags.meetingRecord || model.historyId !== '';
+  const renderThumbs = (row: Record<string, unknown>) => (
+    <RecordThumbs
+      row={row}
+      guest={guestMode}
+      duo={flags.duoRecord}
+      sessionId={model.sessionId}
+      audioSessionIds={model.audio.inputs.audioSessionIds}
+      language={model.content.languages[0] ?? ''}
+      feedback={feedback}
+      onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
+    />
+  );
+
+  const shareButton = actions.shareOffered ? (
+    <Pressable
+      testID="record-share-button"
+      accessibilityRole="button"
+      accessibilityLabel={uiText(hasLink ? '撤销分享' : SHARE_RECORD_LABEL)}
+      accessibilityState={{ disabled: actions.isShareBusy, busy: actions.isShareBusy }}
+      disabled={actions.isShareBusy}
+      onPress={() => {
+        if (hasLink && !isModern) void actions.revokeShare();
+        else if (hasLink) actions.openShareSheet();
+        else void actions.createShare();
+      }}
+      style={({ pressed }) => [
+        styles.headerButton,
+        { opacity: pressOpacity(pressed, actions.isShareBusy) },
+      ]}
+    >
+      {actions.isShareBusy ? (
+        <ActivityIndicator size="small" color={color.link} />
+      ) : (
+        <Text style={styles.headerText}>{uiText(hasLink && !isModern ? '撤销分享' : '分享')}</Text>
+      )}
+    </Pressable>
+  ) : null;
+
   return (
     <View testID="session-end-screen" style={styles.screen}>
       <CanaryPageHeader
         topInset={top}
         onBack={onBack}
         backLabel={backLabel}
-        backAccessibilityLabel={uiText(backLabel)}
-      />
-      {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
-      <Text testID="session-end-duration" style={styles.meta}>
-        {uiFormat('{0}分{1}秒', [Math.floor(whole / 60), whole % 60])}
-      </Text>
-      <ScrollView contentContainerStyle={styles.rows}>
-        {sentences.map((sentence) => (
-          <View key={sentence.id} testID="session-end-row" style={styles.row}>
-            <Text style={styles.source}>{sentence.source}</Text>
-            {sentence.translations.map(([language, text]) => (
-              <Text key={language} style={styles.translation}>
-                {text}
-              </Text>
-            ))}
+        backAccessibilityLabel={backA11y}
+        right={
+          <View style={styles.headerRight}>
+            {shareButton}
+            {isModern ? (
+              <Pressable
+                testID="record-sheet-button"
+                accessibilityRole="button"
+                accessibilityLabel={uiText(RECORD_SHEET_LABEL)}
+                onPress={() => setSheetOpen(true)}
+                style={styles.headerButton}
+              >
+                <Text style={styles.headerText}>⋯</Text>
+              </Pressable>
+            ) : null}
           </View>
-        ))}
+        }
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom + pt(24) }}>
+        <RecordSummary
+          title={model.title}
+          sceneLabel={model.sceneLabel}
+          startedAt={entry.startedAt}
+          metaText={metaText}
+          durationLabel={model.durationLabel}
+          durationSec={model.shownDurationSec}
+          notices={model.notices}
+          detailFailed={detailState.detailFailed}
+          showReload={model.historyId !== '' && (model.abnormalExit || detailState.detailFailed)}
+          reloading={detailState.reloading}
+          onReload={detailState.reloadDetail}
+          canRename={isModern && !guestMode}
+          onRename={() => void actions.openRename()}
+          shareUrl={actions.shareLink?.url}
+          actionNotice={actions.actionNotice}
+        />
+        {!isModern && flags.duoRecord ? (
+          <DuoLanguageTabs
+            table={model.duoSideLists}
+            value={model.duoSideLanguage}
+            onChange={model.pickDuoLanguage}
+          />
+        ) : null}
+        {!isModern && !flags.duoRecord && !flags.meetingRecord ? (
+          <LanguageTabs
+            languages={model.content.languages}
+            value={model.chosenLanguage}
+            onChange={model.setShownPick}
+          />
+        ) : null}
+        <RecordRows
+          rows={isNothingToShow ? [] : model.displayRows}
+          duo={flags.duoRecord}
+          duoLanguages={model.duoSideLists}
+          duoPrimary={model.duoSideLanguage}
+          language={model.chosenLanguage}
+          allTracksMissing={allTracksMissing && model.displayRows.length > 0}
+          renderFooter={showThumbs ? renderThumbs : undefined}
+        />
+        {!isModern && actions.isDeletable ? (
+          <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
+        ) : null}
       </ScrollView>
+      <Modal
+        visible={isSheetOpen}
+        transparent
+        animationType="fade"
+        {...MODAL_EDGE_TO_EDGE}
+        onRequestClose={() => setSheetOpen(false)}
+        onDismiss={() => handoff('dismissed')}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={uiText('关闭')}
+          style={styles.scrim}
+          onPress={() => setSheetOpen(false)}
+        />
+        <View testID="record-sheet" style={[styles.sheet, { paddingBottom: bottom + pt(16) }]}>
+          {actions.isDeletable && !actions.isDeleting ? (
+            <DeleteButton deleting={false} onPress={() => handoff('delete')} />
+          ) : null}
+        </View>
+      </Modal>
+      <SessionShareSheet
+        canary={isModern}
+        link={actions.isShareSheetOpen ? actions.shareLink : undefined}
+        notice={actions.actionNotice}
+        onClose={actions.closeShareSheet}
+      />
+      <CanaryConfirmDialog
+        visible={actions.shareConfirm.visible}
+        title={uiText(RECORD_SHARE_CONFIRM_TITLE)}
+        message={localizedRecordShareMessage(
+          flags.meetingRecord ? MEETING_RECORD_SHARE_CONFIRM_MESSAGE : RECORD_SHARE_CONFIRM_MESSAGE,
+        )}
+        confirmLabel={uiText(RECORD_SHARE_CONFIRM_LABEL)}
+        dismissLabel={uiText('取消分享记录')}
+        tallActions
+        onResult={actions.shareConfirm.settle}
+        onDismiss={actions.shareConfirm.onDismiss}
+      />
+      {isModern && guestMode ? (
+        <CanaryConfirmDialog
+          visible={actions.guestConfirm.visible}
+          title={uiText(actions.guestLoginTitle)}
+          message=""
+          confirmLabel={uiText(GUEST_RECORD_LOGIN_SHORT)}
+          dismissLabel={uiText(GUEST_FEEDBACK_DISMISS_A11Y)}
+          tallActions
+          onResult={actions.guestConfirm.settle}
+          onDismiss={actions.guestConfirm.onDismiss}
+        />
+      ) : null}
+      {isModern && !guestMode ? (
+        <RecordRenameDialog
+          visible={actions.isRenameOpen}
+          initialTitle={recordRenameInitialTitle(model.merged, model.hasMobileFeatures)}
+          onClose={actions.closeRename}
+          onSave={actions.saveRename}
+        />
+      ) : null}
+      <Toast message={toast.message} bottom={bottom + pt(24)} />
     </View>
+  );
+}
+
+function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="record-delete"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: deleting }}
+      disabled={deleting}
+      onPress={onPress}
+      style={({ pressed }) => [styles.delete, { opacity: pressOpacity(pressed, deleting) }]}
+    >
+      <Text style={styles.deleteText}>
+        {uiText(deleting ? HISTORY_DELETING_LABEL : HISTORY_DELETE_LABEL)}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
-  title: { ...sansStyle('500'), ...figmaType.l, color: color.ink, padding: pt(16) },
-  meta: { ...sansStyle(), ...figmaType.sm, color: color.ink55, paddingHorizontal: pt(16) },
-  rows: { padding: pt(16), gap: pt(12) },
-  row: { gap: pt(4) },
-  source: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
-  translation: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  headerText: { ...sansStyle('500'), ...figmaType.base, color: color.link },
+  scrim: { flex: 1, backgroundColor: color.black45 },
+  sheet: {
+    backgroundColor: color.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: pt(16),
+    gap: pt(8),
+  },
+  delete: { minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: pt(16) },
+  deleteText: { ...sansStyle('500'), ...figmaType.base, color: color.destructive },
 });

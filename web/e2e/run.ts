@@ -6,6 +6,7 @@ import { firstStart } from './first-start';
 import { liveShareSession } from './live-share';
 import { meetingRoad } from './meeting-road';
 import { quickStartSession } from './quick-start';
+import { recordScreen } from './record';
 import { openShareLink } from './share-link';
 import { walkSettings } from './settings';
 
@@ -40,6 +41,7 @@ async function main(): Promise<number> {
       walkSettings,
       openShareLink,
       quickStartSession,
+      recordScreen,
       liveShareSession,
       meetingRoad,
     ]) {

@@ -1,0 +1,112 @@
+// The record's sentences, one row each, until the full transcript layouts are drawn: a duo record
+// through the duo view, any other as its source and translations.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { isRecord } from '../core/json-record';
+import { uiText } from '../core/ui-text';
+import { duoSideOf } from '../duo/duo-sides';
+import { duoTranscriptRows } from './record-layouts';
+import { DuoTranscript } from '../duo/DuoTranscript';
+import { languageRecordValue } from '../settings/languages';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+
+export const SESSION_EMPTY_HINT = '试着靠近麦克风、换个安静些的环境，再开始一次同传。';
+export const ALL_TRACKS_MISSING_NOTICE = '本次没有可回放的音频，已保留原文和译文。';
+
+function texts(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+  );
+}
+
+function shownTranslations(row: Record<string, unknown>, language: string): [string, string][] {
+  const all = Object.entries(texts(row.translations)).filter(([, text]) => text !== '');
+  if (language === '') return all;
+  const own = languageRecordValue(texts(row.translations), language);
+  return own ? [[language, own]] : [];
+}
+
+export type RecordRowsProps = {
+  rows: readonly Record<string, unknown>[];
+  duo: boolean;
+  duoLanguages: { a: string[]; b: string[] };
+  duoPrimary: { a: string; b: string };
+  /** The translation language of plain rows; every translation shows without one. */
+  language: string;
+  allTracksMissing: boolean;
+  renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
+};
+
+export function RecordRows({
+  rows,
+  duo,
+  duoLanguages,
+  duoPrimary,
+  language,
+  allTracksMissing,
+  renderFooter,
+}: RecordRowsProps) {
+  if (rows.length === 0) {
+    return (
+      <View style={styles.list}>
+        <Text style={styles.hint}>{uiText('本次没有识别到语音')}</Text>
+        <Text style={styles.hint}>{uiText(SESSION_EMPTY_HINT)}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {duo ? (
+        <DuoTranscript
+          terminal
+          rows={duoTranscriptRows(rows)}
+          languages={duoLanguages}
+          primaryLanguage={duoPrimary}
+          renderRowFooter={
+            renderFooter
+              ? (duoRow) => {
+                  const index = rows.findIndex(
+                    (row) =>
+                      (typeof row.id === 'string' ? row.id : '') === duoRow.id &&
+                      duoSideOf(row.side) === duoRow.side,
+                  );
+                  const row = rows[index];
+                  return row ? renderFooter(row, index) : null;
+                }
+              : undefined
+          }
+        />
+      ) : (
+        rows.map((row, index) => (
+          <View
+            key={`${typeof row.id === 'string' ? row.id : ''}:${index}`}
+            testID="session-end-row"
+            style={styles.row}
+          >
+            {typeof row.source === 'string' && row.source !== '' ? (
+              <Text style={styles.source}>{row.source}</Text>
+            ) : null}
+            {shownTranslations(row, language).map(([code, text]) => (
+              <Text key={code} style={styles.translation}>
+                {text}
+              </Text>
+            ))}
+            {renderFooter ? renderFooter(row, index) : null}
+          </View>
+        ))
+      )}
+      {allTracksMissing ? (
+        <Text style={styles.hint}>{uiText(ALL_TRACKS_MISSING_NOTICE)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: pt(16), gap: pt(12) },
+  row: { gap: pt(4) },
+  source: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
+  translation: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
+  hint: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
+});

@@ -1,0 +1,87 @@
+// The rating of one sentence: its thumbs under the rating kept for its feedback session, and the
+// rating's notice while it concerns this sentence. A guest's press asks for a login instead.
+import { StyleSheet, Text, View } from 'react-native';
+import { isRecord } from '../core/json-record';
+import { uiText } from '../core/ui-text';
+import { duoSideOf } from '../duo/duo-sides';
+import {
+  sentenceFeedbackKey,
+  type SentenceFeedbackState,
+  type SentenceTexts,
+} from '../feedback/use-sentence-feedback';
+import { color, figmaType, sansStyle } from '../ui/design-tokens';
+import { ThumbsFeedback } from '../ui/ThumbsFeedback';
+
+/** A duo sentence is rated in its side's session; any other in the record's. */
+export function recordFeedbackSession(
+  row: Record<string, unknown>,
+  duo: boolean,
+  sessionId: string,
+  audioSessionIds: readonly string[],
+): string {
+  if (!duo) return sessionId;
+  const first = audioSessionIds[0] ?? '';
+  return duoSideOf(row.side) === 'b' ? (audioSessionIds[1] ?? first) : first;
+}
+
+export function recordSentenceTexts(row: Record<string, unknown>, language: string): SentenceTexts {
+  const translations = isRecord(row.translations) ? row.translations : {};
+  const own = translations[language];
+  const fallback = Object.values(translations).find(
+    (text): text is string => typeof text === 'string' && text !== '',
+  );
+  return {
+    sourceText: typeof row.source === 'string' ? row.source : '',
+    translationText: typeof own === 'string' && own !== '' ? own : (fallback ?? ''),
+  };
+}
+
+export type RecordThumbsProps = {
+  row: Record<string, unknown>;
+  guest: boolean;
+  duo: boolean;
+  sessionId: string;
+  audioSessionIds: readonly string[];
+  language: string;
+  feedback: SentenceFeedbackState;
+  onGuestPress: () => void;
+};
+
+export function RecordThumbs({
+  row,
+  guest,
+  duo,
+  sessionId,
+  audioSessionIds,
+  language,
+  feedback,
+  onGuestPress,
+}: RecordThumbsProps) {
+  const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
+  const unitId = typeof row.id === 'string' ? row.id : '';
+  const key = sentenceFeedbackKey(session, unitId);
+  const notice = feedback.notice?.key === key ? feedback.notice.message : '';
+  return (
+    <View>
+      <ThumbsFeedback
+        variant="summary"
+        rating={guest ? undefined : feedback.ratings[key]}
+        disabled={!guest && feedback.channelClosed}
+        onRate={(rating) =>
+          guest
+            ? onGuestPress()
+            : feedback.rate(session, unitId, rating, recordSentenceTexts(row, language))
+        }
+      />
+      {notice !== '' ? (
+        <Text accessibilityLiveRegion="polite" style={styles.notice}>
+          {uiText(notice)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import * as feedback from '../feedback/feedback-client';
+import * as historyClient from '../history/history-client';
+import type { HistoryDetail } from '../history/history-records';
+import type { SessionEntry } from '../history/session-entry';
+import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { flushPromises } from '../../test/timers';
+import { SessionEndScreen } from './SessionEndScreen';
+
+jest.mock('../history/history-client', () => ({
+  ...jest.requireActual<typeof import('../history/history-client')>('../history/history-client'),
+  getHistory: jest.fn(),
+  lookupHistoryId: jest.fn(),
+  saveHistory: jest.fn(),
+  renameHistory: jest.fn(),
+  deleteHistory: jest.fn(),
+  createShare: jest.fn(),
+  revokeShare: jest.fn(),
+}));
+jest.mock('../feedback/feedback-client', () => ({
+  ...jest.requireActual<typeof import('../feedback/feedback-client')>(
+    '../feedback/feedback-client',
+  ),
+  listFeedback: jest.fn(),
+}));
+jest.mock('../session/quota-client', () => ({
+  getQuota: jest.fn(() => Promise.resolve(undefined)),
+}));
+
+const client = jest.mocked(historyClient);
+const feedbackClient = jest.mocked(feedback);
+
+function liveEntry(overrides: Record<string, unknown> = {}): SessionEntry {
+  return {
+    id: 'h1',
+    historyId: 'h1',
+    sessionId: 's1',
+    startedAt: '2026-12-28T08:00:00.000Z',
+    durationSec: 75,
+    minutesConsumed: 1.25,
+    languages: ['en'],
+    rows: [
+      { id: 'r1', source: '你好', translations: { en: 'Hello' }, at: '2026-12-28T08:00:01.000Z' },
+      { id: 'r2', source: '再见', translations: { en: 'Bye' }, at: '2026-12-28T08:00:05.000Z' },
+    ],
+    quotaExhausted: false,
+    settings: { scene: 'listen', sourceLanguage: 'zh' },
+    completionReason: 'client_stopped',
+    title: '旧标题',
+    titleStatus: 'ready',
+    ...overrides,
+  };
+}
+
+function detail(overrides: Partial<HistoryDetail> = {}): HistoryDetail {
+  return {
+    id: 'h1',
+    sessionId: 's1',
+    targetLanguage: 'en',
+    units: [{ id: 'u1', text: 'Stored', source: '存的', translations: { en: 'Stored' } }],
+    title: '服务端标题',
+    titleStatus: 'ready',
+    settings: { scene: 'listen' },
+    ...overrides,
+  };
+}
+
+async function show(
+  entry: SessionEntry,
+  props: Partial<Parameters<typeof SessionEndScreen>[0]> = {},
+) {
+  render(<SessionEndScreen entry={entry} backLabel="返回" onBack={jest.fn()} {...props} />);
+  await act(flushPromises);
+}
+
+beforeEach(async () => {
+  await resetWidgetWorld();
+  jest.clearAllMocks();
+  client.getHistory.mockResolvedValue(detail());
+  client.lookupHistoryId.mockResolvedValue(undefined);
+  feedbackClient.listFeedback.mockResolvedValue(new Map());
+});
+
+describe('SessionEndScreen', () => {
+  it('shows a just-finished session own rows with the stored title once the record is read', async () => {
+    await show(liveEntry());
+    expect(client.getHistory).toHaveBeenCalledWith('h1', expect.anything());
+    expect(screen.getByTestId('record-title').props.children).toBe('服务端标题');
+    expect(screen.getAllByTestId('session-end-row')).toHaveLength(2);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByTestId('session-end-duration').props.children).toBe('1分15秒');
+  });
+
+  it('lays a history record out from its stored units', async () => {
+    await show(liveEntry({ rows: [], title: undefined }), { backLabel: '历史记录' });
+    expect(screen.getAllByTestId('session-end-row')).toHaveLength(1);
+    expect(screen.getByText('Stored')).toBeTruthy();
+  });
+
+  it('asks the service nothing for a guest', async () => {
+    await show(liveEntry({ historyId: undefined }), { guestMode: true });
+    expect(client.lookupHistoryId).not.toHaveBeenCalled();
+    expect(client.getHistory).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('session-end-row')).toHaveLength(2);
+  });
+
+  it('shows the reload failure and reads again from its control', async () => {
+    client.getHistory.mockResolvedValueOnce(undefined);
+    await show(liveEntry());
+    expect(screen.getByText('读取后台记录失败，已保留当前显示的内容。')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重新读取后台记录' }));
+      await flushPromises();
+    });
+    expect(client.getHistory).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('读取后台记录失败，已保留当前显示的内容。')).toBeNull();
+  });
+
+  it('renames in the modern design and shows the new title at once', async () => {
+    await useEnv('canary');
+    client.renameHistory.mockResolvedValue({ ok: true, title: '产品周会', titleStatus: 'user' });
+    await show(liveEntry());
+    fireEvent.press(screen.getByTestId('record-rename-button'));
+    fireEvent.changeText(screen.getByTestId('record-rename-dialog-input'), '产品周会');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '保存' }));
+      await flushPromises();
+    });
+    expect(client.renameHistory).toHaveBeenCalledWith('h1', '产品周会');
+    expect(screen.getByTestId('record-title').props.children).toBe('产品周会');
+    expect(screen.getByText('名称已修改')).toBeTruthy();
+  });
+
+  it('keeps the record and tells why when a delete fails', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.style === 'destructive')?.onPress?.();
+    });
+    client.deleteHistory.mockResolvedValue(false);
+    const onDeleted = jest.fn();
+    await show(liveEntry(), { onDeleted, backLabel: '历史记录' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('record-delete'));
+      await flushPromises();
+    });
+    expect(alert).toHaveBeenCalled();
+    expect(client.deleteHistory).toHaveBeenCalledWith('h1');
+    expect(onDeleted).not.toHaveBeenCalled();
+    expect(screen.getAllByText('无法删除同传历史记录，请稍后重试。').length).toBeGreaterThan(0);
+    alert.mockRestore();
+  });
+
+  it('loads the ratings of every session of a duo record and shows them on its rows', async () => {
+    feedbackClient.listFeedback.mockImplementation((sessionId) =>
+      Promise.resolve(
+        new Map(sessionId === 'sb' ? [['u1', 'down' as const]] : [['u1', 'up' as const]]),
+      ),
+    );
+    await show(
+      liveEntry({
+        id: 'd1',
+        historyId: 'd1',
+        mode: 'duo',
+        sessionId: 'sa:sb',
+        rows: [
+          { id: 'u1', side: 'a', source: '你好', translations: { en: 'Hello' }, at: 'x' },
+          { id: 'u1', side: 'b', source: 'Hi', translations: { zh: '嗨' }, at: 'x' },
+        ],
+      }),
+    );
+    expect(feedbackClient.listFeedback.mock.calls.map(([id]) => id)).toEqual(['sa', 'sb']);
+    const ups = screen.getAllByRole('button', { name: '翻译准确，点赞' });
+    const downs = screen.getAllByRole('button', { name: '翻译有误，点踩' });
+    expect(ups.map((button) => button.props.accessibilityState?.selected)).toEqual([true, false]);
+    expect(downs.map((button) => button.props.accessibilityState?.selected)).toEqual([false, true]);
+  });
+
+  it('asks a guest to log in from a thumb and sends no rating', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const onLogin = jest.fn();
+    await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
+    fireEvent.press(screen.getAllByRole('button', { name: '翻译准确，点赞' })[0]);
+    expect(alert).toHaveBeenCalledWith('登录后可提交反馈', '', expect.any(Array));
+    expect(feedbackClient.listFeedback).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+});

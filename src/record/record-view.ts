@@ -1,0 +1,121 @@
+// How the record screen combines the entry it was given with the stored record it fetched: which
+// rows, languages and settings it shows, and the record's title and scene label.
+import { isRecord } from '../core/json-record';
+import { duoAudioSessionId, isDuoRecord } from '../duo/duo-sides';
+import { historyDetailLanguages } from '../history/history-client';
+import type { HistoryTitleMetadata } from '../history/history-input';
+import type { HistoryDetail } from '../history/history-records';
+import {
+  historyDisplayTitle,
+  historyScene,
+  historySceneLabel,
+  type HistoryTitleRecord,
+} from '../history/history-titles';
+import { historyUnitToRow, type HistoryDisplayRow } from '../history/meeting-record-rules';
+import { uiText } from '../core/ui-text';
+import { canaryHistoryDisplayTitle, canaryHistorySceneLabel } from '../history/record-titles';
+import type { SessionEntry } from '../history/session-entry';
+import { entryLanguages, entryRows, entrySessionId } from './entry-fields';
+
+export type MergedRecord = Record<string, unknown> & HistoryTitleRecord;
+
+/** Built from a stored record: it has a history id and none of its rows carries a live time. */
+export function isHistoryDetailEntry(entry: SessionEntry): boolean {
+  const historyId = typeof entry.historyId === 'string' ? entry.historyId : '';
+  if (historyId === '') return false;
+  return !entryRows(entry).some((row) => typeof row.at === 'string' && row.at !== '');
+}
+
+export function historyDetailRows(detail: HistoryDetail): HistoryDisplayRow[] {
+  const target = typeof detail.targetLanguage === 'string' ? detail.targetLanguage : '';
+  return detail.units.map((unit) => historyUnitToRow(unit, target));
+}
+
+export function isMeetingCheckpointDetail(detail: HistoryDetail): boolean {
+  if (detail.completionReason === 'client_checkpoint') return true;
+  const settings = isRecord(detail.settings) ? detail.settings : undefined;
+  const meeting = settings && isRecord(settings.meeting) ? settings.meeting : undefined;
+  return meeting?.endReason === 'checkpoint';
+}
+
+export function recordTitleFor(record: HistoryTitleRecord, modern: boolean): string {
+  return modern ? canaryHistoryDisplayTitle(record) : historyDisplayTitle(record);
+}
+
+export function recordSceneLabelFor(record: HistoryTitleRecord, modern: boolean): string {
+  return uiText(modern ? canaryHistorySceneLabel(record) : historySceneLabel(record));
+}
+
+/** The entry overlaid by this screen's title metadata, the fetched detail and a new title. */
+export function mergeRecord(
+  entry: SessionEntry,
+  metadata: HistoryTitleMetadata | undefined,
+  detail: HistoryDetail | undefined,
+  newTitle: string | undefined,
+): MergedRecord {
+  const merged: MergedRecord = { ...entry, ...metadata, ...detail };
+  merged.settings = isRecord(detail?.settings) ? detail.settings : entry.settings;
+  if (newTitle !== undefined) {
+    merged.title = newTitle;
+    merged.titleStatus = 'user';
+  }
+  return merged;
+}
+
+export type RecordViewFlags = {
+  historyView: boolean;
+  meetingEntry: boolean;
+  freshMeetingEntry: boolean;
+  meetingRecord: boolean;
+  conversationRecord: boolean;
+  duoRecord: boolean;
+};
+
+export function recordViewFlags(entry: SessionEntry, merged: MergedRecord): RecordViewFlags {
+  const historyView = entry.localGuest === true || isHistoryDetailEntry(entry);
+  const meetingEntry = historyScene(entry) === 'meeting';
+  const scene = historyScene(merged);
+  return {
+    historyView,
+    meetingEntry,
+    freshMeetingEntry: meetingEntry && !historyView,
+    meetingRecord: meetingEntry || scene === 'meeting',
+    conversationRecord: scene === 'conversation',
+    duoRecord: isDuoRecord(entry),
+  };
+}
+
+export type RecordContent = {
+  rows: Record<string, unknown>[];
+  languages: string[];
+  settings: unknown;
+};
+
+/** The rows, languages and settings shown: a fresh meeting keeps its own attendance data. */
+export function recordContent(
+  entry: SessionEntry,
+  detail: HistoryDetail | undefined,
+  flags: RecordViewFlags,
+): RecordContent {
+  const withUnits = detail && detail.units.length > 0 ? detail : undefined;
+  const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
+  const detailLanguages = recordDetail ? historyDetailLanguages(recordDetail) : [];
+  return {
+    rows: flags.historyView && withUnits ? historyDetailRows(withUnits) : entryRows(entry),
+    languages: detailLanguages.length > 0 ? detailLanguages : entryLanguages(entry),
+    settings: recordDetail?.settings ?? entry.settings,
+  };
+}
+
+/** The session that holds a row's audio. */
+export function rowAudioSessionId(
+  row: Record<string, unknown>,
+  entry: SessionEntry,
+  duo: boolean,
+): string {
+  const sessionId = entrySessionId(entry);
+  if (duo) return duoAudioSessionId(row, sessionId);
+  return typeof row.audioSessionId === 'string' && row.audioSessionId !== ''
+    ? row.audioSessionId
+    : sessionId;
+}

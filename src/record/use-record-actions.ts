@@ -1,0 +1,388 @@
+// The record screen's actions: share, revoke, delete, rename and the audio retry. Share and revoke
+// share one guard, a delete cannot start twice, and every answer that arrives for another record
+// than the one shown changes nothing.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Alert, Share } from 'react-native';
+import { uiText } from '../core/ui-text';
+import {
+  createShare as createHistoryShare,
+  deleteHistory,
+  renameHistory,
+  revokeShare as revokeHistoryShare,
+} from '../history/history-client';
+import { clearHistoryAudioCache } from '../history/history-playback';
+import { sessionShareFromHistory, type SessionShare } from '../history/history-records';
+import { settleWithin } from '../session/settle-within';
+import { existingLiveShare, forgetLiveShare } from '../sharing/live-share-client';
+import { useCanaryConfirm } from '../ui/use-canary-confirm';
+import type { ToastState } from '../ui/use-toast';
+import {
+  AUDIO_RETRY_NOT_READY,
+  AUDIO_RETRY_TIMEOUT_MS,
+  GUEST_FEEDBACK_LOGIN_TITLE,
+  GUEST_RECORD_LOGIN_SHORT,
+  GUEST_SHARE_FAILED,
+  HISTORY_DELETE_AUDIO_FAILED,
+  HISTORY_DELETE_DONE,
+  HISTORY_DELETE_FAILED,
+  HISTORY_DELETE_TITLE,
+  MEETING_RECORD_SHARE_CONFIRM_MESSAGE,
+  RECORD_SHARE_CONFIRM_LABEL,
+  RECORD_SHARE_CONFIRM_MESSAGE,
+  RECORD_SHARE_CONFIRM_TITLE,
+  SHARE_CREATE_FAILED,
+  SHARE_SAVING_NOTICE,
+  guestShareText,
+  localizedRecordShareMessage,
+  recordDeleteMessage,
+} from './record-actions';
+import { resolveRecordHistoryId } from './record-history-id';
+import {
+  RECORD_RENAME_DONE,
+  RECORD_RENAME_SAVING,
+  RECORD_RENAME_UNSAVED,
+  recordRenameErrorMessage,
+} from './record-rename';
+import { useTagged, type RecordScreenModel } from './use-record-screen';
+
+export const SHARE_REVOKED_NOTICE = '分享链接已撤销，原链接立即失效';
+export const SHARE_REVOKE_FAILED = '撤销失败，链接仍可访问，请重试';
+export const SYSTEM_SHARE_FAILED = '暂时无法打开系统分享面板，请复制链接';
+export const RECORD_SHARE_MESSAGE_PREFIX = '我的实时同传记录：';
+
+function confirmWithAlert(title: string, message: string, confirmLabel: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [
+      { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
+      { text: confirmLabel, onPress: () => resolve(true) },
+    ]);
+  });
+}
+
+export function useRecordActions(
+  model: RecordScreenModel,
+  {
+    guest,
+    onDeleted,
+    onLogin,
+    toast,
+  }: {
+    guest: boolean;
+    onDeleted?: (notice: string) => void;
+    onLogin?: () => void;
+    toast: ToastState;
+  },
+) {
+  const { entryId, historyId, flags, isModern, hasMobileFeatures } = model;
+  const shareConfirm = useCanaryConfirm(entryId);
+  const guestConfirm = useCanaryConfirm(entryId);
+  const [guestLoginTitle, setGuestLoginTitle] = useState(GUEST_FEEDBACK_LOGIN_TITLE);
+  // Per-record state reads as unset for another record: a new record starts with its own share
+  // link, no notice and a closed dialog.
+  const [ownLink, setShareLink] = useTagged<SessionShare | null>(entryId);
+  const [isShareBusy, setShareBusy] = useState(false);
+  const [isShareSheetOpen = false, setShareSheetOpen] = useTagged<boolean>(entryId);
+  const [actionNotice = '', setActionNotice] = useTagged<string>(entryId);
+  const [isDeleting = false, setDeleting] = useTagged<boolean>(entryId);
+  const [isRenameOpen = false, setRenameOpen] = useTagged<boolean>(entryId);
+  const [isAudioRetryBusy, setAudioRetryBusy] = useTagged<boolean>(entryId);
+  const shareGuard = useRef(false);
+  const renameLookup = useRef(false);
+  const audioRetry = useRef({ generation: 0, running: undefined as number | undefined });
+  const entryRef = useRef(entryId);
+  useLayoutEffect(() => {
+    entryRef.current = entryId;
+    // A retry still running for the record before is disowned.
+    audioRetry.current = { generation: audioRetry.current.generation + 1, running: undefined };
+  }, [entryId]);
+
+  // Until this screen shares or revokes, the link is the entry's, else the stored record's (with
+  // mobile features, signed in); a link revoked here never comes back from an older detail.
+  const detailShare = model.detailState.detail?.share;
+  const storedLink =
+    hasMobileFeatures && !guest && detailShare ? sessionShareFromHistory(detailShare) : undefined;
+  const shareLink =
+    ownLink === undefined ? (model.entryShare ?? storedLink) : (ownLink ?? undefined);
+
+  const shareOffered = !(flags.meetingRecord && (guest || !hasMobileFeatures));
+  const isDeletable = onDeleted !== undefined && historyId !== '';
+
+  // While the share sheet is open its own toast shows the notice.
+  const notifyAction = useCallback(
+    (text: string) => {
+      setActionNotice(text);
+      if (text !== '' && !isShareSheetOpen) toast.show(uiText(text));
+    },
+    [toast, setActionNotice, isShareSheetOpen],
+  );
+
+  const resolveWithSave = () =>
+    resolveRecordHistoryId({
+      entry: model.merged,
+      guest,
+      allowSave: true,
+      meetingRecord: flags.meetingRecord,
+      onMetadata: model.onMetadata,
+    });
+
+  const createShare = async (): Promise<void> => {
+    if (!shareOffered) return;
+    if (guest) {
+      try {
+        await Share.share({ message: guestShareText(model.displayRows, model.title) });
+      } catch {
+        notifyAction(GUEST_SHARE_FAILED);
+      }
+      return;
+    }
+    if (shareGuard.current) return;
+    // A session shared live while it ran keeps that link: no question, no request.
+    const live = model.sessionId !== '' ? existingLiveShare(model.sessionId) : undefined;
+    if (live) {
+      setShareLink({ token: live.token, url: live.url, createdAt: new Date().toISOString() });
+      setShareSheetOpen(true);
+      return;
+    }
+    shareGuard.current = true;
+    setActionNotice('');
+    const forRecord = entryId;
+    try {
+      const message = flags.meetingRecord
+        ? MEETING_RECORD_SHARE_CONFIRM_MESSAGE
+        : RECORD_SHARE_CONFIRM_MESSAGE;
+      const isConfirmed = isModern
+        ? await shareConfirm.confirm()
+        : await confirmWithAlert(
+            uiText(RECORD_SHARE_CONFIRM_TITLE),
+            localizedRecordShareMessage(message),
+            uiText(RECORD_SHARE_CONFIRM_LABEL),
+          );
+      if (!isConfirmed || entryRef.current !== forRecord) return;
+      setShareBusy(true);
+      let id = historyId;
+      if (id === '') {
+        id = await resolveWithSave();
+        if (entryRef.current !== forRecord) return;
+        if (id === '') {
+          notifyAction(SHARE_SAVING_NOTICE);
+          return;
+        }
+        model.setLookedUp(id);
+      }
+      const share = await createHistoryShare(id);
+      if (entryRef.current !== forRecord) return;
+      if (!share || share.url === '') {
+        notifyAction(SHARE_CREATE_FAILED);
+        return;
+      }
+      setShareLink({ token: share.token, url: share.url, createdAt: new Date().toISOString() });
+      setShareSheetOpen(true);
+      if (!isModern) {
+        try {
+          await Share.share({ message: `${RECORD_SHARE_MESSAGE_PREFIX}${share.url}` });
+        } catch {
+          setActionNotice(SYSTEM_SHARE_FAILED);
+        }
+      }
+    } catch {
+      notifyAction(SHARE_CREATE_FAILED);
+    } finally {
+      shareGuard.current = false;
+      setShareBusy(false);
+    }
+  };
+
+  const revokeShare = async (): Promise<void> => {
+    const link = shareLink;
+    if (!link || shareGuard.current) return;
+    shareGuard.current = true;
+    setShareBusy(true);
+    setActionNotice('');
+    let isRevoked = false;
+    try {
+      isRevoked = await revokeHistoryShare(
+        link.token,
+        hasMobileFeatures ? { scope: 'history' } : {},
+      );
+    } catch {
+      isRevoked = false;
+    } finally {
+      shareGuard.current = false;
+      setShareBusy(false);
+    }
+    if (isRevoked) {
+      forgetLiveShare(link.token);
+      setShareSheetOpen(false);
+      setShareLink(null);
+      setActionNotice('');
+      toast.show(uiText(SHARE_REVOKED_NOTICE));
+    } else {
+      notifyAction(SHARE_REVOKE_FAILED);
+    }
+  };
+
+  const removeRecord = (): void => {
+    if (!isDeletable || isDeleting || !onDeleted) return;
+    Alert.alert(
+      uiText(HISTORY_DELETE_TITLE),
+      recordDeleteMessage({
+        meeting: flags.meetingRecord,
+        modern: isModern,
+        shared: shareLink !== undefined,
+      }),
+      [
+        { text: uiText('取消'), style: 'cancel' },
+        {
+          text: uiText('删除'),
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              setDeleting(true);
+              setActionNotice('');
+              let isDeleted = false;
+              try {
+                isDeleted = await deleteHistory(historyId);
+              } catch {
+                isDeleted = false;
+              }
+              if (!isDeleted) {
+                setDeleting(false);
+                notifyAction(HISTORY_DELETE_FAILED);
+                return;
+              }
+              let notice = HISTORY_DELETE_DONE;
+              try {
+                await clearHistoryAudioCache(flags.meetingEntry ? model.audioId : historyId);
+              } catch {
+                notice = HISTORY_DELETE_AUDIO_FAILED;
+              }
+              onDeleted(notice);
+            })();
+          },
+        },
+      ],
+    );
+  };
+
+  const isShareOpenOrBusy = () => shareGuard.current || isShareSheetOpen;
+
+  const openRename = async (): Promise<void> => {
+    if (guest || isShareOpenOrBusy()) return;
+    if (historyId !== '') {
+      setRenameOpen(true);
+      return;
+    }
+    if (model.sessionId === '') {
+      toast.show(uiText(RECORD_RENAME_UNSAVED));
+      return;
+    }
+    if (renameLookup.current) return;
+    renameLookup.current = true;
+    const forRecord = entryId;
+    try {
+      const id = await resolveRecordHistoryId({
+        entry: model.merged,
+        guest,
+        allowSave: false,
+        meetingRecord: flags.meetingRecord,
+        onMetadata: model.onMetadata,
+      });
+      if (entryRef.current !== forRecord) return;
+      if (id === '') {
+        toast.show(uiText(RECORD_RENAME_SAVING));
+        return;
+      }
+      model.setLookedUp(id);
+      if (!isShareOpenOrBusy()) setRenameOpen(true);
+    } finally {
+      renameLookup.current = false;
+    }
+  };
+
+  const saveRename = async (title: string): Promise<string | undefined> => {
+    if (historyId === '') return RECORD_RENAME_SAVING;
+    const forRecord = entryId;
+    const result = await renameHistory(historyId, title);
+    if (!result.ok) return recordRenameErrorMessage(result.error, result.message);
+    if (entryRef.current === forRecord) {
+      model.setNewTitle(result.title);
+      toast.show(uiText(RECORD_RENAME_DONE));
+    }
+    return undefined;
+  };
+
+  /** Asks a guest to log in for what they pressed; without a login opener only a toast says it. */
+  const promptGuestLogin = async (title: string): Promise<void> => {
+    if (!onLogin) {
+      toast.show(uiText(title));
+      return;
+    }
+    let isAccepted: boolean;
+    if (isModern) {
+      setGuestLoginTitle(title);
+      isAccepted = await guestConfirm.confirm();
+    } else {
+      isAccepted = await confirmWithAlert(uiText(title), '', uiText(GUEST_RECORD_LOGIN_SHORT));
+    }
+    if (isAccepted) onLogin();
+  };
+
+  const retryAudioHistory = async (): Promise<void> => {
+    const state = audioRetry.current;
+    if (state.running !== undefined) return;
+    const generation = state.generation + 1;
+    audioRetry.current = { generation, running: generation };
+    const forRecord = entryId;
+    setAudioRetryBusy(true);
+    const id = await settleWithin(
+      resolveRecordHistoryId({
+        entry: model.merged,
+        guest,
+        allowSave: false,
+        meetingRecord: flags.meetingRecord,
+        onMetadata: model.onMetadata,
+      }),
+      AUDIO_RETRY_TIMEOUT_MS,
+      '',
+    );
+    const isNewest = audioRetry.current.generation === generation && entryRef.current === forRecord;
+    if (isNewest) {
+      if (id !== '') model.setLookedUp(id);
+      else toast.show(uiText(AUDIO_RETRY_NOT_READY));
+      setAudioRetryBusy(false);
+    }
+    if (audioRetry.current.running === generation) {
+      audioRetry.current = { ...audioRetry.current, running: undefined };
+    }
+  };
+
+  return {
+    shareConfirm,
+    guestConfirm,
+    guestLoginTitle,
+    promptGuestLogin,
+    shareLink,
+    isShareBusy,
+    actionNotice,
+    isDeleting,
+    isDeletable,
+    shareOffered,
+    isRenameOpen,
+    closeRename: () => setRenameOpen(false),
+    isShareSheetOpen,
+    openShareSheet: () => setShareSheetOpen(true),
+    closeShareSheet: () => {
+      setShareSheetOpen(false);
+      setActionNotice('');
+    },
+    isAudioRetryBusy: isAudioRetryBusy === true,
+    createShare,
+    revokeShare,
+    removeRecord,
+    openRename,
+    saveRename,
+    retryAudioHistory,
+  };
+}
+
+export type RecordActions = ReturnType<typeof useRecordActions>;

@@ -1,0 +1,44 @@
+// The record of a just-finished session in the signed-in app: it opens with the entry's rows,
+// fills in the title the service generates, and takes a new name from the rename dialog.
+// Runs after the quick-start walk, whose dialog handler keeps answering the voice-clone question.
+import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import type { Harness } from './harness';
+import { finishOntoRecord, startQuickStart } from './quick-start';
+
+const GENERATED_TITLE = Array.from(SCRIPTED_CONVERSATION[0]?.source ?? '')
+  .slice(0, 13)
+  .join('');
+const NEW_TITLE = '产品发布会';
+
+async function titleOf(page: Harness['page']): Promise<string> {
+  return page.getByTestId('record-title').innerText();
+}
+
+export async function recordScreen({ page, shot }: Harness): Promise<void> {
+  await startQuickStart(page);
+  const last = SCRIPTED_CONVERSATION.at(-1)?.translations.en ?? '';
+  await page.getByTestId('live-transcript').getByText(last, { exact: true }).waitFor();
+  await finishOntoRecord(page, shot, 'record-opened');
+
+  // The title is "pending" at first; the screen reads the record again until it is generated.
+  const deadline = Date.now() + 15_000;
+  while ((await titleOf(page)) !== GENERATED_TITLE) {
+    if (Date.now() > deadline) throw new Error(`the title stays "${await titleOf(page)}"`);
+    await page.waitForTimeout(200);
+  }
+  await shot('record-title-generated');
+
+  await page.getByTestId('record-rename-button').click();
+  const input = page.getByTestId('record-rename-dialog-input');
+  await input.waitFor();
+  await shot('record-rename-dialog');
+  await input.fill(NEW_TITLE);
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await page.getByText('名称已修改').waitFor();
+  const renamed = await titleOf(page);
+  if (renamed !== NEW_TITLE) throw new Error(`the renamed record reads "${renamed}"`);
+  await shot('record-renamed');
+
+  await page.getByRole('button', { name: '返回主页' }).click();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+}
