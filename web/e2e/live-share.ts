@@ -2,6 +2,7 @@
 // listener opens the public link in a browser of their own, without logging in, and watches the
 // captions arrive; the sharer's header counts them; the sharer ends the share, the listener's
 // page says so, and the session finishes onto the record.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { STAND_IN_SAMPLE_RATE } from '../../devserver/translate-stream';
 import type { Harness } from './harness';
@@ -12,6 +13,52 @@ const SETTLE_MS = 600;
 const SECONDS_PER_SENTENCE = 5;
 // The count is polled every 10 s: one poll after the listener arrived, with room to spare.
 const LISTENER_COUNT_WAIT_MS = 25_000;
+
+/** Copy, save and system share from the open sheet, then close it and reopen it from the bar. */
+async function shareSheetActions(page: Page, shot: Harness['shot'], link: string): Promise<void> {
+  await page.getByRole('img', { name: '同传分享二维码' }).waitFor();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(link).origin,
+  });
+  await page.getByTestId('share-action-copy').click();
+  await page.getByText('已复制分享链接').waitFor();
+  const copied = await page.evaluate('navigator.clipboard.readText()');
+  if (copied !== link) throw new Error(`the clipboard holds "${String(copied)}"`);
+  await shot('share-copied');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-action-qr').click();
+  const file = await (await download).path();
+  const png = readFileSync(file);
+  const width = png.readUInt32BE(16);
+  const modules = width / 4 - 8;
+  if (
+    png.readUInt32BE(0) !== 0x89504e47 ||
+    width !== png.readUInt32BE(20) ||
+    (modules - 21) % 4 !== 0
+  ) {
+    throw new Error(`the saved QR picture is ${width} wide`);
+  }
+  await page.getByText('已保存到所选文件位置').waitFor();
+  await shot('share-qr-saved');
+
+  await page.getByTestId('share-action-share').click();
+  await page
+    .getByText(
+      /^(暂时无法打开系统分享面板，请复制链接|已打开系统分享面板，请选择分享方式|系统操作结果未确认，请检查是否完成)$/,
+    )
+    .waitFor();
+  await shot('share-system');
+
+  await page.getByRole('button', { name: '关闭分享', exact: true }).click();
+  await page.getByTestId('share-link').waitFor({ state: 'detached' });
+  await page.getByTestId('speak-invitation-open').click();
+  await page.getByTestId('share-link').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await shot('share-sheet-reopened');
+  await page.getByRole('button', { name: '关闭分享', exact: true }).click();
+  await page.getByTestId('share-link').waitFor({ state: 'detached' });
+}
 
 async function listenerUnits(listener: Page): Promise<number> {
   return listener.getByTestId('share-unit').count();
@@ -30,12 +77,12 @@ export async function liveShareSession({ page, newPage, service, shot }: Harness
     await page.getByRole('button', { name: '开始分享' }).click();
     const linkText = page.getByTestId('share-link');
     await linkText.waitFor();
-    const link = (await linkText.innerText()).trim();
+    // The modern sheet breaks the link after "/s/".
+    const link = (await linkText.innerText()).replace(/\s+/g, '');
     if (!/\/s\/[0-9a-f]{32}$/.test(link)) throw new Error(`the sheet shows the link "${link}"`);
     await page.waitForTimeout(SETTLE_MS);
     await shot('share-sheet');
-    await page.getByRole('button', { name: '关闭分享', exact: true }).click();
-    await linkText.waitFor({ state: 'detached' });
+    await shareSheetActions(page, shot, link);
 
     // The listener: a fresh browser profile, no login.
     const listener = await newPage();

@@ -52,7 +52,9 @@ export async function startQuickStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: '快速同传' }).click();
   const aiConsent = page.getByRole('button', { name: '同意 AI 数据处理' });
   const controls = page.getByTestId('quick-start-session-controls');
-  await Promise.race([aiConsent.waitFor(), controls.waitFor()]);
+  // A refused start may show its failure card before the controls were ever drawn.
+  const refused = page.getByRole('button', { name: '重试' });
+  await Promise.race([aiConsent.waitFor(), controls.waitFor(), refused.waitFor()]);
   if (await aiConsent.isVisible()) await aiConsent.click();
 }
 

@@ -27,6 +27,7 @@ export const ICON_SHAPES = {
     fills: ['M12 3a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3Z'],
     strokes: ['M6 11a6 6 0 0 0 12 0', 'M12 17v4'],
   },
+  share: { strokes: ['M12 3.5v11', 'M8 7.5l4-4 4 4', 'M6 11.5H5v8h14v-8h-1'] },
   info: {
     strokes: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18Z', 'M12 11v6'],
     fills: ['M12 6.6a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 1 0 0-2.4Z'],
