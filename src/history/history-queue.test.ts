@@ -3,16 +3,23 @@ import { snapshot } from '../../native/client-log';
 import { currentUser } from '../account/auth-session';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
 import type { SaveHistoryInput } from './history-input';
+import { deferred } from '../../test/deferred';
 import {
+  createHistoryQueue,
   enqueueHistory,
   historyQueueKey,
   MAX_QUEUE_ENTRY_BYTES,
   replayHistoryQueue,
   resetHistoryQueueForTests,
+  MAX_QUEUE_ENTRIES,
   type HistoryQueueEntry,
+  type HistoryQueueServices,
 } from './history-queue';
 
-jest.mock('../account/auth-session', () => ({ currentUser: jest.fn() }));
+jest.mock('../account/auth-session', () => ({
+  currentUser: jest.fn(),
+  onSessionExpired: jest.fn(() => () => undefined),
+}));
 jest.mock('./history-client', () => ({ saveHistoryOutcome: jest.fn() }));
 
 const user = jest.mocked(currentUser);
@@ -110,5 +117,199 @@ it('does not lose the stored queue when the store cannot be read', async () => {
   fakeKeyValueStore.fail('getItem');
   answer();
   await enqueueHistory(input('s1'));
-  expect(stored()).toEqual(kept);
+  expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s0', 's1']);
+});
+
+describe('createHistoryQueue', () => {
+  const BASE = 'https://api.example.test';
+  const meeting = (sessionId: string) =>
+    input(sessionId, { settings: { scene: 'meeting' } as unknown as SaveHistoryInput['settings'] });
+
+  function world(outcomes: SaveHistoryOutcome[] = []) {
+    const state = { owner: 'u1', base: BASE, now: 1000 };
+    const posted: string[] = [];
+    const logged: { event: string; code?: string | null; sessionId?: string | null }[] = [];
+    const services: HistoryQueueServices = {
+      store: fakeKeyValueStore,
+      currentUserId: () => {
+        if (state.owner === 'throw') throw new Error('unreadable');
+        return state.owner;
+      },
+      save: jest.fn(async (body: SaveHistoryInput): Promise<SaveHistoryOutcome> => {
+        posted.push(body.sessionId);
+        return outcomes.shift() ?? { status: 'failed' };
+      }),
+      baseUrl: () => state.base,
+      log: (_level, event, fields) => logged.push({ event, ...fields }),
+      now: () => state.now,
+    };
+    return { state, posted, logged, services, queue: createHistoryQueue(services) };
+  }
+
+  function seed(owner: string, entries: Partial<HistoryQueueEntry>[]) {
+    fakeKeyValueStore.seed({
+      [historyQueueKey(owner)]: JSON.stringify(
+        entries.map((entry, index) => ({
+          input: input(`s${index}`),
+          queuedAtMs: index,
+          attempts: 0,
+          ...entry,
+        })),
+      ),
+    });
+  }
+
+  it('drops the oldest when a ninth session is queued', async () => {
+    const w = world(Array.from({ length: 20 }, () => ({ status: 'failed' }) as const));
+    seed(
+      'u1',
+      Array.from({ length: MAX_QUEUE_ENTRIES }, () => ({})),
+    );
+    await w.queue.enqueueHistory(input('s8'));
+    expect(stored().map((entry) => entry.input.sessionId)).toEqual([
+      's1',
+      's2',
+      's3',
+      's4',
+      's5',
+      's6',
+      's7',
+      's8',
+    ]);
+  });
+
+  it('queues an input of exactly the limit and refuses one byte more', async () => {
+    const w = world();
+    const base = JSON.stringify(input('s1', { sourceText: '' })).length;
+    await w.queue.enqueueHistory(
+      input('s1', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES - base) }),
+    );
+    expect(stored()).toHaveLength(1);
+    await w.queue.enqueueHistory(
+      input('s2', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES - base + 1) }),
+    );
+    expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s1']);
+    expect(w.logged).toContainEqual({
+      event: 'history_queue_entry_too_large',
+      code: 'entry_too_large',
+      sessionId: 's2',
+    });
+  });
+
+  it.each([
+    [6, [7]],
+    [7, []],
+  ])('an entry with %d attempts that fails again leaves attempts %j', async (attempts, left) => {
+    const w = world([{ status: 'failed' }]);
+    seed('u1', [{ attempts }]);
+    await w.queue.replayHistoryQueue();
+    expect(stored().map((entry) => entry.attempts)).toEqual(left);
+  });
+
+  it('does nothing without an owner, also when reading the user fails', async () => {
+    const w = world();
+    w.state.owner = 'throw';
+    seed('', [{}]);
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual([]);
+  });
+
+  it('removes the previous owner queue when another user is found', async () => {
+    const w = world([{ status: 'failed' }, { status: 'failed' }]);
+    await w.queue.enqueueHistory(input('a1'));
+    expect(stored('u1')).toHaveLength(1);
+    w.state.owner = 'u2';
+    await w.queue.replayHistoryQueue();
+    expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  });
+
+  it('never posts or counts a meeting record of another base URL, and logs it every run', async () => {
+    const w = world([{ status: 'failed' }]);
+    await w.queue.enqueueHistory(meeting('m1'), { baseUrl: 'https://other.example.test' });
+    expect(w.posted).toEqual([]);
+    expect(stored()).toEqual([]);
+    expect(w.logged.map((line) => line.event)).toEqual(['history_queue_entry_env_mismatch']);
+    await w.queue.enqueueHistory(meeting('m2'));
+    expect(stored()[0]).toMatchObject({ baseUrl: BASE, attempts: 1 });
+    w.state.base = 'https://switched.example.test';
+    await w.queue.replayHistoryQueue();
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['m2']);
+    expect(stored()[0]).toMatchObject({ attempts: 1 });
+    expect(
+      w.logged.filter((line) => line.event === 'history_queue_entry_env_mismatch'),
+    ).toHaveLength(3);
+  });
+
+  it('keeps an entry enqueued during a run for the follow-up run, discarding the older result', async () => {
+    const gate = deferred<SaveHistoryOutcome>();
+    const w = world();
+    jest.mocked(w.services.save).mockImplementationOnce(async (body) => {
+      w.posted.push(body.sessionId);
+      return gate.promise;
+    });
+    seed('u1', [{ input: input('s1'), nonce: 'old' }]);
+    const run = w.queue.replayHistoryQueue();
+    await Promise.resolve();
+    const enqueued = w.queue.enqueueHistory(input('s1', { durationMs: 9 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gate.resolve({ status: 'saved', id: 'h1' });
+    await run;
+    await enqueued;
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s1', 's1']);
+    expect(jest.mocked(w.services.save).mock.calls[1]?.[0].durationMs).toBe(9);
+  });
+
+  it('holds a new entry in memory when its write cannot read the store, and writes it next time', async () => {
+    const w = world([{ status: 'failed' }, { status: 'failed' }, { status: 'failed' }]);
+    let unreadable = true;
+    w.services.store = {
+      getItem: async (key) => {
+        if (unreadable) throw new Error('storage failed');
+        return fakeKeyValueStore.getItem(key);
+      },
+      setItem: (key, value) => fakeKeyValueStore.setItem(key, value),
+      removeItem: (key) => fakeKeyValueStore.removeItem(key),
+      getAllKeys: () => fakeKeyValueStore.getAllKeys(),
+    };
+    const queue = createHistoryQueue(w.services);
+    seed('u1', [{ input: input('s0'), nonce: 'n0', attempts: 2 }]);
+    const before = fakeKeyValueStore.peek(historyQueueKey('u1'));
+    await queue.enqueueHistory(input('s1'));
+    expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBe(before);
+    unreadable = false;
+    await queue.enqueueHistory(input('s2'));
+    expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s0', 's1', 's2']);
+  });
+
+  it('stores nothing for an enqueue whose write still waits when the queues are cleared', async () => {
+    const w = world();
+    const held = fakeKeyValueStore.hold('getItem');
+    const enqueued = w.queue.enqueueHistory(input('s1'));
+    const read = await held;
+    await w.queue.clearHistoryQueue();
+    read.resolve();
+    await enqueued;
+    expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  });
+
+  it('withdraws the entry of a session, and waits for a run even with no session id', async () => {
+    const w = world([{ status: 'failed' }, { status: 'failed' }]);
+    await w.queue.enqueueHistory(input('s1'));
+    await w.queue.enqueueHistory(input('s2'));
+    await w.queue.withdrawQueuedHistory('s1');
+    expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s2']);
+    const gate = deferred<SaveHistoryOutcome>();
+    jest.mocked(w.services.save).mockImplementationOnce(() => gate.promise);
+    const run = w.queue.replayHistoryQueue();
+    const withdrawn = jest.fn();
+    void w.queue.withdrawQueuedHistory('').then(withdrawn);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(withdrawn).not.toHaveBeenCalled();
+    gate.resolve({ status: 'saved' });
+    await run;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(withdrawn).toHaveBeenCalled();
+  });
 });

@@ -1,14 +1,19 @@
 // The per-account queue of history saves the service has not received yet: one entry per
 // session (a newer save replaces the older), the newest 8 kept, each retried until it is saved,
-// rejected or has failed 8 times. Writes run on one serial queue; one replay run at a time.
+// rejected or has failed 8 times. A meeting record belongs to the service base URL it was made
+// on and is never posted to another. Writes run on one serial queue; one replay run at a time,
+// applying its results by entry key to a fresh read so that entries changed meanwhile survive.
+import { AppState } from 'react-native';
+import { log, type LogFields, type LogLevel } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
-import { log } from '../../native/client-log';
+import type { KeyValueStore } from '../../native/key-value-store-types';
 import { randomBytes } from '../../native/random';
-import { currentUser } from '../account/auth-session';
+import { currentUser, onSessionExpired } from '../account/auth-session';
+import { getApiBaseUrl } from '../core/environment';
 import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
-import { saveHistoryOutcome } from './history-client';
 import { utf8Length } from '../core/utf8';
+import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
 import type { SaveHistoryInput } from './history-input';
 
 export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
@@ -21,34 +26,34 @@ export type HistoryQueueEntry = {
   queuedAtMs: number;
   attempts: number;
   nonce?: string;
+  /** Meeting records only: the service base URL the record belongs to. */
+  baseUrl?: string;
 };
 
-const writes = createSerialQueue();
-let ownerLastSeen = '';
-let activeRun: Promise<void> | undefined;
-let followUp: Promise<void> | undefined;
-let nonceCounter = 0;
+export type HistoryQueueServices = {
+  store: KeyValueStore;
+  /** The signed-in user's id, "" for none; may throw. */
+  currentUserId: () => string;
+  save: (input: SaveHistoryInput) => Promise<SaveHistoryOutcome>;
+  baseUrl: () => string;
+  log: (level: LogLevel, event: string, fields: LogFields) => void;
+  now: () => number;
+};
+
+export type HistoryQueue = {
+  enqueueHistory(input: SaveHistoryInput, options?: { baseUrl?: string }): Promise<void>;
+  replayHistoryQueue(): Promise<void>;
+  withdrawQueuedHistory(sessionId: string): Promise<void>;
+  clearHistoryQueue(): Promise<void>;
+};
 
 export function historyQueueKey(owner: string): string {
   return `${HISTORY_QUEUE_KEY_PREFIX}:${encodeURIComponent(owner)}`;
 }
 
-function currentOwner(): string {
-  try {
-    return currentUser()?.userId ?? '';
-  } catch {
-    return '';
-  }
-}
-
-async function checkOwner(): Promise<string> {
-  const owner = currentOwner();
-  if (owner !== ownerLastSeen) {
-    const previous = ownerLastSeen;
-    ownerLastSeen = owner;
-    if (previous) await keyValueStore.removeItem(historyQueueKey(previous)).catch(() => undefined);
-  }
-  return owner;
+export function isMeetingHistoryInput(input: SaveHistoryInput): boolean {
+  const settings: unknown = input.settings;
+  return isRecord(settings) && settings.scene === 'meeting';
 }
 
 function entryKey(entry: HistoryQueueEntry): string {
@@ -65,12 +70,11 @@ function readEntry(value: unknown): HistoryQueueEntry | undefined {
     attempts: typeof value.attempts === 'number' ? value.attempts : 0,
   };
   if (typeof value.nonce === 'string' && value.nonce) entry.nonce = value.nonce;
+  if (typeof value.baseUrl === 'string') entry.baseUrl = value.baseUrl;
   return entry;
 }
 
-/** The stored queue; throws when the store cannot be read, so a write never hides entries. */
-async function readQueue(owner: string): Promise<HistoryQueueEntry[]> {
-  const text = await keyValueStore.getItem(historyQueueKey(owner));
+function parseQueue(text: string | null): HistoryQueueEntry[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);
@@ -81,138 +85,266 @@ async function readQueue(owner: string): Promise<HistoryQueueEntry[]> {
   }
 }
 
-async function writeQueue(owner: string, entries: readonly HistoryQueueEntry[]): Promise<void> {
-  const key = historyQueueKey(owner);
-  if (entries.length === 0) await keyValueStore.removeItem(key);
-  else await keyValueStore.setItem(key, JSON.stringify(entries));
-}
-
-function freshNonce(now: number): string {
-  nonceCounter += 1;
-  const digits = Array.from(randomBytes(6), (byte) => (byte % 36).toString(36)).join('');
-  return `${now.toString(36)}-${nonceCounter.toString(36)}-${digits}`;
-}
-
-function warn(event: string, code: string, sessionId: string): void {
-  log('warn', event, { code, sessionId });
+/** Puts the entry last, in place of any entry of its session, and keeps the newest eight. */
+function withEntry(entries: readonly HistoryQueueEntry[], entry: HistoryQueueEntry) {
+  const kept = entries.filter((item) => item.input.sessionId !== entry.input.sessionId);
+  return [...kept, entry].slice(-MAX_QUEUE_ENTRIES);
 }
 
 type UploadResult = { remove: true } | { remove: false; entry: HistoryQueueEntry };
 
-async function upload(entry: HistoryQueueEntry): Promise<UploadResult> {
-  const outcome = await saveHistoryOutcome(entry.input).catch(() => ({
-    status: 'failed' as const,
-  }));
-  if (outcome.status === 'saved') return { remove: true };
-  if (outcome.status === 'rejected') {
-    warn('history_queue_entry_rejected', 'rejected', entry.input.sessionId);
-    return { remove: true };
-  }
-  const attempts = entry.attempts + 1;
-  if (attempts >= MAX_QUEUE_ATTEMPTS) {
-    warn('history_queue_entry_dropped', 'max_attempts', entry.input.sessionId);
-    return { remove: true };
-  }
-  return { remove: false, entry: { ...entry, attempts } };
-}
+export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue {
+  const writes = createSerialQueue();
+  let ownerLastSeen = '';
+  let activeRun: Promise<void> | undefined;
+  let followUp: Promise<void> | undefined;
+  let nonceCounter = 0;
+  let clears = 0;
+  // New entries whose write step could not read the stored queue, kept for that owner's next one.
+  const held = new Map<string, HistoryQueueEntry[]>();
 
-async function runReplay(): Promise<void> {
-  const owner = await checkOwner();
-  if (!owner) return;
-  const entries = await readQueue(owner);
-  if (entries.length === 0) return;
-  const results = new Map<string, UploadResult>();
-  for (const entry of entries) {
-    if (currentOwner() !== owner) break;
-    results.set(entryKey(entry), await upload(entry));
-  }
-  if (currentOwner() !== owner) return;
-  await writes.run(async () => {
-    if ((await checkOwner()) !== owner) return;
-    const rebuilt: HistoryQueueEntry[] = [];
-    for (const entry of await readQueue(owner)) {
-      const result = results.get(entryKey(entry));
-      if (!result) rebuilt.push(entry);
-      else if (!result.remove) rebuilt.push(result.entry);
-    }
-    await writeQueue(owner, rebuilt);
-  });
-}
+  const warn = (event: string, code: string, sessionId: string) =>
+    services.log('warn', event, { code, sessionId });
 
-/** Starts a replay run, or answers the one that runs; never rejects. */
-export function replayHistoryQueue(): Promise<void> {
-  if (!activeRun) {
-    activeRun = runReplay()
-      .catch(() => undefined)
-      .finally(() => {
-        activeRun = undefined;
-      });
-  }
-  return activeRun;
-}
-
-function replayAfterActiveRun(): Promise<void> {
-  const running = activeRun;
-  if (!running) return replayHistoryQueue();
-  // Every enqueue during a run joins one follow-up run that starts when the run ends.
-  followUp ??= running.then(() => {
-    followUp = undefined;
-    void replayHistoryQueue();
-  });
-  return running;
-}
-
-/** Keeps the save in the account's queue and replays it; without an account, posts it once. */
-export async function enqueueHistory(input: SaveHistoryInput): Promise<void> {
-  try {
-    const owner = await checkOwner();
-    let text: string;
+  const currentOwner = (): string => {
     try {
-      text = JSON.stringify(input);
+      return services.currentUserId();
     } catch {
-      text = '';
+      return '';
     }
-    if (!text || utf8Length(text) > MAX_QUEUE_ENTRY_BYTES) {
-      warn('history_queue_entry_too_large', 'entry_too_large', input.sessionId);
-      return;
-    }
-    if (!owner) {
-      await saveHistoryOutcome(input).catch(() => undefined);
-      return;
-    }
-    await writes.run(async () => {
-      const now = Date.now();
-      const kept = (await readQueue(owner)).filter(
-        (entry) => entry.input.sessionId !== input.sessionId,
-      );
-      kept.push({ input, queuedAtMs: now, attempts: 0, nonce: freshNonce(now) });
-      await writeQueue(owner, kept.slice(-MAX_QUEUE_ENTRIES));
-    });
-    await replayAfterActiveRun();
-  } catch {
-    // A failed store read or write leaves what was stored; the next enqueue or replay retries.
-  }
-}
+  };
 
-/** Removes the stored queues of every account. */
-export async function clearHistoryQueue(): Promise<void> {
-  ownerLastSeen = currentOwner();
-  try {
-    const keys = await keyValueStore.getAllKeys();
-    for (const key of keys) {
-      if (key.startsWith(`${HISTORY_QUEUE_KEY_PREFIX}:`)) {
-        await keyValueStore.removeItem(key).catch(() => undefined);
+  const checkOwner = async (): Promise<string> => {
+    const owner = currentOwner();
+    if (owner !== ownerLastSeen) {
+      const previous = ownerLastSeen;
+      ownerLastSeen = owner;
+      if (previous) {
+        held.delete(previous);
+        await services.store.removeItem(historyQueueKey(previous)).catch(() => undefined);
       }
     }
-  } catch {
-    // Nothing to clear when the store cannot list its keys.
-  }
+    return owner;
+  };
+
+  /** The stored queue with held entries put back; throws when the store cannot be read. */
+  const readForWrite = async (owner: string): Promise<HistoryQueueEntry[]> => {
+    let entries = parseQueue(await services.store.getItem(historyQueueKey(owner)));
+    for (const entry of held.get(owner) ?? []) entries = withEntry(entries, entry);
+    return entries;
+  };
+
+  const writeQueue = async (owner: string, entries: readonly HistoryQueueEntry[]) => {
+    const key = historyQueueKey(owner);
+    if (entries.length === 0) await services.store.removeItem(key);
+    else await services.store.setItem(key, JSON.stringify(entries));
+    held.delete(owner);
+  };
+
+  const freshNonce = (now: number): string => {
+    nonceCounter += 1;
+    const digits = Array.from(randomBytes(6), (byte) => (byte % 36).toString(36)).join('');
+    return `${now.toString(36)}-${nonceCounter.toString(36)}-${digits}`;
+  };
+
+  const upload = async (entry: HistoryQueueEntry): Promise<UploadResult> => {
+    const outcome = await services.save(entry.input).catch(() => ({ status: 'failed' as const }));
+    if (outcome.status === 'saved') return { remove: true };
+    if (outcome.status === 'rejected') {
+      warn('history_queue_entry_rejected', 'rejected', entry.input.sessionId);
+      return { remove: true };
+    }
+    const attempts = entry.attempts + 1;
+    if (attempts >= MAX_QUEUE_ATTEMPTS) {
+      warn('history_queue_entry_dropped', 'max_attempts', entry.input.sessionId);
+      return { remove: true };
+    }
+    return { remove: false, entry: { ...entry, attempts } };
+  };
+
+  const runReplay = async (): Promise<void> => {
+    const owner = await checkOwner();
+    if (!owner) return;
+    const entries = parseQueue(await services.store.getItem(historyQueueKey(owner)));
+    if (entries.length === 0) return;
+    const results = new Map<string, UploadResult>();
+    for (const entry of entries) {
+      if (currentOwner() !== owner) break;
+      if (isMeetingHistoryInput(entry.input) && entry.baseUrl !== services.baseUrl()) {
+        warn('history_queue_entry_env_mismatch', 'env_mismatch', entry.input.sessionId);
+        continue;
+      }
+      results.set(entryKey(entry), await upload(entry));
+    }
+    if (currentOwner() !== owner) return;
+    await writes.run(async () => {
+      if ((await checkOwner()) !== owner) return;
+      const rebuilt: HistoryQueueEntry[] = [];
+      for (const entry of await readForWrite(owner)) {
+        const result = results.get(entryKey(entry));
+        if (!result) rebuilt.push(entry);
+        else if (!result.remove) rebuilt.push(result.entry);
+      }
+      await writeQueue(owner, rebuilt);
+    });
+  };
+
+  const replay = (): Promise<void> => {
+    if (!activeRun) {
+      activeRun = runReplay()
+        .catch(() => undefined)
+        .finally(() => {
+          activeRun = undefined;
+        });
+    }
+    return activeRun;
+  };
+
+  const replayAfterActiveRun = (): Promise<void> => {
+    const running = activeRun;
+    if (!running) return replay();
+    // Every enqueue during a run joins one follow-up run that starts when the run ends.
+    followUp ??= running.then(() => {
+      followUp = undefined;
+      void replay();
+    });
+    return running;
+  };
+
+  const enqueue = async (
+    input: SaveHistoryInput,
+    options: { baseUrl?: string } = {},
+  ): Promise<void> => {
+    try {
+      const meeting = isMeetingHistoryInput(input);
+      const recordBase = meeting ? (options.baseUrl ?? services.baseUrl()) : undefined;
+      if (meeting && recordBase !== services.baseUrl()) {
+        warn('history_queue_entry_env_mismatch', 'env_mismatch', input.sessionId);
+        return;
+      }
+      const owner = await checkOwner();
+      let text = '';
+      try {
+        text = JSON.stringify(input);
+      } catch {
+        text = '';
+      }
+      if (!text || utf8Length(text) > MAX_QUEUE_ENTRY_BYTES) {
+        warn('history_queue_entry_too_large', 'entry_too_large', input.sessionId);
+        return;
+      }
+      if (!owner) {
+        await services.save(input).catch(() => undefined);
+        return;
+      }
+      const now = services.now();
+      const entry: HistoryQueueEntry = {
+        input,
+        queuedAtMs: now,
+        attempts: 0,
+        nonce: freshNonce(now),
+      };
+      if (recordBase !== undefined) entry.baseUrl = recordBase;
+      const clearsAtEnqueue = clears;
+      await writes.run(async () => {
+        // A clear or a change of user since the enqueue: the entry must not outlive the sign-in.
+        if (clears !== clearsAtEnqueue || currentOwner() !== owner) return;
+        let entries: HistoryQueueEntry[];
+        try {
+          entries = await readForWrite(owner);
+        } catch {
+          held.set(owner, withEntry(held.get(owner) ?? [], entry));
+          return;
+        }
+        if (clears !== clearsAtEnqueue || currentOwner() !== owner) return;
+        await writeQueue(owner, withEntry(entries, entry));
+      });
+      await replayAfterActiveRun();
+    } catch {
+      // A failed store write leaves what was stored; the next enqueue or replay retries.
+    }
+  };
+
+  const withdraw = async (sessionId: string): Promise<void> => {
+    const owner = currentOwner();
+    if (owner && sessionId !== '') {
+      held.set(
+        owner,
+        (held.get(owner) ?? []).filter((entry) => entry.input.sessionId !== sessionId),
+      );
+      await writes
+        .run(async () => {
+          const entries = await readForWrite(owner);
+          const kept = entries.filter((entry) => entry.input.sessionId !== sessionId);
+          if (kept.length !== entries.length) await writeQueue(owner, kept);
+        })
+        .catch(() => undefined);
+    }
+    await activeRun;
+  };
+
+  const clear = async (): Promise<void> => {
+    clears += 1;
+    held.clear();
+    ownerLastSeen = currentOwner();
+    try {
+      const keys = await services.store.getAllKeys();
+      for (const key of keys) {
+        if (key.startsWith(`${HISTORY_QUEUE_KEY_PREFIX}:`)) {
+          await services.store.removeItem(key).catch(() => undefined);
+        }
+      }
+    } catch {
+      // Nothing to clear when the store cannot list its keys.
+    }
+  };
+
+  return {
+    enqueueHistory: enqueue,
+    replayHistoryQueue: replay,
+    withdrawQueuedHistory: withdraw,
+    clearHistoryQueue: clear,
+  };
 }
 
-export function resetHistoryQueueForTests(): void {
-  writes.reset();
-  ownerLastSeen = '';
-  activeRun = undefined;
-  followUp = undefined;
-  nonceCounter = 0;
+const REAL_SERVICES: HistoryQueueServices = {
+  store: keyValueStore,
+  currentUserId: () => currentUser()?.userId ?? '',
+  save: (input) => saveHistoryOutcome(input),
+  baseUrl: getApiBaseUrl,
+  log,
+  now: () => Date.now(),
+};
+
+let queue = createHistoryQueue(REAL_SERVICES);
+
+export function enqueueHistory(input: SaveHistoryInput, options?: { baseUrl?: string }) {
+  return queue.enqueueHistory(input, options);
 }
+
+export function replayHistoryQueue(): Promise<void> {
+  return queue.replayHistoryQueue();
+}
+
+export function withdrawQueuedHistory(sessionId: string): Promise<void> {
+  return queue.withdrawQueuedHistory(sessionId);
+}
+
+export function clearHistoryQueue(): Promise<void> {
+  return queue.clearHistoryQueue();
+}
+
+/** A fresh queue over the real services, as after an app start (without its listeners). */
+export function resetHistoryQueueForTests(): void {
+  queue = createHistoryQueue(REAL_SERVICES);
+}
+
+// For the app's whole life: a return to the foreground replays, a lost sign-in clears. The run
+// started here finds no account yet, since the stored sign-in is restored after start.
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') void replayHistoryQueue();
+});
+onSessionExpired(() => {
+  void clearHistoryQueue();
+});
+void replayHistoryQueue();
