@@ -1,101 +1,196 @@
-import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
-import { resetWidgetWorld } from '../../test/widget-world';
-import { getApiBaseUrl, setEnvOverride } from '../core/environment';
+import type { AppEnv } from '../core/environment';
 import {
-  resetGuestLocalHistoryForTests,
-  saveGuestMeetingAudio,
-  saveGuestMeetingHistory,
-  syncGuestMeetingAudio,
+  createGuestMeetingHistory,
+  guestMeetingTracks,
+  type GuestHistoryAudio,
+  type GuestMeetingHistoryServices,
 } from './guest-local-history';
-import type { HistoryAudioDownload } from './history-audio';
 
 const BASE = 'https://api.example.test';
-const entry = (id: string) => ({ id, rows: [{ id: 'r-1' }] });
-const storedKey = () => `guest-meeting-history:v1:${encodeURIComponent(BASE)}`;
+const storedKey = (base = BASE) => `guest-meeting-history:v1:${encodeURIComponent(base)}`;
 
-beforeEach(async () => {
-  await resetWidgetWorld();
-  fakeKeyValueStore.reset();
-  resetGuestLocalHistoryForTests();
-});
-afterEach(() => {
-  removeFakeTolvAudio();
-  jest.restoreAllMocks();
-});
+function entry(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    sessionId: `${id}_p_1`,
+    languages: ['en', 'ja'],
+    rows: [{ id: 'r-1', at: '2026-12-28T10:00:00Z', source: '你好', translations: { en: 'Hi' } }],
+    ...extra,
+  };
+}
+
+function world() {
+  const state = { env: 'canary' as AppEnv, signedIn: false, base: BASE };
+  const files = new Map<string, string>();
+  const calls: string[] = [];
+  const audio: Required<GuestHistoryAudio> = {
+    persistGuestHistoryAudio: jest.fn(async (key: string, base64: string) => {
+      calls.push(`persist ${key.split('\n').at(-1) ?? ''}`);
+      files.set(key, base64);
+      return true;
+    }),
+    readGuestHistoryAudio: jest.fn(async (key: string, start: number, length: number) => {
+      const base64 = files.get(key);
+      if (base64 === undefined) throw new Error('no file');
+      return { base64, byteLength: length || 4, totalBytes: 100 + start };
+    }),
+    deleteGuestHistoryAudio: jest.fn(async (key: string) => {
+      calls.push(`delete ${key.split('\n').at(-1) ?? ''}`);
+      files.delete(key);
+    }),
+  };
+  const services: GuestMeetingHistoryServices = {
+    store: fakeKeyValueStore,
+    env: () => state.env,
+    signedIn: () => state.signedIn,
+    baseUrl: () => state.base,
+    audio: () => audio,
+  };
+  return { state, files, calls, audio, history: createGuestMeetingHistory(services) };
+}
+
+function storedIds(base = BASE): string[] {
+  const text = fakeKeyValueStore.peek(storedKey(base));
+  return text ? (JSON.parse(text) as { id: string }[]).map((record) => record.id) : [];
+}
 
 describe('guest meeting history', () => {
-  it('keeps records newest first under their local ids, with their known audio', async () => {
-    createFakeTolvAudio();
-    const first = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
-    expect(first.id).toBe('guest-local:meeting-a');
-    await expect(saveGuestMeetingAudio(first.id, 'input', 'AAAA', BASE)).resolves.toBe(true);
-    await saveGuestMeetingHistory(entry('meeting-b'), BASE);
-    const again = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
-    expect(Object.keys(again.audio)).toEqual(['input']);
-    const stored = JSON.parse((await fakeKeyValueStore.getItem(storedKey())) ?? '{}');
-    expect(stored.records.map((record: { id: string }) => record.id)).toEqual([
-      'guest-local:meeting-a',
-      'guest-local:meeting-b',
-    ]);
+  it('stores a record newest first, without row times, and moves a saved id to the front with its audio keys', async () => {
+    const w = world();
+    const first = await w.history.saveGuestMeetingHistory(entry('meeting-a'));
+    expect(first).toMatchObject({
+      id: 'guest-local:meeting-a',
+      historyId: 'guest-local:meeting-a',
+      localGuest: true,
+      localGuestAudioId: 'meeting-audio:meeting-a_p_1:en',
+    });
+    expect(first.rows[0]).not.toHaveProperty('at');
+    expect(await w.history.saveGuestMeetingAudio(first.id, 'input', 'AAAA')).toBe(true);
+    await w.history.saveGuestMeetingHistory(entry('meeting-b'));
+    const again = await w.history.saveGuestMeetingHistory(entry('meeting-a'));
+    expect(Object.keys(again.localAudioKeys ?? {})).toEqual(['input']);
+    expect(storedIds()).toEqual(['guest-local:meeting-a', 'guest-local:meeting-b']);
   });
 
-  it('keeps each environment apart', async () => {
-    const saved = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
-    createFakeTolvAudio();
+  it('deletes the file of an audio track whose record went meanwhile', async () => {
+    const w = world();
     await expect(
-      saveGuestMeetingAudio(saved.id, 'input', 'AAAA', 'https://other.test'),
+      w.history.saveGuestMeetingAudio('guest-local:gone', 'input', 'AAAA'),
     ).resolves.toBe(false);
+    expect(w.files.size).toBe(0);
+    expect(w.calls).toEqual(['persist input', 'delete input']);
   });
 
-  it('answers false when the device refuses the track', async () => {
-    const saved = await saveGuestMeetingHistory(entry('meeting-a'), BASE);
-    createFakeTolvAudio().failAlways('cacheAudioFile', new Error('disk full'));
-    await expect(saveGuestMeetingAudio(saved.id, 'input', 'AAAA', BASE)).resolves.toBe(false);
+  it('gives false when the native module cannot store the track', async () => {
+    const w = world();
+    const saved = await w.history.saveGuestMeetingHistory(entry('m'));
+    jest.mocked(w.audio.persistGuestHistoryAudio).mockResolvedValueOnce(false);
+    await expect(w.history.saveGuestMeetingAudio(saved.id, 'input', 'A')).resolves.toBe(false);
   });
 
-  it('rejects when the store cannot be read', async () => {
-    jest.spyOn(fakeKeyValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
-    await expect(saveGuestMeetingHistory(entry('meeting-a'), BASE)).rejects.toThrow('locked');
-  });
-});
-
-describe('syncGuestMeetingAudio', () => {
-  async function seedRecord() {
-    await setEnvOverride('canary');
-    const base = getApiBaseUrl();
-    createFakeTolvAudio();
-    const saved = await saveGuestMeetingHistory(
-      { ...entry('meeting-a'), languages: ['en', 'ja'], localGuestAudioId: 'meeting-h1-en' },
-      base,
-    );
-    await saveGuestMeetingAudio(saved.id, 'input', 'AAAA', base);
-    return base;
-  }
-
-  it('fetches only the missing tracks and stores those that come back', async () => {
-    await seedRecord();
-    const downloader = jest.fn(async (_id: string, track: string): Promise<HistoryAudioDownload> =>
-      track === 'output-en'
-        ? { status: 'ok', base64: 'BBBB', byteLength: 3 }
-        : { status: 'missing' },
-    );
-    const first = syncGuestMeetingAudio(downloader);
-    expect(syncGuestMeetingAudio(downloader)).toBe(first);
-    await first;
-    expect(downloader.mock.calls).toEqual([
-      ['meeting-h1-en', 'output-en'],
-      ['meeting-h1-en', 'output-ja'],
-    ]);
-    const again = await saveGuestMeetingHistory(entry('meeting-a'), getApiBaseUrl());
-    expect(Object.keys(again.audio).sort()).toEqual(['input', 'output-en']);
+  it('deletes a record and its files, and any local id while local history is on', async () => {
+    const w = world();
+    const saved = await w.history.saveGuestMeetingHistory(entry('m'));
+    await w.history.saveGuestMeetingAudio(saved.id, 'input', 'A');
+    await w.history.saveGuestMeetingAudio(saved.id, 'output-en', 'B');
+    await expect(w.history.deleteGuestMeetingHistory(saved.id)).resolves.toBe(true);
+    expect(w.files.size).toBe(0);
+    expect(storedIds()).toEqual([]);
+    await expect(w.history.deleteGuestMeetingHistory('guest-local:never')).resolves.toBe(true);
   });
 
-  it('does nothing where guests keep no local history', async () => {
-    await seedRecord();
-    await setEnvOverride('prod');
-    const downloader = jest.fn();
-    await syncGuestMeetingAudio(downloader);
-    expect(downloader).not.toHaveBeenCalled();
+  it.each([
+    ['signed in', { signedIn: true }],
+    ['in prod', { env: 'prod' as AppEnv }],
+  ])('deletes nothing %s', async (_name, patch) => {
+    const w = world();
+    const saved = await w.history.saveGuestMeetingHistory(entry('m'));
+    Object.assign(w.state, patch);
+    await expect(w.history.deleteGuestMeetingHistory(saved.id)).resolves.toBe(false);
+    expect(storedIds()).toEqual([saved.id]);
+  });
+
+  it('reads the output track of the first language for kind "output", and nothing for other ids', async () => {
+    const w = world();
+    const saved = await w.history.saveGuestMeetingHistory(entry('m'));
+    await w.history.saveGuestMeetingAudio(saved.id, 'output-en', 'QUJD');
+    await expect(
+      w.history.readLocalGuestMeetingAudio(saved.localGuestAudioId, 'output', 0, 44),
+    ).resolves.toEqual({ base64: 'QUJD', byteLength: 44, totalBytes: 100 });
+    await expect(
+      w.history.readLocalGuestMeetingAudio(saved.localGuestAudioId, 'input'),
+    ).resolves.toBeUndefined();
+    fakeKeyValueStore.calls.length = 0;
+    await expect(w.history.readLocalGuestMeetingAudio('h1', 'input')).resolves.toBeUndefined();
+    expect(fakeKeyValueStore.calls).toEqual([]);
+  });
+
+  it('syncs only the missing tracks, input first and then each language in order', async () => {
+    const w = world();
+    const saved = await w.history.saveGuestMeetingHistory(entry('m'));
+    await w.history.saveGuestMeetingAudio(saved.id, 'input', 'A');
+    const asked: string[] = [];
+    await w.history.syncGuestMeetingAudio(async (audioId, kind) => {
+      asked.push(`${audioId} ${kind}`);
+      return kind === 'output-en' ? { status: 'ok', base64: 'B' } : { status: 'missing' };
+    });
+    expect(asked).toEqual(['meeting-audio:m_p_1:en output-en', 'meeting-audio:m_p_1:en output-ja']);
+    const [record] = await w.history.listGuestMeetingHistory();
+    expect(Object.keys(record?.localAudioKeys ?? {})).toEqual(['input', 'output-en']);
+  });
+
+  it('stops a sync at a sign-in without storing what arrives', async () => {
+    const w = world();
+    await w.history.saveGuestMeetingHistory(entry('m'));
+    await w.history.syncGuestMeetingAudio(async () => {
+      w.state.signedIn = true;
+      return { status: 'ok', base64: 'B' };
+    });
+    expect(w.audio.persistGuestHistoryAudio).not.toHaveBeenCalled();
+  });
+
+  it('fails every read and change of a list that is not a JSON array, and never overwrites it', async () => {
+    const w = world();
+    fakeKeyValueStore.seed({ [storedKey()]: '{"records":[]}' });
+    await expect(w.history.listGuestMeetingHistory()).rejects.toThrow('本机会议记录暂时无法读取');
+    await expect(w.history.saveGuestMeetingHistory(entry('m'))).rejects.toThrow();
+    expect(fakeKeyValueStore.peek(storedKey())).toBe('{"records":[]}');
+  });
+
+  it('drops malformed records and reads malformed languages and audio keys as none', async () => {
+    const w = world();
+    fakeKeyValueStore.seed({
+      [storedKey()]: JSON.stringify([
+        { id: 'guest-local:a', localGuest: true, rows: [], languages: 'en', localAudioKeys: [1] },
+        { id: 'guest-local:b', rows: [] },
+        { id: 3, localGuest: true, rows: [] },
+        'text',
+      ]),
+    });
+    const records = await w.history.listGuestMeetingHistory();
+    expect(records).toEqual([{ id: 'guest-local:a', localGuest: true, rows: [], languages: [] }]);
+  });
+
+  it('tells its listeners after every write and lists nothing while local history is off', async () => {
+    const w = world();
+    const listener = jest.fn();
+    const remove = w.history.subscribeGuestMeetingHistory(listener);
+    await w.history.saveGuestMeetingHistory(entry('m'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    remove();
+    w.state.signedIn = true;
+    await expect(w.history.listGuestMeetingHistory()).resolves.toEqual([]);
+  });
+
+  it('keeps each base URL apart', async () => {
+    const w = world();
+    await w.history.saveGuestMeetingHistory(entry('m'), 'https://other.example.test');
+    expect(storedIds('https://other.example.test')).toEqual(['guest-local:m']);
+    await expect(w.history.listGuestMeetingHistory()).resolves.toEqual([]);
+  });
+
+  it('names the tracks of a meeting record', () => {
+    expect(guestMeetingTracks(['en', 'ja'])).toEqual(['input', 'output-en', 'output-ja']);
   });
 });

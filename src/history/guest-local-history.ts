@@ -1,175 +1,359 @@
-// Meeting history that guests keep on the device in the canary environment: one list of local
-// records per service base URL, newest first, with the cached paths of their audio tracks.
+// Meeting history that guests keep on the device in the canary environment: per service base URL
+// one JSON array of records, newest first, and each track's audio held by the native audio module
+// under its audio key. A stored list that cannot be read fails every change instead of being
+// overwritten. Changes of one base run one at a time; one audio sync per base at a time.
+import type { KeyValueStore } from '../../native/key-value-store-types';
 import { keyValueStore } from '../../native/key-value-store';
+import { getTolvAudio } from '../../native/tolv-audio';
 import { currentUser } from '../account/auth-session';
-import { cacheAudioFile } from '../audio/audio-files';
-import { getApiBaseUrl, getCurrentEnv } from '../core/environment';
-import { isRecord, parseJsonRecord } from '../core/json-record';
-import { createSerialQueue } from '../core/serial-queue';
+import { getApiBaseUrl, getCurrentEnv, type AppEnv } from '../core/environment';
+import { isRecord } from '../core/json-record';
+import { createListenerSet } from '../core/listeners';
+import { createSerialQueue, type SerialQueue } from '../core/serial-queue';
 import { sessionEntryId, type SessionEntry } from './session-entry';
 
 export const GUEST_MEETING_HISTORY_KEY_PREFIX = 'guest-meeting-history:v1';
 export const GUEST_LOCAL_ID_PREFIX = 'guest-local:';
+export const GUEST_HISTORY_UNREADABLE = '本机会议记录暂时无法读取';
+const MEETING_AUDIO_PREFIX = 'meeting-audio:';
 
-export type HistoryAudioDownloader = (
-  localGuestAudioId: string,
-  track: string,
-) => Promise<{ status: string; base64?: string }>;
-
-/** A meeting entry kept on the device, with the cached file of each stored track. */
-export type GuestMeetingRecord = SessionEntry & {
+/** A meeting entry kept on the device. */
+export type GuestMeetingHistoryRecord = SessionEntry & {
   readonly id: string;
-  readonly audio: Readonly<Record<string, string>>;
+  readonly historyId: string;
+  readonly localGuest: true;
+  readonly localGuestAudioId: string;
+  readonly rows: readonly Record<string, unknown>[];
+  readonly localAudioKeys?: Readonly<Record<string, string>>;
 };
 
-const writes = createSerialQueue();
-const syncRuns = new Map<string, Promise<void>>();
+/** Bytes of a track copied to the device: the range read, its size and the whole file's size. */
+export type LocalGuestAudio = { base64: string; byteLength: number; totalBytes: number };
 
-export function guestLocalHistoryEnabled(): boolean {
-  return getCurrentEnv() === 'canary' && currentUser() === undefined;
-}
+export type GuestHistoryAudio = {
+  persistGuestHistoryAudio?: (key: string, base64: string) => Promise<unknown>;
+  readGuestHistoryAudio?: (key: string, start: number, length: number) => Promise<unknown>;
+  deleteGuestHistoryAudio?: (key: string) => Promise<unknown>;
+};
+
+export type GuestMeetingHistoryServices = {
+  store: KeyValueStore;
+  env: () => AppEnv;
+  signedIn: () => boolean;
+  baseUrl: () => string;
+  audio: () => GuestHistoryAudio | null | undefined;
+};
+
+export type GuestAudioDownloader = (
+  audioId: string,
+  kind: string,
+) => Promise<{ status: string; base64?: string }>;
+
+export type GuestMeetingHistory = {
+  guestLocalHistoryEnabled(): boolean;
+  listGuestMeetingHistory(): Promise<GuestMeetingHistoryRecord[]>;
+  subscribeGuestMeetingHistory(listener: () => void): () => void;
+  saveGuestMeetingHistory(
+    entry: SessionEntry,
+    baseUrl?: string,
+  ): Promise<GuestMeetingHistoryRecord>;
+  saveGuestMeetingAudio(
+    recordId: string,
+    kind: string,
+    base64: string,
+    baseUrl?: string,
+  ): Promise<boolean>;
+  deleteGuestMeetingHistory(id: string): Promise<boolean>;
+  readLocalGuestMeetingAudio(
+    audioId: string,
+    kind: string,
+    start?: number,
+    length?: number,
+  ): Promise<LocalGuestAudio | undefined>;
+  syncGuestMeetingAudio(download: GuestAudioDownloader): Promise<void>;
+};
 
 /** The audio tracks of a meeting record: its input, then the output of each language. */
 export function guestMeetingTracks(languages: readonly string[]): string[] {
   return ['input', ...languages.map((code) => `output-${code}`)];
 }
 
-function recordLanguages(record: GuestMeetingRecord): string[] {
-  const { languages } = record;
-  return Array.isArray(languages)
-    ? languages.filter((code): code is string => typeof code === 'string')
+function storeKey(baseUrl: string): string {
+  return `${GUEST_MEETING_HISTORY_KEY_PREFIX}:${encodeURIComponent(baseUrl)}`;
+}
+
+function audioKey(baseUrl: string, recordId: string, kind: string): string {
+  return `${baseUrl}\n${recordId}\n${kind}`;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
     : [];
 }
 
-function storeKey(baseURL: string): string {
-  return `${GUEST_MEETING_HISTORY_KEY_PREFIX}:${encodeURIComponent(baseURL)}`;
+function audioKeys(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const keys: Record<string, string> = {};
+  for (const [kind, key] of Object.entries(value)) if (typeof key === 'string') keys[kind] = key;
+  return keys;
 }
 
-function audioPaths(value: unknown): Record<string, string> {
-  if (!isRecord(value)) return {};
-  const paths: Record<string, string> = {};
-  for (const [track, path] of Object.entries(value)) {
-    if (typeof path === 'string' && path !== '') paths[track] = path;
-  }
-  return paths;
+function readRecord(item: unknown): GuestMeetingHistoryRecord | undefined {
+  if (!isRecord(item) || item.localGuest !== true || typeof item.id !== 'string') return undefined;
+  if (!Array.isArray(item.rows)) return undefined;
+  const record: Record<string, unknown> = { ...item, rows: item.rows.filter(isRecord) };
+  // Malformed languages or audio keys count as none.
+  record.languages = textList(item.languages);
+  const keys = audioKeys(item.localAudioKeys);
+  if (keys) record.localAudioKeys = keys;
+  else delete record.localAudioKeys;
+  return record as GuestMeetingHistoryRecord;
 }
 
-/** The stored list; a store that cannot be read rejects, an unreadable record is skipped. */
-async function readRecords(baseURL: string): Promise<GuestMeetingRecord[]> {
-  const stored = parseJsonRecord(await keyValueStore.getItem(storeKey(baseURL)));
-  const list = Array.isArray(stored?.records) ? (stored.records as unknown[]) : [];
-  const records: GuestMeetingRecord[] = [];
-  for (const item of list) {
-    if (isRecord(item) && typeof item.id === 'string') {
-      records.push({ ...item, id: item.id, audio: audioPaths(item.audio) });
-    }
-  }
-  return records;
+function localAudio(value: unknown): LocalGuestAudio | undefined {
+  if (!isRecord(value) || typeof value.base64 !== 'string') return undefined;
+  const number = (field: unknown) =>
+    typeof field === 'number' && Number.isFinite(field) ? field : 0;
+  return {
+    base64: value.base64,
+    byteLength: number(value.byteLength),
+    totalBytes: number(value.totalBytes),
+  };
 }
 
-async function writeRecords(baseURL: string, records: GuestMeetingRecord[]): Promise<void> {
-  await keyValueStore.setItem(storeKey(baseURL), JSON.stringify({ records }));
-}
-
-/** Stores the meeting's entry as the newest local record; rejects when the store fails. */
-export function saveGuestMeetingHistory(
-  entry: SessionEntry,
-  baseURL: string,
-): Promise<GuestMeetingRecord> {
-  return writes.run(async () => {
-    const id = `${GUEST_LOCAL_ID_PREFIX}${sessionEntryId(entry)}`;
-    const records = await readRecords(baseURL);
-    const known = records.find((record) => record.id === id);
-    const saved: GuestMeetingRecord = { ...entry, id, audio: known?.audio ?? {} };
-    await writeRecords(baseURL, [saved, ...records.filter((record) => record.id !== id)]);
-    return saved;
+function recordOf(entry: SessionEntry): GuestMeetingHistoryRecord {
+  const id = `${GUEST_LOCAL_ID_PREFIX}${sessionEntryId(entry)}`;
+  const sessionId = typeof entry.sessionId === 'string' ? entry.sessionId : '';
+  const firstLanguage = textList(entry.languages)[0] ?? '';
+  const rows = (Array.isArray(entry.rows) ? entry.rows : []).filter(isRecord).map((row) => {
+    const { at: _at, ...rest } = row;
+    return isRecord(row.translations) ? { ...rest, translations: { ...row.translations } } : rest;
   });
+  return {
+    ...entry,
+    id,
+    historyId: id,
+    localGuest: true,
+    localGuestAudioId: `${MEETING_AUDIO_PREFIX}${sessionId}:${firstLanguage}`,
+    rows,
+  };
 }
 
-/** Stores one track of a local record; false when native refused or the record is gone. */
-export function saveGuestMeetingAudio(
-  recordId: string,
-  track: string,
-  base64: string,
-  baseURL: string,
-): Promise<boolean> {
-  return writes.run(async () => {
+export function createGuestMeetingHistory(
+  services: GuestMeetingHistoryServices,
+): GuestMeetingHistory {
+  const chains = new Map<string, SerialQueue>();
+  const syncRuns = new Map<string, Promise<void>>();
+  const listeners = createListenerSet('guest_meeting_history');
+
+  const enabled = () => services.env() === 'canary' && !services.signedIn();
+
+  /** The base's list; rejects when the stored value is unreadable or not a JSON array. */
+  const readList = async (baseUrl: string): Promise<GuestMeetingHistoryRecord[]> => {
+    const text = await services.store.getItem(storeKey(baseUrl));
+    if (text === null) return [];
+    let value: unknown;
     try {
-      const records = await readRecords(baseURL);
-      const record = records.find((item) => item.id === recordId);
-      if (!record) return false;
-      const path = await cacheAudioFile(`${recordId}-${track}`, base64);
-      if (path === '') return false;
-      const updated = { ...record, audio: { ...record.audio, [track]: path } };
-      await writeRecords(
-        baseURL,
-        records.map((item) => (item.id === recordId ? updated : item)),
-      );
-      return true;
+      value = JSON.parse(text);
     } catch {
-      return false;
+      throw new Error(GUEST_HISTORY_UNREADABLE);
     }
-  });
-}
+    if (!Array.isArray(value)) throw new Error(GUEST_HISTORY_UNREADABLE);
+    return value.map(readRecord).filter((record) => record !== undefined);
+  };
 
-async function syncRecords(baseURL: string, downloader: HistoryAudioDownloader): Promise<void> {
-  const applies = () => guestLocalHistoryEnabled() && getApiBaseUrl() === baseURL;
-  if (!applies()) return;
-  for (const record of await readRecords(baseURL)) {
-    const audioId = typeof record.localGuestAudioId === 'string' ? record.localGuestAudioId : '';
-    if (audioId === '') continue;
-    for (const track of guestMeetingTracks(recordLanguages(record))) {
-      if (record.audio[track] !== undefined) continue;
-      if (!applies()) return;
-      const download = await downloader(audioId, track);
-      if (!applies()) return;
-      if (download.status === 'ok' && download.base64 !== undefined) {
-        await saveGuestMeetingAudio(record.id, track, download.base64, baseURL);
+  const change = <T>(
+    baseUrl: string,
+    compute: (records: GuestMeetingHistoryRecord[]) =>
+      | Promise<{ records: GuestMeetingHistoryRecord[]; result: T }>
+      | {
+          records: GuestMeetingHistoryRecord[];
+          result: T;
+        },
+  ): Promise<T> => {
+    let chain = chains.get(baseUrl);
+    if (!chain) {
+      chain = createSerialQueue();
+      chains.set(baseUrl, chain);
+    }
+    return chain.run(async () => {
+      const next = await compute(await readList(baseUrl));
+      await services.store.setItem(storeKey(baseUrl), JSON.stringify(next.records));
+      listeners.notify();
+      return next.result;
+    });
+  };
+
+  const saveGuestMeetingHistory = (entry: SessionEntry, baseUrl = services.baseUrl()) => {
+    const fresh = recordOf(entry);
+    return change(baseUrl, (records) => {
+      const known = records.find((record) => record.id === fresh.id);
+      const saved: GuestMeetingHistoryRecord = known?.localAudioKeys
+        ? { ...fresh, localAudioKeys: known.localAudioKeys }
+        : fresh;
+      return {
+        records: [saved, ...records.filter((record) => record.id !== fresh.id)],
+        result: saved,
+      };
+    });
+  };
+
+  const saveGuestMeetingAudio = async (
+    recordId: string,
+    kind: string,
+    base64: string,
+    baseUrl = services.baseUrl(),
+  ): Promise<boolean> => {
+    const key = audioKey(baseUrl, recordId, kind);
+    const audio = services.audio();
+    const persist = audio?.persistGuestHistoryAudio;
+    if (!persist || !(await persist(key, base64))) return false;
+    return change(baseUrl, async (records) => {
+      const found = records.some((record) => record.id === recordId);
+      if (!found) {
+        // The record went meanwhile: its file must not stay behind.
+        await audio?.deleteGuestHistoryAudio?.(key);
+        return { records, result: false };
+      }
+      return {
+        records: records.map((record) =>
+          record.id === recordId
+            ? { ...record, localAudioKeys: { ...record.localAudioKeys, [kind]: key } }
+            : record,
+        ),
+        result: true,
+      };
+    });
+  };
+
+  const deleteGuestMeetingHistory = async (id: string): Promise<boolean> => {
+    if (!enabled() || !id.startsWith(GUEST_LOCAL_ID_PREFIX)) return false;
+    return change(services.baseUrl(), async (records) => {
+      const record = records.find((item) => item.id === id);
+      const remove = services.audio()?.deleteGuestHistoryAudio;
+      for (const key of Object.values(record?.localAudioKeys ?? {})) {
+        await remove?.(key).catch(() => undefined);
+      }
+      return { records: records.filter((item) => item.id !== id), result: true };
+    });
+  };
+
+  const readLocalGuestMeetingAudio = async (
+    audioId: string,
+    kind: string,
+    start = 0,
+    length = 0,
+  ): Promise<LocalGuestAudio | undefined> => {
+    const read = services.audio()?.readGuestHistoryAudio;
+    if (services.env() !== 'canary' || !audioId.startsWith(MEETING_AUDIO_PREFIX) || !read) {
+      return undefined;
+    }
+    const records = await readList(services.baseUrl());
+    const record = records.find((item) => item.localGuestAudioId === audioId);
+    if (!record) return undefined;
+    const storedKind = kind === 'output' ? `output-${textList(record.languages)[0] ?? ''}` : kind;
+    const key = record.localAudioKeys?.[storedKind];
+    if (!key) return undefined;
+    try {
+      return localAudio(await read(key, start, length));
+    } catch {
+      return undefined;
+    }
+  };
+
+  const syncBase = async (baseUrl: string, download: GuestAudioDownloader): Promise<void> => {
+    const applies = () => enabled() && services.baseUrl() === baseUrl;
+    for (const record of await readList(baseUrl)) {
+      for (const kind of guestMeetingTracks(textList(record.languages))) {
+        if (record.localAudioKeys?.[kind] !== undefined) continue;
+        if (!applies()) return;
+        const result = await download(record.localGuestAudioId, kind);
+        if (!applies()) return;
+        if (result.status === 'ok' && typeof result.base64 === 'string') {
+          await saveGuestMeetingAudio(record.id, kind, result.base64, baseUrl);
+        }
       }
     }
-  }
+  };
+
+  const syncGuestMeetingAudio = (download: GuestAudioDownloader): Promise<void> => {
+    if (!enabled()) return Promise.resolve();
+    const baseUrl = services.baseUrl();
+    const running = syncRuns.get(baseUrl);
+    if (running) return running;
+    const run = syncBase(baseUrl, download).finally(() => syncRuns.delete(baseUrl));
+    syncRuns.set(baseUrl, run);
+    return run;
+  };
+
+  return {
+    guestLocalHistoryEnabled: enabled,
+    listGuestMeetingHistory: async () => (enabled() ? readList(services.baseUrl()) : []),
+    subscribeGuestMeetingHistory: (listener) => listeners.add(listener),
+    saveGuestMeetingHistory,
+    saveGuestMeetingAudio,
+    deleteGuestMeetingHistory,
+    readLocalGuestMeetingAudio,
+    syncGuestMeetingAudio,
+  };
 }
 
-/** Fetches the missing tracks of the local records of the current base URL; one run at a time. */
-export function syncGuestMeetingAudio(downloader: HistoryAudioDownloader): Promise<void> {
-  const baseURL = getApiBaseUrl();
-  const running = syncRuns.get(baseURL);
-  if (running) return running;
-  const run = syncRecords(baseURL, downloader).finally(() => syncRuns.delete(baseURL));
-  syncRuns.set(baseURL, run);
-  return run;
+const REAL_SERVICES: GuestMeetingHistoryServices = {
+  store: keyValueStore,
+  env: getCurrentEnv,
+  signedIn: () => currentUser() !== undefined,
+  baseUrl: getApiBaseUrl,
+  audio: getTolvAudio,
+};
+
+let history = createGuestMeetingHistory(REAL_SERVICES);
+
+export function guestLocalHistoryEnabled(): boolean {
+  return history.guestLocalHistoryEnabled();
+}
+
+export function listGuestMeetingHistory(): Promise<GuestMeetingHistoryRecord[]> {
+  return history.listGuestMeetingHistory();
+}
+
+export function subscribeGuestMeetingHistory(listener: () => void): () => void {
+  return history.subscribeGuestMeetingHistory(listener);
+}
+
+export function saveGuestMeetingHistory(
+  entry: SessionEntry,
+  baseUrl?: string,
+): Promise<GuestMeetingHistoryRecord> {
+  return history.saveGuestMeetingHistory(entry, baseUrl);
+}
+
+export function saveGuestMeetingAudio(
+  recordId: string,
+  kind: string,
+  base64: string,
+  baseUrl?: string,
+): Promise<boolean> {
+  return history.saveGuestMeetingAudio(recordId, kind, base64, baseUrl);
+}
+
+export function deleteGuestMeetingHistory(id: string): Promise<boolean> {
+  return history.deleteGuestMeetingHistory(id);
+}
+
+export function readLocalGuestMeetingAudio(
+  audioId: string,
+  kind: string,
+  start = 0,
+  length = 0,
+): Promise<LocalGuestAudio | undefined> {
+  return history.readLocalGuestMeetingAudio(audioId, kind, start, length);
+}
+
+export function syncGuestMeetingAudio(download: GuestAudioDownloader): Promise<void> {
+  return history.syncGuestMeetingAudio(download);
 }
 
 export function resetGuestLocalHistoryForTests(): void {
-  writes.reset();
-  syncRuns.clear();
-}
-
-/** Bytes of a track copied to the device: the range read, its size and the whole file's size. */
-export type LocalGuestAudio = { base64: string; byteLength: number; totalBytes: number };
-
-/** No track is read back from the device yet: every request answers absent. */
-export async function readLocalGuestMeetingAudio(
-  _audioId: string,
-  _kind: string,
-  _start = 0,
-  _length = 0,
-): Promise<LocalGuestAudio | undefined> {
-  return undefined;
-}
-
-/** Removes a local record; false when local history is off or the id is not a local one. */
-export function deleteGuestMeetingHistory(id: string): Promise<boolean> {
-  if (!guestLocalHistoryEnabled() || !id.startsWith(GUEST_LOCAL_ID_PREFIX)) {
-    return Promise.resolve(false);
-  }
-  const baseURL = getApiBaseUrl();
-  return writes.run(async () => {
-    const records = await readRecords(baseURL);
-    await writeRecords(
-      baseURL,
-      records.filter((record) => record.id !== id),
-    );
-    return true;
-  });
+  history = createGuestMeetingHistory(REAL_SERVICES);
 }
