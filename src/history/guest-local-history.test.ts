@@ -154,7 +154,9 @@ describe('guest meeting history', () => {
     const w = world();
     fakeKeyValueStore.seed({ [storedKey()]: '{"records":[]}' });
     await expect(w.history.listGuestMeetingHistory()).rejects.toThrow('本机会议记录暂时无法读取');
-    await expect(w.history.saveGuestMeetingHistory(entry('m'))).rejects.toThrow();
+    await expect(w.history.saveGuestMeetingHistory(entry('m'))).rejects.toThrow(
+      '本机会议记录暂时无法读取',
+    );
     expect(fakeKeyValueStore.peek(storedKey())).toBe('{"records":[]}');
   });
 

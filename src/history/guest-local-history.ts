@@ -185,7 +185,7 @@ export function createGuestMeetingHistory(
     });
   };
 
-  const saveGuestMeetingHistory = (entry: SessionEntry, baseUrl = services.baseUrl()) => {
+  const saveRecord = (entry: SessionEntry, baseUrl = services.baseUrl()) => {
     const fresh = recordOf(entry);
     return change(baseUrl, (records) => {
       const known = records.find((record) => record.id === fresh.id);
@@ -199,7 +199,7 @@ export function createGuestMeetingHistory(
     });
   };
 
-  const saveGuestMeetingAudio = async (
+  const saveAudio = async (
     recordId: string,
     kind: string,
     base64: string,
@@ -227,7 +227,7 @@ export function createGuestMeetingHistory(
     });
   };
 
-  const deleteGuestMeetingHistory = async (id: string): Promise<boolean> => {
+  const deleteRecord = async (id: string): Promise<boolean> => {
     if (!enabled() || !id.startsWith(GUEST_LOCAL_ID_PREFIX)) return false;
     return change(services.baseUrl(), async (records) => {
       const record = records.find((item) => item.id === id);
@@ -239,7 +239,7 @@ export function createGuestMeetingHistory(
     });
   };
 
-  const readLocalGuestMeetingAudio = async (
+  const readAudio = async (
     audioId: string,
     kind: string,
     start = 0,
@@ -271,13 +271,13 @@ export function createGuestMeetingHistory(
         const result = await download(record.localGuestAudioId, kind);
         if (!applies()) return;
         if (result.status === 'ok' && typeof result.base64 === 'string') {
-          await saveGuestMeetingAudio(record.id, kind, result.base64, baseUrl);
+          await saveAudio(record.id, kind, result.base64, baseUrl);
         }
       }
     }
   };
 
-  const syncGuestMeetingAudio = (download: GuestAudioDownloader): Promise<void> => {
+  const syncAudio = (download: GuestAudioDownloader): Promise<void> => {
     if (!enabled()) return Promise.resolve();
     const baseUrl = services.baseUrl();
     const running = syncRuns.get(baseUrl);
@@ -291,11 +291,11 @@ export function createGuestMeetingHistory(
     guestLocalHistoryEnabled: enabled,
     listGuestMeetingHistory: async () => (enabled() ? readList(services.baseUrl()) : []),
     subscribeGuestMeetingHistory: (listener) => listeners.add(listener),
-    saveGuestMeetingHistory,
-    saveGuestMeetingAudio,
-    deleteGuestMeetingHistory,
-    readLocalGuestMeetingAudio,
-    syncGuestMeetingAudio,
+    saveGuestMeetingHistory: saveRecord,
+    saveGuestMeetingAudio: saveAudio,
+    deleteGuestMeetingHistory: deleteRecord,
+    readLocalGuestMeetingAudio: readAudio,
+    syncGuestMeetingAudio: syncAudio,
   };
 }
 

@@ -283,3 +283,27 @@ export function hasRecordedActiveDuration(
 ): boolean {
   return activeTime(record, settings) !== undefined;
 }
+
+/** A meeting's start when it parses as a date, else the record's creation time, else "". */
+export function historyRecordTime(record: unknown): string {
+  if (!isRecord(record)) return '';
+  const started = record.meetingStartedAt;
+  if (typeof started === 'string' && started !== '' && !Number.isNaN(Date.parse(started))) {
+    return started;
+  }
+  return typeof record.createdAt === 'string' ? record.createdAt : '';
+}
+
+/** Whether the settings are those of a checkpoint of the meeting that runs now. */
+export function isOngoingMeetingCheckpoint(
+  settings: unknown,
+  summary: { memberId: string; code: string } | undefined,
+): boolean {
+  const meeting = meetingBlock(settings);
+  if (!meeting || !summary || summary.memberId === '') return false;
+  return (
+    trimmedText(meeting.memberId) === summary.memberId &&
+    meeting.code === summary.code &&
+    meeting.endReason === 'checkpoint'
+  );
+}

@@ -58,3 +58,6 @@ export function speakInvitationStatus(inputs: InvitationStatusInputs): {
   }
   return { text: SPEAK_INVITATION_IDLE_TEXT, isError: false };
 }
+
+/** The badge of a record whose share link is active. */
+export const SHARE_ACTIVE_LABEL = '分享中';
