@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { firstStart } from './first-start';
+import { historyListWalk } from './history-list';
 import { liveShareSession } from './live-share';
 import { meetingRoad } from './meeting-road';
 import { quickStartSession } from './quick-start';
@@ -44,6 +45,7 @@ async function main(): Promise<number> {
       recordScreen,
       liveShareSession,
       meetingRoad,
+      historyListWalk,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
