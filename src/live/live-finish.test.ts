@@ -13,6 +13,7 @@ import {
   resetAdvancedSettingsForTests,
   setAdvancedSettings,
 } from '../settings/advanced-settings';
+import type { SaveHistoryOutcome } from '../history/history-client';
 import type { SaveHistoryInput } from '../history/history-input';
 import {
   buildHistoryInput,
@@ -150,8 +151,8 @@ it('the audio-stop retry cuts a stuck finish short instead of running a second o
 });
 
 it.each([
-  ['fails', async () => undefined],
-  ['never answers', () => new Promise<string | undefined>(() => undefined)],
+  ['fails', async (): Promise<SaveHistoryOutcome> => ({ status: 'failed' })],
+  ['never answers', () => new Promise<SaveHistoryOutcome>(() => undefined)],
 ])('queues the final record when its save %s', async (_name, save) => {
   const controller = makeFinishController({ rows: [makeRow()] });
   const world = makeFinishContext({ controller });
@@ -163,6 +164,16 @@ it.each([
   expect(world.queued).toHaveLength(1);
   expect((world.queued[0] as SaveHistoryInput).sessionId).toBe('s1');
   expect(onlyEntry(world.ended)).toMatchObject({ id: 's1' });
+  expect(onlyEntry(world.ended).historyId).toBeUndefined();
+});
+
+it('does not queue a record the service saved without an id', async () => {
+  const controller = makeFinishController({ rows: [makeRow()] });
+  const world = makeFinishContext({ controller });
+  world.context.services.saveHistory = async () => ({ status: 'saved' });
+  await runFinish(world.context);
+  await flushPromises();
+  expect(world.queued).toEqual([]);
   expect(onlyEntry(world.ended).historyId).toBeUndefined();
 });
 

@@ -10,7 +10,7 @@ import {
   trackProductAttempt,
 } from '../analytics/product-attempts';
 import { currentSessionTraceId } from '../core/trace-context';
-import { saveHistory } from '../history/history-client';
+import { saveHistoryOutcome, type SaveHistoryOutcome } from '../history/history-client';
 import {
   buildSaveHistoryInput,
   completeHistoryTranslations,
@@ -183,16 +183,24 @@ export type FinishTransport = {
 };
 
 export type FinishServices = HistoryInputServices & {
+  /** The save's outcome; a saved record's title metadata goes to the callback first. */
   saveHistory: (
     input: SaveHistoryInput,
     onMetadata: (metadata: HistoryTitleMetadata) => void,
-  ) => Promise<string | undefined>;
+  ) => Promise<SaveHistoryOutcome>;
   enqueueHistory: (input: SaveHistoryInput) => Promise<void>;
 };
 
 export const LIVE_FINISH_SERVICES: FinishServices = {
   ...HISTORY_INPUT_SERVICES,
-  saveHistory: (input, onMetadata) => saveHistory(input, onMetadata),
+  saveHistory: async (input, onMetadata) => {
+    const outcome = await saveHistoryOutcome(input);
+    if (outcome.status === 'saved' && outcome.id) {
+      const { status: _status, id: _id, ...metadata } = outcome;
+      onMetadata(metadata);
+    }
+    return outcome;
+  },
   enqueueHistory: (input) => enqueueHistory(input),
 };
 
@@ -258,7 +266,8 @@ function measure(context: FinishContext, finishStartMs: number): Measures {
 /**
  * Saves the record within its bound. A save that fails or is not answered in time goes to the
  * upload queue, so the record after the last checkpoint is not lost; the queue replaces the
- * checkpoint of the same session.
+ * checkpoint of the same session. A save the service took, even without giving an id, is not
+ * queued again.
  */
 function saveWithFallback(
   context: FinishContext,
@@ -272,14 +281,16 @@ function saveWithFallback(
     queued = true;
     void context.services.enqueueHistory(input).catch(() => undefined);
   };
-  const saving = built.then(async (input) => {
+  const saving = built.then(async (input): Promise<SaveHistoryOutcome | undefined> => {
     if (!input) return undefined;
-    const id = await context.services.saveHistory(input, onMetadata).catch(() => undefined);
-    if (!id) queue(input);
-    return id;
+    const outcome = await context.services
+      .saveHistory(input, onMetadata)
+      .catch((): SaveHistoryOutcome => ({ status: 'failed' }));
+    if (outcome.status !== 'saved') queue(input);
+    return outcome;
   });
-  return bounded(saving, HISTORY_SAVE_TIMEOUT_MS, undefined, abort).then(async (id) => {
-    if (id) return id;
+  return bounded(saving, HISTORY_SAVE_TIMEOUT_MS, undefined, abort).then(async (outcome) => {
+    if (outcome?.status === 'saved') return outcome.id;
     const input = await built;
     if (input) queue(input);
     return undefined;

@@ -91,7 +91,7 @@ export function makeFinishContext(
       saveHistory: async (input, onMetadata) => {
         saves.push(input);
         onMetadata({ title: '标题', titleStatus: 'ready' });
-        return 'h1';
+        return { status: 'saved', id: 'h1' };
       },
       enqueueHistory: async (input) => {
         queued.push(input);
