@@ -89,9 +89,7 @@ export function OngoingMeetingCard({
   meeting: ActiveMeetingSummary;
   onPress: () => void;
 }) {
-  const parsed = Date.parse(meeting.startedAt);
-  const startedAtMs = Number.isNaN(parsed) ? 0 : parsed;
-  const code = meeting.codeDisplay;
+  const code = meeting.displayCode;
   return (
     <Pressable
       testID="history-ongoing-meeting"
@@ -107,7 +105,7 @@ export function OngoingMeetingCard({
           <Text style={styles.meta}>{uiText('会议')}</Text>
           <Text style={styles.badge}>{uiText(HISTORY_ONGOING_BADGE)}</Text>
         </View>
-        <ActiveMeetingElapsed since={startedAtMs} style={styles.meta} />
+        <ActiveMeetingElapsed since={meeting.startedAt} style={styles.meta} />
       </View>
       <View style={styles.row}>
         <Text style={styles.meta}>{formatDateTime(meeting.startedAt)}</Text>

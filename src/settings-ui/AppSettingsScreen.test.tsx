@@ -258,7 +258,7 @@ describe('the back order', () => {
     });
     await act(flushPromises);
     press('查看历史记录');
-    act(() => mockSeen.history?.onRejoinMeeting('123456789'));
+    act(() => mockSeen.history?.onRejoinMeeting?.('123456789'));
     expect(props.onBack).toHaveBeenCalledTimes(1);
     expect(onRejoinMeeting).toHaveBeenCalledWith('123456789');
   });
