@@ -44,8 +44,8 @@ async function main(): Promise<number> {
       quickStartSession,
       recordScreen,
       liveShareSession,
-      meetingRoad,
       historyListWalk,
+      meetingRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
