@@ -50,6 +50,8 @@ async function cardIds(page: Page): Promise<string[]> {
 export async function historyListWalk(harness: Harness): Promise<void> {
   const { page, service, shot, expectFailedLoad } = harness;
   const history = service.history;
+  // An earlier walk may have set the page's permissions to the clipboard alone.
+  await page.context().grantPermissions(['microphone'], { origin: new URL(page.url()).origin });
   // The list of this walk holds its own two sessions only.
   history.saved.length = 0;
 
