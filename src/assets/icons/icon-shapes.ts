@@ -32,6 +32,8 @@ export const ICON_SHAPES = {
     strokes: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18Z', 'M12 11v6'],
     fills: ['M12 6.6a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 1 0 0-2.4Z'],
   },
+  menu: { strokes: ['M4 7h16', 'M4 12h16', 'M4 17h16'] },
+  rotate: { strokes: ['M5 12a7 7 0 1 0 2.1-5', 'M5 4v4h4'] },
   'thumb-up-outline': { strokes: [THUMB_OUTLINE, THUMB_CUFF] },
   'thumb-up-fill': { fills: [THUMB_OUTLINE, THUMB_CUFF] },
   'thumb-down-outline': { strokes: [THUMB_OUTLINE, THUMB_CUFF], rotate: 180 },
