@@ -24,6 +24,7 @@ import { useRunningSession } from './use-running-session';
 import type { ConversationLink } from './conversation-link';
 import { useLiveConversation } from './use-live-conversation';
 import { SessionLayout } from './SessionLayout';
+import { LiveConversationView } from './LiveConversationView';
 
 export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 
@@ -84,6 +85,9 @@ export function LiveScreen(props: LiveScreenProps) {
           disabled={homeStartDisabled(flags, head.starting)}
           onPress={onStart}
         />
+      ) : null}
+      {mainView === 'conversation-split' || mainView === 'conversation-error' ? (
+        <LiveConversationView head={head} session={session} conversation={conversation} />
       ) : null}
       <LiveTopControls head={head} session={session} />
       <SessionLayout

@@ -416,6 +416,8 @@ export function useConversationTurns(
   return {
     turns,
     state: shown,
+    /** The running turn's whole audio setup, as last set. */
+    turnSetup: () => fullSetup.current,
     currentPair,
     shownPair,
     selectedSide,

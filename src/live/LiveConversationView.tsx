@@ -1,0 +1,256 @@
+// What the live screen draws for a conversation once it is past the introduction: the split with
+// both speak controls and the bottom bar (modern design) or with the older bar, the error view,
+// and the conversation toast.
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { uiText } from '../core/ui-text';
+import {
+  ConversationBottomBar,
+  conversationBarHeight,
+} from '../conversation/ConversationBottomBar';
+import { ConversationSpeakControl } from '../conversation/ConversationSpeakControl';
+import { ConversationSplit } from '../conversation/ConversationSplit';
+import {
+  CONVERSATION_FIGMA_STRIP_EXTENT,
+  conversationFigmaSideRotation,
+  nextConversationRotation,
+} from '../conversation/conversation-split-rules';
+import { availableConversationLanguages } from '../settings/advanced-settings';
+import type { ConversationSide } from '../transcript/transcript-types';
+import { CanaryButton } from '../ui/CanaryButton';
+import { color, dp, iosDp } from '../ui/design-tokens';
+import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import {
+  conversationErrorMessage,
+  conversationSpeakControlProps,
+  conversationSplitTurnState,
+} from './conversation-view-rules';
+import { homeStartDisabled } from './live-flags';
+import {
+  CONVERSATION_COMPACT_MAX_HEIGHT,
+  CONVERSATION_ERROR_BACK,
+  CONVERSATION_ERROR_RETRY,
+  CONVERSATION_ERROR_TITLE,
+  CONVERSATION_SPLIT_TOP,
+} from './live-screen-texts';
+import type { LiveConversation } from './use-live-conversation';
+import type { LiveHead } from './use-live-head';
+import type { RunningSession } from './use-running-session';
+
+export type LiveConversationViewProps = {
+  head: LiveHead;
+  session: RunningSession;
+  conversation: LiveConversation;
+};
+
+export function LiveConversationView({ head, session, conversation }: LiveConversationViewProps) {
+  const insets = useOptionalSafeAreaInsets();
+  const window = useWindowDimensions();
+  const { flags, controller } = head;
+  const modern = flags.modernConversation;
+  const compact = window.height < CONVERSATION_COMPACT_MAX_HEIGHT;
+  const status = controller.status;
+  const { state, flags: turnFlags } = conversation;
+  const idleDirect = flags.directEntry && flags.idleHome;
+  const bothMuted = state.mutedSides.top && state.mutedSides.bottom;
+  const split = conversationSplitTurnState({
+    modern,
+    featureEnvironment: head.featureEnvironment,
+    status,
+    switching: state.activatingTurn,
+    switchingTurn: controller.conversation.switchingTurn,
+    turnRouting: controller.conversation.turnRouting,
+    turnPlaying: controller.conversation.turnPlaying,
+    ...(controller.conversation.activeSide
+      ? { activeSide: controller.conversation.activeSide }
+      : {}),
+    ...(state.chosenSide ? { chosenSide: state.chosenSide } : {}),
+    ...(conversation.turnSetup() ? { turnAudioSetup: conversation.turnSetup() } : {}),
+    bothMuted,
+    playbackDisabled: head.playbackDisabled,
+  });
+
+  if (flags.conversationError) {
+    return (
+      <View
+        testID="conversation-error"
+        style={[styles.error, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <Text style={styles.errorTitle}>{uiText(CONVERSATION_ERROR_TITLE)}</Text>
+        <Text style={styles.errorText}>
+          {uiText(conversationErrorMessage(controller.error, controller.errorCode, modern))}
+        </Text>
+        <View style={styles.errorActions}>
+          <CanaryButton
+            tone="secondary"
+            label={uiText(CONVERSATION_ERROR_BACK)}
+            onPress={() => head.props.onExitScene?.()}
+          />
+          <CanaryButton
+            label={uiText(CONVERSATION_ERROR_RETRY)}
+            disabled={homeStartDisabled(flags, head.starting)}
+            onPress={() => void session.start()}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  const options = availableConversationLanguages();
+  const speakInputs = {
+    languages: conversation.shownPair,
+    options,
+    selectedSide: conversation.selectedSide,
+    controlsDisabled: turnFlags.controlsDisabled,
+    reconnecting: controller.reconnecting,
+    quotaBlocked: idleDirect && flags.quotaExhausted,
+    languagesLocked: turnFlags.languagesLocked,
+    recording: status === 'recording',
+    ...(controller.conversation.activeSide
+      ? { activeSide: controller.conversation.activeSide }
+      : {}),
+    ...(state.resumingSide ? { resumingSide: state.resumingSide } : {}),
+    topRotation: head.rotations.top,
+  };
+  const speakControl = (side: ConversationSide) => (
+    <ConversationSpeakControl
+      side={side}
+      green={side === 'bottom'}
+      {...conversationSpeakControlProps(side, speakInputs)}
+      speaking={turnFlags.speaking}
+      turnPlaying={controller.conversation.turnPlaying}
+      onSpeak={() => conversation.speakConversationSide(side)}
+      onSelectLanguage={(code) => conversation.pickConversationSideLanguage(side, code)}
+    />
+  );
+  const onRotate = (side: ConversationSide) => {
+    if (modern && side === 'bottom') return;
+    head.rotateSide(side, nextConversationRotation(head.rotations[side]));
+  };
+  const segmentLanguages =
+    modern && controller.conversation.languages.top && controller.conversation.languages.bottom
+      ? controller.conversation.languages
+      : undefined;
+  const top = modern ? 0 : insets.top + iosDp(CONVERSATION_SPLIT_TOP);
+  const bottom = modern ? 0 : insets.bottom + iosDp(conversationBarHeight(compact));
+  const toastTop =
+    insets.top +
+    (modern
+      ? conversationFigmaSideRotation('top', head.rotations.top) === 180
+        ? CONVERSATION_FIGMA_STRIP_EXTENT + 8
+        : 16
+      : dp(16));
+
+  return (
+    <>
+      <View style={[StyleSheet.absoluteFill, { top, bottom }]}>
+        <ConversationSplit
+          figma={modern}
+          rows={controller.rows}
+          languages={conversation.shownPair}
+          {...(segmentLanguages ? { segmentLanguages } : {})}
+          {...(split.activeSide ? { activeSide: split.activeSide } : {})}
+          listenerSide={split.listenerSide ?? null}
+          selectedSide={conversation.selectedSide}
+          turnRouting={controller.conversation.turnRouting}
+          {...(split.turnStatus ? { turnStatus: split.turnStatus } : {})}
+          {...(turnFlags.turnRouteMode ? { turnRouteMode: turnFlags.turnRouteMode } : {})}
+          switching={split.switching}
+          playbackSignals={controller.conversation.playbackByLanguage}
+          playbackRelease={split.playbackRelease}
+          playbackMuted={split.playbackMuted}
+          turnPlaying={controller.conversation.turnPlaying}
+          recording={status === 'recording'}
+          rotations={head.rotations}
+          muted={state.mutedSides}
+          playbackEnabled={!head.playbackDisabled}
+          speaking={turnFlags.speaking && status !== 'paused'}
+          activateDisabled={controller.reconnecting}
+          onActivate={conversation.onActivate}
+          onOpenLanguageSheet={conversation.openSideSheet}
+          onToggleMute={conversation.onToggleMute}
+          onRotate={onRotate}
+          showMore={modern}
+          onOpenMore={() => head.setConversationDrawerOpen(true)}
+          topOffset={modern ? 0 : top}
+          {...(modern
+            ? {
+                topSpeechControl: speakControl('top'),
+                footer: (
+                  <ConversationBottomBar
+                    figma
+                    speechControl={speakControl('bottom')}
+                    started={!idleDirect}
+                    paused={turnFlags.barPaused}
+                    disabled={turnFlags.controlsDisabled}
+                    preserveAppearance={turnFlags.preserveAppearance}
+                    compact={compact}
+                    onTogglePause={() => void session.togglePause()}
+                    onFinish={() =>
+                      idleDirect ? head.props.onExitScene?.() : void session.finishSession()
+                    }
+                    onBack={() =>
+                      idleDirect ? head.props.onExitScene?.() : session.requestSessionExit()
+                    }
+                    bottomInset={insets.bottom}
+                  />
+                ),
+              }
+            : {})}
+        />
+      </View>
+      {!modern && !flags.idleHome ? (
+        <ConversationBottomBar
+          paused={turnFlags.barPaused}
+          disabled={turnFlags.controlsDisabled}
+          preserveAppearance={turnFlags.preserveAppearance}
+          compact={compact}
+          onTogglePause={() => void session.togglePause()}
+          onFinish={() => void session.finishSession()}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom }}
+        />
+      ) : null}
+      {head.conversationToast ? (
+        <View
+          testID="conversation-toast"
+          pointerEvents="none"
+          style={[styles.toastRow, { top: toastTop }]}
+        >
+          <Text
+            accessibilityLiveRegion="polite"
+            style={modern ? styles.toastPill : styles.toastText}
+          >
+            {head.conversationToast}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+  },
+  errorTitle: { fontSize: 20, color: color.ink },
+  errorText: { fontSize: 14, color: color.ink55, textAlign: 'center' },
+  errorActions: { flexDirection: 'row', gap: 12 },
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toastPill: {
+    backgroundColor: 'rgba(10,15,10,0.82)',
+    color: color.white,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+    overflow: 'hidden',
+  },
+  toastText: { color: color.ink, fontSize: 14 },
+});
