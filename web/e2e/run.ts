@@ -2,6 +2,7 @@
 // share link while the app runs, then runs quick-start sessions against the stand-in.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
+import { conversationSession } from './conversation';
 import { firstStart } from './first-start';
 import { historyListWalk } from './history-list';
 import { liveShareSession } from './live-share';
@@ -45,6 +46,7 @@ async function main(): Promise<number> {
       recordScreen,
       liveShareSession,
       historyListWalk,
+      conversationSession,
       meetingRoad,
     ]) {
       await walk(harness);

@@ -1,0 +1,94 @@
+// A conversation across the phone, end to end: the conversation scene opens on its split, each
+// side picks its language from its speak control, the bottom side speaks English (its lines below,
+// their Chinese translations on top), the turn passes to the top side, which speaks Chinese, a
+// second tap pauses (no more audio reaches the stand-in), and "完成" lands on the record.
+import type { Locator, Page } from 'playwright-core';
+import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
+import type { Harness } from './harness';
+
+const SETTLE_MS = 600;
+const PAUSE_WATCH_MS = 2500;
+
+const half = (page: Page, side: 'top' | 'bottom'): Locator =>
+  page.getByTestId(`conversation-half-${side}`);
+
+async function pickLanguage(page: Page, side: 'top' | 'bottom', name: string): Promise<void> {
+  await page.getByTestId(`conversation-language-${side}`).click();
+  await page.getByRole('radio', { name, exact: true }).click();
+  await page.getByTestId('conversation-language-menu').waitFor({ state: 'detached' });
+}
+
+async function expectListening(page: Page, side: 'top' | 'bottom'): Promise<void> {
+  const button = page.getByTestId(`conversation-speak-button-${side}`);
+  const deadline = Date.now() + 15_000;
+  while (!((await button.getAttribute('aria-label')) ?? '').includes('正在听')) {
+    if (Date.now() > deadline) throw new Error(`the ${side} speak control does not listen`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function waitForText(area: Locator, text: string): Promise<void> {
+  await area.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+export async function conversationSession({ page, service, shot }: Harness): Promise<void> {
+  await page.getByRole('button', { name: '对话', exact: true }).click();
+  await page.getByTestId('conversation-split').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await shot('conversation-entered');
+
+  // The menus leave out the other side's language, so the sides pass through Japanese.
+  await pickLanguage(page, 'bottom', '日语');
+  await pickLanguage(page, 'top', '中文');
+  await pickLanguage(page, 'bottom', '英语');
+  await shot('conversation-languages');
+
+  await page.getByTestId('conversation-speak-button-bottom').click();
+  const aiConsent = page.getByRole('button', { name: '同意 AI 数据处理' });
+  if (await aiConsent.isVisible().catch(() => false)) await aiConsent.click();
+  await expectListening(page, 'bottom');
+  for (const sentence of SCRIPTED_CONVERSATION_EN) {
+    await waitForText(half(page, 'bottom'), sentence.source);
+    await waitForText(half(page, 'top'), sentence.translations.zh ?? '');
+  }
+  await shot('conversation-bottom-speaks');
+
+  await page.getByTestId('conversation-speak-button-top').click();
+  await expectListening(page, 'top');
+  for (const sentence of SCRIPTED_CONVERSATION) {
+    await waitForText(half(page, 'top'), sentence.source);
+    await waitForText(half(page, 'bottom'), sentence.translations.en ?? '');
+  }
+  for (const sentence of SCRIPTED_CONVERSATION_EN) {
+    await waitForText(half(page, 'bottom'), sentence.source);
+  }
+  await shot('conversation-top-speaks');
+
+  const session = service.translate.sessions().at(-1);
+  if (!session) throw new Error('the stand-in saw no session');
+  await page.getByTestId('conversation-speak-button-top').click();
+  await page.getByTestId('conversation-turn-status').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const pausedBytes = session.pcmBytes;
+  await page.waitForTimeout(PAUSE_WATCH_MS);
+  if (session.pcmBytes !== pausedBytes) throw new Error('audio went up while paused');
+  await shot('conversation-paused');
+
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  const end = page.getByTestId('session-end-screen');
+  await end.waitFor();
+  await page.getByTestId('session-end-row').first().waitFor();
+  const rows = await page.getByTestId('session-end-row').count();
+  const spoken = SCRIPTED_CONVERSATION.length + SCRIPTED_CONVERSATION_EN.length;
+  if (rows !== spoken) throw new Error(`the record holds ${rows} rows, not ${spoken}`);
+  const record = await end.innerText();
+  for (const text of [...SCRIPTED_CONVERSATION, ...SCRIPTED_CONVERSATION_EN].map((s) => s.source)) {
+    if (!record.includes(text)) throw new Error(`the record lacks "${text}"`);
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  await shot('conversation-record');
+  await page.getByRole('button', { name: '返回' }).first().click();
+  // Back on the conversation's idle split, its back button leaves the scene for the home.
+  await page.getByTestId('conversation-back').click();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+}
