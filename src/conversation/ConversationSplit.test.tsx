@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { resetWidgetWorld } from '../../test/widget-world';
+import type { TranscriptRow } from '../transcript/transcript-types';
+import { ConversationSpeakControl } from './ConversationSpeakControl';
+import { ConversationSplit } from './ConversationSplit';
+
+beforeEach(async () => {
+  await resetWidgetWorld();
+  createFakeTolvAudio();
+});
+afterEach(() => removeFakeTolvAudio());
+
+const row = (overrides: Partial<TranscriptRow> = {}): TranscriptRow => ({
+  id: 'r1',
+  startMs: 0,
+  at: '',
+  source: '你好',
+  sourceDone: true,
+  sourceLanguage: 'zh',
+  translations: { en: 'Hello' },
+  ...overrides,
+});
+
+const languages = { top: 'en', bottom: 'zh' };
+const rotations = { top: 180, bottom: 0 };
+
+function control(side: 'top' | 'bottom', language: string) {
+  return (
+    <ConversationSpeakControl
+      side={side}
+      language={language}
+      options={[]}
+      onSpeak={() => undefined}
+      onSelectLanguage={() => undefined}
+    />
+  );
+}
+
+describe('the modern split', () => {
+  it('hides only the pressed side guide, and the other once it has a line', () => {
+    const view = render(
+      <ConversationSplit
+        figma
+        rows={[]}
+        languages={languages}
+        rotations={rotations}
+        topSpeechControl={control('top', 'en')}
+        footer={control('bottom', 'zh')}
+      />,
+    );
+    expect(screen.getByTestId('conversation-guide-top')).toBeTruthy();
+    expect(screen.getByTestId('conversation-guide-bottom')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('conversation-speak-button-bottom'));
+    expect(screen.queryByTestId('conversation-guide-bottom')).toBeNull();
+    expect(screen.getByTestId('conversation-guide-top')).toBeTruthy();
+    const props = {
+      figma: true,
+      languages,
+      rotations,
+      topSpeechControl: control('top', 'en'),
+      footer: control('bottom', 'zh'),
+    };
+    view.rerender(<ConversationSplit {...props} rows={[row()]} />);
+    expect(screen.queryByTestId('conversation-guide-top')).toBeNull();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    view.rerender(<ConversationSplit {...props} rows={[]} />);
+    expect(screen.queryByTestId('conversation-guide-top')).toBeNull();
+  });
+
+  it('flips the top half with two quarter turns, and shows the status band only with routed turns', () => {
+    const onRotate = jest.fn();
+    const view = render(
+      <ConversationSplit
+        figma
+        rows={[row()]}
+        languages={languages}
+        rotations={rotations}
+        onRotate={onRotate}
+        turnStatus="已暂停"
+        playbackMuted
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('把上方屏幕的字幕上下翻转（按钮位置固定）'));
+    expect(onRotate.mock.calls).toEqual([['top'], ['top']]);
+    expect(screen.queryByTestId('conversation-turn-status')).toBeNull();
+    expect(screen.getByTestId('conversation-muted-banner')).toBeTruthy();
+    view.rerender(
+      <ConversationSplit
+        figma
+        turnRouting
+        rows={[row()]}
+        languages={languages}
+        rotations={rotations}
+        turnStatus="已暂停"
+        playbackMuted
+      />,
+    );
+    expect(screen.getByTestId('conversation-turn-status')).toBeTruthy();
+    expect(screen.queryByTestId('conversation-muted-banner')).toBeNull();
+  });
+});
+
+describe('the legacy split', () => {
+  it('gives the turn to a tapped card and labels each line with its kind', () => {
+    const onActivate = jest.fn();
+    render(
+      <ConversationSplit
+        rows={[row()]}
+        languages={languages}
+        rotations={{ top: 0, bottom: 0 }}
+        activeSide="bottom"
+        onActivate={onActivate}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('conversation-card-top'));
+    expect(onActivate).toHaveBeenCalledWith('top');
+    expect(screen.getByText('原文')).toBeTruthy();
+    expect(screen.getByText('Translated')).toBeTruthy();
+  });
+});
