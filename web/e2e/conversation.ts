@@ -18,11 +18,14 @@ async function pickLanguage(page: Page, side: 'top' | 'bottom', name: string): P
   await page.getByTestId('conversation-language-menu').waitFor({ state: 'detached' });
 }
 
+/** Waits for the side to listen, answering the AI consent a first start may ask. */
 async function expectListening(page: Page, side: 'top' | 'bottom'): Promise<void> {
   const button = page.getByTestId(`conversation-speak-button-${side}`);
-  const deadline = Date.now() + 15_000;
+  const consent = page.getByRole('button', { name: '同意 AI 数据处理' });
+  const deadline = Date.now() + 20_000;
   while (!((await button.getAttribute('aria-label')) ?? '').includes('正在听')) {
     if (Date.now() > deadline) throw new Error(`the ${side} speak control does not listen`);
+    if (await consent.isVisible().catch(() => false)) await consent.click();
     await page.waitForTimeout(100);
   }
 }
@@ -44,8 +47,6 @@ export async function conversationSession({ page, service, shot }: Harness): Pro
   await shot('conversation-languages');
 
   await page.getByTestId('conversation-speak-button-bottom').click();
-  const aiConsent = page.getByRole('button', { name: '同意 AI 数据处理' });
-  if (await aiConsent.isVisible().catch(() => false)) await aiConsent.click();
   await expectListening(page, 'bottom');
   for (const sentence of SCRIPTED_CONVERSATION_EN) {
     await waitForText(half(page, 'bottom'), sentence.source);
