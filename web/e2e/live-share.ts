@@ -17,7 +17,8 @@ const LISTENER_COUNT_WAIT_MS = 25_000;
 /** Copy, save and system share from the open sheet, then close it and reopen it from the bar. */
 async function shareSheetActions(page: Page, shot: Harness['shot'], link: string): Promise<void> {
   await page.getByRole('img', { name: '同传分享二维码' }).waitFor();
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+  // A grant for an origin refuses every permission it does not list: keep the microphone.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], {
     origin: new URL(link).origin,
   });
   await page.getByTestId('share-action-copy').click();
