@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installAppState } from '../../test/fakes/app-state';
+import { deferred } from '../../test/deferred';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import type { HistoryListFailure } from '../history/history-client';
 import type { HistoryDetail, HistoryRecord } from '../history/history-records';
@@ -194,5 +196,68 @@ describe('HistoryScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('reloads after a return to the foreground while an offline failure leaves it empty, up to three times', async () => {
+    const appState = installAppState('active');
+    jest.useFakeTimers();
+    try {
+      const { value, calls } = services({
+        listHistory: jest.fn(async () => {
+          calls.lists += 1;
+          return undefined;
+        }),
+      });
+      renderList({ services: value });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByText('请检查网络后重试。')).toBeTruthy();
+      expect(calls.lists).toBe(1);
+      appState.moveTo('background');
+      appState.moveTo('active');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1499);
+      });
+      expect(calls.lists).toBe(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1 + 3000 + 8000);
+      });
+      expect(calls.lists).toBe(4);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(30_000);
+      });
+      expect(calls.lists).toBe(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('in the modern design applies only the load started last, even when it ends first', async () => {
+    const older = deferred<HistoryRecord[] | undefined>();
+    const newer = deferred<HistoryRecord[] | undefined>();
+    const gates = [older, newer];
+    const { value } = services({
+      listHistory: jest.fn(() => gates.shift()?.promise ?? Promise.resolve([])),
+    });
+    const { rerender } = renderList({ services: value, refreshKey: 1 });
+    // A pull to refresh overlaps the first load (a refresh key change would drop the first).
+    const list = screen.getByTestId('history-list');
+    await act(async () => {
+      list.props.refreshControl?.props.onRefresh?.();
+    });
+    rerender(
+      <HistoryScreen onBack={jest.fn()} onOpenEntry={jest.fn()} services={value} refreshKey={1} />,
+    );
+    await act(async () => {
+      newer.resolve([record('new')]);
+      await Promise.resolve();
+    });
+    await act(async () => {
+      older.resolve([record('old')]);
+      await Promise.resolve();
+    });
+    expect(await screen.findByText('标题new')).toBeTruthy();
+    expect(screen.queryByText('标题old')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { currentUser } from '../account/auth-session';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
 import type { SaveHistoryInput } from './history-input';
 import { deferred } from '../../test/deferred';
+import { installAppState } from '../../test/fakes/app-state';
 import {
   createHistoryQueue,
   enqueueHistory,
@@ -312,4 +313,37 @@ describe('createHistoryQueue', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(withdrawn).toHaveBeenCalled();
   });
+});
+
+it('replays on every return to the foreground and clears when the sign-in expires, from load on', async () => {
+  const appState = installAppState('active');
+  let expire: (() => void) | undefined;
+  let saved: jest.Mock | undefined;
+  jest.isolateModules(() => {
+    const auth = jest.requireMock<{ currentUser: jest.Mock; onSessionExpired: jest.Mock }>(
+      '../account/auth-session',
+    );
+    auth.currentUser.mockReturnValue({ userId: 'u1', phone: '1' });
+    auth.onSessionExpired.mockImplementation((listener: () => void) => {
+      expire = listener;
+      return () => undefined;
+    });
+    saved = jest.requireMock<{ saveHistoryOutcome: jest.Mock }>(
+      './history-client',
+    ).saveHistoryOutcome;
+    saved.mockResolvedValue({ status: 'failed' });
+    require('./history-queue');
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  fakeKeyValueStore.seed({
+    [historyQueueKey('u1')]: JSON.stringify([{ input: input('s1'), queuedAtMs: 1, attempts: 0 }]),
+  });
+  saved?.mockClear();
+  appState.moveTo('background');
+  appState.moveTo('active');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(saved).toHaveBeenCalledTimes(1);
+  expire?.();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
 });
