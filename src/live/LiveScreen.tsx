@@ -3,6 +3,7 @@
 // body picks the views and places them.
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { FeedbackReasonSheet } from '../feedback/FeedbackReasonSheet';
 import { iosDp } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
@@ -100,6 +101,7 @@ export function LiveScreen(props: LiveScreenProps) {
       />
       <LiveHomeSheets head={head} selectMode={selectMode} liveShare={share.drawerEntry} />
       <LiveShareOverlays feed={share} headerTop={insets.top} />
+      <FeedbackReasonSheet {...captions.reasonSheet} canary={canary} />
       {flags.homeView ? <Toast message={head.toast.message} bottom={place.overlayBottom} /> : null}
     </View>
   );

@@ -3,6 +3,10 @@
 // callbacks keep their identity, so a card redraws only when its own row or flags change.
 import { createElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+import {
+  useFeedbackReasonFlow,
+  type ReasonSheetBinding,
+} from '../feedback/use-feedback-reason-flow';
 import { sentenceFeedbackKey, useSentenceFeedback } from '../feedback/use-sentence-feedback';
 import { highlightHoldGraceMs } from '../settings/advanced-settings';
 import { createDisplayPunctuationProjector } from '../transcript/display-punctuation';
@@ -21,6 +25,8 @@ export type TranscriptRows = {
   /** The rows as displayed, in order. */
   rows: readonly TranscriptRow[];
   renderTranscriptRow: (row: TranscriptRow) => ReactElement;
+  /** The reason sheet a first thumbs-down opens. */
+  reasonSheet: ReasonSheetBinding;
 };
 
 const READING = { reading: true } as const;
@@ -52,7 +58,8 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   useEffect(() => {
     if (currentId) resetRatings();
   }, [currentId, resetRatings]);
-  const latest = useMirror({ byId, primary, feedback, ratingSessionId });
+  const reasons = useFeedbackReasonFlow(feedback, 'app-live', head.toast.show);
+  const latest = useMirror({ byId, primary, feedback, ratingSessionId, reasons });
 
   const heldKey = usePlaybackHighlightHold(
     playingPlaybackKey(rows, controller.effectiveLanguages),
@@ -66,24 +73,31 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
     [setPrimaryLanguage],
   );
   // A row rated while it still grows is rated with its newest text.
-  const onRate = useCallback(
-    (row: TranscriptRow, rating: FeedbackRating) => {
-      const now = latest.current;
-      const current = now.byId.get(row.id) ?? row;
-      now.feedback.rate(now.ratingSessionId, current.id, rating, {
-        sourceText: current.source,
-        translationText: (now.primary && current.translations[now.primary]) || '',
-      });
-    },
-    [latest],
-  );
-  const onDownWithReason = useCallback(
+  const textsOf = useCallback(
     (row: TranscriptRow) => {
       const now = latest.current;
       const current = now.byId.get(row.id) ?? row;
-      now.feedback.mark(now.ratingSessionId, current.id, 'down');
+      const texts = {
+        sourceText: current.source,
+        translationText: (now.primary && current.translations[now.primary]) || '',
+      };
+      return { now, current, texts };
     },
     [latest],
+  );
+  const onRate = useCallback(
+    (row: TranscriptRow, rating: FeedbackRating) => {
+      const { now, current, texts } = textsOf(row);
+      now.feedback.rate(now.ratingSessionId, current.id, rating, texts);
+    },
+    [textsOf],
+  );
+  const onDownWithReason = useCallback(
+    (row: TranscriptRow, previous: FeedbackRating | undefined) => {
+      const { now, current, texts } = textsOf(row);
+      now.reasons.openReason(now.ratingSessionId, current.id, previous, texts);
+    },
+    [textsOf],
   );
 
   const showFeedback = !head.props.guestMode && !flags.sessionActive;
@@ -115,5 +129,5 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
     );
   };
 
-  return { rows, renderTranscriptRow };
+  return { rows, renderTranscriptRow, reasonSheet: reasons.sheet };
 }

@@ -8,6 +8,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { color, dp, dpFont, figmaType, pt, sansStyle, type } from '../ui/design-tokens';
+import { CanaryThumbsFeedback } from '../feedback/CanaryThumbsFeedback';
 import { ThumbsFeedback, type FeedbackRating } from '../ui/ThumbsFeedback';
 import { figmaCaptionFont, type DisplayTypeScaler } from './caption-typography';
 import { transcriptVisibility } from './display-modes';
@@ -154,15 +155,24 @@ function RowCardView({
               numberOfLines={2}
               style={[styles.notice, dpFont(type.caption), sansStyle('400')]}
             >
-              {feedbackNotice}
+              {uiText(feedbackNotice)}
             </Text>
           ) : null}
-          <ThumbsFeedback
-            rating={rating}
-            disabled={feedbackDisabled}
-            onRate={(value) => onRate(row, value)}
-            onDownWithReason={(previous) => onDownWithReason(row, previous)}
-          />
+          {canary ? (
+            <CanaryThumbsFeedback
+              rating={rating}
+              disabled={feedbackDisabled}
+              onRate={(value) => onRate(row, value)}
+              onDownWithReason={(previous) => onDownWithReason(row, previous)}
+            />
+          ) : (
+            <ThumbsFeedback
+              rating={rating}
+              disabled={feedbackDisabled}
+              onRate={(value) => onRate(row, value)}
+              onDownWithReason={(previous) => onDownWithReason(row, previous)}
+            />
+          )}
         </View>
       ) : null}
     </View>
