@@ -10,9 +10,18 @@ import { a11yState, resetWidgetWorld } from '../../test/widget-world';
 import { authorizedFetch, type FetchFunction } from '../account/auth-session';
 import { FeedbackAttachmentsPanel } from './FeedbackAttachmentsPanel';
 
-jest.mock('../account/auth-session', () => ({ authorizedFetch: jest.fn(), currentUser: () => undefined }));
+jest.mock('../account/auth-session', () => ({
+  authorizedFetch: jest.fn(),
+  currentUser: () => undefined,
+}));
 
-type Listed = { id: string; caseId: number; state: 'pending' | 'ready'; mediaType?: string; createdAt: string };
+type Listed = {
+  id: string;
+  caseId: number;
+  state: 'pending' | 'ready';
+  mediaType?: string;
+  createdAt: string;
+};
 
 const fetchMock = jest.mocked(authorizedFetch);
 let fake: FakeFeedbackMedia;
@@ -24,7 +33,13 @@ function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status });
 }
 
-const item = (id: string, caseId = 7): Listed => ({ id, caseId, state: 'ready', mediaType: 'image/png', createdAt: 't' });
+const item = (id: string, caseId = 7): Listed => ({
+  id,
+  caseId,
+  state: 'ready',
+  mediaType: 'image/png',
+  createdAt: 't',
+});
 
 beforeEach(async () => {
   await resetWidgetWorld();
@@ -40,7 +55,9 @@ beforeEach(async () => {
       return Promise.resolve(json(deleteStatus, {}));
     }
     const caseId = Number(/cases\/(\d+)/.exec(path)?.[1]);
-    return Promise.resolve(json(200, { attachments: listed.filter((entry) => entry.caseId === caseId) }));
+    return Promise.resolve(
+      json(200, { attachments: listed.filter((entry) => entry.caseId === caseId) }),
+    );
   });
 });
 afterEach(removeFakeFeedbackMedia);
@@ -55,7 +72,11 @@ const mainButton = (name: string) => screen.getByRole('button', { name });
 
 describe('attachments panel', () => {
   it('shows stored and unfinished attachments with their actions', async () => {
-    listed = [item('a'), { ...item('b'), mediaType: 'video/mp4' }, { ...item('c'), state: 'pending' }];
+    listed = [
+      item('a'),
+      { ...item('b'), mediaType: 'video/mp4' },
+      { ...item('c'), state: 'pending' },
+    ];
     render(<FeedbackAttachmentsPanel caseId={7} accountKey="prod:1" />);
     await settle();
     expect(screen.getByText('附件 1')).toBeOnTheScreen();
@@ -84,7 +105,8 @@ describe('attachments panel', () => {
     let failThird = true;
     fake.respondToUpload = ({ transferId }) => {
       const id = transferId.replace('feedback-', '');
-      if (id === 'p3' && failThird) return { status: 500, headers: {}, body: JSON.stringify({ code: 'attachment_disk_full' }) };
+      if (id === 'p3' && failThird)
+        return { status: 500, headers: {}, body: JSON.stringify({ code: 'attachment_disk_full' }) };
       const stored = item(id);
       listed.push(stored);
       return { status: 200, headers: {}, body: JSON.stringify(stored) };
@@ -95,7 +117,9 @@ describe('attachments panel', () => {
     await settle();
     expect(screen.getByText('附件 1')).toBeOnTheScreen();
     expect(screen.getByText('附件 2')).toBeOnTheScreen();
-    expect(screen.getByText('上传服务存储空间不足，请稍后重试；已保留所选附件。')).toBeOnTheScreen();
+    expect(
+      screen.getByText('上传服务存储空间不足，请稍后重试；已保留所选附件。'),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '移除待上传附件 1' })).toBeOnTheScreen();
     expect(fake.released).toEqual(['file:///media/p1', 'file:///media/p2']);
     failThird = false;
@@ -109,21 +133,24 @@ describe('attachments panel', () => {
   it.each([
     [404, false],
     [409, true],
-  ])('removes an unfinished file answered %i, listing again after a 409', async (status, relisted) => {
-    listed = [{ ...item('c'), state: 'pending' }];
-    deleteStatus = status;
-    render(<FeedbackAttachmentsPanel caseId={7} accountKey="prod:1" />);
-    await settle();
-    const listings = fetchMock.mock.calls.filter(([, init]) => init?.method === 'GET').length;
-    if (relisted) listed = [item('c')];
-    fireEvent.press(screen.getByRole('button', { name: '移除' }));
-    await settle();
-    expect(deletes).toEqual([{ path: '/api/consumer/feedback/cases/7/attachments/c', status }]);
-    const after = fetchMock.mock.calls.filter(([, init]) => init?.method === 'GET').length;
-    expect(after - listings).toBe(relisted ? 1 : 0);
-    expect(screen.queryByText('附件 1 · 上传未完成')).toBeNull();
-    if (relisted) expect(screen.getByText('附件 1')).toBeOnTheScreen();
-  });
+  ])(
+    'removes an unfinished file answered %i, listing again after a 409',
+    async (status, relisted) => {
+      listed = [{ ...item('c'), state: 'pending' }];
+      deleteStatus = status;
+      render(<FeedbackAttachmentsPanel caseId={7} accountKey="prod:1" />);
+      await settle();
+      const listings = fetchMock.mock.calls.filter(([, init]) => init?.method === 'GET').length;
+      if (relisted) listed = [item('c')];
+      fireEvent.press(screen.getByRole('button', { name: '移除' }));
+      await settle();
+      expect(deletes).toEqual([{ path: '/api/consumer/feedback/cases/7/attachments/c', status }]);
+      const after = fetchMock.mock.calls.filter(([, init]) => init?.method === 'GET').length;
+      expect(after - listings).toBe(relisted ? 1 : 0);
+      expect(screen.queryByText('附件 1 · 上传未完成')).toBeNull();
+      if (relisted) expect(screen.getByText('附件 1')).toBeOnTheScreen();
+    },
+  );
 
   it('aborts an upload and releases the pending files on a case switch, with no message', async () => {
     fake.pickAnswer = [makeMediaItem('p1')];

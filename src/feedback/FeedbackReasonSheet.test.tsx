@@ -39,7 +39,10 @@ describe('thumbs', () => {
     render(<CanaryThumbsFeedback busy onRate={onRate} />);
     fireEvent.press(screen.getByRole('button', { name: FEEDBACK_UP_LABEL }));
     expect(onRate).not.toHaveBeenCalled();
-    expect(a11yState(screen.getByRole('button', { name: FEEDBACK_UP_LABEL }))).toMatchObject({ disabled: true, busy: true });
+    expect(a11yState(screen.getByRole('button', { name: FEEDBACK_UP_LABEL }))).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
     expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
   });
 });
@@ -160,7 +163,14 @@ describe('reason flow', () => {
     });
     expect(saved).toBe(true);
     expect(feedback.send).toHaveBeenCalledWith('s1', 'u1', 'down', 'up', TEXTS, 'translation');
-    expect(fileCase).toHaveBeenCalledWith({ sessionId: 's1', unitId: 'u1', category: 'translation', comment: '译文不准', rating: 'down', sourcePage: 'app-live' });
+    expect(fileCase).toHaveBeenCalledWith({
+      sessionId: 's1',
+      unitId: 'u1',
+      category: 'translation',
+      comment: '译文不准',
+      rating: 'down',
+      sourcePage: 'app-live',
+    });
     expect(toast).toHaveBeenCalledWith('工单编号：9。已收到反馈，可在「我的反馈」中查看回复');
     expect(flow().sheet.visible).toBe(false);
   });
@@ -186,7 +196,9 @@ describe('reason flow', () => {
       await flushPromises();
     });
     expect(feedback.send).toHaveBeenCalledWith('s1', 'u1', 'down', undefined, undefined, undefined);
-    expect(fileCase).toHaveBeenCalledWith(expect.objectContaining({ category: 'other', comment: FEEDBACK_SKIPPED_COMMENT }));
+    expect(fileCase).toHaveBeenCalledWith(
+      expect.objectContaining({ category: 'other', comment: FEEDBACK_SKIPPED_COMMENT }),
+    );
   });
 
   it('puts the previous rating back on a dismiss before anything was sent', () => {

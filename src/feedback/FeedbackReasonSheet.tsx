@@ -67,15 +67,22 @@ export function FeedbackReasonSheet({
   const isInFlight = useRef(false);
   const visibility = useRef(0);
 
-  useEffect(() => {
-    visibility.current += 1;
-    isInFlight.current = false;
+  // Each showing starts fresh; the reset happens while drawing, so the first frame is clean.
+  const [shownVisible, setShownVisible] = useState(visible);
+  if (shownVisible !== visible) {
+    setShownVisible(visible);
     if (visible) {
       setCategory(undefined);
       setComment(reasonCommentInput(''));
       setOwnBusy(false);
       setError('');
     }
+  }
+  useEffect(() => {
+    visibility.current += 1;
+    isInFlight.current = false;
+    // Every change of visibility, either way, makes earlier submits powerless.
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [visible]);
   useEffect(
     () => () => {
@@ -143,9 +150,7 @@ export function FeedbackReasonSheet({
       />
       <Text accessibilityLiveRegion="polite" style={styles.counter}>
         {`${comment.count}/${MAX_REASON_LENGTH}`}
-        {comment.atLimit ? (
-          <Text style={styles.errorText}>{uiText(' · 最多 500 字')}</Text>
-        ) : null}
+        {comment.atLimit ? <Text style={styles.errorText}>{uiText(' · 最多 500 字')}</Text> : null}
       </Text>
       <Text style={styles.note}>{uiText(SEND_DIAGNOSTICS_LABEL)}</Text>
       {error ? (

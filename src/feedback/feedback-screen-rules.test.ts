@@ -1,4 +1,8 @@
-import { FEEDBACK_CATEGORY_OPTIONS, feedbackCategoryLabel, reasonCommentInput } from './feedback-reasons';
+import {
+  FEEDBACK_CATEGORY_OPTIONS,
+  feedbackCategoryLabel,
+  reasonCommentInput,
+} from './feedback-reasons';
 import {
   createGeneralFeedbackClientKey,
   feedbackAccountKey,
@@ -77,7 +81,9 @@ describe('screen rules', () => {
 
   it('makes a client key of the time and 12 random digits', () => {
     const key = createGeneralFeedbackClientKey(1_700_000_000_000, 0.123456789);
-    expect(key).toBe(`android-issue-v1-${(1_700_000_000_000).toString(36)}-${(0.123456789).toString(36).slice(2, 14)}`);
+    expect(key).toBe(
+      `android-issue-v1-${(1_700_000_000_000).toString(36)}-${(0.123456789).toString(36).slice(2, 14)}`,
+    );
     expect(createGeneralFeedbackClientKey(0, 0.5)).toBe('android-issue-v1-0-i');
     expect(createGeneralFeedbackClientKey().length).toBeLessThan(64);
   });
@@ -96,9 +102,18 @@ describe('screen rules', () => {
   });
 
   it.each([
-    [{ id: 'u', text: 'Hello', source: '你好' }, { source: '你好', translation: 'Hello' }],
-    [{ id: 'u', text: '', translations: { ja: '', en: 'Hi' } }, { source: '', translation: 'Hi' }],
-    [{ id: 'u', text: '' }, { source: '', translation: '' }],
+    [
+      { id: 'u', text: 'Hello', source: '你好' },
+      { source: '你好', translation: 'Hello' },
+    ],
+    [
+      { id: 'u', text: '', translations: { ja: '', en: 'Hi' } },
+      { source: '', translation: 'Hi' },
+    ],
+    [
+      { id: 'u', text: '' },
+      { source: '', translation: '' },
+    ],
   ])('reads the sentence texts of %j', (unit, texts) => {
     expect(feedbackSentenceTexts(unit)).toEqual(texts);
   });

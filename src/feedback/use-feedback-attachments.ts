@@ -76,6 +76,8 @@ export function useFeedbackAttachments(
     const noted = generation.current;
     const current = new AbortController();
     controller.current = current;
+    // A new listing starts from an empty card; the listing itself is the outside work.
+    // oxlint-disable-next-line react/set-state-in-effect
     setList([]);
     loadingRef.current = true;
     setLoading(true);
@@ -83,32 +85,39 @@ export function useFeedbackAttachments(
     setBusyFlag(false);
     isAdding.current = false;
     const isCurrent = () => generation.current === noted && !current.signal.aborted;
-    listFeedbackAttachments(caseId, current.signal).then(
-      (list) => {
-        if (isCurrent()) setList(list);
-      },
-      () => {
-        if (isCurrent()) setMessage(ATTACHMENTS_LOAD_FAILED);
-      },
-    ).finally(() => {
-      if (!isCurrent()) return;
-      loadingRef.current = false;
-      setLoading(false);
-    });
+    listFeedbackAttachments(caseId, current.signal)
+      .then(
+        (list) => {
+          if (isCurrent()) setList(list);
+        },
+        () => {
+          if (isCurrent()) setMessage(ATTACHMENTS_LOAD_FAILED);
+        },
+      )
+      .finally(() => {
+        if (!isCurrent()) return;
+        loadingRef.current = false;
+        setLoading(false);
+      });
     return () => {
       generation.current += 1;
       current.abort();
       cancelFeedbackMediaPreview();
     };
+    // The account key and the reload count are listed so that their change lists again.
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [caseId, accountKey, reloadCount, setList, setBusyFlag]);
 
   useEffect(() => {
+    // Files picked for another case or account are released by the cleanup below.
+    // oxlint-disable-next-line react/set-state-in-effect
     setPending([]);
     return () => {
       cancelFeedbackMediaPicker();
       for (const item of pendingRef.current) releaseFeedbackMedia(item);
       pendingRef.current = [];
     };
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [caseId, accountKey, setPending]);
 
   const releaseDraft = useCallback(

@@ -81,7 +81,12 @@ export function useFeedbackReasonFlow(
   );
 
   const openReason = useCallback(
-    (sessionId: string, unitId: string, previous: FeedbackRating | undefined, texts?: SentenceTexts) => {
+    (
+      sessionId: string,
+      unitId: string,
+      previous: FeedbackRating | undefined,
+      texts?: SentenceTexts,
+    ) => {
       latest.current.feedback.mark(sessionId, unitId, 'down');
       if (!sessionId) return;
       isSent.current = false;
