@@ -1,7 +1,7 @@
 // The main interface behind the gates: the screen of the shell's route, the meeting host that
 // keeps a running meeting alive on every route, the history list kept under an opened record,
 // and the shell's toast above the home dock.
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { LogoutConfirmDialog } from '../account/logout-confirm';
 import { StyleSheet, View } from 'react-native';
 import { requestSharePreview } from '../core/share-links';
@@ -56,6 +56,8 @@ export function MainInterface({
   const { route, scene } = nav;
   const who = isGuest ? 'guest' : 'account';
   const onLogin = nav.requestLogin;
+  // The my-feedback screen's own back step (its dialog, its open case), for the header's back.
+  const feedbackBack = useRef<(() => void) | null>(null);
 
   const liveProps: ShellLiveScreenProps = {
     accountId,
@@ -143,6 +145,7 @@ export function MainInterface({
     screen = (
       <MyFeedbackScreen
         initialCompose={route.compose}
+        backRef={feedbackBack}
         onLogin={onLogin}
         onBack={() => nav.navigate(LIVE_ROUTE)}
         onUnreadChange={nav.setFeedbackUnread}

@@ -73,7 +73,7 @@ function Dialog(props: Props) {
 
 const field = () => screen.getByLabelText('问题描述');
 const submitButton = () => screen.getByRole('button', { name: '提交反馈' });
-const describe_ = (text: string) => fireEvent.changeText(field(), text);
+const typeText = (text: string) => fireEvent.changeText(field(), text);
 
 async function press(name: string): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -91,7 +91,7 @@ describe('general feedback dialog', () => {
     ['2001 code points', '😀'.repeat(2001), '2001/2000'],
   ])('keeps submit disabled for %s', (_name, text, counter) => {
     render(<Dialog />);
-    describe_(text);
+    typeText(text);
     expect(screen.getByText(counter)).toBeOnTheScreen();
     expect(a11yState(submitButton())).toMatchObject({ disabled: true });
   });
@@ -123,7 +123,7 @@ describe('general feedback dialog', () => {
     async (answer, kept) => {
       submitCase.mockResolvedValueOnce(answer);
       render(<Dialog />);
-      describe_('闪退了');
+      typeText('闪退了');
       await press('提交反馈');
       expect(field().props.editable).toBe(!kept);
       expect(screen.queryByRole('button', { name: '添加图片或视频' }) === null).toBe(kept);
@@ -136,7 +136,7 @@ describe('general feedback dialog', () => {
 
   it('uploads the files to the new case, then only the one that failed', async () => {
     render(<Dialog />);
-    describe_('画面卡住');
+    typeText('画面卡住');
     await pickThree();
     failing.add('f3');
     await press('提交反馈');
@@ -160,7 +160,7 @@ describe('general feedback dialog', () => {
 
   it('keeps a file the case already holds when its removal answers 409', async () => {
     render(<Dialog />);
-    describe_('声音断断续续');
+    typeText('声音断断续续');
     await pickThree();
     failing.add('f2');
     failing.add('f3');
@@ -179,11 +179,11 @@ describe('general feedback dialog', () => {
   it('keeps submit disabled after a 410 until the text changes', async () => {
     submitCase.mockResolvedValueOnce({ status: 410, saved: false });
     render(<Dialog />);
-    describe_('无法登录');
+    typeText('无法登录');
     await press('提交反馈');
     expect(screen.getByText('账号已注销，无法提交反馈；你仍可添加客服微信。')).toBeOnTheScreen();
     expect(a11yState(submitButton())).toMatchObject({ disabled: true });
-    describe_('无法登录了');
+    typeText('无法登录了');
     expect(a11yState(submitButton())).toMatchObject({ disabled: false });
   });
 
@@ -191,7 +191,7 @@ describe('general feedback dialog', () => {
     const slot: BackSlot = { current: null };
     const onClose = jest.fn();
     render(<Dialog backRef={slot} onClose={onClose} />);
-    describe_('有问题');
+    typeText('有问题');
     await press('添加客服微信');
     expect(screen.getByText('扫码添加客服微信，向客服描述你遇到的问题。')).toBeOnTheScreen();
     act(() => slot.current?.());
@@ -210,7 +210,7 @@ describe('general feedback dialog', () => {
     const slot: BackSlot = { current: null };
     const onClose = jest.fn();
     const view = render(<Dialog backRef={slot} onClose={onClose} />);
-    describe_('已解决');
+    typeText('已解决');
     await press('提交反馈');
     act(() => slot.current?.());
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -223,7 +223,7 @@ describe('general feedback dialog', () => {
   it('clears everything without a message when the account changes during an upload', async () => {
     fake.respondToUpload = undefined;
     const view = render(<Dialog />);
-    describe_('卡顿');
+    typeText('卡顿');
     fake.pickAnswer = [makeMediaItem('f1')];
     await press('添加图片或视频');
     await press('提交反馈');
