@@ -58,6 +58,16 @@ export type FeedbackArea = DevArea & {
   cases: DevFeedbackCase[];
   /** userId -> "sessionId\u0000unitId" -> rating */
   ratings: Map<number, Map<string, string>>;
+  /** Files a sentence case for a user as the app would, for walks that need one; its number. */
+  fileSentenceCase(userId: number, fields: SentenceCaseFields): number;
+};
+
+export type SentenceCaseFields = {
+  sessionId: string;
+  unitId: string;
+  category: string;
+  comment: string;
+  clientKey: string;
 };
 
 function text(value: unknown): string | undefined {
@@ -291,6 +301,10 @@ export function createFeedbackArea(state: AccountState): FeedbackArea {
   return {
     cases,
     ratings,
+    fileSentenceCase(userId, fields) {
+      const reply = fileCase(userId, 'case', { ...fields, rating: 'down', appVersion: '', os: '' });
+      return (reply.json as { caseId: number }).caseId;
+    },
     routes: [
       (request) => {
         const path = canonicalPath(request.path);

@@ -7,7 +7,7 @@ import { createAndroidDownloadsArea } from './android-downloads';
 import { createAnalyticsEventsArea } from './analytics-events';
 import { createClientLogsArea } from './client-logs';
 import { configArea } from './config';
-import { createFeedbackArea } from './feedback';
+import { createFeedbackArea, type FeedbackArea } from './feedback';
 import {
   createHistoryArea,
   type HistoryArea,
@@ -52,6 +52,8 @@ export type DevServer = {
   rtc: MeetingRtcRelay;
   /** The history records, for tests that refuse saves or read what was saved. */
   history: HistoryArea;
+  /** The feedback cases, for tests that read what was filed. */
+  feedback: FeedbackArea;
   close(): Promise<void>;
 };
 
@@ -61,6 +63,7 @@ export type StandInServices = {
   meetings: MeetingsArea;
   rtc: MeetingRtcRelay;
   history: HistoryArea;
+  feedback: FeedbackArea;
 };
 
 /** A session's uplinked audio and the speech it was sent, as its record's tracks. */
@@ -89,6 +92,7 @@ export function builtInServices(
   const meetings = createMeetingsArea(accounts.state, {
     issueRtcToken: (roomId, userId) => rtc.issueToken(roomId, userId),
   });
+  const feedback = createFeedbackArea(accounts.state);
   const history = createHistoryArea(accounts.state, {
     ...historyOptions,
     recordedAudio: (sessionId) => recordedAudioOf(stream, sessionId),
@@ -106,7 +110,7 @@ export function builtInServices(
       createClientLogsArea(accounts.state),
       createAndroidDownloadsArea(),
       createUserNoticesArea(accounts.state),
-      createFeedbackArea(accounts.state),
+      feedback,
       history,
       stream.area,
       meetings,
@@ -115,6 +119,7 @@ export function builtInServices(
     meetings,
     rtc,
     history,
+    feedback,
   };
 }
 
@@ -174,6 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     meetings: services.meetings,
     rtc: services.rtc,
     history: services.history,
+    feedback: services.feedback,
     close: () =>
       new Promise<void>((resolve, reject) => {
         services.translate.close();

@@ -8,7 +8,11 @@ import { setEnvOverride } from '../core/environment';
 import { log } from '../../native/client-log';
 import { resetFeedbackDiagnosticsForTests } from './diagnostics-outbox';
 import { listFeedbackCases, markReplyRead, submitFeedbackCase } from './feedback-client';
+import { feedbackWireUnitId } from './feedback-ids';
+import { lookupFeedbackSentence } from './feedback-sentence';
 import { getFeedbackUnreadCount } from './feedback-unread';
+import { saveHistory } from '../history/history-client';
+import { buildSaveHistoryInput } from '../history/history-input';
 
 jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
@@ -102,5 +106,36 @@ describe('feedback against the stand-in', () => {
     const first = await submitFeedbackCase(request);
     const second = await submitFeedbackCase(request);
     expect(second.caseId).toBe(first.caseId);
+  });
+
+  it('finds the sentence of a case in its history record, by the row id or its wire id', async () => {
+    await signIn('13800138003');
+    const long = 'r'.repeat(150);
+    const saved = await saveHistory(
+      buildSaveHistoryInput({
+        sessionId: 'sess-h',
+        provider: 'realtime',
+        sourceLanguage: 'zh',
+        targetLanguages: ['en'],
+        durationMs: 1000,
+        rows: [
+          { id: 'r1', source: '你好', translations: { en: 'Hello' } },
+          { id: long, source: '谢谢', translations: { en: 'Thanks' } },
+        ],
+        settings: { scene: 'listen' } as never,
+      }),
+    );
+    expect(saved).toBeDefined();
+    expect(await lookupFeedbackSentence('sess-h', 'r1')).toEqual({
+      status: 'ready',
+      source: '你好',
+      translation: 'Hello',
+    });
+    expect(await lookupFeedbackSentence('sess-h', feedbackWireUnitId(long))).toMatchObject({
+      status: 'ready',
+      source: '谢谢',
+    });
+    expect(await lookupFeedbackSentence('sess-h', 'nope')).toEqual({ status: 'missing' });
+    expect(await lookupFeedbackSentence('no-such-session', 'r1')).toEqual({ status: 'missing' });
   });
 });

@@ -1,20 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeRow } from '../../test/builders/live-session';
-import { resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
+import { fakeEngine, resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
 import { flushPromises } from '../../test/timers';
 import { a11yState, resetWidgetWorld, useEnv } from '../../test/widget-world';
 import type { LiveScreenProps } from './live-screen-props';
 import { useLiveHead } from './use-live-head';
 import { useTranscriptRows } from './use-transcript-rows';
-import { FEEDBACK_UP_LABEL } from '../ui/ThumbsFeedback';
+import { FEEDBACK_DOWN_LABEL, FEEDBACK_UP_LABEL } from '../ui/ThumbsFeedback';
+import { submitFeedback, submitFeedbackCase } from '../feedback/feedback-client';
+import { FeedbackReasonSheet } from '../feedback/FeedbackReasonSheet';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
+jest.mock('../feedback/feedback-client', () => ({
+  ...jest.requireActual<object>('../feedback/feedback-client'),
+  submitFeedback: jest.fn(() => Promise.resolve({ saved: true, status: 200 })),
+  submitFeedbackCase: jest.fn(() => Promise.resolve({ caseId: 12, status: 201, saved: true })),
+}));
 
 function Captions(props: { guestMode?: boolean }) {
   const screenProps: LiveScreenProps = { guestMode: props.guestMode ?? false, onLogin: jest.fn() };
   const head = useLiveHead(screenProps);
-  const { rows, renderTranscriptRow } = useTranscriptRows(head);
-  return <>{rows.map(renderTranscriptRow)}</>;
+  const { rows, renderTranscriptRow, reasonSheet } = useTranscriptRows(head);
+  return (
+    <>
+      {rows.map(renderTranscriptRow)}
+      <FeedbackReasonSheet {...reasonSheet} canary />
+    </>
+  );
 }
 
 const ROWS = [
@@ -64,5 +76,38 @@ describe('caption row cards', () => {
     expect(a11yState(firstUp())).toMatchObject({ selected: true });
     fireEvent.press(firstUp());
     expect(a11yState(firstUp())).toMatchObject({ selected: false });
+  });
+
+  it('files a case from a first thumbs-down with the chosen reason and comment', async () => {
+    fakeEngine.sessionId = 'sess-1';
+    render(<Captions />);
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'finished', rows: ROWS, effectiveLanguages: ['en'] }));
+    const firstDown = () => screen.getAllByRole('button', { name: FEEDBACK_DOWN_LABEL })[0];
+    fireEvent.press(firstDown());
+    expect(a11yState(firstDown())).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: '问题类型：译文不准' }));
+    fireEvent.changeText(screen.getByLabelText('补充说明'), '少了半句');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '提交反馈' }));
+      await flushPromises();
+    });
+    expect(jest.mocked(submitFeedback)).toHaveBeenCalledWith({
+      sessionId: 'sess-1',
+      unitId: 'r1',
+      rating: 'down',
+      sourceText: '早上好',
+      translationText: 'Good morning',
+    });
+    expect(jest.mocked(submitFeedbackCase)).toHaveBeenCalledWith({
+      sessionId: 'sess-1',
+      unitId: 'r1',
+      category: 'translation',
+      comment: '少了半句',
+      rating: 'down',
+      sourcePage: 'app-live',
+    });
+    expect(screen.queryByText('这句翻译哪里不对？')).toBeNull();
+    expect(a11yState(firstDown())).toMatchObject({ selected: true });
   });
 });

@@ -1,8 +1,10 @@
 // `npm run e2e`: builds the preview and walks a person's first start in a real browser, opens a
-// share link while the app runs, then runs quick-start sessions against the stand-in.
+// share link while the app runs, then runs quick-start sessions, a live share, a meeting and the
+// feedback road against the stand-in.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { conversationSession } from './conversation';
+import { feedbackRoad } from './feedback';
 import { firstStart } from './first-start';
 import { historyListWalk } from './history-list';
 import { liveShareSession } from './live-share';
@@ -48,6 +50,7 @@ async function main(): Promise<number> {
       historyListWalk,
       conversationSession,
       meetingRoad,
+      feedbackRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
