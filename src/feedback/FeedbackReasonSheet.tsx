@@ -17,6 +17,7 @@ import { getCurrentEnv, subscribeEnv, usesModernMobileDesign } from '../core/env
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
+import { feedbackFormStyles as form } from './feedback-form-styles';
 import { color, radius } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import type { FeedbackCategory } from './feedback-client';
@@ -124,9 +125,9 @@ export function FeedbackReasonSheet({
         accessibilityLabel={uiFormat('问题类型：{0}', [label])}
         accessibilityState={{ selected: isSelected }}
         onPress={() => setCategory(isSelected ? undefined : option.value)}
-        style={[styles.chip, canary ? styles.chipHalf : null, isSelected ? styles.chipOn : null]}
+        style={[form.chip, canary ? styles.chipHalf : null, isSelected ? form.chipOn : null]}
       >
-        <Text style={[styles.chipText, isSelected ? styles.chipTextOn : null]}>{label}</Text>
+        <Text style={[form.chipText, isSelected ? form.chipTextOn : null]}>{label}</Text>
       </Pressable>
     );
   });
@@ -136,7 +137,7 @@ export function FeedbackReasonSheet({
       <Text accessibilityRole={canary ? 'header' : undefined} style={styles.title}>
         {uiText('这句翻译哪里不对？')}
       </Text>
-      <View style={styles.chips}>{chips}</View>
+      <View style={form.chips}>{chips}</View>
       <TextInput
         accessibilityLabel={uiText('补充说明')}
         placeholder={uiText('补充说明（选填，500 字以内）')}
@@ -146,13 +147,13 @@ export function FeedbackReasonSheet({
         maxLength={REASON_INPUT_MAX_UNITS}
         value={comment.text}
         onChangeText={(text) => setComment(reasonCommentInput(text))}
-        style={styles.input}
+        style={[form.input, styles.inputSize]}
       />
-      <Text accessibilityLiveRegion="polite" style={styles.counter}>
+      <Text accessibilityLiveRegion="polite" style={form.counter}>
         {`${comment.count}/${MAX_REASON_LENGTH}`}
         {comment.atLimit ? <Text style={styles.errorText}>{uiText(' · 最多 500 字')}</Text> : null}
       </Text>
-      <Text style={styles.note}>{uiText(SEND_DIAGNOSTICS_LABEL)}</Text>
+      <Text style={form.note}>{uiText(SEND_DIAGNOSTICS_LABEL)}</Text>
       {error ? (
         <Text accessibilityRole="alert" style={styles.errorText}>
           {uiText(error)}
@@ -236,32 +237,8 @@ const styles = StyleSheet.create({
   },
   content: { padding: 20, gap: 12 },
   title: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: color.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: color.line,
-    alignItems: 'center',
-  },
   chipHalf: { flexBasis: '45%', flexGrow: 1 },
-  chipOn: { borderColor: color.accent, backgroundColor: color.selectedBg },
-  chipText: { fontSize: 14, color: color.textSecondary },
-  chipTextOn: { color: color.accent, fontWeight: '600' },
-  input: {
-    minHeight: 88,
-    maxHeight: 160,
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: 8,
-    padding: 10,
-    fontSize: 14,
-    color: color.ink,
-    textAlignVertical: 'top',
-  },
-  counter: { fontSize: 12, color: color.textTertiary, textAlign: 'right' },
-  note: { fontSize: 12, lineHeight: 18, color: color.textTertiary },
+  inputSize: { minHeight: 88, maxHeight: 160 },
   errorText: { fontSize: 12, color: color.errorText },
   buttons: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

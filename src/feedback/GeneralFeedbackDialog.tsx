@@ -19,6 +19,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
+import { feedbackFormStyles as form } from './feedback-form-styles';
 import { color } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -91,7 +92,7 @@ function FileRows({ page, original }: { page: GeneralFeedbackState; original: bo
   return (
     <View style={styles.section}>
       <Text style={styles.label}>{uiText('图片或视频（最多 10 个）')}</Text>
-      <Text style={styles.note}>{uiText(feedbackAttachmentNote(original))}</Text>
+      <Text style={form.note}>{uiText(feedbackAttachmentNote(original))}</Text>
       {files.map((file, index) => {
         const isUploaded = draft?.uploaded.has(file.id) === true;
         const kind = uiText(file.kind === 'video' ? '视频' : '图片');
@@ -123,7 +124,7 @@ function FileRows({ page, original }: { page: GeneralFeedbackState; original: bo
         />
       )}
       {submitting && files.length > 0 ? (
-        <Text accessibilityLiveRegion="polite" style={styles.note}>
+        <Text accessibilityLiveRegion="polite" style={form.note}>
           {`${uiText('已上传')} ${page.uploadedCount}/${files.length}`}
         </Text>
       ) : null}
@@ -211,10 +212,10 @@ export function GeneralFeedbackDialog({
           {isModern ? null : (
             <Text style={styles.bigTitle}>{uiText(GENERAL_FEEDBACK_PAGE_TITLE)}</Text>
           )}
-          <Text style={styles.note}>
+          <Text style={form.note}>
             {uiText('提交后可在「我的反馈」中查看处理进展和官方回复。')}
           </Text>
-          <Text style={styles.note}>
+          <Text style={form.note}>
             {uiText(
               loggedIn
                 ? FEEDBACK_DIAGNOSTICS_NOTICE
@@ -222,7 +223,7 @@ export function GeneralFeedbackDialog({
             )}
           </Text>
           <Text style={styles.label}>{uiText('问题类型')}</Text>
-          <View style={styles.chips}>
+          <View style={form.chips}>
             {GENERAL_FEEDBACK_CATEGORY_OPTIONS.map((option) => {
               const isSelected = page.category === option.value;
               return (
@@ -233,12 +234,12 @@ export function GeneralFeedbackDialog({
                   disabled={!isEditable}
                   onPress={() => page.setCategory(option.value)}
                   style={[
-                    styles.chip,
-                    isSelected ? styles.chipOn : null,
+                    form.chip,
+                    isSelected ? form.chipOn : null,
                     isEditable ? null : styles.dim,
                   ]}
                 >
-                  <Text style={[styles.chipText, isSelected ? styles.chipTextOn : null]}>
+                  <Text style={[form.chipText, isSelected ? form.chipTextOn : null]}>
                     {uiText(option.label)}
                   </Text>
                 </Pressable>
@@ -254,11 +255,9 @@ export function GeneralFeedbackDialog({
             editable={isEditable}
             value={page.description}
             onChangeText={page.setDescription}
-            style={styles.input}
+            style={[form.input, styles.inputSize]}
           />
-          <Text
-            style={[styles.counter, length > GENERAL_FEEDBACK_MAX_LENGTH ? styles.error : null]}
-          >
+          <Text style={[form.counter, length > GENERAL_FEEDBACK_MAX_LENGTH ? form.error : null]}>
             {`${length}/${GENERAL_FEEDBACK_MAX_LENGTH}`}
           </Text>
           {loggedIn && attachmentsEnabled ? (
@@ -327,32 +326,9 @@ const styles = StyleSheet.create({
   bigTitle: { fontSize: 24, fontWeight: '600', color: color.ink },
   section: { gap: 8 },
   label: { fontSize: 14, fontWeight: '600', color: color.ink },
-  note: { fontSize: 12, lineHeight: 18, color: color.textTertiary },
   body: { fontSize: 14, lineHeight: 20, color: color.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: color.line,
-  },
-  chipOn: { borderColor: color.accent, backgroundColor: color.selectedBg },
-  chipText: { fontSize: 14, color: color.textSecondary },
-  chipTextOn: { color: color.accent, fontWeight: '600' },
   dim: { opacity: 0.48 },
-  input: {
-    minHeight: 120,
-    borderWidth: 1,
-    borderColor: color.line,
-    borderRadius: 8,
-    padding: 10,
-    fontSize: 14,
-    color: color.ink,
-    textAlignVertical: 'top',
-  },
-  counter: { fontSize: 12, color: color.textTertiary, textAlign: 'right' },
-  error: { color: color.errorText },
+  inputSize: { minHeight: 120 },
   fileRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   bar: { paddingHorizontal: 16, paddingTop: 8, borderTopWidth: 1, borderTopColor: color.lineSoft },
 });

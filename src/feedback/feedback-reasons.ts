@@ -16,8 +16,7 @@ export const MAX_REASON_LENGTH = 500;
 export const REASON_INPUT_MAX_UNITS = 1000;
 export const FEEDBACK_SKIPPED_COMMENT = '用户点踩（未填写原因）';
 export const SEND_DIAGNOSTICS_LABEL = FEEDBACK_DIAGNOSTICS_NOTICE;
-export const CANARY_THUMB_ICON_SIZE = 20;
-export const CANARY_THUMB_HIGHLIGHT_SIZE = 32;
+export { CANARY_THUMB_HIGHLIGHT_SIZE, CANARY_THUMB_ICON_SIZE } from '../ui/ThumbsFeedback';
 
 export function feedbackCategoryLabel(category: string): string {
   return FEEDBACK_CATEGORY_OPTIONS.find((option) => option.value === category)?.label ?? '其他';

@@ -13,11 +13,18 @@ export type FeedbackRating = 'up' | 'down';
 export const FEEDBACK_UP_LABEL = '翻译准确，点赞';
 export const FEEDBACK_DOWN_LABEL = '翻译有误，点踩';
 
+/** The modern design's icon and highlight sizes, in points. */
+export const CANARY_THUMB_ICON_SIZE = 20;
+export const CANARY_THUMB_HIGHLIGHT_SIZE = 32;
+const CANARY_ICON = CANARY_THUMB_ICON_SIZE;
+const CANARY_HIGHLIGHT = CANARY_THUMB_HIGHLIGHT_SIZE;
+
 export type ThumbsFeedbackProps = {
   rating?: FeedbackRating | null;
   onRate: (rating: FeedbackRating) => void;
   onDownWithReason?: (previous: FeedbackRating | undefined) => void;
-  variant?: 'default' | 'summary';
+  /** "canary": the modern design's 44-point targets with a 32-point highlight and 20-point icons. */
+  variant?: 'default' | 'summary' | 'canary';
   disabled?: boolean;
   busy?: boolean;
 };
@@ -33,7 +40,8 @@ export function ThumbsFeedback({
   useUiLanguage();
   const isBlocked = disabled || busy;
   const current = rating ?? undefined;
-  const iconSize = variant === 'summary' ? control.iconSize : dp(18);
+  const isCanary = variant === 'canary';
+  const iconSize = isCanary ? CANARY_ICON : variant === 'summary' ? control.iconSize : dp(18);
 
   const pressed = (value: FeedbackRating) => {
     if (isBlocked) return;
@@ -53,26 +61,32 @@ export function ThumbsFeedback({
         accessibilityLabel={uiText(value === 'up' ? FEEDBACK_UP_LABEL : FEEDBACK_DOWN_LABEL)}
         accessibilityState={{ selected: isSelected, disabled: isBlocked, busy }}
         disabled={isBlocked}
-        hitSlop={touchSlop(dp(30))}
+        hitSlop={isCanary ? undefined : touchSlop(dp(30))}
         onPress={() => pressed(value)}
-        style={({ pressed: isPressed }) => [
-          styles.circle,
-          isSelected || (isPressed && !isBlocked) ? styles.filled : null,
-          // Unselected buttons show the press with the fill, not with opacity.
-          { opacity: pressOpacity(isSelected && isPressed, isBlocked) },
-        ]}
+        style={isCanary ? styles.canaryTarget : null}
       >
-        <Icon
-          name={`thumb-${value}-${isSelected ? 'fill' : 'outline'}`}
-          size={iconSize}
-          color={isSelected ? color.ink : color.ink45}
-        />
+        {({ pressed: isPressed }) => (
+          <View
+            style={[
+              isCanary ? styles.canaryCircle : styles.circle,
+              isSelected || (isPressed && !isBlocked) ? styles.filled : null,
+              // Unselected buttons show the press with the fill, not with opacity.
+              { opacity: pressOpacity(isSelected && isPressed, isBlocked) },
+            ]}
+          >
+            <Icon
+              name={`thumb-${value}-${isSelected ? 'fill' : 'outline'}`}
+              size={iconSize}
+              color={isSelected ? color.ink : color.ink45}
+            />
+          </View>
+        )}
       </Pressable>
     );
   };
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, isCanary ? null : styles.gap]}>
       {thumb('up')}
       {thumb('down')}
       {busy ? <ActivityIndicator testID="busy-indicator" size="small" color={color.ink45} /> : null}
@@ -81,7 +95,8 @@ export function ThumbsFeedback({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: dp(4) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { gap: dp(4) },
   circle: {
     width: dp(30),
     height: dp(30),
@@ -90,4 +105,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filled: { backgroundColor: color.selectedBg },
+  canaryTarget: {
+    width: control.minTouch,
+    height: control.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  canaryCircle: {
+    width: CANARY_HIGHLIGHT,
+    height: CANARY_HIGHLIGHT,
+    borderRadius: CANARY_HIGHLIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
