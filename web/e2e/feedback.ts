@@ -1,7 +1,7 @@
 // Feedback, end to end in the signed-in app. The live screen hands every finished session to the
 // record screen, so the walk files the sentence case of a caption it just heard through the
-// stand-in; "我的反馈" then lists it with the category, the unread dot and the scripted reply,
-// and opening it shows the sentence and marks the reply read. A general report with a picture
+// stand-in; "我的反馈", opened from the settings, then lists it with the category, the unread dot
+// and the scripted reply, and opening it shows the sentence and marks the reply read. A general report with a picture
 // from the file chooser files a second case whose detail lists the attachment, which opens in the
 // viewer.
 import type { Locator, Page } from 'playwright-core';
@@ -58,8 +58,9 @@ export async function feedbackRoad(harness: Harness): Promise<void> {
   const { page, shot } = harness;
   const { caseId, unit } = await sentenceCase(harness);
 
-  await page.getByRole('button', { name: '更多设置' }).click();
-  await page.getByRole('button', { name: /^我的反馈/ }).click();
+  await page.getByRole('button', { name: '我的资料，打开通用设置' }).click();
+  await page.getByTestId('app-settings-screen').waitFor();
+  await page.getByRole('button', { name: '我的反馈', exact: true }).click();
   await page.getByTestId('my-feedback-screen').waitFor();
   const card = page.getByRole('button', { name: `查看反馈详情：${SENTENCE_COMMENT}` });
   await card.getByText('译文不准').waitFor();
@@ -106,5 +107,8 @@ export async function feedbackRoad(harness: Harness): Promise<void> {
   await viewer.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '返回我的反馈' }).click();
   await page.getByRole('button', { name: '返回', exact: true }).first().click();
+  await page.getByRole('button', { name: '我的反馈', exact: true }).waitFor();
+  await page.getByRole('button', { name: '返回', exact: true }).first().click();
+  await page.getByTestId('app-settings-screen').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '快速同传' }).waitFor();
 }

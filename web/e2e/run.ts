@@ -1,6 +1,6 @@
 // `npm run e2e`: builds the preview and walks a person's first start in a real browser, opens a
-// share link while the app runs, then runs quick-start sessions, a live share, the feedback road and a
-// meeting against the stand-in.
+// share link while the app runs, then runs quick-start sessions, a live share, the feedback road
+// and a meeting against the stand-in.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { conversationSession } from './conversation';
