@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
-const STEP_TIMEOUT_MS = 15_000;
 // Longer than the greeting's and the dialog's fades, so screenshots show them settled.
 const FADE_SETTLE_MS = 600;
 const PHONE = '13800138000';
@@ -22,7 +21,6 @@ async function greetingPassed(page: Page): Promise<void> {
 }
 
 export async function firstStart({ page, url, shot }: Harness): Promise<void> {
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
   await page.getByText('一种声音，多种语言').first().waitFor();
   await page.waitForTimeout(FADE_SETTLE_MS);

@@ -9,6 +9,26 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { preview } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver/server';
 
+/** How long a step may wait for what it awaits: generous, so a busy machine cannot fail a walk. */
+export const STEP_TIMEOUT_MS = 60_000;
+const POLL_MS = 100;
+
+/**
+ * Waits until a check made in the walk's own process holds (the stand-in's state, a page read),
+ * or fails naming what never happened.
+ */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = STEP_TIMEOUT_MS,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -73,6 +93,7 @@ export async function openHarness(executablePath: string): Promise<Harness> {
     if (at >= 0) problems.splice(at, 1);
   };
   const watch = (context: BrowserContext) => {
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
     context.on('page', (opened) => {
       opened.on('pageerror', (error) => problems.push({ text: `page error: ${error.message}` }));
       opened.on('console', (message) => {

@@ -4,7 +4,7 @@
 // record screen with its own sentences, and the way back finds the list as it was.
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
-import type { Harness } from './harness';
+import { until, type Harness } from './harness';
 import { backToLive, finishOntoRecord, startQuickStart } from './quick-start';
 
 const SETTLE_MS = 600;
@@ -12,14 +12,6 @@ const SOURCES = SCRIPTED_CONVERSATION.map((sentence) => sentence.source);
 const ENGLISH = SCRIPTED_CONVERSATION.map((sentence) => sentence.translations.en ?? '');
 // More uplinked audio than a session of this walk sends: no sentence follows.
 const NO_MORE_SENTENCES = Number.MAX_SAFE_INTEGER;
-
-async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** A quick start finished onto its record once `sentences` sentences were captioned. */
 async function sessionOf(
@@ -84,7 +76,7 @@ export async function historyListWalk(harness: Harness): Promise<void> {
   const title = Array.from(SOURCES[0]?.split('。')[0] ?? '')
     .slice(0, 13)
     .join('');
-  await list.getByText(title, { exact: true }).nth(1).waitFor({ timeout: 20_000 });
+  await list.getByText(title, { exact: true }).nth(1).waitFor();
   const cards = await cardIds(page);
   if (JSON.stringify(cards) !== JSON.stringify([idOf(second), idOf(first)])) {
     throw new Error(`the list shows the cards ${JSON.stringify(cards)}`);

@@ -11,8 +11,6 @@ import { backToLive, finishOntoRecord, startQuickStart } from './quick-start';
 const SETTLE_MS = 600;
 // Slow enough that the listener sees the captions grow after opening the link.
 const SECONDS_PER_SENTENCE = 5;
-// The count is polled every 10 s: one poll after the listener arrived, with room to spare.
-const LISTENER_COUNT_WAIT_MS = 25_000;
 
 /** Copy, save and system share from the open sheet, then close it and reopen it from the bar. */
 async function shareSheetActions(page: Page, shot: Harness['shot'], link: string): Promise<void> {
@@ -90,17 +88,16 @@ export async function liveShareSession({ page, newPage, service, shot }: Harness
     try {
       await listener.goto(link);
       await listener.getByTestId('share-status').getByText('实时分享中').waitFor();
-      await listener.getByTestId('share-unit').first().waitFor({ timeout: 20_000 });
+      await listener.getByTestId('share-unit').first().waitFor();
       const first = await listenerUnits(listener);
       await shot('listener-captions', listener);
       await listener.waitForFunction(
         `document.querySelectorAll('[data-testid="share-unit"]').length > ${first}`,
-        undefined,
-        { timeout: 20_000 },
       );
       await shot('listener-captions-grown', listener);
 
-      await page.getByText('分享已开启 · 1 人在听').waitFor({ timeout: LISTENER_COUNT_WAIT_MS });
+      // The count is polled every 10 s: the step's wait holds a few polls.
+      await page.getByText('分享已开启 · 1 人在听').waitFor();
       await page.getByTestId('live-listener-chip').getByText('1 人在听').waitFor();
       await shot('one-listener');
 

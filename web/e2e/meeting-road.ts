@@ -4,9 +4,8 @@
 // A ends the meeting and B shows "会议已结束".
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Harness } from './harness';
+import { STEP_TIMEOUT_MS, type Harness } from './harness';
 
-const STEP_TIMEOUT_MS = 15_000;
 const SECOND_PHONE = '13800138009';
 
 async function greetingPassed(page: Page): Promise<void> {

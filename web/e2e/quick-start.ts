@@ -6,7 +6,7 @@
 // caption row shown once.
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
-import type { Harness } from './harness';
+import { until, type Harness } from './harness';
 
 const CLOCK = /^\d{2}:\d{2}:\d{2}$/;
 // Longer than the sheets' and dialogs' fades, so screenshots show them settled.
@@ -22,11 +22,39 @@ async function clockText(page: Page): Promise<string> {
   return clock.innerText();
 }
 
-/** The translation lines whose speaker mark is lit: the lines being played. */
-async function playingLines(page: Page): Promise<string[]> {
-  return page.evaluate(`Array.from(document.querySelectorAll('[data-testid="translation-speaker"]'))
-    .filter((mark) => getComputedStyle(mark).opacity === '1')
-    .map((mark) => (mark.parentElement ? mark.parentElement.textContent : '') || '')`);
+/**
+ * Keeps, in the page, each translation line whose speaker mark lights up (the line being played),
+ * as the page changes: a highlight that passes between two reads of a slow walk is still seen.
+ */
+async function watchPlayingLines(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const lit = [];
+    const read = () => {
+      for (const mark of document.querySelectorAll('[data-testid="translation-speaker"]')) {
+        if (getComputedStyle(mark).opacity !== '1') continue;
+        const line = (mark.parentElement ? mark.parentElement.textContent : '') || '';
+        if (lit[lit.length - 1] !== line) lit.push(line);
+      }
+    };
+    const observer = new MutationObserver(read);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    window.__playingLines = { lit, observer };
+  })()`);
+}
+
+/** The scripted sentences whose translation was seen playing, by their index. */
+function litSentencesOf(lit: string[]): Set<number> {
+  return new Set(
+    lit.map((line) => ENGLISH.findIndex((text) => line.includes(text))).filter((at) => at >= 0),
+  );
+}
+
+async function playingLinesSeen(page: Page): Promise<string[]> {
+  return page.evaluate('window.__playingLines.lit.slice()');
+}
+
+async function stopWatchingPlayingLines(page: Page): Promise<void> {
+  await page.evaluate('window.__playingLines.observer.disconnect()');
 }
 
 async function countOf(page: Page, text: string): Promise<number> {
@@ -91,25 +119,24 @@ export async function quickStartSession({
   });
   const stream = service.translate;
 
+  await watchPlayingLines(page);
   await startQuickStart(page);
   await page.getByTestId('quick-start-session-controls').waitFor();
   await shot('session-started');
 
   // The highlight follows the speech from line to line while the captions arrive.
-  const lit: string[] = [];
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    for (const line of await playingLines(page)) if (lit.at(-1) !== line) lit.push(line);
-    if ((await countOf(page, ENGLISH.at(-1) ?? '')) > 0 && lit.length >= 2) break;
-    await page.waitForTimeout(40);
+  try {
+    await until(
+      async () => litSentencesOf(await playingLinesSeen(page)).size >= 2,
+      'the playback highlight moving',
+    );
+  } catch {
+    const lit = await playingLinesSeen(page);
+    throw new Error(`the playback highlight did not move: ${JSON.stringify(lit)}`);
+  } finally {
+    await stopWatchingPlayingLines(page);
   }
   await expectScriptOnce(page);
-  const litSentences = lit
-    .map((line) => ENGLISH.findIndex((text) => line.includes(text)))
-    .filter((index) => index >= 0);
-  if (new Set(litSentences).size < 2) {
-    throw new Error(`the playback highlight did not move: ${JSON.stringify(lit)}`);
-  }
   await shot('captions');
 
   const session = stream.sessions().at(-1);
@@ -117,6 +144,8 @@ export async function quickStartSession({
 
   await page.getByRole('button', { name: '暂停' }).click();
   await page.getByRole('button', { name: '继续' }).waitFor();
+  // The service has heard the pause: every frame sent before it is counted.
+  await until(() => !session.captureActive, 'the stand-in hearing the pause');
   await page.waitForTimeout(SETTLE_MS);
   const pausedClock = await clockText(page);
   const pausedBytes = session.pcmBytes;
@@ -127,11 +156,10 @@ export async function quickStartSession({
 
   await page.getByRole('button', { name: '继续' }).click();
   await page.getByRole('button', { name: '暂停' }).waitFor();
-  const resumedBy = Date.now() + 10_000;
-  while (session.pcmBytes === pausedBytes || (await clockText(page)) === pausedClock) {
-    if (Date.now() > resumedBy) throw new Error('the session did not go on after resuming');
-    await page.waitForTimeout(100);
-  }
+  await until(
+    async () => session.pcmBytes !== pausedBytes && (await clockText(page)) !== pausedClock,
+    'the session going on after resuming',
+  );
   await shot('resumed');
 
   await finishOntoRecord(page, shot, 'record');

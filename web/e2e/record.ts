@@ -2,7 +2,7 @@
 // fills in the title the service generates, and takes a new name from the rename dialog.
 // Runs after the quick-start walk, whose dialog handler keeps answering the voice-clone question.
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
-import type { Harness } from './harness';
+import { until, type Harness } from './harness';
 import { finishOntoRecord, startQuickStart } from './quick-start';
 
 const GENERATED_TITLE = Array.from(SCRIPTED_CONVERSATION[0]?.source ?? '')
@@ -21,11 +21,11 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   await finishOntoRecord(page, shot, 'record-opened');
 
   // The title is "pending" at first; the screen reads the record again until it is generated.
-  const deadline = Date.now() + 15_000;
-  while ((await titleOf(page)) !== GENERATED_TITLE) {
-    if (Date.now() > deadline) throw new Error(`the title stays "${await titleOf(page)}"`);
-    await page.waitForTimeout(200);
-  }
+  await until(async () => (await titleOf(page)) === GENERATED_TITLE, 'the generated title').catch(
+    async () => {
+      throw new Error(`the title stays "${await titleOf(page)}"`);
+    },
+  );
   await shot('record-title-generated');
 
   await page.getByTestId('record-rename-button').click();
