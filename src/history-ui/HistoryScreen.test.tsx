@@ -260,4 +260,19 @@ describe('HistoryScreen', () => {
     expect(await screen.findByText('标题new')).toBeTruthy();
     expect(screen.queryByText('标题old')).toBeNull();
   });
+
+  it('shows the older design its own failure hint without a diagnostic or a pull to refresh', async () => {
+    await useEnv('prod');
+    const { value } = services({
+      listHistory: jest.fn(async (onFailure?: (f: HistoryListFailure) => void) => {
+        onFailure?.({ ok: false, reason: 'http', status: 503, requestId: 'abc' });
+        return undefined;
+      }),
+    });
+    renderList({ services: value });
+    expect(await screen.findByText('请检查网络后重试。')).toBeTruthy();
+    expect(screen.queryByText(/HTTP 503/)).toBeNull();
+    expect(screen.getByText('历史记录')).toBeTruthy();
+    expect(screen.getByTestId('history-list').props.refreshControl).toBeUndefined();
+  });
 });

@@ -38,9 +38,9 @@ import type { SessionEntry } from '../history/session-entry';
 import type { ActiveMeetingSummary } from '../meeting/active-meeting';
 import { RejoinableMeetingCards } from '../meeting-ui/RejoinableMeetingCards';
 import { CanaryButton } from '../ui/CanaryButton';
-import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { PillButton } from '../ui/PillButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { useModernDesign } from '../ui/use-modern-design';
@@ -76,7 +76,7 @@ export function HistoryScreen(props: HistoryScreenProps) {
   const { active = true, guestMode = false, refreshKey = 0, initialNotice = '' } = props;
   const modern = useModernDesign();
   const toast = useToast();
-  const { top, bottom } = useOptionalSafeAreaInsets();
+  const { bottom } = useOptionalSafeAreaInsets();
   const list = useHistoryList({
     active,
     guestMode,
@@ -189,11 +189,10 @@ export function HistoryScreen(props: HistoryScreenProps) {
 
   return (
     <View testID="history-screen" style={styles.screen}>
-      <CanaryPageHeader
-        topInset={top}
+      <ScreenHeader
+        left="back"
         onBack={props.onBack}
-        backLabel={uiText(HISTORY_BACK_LABEL)}
-        backAccessibilityLabel={uiText(HISTORY_BACK_LABEL)}
+        backLabel={HISTORY_BACK_LABEL}
         title={modern ? uiText(HISTORY_TITLE) : undefined}
       />
       {modern ? null : <Text style={styles.heading}>{uiText(HISTORY_TITLE)}</Text>}
