@@ -45,6 +45,34 @@ registerProcessor('${PROCESSOR_NAME}', TolvCaptureProcessor);
 
 const BUILT_IN_INPUT = { id: 'built-in', type: 'BuiltInMic', label: '内置麦克风' };
 const SPEAKER_ROUTE = 'Speaker';
+// The browser's own choices stand for the system default: they follow the operating system.
+const BROWSER_DEFAULT_IDS = new Set(['', 'default', 'communications']);
+
+/** The input the next capture uses: "system", "built-in" or a browser device id. */
+let chosenInputId = 'system';
+
+/** The browser's microphones; their labels are empty until the microphone is allowed. */
+async function listInputs(): Promise<{ id: string; type: string; label: string; name?: string }[]> {
+  const devices = (await navigator.mediaDevices?.enumerateDevices?.().catch(() => [])) ?? [];
+  const inputs = devices
+    .filter((device) => device.kind === 'audioinput' && !BROWSER_DEFAULT_IDS.has(device.deviceId))
+    .map((device) => ({
+      id: device.deviceId,
+      type: 'Microphone',
+      label: device.label,
+      name: device.label,
+    }));
+  return [BUILT_IN_INPUT, ...inputs];
+}
+
+function captureConstraintFor(inputId: string | undefined): { deviceId?: { exact: string } } {
+  const id = inputId ?? 'system';
+  return id === 'system' || id === 'built-in' || id === '' ? {} : { deviceId: { exact: id } };
+}
+
+function reportedInputId(): string {
+  return chosenInputId === 'system' ? 'built-in' : chosenInputId;
+}
 
 const listeners = new Map<TolvAudioEventName, Set<(payload: unknown) => void>>();
 
@@ -131,6 +159,7 @@ async function openCapture(sampleRate: number, options: NativeStartOptions | nul
   try {
     stream = await navigator.mediaDevices.getUserMedia({
       audio: {
+        ...captureConstraintFor(options?.inputDeviceId ?? chosenInputId),
         channelCount: 1,
         echoCancellation: true,
         noiseSuppression: options?.noiseSuppressor ?? true,
@@ -187,13 +216,14 @@ function routeInfo(options: NativeStartOptions | null) {
     ns: options?.noiseSuppressor === false ? 'none' : 'platform',
     scoState: 'n/a',
     scoWaitMs: 0,
-    inputDeviceId: 'built-in',
+    inputDeviceId: reportedInputId(),
     outputDevice: options?.outputDevice ?? 'system',
     outputRoute: 'speaker',
   };
 }
 
 async function start(sampleRate: number, options: NativeStartOptions | null) {
+  if (options?.inputDeviceId) chosenInputId = options.inputDeviceId;
   await stopAll();
   capture = await openCapture(sampleRate, options);
   isPaused = false;
@@ -315,17 +345,26 @@ const previewModule: TolvAudioModule = {
     stopSources(language);
     timeline.clear(language);
   },
-  getAudioRoute: () =>
-    Promise.resolve({
+  getAudioRoute: async () => {
+    const inputs = await listInputs();
+    const chosen = inputs.find((input) => input.id === reportedInputId()) ?? BUILT_IN_INPUT;
+    return {
       outputRoute: 'speaker',
       route: SPEAKER_ROUTE,
-      inputs: [BUILT_IN_INPUT],
-      hasExternalMic: false,
+      inputs,
+      hasExternalMic: inputs.length > 1,
       bluetooth: false,
       certain: true,
-    }),
-  getAudioInputs: () => Promise.resolve([BUILT_IN_INPUT]),
-  setAudioDevices: () => Promise.resolve(routeInfo(null)),
+      inputDeviceId: chosen.id,
+      input: chosen,
+    };
+  },
+  getAudioInputs: listInputs,
+  setAudioDevices: async (devices) => {
+    chosenInputId = devices.inputDeviceId || 'system';
+    // The next capture opens the chosen microphone; a running one keeps its own.
+    return routeInfo({ outputDevice: devices.outputDevice } as NativeStartOptions);
+  },
   getPermissionStatus: permissionStatus,
   requestPermission,
   getPlaybackGains: () => Promise.resolve({ ...gains }),

@@ -16,14 +16,13 @@ export function QuickStartGuestFooter({ onLogin, bottomInset = 0 }: QuickStartGu
       style={[styles.footer, { paddingBottom: bottomInset + 16 }]}
     >
       <Text style={styles.note}>{uiText(GUEST_DRAWER_LOGIN_NOTE)}</Text>
-      <View testID="quick-drawer-guest-login">
-        <CanaryButton
-          label={uiText(GUEST_DRAWER_LOGIN_LABEL)}
-          accessibilityLabel={uiText(GUEST_DRAWER_LOGIN_LABEL)}
-          disabled={onLogin === undefined}
-          onPress={onLogin}
-        />
-      </View>
+      <CanaryButton
+        testID="quick-drawer-guest-login"
+        label={uiText(GUEST_DRAWER_LOGIN_LABEL)}
+        accessibilityLabel={uiText(GUEST_DRAWER_LOGIN_LABEL)}
+        disabled={onLogin === undefined}
+        onPress={onLogin}
+      />
     </View>
   );
 }

@@ -33,6 +33,7 @@ export type CanaryButtonProps = {
   iconSource?: IconSource;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  testID?: string;
 };
 
 type ButtonColours = { surface: ViewStyle; label: string };
@@ -61,6 +62,7 @@ export function CanaryButton({
   iconSource,
   style,
   onPress,
+  testID,
 }: CanaryButtonProps) {
   useUiLanguage();
   const isDimmed = disabled && !busy;
@@ -70,6 +72,7 @@ export function CanaryButton({
   const text = isLarge ? figmaType.l : figmaType.base;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
