@@ -25,6 +25,7 @@ export function UiLanguageSetting({ fieldStyle, labelContainerStyle }: UiLanguag
   const [isSaving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const choose = (value: string) => {
+    setOpen(false);
     setSaving(true);
     setError('');
     setUiLanguage(value)

@@ -12,7 +12,7 @@ import { meetingRoad } from './meeting-road';
 import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink } from './share-link';
-import { walkSettings } from './settings';
+import { settingsRoad, walkSettings } from './settings';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -51,6 +51,7 @@ async function main(): Promise<number> {
       conversationSession,
       feedbackRoad,
       meetingRoad,
+      settingsRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);

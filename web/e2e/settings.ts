@@ -1,11 +1,14 @@
 // The settings of a signed-in user: the profile button opens the general page with the account's
 // masked phone; the mode tab shows a mode's languages; back returns to the general tab and then
 // closes the settings.
+import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
 const ACCOUNT_PROFILE = '我的资料，打开通用设置';
 // Longer than the modal's slide, so screenshots show it in place.
 const SLIDE_SETTLE_MS = 600;
+// The browser's fake microphones, as Chromium names them; its default stands for the system's.
+const FAKE_MICROPHONE = /^Fake Audio Input/;
 
 export async function walkSettings({ page, shot }: Harness): Promise<void> {
   await page.getByRole('button', { name: ACCOUNT_PROFILE }).click();
@@ -21,6 +24,69 @@ export async function walkSettings({ page, shot }: Harness): Promise<void> {
 
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByText('我的反馈').first().waitFor();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByTestId('app-settings-screen').waitFor({ state: 'detached' });
+}
+
+async function choose(page: Page, field: string, item: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('menuitem', { name: item }).first().click();
+}
+
+async function fieldShows(page: Page, field: string, value: string | RegExp): Promise<void> {
+  const shown = await page.getByRole('button', { name: field, exact: true }).innerText();
+  const matches = typeof value === 'string' ? shown.includes(value) : value.test(shown);
+  if (!matches) throw new Error(`${field} shows "${shown}", not ${String(value)}`);
+}
+
+/**
+ * A user's own settings, end to end: the mode page's languages, display and microphone (the input
+ * select lists the browser's fake microphones), then the app language, whose change redraws the
+ * page at once; after a reload every choice is still there. The walk puts the language and the
+ * languages back for the walks after it.
+ */
+export async function settingsRoad({ page, shot }: Harness): Promise<void> {
+  await page.getByRole('button', { name: ACCOUNT_PROFILE }).click();
+  await page.getByTestId('app-settings-screen').waitFor();
+  await page.getByRole('button', { name: '模式设置' }).first().click();
+  await page.getByText('语言设置').first().waitFor();
+
+  await choose(page, '选择输入语言', '韩语');
+  await choose(page, '选择翻译语言', '日语');
+  await choose(page, '选择原译显示', '只译文');
+  const read = page.getByRole('button', { name: '读取可用音频设备' });
+  if (await read.isVisible()) await read.click();
+  await page.getByRole('button', { name: '选择输入设备', exact: true }).click();
+  const microphone = page.getByRole('menuitem', { name: FAKE_MICROPHONE }).first();
+  await microphone.waitFor();
+  const microphoneName = (await microphone.innerText()).trim();
+  await microphone.click();
+  await fieldShows(page, '选择输入设备', microphoneName);
+  await shot('settings-mode-chosen');
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await choose(page, '选择界面语言', 'English');
+  await page.getByTestId('ui-language-setting').getByText('App language').waitFor();
+  if (await page.getByText('界面语言').first().isVisible())
+    throw new Error('the page kept its Chinese texts');
+  await shot('settings-in-english');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'My profile, open General settings' }).click();
+  await page.getByTestId('ui-language-setting').getByText('App language').waitFor();
+  await page.getByRole('button', { name: 'Mode settings' }).first().click();
+  await page.getByText('Language settings').first().waitFor();
+  await fieldShows(page, 'Choose Input language', 'Korean');
+  await fieldShows(page, 'Choose Translation language', 'Japanese');
+  await fieldShows(page, 'Choose Original and translation display', 'Translation only');
+  await fieldShows(page, 'Choose Input device', microphoneName);
+  await shot('settings-kept-after-reload');
+
+  await choose(page, 'Choose Input language', 'Japanese');
+  await choose(page, 'Choose Translation language', 'English');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await choose(page, 'Choose app language', '简体中文');
+  await page.getByTestId('ui-language-setting').getByText('界面语言').waitFor();
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByTestId('app-settings-screen').waitFor({ state: 'detached' });
 }
