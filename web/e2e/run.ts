@@ -50,8 +50,8 @@ async function main(): Promise<number> {
       historyListWalk,
       conversationSession,
       feedbackRoad,
-      meetingRoad,
       settingsRoad,
+      meetingRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);

@@ -42,8 +42,8 @@ async function fieldShows(page: Page, field: string, value: string | RegExp): Pr
 /**
  * A user's own settings, end to end: the mode page's languages, display and microphone (the input
  * select lists the browser's fake microphones), then the app language, whose change redraws the
- * page at once; after a reload every choice is still there. The walk puts the language and the
- * languages back for the walks after it.
+ * page at once; after a reload every choice is still there. The walk puts the language, the
+ * languages and the display back for the walks after it.
  */
 export async function settingsRoad({ page, shot }: Harness): Promise<void> {
   await page.getByRole('button', { name: ACCOUNT_PROFILE }).click();
@@ -84,6 +84,11 @@ export async function settingsRoad({ page, shot }: Harness): Promise<void> {
 
   await choose(page, 'Choose Input language', 'Japanese');
   await choose(page, 'Choose Translation language', 'English');
+  await choose(
+    page,
+    'Choose Original and translation display',
+    'Original and translation interleaved',
+  );
   await page.getByRole('button', { name: 'Back' }).first().click();
   await choose(page, 'Choose app language', '简体中文');
   await page.getByTestId('ui-language-setting').getByText('界面语言').waitFor();
