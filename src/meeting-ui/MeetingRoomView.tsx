@@ -1,12 +1,14 @@
-// The least in-room view: the code, the members, the display captions, "离开会议", the host's
-// "结束会议", and the terminal text once the attendance has ended. The meeting screen issues
-// replace it.
+// The least in-room view: the code, the members with their microphones, the display captions,
+// the microphone and listening switches, "离开会议", the host's "结束会议", and the terminal text
+// once the attendance has ended. The meeting screen issues replace it.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { meetingCaptionDisplayKey } from '../meeting/meeting-captions';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MeetingCaption, MeetingSnapshot } from '../meeting/meeting-model';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { meetingMemberMicLabel, type MeetingMicReadings } from './meeting-screen-rules';
+import { MeetingVoiceControls } from './MeetingVoiceControls';
 
 export type MeetingRoomViewProps = {
   snapshot: MeetingSnapshot;
@@ -14,6 +16,11 @@ export type MeetingRoomViewProps = {
   terminalReason: string;
   error: string;
   busy: boolean;
+  /** The session state's voice fields. */
+  voice: MeetingMicReadings & { readonly playback: boolean };
+  modern: boolean;
+  onMicrophone: (on: boolean) => void;
+  onPlayback: (on: boolean) => void;
   onLeave: () => void;
   onEnd: () => void;
   onClose: () => void;
@@ -29,11 +36,17 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
         {formatMeetingCode(snapshot.code)}
       </Text>
       <View style={styles.members}>
-        {snapshot.members.map((member) => (
-          <Text key={member.id} testID="meeting-member" style={styles.member}>
-            {member.displayName}
-          </Text>
-        ))}
+        {snapshot.members.map((member) => {
+          const mic = uiText(meetingMemberMicLabel(member, props.voice, props.modern));
+          return (
+            <View key={member.id} testID="meeting-member" style={styles.memberRow}>
+              <Text style={styles.member}>{member.displayName}</Text>
+              <Text testID="meeting-member-mic" style={styles.memberMic}>
+                {mic}
+              </Text>
+            </View>
+          );
+        })}
       </View>
       <ScrollView style={styles.captions}>
         {captions.map((caption) => (
@@ -58,6 +71,14 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
         </View>
       ) : (
         <View style={styles.actions}>
+          <MeetingVoiceControls
+            microphone={props.voice.microphone}
+            playback={props.voice.playback}
+            media={props.voice.media}
+            pending={props.busy}
+            onMicrophonePressed={props.onMicrophone}
+            onPlaybackPressed={props.onPlayback}
+          />
           <Pressable
             accessibilityRole="button"
             disabled={props.busy}
@@ -86,7 +107,9 @@ const styles = StyleSheet.create({
   room: { flex: 1, padding: pt(16), gap: pt(12) },
   code: { ...sansStyle('600'), ...figmaType.xl, color: color.ink },
   members: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(8) },
+  memberRow: { flexDirection: 'row', gap: pt(4) },
   member: { ...sansStyle('500'), ...figmaType.base, color: color.ink55 },
+  memberMic: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
   captions: { flex: 1 },
   caption: { ...sansStyle('400'), ...figmaType.base, color: color.ink, paddingVertical: pt(4) },
   error: { ...sansStyle('400'), ...figmaType.base, color: color.danger },

@@ -4,6 +4,7 @@
 import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { addBackPressListener } from '../../native/back-button';
+import { getCurrentEnv, usesModernMobileDesign } from '../core/environment';
 import { uiText } from '../core/ui-text';
 import { MEETING_RECORDING_CONSENT_VERSION } from '../account/recording-consent';
 import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
@@ -61,7 +62,8 @@ export function MeetingScreen({
         displayName: name,
         sourceLanguage: language,
         targetLanguage: language,
-        voiceClone: false,
+        // None chosen counts as on: only cloned voices are heard in a meeting.
+        voiceClone: true,
         ...(isGuest ? { recordingConsent: MEETING_RECORDING_CONSENT_VERSION } : {}),
       },
       code,
@@ -87,6 +89,10 @@ export function MeetingScreen({
           terminalReason={state.terminalReason}
           error={state.error}
           busy={state.pending}
+          voice={state}
+          modern={usesModernMobileDesign(getCurrentEnv())}
+          onMicrophone={(on) => void session.microphone(on).catch(() => undefined)}
+          onPlayback={(on) => session.playback(on)}
           onLeave={() => void session.leave().catch(() => undefined)}
           onEnd={() => void session.leave(true).catch(() => undefined)}
           onClose={close}

@@ -8,12 +8,12 @@ import { STEP_TIMEOUT_MS, type Harness } from './harness';
 
 const SECOND_PHONE = '13800138009';
 
-async function greetingPassed(page: Page): Promise<void> {
+export async function greetingPassed(page: Page): Promise<void> {
   await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
 }
 
 /** A new person's page: past the greeting and the consent, signed in with the dev code. */
-async function signInSecondPerson(page: Page, url: string): Promise<void> {
+export async function signInSecondPerson(page: Page, url: string): Promise<void> {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
   await greetingPassed(page);
@@ -33,12 +33,12 @@ async function signInSecondPerson(page: Page, url: string): Promise<void> {
   await page.getByText('帮助改进 Trelvo翻译').waitFor({ state: 'detached' });
 }
 
-async function openMeetingScreen(page: Page): Promise<void> {
+export async function openMeetingScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '会议', exact: true }).click();
   await page.getByTestId('meeting-screen').waitFor();
 }
 
-async function members(page: Page, count: number): Promise<void> {
+export async function members(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     `document.querySelectorAll('[data-testid="meeting-member"]').length === ${count}`,
   );
@@ -52,7 +52,12 @@ async function captions(page: Page, count: number): Promise<string[]> {
   return page.getByTestId('meeting-caption').allInnerTexts();
 }
 
-async function joinByCode(page: Page, name: string, language: string, code: string): Promise<void> {
+export async function joinByCode(
+  page: Page,
+  name: string,
+  language: string,
+  code: string,
+): Promise<void> {
   await page.getByLabel('会议名字').fill(name);
   await page.getByRole('button', { name: `会议语言 ${language}` }).click();
   await page.getByLabel('会议码或邀请链接').fill(code);

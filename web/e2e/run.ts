@@ -9,6 +9,7 @@ import { firstStart } from './first-start';
 import { historyListWalk } from './history-list';
 import { liveShareSession } from './live-share';
 import { meetingRoad } from './meeting-road';
+import { meetingVoiceRoad } from './meeting-voice';
 import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink } from './share-link';
@@ -52,6 +53,7 @@ async function main(): Promise<number> {
       feedbackRoad,
       settingsRoad,
       meetingRoad,
+      meetingVoiceRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);

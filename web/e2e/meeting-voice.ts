@@ -1,0 +1,105 @@
+// Two members of one language hear each other: A (the account of the first start) opens the
+// microphone on Chromium's fake device and B receives A's audio, read from the preview's voice
+// layer as each remote user's inbound level; B turns listening off and the audio stops; A closes
+// the microphone and B shows it closed.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { STEP_TIMEOUT_MS, type Harness } from './harness';
+import {
+  greetingPassed,
+  joinByCode,
+  members,
+  openMeetingScreen,
+  signInSecondPerson,
+} from './meeting-road';
+
+/** Above the noise a silent stream carries; the fake device's tone is far louder. */
+const HEARD_LEVEL = 0.01;
+const OPEN_MIC = /已开麦|正在说话|麦克风已开启|正在发言/;
+const CLOSED_MIC = /已闭麦|麦克风已关闭/;
+
+function loudestInbound(page: Page): Promise<number> {
+  return page.evaluate(
+    'Math.max(0, ...Object.values(window.trelvoMeetingVoice?.inboundLevels() ?? {}))',
+  ) as Promise<number>;
+}
+
+async function waitForInbound(page: Page, heard: boolean): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const levels = Object.values(window.trelvoMeetingVoice?.inboundLevels() ?? {});
+      const loudest = Math.max(0, ...levels);
+      return ${heard ? `loudest > ${HEARD_LEVEL}` : 'levels.length > 0 && loudest === 0'};
+    })()`,
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+}
+
+/** The microphone label the page shows beside a member's name. */
+async function memberMic(page: Page, name: string, label: RegExp): Promise<void> {
+  await page
+    .getByTestId('meeting-member')
+    .filter({ hasText: name })
+    .getByTestId('meeting-member-mic')
+    .filter({ hasText: label })
+    .waitFor();
+}
+
+export async function meetingVoiceRoad({
+  page,
+  url,
+  shot,
+  newPage,
+  screenshotDir,
+}: Harness): Promise<void> {
+  let step = 0;
+  const shotB = async (other: Page, name: string) => {
+    step += 1;
+    await other.screenshot({
+      path: join(screenshotDir, `voice-b-${String(step).padStart(2, '0')}-${name}.png`),
+    });
+  };
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await page.goto(url);
+  await greetingPassed(page);
+  await openMeetingScreen(page);
+  await page.getByLabel('会议名字').fill('主持人');
+  await page.getByRole('button', { name: '创建会议' }).click();
+  const codeText = page.getByTestId('meeting-code');
+  await codeText.waitFor();
+  const code = (await codeText.innerText()).replace(/\s/g, '');
+
+  const other = await newPage();
+  await signInSecondPerson(other, url);
+  await openMeetingScreen(other);
+  await joinByCode(other, 'Bob', '中文', code);
+  await members(page, 2);
+  await members(other, 2);
+  await memberMic(other, '主持人', CLOSED_MIC);
+  await shot('voice-joined');
+  await shotB(other, 'joined');
+
+  await page.getByRole('button', { name: '开启麦克风' }).click();
+  await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
+  await memberMic(other, '主持人', OPEN_MIC);
+  await waitForInbound(other, true);
+  console.log(`meeting voice: B hears A at ${(await loudestInbound(other)).toFixed(3)}`);
+  await shot('voice-microphone-open');
+  await shotB(other, 'hears-host');
+
+  await other.getByRole('button', { name: '静音' }).click();
+  await other.getByRole('button', { name: '开启收听' }).waitFor();
+  await waitForInbound(other, false);
+  await shotB(other, 'listening-off');
+
+  await page.getByRole('button', { name: '关闭麦克风' }).click();
+  await page.getByRole('button', { name: '开启麦克风' }).waitFor();
+  await memberMic(other, '主持人', CLOSED_MIC);
+  await shot('voice-microphone-closed');
+  await shotB(other, 'host-microphone-closed');
+
+  await page.getByRole('button', { name: '结束会议' }).click();
+  await other.getByText('会议已结束').waitFor();
+  await other.close();
+}
