@@ -1,70 +1,117 @@
-// The least entry form of the meeting screen: a name, a language, "创建会议", and a code field
-// with "加入会议". The meeting screen issues replace it.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+// The least entry form of the meeting screen: a name with its error line, the meeting languages,
+// the join switches, "创建会议", and a code field with "加入会议". The entry form issue draws the
+// real form over the same values.
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { formatMeetingCode, validMeetingCode } from '../meeting/meeting-codes';
+import type { MeetingLanguage } from '../meeting/meeting-model';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
-
-export const MEETING_ENTRY_LANGUAGES = [
-  { code: 'zh', label: '中文' },
-  { code: 'en', label: '英语' },
-  { code: 'ja', label: '日语' },
-] as const;
-
-export type MeetingEntryChoice = { name: string; language: string; code?: string };
+import { MEETING_ENTRY_SPEAKER_LABEL } from './meeting-screen-texts';
 
 export type MeetingEntryFormProps = {
-  initialCode?: string;
+  name: string;
+  onNameChanged: (text: string) => void;
+  nameError: string;
+  languages: readonly MeetingLanguage[];
+  language: string;
+  label: (code: string) => string;
+  onLanguageChosen: (code: string) => void;
+  codeText: string;
+  onCodeChanged: (text: string) => void;
+  microphoneOnJoin: boolean;
+  onMicrophoneOnJoin: (on: boolean) => void;
+  speakerOnJoin: boolean;
+  onSpeakerOnJoin: (on: boolean) => void;
   busy: boolean;
-  error: string;
-  onEnter: (choice: MeetingEntryChoice) => void;
+  isCreateDisabled: boolean;
+  isJoinDisabled: boolean;
+  onCreatePressed: () => void;
+  onJoinPressed: () => void;
+  /** Offered when the service said this account or guest attends elsewhere. */
+  onSwitchPressed?: () => void;
 };
 
-export function MeetingEntryForm({ initialCode, busy, error, onEnter }: MeetingEntryFormProps) {
-  const [name, setName] = useState('');
-  const [language, setLanguage] = useState<string>('zh');
-  const [code, setCode] = useState(initialCode ?? '');
-  const hasName = name.trim() !== '';
-  const canJoin = hasName && validMeetingCode(code) && !busy;
+function JoinSwitch(props: {
+  label: string;
+  value: boolean;
+  busy: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.chipText}>{uiText(props.label)}</Text>
+      <Switch
+        accessibilityLabel={uiText(props.label)}
+        value={props.value}
+        disabled={props.busy}
+        onValueChange={props.onChange}
+      />
+    </View>
+  );
+}
+
+export function MeetingEntryForm(props: MeetingEntryFormProps) {
+  const { busy } = props;
   return (
     <View style={styles.form}>
-      {initialCode ? <Text style={styles.invited}>{formatMeetingCode(initialCode)}</Text> : null}
+      {props.onSwitchPressed ? (
+        <Pressable accessibilityRole="button" disabled={busy} onPress={props.onSwitchPressed}>
+          <Text style={styles.link}>{uiText('退出原会议并继续')}</Text>
+        </Pressable>
+      ) : null}
       <TextInput
         accessibilityLabel={uiText('会议名字')}
         placeholder={uiText('你的名字')}
-        value={name}
-        onChangeText={setName}
+        value={props.name}
+        editable={!busy}
+        onChangeText={props.onNameChanged}
         style={styles.field}
-        maxLength={20}
       />
+      {props.nameError ? <Text style={styles.error}>{uiText(props.nameError)}</Text> : null}
       <View style={styles.row}>
-        {MEETING_ENTRY_LANGUAGES.map((option) => (
-          <Pressable
-            key={option.code}
-            accessibilityRole="button"
-            accessibilityLabel={uiText(`会议语言 ${option.label}`)}
-            accessibilityState={{ selected: option.code === language }}
-            onPress={() => setLanguage(option.code)}
-            style={[styles.chip, option.code === language && styles.chipChosen]}
-          >
-            <Text style={styles.chipText}>{uiText(option.label)}</Text>
-          </Pressable>
-        ))}
+        {props.languages.map((option) => {
+          const name = props.label(option.code);
+          const isChosen = option.code === props.language;
+          return (
+            <Pressable
+              key={option.code}
+              accessibilityRole="button"
+              accessibilityLabel={`${uiText('会议语言')} ${name}`}
+              accessibilityState={{ selected: isChosen, disabled: busy }}
+              disabled={busy}
+              onPress={() => props.onLanguageChosen(option.code)}
+              style={[styles.chip, isChosen && styles.chipChosen]}
+            >
+              <Text style={styles.chipText}>{name}</Text>
+            </Pressable>
+          );
+        })}
       </View>
+      <JoinSwitch
+        label="开启麦克风"
+        value={props.microphoneOnJoin}
+        busy={busy}
+        onChange={props.onMicrophoneOnJoin}
+      />
+      <JoinSwitch
+        label={MEETING_ENTRY_SPEAKER_LABEL}
+        value={props.speakerOnJoin}
+        busy={busy}
+        onChange={props.onSpeakerOnJoin}
+      />
       <Pressable
         accessibilityRole="button"
-        disabled={!hasName || busy}
-        onPress={() => onEnter({ name: name.trim(), language })}
-        style={[styles.button, (!hasName || busy) && styles.disabled]}
+        disabled={props.isCreateDisabled}
+        onPress={props.onCreatePressed}
+        style={[styles.button, props.isCreateDisabled && styles.disabled]}
       >
         <Text style={styles.buttonText}>{uiText('创建会议')}</Text>
       </Pressable>
       <TextInput
         accessibilityLabel={uiText('会议码或邀请链接')}
         placeholder={uiText('输入 9 位会议码，或粘贴邀请链接')}
-        value={code}
-        onChangeText={setCode}
+        value={props.codeText}
+        editable={!busy}
+        onChangeText={props.onCodeChanged}
         style={styles.field}
         autoCapitalize="none"
         autoCorrect={false}
@@ -72,24 +119,18 @@ export function MeetingEntryForm({ initialCode, busy, error, onEnter }: MeetingE
       />
       <Pressable
         accessibilityRole="button"
-        disabled={!canJoin}
-        onPress={() => onEnter({ name: name.trim(), language, code })}
-        style={[styles.button, !canJoin && styles.disabled]}
+        disabled={props.isJoinDisabled}
+        onPress={props.onJoinPressed}
+        style={[styles.button, props.isJoinDisabled && styles.disabled]}
       >
-        <Text style={styles.buttonText}>{uiText('加入会议')}</Text>
+        <Text style={styles.buttonText}>{uiText(busy ? '正在连接…' : '加入会议')}</Text>
       </Pressable>
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {uiText(error)}
-        </Text>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   form: { padding: pt(16), gap: pt(12) },
-  invited: { ...sansStyle('600'), ...figmaType.xl, color: color.ink },
   field: {
     ...sansStyle('400'),
     ...figmaType.base,
@@ -100,7 +141,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: pt(16),
     paddingVertical: pt(10),
   },
-  row: { flexDirection: 'row', gap: pt(8) },
+  row: { flexDirection: 'row', gap: pt(8), flexWrap: 'wrap' },
+  switchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: {
     borderWidth: 1,
     borderColor: color.ink25,
@@ -118,5 +160,6 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.48 },
   buttonText: { ...sansStyle('600'), ...figmaType.base, color: color.onBrand },
+  link: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
   error: { ...sansStyle('400'), ...figmaType.base, color: color.danger },
 });

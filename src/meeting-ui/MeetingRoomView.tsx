@@ -1,6 +1,6 @@
 // The least in-room view: the code, the members with their microphones, the display captions,
-// the microphone and listening switches, "离开会议", the host's "结束会议", and the terminal text
-// once the attendance has ended. The meeting screen issues replace it.
+// the microphone and listening switches, "离开会议" (the host ends the meeting from its
+// confirmation), and the terminal text once the attendance has ended. The meeting screen issues replace it.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { meetingCaptionDisplayKey } from '../meeting/meeting-captions';
@@ -22,13 +22,11 @@ export type MeetingRoomViewProps = {
   onMicrophone: (on: boolean) => void;
   onPlayback: (on: boolean) => void;
   onLeave: () => void;
-  onEnd: () => void;
   onClose: () => void;
 };
 
 export function MeetingRoomView(props: MeetingRoomViewProps) {
   const { snapshot, captions, terminalReason } = props;
-  const isHost = snapshot.hostMemberId === snapshot.me.id;
   const isOver = terminalReason !== '' || snapshot.status !== 'active';
   return (
     <View style={styles.room}>
@@ -87,16 +85,6 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
           >
             <Text style={styles.buttonText}>{uiText('离开会议')}</Text>
           </Pressable>
-          {isHost ? (
-            <Pressable
-              accessibilityRole="button"
-              disabled={props.busy}
-              onPress={props.onEnd}
-              style={[styles.button, styles.end]}
-            >
-              <Text style={styles.buttonText}>{uiText('结束会议')}</Text>
-            </Pressable>
-          ) : null}
         </View>
       )}
     </View>
@@ -121,6 +109,5 @@ const styles = StyleSheet.create({
     paddingVertical: pt(12),
     alignItems: 'center',
   },
-  end: { backgroundColor: color.danger },
   buttonText: { ...sansStyle('600'), ...figmaType.base, color: color.onBrand },
 });

@@ -1,27 +1,39 @@
-// The meeting screen. The least the meeting road needs until the meeting screens are built: the
-// entry form, and in the room the code, members, captions and the leave and end controls over
-// the shared session. Back minimises.
-import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { addBackPressListener } from '../../native/back-button';
-import { getCurrentEnv, usesModernMobileDesign } from '../core/environment';
+// The meeting screen: the entry form while the session holds no meeting, the room while it holds
+// one, and a short guest-left view; its dialogs open above. The state and every reaction live in
+// `useMeetingScreen`; the faces here are plain until the meeting view issues draw them.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { MEETING_RECORDING_CONSENT_VERSION } from '../account/recording-consent';
-import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
 import { useUiLanguage } from '../core/use-ui-language';
+import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
+import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
-import { color } from '../ui/design-tokens';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
-import { MeetingEntryForm, type MeetingEntryChoice } from './MeetingEntryForm';
+import { MeetingEntryForm } from './MeetingEntryForm';
 import { MeetingRoomView } from './MeetingRoomView';
+import {
+  MEETING_AI_TITLE_NOTICE,
+  MEETING_EXIT_PROMPT_TEXT,
+  MEETING_GUEST_LEFT,
+  MEETING_GUEST_RECORD_CONSENT,
+  MEETING_REMOVED_RECORD_NOTICE,
+  MEETING_VIEW_RECORD_LABEL,
+} from './meeting-screen-texts';
+import {
+  MEETING_SERVICE_UNAVAILABLE,
+  useMeetingScreen,
+  type MeetingScreenModel,
+} from './use-meeting-screen';
+import { MEETING_REMOVED_BY_HOST_MESSAGE } from '../meeting/meeting-moderation';
+import { meetingAiTitlesEnabled } from '../meeting/meeting-session-rules';
 
 export type MeetingScreenProps = {
   session: NativeMeetingSession;
   connection: MobileMeetingClient;
-  /** Nine-digit code to join. */
+  /** A meeting code or invitation text to prefill the join form. */
   initialCode?: string;
   onOpenSettings: (active: boolean) => void;
   onOpenHistory: () => void;
@@ -32,83 +44,218 @@ export type MeetingScreenProps = {
   onLogin: () => void;
 };
 
-export function MeetingScreen({
-  session,
-  connection,
-  initialCode,
-  onMinimize,
-  onExit,
-}: MeetingScreenProps) {
+function EntryFace({ model }: { model: MeetingScreenModel }) {
+  const { capabilities, capabilitiesError, entry, state } = model;
+  if (!capabilities && !capabilitiesError) {
+    return <ActivityIndicator style={styles.busy} color={color.accent} />;
+  }
+  if (!capabilities || capabilities.enabled !== true || capabilities.available !== true) {
+    return (
+      <View style={styles.block}>
+        <Text style={styles.title}>{uiText(MEETING_SERVICE_UNAVAILABLE)}</Text>
+        <Text style={styles.text}>
+          {uiText(capabilities?.reason || capabilitiesError || '请稍后重试。')}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={model.reloadCapabilities}>
+          <Text style={styles.link}>{uiText('重新检查')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const busy = state.pending;
+  const isBlocked = busy || entry.committingName;
+  return (
+    <MeetingEntryForm
+      name={entry.name}
+      onNameChanged={entry.onNameChanged}
+      nameError={entry.nameError}
+      languages={capabilities.languages ?? []}
+      language={entry.language}
+      label={model.label}
+      onLanguageChosen={entry.chooseLanguage}
+      codeText={entry.codeText}
+      onCodeChanged={entry.setCodeText}
+      microphoneOnJoin={entry.microphoneOnJoin !== false}
+      onMicrophoneOnJoin={entry.chooseMicrophoneOnJoin}
+      speakerOnJoin={entry.speakerOnJoin}
+      onSpeakerOnJoin={entry.setSpeakerOnJoin}
+      busy={busy}
+      isCreateDisabled={isBlocked || model.guest || entry.name.trim() === ''}
+      isJoinDisabled={isBlocked || entry.joinCode === '' || entry.name.trim() === ''}
+      onCreatePressed={() => void entry.enter(false, 'create')}
+      onJoinPressed={() => void entry.enter(false, 'join')}
+      {...(state.attendanceConflict ? { onSwitchPressed: () => void entry.enter(true) } : {})}
+    />
+  );
+}
+
+function GuestLeftFace({ model }: { model: MeetingScreenModel }) {
+  const hasRecord = model.exit.guestLeft?.hasRecord === true;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{uiText(MEETING_GUEST_LEFT)}</Text>
+      <Pressable accessibilityRole="button" onPress={model.exit.exitOnce} style={styles.button}>
+        <Text style={styles.buttonText}>
+          {uiText(hasRecord ? MEETING_VIEW_RECORD_LABEL : '返回首页')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TransferList({ model }: { model: MeetingScreenModel }) {
+  const snapshot = model.state.snapshot;
+  if (!model.exit.transferOpen || !snapshot) return null;
+  const successors = snapshot.members.filter(
+    (member) => member.id !== snapshot.me.id && member.guest !== true,
+  );
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{uiText('转交主持人并离开')}</Text>
+      {successors.map((member) => (
+        <Pressable
+          key={member.id}
+          accessibilityRole="button"
+          onPress={() => void model.exit.transferTo(member.id)}
+        >
+          <Text style={styles.link}>{member.displayName}</Text>
+        </Pressable>
+      ))}
+      <Pressable accessibilityRole="button" onPress={model.exit.closeTransfer}>
+        <Text style={styles.text}>{uiText('取消')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
+  const { exit, entry } = model;
+  const prompt = exit.exitPrompt;
+  const texts = prompt ? MEETING_EXIT_PROMPT_TEXT[prompt.kind] : undefined;
+  const aiTitles = meetingAiTitlesEnabled(model.capabilities) && model.modern;
+  return (
+    <>
+      {model.modern && prompt && texts ? (
+        <CanaryConfirmDialog
+          visible={exit.exitConfirm.visible}
+          title={uiText(texts.title)}
+          message={prompt.message}
+          confirmLabel={uiText(texts.confirm)}
+          cancelLabel={uiText(texts.cancel)}
+          dismissLabel={uiText(texts.backdrop)}
+          {...(prompt.kind === 'host' ? { onSecondary: exit.chooseHandover } : {})}
+          onResult={exit.exitConfirm.settle}
+          onDismiss={exit.exitConfirm.onDismiss}
+          tallActions
+        />
+      ) : null}
+      {model.modern && exit.removedVisible ? (
+        <CanaryConfirmDialog
+          visible
+          title={uiText(MEETING_REMOVED_BY_HOST_MESSAGE)}
+          message={model.hasRecord && !model.guest ? MEETING_REMOVED_RECORD_NOTICE : ''}
+          confirmLabel={uiText('返回首页')}
+          dismissLabel={uiText('返回首页')}
+          hideCancel
+          onResult={exit.answerRemoved}
+          tallActions
+        />
+      ) : null}
+      {model.guest ? (
+        <CanaryConfirmDialog
+          key={entry.consentKey}
+          visible={entry.consent.visible}
+          title={uiText('会议记录授权')}
+          message={`${uiText(MEETING_GUEST_RECORD_CONSENT)}${aiTitles ? uiText(MEETING_AI_TITLE_NOTICE) : ''}`}
+          confirmLabel={uiText('同意记录并加入')}
+          cancelLabel={uiText('暂不加入')}
+          dismissLabel={uiText('取消加入会议')}
+          onResult={entry.consent.settle}
+          onDismiss={entry.consent.onDismiss}
+          tallActions
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function MeetingScreen(props: MeetingScreenProps) {
   useUiLanguage();
   const { top } = useOptionalSafeAreaInsets();
-  const state = useSyncExternalStore(
-    (listener) => session.subscribe(listener),
-    () => session.getSnapshot(),
-    () => session.getSnapshot(),
-  );
-  const minimize = useEffectEvent(onMinimize);
-  useEffect(() => {
-    const subscription = addBackPressListener(() => {
-      minimize();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
-  const enter = ({ name, language, code }: MeetingEntryChoice) => {
-    // A guest joins with the meeting record consent; the consent dialog comes with the screens.
-    const isGuest = connection.guestIdentityVersion !== undefined;
-    void session.enter(
-      {
-        displayName: name,
-        sourceLanguage: language,
-        targetLanguage: language,
-        // None chosen counts as on: only cloned voices are heard in a meeting.
-        voiceClone: true,
-        ...(isGuest ? { recordingConsent: MEETING_RECORDING_CONSENT_VERSION } : {}),
-      },
-      code,
-    );
-  };
-  const close = () => {
-    void session.dispose(false, 'left');
-    onExit();
-  };
+  const model = useMeetingScreen({
+    session: props.session,
+    connection: props.connection,
+    ...(props.initialCode ? { initialCode: props.initialCode } : {}),
+    onExit: props.onExit,
+    onMinimize: props.onMinimize,
+    onLogin: props.onLogin,
+  });
+  const { state, exit } = model;
   const { snapshot } = state;
   return (
     <View testID="meeting-screen" style={styles.screen}>
       <CanaryPageHeader
         topInset={top}
-        onBack={onMinimize}
+        onBack={snapshot ? exit.backOrMinimize : () => void exit.requestExit()}
         backAccessibilityLabel={uiText('返回')}
-        title={uiText('会议同传')}
+        title={uiText(model.modern ? '会议同传' : '同传会议')}
       />
+      {model.pageError ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {model.pageError}
+        </Text>
+      ) : null}
       {snapshot ? (
         <MeetingRoomView
           snapshot={snapshot}
-          captions={meetingCaptionsForDisplay(state.captions)}
+          captions={model.modern ? meetingCaptionsForDisplay(state.captions) : state.captions}
           terminalReason={state.terminalReason}
-          error={state.error}
+          error=""
           busy={state.pending}
           voice={state}
-          modern={usesModernMobileDesign(getCurrentEnv())}
-          onMicrophone={(on) => void session.microphone(on).catch(() => undefined)}
-          onPlayback={(on) => session.playback(on)}
-          onLeave={() => void session.leave().catch(() => undefined)}
-          onEnd={() => void session.leave(true).catch(() => undefined)}
-          onClose={close}
+          modern={model.modern}
+          onMicrophone={(on) => void props.session.microphone(on).catch(() => undefined)}
+          onPlayback={(on) => props.session.playback(on)}
+          onLeave={() => void exit.requestExit()}
+          onClose={() => void exit.requestExit()}
         />
+      ) : exit.guestLeft ? (
+        <GuestLeftFace model={model} />
       ) : (
-        <MeetingEntryForm
-          initialCode={initialCode}
-          busy={state.pending}
-          error={state.error}
-          onEnter={enter}
-        />
+        <EntryFace model={model} />
       )}
+      <TransferList model={model} />
+      {model.toast.message ? <Text style={styles.toast}>{model.toast.message}</Text> : null}
+      <MeetingDialogs model={model} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
+  busy: { marginTop: pt(32) },
+  block: { padding: pt(16), gap: pt(12) },
+  title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
+  text: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
+  link: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
+  error: {
+    ...sansStyle('400'),
+    ...figmaType.base,
+    color: color.danger,
+    paddingHorizontal: pt(16),
+  },
+  toast: {
+    ...sansStyle('500'),
+    ...figmaType.base,
+    color: color.ink,
+    textAlign: 'center',
+    padding: pt(12),
+  },
+  button: {
+    backgroundColor: color.accent,
+    borderRadius: pt(24),
+    paddingVertical: pt(12),
+    alignItems: 'center',
+  },
+  buttonText: { ...sansStyle('600'), ...figmaType.base, color: color.onBrand },
 });

@@ -52,6 +52,21 @@ async function captions(page: Page, count: number): Promise<string[]> {
   return page.getByTestId('meeting-caption').allInnerTexts();
 }
 
+/** From the record screen a finished attendance opens (or from home), back to home. */
+export async function backToHome(page: Page): Promise<void> {
+  const meetingMode = page.getByRole('button', { name: '会议', exact: true });
+  if (!(await meetingMode.isVisible()))
+    await page.getByRole('button', { name: '返回' }).first().click();
+  await meetingMode.waitFor();
+}
+
+/** Leaves the room through its confirmation, answering it with `choice`. */
+export async function leave(page: Page, choice: '离开会议' | '结束会议'): Promise<void> {
+  await page.getByRole('button', { name: '离开会议' }).click();
+  // The dialog opens above the room, so its button is the last of that name.
+  await page.getByRole('button', { name: choice }).last().click();
+}
+
 export async function joinByCode(
   page: Page,
   name: string,
@@ -83,7 +98,9 @@ export async function meetingRoad({
   await page.goto(url);
   await greetingPassed(page);
   await openMeetingScreen(page);
-  await page.getByLabel('会议名字').fill('主持人');
+  await page.getByLabel('会议名字').fill('王芳');
+  // The form starts from the quick-start language an earlier walk may have changed.
+  await page.getByRole('button', { name: '会议语言 中文' }).click();
   await page.getByRole('button', { name: '创建会议' }).click();
   const codeText = page.getByTestId('meeting-code');
   await codeText.waitFor();
@@ -111,16 +128,20 @@ export async function meetingRoad({
   await shot('meeting-captions');
   await shotB(other, 'captions');
 
-  await other.getByRole('button', { name: '离开会议' }).click();
-  await other.getByRole('button', { name: '加入会议' }).waitFor();
+  await leave(other, '离开会议');
+  await other.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+  await shotB(other, 'left');
   await members(page, 1);
   await shot('meeting-member-left');
 
+  await backToHome(other);
+  await openMeetingScreen(other);
   await joinByCode(other, 'Bob', '英语', code);
   await members(page, 2);
   await shotB(other, 'joined-again');
 
-  await page.getByRole('button', { name: '结束会议' }).click();
+  // The host has a signed-in member to hand over to: the confirmation offers both.
+  await leave(page, '结束会议');
   await other.getByText('会议已结束').waitFor();
   await shotB(other, 'ended');
   await shot('meeting-ended');

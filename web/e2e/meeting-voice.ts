@@ -8,6 +8,7 @@ import { STEP_TIMEOUT_MS, type Harness } from './harness';
 import {
   greetingPassed,
   joinByCode,
+  leave,
   members,
   openMeetingScreen,
   signInSecondPerson,
@@ -19,9 +20,9 @@ const OPEN_MIC = /已开麦|正在说话|麦克风已开启|正在发言/;
 const CLOSED_MIC = /已闭麦|麦克风已关闭/;
 
 function loudestInbound(page: Page): Promise<number> {
-  return page.evaluate(
+  return page.evaluate<number>(
     'Math.max(0, ...Object.values(window.trelvoMeetingVoice?.inboundLevels() ?? {}))',
-  ) as Promise<number>;
+  );
 }
 
 async function waitForInbound(page: Page, heard: boolean): Promise<void> {
@@ -64,7 +65,11 @@ export async function meetingVoiceRoad({
   await page.goto(url);
   await greetingPassed(page);
   await openMeetingScreen(page);
-  await page.getByLabel('会议名字').fill('主持人');
+  await page.getByLabel('会议名字').fill('王芳');
+  // The form starts from the quick-start language an earlier walk may have changed.
+  await page.getByRole('button', { name: '会议语言 中文' }).click();
+  // Both join with the microphone closed, so opening it is the walk's own step.
+  await page.getByLabel('开启麦克风').click();
   await page.getByRole('button', { name: '创建会议' }).click();
   const codeText = page.getByTestId('meeting-code');
   await codeText.waitFor();
@@ -73,16 +78,17 @@ export async function meetingVoiceRoad({
   const other = await newPage();
   await signInSecondPerson(other, url);
   await openMeetingScreen(other);
+  await other.getByLabel('开启麦克风').click();
   await joinByCode(other, 'Bob', '中文', code);
   await members(page, 2);
   await members(other, 2);
-  await memberMic(other, '主持人', CLOSED_MIC);
+  await memberMic(other, '王芳', CLOSED_MIC);
   await shot('voice-joined');
   await shotB(other, 'joined');
 
   await page.getByRole('button', { name: '开启麦克风' }).click();
   await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
-  await memberMic(other, '主持人', OPEN_MIC);
+  await memberMic(other, '王芳', OPEN_MIC);
   await waitForInbound(other, true);
   console.log(`meeting voice: B hears A at ${(await loudestInbound(other)).toFixed(3)}`);
   await shot('voice-microphone-open');
@@ -95,11 +101,11 @@ export async function meetingVoiceRoad({
 
   await page.getByRole('button', { name: '关闭麦克风' }).click();
   await page.getByRole('button', { name: '开启麦克风' }).waitFor();
-  await memberMic(other, '主持人', CLOSED_MIC);
+  await memberMic(other, '王芳', CLOSED_MIC);
   await shot('voice-microphone-closed');
   await shotB(other, 'host-microphone-closed');
 
-  await page.getByRole('button', { name: '结束会议' }).click();
+  await leave(page, '结束会议');
   await other.getByText('会议已结束').waitFor();
   await other.close();
 }

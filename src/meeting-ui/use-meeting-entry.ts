@@ -1,0 +1,384 @@
+// The meeting screen's entry form: intent, code, capacity, name and join switches, and `enter`,
+// which runs the guards in order, asks a guest's consents, saves an edited name and hands the
+// entry to the session. A guest's join is re-checked after every wait (`stillAuthorized`), since
+// the user, the app or the environment may overtake it.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+import { currentUser } from '../account/auth-session';
+import {
+  cachedMeetingEntryName,
+  commitMeetingDisplayName,
+  loadMeetingEntryName,
+  meetingDisplayNameKey,
+  meetingDisplayNameServerError,
+  rememberMeetingDisplayName,
+} from '../account/meeting-display-names';
+import { accountUsesProfileName, cachedProfileName } from '../account/profile-store';
+import {
+  grantVoiceCloneConsentAndEnable,
+  hasVoiceCloneConsent,
+} from '../consent/voice-clone-consent';
+import { getCurrentEnv } from '../core/environment';
+import {
+  VOICE_CLONE_PROMPT_ACCEPT,
+  VOICE_CLONE_PROMPT_BODY,
+  VOICE_CLONE_PROMPT_DECLINE,
+  VOICE_CLONE_PROMPT_TITLE,
+} from '../core/messages/voice-clone-texts';
+import { uiText } from '../core/ui-text';
+import type { MobileMeetingClient } from '../meeting/meeting-connection';
+import type { MeetingCapabilities } from '../meeting/meeting-model';
+import {
+  meetingNoiseReductionPreference,
+  quickMeetingLanguage,
+  rememberQuickMeetingLanguage,
+  saveMeetingNoiseReduction,
+} from '../meeting/meeting-noise-preference';
+import type { NativeMeetingSession } from '../meeting/meeting-session';
+import { useCanaryConfirm, type CanaryConfirm } from '../ui/use-canary-confirm';
+import {
+  buildMeetingEntry,
+  meetingCapacity,
+  meetingEnterGuard,
+  meetingJoinCode,
+  meetingNameProblem,
+  meetingSubmitDisabled,
+  type MeetingIntent,
+  type MeetingNameProblem,
+} from './meeting-screen-rules';
+
+export type VoiceCloneAnswer = 'accept' | 'decline' | 'dismiss';
+
+export function askMeetingVoiceCloneConsent(): Promise<VoiceCloneAnswer> {
+  return new Promise((resolve) => {
+    let isAnswered = false;
+    const answer = (value: VoiceCloneAnswer) => {
+      if (isAnswered) return;
+      isAnswered = true;
+      resolve(value);
+    };
+    Alert.alert(
+      uiText(VOICE_CLONE_PROMPT_TITLE),
+      uiText(VOICE_CLONE_PROMPT_BODY),
+      [
+        {
+          text: uiText(VOICE_CLONE_PROMPT_DECLINE),
+          style: 'cancel',
+          onPress: () => answer('decline'),
+        },
+        { text: uiText(VOICE_CLONE_PROMPT_ACCEPT), onPress: () => answer('accept') },
+      ],
+      { cancelable: true, onDismiss: () => answer('dismiss') },
+    );
+  });
+}
+
+export type MeetingEntryInput = {
+  session: NativeMeetingSession;
+  client: MobileMeetingClient;
+  modern: boolean;
+  guest: boolean;
+  capabilities: MeetingCapabilities | undefined;
+  pending: boolean;
+  hasSnapshot: boolean;
+  sessionError: string;
+  initialCode: string | undefined;
+  /** True once the screen has begun leaving or left: a guest's join then stops. */
+  isLeaving: () => boolean;
+  reportNotice: (text: string) => void;
+  openLanguagePanel: () => void;
+};
+
+export type MeetingEntryForm = {
+  intent: MeetingIntent;
+  setIntent: (intent: MeetingIntent) => void;
+  codeText: string;
+  setCodeText: (text: string) => void;
+  joinCode: string;
+  name: string;
+  onNameChanged: (text: string) => void;
+  nameProblem: MeetingNameProblem;
+  nameError: string;
+  language: string;
+  chooseLanguage: (code: string) => void;
+  microphoneOnJoin: boolean | undefined;
+  chooseMicrophoneOnJoin: (on: boolean) => void;
+  speakerOnJoin: boolean;
+  setSpeakerOnJoin: (on: boolean) => void;
+  voiceClone: boolean | undefined;
+  chooseVoiceClone: (on: boolean) => void;
+  capacity: { offered: boolean; max: number; value: number };
+  chooseCapacity: (value: number) => void;
+  committingName: boolean;
+  isSubmitDisabled: boolean;
+  consent: CanaryConfirm;
+  consentKey: number;
+  /** `asIntent`: the least form's two buttons enter as their own intent. */
+  enter: (releaseOther?: boolean, asIntent?: MeetingIntent) => Promise<void>;
+  /** Advanced by the exit flow: a guest join under way stops, an open consent answers no. */
+  cancelEntry: () => void;
+};
+
+export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
+  const { session, client, modern, guest, capabilities } = input;
+  const [intent, setIntentState] = useState<MeetingIntent>(
+    input.initialCode || guest ? 'join' : 'create',
+  );
+  const [codeText, setCodeText] = useState(input.initialCode ?? '');
+  const [capacityChoice, setCapacityChoice] = useState(10);
+  const [nameKey] = useState(() =>
+    guest ? meetingDisplayNameKey() : meetingDisplayNameKey(currentUser()),
+  );
+  const [name, setName] = useState(() => cachedMeetingEntryName(nameKey));
+  const [loadedName, setLoadedName] = useState('');
+  const [isNameEdited, setNameEdited] = useState(false);
+  const [lastAttemptedName, setLastAttemptedName] = useState<string | undefined>(undefined);
+  const [committingName, setCommittingName] = useState(false);
+  const [language, setLanguage] = useState(() => quickMeetingLanguage());
+  const [microphoneOnJoin, chooseMicrophoneOnJoin] = useState<boolean | undefined>(undefined);
+  const [speakerOnJoin, setSpeakerOnJoin] = useState(true);
+  const [voiceClone, chooseVoiceClone] = useState<boolean | undefined>(undefined);
+  const [consentKey, setConsentKey] = useState(0);
+  const enterEpoch = useRef(0);
+  const nameEpoch = useRef(0);
+  const isPromptOpen = useRef(false);
+  const isEditedRef = useRef(false);
+  useEffect(() => {
+    isEditedRef.current = isNameEdited;
+  }, [isNameEdited]);
+
+  const environment = getCurrentEnv();
+  const account = currentUser()?.userId ?? '';
+  const joinCode = meetingJoinCode(codeText, client.baseURL);
+  // A new record whenever what a join was asked for changes; a pending guest join compares it.
+  const entryContext = useMemo(
+    () => ({
+      session,
+      code: joinCode,
+      guest,
+      intent,
+      baseURL: client.baseURL,
+      environment,
+      account,
+    }),
+    [session, joinCode, guest, intent, client.baseURL, environment, account],
+  );
+  const currentContext = useRef(entryContext);
+  useEffect(() => {
+    currentContext.current = entryContext;
+  }, [entryContext]);
+  const consent = useCanaryConfirm(entryContext);
+
+  useEffect(() => {
+    let isCurrent = true;
+    void loadMeetingEntryName(nameKey).then((loaded) => {
+      if (!isCurrent || isEditedRef.current || loaded === '') return;
+      setLoadedName(loaded);
+      setName(loaded);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [nameKey]);
+
+  useEffect(
+    () => () => {
+      enterEpoch.current += 1;
+      nameEpoch.current += 1;
+    },
+    [],
+  );
+
+  const nameProblem = meetingNameProblem({ modern, text: name, intent, loadedName });
+  const serverNameError =
+    modern && !input.hasSnapshot ? meetingDisplayNameServerError(input.sessionError) : undefined;
+  const nameError =
+    nameProblem.message ||
+    (serverNameError !== undefined && name === lastAttemptedName ? serverNameError : '');
+  const capacity = meetingCapacity({ modern, guest, intent, capabilities, choice: capacityChoice });
+
+  const form = {
+    modern,
+    capabilities,
+    language,
+    committingName,
+    pending: input.pending,
+    nameProblem,
+    name,
+    intent,
+    joinCode,
+    voiceClone,
+  };
+
+  const enter = async (releaseOther = false, asIntent: MeetingIntent = intent) => {
+    if (asIntent !== intent) setIntentState(asIntent);
+    const problem = meetingNameProblem({ modern, text: name, intent: asIntent, loadedName });
+    const guard = meetingEnterGuard({
+      ...form,
+      intent: asIntent,
+      nameProblem: problem,
+      pending: input.pending || session.getSnapshot().pending,
+      promptOpen: isPromptOpen.current,
+      guest,
+    });
+    if (!guard.go) {
+      if (guard.openLanguagePanel) input.openLanguagePanel();
+      if (guard.notice) input.reportNotice(guard.notice);
+      return;
+    }
+    enterEpoch.current += 1;
+    const epoch = enterEpoch.current;
+    const identityVersion = client.guestIdentityVersion?.() ?? 0;
+    const context = entryContext;
+    const stillAuthorized = () =>
+      enterEpoch.current === epoch &&
+      currentContext.current === context &&
+      !input.isLeaving() &&
+      getCurrentEnv() === context.environment &&
+      currentUser() === undefined &&
+      (client.guestIdentityVersion?.() ?? 0) === identityVersion;
+
+    let isVoiceClone = voiceClone !== false;
+    if (guest) {
+      isPromptOpen.current = true;
+      setConsentKey(epoch);
+      const isAgreed = await consent.confirm();
+      isPromptOpen.current = false;
+      if (!isAgreed || !stillAuthorized()) return;
+      if (isVoiceClone && !hasVoiceCloneConsent()) {
+        isPromptOpen.current = true;
+        const answer = await askMeetingVoiceCloneConsent();
+        isPromptOpen.current = false;
+        if (!stillAuthorized() || answer === 'dismiss') return;
+        if (answer === 'accept') {
+          await grantVoiceCloneConsentAndEnable();
+        } else {
+          chooseVoiceClone(false);
+          isVoiceClone = false;
+          if (capabilities?.voiceCloneRequired === true) {
+            input.reportNotice('此会议需要开启克隆译音');
+            return;
+          }
+        }
+        if (!stillAuthorized()) return;
+      }
+    }
+    input.reportNotice('');
+    setLastAttemptedName(name);
+    const entry = buildMeetingEntry({
+      modern,
+      guest,
+      intent: asIntent,
+      name,
+      language,
+      voiceClone: isVoiceClone,
+      capabilities,
+      noiseReduction: meetingNoiseReductionPreference(capabilities?.meetingNoisePolicyVersion),
+    });
+    const user = currentUser();
+    if (
+      modern &&
+      isNameEdited &&
+      user &&
+      accountUsesProfileName(user.userId) &&
+      problem.reason === undefined &&
+      cachedProfileName(user.userId) !== entry.displayName
+    ) {
+      nameEpoch.current += 1;
+      const named = nameEpoch.current;
+      setCommittingName(true);
+      const failure = await commitMeetingDisplayName(nameKey, entry.displayName);
+      if (nameEpoch.current !== named) return;
+      setCommittingName(false);
+      if (failure) {
+        input.reportNotice(failure);
+        return;
+      }
+    }
+    if (guest && !stillAuthorized()) return;
+    const openMicrophone = microphoneOnJoin !== false;
+    const capacityNow = meetingCapacity({
+      modern,
+      guest,
+      intent: asIntent,
+      capabilities,
+      choice: capacityChoice,
+    });
+    const entering = guest
+      ? session.enter(entry, joinCode, openMicrophone, releaseOther, speakerOnJoin, stillAuthorized)
+      : session.enter(
+          entry,
+          asIntent === 'join' ? joinCode : undefined,
+          openMicrophone,
+          releaseOther,
+          speakerOnJoin,
+          undefined,
+          capacityNow.offered ? capacityNow.value : undefined,
+        );
+    void entering.then(async () => {
+      const { snapshot } = session.getSnapshot();
+      if (snapshot?.status !== 'active') return;
+      const { noisePolicyVersion, noiseReduction } = snapshot.me;
+      if (noisePolicyVersion && noiseReduction) {
+        await saveMeetingNoiseReduction(noiseReduction, noisePolicyVersion).catch(() => undefined);
+      }
+      if (isNameEdited) {
+        await rememberMeetingDisplayName(nameKey, entry.displayName).catch(() => undefined);
+      }
+    });
+  };
+
+  const setIntent = (next: MeetingIntent) => {
+    if (input.pending) return;
+    setIntentState(guest ? 'join' : next);
+  };
+
+  const onNameChanged = (text: string) => {
+    setName(text);
+    setNameEdited(true);
+    void rememberMeetingDisplayName(nameKey, text).catch(() => undefined);
+  };
+
+  const chooseLanguage = (code: string) => {
+    setLanguage(code);
+    void rememberQuickMeetingLanguage(code).catch(() => undefined);
+  };
+
+  const chooseCapacity = (value: number) => {
+    if (input.pending || committingName) return;
+    setCapacityChoice(value);
+  };
+
+  const cancelEntry = useCallback(() => {
+    enterEpoch.current += 1;
+    consent.settle(false);
+  }, [consent]);
+
+  return {
+    intent,
+    setIntent,
+    codeText,
+    setCodeText,
+    joinCode,
+    name,
+    onNameChanged,
+    nameProblem,
+    nameError,
+    language,
+    chooseLanguage,
+    microphoneOnJoin,
+    chooseMicrophoneOnJoin,
+    speakerOnJoin,
+    setSpeakerOnJoin,
+    voiceClone,
+    chooseVoiceClone,
+    capacity,
+    chooseCapacity,
+    committingName,
+    isSubmitDisabled: meetingSubmitDisabled(form),
+    consent,
+    consentKey,
+    enter,
+    cancelEntry,
+  };
+}

@@ -1,0 +1,282 @@
+// The meeting screen's state over the shared session: it reads the published session state, loads
+// the capabilities of its client, derives what the faces show, and runs the screen's reactions
+// (notices, moderation notices and the speak-request banner, the idle ticker, the volume
+// preset, the environment and back-key ways out). The attendance changes only through the
+// session's operations; what the screen holds is interface state.
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { addBackPressListener } from '../../native/back-button';
+import { currentUser } from '../account/auth-session';
+import { meetingDisplayNameServerError } from '../account/meeting-display-names';
+import {
+  getCurrentEnv,
+  meetingInvitationLink,
+  mobileFeatureEnvironment,
+  subscribeEnv,
+  usesModernMobileDesign,
+} from '../core/environment';
+import { subscribeHomeRequest } from '../core/navigation-channels';
+import { userFacingError } from '../core/error-text';
+import { uiText } from '../core/ui-text';
+import type { MobileMeetingClient } from '../meeting/meeting-connection';
+import type { MeetingCapabilities, MeetingSnapshot } from '../meeting/meeting-model';
+import {
+  MEETING_REMOVED_BY_HOST_CODE,
+  MEETING_SPEAK_REQUEST_BANNER_MS,
+  meetingModerationEvents,
+} from '../meeting/meeting-moderation';
+import type { NativeMeetingSession } from '../meeting/meeting-session';
+import type { MeetingSessionState } from '../meeting/meeting-session-types';
+import { getAdvancedSettings } from '../settings/advanced-settings';
+import { useToast, type ToastState } from '../ui/use-toast';
+import {
+  meetingBackAction,
+  meetingIdleSeconds,
+  meetingLanguageLabel,
+} from './meeting-screen-rules';
+import { meetingHasRecord, meetingModerationNotice } from './meeting-screen-texts';
+import { useMeetingEntry, type MeetingEntryForm } from './use-meeting-entry';
+import { useMeetingExit, type MeetingExit } from './use-meeting-exit';
+
+export const MEETING_SERVICE_UNAVAILABLE = '会议服务暂不可用';
+
+export type MeetingScreenInput = {
+  session: NativeMeetingSession;
+  connection: MobileMeetingClient;
+  initialCode?: string;
+  onExit: () => void;
+  onMinimize?: () => void;
+  onLogin?: () => void;
+};
+
+export type MeetingScreenModel = {
+  state: MeetingSessionState;
+  modern: boolean;
+  guest: boolean;
+  active: boolean;
+  isHost: boolean;
+  capabilities: MeetingCapabilities | undefined;
+  capabilitiesError: string;
+  reloadCapabilities: () => void;
+  pageError: string;
+  toast: ToastState;
+  reportNotice: (text: string) => void;
+  idleSeconds: number;
+  speakRequestBanner: boolean;
+  invitationLink: string;
+  hasRecord: boolean;
+  label: (code: string) => string;
+  entry: MeetingEntryForm;
+  exit: MeetingExit;
+  closePanel: () => void;
+};
+
+function useEnvironment() {
+  return useSyncExternalStore(subscribeEnv, getCurrentEnv, getCurrentEnv);
+}
+
+export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel {
+  const { session, connection: client } = input;
+  const state = useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => session.getSnapshot(),
+    () => session.getSnapshot(),
+  );
+  const env = useEnvironment();
+  const modern = usesModernMobileDesign(env);
+  const guest = modern && currentUser() === undefined;
+  const { snapshot } = state;
+  const active = snapshot?.status === 'active' && state.terminalReason === '';
+  const isHost = snapshot !== undefined && snapshot.hostMemberId === snapshot.me.id;
+
+  const [capabilities, setCapabilities] = useState<MeetingCapabilities | undefined>(undefined);
+  // Kept with the client and the round it failed for: a new client or a retry clears it.
+  const [failure, setFailure] = useState<
+    { client: MobileMeetingClient; round: number; text: string } | undefined
+  >(undefined);
+  const [loadRound, setLoadRound] = useState(0);
+  const [notice, setNotice] = useState('');
+  const [languagePanel, setLanguagePanel] = useState<'personal' | undefined>(undefined);
+  const [speakRequestBanner, setSpeakRequestBanner] = useState(false);
+  const [idleClock, setIdleClock] = useState(() => Date.now());
+  const toast = useToast();
+  const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    // An answer for a client the screen has left would show another environment's terms.
+    let isCurrent = true;
+    client.api.capabilities().then(
+      (answer) => {
+        if (isCurrent) setCapabilities(answer);
+      },
+      (error: unknown) => {
+        if (!isCurrent) return;
+        const message = error instanceof Error ? error.message : '';
+        setFailure({ client, round: loadRound, text: message || MEETING_SERVICE_UNAVAILABLE });
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [client, loadRound]);
+  const capabilitiesError =
+    failure?.client === client && failure.round === loadRound ? failure.text : '';
+
+  // Panels: the least views open none but the language choice.
+  const isPanelOpen = false;
+  const reportNotice = (text: string) => {
+    setNotice(text);
+    if (isPanelOpen && text) toast.show(text);
+  };
+  const closePanel = () => setLanguagePanel(undefined);
+
+  const recordsOn = modern && capabilities?.meetingRecords === true;
+  const accountRecords = recordsOn && !guest;
+  const guestRecordsWithLogin = recordsOn && guest && input.onLogin !== undefined;
+  const hasRecord =
+    recordsOn && snapshot !== undefined && meetingHasRecord(state.captions, snapshot.me.joinedAt);
+
+  const exit = useMeetingExit({
+    session,
+    state,
+    modern,
+    active,
+    isHost,
+    accountRecords,
+    guestRecordsWithLogin,
+    removedByHost: modern && state.terminalCode === MEETING_REMOVED_BY_HOST_CODE,
+    isPanelOpen,
+    canMinimize: input.onMinimize !== undefined,
+    onExit: input.onExit,
+    onMinimize: () => input.onMinimize?.(),
+    ...(input.onLogin ? { onLogin: input.onLogin } : {}),
+    closePanel,
+    reportNotice,
+    cancelEntry: () => entry.cancelEntry(),
+  });
+
+  const entry = useMeetingEntry({
+    session,
+    client,
+    modern,
+    guest,
+    capabilities,
+    pending: state.pending,
+    hasSnapshot: snapshot !== undefined,
+    sessionError: state.error,
+    initialCode: input.initialCode,
+    isLeaving: exit.isLeaving,
+    reportNotice,
+    openLanguagePanel: () => setLanguagePanel('personal'),
+  });
+
+  // The saved meeting volume, for an attendance that has not begun.
+  useEffect(() => {
+    if (session.getSnapshot().snapshot) return;
+    session.setVolume(getAdvancedSettings().meetingDefaults?.volume ?? 100);
+  }, [session]);
+
+  // Moderation notices and the host's speak-request counter follow each snapshot change.
+  const previous = useRef<MeetingSnapshot | undefined>(undefined);
+  const onModerationChange = useEffectEvent(() => {
+    const before = previous.current;
+    previous.current = snapshot;
+    if (!modern || !snapshot || snapshot.status !== 'active' || state.terminalReason !== '') return;
+    const events = meetingModerationEvents(before, snapshot);
+    if (events.includes('host_request')) {
+      // Each request keeps the banner for the whole time again.
+      setSpeakRequestBanner(true);
+      if (bannerTimer.current !== undefined) clearTimeout(bannerTimer.current);
+      bannerTimer.current = setTimeout(
+        () => setSpeakRequestBanner(false),
+        MEETING_SPEAK_REQUEST_BANNER_MS,
+      );
+    }
+    const text = meetingModerationNotice(events, isHost);
+    if (text) toast.show(uiText(text));
+  });
+  // Runs on each change of these; the event reads them afresh.
+  // oxlint-disable-next-line react/exhaustive-effect-dependencies
+  useEffect(() => onModerationChange(), [snapshot, state.terminalReason, modern]);
+  useEffect(() => () => clearTimeout(bannerTimer.current), []);
+
+  const idleCloseAt = active ? snapshot?.idleCloseAt : undefined;
+  useEffect(() => {
+    if (idleCloseAt === undefined) return undefined;
+    const tick = () => setIdleClock(Date.now());
+    const first = setTimeout(tick, 0);
+    const ticker = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(ticker);
+    };
+  }, [idleCloseAt]);
+
+  // Leaving the mobile feature environment discards the attendance and the screen.
+  const onEnvironmentChange = useEffectEvent(() => {
+    if (!mobileFeatureEnvironment()) void exit.leaveAndExit('discarded');
+  });
+  useEffect(() => subscribeEnv(() => onEnvironmentChange()), []);
+
+  const onBack = useEffectEvent(() => {
+    const action = meetingBackAction({
+      drawerOpen: false,
+      inviteOpen: false,
+      membersOpen: false,
+      transferOpen: exit.transferOpen,
+      settingsOpen: false,
+      languagePanel,
+      active,
+      canMinimize: input.onMinimize !== undefined,
+    });
+    if (action === 'closePanel') {
+      closePanel();
+      exit.closeTransfer();
+    } else if (action === 'closeDrawer') {
+      closePanel();
+    } else {
+      exit.backOrMinimize();
+    }
+  });
+  const onHomeRequest = useEffectEvent(() => exit.backOrMinimize());
+  useEffect(() => {
+    const subscription = addBackPressListener(() => {
+      onBack();
+      return true;
+    });
+    const stopHome = subscribeHomeRequest(() => onHomeRequest());
+    return () => {
+      subscription.remove();
+      stopHome();
+    };
+    // Both read the latest state through their events and the exit flow's own refs.
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
+  }, []);
+
+  // A display-name refusal shows under the name field instead.
+  const isNameRefusal =
+    modern && !snapshot && meetingDisplayNameServerError(state.error) !== undefined;
+  const sessionError = isNameRefusal ? '' : state.error;
+  const pageError = userFacingError(notice || sessionError || capabilitiesError);
+
+  return {
+    state,
+    modern,
+    guest,
+    active,
+    isHost,
+    capabilities,
+    capabilitiesError,
+    reloadCapabilities: () => setLoadRound((round) => round + 1),
+    pageError,
+    toast,
+    reportNotice,
+    idleSeconds: meetingIdleSeconds(snapshot?.idleCloseAt, idleClock),
+    speakRequestBanner,
+    invitationLink: snapshot ? meetingInvitationLink(client.baseURL, snapshot.code) : '',
+    hasRecord,
+    label: (code) => meetingLanguageLabel(code, modern, capabilities),
+    entry,
+    exit,
+    closePanel,
+  };
+}
