@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { resetAuthSessionForTests } from '../account/auth-session';
+import { setEnvOverride } from '../core/environment';
+import { uiText } from '../core/ui-text';
+import type { MobileMeetingClient } from '../meeting/meeting-connection';
+import type { MeetingCapabilities } from '../meeting/meeting-model';
+import { NativeMeetingSession } from '../meeting/meeting-session';
+import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
+import { signInTestAccount } from '../../test/builders/signed-in';
+import { deferred } from '../../test/deferred';
+import {
+  createFakeMediaFactory,
+  createFakeMeetingAPI,
+  type FakeMeetingAPI,
+} from '../../test/fakes/meeting-api';
+import { createFakeSocketFactory } from '../../test/fakes/session-socket';
+import { flushPromises } from '../../test/timers';
+import { MeetingScreen } from './MeetingScreen';
+
+const CAPABILITIES: MeetingCapabilities = {
+  enabled: true,
+  available: true,
+  meetingRecords: true,
+  languages: [
+    { code: 'zh', label: '中文' },
+    { code: 'en', label: '英语' },
+  ],
+  defaultMaxMembers: 10,
+};
+
+const ME = makeMember({ id: 'm-me', rtcUid: 'u-me' });
+const HOST = makeMember({ id: 'm-host', rtcUid: 'u-host' });
+
+const sessions: NativeMeetingSession[] = [];
+
+function world(meeting = makeSnapshot({ me: ME, members: [ME, HOST], hostMemberId: 'm-host' })) {
+  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
+  // The mocks apart from the client's methods, to read their calls.
+  const calls: FakeMeetingAPI = api;
+  calls.capabilities.mockResolvedValue(CAPABILITIES);
+  const media = createFakeMediaFactory();
+  const sockets = createFakeSocketFactory();
+  const session = new NativeMeetingSession(api, 'https://api.trelvo.example', media.factory, {
+    createSocket: (url) => sockets.createSocket(url),
+  });
+  sessions.push(session);
+  const client: MobileMeetingClient = { baseURL: 'https://api.trelvo.example', api };
+  const onExit = jest.fn();
+  const props = {
+    session,
+    connection: client,
+    onOpenSettings: jest.fn(),
+    onOpenHistory: jest.fn(),
+    onSelectMode: jest.fn(),
+    onMinimize: jest.fn(),
+    onExit,
+    onLogin: jest.fn(),
+  };
+  return { api: calls, session, props, onExit };
+}
+
+async function fillEntry(name: string, code?: string) {
+  await screen.findByLabelText(uiText('会议名字'));
+  fireEvent.changeText(screen.getByLabelText(uiText('会议名字')), name);
+  fireEvent.press(screen.getByRole('button', { name: `${uiText('会议语言')} ${uiText('中文')}` }));
+  if (code) fireEvent.changeText(screen.getByLabelText(uiText('会议码或邀请链接')), code);
+}
+
+beforeEach(async () => {
+  resetAuthSessionForTests();
+  await setEnvOverride('canary');
+});
+
+afterEach(async () => {
+  for (const session of sessions.splice(0)) await session.dispose(false);
+});
+
+describe('MeetingScreen entry', () => {
+  it('creates for an account with one language both ways and voice clone on', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { api, props } = world();
+    render(<MeetingScreen {...props} />);
+    await fillEntry('李雷');
+    fireEvent.press(screen.getByRole('button', { name: uiText('创建会议') }));
+    await waitFor(() => expect(api.create).toHaveBeenCalled());
+    expect(api.create.mock.calls[0]?.[0]).toMatchObject({
+      displayName: '李雷',
+      sourceLanguage: 'zh',
+      targetLanguage: 'zh',
+      voiceClone: true,
+      memberCapacityVersion: 1,
+    });
+  });
+
+  it('tells a guest who declines the record consent nothing and sends nothing', async () => {
+    const { api, props } = world();
+    render(<MeetingScreen {...props} />);
+    await fillEntry('Guest', '123 456 789');
+    fireEvent.press(screen.getByRole('button', { name: uiText('加入会议') }));
+    const decline = await screen.findByRole('button', { name: uiText('暂不加入') });
+    expect(screen.getByText(uiText('会议记录授权'))).toBeOnTheScreen();
+    fireEvent.press(decline);
+    await act(() => flushPromises(20));
+    expect(api.join).not.toHaveBeenCalled();
+  });
+
+  it('ignores a capabilities answer for a client the screen has left', async () => {
+    const { props } = world();
+    const late = deferred<MeetingCapabilities>();
+    const first = createFakeMeetingAPI();
+    first.capabilities.mockReturnValue(late.promise);
+    const { rerender } = render(
+      <MeetingScreen {...props} connection={{ baseURL: props.connection.baseURL, api: first }} />,
+    );
+    const second = createFakeMeetingAPI();
+    second.capabilities.mockRejectedValue(new Error('网络不可用'));
+    rerender(
+      <MeetingScreen {...props} connection={{ baseURL: props.connection.baseURL, api: second }} />,
+    );
+    await screen.findByText(uiText('会议服务暂不可用'));
+    await act(async () => late.resolve(CAPABILITIES));
+    expect(screen.queryByLabelText(uiText('会议名字'))).toBeNull();
+    expect(screen.getAllByText(uiText('网络不可用')).length).toBeGreaterThan(0);
+  });
+});
+
+describe('MeetingScreen leaving', () => {
+  it('asks a member to confirm, leaves, and leaves the screen once', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { api, session, props, onExit } = world();
+    render(<MeetingScreen {...props} />);
+    await act(() =>
+      session.enter(
+        { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+        '123456789',
+      ),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: uiText('离开会议') }));
+    expect(await screen.findByText(uiText('离开会议？'))).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: uiText('离开会议') });
+    fireEvent.press(buttons[buttons.length - 1] as (typeof buttons)[number]);
+    await waitFor(() => expect(onExit).toHaveBeenCalledTimes(1));
+    expect(api.leave).toHaveBeenCalled();
+  });
+
+  it('offers a host with a signed-in member the handover', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const hostMe = makeMember({ id: 'm-me', rtcUid: 'u-me' });
+    const other = makeMember({ id: 'm-2', rtcUid: 'u-2', displayName: '韩梅梅' });
+    const { session, props } = world(
+      makeSnapshot({ me: hostMe, members: [hostMe, other], hostMemberId: 'm-me' }),
+    );
+    render(<MeetingScreen {...props} />);
+    await act(() =>
+      session.enter(
+        { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+        '123456789',
+      ),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: uiText('离开会议') }));
+    fireEvent.press(await screen.findByRole('button', { name: uiText('转交并离开') }));
+    expect(await screen.findByText(uiText('转交主持人并离开'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '韩梅梅' })).toBeOnTheScreen();
+  });
+
+  it('discards the attendance and leaves when the mobile environment ends', async () => {
+    const { props, onExit } = world();
+    render(<MeetingScreen {...props} />);
+    await screen.findByLabelText(uiText('会议名字'));
+    await act(() => setEnvOverride('prod'));
+    await waitFor(() => expect(onExit).toHaveBeenCalledTimes(1));
+  });
+});
