@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isRecord } from '../core/json-record';
 import { uiText } from '../core/ui-text';
 import { duoSideOf } from '../duo/duo-sides';
+import { CanaryButton } from '../ui/CanaryButton';
+import { SESSION_EMPTY_TITLE } from './record-actions';
 import { duoTranscriptRows } from './record-layouts';
+import { SESSION_RESTART_LABEL, SESSION_TEXT_ONLY_HINT } from './record-page';
 import { DuoTranscript } from '../duo/DuoTranscript';
 import { languageRecordValue } from '../settings/languages';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
-
-export const SESSION_EMPTY_HINT = '试着靠近麦克风、换个安静些的环境，再开始一次同传。';
-export const ALL_TRACKS_MISSING_NOTICE = '本次没有可回放的音频，已保留原文和译文。';
 
 function texts(value: unknown): Record<string, string> {
   if (!isRecord(value)) return {};
@@ -36,6 +36,8 @@ export type RecordRowsProps = {
   language: string;
   allTracksMissing: boolean;
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
+  emptyState: { hint: string; restart: boolean };
+  onRestart: () => void;
 };
 
 export function RecordRows({
@@ -46,12 +48,25 @@ export function RecordRows({
   language,
   allTracksMissing,
   renderFooter,
+  emptyState,
+  onRestart,
 }: RecordRowsProps) {
   if (rows.length === 0) {
     return (
-      <View style={styles.list}>
-        <Text style={styles.hint}>{uiText('本次没有识别到语音')}</Text>
-        <Text style={styles.hint}>{uiText(SESSION_EMPTY_HINT)}</Text>
+      <View
+        testID="session-end-empty"
+        accessibilityLabel={uiText(SESSION_EMPTY_TITLE)}
+        style={styles.list}
+      >
+        <Text style={styles.emptyTitle}>{uiText(SESSION_EMPTY_TITLE)}</Text>
+        <Text style={styles.hint}>{uiText(emptyState.hint)}</Text>
+        {emptyState.restart ? (
+          <CanaryButton
+            label={uiText(SESSION_RESTART_LABEL)}
+            accessibilityHint={uiText('回到首页重新开始同传')}
+            onPress={onRestart}
+          />
+        ) : null}
       </View>
     );
   }
@@ -96,9 +111,7 @@ export function RecordRows({
           </View>
         ))
       )}
-      {allTracksMissing ? (
-        <Text style={styles.hint}>{uiText(ALL_TRACKS_MISSING_NOTICE)}</Text>
-      ) : null}
+      {allTracksMissing ? <Text style={styles.hint}>{uiText(SESSION_TEXT_ONLY_HINT)}</Text> : null}
     </View>
   );
 }
@@ -108,5 +121,6 @@ const styles = StyleSheet.create({
   row: { gap: pt(4) },
   source: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
   translation: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
+  emptyTitle: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
   hint: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
 });

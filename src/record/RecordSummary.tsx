@@ -1,23 +1,25 @@
-// The record's summary: title (with the rename control where renaming is offered), scene, time and
-// meta line, the notices the record opened with, the reload control and the share link.
+// The record's summary card: the title (with the rename control where renaming is offered), the
+// meta lines of the design, the notices the record opened with, the reload control, the share
+// link and the last action's notice.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { color, figmaType, pt, sansStyle, serifStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
-import { formatDateTime } from '../ui/format-date-time';
 import {
   HISTORY_RELOAD_FAILED,
   HISTORY_RELOAD_LABEL,
   HISTORY_RELOADING_LABEL,
   type RecordEntryNotices,
 } from './record-notices';
+import { formatDuration } from './record-page';
 import { RECORD_RENAME_A11Y } from './record-rename';
 
 export type RecordSummaryProps = {
+  modern: boolean;
   title: string;
-  sceneLabel: string;
-  startedAt: unknown;
+  /** The modern meta line, or the older design's languages line. */
   metaText: string;
+  modeLabel: string;
   durationLabel: string;
   durationSec: number;
   notices: RecordEntryNotices;
@@ -31,16 +33,7 @@ export type RecordSummaryProps = {
   actionNotice: string;
 };
 
-function clockText(seconds: number): string {
-  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
-  return uiFormat('{0}分{1}秒', [Math.floor(whole / 60), whole % 60]);
-}
-
 export function RecordSummary(props: RecordSummaryProps) {
-  const recordTime =
-    typeof props.startedAt === 'string' || typeof props.startedAt === 'number'
-      ? formatDateTime(props.startedAt)
-      : '';
   const notices = [
     props.notices.quota,
     props.notices.quota === '' ? props.notices.completion : '',
@@ -48,9 +41,9 @@ export function RecordSummary(props: RecordSummaryProps) {
     props.detailFailed ? HISTORY_RELOAD_FAILED : '',
   ].filter((text) => text !== '');
   return (
-    <View style={styles.card}>
+    <View testID="session-end-summary" style={styles.card}>
       <View style={styles.titleRow}>
-        <Text testID="record-title" style={styles.title}>
+        <Text testID="record-title" numberOfLines={1} style={styles.title}>
           {props.title}
         </Text>
         {props.canRename ? (
@@ -59,6 +52,7 @@ export function RecordSummary(props: RecordSummaryProps) {
             accessibilityRole="button"
             accessibilityLabel={uiText(RECORD_RENAME_A11Y)}
             accessibilityHint={uiFormat('当前名称：{0}', [props.title])}
+            hitSlop={10}
             onPress={props.onRename}
             style={({ pressed }) => [styles.rename, { opacity: pressOpacity(pressed, false) }]}
           >
@@ -66,12 +60,14 @@ export function RecordSummary(props: RecordSummaryProps) {
           </Pressable>
         ) : null}
       </View>
-      <Text testID="record-meta" style={styles.meta}>
-        {[props.sceneLabel, recordTime, props.metaText].filter((text) => text !== '').join(' · ')}
-      </Text>
-      <Text style={styles.meta}>
-        {`${uiText(props.durationLabel)} `}
-        <Text testID="session-end-duration">{clockText(props.durationSec)}</Text>
+      {props.modern ? null : (
+        <Text style={styles.meta}>
+          {`${props.modeLabel}  ${uiText(props.durationLabel)} `}
+          <Text testID="session-end-duration">{formatDuration(props.durationSec)}</Text>
+        </Text>
+      )}
+      <Text testID="session-end-meta" style={styles.meta}>
+        {props.metaText}
       </Text>
       {notices.map((text) => (
         <Text key={text} style={styles.notice}>

@@ -89,7 +89,7 @@ describe('SessionEndScreen', () => {
     expect(screen.getByTestId('record-title').props.children).toBe('服务端标题');
     expect(screen.getAllByTestId('session-end-row')).toHaveLength(2);
     expect(screen.getByText('Hello')).toBeTruthy();
-    expect(screen.getByTestId('session-end-duration').props.children).toBe('1分15秒');
+    expect(screen.getByTestId('session-end-duration').props.children).toBe('01:15');
   });
 
   it('lays a history record out from its stored units', async () => {
@@ -183,5 +183,15 @@ describe('SessionEndScreen', () => {
     expect(alert).toHaveBeenCalledWith('登录后可提交反馈', '', expect.any(Array));
     expect(feedbackClient.listFeedback).not.toHaveBeenCalled();
     alert.mockRestore();
+  });
+
+  it('joins a modern quick-start record into one paragraph and shows its meta line', async () => {
+    await useEnv('canary');
+    await show(liveEntry());
+    expect(screen.getAllByTestId('session-end-row')).toHaveLength(1);
+    expect(screen.getByText('你好再见')).toBeTruthy();
+    expect(screen.getByTestId('session-end-meta').props.children).toMatch(
+      /^听译：\u2002.+\u2002消耗1分15秒$/,
+    );
   });
 });

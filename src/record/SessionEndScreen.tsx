@@ -11,14 +11,13 @@ import {
   Text,
   View,
 } from 'react-native';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
-import { formatDurationText } from '../live/quota-texts';
 import { SessionShareSheet } from '../sharing/SessionShareSheet';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
-import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { color, dp, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
@@ -44,7 +43,19 @@ import { RecordRenameDialog } from './RecordRenameDialog';
 import { recordRenameInitialTitle } from './record-rename';
 import { DuoLanguageTabs, LanguageTabs } from './LanguageTabs';
 import { RecordRows } from './RecordRows';
+import {
+  recordBackAccessibilityLabel,
+  recordEmptyState,
+  recordLanguagesLine,
+  recordMetaText,
+  recordSpendText,
+  recordToastBottom,
+} from './record-page';
+import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
 import { RecordSummary } from './RecordSummary';
+import { formatDateTime } from '../ui/format-date-time';
+import { meetingSpeakerCount } from '../history/meeting-record-rules';
+import { SessionSettingsSection } from './SessionSettingsSection';
 import { RecordThumbs } from './RecordThumbs';
 import { historyTrackAvailable } from './history-track-probe';
 import { useRecordActions } from './use-record-actions';
@@ -97,6 +108,14 @@ export function SessionEndScreen({
   };
 
   const { isModern, flags, trackStates, detailState } = model;
+  // Modern plain records read as paragraphs: each group is drawn once, at its first row.
+  const isParagraphed =
+    isModern && !flags.meetingRecord && !flags.conversationRecord && !flags.duoRecord;
+  const shownRows = isParagraphed
+    ? recordParagraphGroups(model.displayRows, model.displayRows, model.chosenLanguage)
+        .map((group) => mergedRecordRow(model.displayRows, group, model.chosenLanguage))
+        .filter((row) => row !== undefined)
+    : model.displayRows;
   const probed = Object.values(trackStates);
   const allTracksMissing =
     model.audio.probeTracks.length > 0 &&
@@ -104,12 +123,31 @@ export function SessionEndScreen({
     probed.every((state) => state.status === 'missing');
   const hasAvailableTrack = probed.some(historyTrackAvailable);
   const isNothingToShow = model.displayRows.length === 0 && !hasAvailableTrack;
-  const minutes = typeof entry.minutesConsumed === 'number' ? entry.minutesConsumed : 0;
+  const recordTime =
+    typeof entry.startedAt === 'string' || typeof entry.startedAt === 'number'
+      ? formatDateTime(entry.startedAt)
+      : '';
+  const speakerCount = flags.meetingRecord ? meetingSpeakerCount(model.content.rows) : 0;
   const metaText = isModern
-    ? uiFormat('消耗{0}', [formatDurationText(Number.isFinite(minutes) ? minutes * 60 : 0)])
-    : '';
-  const backA11y =
-    backLabel === '返回' ? uiText('返回主页') : `${uiText('返回')}${uiText(backLabel)}`;
+    ? recordMetaText({
+        modeLabel: model.sceneLabel,
+        recordTime,
+        spendText: recordSpendText({
+          meeting: flags.meetingRecord,
+          speakerCount,
+          minutesConsumed: entry.minutesConsumed,
+        }),
+      })
+    : recordLanguagesLine({
+        meeting: flags.meetingRecord,
+        languages: model.content.languages,
+        speakerCount,
+        ...(model.remainingMinutes !== undefined
+          ? { remainingMinutes: model.remainingMinutes }
+          : {}),
+        recordTime,
+      });
+  const backA11y = recordBackAccessibilityLabel(backLabel);
   const hasLink = actions.shareLink !== undefined;
 
   const showThumbs = flags.duoRecord || guestMode || !flags.meetingRecord || model.historyId !== '';
@@ -123,6 +161,20 @@ export function SessionEndScreen({
       language={model.content.languages[0] ?? ''}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
+    />
+  );
+
+  const traceId = typeof model.merged.traceId === 'string' ? model.merged.traceId : undefined;
+  const settingsSection = (sheet: boolean) => (
+    <SessionSettingsSection
+      settings={model.content.settings}
+      {...(traceId ? { traceId } : {})}
+      {...(model.devices ? { devices: model.devices } : {})}
+      onNotice={toast.show}
+      canaryDesign={isModern}
+      modeLabel={model.sceneLabel}
+      meeting={flags.meetingRecord}
+      sheet={sheet}
     />
   );
 
@@ -177,9 +229,9 @@ export function SessionEndScreen({
       />
       <ScrollView contentContainerStyle={{ paddingBottom: bottom + pt(24) }}>
         <RecordSummary
+          modern={isModern}
           title={model.title}
-          sceneLabel={model.sceneLabel}
-          startedAt={entry.startedAt}
+          modeLabel={model.sceneLabel}
           metaText={metaText}
           durationLabel={model.durationLabel}
           durationSec={model.shownDurationSec}
@@ -208,14 +260,21 @@ export function SessionEndScreen({
           />
         ) : null}
         <RecordRows
-          rows={isNothingToShow ? [] : model.displayRows}
+          rows={isNothingToShow ? [] : shownRows}
           duo={flags.duoRecord}
           duoLanguages={model.duoSideLists}
           duoPrimary={model.duoSideLanguage}
           language={model.chosenLanguage}
           allTracksMissing={allTracksMissing && model.displayRows.length > 0}
+          emptyState={recordEmptyState({
+            modern: isModern,
+            fromHistory: flags.historyView,
+            audioAvailable: hasAvailableTrack,
+          })}
+          onRestart={onBack}
           renderFooter={showThumbs ? renderThumbs : undefined}
         />
+        {!isModern ? settingsSection(false) : null}
         {!isModern && actions.isDeletable ? (
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
         ) : null}
@@ -235,6 +294,7 @@ export function SessionEndScreen({
           onPress={() => setSheetOpen(false)}
         />
         <View testID="record-sheet" style={[styles.sheet, { paddingBottom: bottom + pt(16) }]}>
+          {settingsSection(true)}
           {actions.isDeletable && !actions.isDeleting ? (
             <DeleteButton deleting={false} onPress={() => handoff('delete')} />
           ) : null}
@@ -278,7 +338,7 @@ export function SessionEndScreen({
           onSave={actions.saveRename}
         />
       ) : null}
-      <Toast message={toast.message} bottom={bottom + pt(24)} />
+      <Toast message={toast.message} bottom={isModern ? recordToastBottom(0, bottom) : dp(110)} />
     </View>
   );
 }

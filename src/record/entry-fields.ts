@@ -36,3 +36,22 @@ export function rowHasContent(row: Record<string, unknown>): boolean {
   const translations = row.translations;
   return isRecord(translations) && Object.values(translations).some((text) => !isBlankText(text));
 }
+
+/** The field when it is an object that is not a list. */
+export function readObject(record: unknown, key: string): Record<string, unknown> | undefined {
+  if (!isRecord(record)) return undefined;
+  const value = record[key];
+  return isRecord(value) ? value : undefined;
+}
+
+export function readBoolean(record: unknown, key: string): boolean | undefined {
+  if (!isRecord(record)) return undefined;
+  const value = record[key];
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function readNumber(record: unknown, key: string): number | undefined {
+  if (!isRecord(record)) return undefined;
+  const value = record[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

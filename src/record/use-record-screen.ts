@@ -289,6 +289,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     duoSideLists,
     duoSideLanguage,
     chosenLanguage,
+    devices: withUnits?.devices,
     setShownPick,
     pickDuoLanguage,
     entryShare,

@@ -163,11 +163,17 @@ export async function quickStartSession({
   await shot('resumed');
 
   await finishOntoRecord(page, shot, 'record');
+  // Consecutive sentences of one stream read as paragraphs; every sentence is there once.
   const rows = await page.getByTestId('session-end-row').count();
-  if (rows !== SOURCES.length) throw new Error(`the record holds ${rows} rows`);
-  const duration = await page.getByTestId('session-end-duration').innerText();
-  if (!/^\d+分\d+秒$/.test(duration) || duration === '0分0秒') {
-    throw new Error(`the record shows the length "${duration}"`);
+  if (rows < 1 || rows > SOURCES.length) throw new Error(`the record holds ${rows} rows`);
+  const record = await page.getByTestId('session-end-screen').innerText();
+  for (const source of SOURCES) {
+    if (record.split(source).length !== 2) throw new Error(`the record shows "${source}" not once`);
+  }
+  // The modern meta line: mode label, the record time and the time spent.
+  const meta = await page.getByTestId('session-end-meta').innerText();
+  if (!/^快速同传：\u2002\d{4}-\d{2}-\d{2} \d{2}:\d{2}\u2002消耗\d+秒$/.test(meta)) {
+    throw new Error(`the record shows the meta line "${meta}"`);
   }
   await backToLive(page);
 

@@ -39,6 +39,15 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   if (renamed !== NEW_TITLE) throw new Error(`the renamed record reads "${renamed}"`);
   await shot('record-renamed');
 
+  // The record sheet holds the session's settings.
+  await page.getByTestId('record-sheet-button').click();
+  await page.getByTestId('record-sheet').getByTestId('session-settings').waitFor();
+  await page.getByTestId('record-sheet').getByText('输出语言').waitFor();
+  await page.waitForTimeout(400);
+  await shot('record-sheet');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: '返回主页' }).click();
   await page.getByRole('button', { name: '快速同传' }).waitFor();
 }

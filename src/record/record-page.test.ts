@@ -1,0 +1,109 @@
+import { resetWidgetWorld } from '../../test/widget-world';
+import {
+  canaryEndBarPaddingBottom,
+  formatDuration,
+  iosAudioBarHeight,
+  iosAudioBarPaddingBottom,
+  recordBackAccessibilityLabel,
+  recordEmptyState,
+  recordLanguagesLine,
+  recordMetaText,
+  recordSpendText,
+  recordToastBottom,
+} from './record-page';
+
+beforeEach(() => resetWidgetWorld());
+
+describe('page texts', () => {
+  it.each<[number, string]>([
+    [0, '00:00'],
+    [59.9, '00:59'],
+    [3725, '62:05'],
+    [Number.NaN, '00:00'],
+  ])('formats %s seconds as %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'time and spend',
+      '2026-12-28 08:00',
+      '消耗1分5秒',
+      '快速同传：\u20022026-12-28 08:00\u2002消耗1分5秒',
+    ],
+    ['spend without a time follows directly', '', '消耗5秒', '快速同传：消耗5秒'],
+    ['time without a spend', '2026-12-28 08:00', '', '快速同传：\u20022026-12-28 08:00'],
+  ])('the modern meta line with %s', (_name, recordTime, spendText, line) => {
+    expect(recordMetaText({ modeLabel: '快速同传', recordTime, spendText })).toBe(line);
+  });
+
+  it.each<[Parameters<typeof recordSpendText>[0], string]>([
+    [{ meeting: false, speakerCount: 0, minutesConsumed: 1.25 }, '消耗1分15秒'],
+    [{ meeting: false, speakerCount: 0, minutesConsumed: 'x' }, '消耗0秒'],
+    [{ meeting: true, speakerCount: 3, minutesConsumed: 9 }, '发言人 3 位'],
+    [{ meeting: true, speakerCount: 0, minutesConsumed: 9 }, ''],
+  ])('spend text of %j', (input, text) => {
+    expect(recordSpendText(input)).toBe(text);
+  });
+
+  it('builds the older languages line for plain and meeting records', () => {
+    expect(
+      recordLanguagesLine({
+        meeting: false,
+        languages: ['en', 'ja'],
+        speakerCount: 4,
+        remainingMinutes: 30,
+        recordTime: '2026-12-28 08:00',
+      }),
+    ).toMatch(/^输出语言 英语 \/ 日语 · 今日剩余 .+ · 2026-12-28 08:00$/);
+    expect(
+      recordLanguagesLine({ meeting: true, languages: ['en'], speakerCount: 2, recordTime: '' }),
+    ).toBe('输出语言 英语 · 发言人 2 位');
+  });
+
+  it.each<[string, string]>([
+    ['返回', '返回主页'],
+    ['历史记录', '返回历史记录'],
+  ])('labels the back control of %s', (label, text) => {
+    expect(recordBackAccessibilityLabel(label)).toBe(text);
+  });
+
+  it.each<[Parameters<typeof recordEmptyState>[0], ReturnType<typeof recordEmptyState>]>([
+    [
+      { modern: true, fromHistory: false, audioAvailable: false },
+      { hint: '试着靠近麦克风、换个安静些的环境，再开始一次同传。', restart: true },
+    ],
+    [
+      { modern: true, fromHistory: true, audioAvailable: false },
+      { hint: '试着靠近麦克风、换个安静些的环境，再开始一次同传。', restart: false },
+    ],
+    [
+      { modern: true, fromHistory: false, audioAvailable: true },
+      { hint: '未生成字幕，已保存的音频可在下方回放。', restart: false },
+    ],
+    [
+      { modern: false, fromHistory: false, audioAvailable: false },
+      { hint: '试着靠近麦克风、换个安静些的环境，再开始一次同传。', restart: false },
+    ],
+  ])('empty state of %j', (input, state) => {
+    expect(recordEmptyState(input)).toEqual(state);
+  });
+});
+
+describe('bottom metrics', () => {
+  it.each<[number, number, number, number, number]>([
+    // inset, end bar padding, audio bar padding, player bar, guest bar
+    [0, 24, 20, 177, 80],
+    [34, 42, 42, 199, 102],
+  ])('inset %i', (inset, endBar, audioBar, player, guest) => {
+    expect(canaryEndBarPaddingBottom(inset)).toBe(endBar);
+    expect(iosAudioBarPaddingBottom(inset)).toBe(audioBar);
+    expect(iosAudioBarHeight(inset)).toBe(player);
+    expect(iosAudioBarHeight(inset, 'guest')).toBe(guest);
+  });
+
+  it('puts the toast 12 above the bar, or above the end bar padding without one', () => {
+    expect(recordToastBottom(180, 34)).toBe(192);
+    expect(recordToastBottom(0, 34)).toBe(54);
+  });
+});
