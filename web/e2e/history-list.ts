@@ -28,8 +28,12 @@ async function sessionOf(
   const sessionId = stream.sessions().at(-1)?.sessionId ?? '';
   await finishOntoRecord(page, shot, name);
   delete stream.switches.bytesPerSentence;
-  const rows = await page.getByTestId('session-end-row').count();
-  if (rows !== sentences) throw new Error(`the record of ${name} holds ${rows} rows`);
+  // The record joins a stream's sentences into paragraphs: each sentence shows once.
+  const record = await page.getByTestId('session-end-screen').innerText();
+  for (const source of SOURCES.slice(0, sentences)) {
+    if (record.split(source).length !== 2)
+      throw new Error(`the record of ${name} lacks "${source}"`);
+  }
   await backToLive(page);
   return sessionId;
 }
@@ -90,9 +94,11 @@ export async function historyListWalk(harness: Harness): Promise<void> {
   await page.getByTestId(`history-card-${idOf(first)}`).click();
   const end = page.getByTestId('session-end-screen');
   await end.waitFor();
-  await end.getByText(SOURCES[1] ?? '', { exact: true }).waitFor();
-  const rows = await page.getByTestId('session-end-row').count();
-  if (rows !== 2) throw new Error(`the opened record holds ${rows} rows`);
+  await end.getByText(SOURCES[1] ?? '').waitFor();
+  const opened = await end.innerText();
+  for (const source of SOURCES.slice(0, 2)) {
+    if (opened.split(source).length !== 2) throw new Error(`the opened record lacks "${source}"`);
+  }
   await page.waitForTimeout(SETTLE_MS);
   await shot('history-opened');
 
