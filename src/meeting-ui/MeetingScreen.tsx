@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
+import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
@@ -205,6 +206,9 @@ export function MeetingScreen(props: MeetingScreenProps) {
           {model.pageError}
         </Text>
       ) : null}
+      {!snapshot && props.initialCode ? (
+        <Text style={styles.invited}>{formatMeetingCode(props.initialCode)}</Text>
+      ) : null}
       {snapshot ? (
         <MeetingRoomView
           snapshot={snapshot}
@@ -234,6 +238,7 @@ export function MeetingScreen(props: MeetingScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
   busy: { marginTop: pt(32) },
+  invited: { ...sansStyle('600'), ...figmaType.xl, color: color.ink, paddingHorizontal: pt(16) },
   block: { padding: pt(16), gap: pt(12) },
   title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
   text: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
