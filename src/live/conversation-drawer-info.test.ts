@@ -1,10 +1,9 @@
 import { resetWidgetWorld } from '../../test/widget-world';
 import {
   CONVERSATION_DRAWER_LABELS,
-  conversationDrawerInfo,
-  type ConversationDrawerInputs,
   type ConversationDrawerLabel,
-} from './conversation-drawer-info';
+} from '../conversation/conversation-drawer-rows';
+import { conversationDrawerInfo, type ConversationDrawerInputs } from './conversation-drawer-info';
 
 function inputs(overrides: Partial<ConversationDrawerInputs> = {}): ConversationDrawerInputs {
   return {

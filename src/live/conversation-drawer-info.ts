@@ -7,43 +7,13 @@ import {
 import { uiFormat, uiText } from '../core/ui-text';
 import { NOISE_PRESET_LABELS, TRANSLATION_MODEL_LABELS } from '../settings/labels';
 import { sceneGlyph, sceneName } from '../settings/scenes';
+import {
+  CANARY_CONVERSATION_DRAWER_OMIT,
+  conversationDrawerRows,
+  type ConversationDrawerLabel,
+  type ConversationDrawerRow,
+} from '../conversation/conversation-drawer-rows';
 import { formatElapsed } from './live-screen-helpers';
-
-export const CONVERSATION_DRAWER_LABELS = [
-  '场景',
-  '语言对',
-  '正在说',
-  '翻译模型',
-  '译文语音',
-  '降噪',
-  '声音克隆',
-  '句归属',
-  '会话时限',
-  '设备',
-  '版本',
-] as const;
-
-export type ConversationDrawerLabel = (typeof CONVERSATION_DRAWER_LABELS)[number];
-
-export const CANARY_CONVERSATION_DRAWER_OMIT: readonly ConversationDrawerLabel[] = [
-  '翻译模型',
-  '译文语音',
-  '降噪',
-  '设备',
-  '版本',
-];
-
-export type ConversationDrawerRow = { label: ConversationDrawerLabel; value: string };
-
-export function conversationDrawerRows(
-  values: Readonly<Record<ConversationDrawerLabel, string>>,
-  omit: readonly ConversationDrawerLabel[] = [],
-): ConversationDrawerRow[] {
-  return CONVERSATION_DRAWER_LABELS.filter((label) => !omit.includes(label)).map((label) => ({
-    label,
-    value: values[label],
-  }));
-}
 
 export type ConversationDrawerInputs = {
   modernDesign: boolean;
