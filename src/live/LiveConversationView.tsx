@@ -14,7 +14,11 @@ import {
   conversationFigmaSideRotation,
   nextConversationRotation,
 } from '../conversation/conversation-split-rules';
-import { availableConversationLanguages } from '../settings/advanced-settings';
+import {
+  availableConversationLanguages,
+  conversationLanguageUnavailableReason,
+} from '../settings/advanced-settings';
+import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { CanaryButton } from '../ui/CanaryButton';
 import { color, dp, iosDp } from '../ui/design-tokens';
@@ -207,6 +211,36 @@ export function LiveConversationView({ head, session, conversation }: LiveConver
           onTogglePause={() => void session.togglePause()}
           onFinish={() => void session.finishSession()}
           style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom }}
+        />
+      ) : null}
+      {conversation.languageSheet && !turnFlags.languagesLocked ? (
+        <ConversationLanguageSheet
+          visible
+          mode="side"
+          side={conversation.languageSheet.side}
+          canary={head.featureEnvironment}
+          options={options}
+          languages={conversation.shownPair}
+          {...(conversation.pendingSidePick === undefined
+            ? {}
+            : { pending: conversation.pendingSidePick })}
+          locked={
+            turnFlags.languagesLocked ||
+            state.activatingTurn ||
+            controller.conversation.switchingTurn ||
+            controller.reconnecting
+          }
+          notice={
+            conversationLanguageUnavailableReason(conversation.shownPair) ||
+            head.toast.message ||
+            head.conversationToast ||
+            controller.error
+          }
+          onSwapLanguages={conversation.swapConversationLanguagesLive}
+          onPick={conversation.onSheetPick}
+          onCancelChange={conversation.onSheetCancel}
+          onConfirmChange={conversation.onSheetConfirm}
+          onClose={conversation.onSheetClose}
         />
       ) : null}
       {head.conversationToast ? (

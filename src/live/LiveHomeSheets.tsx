@@ -56,9 +56,8 @@ export function LiveHomeSheets({ head, selectMode, liveShare }: LiveHomeSheetsPr
       <ConversationLanguageSheet
         mode="pair"
         canary
-        side={
-          head.openPicker === 'input' ? 'bottom' : head.openPicker === 'output' ? 'top' : undefined
-        }
+        visible={head.openPicker !== undefined}
+        side={head.openPicker === 'input' ? 'bottom' : 'top'}
         languages={pair}
         options={conversationOptions}
         notice={languages.pairNotice}
