@@ -26,6 +26,7 @@ import type { ConversationLink } from './conversation-link';
 import { useLiveConversation } from './use-live-conversation';
 import { SessionLayout } from './SessionLayout';
 import { LiveConversationView } from './LiveConversationView';
+import { LiveConversationDrawer } from './LiveConversationDrawer';
 
 export type { LiveScreenProps, SessionEntry } from './live-screen-props';
 
@@ -100,6 +101,9 @@ export function LiveScreen(props: LiveScreenProps) {
         share={share}
       />
       <LiveHomeSheets head={head} selectMode={selectMode} liveShare={share.drawerEntry} />
+      {flags.conversation ? (
+        <LiveConversationDrawer head={head} session={session} conversation={conversation} />
+      ) : null}
       <LiveShareOverlays feed={share} headerTop={insets.top} />
       <FeedbackReasonSheet {...captions.reasonSheet} canary={canary} />
       {flags.homeView ? <Toast message={head.toast.message} bottom={place.overlayBottom} /> : null}

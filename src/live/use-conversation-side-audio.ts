@@ -310,6 +310,8 @@ export function useConversationSideAudio(
       turnsShown.chosenSide,
       controller.conversation.activeSide,
     ),
+    /** The session's end time, when known, for the drawer's time rows. */
+    endsAtMs: countdown.endsAtMs,
   };
 }
 

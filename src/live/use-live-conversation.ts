@@ -44,6 +44,7 @@ export function useLiveConversation(
     perSideSettings: sideAudio.perSideSettings,
     controls: sideAudio.controls,
     sideAudio: sideAudio.state,
+    endsAtMs: sideAudio.endsAtMs,
   };
 }
 
