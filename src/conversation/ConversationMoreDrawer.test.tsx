@@ -10,7 +10,7 @@ import {
   conversationDrawerSwapLabel,
 } from './conversation-drawer-rules';
 import { ConversationMoreDrawer } from './ConversationMoreDrawer';
-import type { PerSideSettings } from './per-side-settings';
+import type { PerSideSettings, PerSideSettingsSide } from './per-side-settings';
 
 beforeEach(() => resetWidgetWorld());
 
@@ -107,11 +107,11 @@ describe('ConversationMoreDrawer', () => {
   });
 
   it('with per-side settings: nothing while hidden; the side panel under its own title', () => {
-    const side = {
+    const side: PerSideSettingsSide = {
       input: { value: 'auto', options: [{ value: 'auto', label: '自动' }] },
       output: { value: 'auto', options: [{ value: 'auto', label: '自动' }] },
       volume: 100,
-      noise: 'default' as const,
+      noise: 'default',
     };
     const settings: PerSideSettings = {
       sides: { top: side, bottom: side },
