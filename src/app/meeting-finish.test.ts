@@ -20,7 +20,7 @@ function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
 
 function world(patch: Partial<MeetingFinishServices> = {}) {
   const persisted = deferred<MeetingPersistResult>();
-  const logged: Array<{ outcome: string; skip?: string; entryRows: number; persistable: boolean }> =
+  const logged: Array<{ outcome: string; skip?: string; rows: number; persistable: boolean }> =
     [];
   const services: MeetingFinishServices = {
     isModern: () => true,
@@ -134,7 +134,7 @@ describe('handleMeetingFinished toasts', () => {
     await w.finish(meetingRecord({ rows: [] }));
     expect(w.shell.finished).toHaveBeenCalledWith(undefined, true);
     expect(w.logged).toEqual([
-      { outcome: 'skipped', skip: 'no_rows', entryRows: 0, persistable: true },
+      { outcome: 'skipped', skip: 'no_rows', rows: 0, persistable: true },
     ]);
     expect(w.services.persist).not.toHaveBeenCalled();
   });
@@ -148,7 +148,7 @@ describe('handleMeetingFinished toasts', () => {
     expect(w.toasts).toEqual([]);
     expect(w.shell.finished).not.toHaveBeenCalled();
     expect(w.logged).toEqual([
-      { outcome: 'skipped', skip: 'discarded', entryRows: 1, persistable: false },
+      { outcome: 'skipped', skip: 'discarded', rows: 1, persistable: false },
     ]);
   });
 
@@ -157,7 +157,7 @@ describe('handleMeetingFinished toasts', () => {
     await w.finish(meetingRecord());
     w.persisted.resolve({ outcome: 'queued' });
     await flushPromises();
-    expect(w.logged).toEqual([{ outcome: 'queued', entryRows: 1, persistable: true }]);
+    expect(w.logged).toEqual([{ outcome: 'queued', rows: 1, persistable: true }]);
   });
 
   it('does nothing at all in the older design', async () => {

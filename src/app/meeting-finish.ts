@@ -151,17 +151,17 @@ function persistForHistory(
   const persistable = firstSkip === undefined;
   const skip = firstSkip ?? (rows === 0 ? 'no_rows' : undefined);
   if (skip !== undefined) {
-    services.log(record, { outcome: 'skipped', skip, entryRows: rows, persistable });
+    services.log(record, { outcome: 'skipped', skip, rows, persistable });
     return Promise.resolve('skipped');
   }
   return services
     .persist(record)
-    .catch((): MeetingPersistResult => ({ outcome: 'deferred' }))
+    .catch((): MeetingPersistResult => ({ outcome: 'skipped', skip: 'error' }))
     .then((result) => {
       services.log(record, {
         outcome: result.outcome,
         skip: result.skip,
-        entryRows: rows,
+        rows,
         persistable,
       });
       return result.outcome;

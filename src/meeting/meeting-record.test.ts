@@ -1,101 +1,248 @@
-import { makeCaption, makeMeetingRecord, makeMember } from '../../test/builders/meeting-records';
-import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import { currentUser } from '../account/auth-session';
-import { getApiBaseUrl } from '../core/environment';
-import { saveHistoryOutcome } from '../history/history-client';
-import { enqueueHistory } from '../history/history-queue';
+import { makeCaption, makeMeetingRecord } from '../../test/builders/meeting-records';
+import { deferred } from '../../test/deferred';
+import { flushPromises } from '../../test/timers';
+import * as clientLog from '../../native/client-log';
+import type { SaveHistoryInput } from '../history/history-input';
+import type { MeetingRecord } from './meeting-session-types';
 import {
-  meetingEndedNotice,
-  meetingRecordSignature,
+  logMeetingRecordFinal,
+  meetingRecordFinalDetail,
   meetingRecordSkipReason,
   meetingSaveConfirmed,
+  meetingSessionEntry,
   persistMeetingRecordResult,
+  resetMeetingRecordsForTests,
+  type MeetingRecordServices,
 } from './meeting-record';
-import type { MeetingRecord } from './meeting-session';
 
-jest.mock('../account/auth-session', () => ({
-  ...jest.requireActual('../account/auth-session'),
-  currentUser: jest.fn(),
-}));
-jest.mock('../history/history-client', () => ({ saveHistoryOutcome: jest.fn() }));
-jest.mock('../history/history-queue', () => ({ enqueueHistory: jest.fn(async () => undefined) }));
+const BASE = 'https://api.example.test';
 
-function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
-  return makeMeetingRecord({ baseURL: getApiBaseUrl(), ...patch });
+function services(patch: Partial<MeetingRecordServices> = {}) {
+  const enqueued: Array<{ input: SaveHistoryInput; baseUrl: string }> = [];
+  const sent: SaveHistoryInput[] = [];
+  const withdrawn: string[] = [];
+  const fake: MeetingRecordServices = {
+    userId: () => 'u-1',
+    featureEnvironment: () => true,
+    baseUrl: () => BASE,
+    clientVersion: async () => '1.0.10 (77)',
+    withdraw: async (id) => {
+      withdrawn.push(id);
+    },
+    save: async (input) => {
+      sent.push(input);
+      return { status: 'saved' };
+    },
+    enqueue: async (input, options) => {
+      enqueued.push({ input, baseUrl: options.baseUrl });
+    },
+    ...patch,
+  };
+  return { fake, enqueued, sent, withdrawn };
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await resetWidgetWorld();
-  await useEnv('canary');
-  jest.mocked(currentUser).mockReturnValue({ userId: 'u-1', phone: '13800138000' });
+const record = (patch: Partial<MeetingRecord> = {}) =>
+  makeMeetingRecord({ baseURL: BASE, ...patch });
+
+beforeEach(() => resetMeetingRecordsForTests());
+
+describe('meetingRecordSkipReason', () => {
+  it.each<[string, Partial<MeetingRecord>, Partial<MeetingRecordServices>, string | undefined]>([
+    ['a record of the signed-in account', {}, {}, undefined],
+    ['a discarded guest record', { reason: 'discarded', accountId: undefined }, {}, 'discarded'],
+    ['one that may not be recorded', { recordable: false }, {}, 'not_recordable'],
+    ['a guest record, recordable', { accountId: undefined }, {}, 'guest'],
+    ['outside the mobile features', {}, { featureEnvironment: () => false }, 'not_canary'],
+    ['after the user signed out', {}, { userId: () => undefined }, 'account_changed'],
+    ['after an environment switch', {}, { baseUrl: () => 'https://elsewhere.test' }, 'api_changed'],
+    [
+      'when a test throws',
+      {},
+      {
+        userId: () => {
+          throw new Error('x');
+        },
+      },
+      'error',
+    ],
+  ])('of %s is %p', (_name, patch, servicePatch, reason) => {
+    expect(meetingRecordSkipReason(record(patch), services(servicePatch).fake)).toBe(reason);
+  });
 });
 
-describe('meeting record', () => {
-  it.each<[string, Partial<MeetingRecord>, string | undefined]>([
-    ['a record of the signed-in account', {}, undefined],
-    ['a discarded one', { reason: 'discarded' }, 'discarded'],
-    ['one that may not be recorded', { recordable: false }, 'not_recordable'],
-    ['a guest one', { accountId: undefined }, 'guest'],
-    ['another account', { accountId: 'u-2' }, 'account_changed'],
-    ['another environment', { baseURL: 'https://elsewhere.test' }, 'api_changed'],
-    ['a malformed session id', { meetingId: '../x' }, 'error'],
-  ])('skip reason of %s', (_name, patch, reason) => {
-    expect(meetingRecordSkipReason(meetingRecord(patch))).toBe(reason);
-  });
-
-  it('changes its signature with a revision, a text or the target language only', () => {
-    const base = meetingRecordSignature(meetingRecord());
-    expect(meetingRecordSignature(meetingRecord())).toBe(base);
-    expect(
-      meetingRecordSignature(
-        meetingRecord({ rows: [{ ...meetingRecord().rows[0], ...makeCaption({ revision: 3 }) }] }),
-      ),
-    ).not.toBe(base);
-    const japanese = makeMember({ id: 'me-1', targetLanguage: 'ja' });
-    expect(meetingRecordSignature(meetingRecord({ me: japanese }))).not.toBe(base);
-  });
-
-  it.each([
-    ['left', false, '已离开会议'],
-    ['revoked', true, '已离开会议，记录已存入历史'],
-    ['ended_remote', true, '会议已结束，记录已存入历史'],
-  ] as const)('notice of %s (saved %s)', (reason, saved, text) => {
-    expect(meetingEndedNotice(meetingRecord({ reason }), saved)).toBe(text);
-  });
-
-  it.each([
-    ['left', 'queued', true],
-    ['revoked', 'queued', false],
-    ['revoked', 'saved', true],
-    ['left', 'rejected', false],
-  ] as const)('a %s record with outcome %s is confirmed: %s', (reason, outcome, confirmed) => {
-    expect(meetingSaveConfirmed(meetingRecord({ reason }), outcome)).toBe(confirmed);
-  });
-
+describe('persistMeetingRecordResult', () => {
   it.each([
     ['saved', 'saved', 0],
     ['rejected', 'rejected', 0],
     ['failed', 'queued', 1],
   ] as const)('a final save answered %s ends %s', async (status, outcome, queued) => {
-    jest.mocked(saveHistoryOutcome).mockResolvedValue({ status });
-    const result = await persistMeetingRecordResult(meetingRecord());
-    expect(result).toEqual({ outcome });
-    expect(enqueueHistory).toHaveBeenCalledTimes(queued);
-  });
-
-  it('queues a checkpoint without saving it', async () => {
-    const result = await persistMeetingRecordResult(meetingRecord(), {
-      checkpoint: true,
+    const world = services({ save: async () => ({ status }) });
+    await expect(persistMeetingRecordResult(record(), {}, world.fake)).resolves.toEqual({
+      outcome,
     });
-    expect(result).toEqual({ outcome: 'queued' });
-    expect(saveHistoryOutcome).not.toHaveBeenCalled();
+    expect(world.enqueued).toHaveLength(queued);
+    expect(world.withdrawn).toEqual(['m-1_me-1']);
+    if (queued) expect(world.enqueued[0]?.baseUrl).toBe(BASE);
   });
 
-  it('skips a record it may not save', async () => {
-    expect(await persistMeetingRecordResult(meetingRecord({ accountId: undefined }))).toEqual({
+  it('answers "skipped" with "error" when saving throws', async () => {
+    const world = services({
+      clientVersion: () => {
+        throw new Error('x');
+      },
+      withdraw: () => {
+        throw new Error('boom');
+      },
+    });
+    await expect(persistMeetingRecordResult(record(), {}, world.fake)).resolves.toEqual({
       outcome: 'skipped',
-      skip: 'guest',
+      skip: 'error',
     });
+  });
+
+  it('skips a record without rows as "no_rows"', async () => {
+    const early = record({ rows: [makeCaption({ createdAt: '2026-12-28T16:00:00.000Z' })] });
+    await expect(persistMeetingRecordResult(early, {}, services().fake)).resolves.toEqual({
+      outcome: 'skipped',
+      skip: 'no_rows',
+    });
+  });
+
+  it('sends the first of three quick checkpoints, defers the others and sends only the newest next', async () => {
+    const gate = deferred<void>();
+    const world = services({
+      enqueue: async (input) => {
+        world.enqueued.push({ input, baseUrl: '' });
+        if (world.enqueued.length === 1) await gate.promise;
+      },
+    });
+    const first = persistMeetingRecordResult(record({ reason: 'checkpoint' }), {}, world.fake);
+    await flushPromises();
+    const second = persistMeetingRecordResult(
+      record({ rows: [makeCaption({ text: '二' })] }),
+      { checkpoint: true },
+      world.fake,
+    );
+    const third = persistMeetingRecordResult(
+      record({ rows: [makeCaption({ text: '三' })] }),
+      { checkpoint: true },
+      world.fake,
+    );
+    await expect(second).resolves.toEqual({ outcome: 'deferred' });
+    await expect(third).resolves.toEqual({ outcome: 'deferred' });
+    gate.resolve();
+    await expect(first).resolves.toEqual({ outcome: 'queued' });
+    expect(world.enqueued.map((entry) => entry.input.translationText)).toEqual(['Hello', '三']);
+    expect(world.enqueued[0]?.input.settings).toMatchObject({
+      meeting: { endReason: 'checkpoint' },
+    });
+  });
+
+  it('waits for a running checkpoint before the final save, then skips later checkpoints', async () => {
+    const gate = deferred<void>();
+    const order: string[] = [];
+    const world = services({
+      enqueue: async () => {
+        order.push('checkpoint');
+        await gate.promise;
+      },
+      save: async () => {
+        order.push('final');
+        return { status: 'saved' };
+      },
+    });
+    const checkpoint = persistMeetingRecordResult(record(), { checkpoint: true }, world.fake);
+    await flushPromises();
+    const final = persistMeetingRecordResult(record(), {}, world.fake);
+    await flushPromises();
+    expect(order).toEqual(['checkpoint']);
+    gate.resolve();
+    await expect(final).resolves.toEqual({ outcome: 'saved' });
+    await checkpoint;
+    expect(order).toEqual(['checkpoint', 'final']);
+    await expect(
+      persistMeetingRecordResult(record(), { checkpoint: true }, world.fake),
+    ).resolves.toEqual({
+      outcome: 'skipped',
+      skip: 'finalized',
+    });
+  });
+
+  it('stops before the service when the user signs out during the save', async () => {
+    let user: string | undefined = 'u-1';
+    const world = services({
+      userId: () => user,
+      withdraw: async () => {
+        user = undefined;
+      },
+    });
+    await expect(persistMeetingRecordResult(record(), {}, world.fake)).resolves.toEqual({
+      outcome: 'skipped',
+      skip: 'account_changed',
+    });
+    expect(world.sent).toEqual([]);
+  });
+});
+
+describe('the end of an attendance', () => {
+  it.each([
+    ['saved', 'revoked', true],
+    ['queued', 'revoked', false],
+    ['queued', 'left', true],
+    ['rejected', 'left', false],
+  ] as const)('confirms %s of a %s record: %p', (outcome, reason, confirmed) => {
+    expect(meetingSaveConfirmed({ reason }, outcome)).toBe(confirmed);
+  });
+
+  it('logs its outcome with the detail parts joined by ";"', () => {
+    const spy = jest.spyOn(clientLog, 'log');
+    const guest = record({ accountId: undefined, hostMemberId: 'other' });
+    const info = { outcome: 'skipped' as const, rows: 2, persistable: false, skip: 'guest' };
+    logMeetingRecordFinal(guest, info);
+    expect(meetingRecordFinalDetail(guest, info)).toBe(
+      'role=member;reason=ended_by_me;recordable=true;rows=2;archive=1;persistable=false;skip=guest',
+    );
+    expect(spy).toHaveBeenCalledWith('info', 'meeting_record_final', {
+      sessionId: 'm-1_me-1',
+      code: 'skipped',
+      detail: meetingRecordFinalDetail(guest, info),
+    });
+    expect(meetingRecordFinalDetail(guest, { ...info, skip: undefined })).toContain('skip=none');
+  });
+
+  it('builds the record screen entry from the kept units', () => {
+    const entry = meetingSessionEntry(record({ meetingStartedAt: '2026-12-28T16:55:00.000Z' }), {
+      version: 'v',
+    });
+    expect(entry).toMatchObject({
+      id: 'meeting-m-1_me-1',
+      sessionId: 'm-1_me-1',
+      startedAt: '2026-12-28T16:55:00.000Z',
+      durationSec: 600,
+      minutesConsumed: 0,
+      languages: ['en'],
+      rows: [
+        {
+          id: 'm0',
+          source: '你好',
+          translations: { en: 'Hello' },
+          at: '2026-12-28T17:00:00.000Z',
+          startMs: 0,
+        },
+      ],
+      scene: 'meeting',
+      completionReason: 'client_stopped',
+      traceId: 'm-1',
+    });
+  });
+
+  it('gives an entry without rows or trace id when every caption lies before the joining', () => {
+    const early = record({
+      meetingId: 'a:b',
+      rows: [makeCaption({ createdAt: '2026-12-28T16:00:00.000Z' })],
+    });
+    const entry = meetingSessionEntry(early);
+    expect(entry).toMatchObject({ rows: [], languages: ['en'], sessionId: 'a_b_me-1' });
+    expect(entry).not.toHaveProperty('traceId');
   });
 });

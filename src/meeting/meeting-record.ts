@@ -1,22 +1,34 @@
-// What becomes of a meeting attendance's record: its entry for the record screen, whether and
-// how it is saved to the account's history, its log line, its checkpoint signature and the
-// notices that tell the user how it ended.
+// Saving a meeting attendance to the account's history: whether a record may be saved, the
+// checkpoints (into the upload queue, one run per attendance, the newest waiting record sent
+// next), the final save (after any checkpoint run, the queued checkpoint withdrawn, the queue as
+// fall-back), the entry the record screen shows, the end log line and when the user may be told.
 import { log } from '../../native/client-log';
+import { profileAvatarPath } from '../account/avatar-identity';
 import { currentUser } from '../account/auth-session';
 import { getApiBaseUrl, mobileFeatureEnvironment } from '../core/environment';
-import { uiText } from '../core/ui-text';
 import { saveHistoryOutcome } from '../history/history-client';
-import { buildSaveHistoryInput, type SaveHistoryInput } from '../history/history-input';
-import { enqueueHistory } from '../history/history-queue';
-import type { HistoryRowInput } from '../history/history-input';
+import type { SaveHistoryInput } from '../history/history-input';
+import { enqueueHistory, withdrawQueuedHistory } from '../history/history-queue';
 import type { SessionEntry } from '../history/session-entry';
-import type { SessionSettings } from '../session/session-settings';
-import { meetingCaptionsForDisplay } from './meeting-captions';
-import { parseTime } from './meeting-model';
-import type { MeetingRecord } from './meeting-session';
+import { BUILD_CLIENT_VERSION, resolveClientVersion } from '../session/session-settings';
+import {
+  buildMeetingHistoryInput,
+  meetingClient,
+  meetingCompletionReason,
+  meetingHistorySessionId,
+  meetingHistorySettings,
+  meetingPayload,
+  meetingRecordRole,
+} from './meeting-history-payload';
+import type { MeetingRecord } from './meeting-session-types';
+
+export {
+  MEETING_GUEST_SAVE_PROMPT,
+  meetingEndedNotice,
+  meetingRecordSignature,
+} from './meeting-history-payload';
 
 export const MEETING_CHECKPOINT_MIN_INTERVAL_MS = 30000;
-export const MEETING_GUEST_SAVE_PROMPT = '登录后可保存会议记录';
 
 export type MeetingRecordSkipReason =
   | 'discarded'
@@ -25,7 +37,9 @@ export type MeetingRecordSkipReason =
   | 'not_canary'
   | 'account_changed'
   | 'api_changed'
-  | 'error';
+  | 'error'
+  | 'no_rows'
+  | 'finalized';
 
 export type MeetingPersistOutcome = 'saved' | 'queued' | 'rejected' | 'deferred' | 'skipped';
 
@@ -34,177 +48,256 @@ export type MeetingPersistResult = {
   skip?: MeetingRecordSkipReason;
 };
 
-// Ids end up in request paths, so only plain id characters pass.
-const PLAIN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** What saving reads and calls; tests give their own. */
+export type MeetingRecordServices = {
+  userId: () => string | undefined;
+  featureEnvironment: () => boolean;
+  baseUrl: () => string;
+  clientVersion: () => Promise<string>;
+  withdraw: (sessionId: string) => Promise<void>;
+  save: (input: SaveHistoryInput) => Promise<{ status: 'saved' | 'failed' | 'rejected' }>;
+  enqueue: (input: SaveHistoryInput, options: { baseUrl: string }) => Promise<void>;
+};
 
-function plainId(value: string | undefined): string {
-  return value !== undefined && PLAIN_ID.test(value) ? value : '';
-}
-
-/** The history session id of an attendance: meeting id, "_", own member id. */
-export function meetingHistorySessionId(record: MeetingRecord): string {
-  return `${record.meetingId}_${record.me.id}`.replaceAll(':', '_');
-}
-
-function recordLanguages(record: MeetingRecord): string[] {
-  return record.me.targetLanguage ? [record.me.targetLanguage] : [];
-}
-
-function recordRows(record: MeetingRecord): Array<HistoryRowInput & { revision?: number }> {
-  return meetingCaptionsForDisplay(record.rows).map((caption, index) => ({
-    id: `m${index}`,
-    source: caption.sourceText,
-    translations: { [caption.targetLanguage]: caption.text },
-    sourceLanguage: caption.sourceLanguage,
-    speakerId: caption.speakerId,
-    ...(caption.speakerName ? { speakerName: caption.speakerName } : {}),
-    ...(caption.revision !== undefined ? { revision: caption.revision } : {}),
-  }));
-}
-
-function recordDurationSec(record: MeetingRecord): number {
-  const start = parseTime(record.joinedAt);
-  const end = parseTime(record.endedAt);
-  return start === undefined || end === undefined
-    ? 0
-    : Math.max(0, Math.round((end - start) / 1000));
-}
-
-function recordSettings(record: MeetingRecord): SessionSettings {
-  const role = record.hostMemberId === record.me.id ? 'host' : 'member';
-  return {
-    scene: 'meeting',
-    meeting: { memberId: record.me.id, code: record.code, role, endReason: record.reason },
-  } as unknown as SessionSettings;
-}
-
-export function meetingSessionEntry(record: MeetingRecord): SessionEntry {
-  const sessionId = meetingHistorySessionId(record);
-  return {
-    id: `meeting-${sessionId}`,
-    sessionId,
-    startedAt: record.joinedAt,
-    durationSec: recordDurationSec(record),
-    languages: recordLanguages(record),
-    rows: recordRows(record),
-    scene: 'meeting',
-    settings: recordSettings(record),
-    completionReason: record.reason === 'checkpoint' ? 'client_checkpoint' : 'client_stopped',
-  };
-}
+export const MEETING_RECORD_SERVICES: MeetingRecordServices = {
+  userId: () => currentUser()?.userId,
+  featureEnvironment: () => mobileFeatureEnvironment(),
+  baseUrl: getApiBaseUrl,
+  clientVersion: () => resolveClientVersion(),
+  withdraw: withdrawQueuedHistory,
+  save: (input) => saveHistoryOutcome(input),
+  enqueue: enqueueHistory,
+};
 
 export function meetingRecordSkipReason(
   record: MeetingRecord,
+  services: MeetingRecordServices = MEETING_RECORD_SERVICES,
 ): MeetingRecordSkipReason | undefined {
   if (record.reason === 'discarded') return 'discarded';
-  if (!record.recordable) return 'not_recordable';
+  if (record.recordable !== true) return 'not_recordable';
   if (record.accountId === undefined) return 'guest';
-  if (!mobileFeatureEnvironment()) return 'not_canary';
-  if (record.accountId !== currentUser()?.userId) return 'account_changed';
-  if (record.baseURL !== getApiBaseUrl()) return 'api_changed';
-  if (plainId(meetingHistorySessionId(record)) === '') return 'error';
+  try {
+    if (!services.featureEnvironment()) return 'not_canary';
+    if (services.userId() !== record.accountId) return 'account_changed';
+    if (services.baseUrl() !== record.baseURL) return 'api_changed';
+  } catch {
+    return 'error';
+  }
   return undefined;
 }
 
-export function meetingRecordPersistable(record: MeetingRecord): boolean {
-  return meetingRecordSkipReason(record) === undefined;
+export function meetingRecordPersistable(
+  record: MeetingRecord,
+  services: MeetingRecordServices = MEETING_RECORD_SERVICES,
+): boolean {
+  return meetingRecordSkipReason(record, services) === undefined;
 }
 
-function meetingHistoryInput(record: MeetingRecord): SaveHistoryInput {
-  return buildSaveHistoryInput({
-    sessionId: meetingHistorySessionId(record),
-    provider: 'meeting',
-    sourceLanguage: record.me.sourceLanguage,
-    targetLanguages: recordLanguages(record),
-    durationMs: recordDurationSec(record) * 1000,
-    rows: recordRows(record),
-    settings: recordSettings(record),
-    completionReason: record.reason === 'checkpoint' ? 'client_checkpoint' : 'client_stopped',
-  });
+// In memory for the app's life, keyed by the history session id (one key per attendance).
+const finalized = new Set<string>();
+const runs = new Map<string, Promise<void>>();
+const waiting = new Map<string, MeetingRecord>();
+
+const skipped = (skip: MeetingRecordSkipReason): MeetingPersistResult => ({
+  outcome: 'skipped',
+  skip,
+});
+
+async function versionOf(services: MeetingRecordServices): Promise<string> {
+  try {
+    return await services.clientVersion();
+  } catch {
+    return BUILD_CLIENT_VERSION;
+  }
 }
 
-/** Saves the final record (queued when the save fails), or queues a checkpoint; never rejects. */
+async function sendCheckpoint(
+  id: string,
+  record: MeetingRecord,
+  services: MeetingRecordServices,
+): Promise<MeetingPersistResult> {
+  try {
+    const input = buildMeetingHistoryInput(record, {
+      checkpoint: true,
+      version: await versionOf(services),
+    });
+    if (!input) return skipped('no_rows');
+    if (finalized.has(id)) return skipped('finalized');
+    const skip = meetingRecordSkipReason(record, services);
+    if (skip) return skipped(skip);
+    await services.enqueue(input, { baseUrl: record.baseURL });
+    return { outcome: 'queued' };
+  } catch {
+    return skipped('error');
+  }
+}
+
+async function runCheckpoints(
+  id: string,
+  record: MeetingRecord,
+  services: MeetingRecordServices,
+): Promise<MeetingPersistResult> {
+  let release: () => void = () => undefined;
+  runs.set(
+    id,
+    new Promise<void>((resolve) => {
+      release = resolve;
+    }),
+  );
+  try {
+    let result = await sendCheckpoint(id, record, services);
+    for (let next = waiting.get(id); next && !finalized.has(id); next = waiting.get(id)) {
+      waiting.delete(id);
+      result = await sendCheckpoint(id, next, services);
+    }
+    return result;
+  } finally {
+    runs.delete(id);
+    waiting.delete(id);
+    release();
+  }
+}
+
+async function saveFinal(
+  id: string,
+  record: MeetingRecord,
+  services: MeetingRecordServices,
+): Promise<MeetingPersistResult> {
+  finalized.add(id);
+  waiting.delete(id);
+  await runs.get(id);
+  const input = buildMeetingHistoryInput(record, { version: await versionOf(services) });
+  if (!input) return skipped('no_rows');
+  await services.withdraw(id).catch(() => undefined);
+  const beforeSend = meetingRecordSkipReason(record, services);
+  if (beforeSend) return skipped(beforeSend);
+  const saved = await services.save(input).catch(() => ({ status: 'failed' as const }));
+  if (saved.status === 'saved') return { outcome: 'saved' };
+  if (saved.status === 'rejected') return { outcome: 'rejected' };
+  const beforeQueue = meetingRecordSkipReason(record, services);
+  if (beforeQueue) return skipped(beforeQueue);
+  await services.enqueue(input, { baseUrl: record.baseURL });
+  return { outcome: 'queued' };
+}
+
+/** Saves the final record or queues a checkpoint; never fails. */
 export async function persistMeetingRecordResult(
   record: MeetingRecord,
   options: { checkpoint?: boolean } = {},
+  services: MeetingRecordServices = MEETING_RECORD_SERVICES,
 ): Promise<MeetingPersistResult> {
-  const skip = meetingRecordSkipReason(record);
-  if (skip !== undefined) return { outcome: 'skipped', skip };
   try {
-    const input = meetingHistoryInput(record);
-    if (options.checkpoint === true) {
-      await enqueueHistory(input);
-      return { outcome: 'queued' };
+    const skip = meetingRecordSkipReason(record, services);
+    if (skip) return skipped(skip);
+    const id = meetingHistorySessionId(record);
+    if (options.checkpoint !== true && record.reason !== 'checkpoint') {
+      return await saveFinal(id, record, services);
     }
-    const saved = await saveHistoryOutcome(input);
-    if (saved.status === 'saved') return { outcome: 'saved' };
-    if (saved.status === 'rejected') return { outcome: 'rejected' };
-    await enqueueHistory(input);
-    return { outcome: 'queued' };
+    if (finalized.has(id)) return skipped('finalized');
+    if (runs.has(id)) {
+      waiting.set(id, record);
+      return { outcome: 'deferred' };
+    }
+    return await runCheckpoints(id, record, services);
   } catch {
-    return { outcome: 'deferred' };
+    return skipped('error');
   }
 }
 
 export async function persistMeetingRecord(
   record: MeetingRecord,
   options: { checkpoint?: boolean } = {},
+  services: MeetingRecordServices = MEETING_RECORD_SERVICES,
 ): Promise<MeetingPersistOutcome> {
-  return (await persistMeetingRecordResult(record, options)).outcome;
-}
-
-export type MeetingRecordFinalFields = {
-  outcome: MeetingPersistOutcome;
-  skip?: string;
-  entryRows: number;
-  persistable: boolean;
-};
-
-export function logMeetingRecordFinal(
-  record: MeetingRecord,
-  fields: MeetingRecordFinalFields,
-): void {
-  const detail = [
-    `role=${record.hostMemberId === record.me.id ? 'host' : 'member'}`,
-    `reason=${record.reason}`,
-    `recordable=${String(record.recordable)}`,
-    `entryRows=${fields.entryRows}`,
-    `archiveRows=${record.rows.length}`,
-    `persistable=${String(fields.persistable)}`,
-    `skip=${fields.skip ?? ''}`,
-  ].join(' ');
-  log('info', 'meeting_record_final', {
-    sessionId: meetingHistorySessionId(record),
-    code: fields.outcome,
-    detail,
-  });
-}
-
-function textLength(row: MeetingRecord['rows'][number]): number {
-  return row.sourceText.length + row.text.length;
-}
-
-/** Changes whenever the rows, their highest revision, their text or the target language change. */
-export function meetingRecordSignature(record: MeetingRecord): string {
-  let revision = 0;
-  let length = 0;
-  for (const row of record.rows) {
-    revision = Math.max(revision, row.revision ?? 0);
-    length += textLength(row);
-  }
-  return [record.rows.length, revision, length, record.me.targetLanguage].join(':');
-}
-
-export function meetingEndedNotice(record: MeetingRecord, saved: boolean): string {
-  const base =
-    record.reason === 'left' || record.reason === 'revoked' ? '已离开会议' : '会议已结束';
-  return saved ? `${uiText(base)}${uiText('，记录已存入历史')}` : uiText(base);
+  return (await persistMeetingRecordResult(record, options, services)).outcome;
 }
 
 export function meetingSaveConfirmed(
-  record: MeetingRecord,
+  record: Pick<MeetingRecord, 'reason'>,
   outcome: MeetingPersistOutcome,
 ): boolean {
-  if (outcome === 'saved') return true;
-  return outcome === 'queued' && record.reason !== 'revoked';
+  return outcome === 'saved' || (outcome === 'queued' && record.reason !== 'revoked');
+}
+
+export type MeetingRecordFinalInfo = {
+  outcome: MeetingPersistOutcome;
+  rows: number;
+  persistable: boolean;
+  skip?: string;
+};
+
+export function meetingRecordFinalDetail(
+  record: MeetingRecord,
+  info: MeetingRecordFinalInfo,
+): string {
+  return [
+    `role=${meetingRecordRole(record)}`,
+    `reason=${record.reason}`,
+    `recordable=${record.recordable === true ? 'true' : 'false'}`,
+    `rows=${info.rows}`,
+    `archive=${record.rows.length}`,
+    `persistable=${String(info.persistable)}`,
+    `skip=${info.skip ?? 'none'}`,
+  ].join(';');
+}
+
+export function logMeetingRecordFinal(record: MeetingRecord, info: MeetingRecordFinalInfo): void {
+  log('info', 'meeting_record_final', {
+    sessionId: meetingHistorySessionId(record),
+    code: info.outcome,
+    detail: meetingRecordFinalDetail(record, info),
+  });
+}
+
+/** The entry the record screen shows for a finished attendance. */
+export function meetingSessionEntry(
+  record: MeetingRecord,
+  options: { version?: string } = {},
+): SessionEntry {
+  const payload = meetingPayload(record, meetingClient(options.version));
+  const first = payload?.targetLanguages[0] ?? record.me.targetLanguage;
+  const createdAtOf = new Map(payload?.rows.map((row) => [row.id, row.createdAt]) ?? []);
+  const rows = (payload?.input.units ?? []).map((unit) => {
+    const avatar = profileAvatarPath(unit.speakerAvatarUrl);
+    const at = createdAtOf.get(unit.id);
+    return {
+      id: unit.id,
+      source: unit.source ?? '',
+      translations: unit.translations ? { ...unit.translations } : { [first]: unit.text },
+      ...(at ? { at } : {}),
+      ...(typeof unit.startMs === 'number' ? { startMs: unit.startMs } : {}),
+      ...(typeof unit.meetingAudioKey === 'string'
+        ? { meetingAudioKey: unit.meetingAudioKey }
+        : {}),
+      ...(unit.sourceLanguage ? { sourceLanguage: unit.sourceLanguage } : {}),
+      ...(unit.speakerId ? { speakerId: unit.speakerId } : {}),
+      ...(unit.speakerName ? { speakerName: unit.speakerName } : {}),
+      ...(avatar !== '' ? { speakerAvatarUrl: avatar } : {}),
+    };
+  });
+  const sessionId = meetingHistorySessionId(record);
+  const joined = Date.parse(record.joinedAt);
+  const ended = Date.parse(record.endedAt);
+  const seconds = Math.round((ended - joined) / 1000);
+  return {
+    id: `meeting-${sessionId}`,
+    sessionId,
+    startedAt: record.meetingStartedAt ?? record.joinedAt,
+    durationSec: Number.isFinite(seconds) && seconds >= 0 ? seconds : 0,
+    minutesConsumed: 0,
+    languages: payload ? [...payload.targetLanguages] : [record.me.targetLanguage],
+    rows,
+    scene: 'meeting',
+    settings:
+      payload?.input.settings ??
+      meetingHistorySettings(record, [record.me.targetLanguage], { version: options.version }),
+    completionReason: meetingCompletionReason(record.reason),
+    ...(payload?.input.traceId ? { traceId: payload.input.traceId } : {}),
+  };
+}
+
+export function resetMeetingRecordsForTests(): void {
+  finalized.clear();
+  runs.clear();
+  waiting.clear();
 }
