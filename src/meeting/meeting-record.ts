@@ -74,7 +74,7 @@ export function meetingRecordSkipReason(
   services: MeetingRecordServices = MEETING_RECORD_SERVICES,
 ): MeetingRecordSkipReason | undefined {
   if (record.reason === 'discarded') return 'discarded';
-  if (record.recordable !== true) return 'not_recordable';
+  if (!record.recordable) return 'not_recordable';
   if (record.accountId === undefined) return 'guest';
   try {
     if (!services.featureEnvironment()) return 'not_canary';
@@ -233,7 +233,7 @@ export function meetingRecordFinalDetail(
   return [
     `role=${meetingRecordRole(record)}`,
     `reason=${record.reason}`,
-    `recordable=${record.recordable === true ? 'true' : 'false'}`,
+    `recordable=${record.recordable ? 'true' : 'false'}`,
     `rows=${info.rows}`,
     `archive=${record.rows.length}`,
     `persistable=${String(info.persistable)}`,

@@ -1,7 +1,8 @@
 // Two people hold a meeting: page A (the account signed in at the first start) creates it, page
 // B signs in with a second account and joins by the code A shows; both see the members, each
 // sees the scripted captions in its own language; B leaves and A sees one member; B joins again;
-// A ends the meeting and B shows "会议已结束".
+// A ends the meeting: B shows "会议已结束", and A's app opens the record with the scripted
+// sentences, which the stand-in's history holds as A's meeting record.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { STEP_TIMEOUT_MS, type Harness } from './harness';
@@ -86,6 +87,7 @@ export async function meetingRoad({
   shot,
   newPage,
   screenshotDir,
+  service,
 }: Harness): Promise<void> {
   let step = 0;
   const shotB = async (other: Page, name: string) => {
@@ -144,6 +146,20 @@ export async function meetingRoad({
   await leave(page, '结束会议');
   await other.getByText('会议已结束').waitFor();
   await shotB(other, 'ended');
-  await shot('meeting-ended');
+
+  await page.getByTestId('session-end-screen').waitFor();
+  await page.getByTestId('session-end-row').first().waitFor();
+  const recorded = await page.getByTestId('session-end-screen').innerText();
+  if (!hostLines.some((line) => recorded.includes(line))) {
+    throw new Error('the record does not show the scripted sentences');
+  }
+  await shot('meeting-record');
+  const saved = service.history.saved.filter((entry) => {
+    const settings = entry.body.settings as
+      { scene?: unknown; meeting?: { role?: unknown } } | undefined;
+    return settings?.scene === 'meeting' && settings.meeting?.role === 'host';
+  });
+  if (saved.length !== 1)
+    throw new Error(`the stand-in holds ${saved.length} host meeting records`);
   await other.close();
 }
