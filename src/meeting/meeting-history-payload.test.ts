@@ -4,7 +4,6 @@ import { utf8Length } from '../core/utf8';
 import type { MeetingCaption } from './meeting-model';
 import {
   buildMeetingHistoryInput,
-  historyRecordTime,
   meetingClient,
   meetingCompletionReason,
   meetingEndedNotice,
@@ -200,13 +199,5 @@ describe('small rules', () => {
       meetingRecordSignature(base),
     );
     expect(meetingHistorySessionId(base)).toBe('m-1_me');
-  });
-
-  it.each([
-    [{ meetingStartedAt: '2026-12-28T16:00:00Z', createdAt: 'c' }, '2026-12-28T16:00:00Z'],
-    [{ meetingStartedAt: 'soon', createdAt: 'c' }, 'c'],
-    [{}, ''],
-  ])('the record time of %p is %p', (stored, expected) => {
-    expect(historyRecordTime(stored)).toBe(expected);
   });
 });

@@ -3,7 +3,6 @@
 // accepts (the oldest units go first, the newest always stays). Pure: times come from the record.
 import { profileAvatarPath } from '../account/avatar-identity';
 import { BUILD_SHA } from '../core/environment';
-import { isRecord } from '../core/json-record';
 import { uiText } from '../core/ui-text';
 import { utf8Length } from '../core/utf8';
 import {
@@ -336,12 +335,4 @@ export function meetingEndedNotice(record: Pick<MeetingRecord, 'reason'>, saved:
   const base =
     record.reason === 'left' || record.reason === 'revoked' ? '已离开会议' : '会议已结束';
   return saved ? `${uiText(base)}${uiText('，记录已存入历史')}` : uiText(base);
-}
-
-/** The display time of a stored meeting record. */
-export function historyRecordTime(historyRecord: unknown): string {
-  if (!isRecord(historyRecord)) return '';
-  const started = historyRecord.meetingStartedAt;
-  if (typeof started === 'string' && parseTime(started) !== undefined) return started;
-  return typeof historyRecord.createdAt === 'string' ? historyRecord.createdAt : '';
 }
