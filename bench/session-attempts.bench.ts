@@ -79,7 +79,7 @@ test('session attempt watcher', async () => {
   const waitingSmall = msPerPass(40, false, 2000);
   const waitingLarge = msPerPass(4000, false, 200);
   const updatedSmall = msPerPass(40, false, 2000, true);
-  const updatedLarge = msPerPass(4000, false, 200, true);
+  const updatedLarge = msPerPass(4000, false, 1000, true);
   const line = (label: string, small: number, large: number) =>
     `${label}: ${small.toFixed(5)} ms at 40 rows, ${large.toFixed(5)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
   console.log(

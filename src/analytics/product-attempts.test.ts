@@ -312,6 +312,26 @@ describe('session attempt watcher', () => {
     expect(sentNames()).toEqual(['session_connected', 'first_audio_received']);
   });
 
+  it.each([
+    ['first', 0],
+    ['middle', 2],
+    ['last', 4],
+  ])(
+    'finds audio on the %s row of a list that otherwise holds the rows read before',
+    (_place, at) => {
+      const silent = Array.from({ length: 5 }, (_, i) => row({ id: `r${i}` }));
+      render(attempt(), [snapshot({ status: 'connecting' })]);
+      render(attempt(), [snapshot({ status: 'recording', ...ready, rows: silent })]);
+      const again = [...silent.slice(0, -1), { ...silent[4]! }];
+      render(attempt(), [snapshot({ status: 'recording', ...ready, rows: again })]);
+      const heard = again.map((each, i) =>
+        i === at ? { ...each, outputAudioStarts: { en: 0 } } : each,
+      );
+      render(attempt(), [snapshot({ status: 'recording', ...ready, rows: heard })]);
+      expect(sentNames()).toEqual(['session_connected', 'first_audio_received']);
+    },
+  );
+
   it('runs after every render as a hook, re-arming for a new attempt in the reference', () => {
     const ref: { current: ProductAttempt | undefined } = { current: attempt() };
     const { rerender } = renderHook(

@@ -24,8 +24,16 @@ export type ProductSessionSnapshot = {
   rows: readonly TranscriptRow[];
 };
 
-/** Rows and row lists already seen failing one test; rows and lists are replaced, never changed. */
-type Misses = WeakSet<object>;
+/**
+ * Rows and row lists already seen failing one test; rows and lists are replaced, never changed.
+ * The last list read whole is kept too: a new list mostly holds its rows at the same places, and
+ * those are known misses without a lookup, so a pass costs little more than the rows it changed.
+ */
+type Misses = { seen: WeakSet<object>; lastList?: readonly TranscriptRow[] };
+
+function noMisses(): Misses {
+  return { seen: new WeakSet() };
+}
 
 export type ProductSessionWatch = {
   attemptId: string;
@@ -39,8 +47,8 @@ export function createProductSessionWatch(): ProductSessionWatch {
   return {
     attemptId: '',
     isArmed: false,
-    audioMisses: new WeakSet(),
-    playbackMisses: new WeakSet(),
+    audioMisses: noMisses(),
+    playbackMisses: noMisses(),
   };
 }
 
@@ -69,17 +77,24 @@ function passesAny(
   passes: (row: TranscriptRow) => boolean,
   misses: Misses,
 ) {
-  if (misses.has(rows)) return false;
+  const { seen } = misses;
+  if (seen.has(rows)) return false;
+  const known = misses.lastList ?? rows;
+  const isKnown = known !== rows;
   let isFound = false;
-  for (const row of rows) {
-    if (misses.has(row)) continue;
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
+    if ((isKnown && row === known[i]) || seen.has(row)) continue;
     if (passes(row)) {
       isFound = true;
       break;
     }
-    misses.add(row);
+    seen.add(row);
   }
-  if (!isFound) misses.add(rows);
+  if (!isFound) {
+    seen.add(rows);
+    misses.lastList = rows;
+  }
   return isFound;
 }
 
@@ -112,8 +127,8 @@ export function watchProductSession(
   if (watch.attemptId !== attemptId) {
     watch.attemptId = attemptId;
     watch.isArmed = false;
-    watch.audioMisses = new WeakSet();
-    watch.playbackMisses = new WeakSet();
+    watch.audioMisses = noMisses();
+    watch.playbackMisses = noMisses();
   }
   if (!watch.isArmed) {
     // Until its session is seen starting, the previous try's end state is not this attempt's.

@@ -267,8 +267,20 @@ const MAX_TAG_LENGTH = 128;
 const LANGUAGE_TAG = /^[a-z]{2,8}(?:-[a-z0-9]{1,8})*$/i;
 const PRIVATE_USE_TAG = /^x(?:-[a-z0-9]{1,8})+$/i;
 
+// Tags are few and asked for on every row of a transcript, so each text is normalised once.
+const NORMALIZED_TAGS = new Map<string, string | undefined>();
+const NORMALIZED_TAGS_LIMIT = 512;
+
 export function normalizeLanguageCode(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
+  if (NORMALIZED_TAGS.has(value)) return NORMALIZED_TAGS.get(value);
+  const normalized = normalizeLanguageText(value);
+  if (NORMALIZED_TAGS.size >= NORMALIZED_TAGS_LIMIT) NORMALIZED_TAGS.clear();
+  NORMALIZED_TAGS.set(value, normalized);
+  return normalized;
+}
+
+function normalizeLanguageText(value: string): string | undefined {
   const text = value.trim().replace(/_/g, '-');
   const folded = text.toLowerCase();
   if (folded === 'auto' || folded === 'unknown' || text.length > MAX_TAG_LENGTH) return undefined;
@@ -302,10 +314,17 @@ function primarySubtag(normalized: string): string {
 export function resolveLanguageCode(code: unknown, keys: readonly string[]): string | undefined {
   const wanted = normalizeLanguageCode(code);
   if (!wanted) return undefined;
+  // The exact match first, without building anything: it is what nearly every lookup finds.
+  let exactKey: string | undefined;
+  let exactCount = 0;
+  for (const key of keys) {
+    if (normalizeLanguageCode(key) !== wanted) continue;
+    exactCount += 1;
+    exactKey = key;
+  }
+  if (exactCount === 1) return exactKey;
+  if (exactCount > 1) return undefined;
   const normalizedKeys = keys.map((key) => ({ key, normalized: normalizeLanguageCode(key) }));
-  const exact = normalizedKeys.filter((entry) => entry.normalized === wanted);
-  if (exact.length === 1) return exact[0]?.key;
-  if (exact.length > 1) return undefined;
   const primary = primarySubtag(wanted);
   const hasSubtags = primary !== wanted;
   const candidates = normalizedKeys.filter(
