@@ -252,7 +252,11 @@ export function createHistoryArea(
     const audio = options.recordedAudio?.(sessionId);
     if (!audio || now() - (entry.savedAtMs ?? 0) < (options.trackDelayMs ?? 0)) return {};
     const found: Record<string, RecordedTrack> = {};
-    if (audio.input && audio.input.pcm.length > 0) found.input = audio.input;
+    // The stand-in feeds the model exactly what it received, so both source kinds are that audio.
+    if (audio.input && audio.input.pcm.length > 0) {
+      found.input = audio.input;
+      found['input-model'] = audio.input;
+    }
     const languages = Object.keys(audio.outputs);
     for (const language of languages) {
       const track = audio.outputs[language];

@@ -13,6 +13,7 @@ import {
   type PcmFramer,
 } from './pcm-framing';
 import { createPlaybackTimeline } from './playback-timeline';
+import { createWebFilePlayer } from './web-file-player';
 import {
   TOLV_AUDIO_EVENTS,
   type NativeEnqueueOptions,
@@ -313,6 +314,8 @@ async function requestPermission(): Promise<boolean> {
   }
 }
 
+const filePlayer = createWebFilePlayer((event) => emit(TOLV_AUDIO_EVENTS.filePlayback, event));
+
 const previewModule: TolvAudioModule = {
   releaseEnvironment: 'prod',
   releaseEnvironmentLocked: false,
@@ -370,6 +373,11 @@ const previewModule: TolvAudioModule = {
   getPlaybackGains: () => Promise.resolve({ ...gains }),
   setPlaybackGain: setGain,
   showVolumePanel: () => Promise.reject(codedError('unsupported', '浏览器中无法打开系统音量')),
+  cacheAudioFile: filePlayer.cacheAudioFile,
+  clearHistoryAudioCache: filePlayer.clearHistoryAudioCache,
+  playFile: filePlayer.playFile,
+  setFileRate: filePlayer.setFileRate,
+  stopFile: filePlayer.stopFile,
 };
 
 export function getTolvAudio(): TolvAudioModule | null {

@@ -36,6 +36,8 @@ export type RecordRowsProps = {
   language: string;
   allTracksMissing: boolean;
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
+  /** The sentence's play control, where its audio can be played. */
+  renderPlay?: (row: Record<string, unknown>, index: number) => ReactNode;
   emptyState: { hint: string; restart: boolean };
   onRestart: () => void;
 };
@@ -48,6 +50,7 @@ export function RecordRows({
   language,
   allTracksMissing,
   renderFooter,
+  renderPlay,
   emptyState,
   onRestart,
 }: RecordRowsProps) {
@@ -102,6 +105,7 @@ export function RecordRows({
             {typeof row.source === 'string' && row.source !== '' ? (
               <Text style={styles.source}>{row.source}</Text>
             ) : null}
+            {renderPlay ? renderPlay(row, index) : null}
             {shownTranslations(row, language).map(([code, text]) => (
               <Text key={code} style={styles.translation}>
                 {text}

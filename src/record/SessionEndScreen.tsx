@@ -53,6 +53,7 @@ import {
 } from './record-page';
 import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
 import { RecordSummary } from './RecordSummary';
+import { useSentencePlay } from './use-sentence-play';
 import { formatDateTime } from '../ui/format-date-time';
 import { meetingSpeakerCount } from '../history/meeting-record-rules';
 import { SessionSettingsSection } from './SessionSettingsSection';
@@ -111,11 +112,23 @@ export function SessionEndScreen({
   // Modern plain records read as paragraphs: each group is drawn once, at its first row.
   const isParagraphed =
     isModern && !flags.meetingRecord && !flags.conversationRecord && !flags.duoRecord;
-  const shownRows = isParagraphed
+  const groups = isParagraphed
     ? recordParagraphGroups(model.displayRows, model.displayRows, model.chosenLanguage)
-        .map((group) => mergedRecordRow(model.displayRows, group, model.chosenLanguage))
-        .filter((row) => row !== undefined)
-    : model.displayRows;
+    : model.displayRows.map((_row, index) => [index]);
+  const shownItems = groups.flatMap((positions) => {
+    const row = isParagraphed
+      ? mergedRecordRow(model.displayRows, positions, model.chosenLanguage)
+      : model.displayRows[positions[0] ?? -1];
+    return row ? [{ row, positions }] : [];
+  });
+  const shownRows = shownItems.map((item) => item.row);
+
+  const { playback, renderPlay, isPlayOffered } = useSentencePlay({
+    model,
+    entry,
+    guest: guestMode,
+    items: shownItems,
+  });
   const probed = Object.values(trackStates);
   const allTracksMissing =
     model.audio.probeTracks.length > 0 &&
@@ -259,8 +272,14 @@ export function SessionEndScreen({
             onChange={model.setShownPick}
           />
         ) : null}
+        {playback.notice !== '' ? (
+          <Text accessibilityLiveRegion="polite" style={styles.playbackNotice}>
+            {uiText(playback.notice)}
+          </Text>
+        ) : null}
         <RecordRows
           rows={isNothingToShow ? [] : shownRows}
+          {...(isPlayOffered ? { renderPlay } : {})}
           duo={flags.duoRecord}
           duoLanguages={model.duoSideLists}
           duoPrimary={model.duoSideLanguage}
@@ -365,6 +384,7 @@ const styles = StyleSheet.create({
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   headerText: { ...sansStyle('500'), ...figmaType.base, color: color.link },
+  playbackNotice: { ...sansStyle(), ...figmaType.sm, color: color.danger, marginHorizontal: 16 },
   scrim: { flex: 1, backgroundColor: color.black45 },
   sheet: {
     backgroundColor: color.white,

@@ -62,6 +62,8 @@ export type Harness = {
   close: () => Promise<void>;
 };
 
+const TRACK_PROBE_PATH = /\/consumer\/history\/[^/]+\/audio\/[^/]+$/;
+
 export async function openHarness(executablePath: string): Promise<Harness> {
   const service = await startDevServer({ quiet: true });
   process.env.TRELVO_SERVICE_URL = service.url;
@@ -133,6 +135,13 @@ export async function openHarness(executablePath: string): Promise<Harness> {
       for (const { status, path } of expectedLoads.splice(0)) {
         takeProblem((problem) => problem.status === status && problem.path === path);
         takeProblem((problem) => problem.text.includes(`a status of ${status} `));
+      }
+      // A record probes tracks that may never be written: each such 404 is the answer it expects.
+      for (const probe of problems.filter(
+        (problem) => problem.status === 404 && TRACK_PROBE_PATH.test(problem.path ?? ''),
+      )) {
+        takeProblem((problem) => problem === probe);
+        takeProblem((problem) => problem.text.includes('a status of 404 '));
       }
       const seen = problems.splice(0).map((problem) => problem.text);
       if (seen.length > 0) throw new Error(`${walk} left the console unclean:\n${seen.join('\n')}`);
