@@ -147,4 +147,18 @@ describe('SharedSessionScreen', () => {
     expect(pressHardwareBack()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('gives a new address a load window of its own and leaves no timer behind', async () => {
+    const view = render(<SharedSessionScreen url={URL} onClose={onClose} />);
+    await act(async () => {
+      await advance(10000);
+    });
+    view.rerender(<SharedSessionScreen url={`${PROD}/s/live-${ID}`} onClose={onClose} />);
+    await act(async () => {
+      await advance(10000);
+    });
+    expect(screen.queryByText('分享页面暂时无法加载')).toBeNull();
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

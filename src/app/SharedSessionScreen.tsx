@@ -97,7 +97,8 @@ export function SharedSessionScreen({ url, onClose }: SharedSessionScreenProps) 
       </Pressable>
       {isLoading && !isFailed ? (
         <LoadTimeout
-          key={`${url}#${reloads}`}
+          // Its own key beside the web view's: twin keys left an old window's timer running.
+          key={`timeout:${url}#${reloads}`}
           onTimeout={() => {
             setFailed(true);
             setLoading(false);
