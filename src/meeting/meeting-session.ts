@@ -103,7 +103,8 @@ type LanguageSwitch = { cancelled: boolean; pausing: boolean; resuming: boolean 
 
 class EntryFailure extends Error {}
 
-const INITIAL_STATE: MeetingSessionState = {
+/** The state of a session that holds nothing. */
+export const MEETING_SESSION_INITIAL_STATE: MeetingSessionState = {
   snapshot: undefined,
   captions: [],
   memberMicrophones: {},
@@ -141,7 +142,7 @@ export class NativeMeetingSession {
   private readonly createSocket: MeetingSocketFactory;
   private readonly now: () => number;
   private readonly listeners = createListenerSet('meeting-session');
-  private state: MeetingSessionState = INITIAL_STATE;
+  private state: MeetingSessionState = MEETING_SESSION_INITIAL_STATE;
   private clock = new MeetingClock();
   private generation = 0;
   private closed = false;

@@ -6,6 +6,7 @@ import type {
   MeetingRoute,
   MeetingSnapshot,
 } from '../../src/meeting/meeting-model';
+import { MEETING_SESSION_INITIAL_STATE } from '../../src/meeting/meeting-session';
 import type { MeetingRecord, MeetingSessionState } from '../../src/meeting/meeting-session-types';
 
 export function makeMember(overrides: Partial<MeetingMember> = {}): MeetingMember {
@@ -120,20 +121,5 @@ export function makeMeetingRecord(overrides: Partial<MeetingRecord> = {}): Meeti
 export function makeSessionState(
   overrides: Partial<MeetingSessionState> = {},
 ): MeetingSessionState {
-  return {
-    snapshot: undefined,
-    captions: [],
-    memberMicrophones: {},
-    media: 'closed',
-    events: 'closed',
-    microphone: false,
-    microphoneLevel: 0,
-    volume: 100,
-    playback: true,
-    pending: false,
-    error: '',
-    speaker: '',
-    terminalReason: '',
-    ...overrides,
-  };
+  return { ...MEETING_SESSION_INITIAL_STATE, ...overrides };
 }
