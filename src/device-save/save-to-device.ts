@@ -1,6 +1,7 @@
 // Saving pictures, audio and files to the device through the app's media module, and the one
 // notice a screen shows for a save or a system share: "" when there is nothing to show (the user
 // cancelled), else a finished Simplified Chinese text. A QR save never fails.
+import { getTolvAudio } from '../../native/tolv-audio';
 import { getTolvMedia, type SavedFile } from '../../native/tolv-media';
 
 export const SAVE_QR_UNSUPPORTED = '请更新安装包后使用二维码保存功能';
@@ -20,6 +21,18 @@ const QR_FAILURE_NOTICES: Readonly<Record<string, string>> = {
 
 export function imageSaveSupported(): boolean {
   return typeof getTolvMedia()?.saveImage === 'function';
+}
+
+/** Whether the native side can open the system share sheet for a picture. */
+export function imageShareSupported(): boolean {
+  return typeof getTolvAudio()?.shareImage === 'function';
+}
+
+/** Opens the system share sheet for a PNG in base64; its answer goes to `shareOutcomeNotice`. */
+export async function shareImage(base64Png: string): Promise<unknown> {
+  const share = getTolvAudio()?.shareImage;
+  if (!share) throw new Error(SAVE_QR_UNSUPPORTED);
+  return share(base64Png);
 }
 
 export function saveResultNotice(result: unknown): string {

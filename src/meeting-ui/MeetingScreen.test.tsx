@@ -15,7 +15,10 @@ import {
 } from '../../test/fakes/meeting-api';
 import { createFakeSocketFactory } from '../../test/fakes/session-socket';
 import { flushPromises } from '../../test/timers';
+import { fakeClipboard } from '../../test/fakes/clipboard';
 import { MeetingScreen } from './MeetingScreen';
+
+jest.mock('../../native/clipboard', () => jest.requireActual('../../test/fakes/clipboard'));
 
 const CAPABILITIES: MeetingCapabilities = {
   enabled: true,
@@ -67,11 +70,13 @@ async function fillEntry(name: string, code?: string) {
 }
 
 beforeEach(async () => {
+  fakeClipboard.reset();
   resetAuthSessionForTests();
   await setEnvOverride('canary');
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   for (const session of sessions.splice(0)) await session.dispose(false);
 });
 
@@ -172,5 +177,46 @@ describe('MeetingScreen leaving', () => {
     await screen.findByLabelText(uiText('会议名字'));
     await act(() => setEnvOverride('prod'));
     await waitFor(() => expect(onExit).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('MeetingScreen invitation', () => {
+  async function inMeeting() {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const w = world();
+    render(<MeetingScreen {...w.props} />);
+    await act(() =>
+      w.session.enter(
+        { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+        '123456789',
+      ),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: uiText('邀请成员') }));
+    return w;
+  }
+
+  it('copies the nine digits of the code and confirms it by reading back', async () => {
+    await inMeeting();
+    fireEvent.press(screen.getByRole('button', { name: uiText('复制会议码') }));
+    expect(await screen.findByText(uiText('会议码已复制。'))).toBeOnTheScreen();
+    expect(fakeClipboard.writes).toEqual(['123456789']);
+  });
+
+  it('shows the failure when the clipboard reads back another text', async () => {
+    await inMeeting();
+    jest.spyOn(fakeClipboard, 'getString').mockResolvedValue('something else');
+    fireEvent.press(screen.getByRole('button', { name: uiText('复制链接') }));
+    expect(
+      await screen.findByText(uiText('复制未成功，请长按下方内容手动复制。')),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows only the outcome of the newer of two quick copies', async () => {
+    await inMeeting();
+    fireEvent.press(screen.getByRole('button', { name: uiText('复制链接') }));
+    fireEvent.press(screen.getByRole('button', { name: uiText('复制会议码') }));
+    expect(await screen.findByText(uiText('会议码已复制。'))).toBeOnTheScreen();
+    expect(screen.queryByText(uiText('链接已复制，可直接粘贴到浏览器打开。'))).toBeNull();
   });
 });

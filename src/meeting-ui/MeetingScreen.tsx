@@ -14,6 +14,7 @@ import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { MeetingEntryForm } from './MeetingEntryForm';
+import { MeetingInvitePanel } from './MeetingInvitePanel';
 import { MeetingRoomView } from './MeetingRoomView';
 import {
   MEETING_AI_TITLE_NOTICE,
@@ -228,6 +229,19 @@ export function MeetingScreen(props: MeetingScreenProps) {
       ) : (
         <EntryFace model={model} />
       )}
+      {snapshot && model.active && !model.inviteOpen ? (
+        <Pressable accessibilityRole="button" onPress={() => model.setInviteOpen(true)}>
+          <Text style={[styles.link, styles.inviteToggle]}>{uiText('邀请成员')}</Text>
+        </Pressable>
+      ) : null}
+      {snapshot && model.active && model.inviteOpen ? (
+        <MeetingInvitePanel
+          code={snapshot.code}
+          link={model.invitationLink}
+          invite={model.invite}
+          onClosePressed={model.closePanel}
+        />
+      ) : null}
       <TransferList model={model} />
       {model.toast.message ? <Text style={styles.toast}>{model.toast.message}</Text> : null}
       <MeetingDialogs model={model} />
@@ -243,6 +257,7 @@ const styles = StyleSheet.create({
   title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
   text: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
   link: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
+  inviteToggle: { paddingHorizontal: pt(16), paddingVertical: pt(8) },
   error: {
     ...sansStyle('400'),
     ...figmaType.base,

@@ -61,6 +61,10 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
   const { session } = input;
   const [exitPrompt, setExitPrompt] = useState<MeetingExitPrompt | undefined>(undefined);
   const [transferOpen, setTransferOpen] = useState(false);
+  const isTransferOpen = useRef(false);
+  useEffect(() => {
+    isTransferOpen.current = transferOpen;
+  }, [transferOpen]);
   const [guestLeft, setGuestLeft] = useState<{ hasRecord: boolean } | undefined>(undefined);
   const [isRemovedShown, setRemovedShown] = useState(false);
   const exitConfirm = useCanaryConfirm();
@@ -208,7 +212,7 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
   useEffect(() => {
     if (!removedByHost) return undefined;
     const current = latest.current;
-    const wasShowing = current.isPanelOpen || exitConfirm.visible;
+    const wasShowing = current.isPanelOpen || isTransferOpen.current || exitConfirm.visible;
     current.closePanel();
     exitConfirm.settle(false);
     const timer = setTimeout(

@@ -20,6 +20,7 @@ import { uiText } from '../core/ui-text';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { MeetingCapabilities, MeetingSnapshot } from '../meeting/meeting-model';
 import {
+  MEETING_MODERATION_FAILED,
   MEETING_REMOVED_BY_HOST_CODE,
   MEETING_SPEAK_REQUEST_BANNER_MS,
   meetingModerationEvents,
@@ -36,6 +37,7 @@ import {
 import { meetingHasRecord, meetingModerationNotice } from './meeting-screen-texts';
 import { useMeetingEntry, type MeetingEntryForm } from './use-meeting-entry';
 import { useMeetingExit, type MeetingExit } from './use-meeting-exit';
+import { useMeetingInvite, type MeetingInvite } from './use-meeting-invite';
 
 export const MEETING_SERVICE_UNAVAILABLE = '会议服务暂不可用';
 
@@ -63,6 +65,12 @@ export type MeetingScreenModel = {
   idleSeconds: number;
   speakRequestBanner: boolean;
   invitationLink: string;
+  inviteOpen: boolean;
+  setInviteOpen: (open: boolean) => void;
+  invite: MeetingInvite;
+  moderationBusy: boolean;
+  runModeration: (call: () => Promise<void>) => Promise<void>;
+  decideSpeak: (memberId: string, allow: boolean) => void;
   hasRecord: boolean;
   label: (code: string) => string;
   entry: MeetingEntryForm;
@@ -121,13 +129,42 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const capabilitiesError =
     failure?.client === client && failure.round === loadRound ? failure.text : '';
 
-  // Panels: the least views open none but the language choice.
-  const isPanelOpen = false;
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [moderationBusy, setModerationBusy] = useState(false);
+  const exitRef = useRef<MeetingExit | undefined>(undefined);
   const reportNotice = (text: string) => {
     setNotice(text);
-    if (isPanelOpen && text) toast.show(text);
+    const isPanelOpen = inviteOpen || exitRef.current?.transferOpen === true;
+    if (isPanelOpen && text) toast.show(uiText(text));
   };
-  const closePanel = () => setLanguagePanel(undefined);
+  const invitationLink = snapshot ? meetingInvitationLink(client.baseURL, snapshot.code) : '';
+  const invite = useMeetingInvite({
+    snapshot,
+    link: invitationLink,
+    modern,
+    isOpen: inviteOpen,
+    toast: (text) => toast.show(text),
+  });
+  const closePanel = () => {
+    setLanguagePanel(undefined);
+    setInviteOpen(false);
+    exitRef.current?.closeTransfer();
+    invite.forget();
+  };
+
+  // One moderation call at a time; a refusal shows as a toast.
+  const runModeration = async (call: () => Promise<void>) => {
+    if (moderationBusy) return;
+    setModerationBusy(true);
+    try {
+      await call();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      toast.show(uiText(message || MEETING_MODERATION_FAILED));
+    } finally {
+      setModerationBusy(false);
+    }
+  };
 
   const recordsOn = modern && capabilities?.meetingRecords === true;
   const accountRecords = recordsOn && !guest;
@@ -144,7 +181,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     accountRecords,
     guestRecordsWithLogin,
     removedByHost: modern && state.terminalCode === MEETING_REMOVED_BY_HOST_CODE,
-    isPanelOpen,
+    isPanelOpen: inviteOpen,
     canMinimize: input.onMinimize !== undefined,
     onExit: input.onExit,
     onMinimize: () => input.onMinimize?.(),
@@ -152,6 +189,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     closePanel,
     reportNotice,
     cancelEntry: () => entry.cancelEntry(),
+  });
+  useEffect(() => {
+    exitRef.current = exit;
   });
 
   const entry = useMeetingEntry({
@@ -272,7 +312,14 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     reportNotice,
     idleSeconds: meetingIdleSeconds(snapshot?.idleCloseAt, idleClock),
     speakRequestBanner,
-    invitationLink: snapshot ? meetingInvitationLink(client.baseURL, snapshot.code) : '',
+    invitationLink,
+    inviteOpen,
+    setInviteOpen,
+    invite,
+    moderationBusy,
+    runModeration,
+    decideSpeak: (memberId, allow) =>
+      void runModeration(() => session.decideSpeak(memberId, allow)),
     hasRecord,
     label: (code) => meetingLanguageLabel(code, modern, capabilities),
     entry,
