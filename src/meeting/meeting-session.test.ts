@@ -216,6 +216,61 @@ describe('keeping the attendance alive', () => {
   });
 });
 
+describe('foreground, background and beats', () => {
+  it.each([
+    ['after 50 s of silence it renews and reconnects', 50_000, 3_600_000, 1, 2],
+    ['after 20 s with a token 30 s from expiry it renews only', 20_000, 30_000 + 20_000, 1, 1],
+    ['after 20 s with a fresh token it does nothing', 20_000, 3_600_000, 0, 1],
+  ])('on return, %s', async (_name, silence, expiresIn, renews, sockets) => {
+    await setEnvOverride('canary');
+    const w = world({}, new Date(T0 + expiresIn).toISOString());
+    await w.session.enter(ENTRY);
+    await w.stream(0);
+    await w.session.background(false);
+    await w.later(silence);
+    w.api.renew.mockClear();
+    await w.session.background(true);
+    expect(w.api.renew).toHaveBeenCalledTimes(renews);
+    expect(w.sockets.sockets).toHaveLength(sockets);
+  });
+
+  it('always renews and reconnects on return outside the mobile features', async () => {
+    const w = world();
+    await w.session.enter(ENTRY);
+    await w.stream(0);
+    await w.session.background(false);
+    await w.session.background(true);
+    expect(w.api.renew).toHaveBeenCalledTimes(1);
+    expect(w.sockets.sockets).toHaveLength(2);
+  });
+
+  it('retries at once in the background, then after 2 s', async () => {
+    const w = world();
+    await w.session.enter(ENTRY);
+    const socket = await w.stream(0);
+    await w.session.background(false);
+    w.api.renew.mockRejectedValue(new Error('offline'));
+    socket.drop();
+    await flushPromises();
+    expect(w.api.renew).toHaveBeenCalledTimes(1);
+    await w.later(1999);
+    expect(w.api.renew).toHaveBeenCalledTimes(1);
+    await w.later(1);
+    expect(w.api.renew).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['two minutes', 120_000, 0],
+    ['90 seconds', 90_000, 1],
+  ])('a beat with the token %s from expiry renews %p times', async (_name, expiresIn, renews) => {
+    const w = world({}, new Date(T0 + expiresIn).toISOString());
+    await w.session.enter(ENTRY);
+    await w.stream(0);
+    await w.session.heartbeat();
+    expect(w.api.renew).toHaveBeenCalledTimes(renews);
+  });
+});
+
 describe('ending', () => {
   it('gives "ended_by_me" when an ended snapshot overtakes the end request, and resets', async () => {
     const w = world();
