@@ -10,6 +10,7 @@ import { SESSION_EMPTY_TITLE } from './record-actions';
 import { duoTranscriptRows } from './record-layouts';
 import { SESSION_RESTART_LABEL, SESSION_TEXT_ONLY_HINT } from './record-page';
 import { DuoTranscript } from '../duo/DuoTranscript';
+import type { DuoTranscriptPlayback } from '../duo/duo-transcript';
 import { languageRecordValue } from '../settings/languages';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 
@@ -32,6 +33,7 @@ export type RecordRowsProps = {
   duo: boolean;
   duoLanguages: { a: string[]; b: string[] };
   duoPrimary: { a: string; b: string };
+  duoPlayback?: DuoTranscriptPlayback;
   /** The translation language of plain rows; every translation shows without one. */
   language: string;
   allTracksMissing: boolean;
@@ -47,6 +49,7 @@ export function RecordRows({
   duo,
   duoLanguages,
   duoPrimary,
+  duoPlayback,
   language,
   allTracksMissing,
   renderFooter,
@@ -81,6 +84,7 @@ export function RecordRows({
           rows={duoTranscriptRows(rows)}
           languages={duoLanguages}
           primaryLanguage={duoPrimary}
+          {...(duoPlayback ? { playback: duoPlayback } : {})}
           renderRowFooter={
             renderFooter
               ? (duoRow) => {

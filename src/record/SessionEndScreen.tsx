@@ -2,21 +2,12 @@
 // record's state (use-record-screen) and actions (use-record-actions) and hands each piece its
 // inputs; the record sheet closes before what it opens next.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
 import { SessionShareSheet } from '../sharing/SessionShareSheet';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
-import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, dp, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
@@ -52,6 +43,7 @@ import {
   recordToastBottom,
 } from './record-page';
 import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
+import { RecordHeader } from './RecordHeader';
 import { RecordSummary } from './RecordSummary';
 import { useSentencePlay } from './use-sentence-play';
 import { formatDateTime } from '../ui/format-date-time';
@@ -72,9 +64,6 @@ export type SessionEndScreenProps = {
   guestMode?: boolean;
   onLogin?: () => void;
 };
-
-export const RECORD_SHEET_LABEL = '会话设置';
-export const SHARE_RECORD_LABEL = '分享记录';
 
 export function SessionEndScreen({
   entry,
@@ -123,7 +112,7 @@ export function SessionEndScreen({
   });
   const shownRows = shownItems.map((item) => item.row);
 
-  const { playback, renderPlay, isPlayOffered } = useSentencePlay({
+  const { playback, renderPlay, isPlayOffered, duoPlayback } = useSentencePlay({
     model,
     entry,
     guest: guestMode,
@@ -191,54 +180,22 @@ export function SessionEndScreen({
     />
   );
 
-  const shareButton = actions.shareOffered ? (
-    <Pressable
-      testID="record-share-button"
-      accessibilityRole="button"
-      accessibilityLabel={uiText(hasLink ? '撤销分享' : SHARE_RECORD_LABEL)}
-      accessibilityState={{ disabled: actions.isShareBusy, busy: actions.isShareBusy }}
-      disabled={actions.isShareBusy}
-      onPress={() => {
-        if (hasLink && !isModern) void actions.revokeShare();
-        else if (hasLink) actions.openShareSheet();
-        else void actions.createShare();
-      }}
-      style={({ pressed }) => [
-        styles.headerButton,
-        { opacity: pressOpacity(pressed, actions.isShareBusy) },
-      ]}
-    >
-      {actions.isShareBusy ? (
-        <ActivityIndicator size="small" color={color.link} />
-      ) : (
-        <Text style={styles.headerText}>{uiText(hasLink && !isModern ? '撤销分享' : '分享')}</Text>
-      )}
-    </Pressable>
-  ) : null;
-
   return (
     <View testID="session-end-screen" style={styles.screen}>
-      <CanaryPageHeader
+      <RecordHeader
+        modern={isModern}
+        guest={guestMode}
         topInset={top}
-        onBack={onBack}
         backLabel={backLabel}
         backAccessibilityLabel={backA11y}
-        right={
-          <View style={styles.headerRight}>
-            {shareButton}
-            {isModern ? (
-              <Pressable
-                testID="record-sheet-button"
-                accessibilityRole="button"
-                accessibilityLabel={uiText(RECORD_SHEET_LABEL)}
-                onPress={() => setSheetOpen(true)}
-                style={styles.headerButton}
-              >
-                <Text style={styles.headerText}>⋯</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        }
+        onBack={onBack}
+        shareOffered={actions.shareOffered}
+        hasLink={hasLink}
+        shareBusy={actions.isShareBusy}
+        onShare={() => void actions.createShare()}
+        onOpenShareSheet={actions.openShareSheet}
+        onRevoke={() => void actions.revokeShare()}
+        onOpenSheet={() => setSheetOpen(true)}
       />
       <ScrollView contentContainerStyle={{ paddingBottom: bottom + pt(24) }}>
         <RecordSummary
@@ -283,6 +240,7 @@ export function SessionEndScreen({
           duo={flags.duoRecord}
           duoLanguages={model.duoSideLists}
           duoPrimary={model.duoSideLanguage}
+          {...(duoPlayback ? { duoPlayback } : {})}
           language={model.chosenLanguage}
           allTracksMissing={allTracksMissing && model.displayRows.length > 0}
           emptyState={recordEmptyState({
@@ -381,9 +339,6 @@ function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () =>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
-  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  headerText: { ...sansStyle('500'), ...figmaType.base, color: color.link },
   playbackNotice: { ...sansStyle(), ...figmaType.sm, color: color.danger, marginHorizontal: 16 },
   scrim: { flex: 1, backgroundColor: color.black45 },
   sheet: {

@@ -7,6 +7,8 @@ import {
   historyUnitRange,
   isHistoryPlaybackActive,
 } from '../history/history-playback';
+import type { DuoTranscriptPlayback, DuoTranscriptRow } from '../duo/duo-transcript';
+import { duoSentence, type DuoSentence } from './duo-playback';
 import { anyTrackPlayable } from './history-track-probe';
 import { rowAudioSessionId } from './record-view';
 import { SentencePlayButton } from './SentencePlayButton';
@@ -32,8 +34,7 @@ export function useSentencePlay({
     trackStatesRef.current = trackStates;
   });
   const playback = useHistoryAudioPlayback(model.audioId, model.sessionId, trackStatesRef);
-  const isPlayOffered =
-    model.audioId !== '' && model.isPlaybackSupported && !(isModern && guest);
+  const isPlayOffered = model.audioId !== '' && model.isPlaybackSupported && !(isModern && guest);
   const sourceKinds = historyPlaybackKinds(model.content.languages);
   const rangeUnits = model.displayRows.map((row) => ({
     startMs: row.startMs,
@@ -68,5 +69,44 @@ export function useSentencePlay({
     );
   };
 
-  return { playback, renderPlay, isPlayOffered };
+  const lineState = (key: string) => ({
+    playing: isHistoryPlaybackActive(playback.state, key),
+    loading: playback.state.key === key && playback.state.status === 'loading',
+  });
+  const findDuo = (row: DuoTranscriptRow, language?: string) =>
+    duoSentence({
+      row,
+      ...(language !== undefined ? { language } : {}),
+      displayRows: model.displayRows,
+      sessionIds: model.audio.inputs.audioSessionIds,
+      sideLists: model.duoSideLists,
+      trackStates,
+    });
+  const playDuo = (found: DuoSentence | undefined) => {
+    if (found) {
+      playback.toggle({
+        key: found.key,
+        kinds: found.kinds,
+        range: found.range,
+        sessionId: found.session,
+      });
+    }
+  };
+  const duoPlayback: DuoTranscriptPlayback | undefined =
+    isPlayOffered && flags.duoRecord
+      ? {
+          source: (row) => {
+            const found = findDuo(row);
+            return found ? lineState(found.key) : undefined;
+          },
+          translation: (row, language) => {
+            const found = findDuo(row, language);
+            return found ? lineState(found.key) : undefined;
+          },
+          onSource: (row) => playDuo(findDuo(row)),
+          onTranslation: (row, language) => playDuo(findDuo(row, language)),
+        }
+      : undefined;
+
+  return { playback, renderPlay, isPlayOffered, duoPlayback };
 }
