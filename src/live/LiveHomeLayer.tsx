@@ -2,7 +2,7 @@
 // the notices and the dock. The sheets it opens are in LiveHomeSheets.
 import { Pressable, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { color, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens';
+import { color, control, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens';
 import { CANARY_HOME_DOCK_BOTTOM, publishCanaryHomeDockHeight } from '../ui/home-dock';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { GuestAccessNotice } from './HomeBanners';
@@ -10,6 +10,7 @@ import { HomeScanButton } from './HomeEntryWidgets';
 import { pressOpacity } from '../ui/press-feedback';
 import { HomeNoticesLayer } from './HomeNoticesLayer';
 import { HomeProfileButton } from './HomeProfileButton';
+import { ConversationIntroduction } from './ConversationIntroduction';
 import { HomeWelcome } from './HomeWelcome';
 import { HomeWorkspaceControls } from './HomeWorkspaceControls';
 import { CANARY_SCAN_HIT_SLOP, FRAME } from './live-frame';
@@ -159,7 +160,12 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
         onOpenPicker={head.setOpenPicker}
         onSwap={flags.conversation ? languages.swapConversationPair : languages.swapHomeLanguages}
       />
-      {flags.conversation ? null : (
+      {flags.conversation ? (
+        <ConversationIntroduction
+          top={place.railTop + control.minTouch}
+          bottom={place.dockBottom + head.dockHeight + 16}
+        />
+      ) : (
         <HomeWelcome
           canary={canary}
           top={place.railTop + (canary ? 40 : iosDp(72))}
