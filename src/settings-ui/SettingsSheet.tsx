@@ -2,13 +2,12 @@
 // and the live screen's compact drawer. It holds the tab, the viewed mode and the developer
 // unlock, follows the stores the blocks show, and lays the blocks out in their order.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { ProfileToast } from '../account/ProfileToast';
 import { SupportWechatDialog } from '../account/support-deactivation';
 import { HARDWARE_SAVED_TOAST, HARDWARE_SAVED_TOAST_MS } from '../audio/HardwareConfirmationDialog';
 import type { LegalSlug } from '../consent/legal-pages';
-import { OPERATOR } from '../core/product-config';
 import {
   APP_BUILD,
   APP_VERSION,
@@ -20,14 +19,12 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { getConsumerProviderPolicy } from '../settings/service-policy';
 import type { HomeMode } from '../settings/settings-types';
-import { CanaryButton } from '../ui/CanaryButton';
-import { color, figmaType, iosDp, serifStyle, settingsTextStyle, type } from '../ui/design-tokens';
+import { color, iosDp } from '../ui/design-tokens';
 import {
   CANARY_HOME_CAPSULE,
   CANARY_HOME_DOCK_BOTTOM,
   useCanaryHomeDockHeight,
 } from '../ui/home-dock';
-import { Icon } from '../ui/Icon';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { SideDrawer } from '../ui/SideDrawer';
 import { Toast } from '../ui/Toast';
@@ -40,8 +37,6 @@ import {
   ModernGeneralPage,
   OlderAccountActions,
   OlderGeneralSections,
-  SETTINGS_FOOTER_BRAND,
-  TextButton,
   type GeneralPageProps,
 } from './SettingsGeneralPage';
 import { SettingsLiveShare } from './SettingsLiveShare';
@@ -49,9 +44,7 @@ import { SettingsModeArea } from './SettingsModeArea';
 import { PageSection, rowStyles } from './SettingsRows';
 import { SettingsSection } from './SettingsSection';
 import {
-  drawerTitleCopy,
   SESSION_BUSY_NOTICE,
-  SETTINGS_PAGE_TITLE,
   settingsSectionMembers,
   versionRowText,
   type SettingsTab,
@@ -65,7 +58,14 @@ import type {
 import { useAccountPhone } from './use-account-phone';
 import { toggleVoiceClone, useGeneralPage } from './use-general-page';
 import { normalisedScene, useSettingsSheet } from './use-settings-sheet';
-import type { SettingsMode } from './mode-language-rules';
+import {
+  DesignFooter,
+  DrawerAccountRow,
+  EnvBadge,
+  SettingsLink,
+  TitleBlock,
+  VersionRow,
+} from './SettingsSheetChrome';
 
 export type SettingsSheetProps = {
   embedded?: boolean;
@@ -340,180 +340,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
   );
 }
 
-function TitleBlock(props: {
-  embedded: boolean;
-  isDrawer: boolean;
-  modern: boolean;
-  scene: SettingsMode;
-  sessionActive: boolean;
-  recording: boolean;
-  envBadge: boolean;
-  onClose?: () => void;
-}) {
-  const copy = props.embedded
-    ? { title: uiText(SETTINGS_PAGE_TITLE) }
-    : drawerTitleCopy({
-        scene: props.scene,
-        sessionActive: props.sessionActive,
-        recording: props.recording,
-        modern: props.modern,
-      });
-  return (
-    <View style={styles.titleBlock}>
-      <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {copy.title}
-        </Text>
-        {props.envBadge ? <EnvBadge /> : null}
-        <View style={styles.spacer} />
-        {props.isDrawer ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={uiText('关闭设置侧边栏')}
-            onPress={props.onClose}
-            style={styles.close}
-          >
-            {props.modern ? (
-              <Icon name="close" size={20} color={color.ink55} />
-            ) : (
-              <Text style={styles.closeText}>×</Text>
-            )}
-          </Pressable>
-        ) : null}
-      </View>
-      {props.isDrawer && copy.subtitle !== undefined ? (
-        <Text style={rowStyles.caption}>{copy.subtitle}</Text>
-      ) : null}
-    </View>
-  );
-}
-
-function EnvBadge() {
-  return (
-    <View accessible accessibilityLabel={uiText('当前为灰度环境')} style={styles.badge}>
-      <Text style={styles.badgeText}>{uiText('灰度')}</Text>
-    </View>
-  );
-}
-
-function DrawerAccountRow(props: {
-  modern: boolean;
-  quotaLabel?: string;
-  sessionActive: boolean;
-  onOpenHistory: () => void;
-}) {
-  const quota = props.quotaLabel;
-  return (
-    <View style={styles.accountRow}>
-      {quota ? <QuotaText text={quota} modern={props.modern} /> : <View style={styles.spacer} />}
-      {props.sessionActive ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={uiText('历史记录')}
-          onPress={props.onOpenHistory}
-        >
-          <Text style={styles.link}>
-            {uiText(props.modern ? '查看历史记录' : '查看历史记录 ›')}
-          </Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-/** The modern quota line sets its numbers in the link colour. */
-function QuotaText({ text, modern }: { text: string; modern: boolean }) {
-  if (!modern) return <Text style={[rowStyles.caption, styles.quota]}>{text}</Text>;
-  const parts = text.split(/(\d+)/);
-  return (
-    <Text style={[rowStyles.caption, styles.quota]}>
-      {parts.map((part, index) =>
-        /^\d+$/.test(part) ? (
-          <Text key={`${index}-${part}`} style={styles.quotaNumber}>
-            {part}
-          </Text>
-        ) : (
-          part
-        ),
-      )}
-    </Text>
-  );
-}
-
-function SettingsLink({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={uiText('通用设置')}
-      onPress={onPress}
-      style={styles.settingsLink}
-    >
-      <Text style={rowStyles.olderLabel}>{uiText('通用设置')}</Text>
-      <Icon name="chevron-right" size={16} color={color.ink25} />
-    </Pressable>
-  );
-}
-
-function VersionRow({ text, onTap }: { text: string; onTap: () => void }) {
-  const label = `${uiText('版本')} ${text}`;
-  return (
-    <Pressable
-      accessibilityLabel={uiText('版本号')}
-      accessibilityValue={{ text: label }}
-      onPress={onTap}
-      style={styles.version}
-    >
-      <Text style={rowStyles.caption}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function DesignFooter(props: { isAccount: boolean; onLogin?: () => void; onLogout?: () => void }) {
-  return (
-    <View style={styles.footer}>
-      {props.isAccount ? (
-        <TextButton label="退出登录" onPress={props.onLogout} />
-      ) : (
-        <CanaryButton
-          label={uiText('登录 / 注册')}
-          onPress={props.onLogin}
-          disabled={props.onLogin === undefined}
-        />
-      )}
-      <Text style={styles.brand}>{uiText(SETTINGS_FOOTER_BRAND)}</Text>
-      <Text style={styles.brand}>{OPERATOR.icpFiling}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.card },
   drawer: { flex: 1 },
   content: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  titleBlock: { gap: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...serifStyle('700'), ...type.sectionTitle, color: color.ink },
-  spacer: { flex: 1 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 22, color: color.ink55 },
-  badge: { paddingHorizontal: 6, borderRadius: 4, backgroundColor: color.greenTintStrong },
-  badgeText: { ...settingsTextStyle('500'), ...figmaType.sm, color: color.link },
-  accountRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
-  quota: { flex: 1 },
-  quotaNumber: { color: color.link },
-  link: { ...settingsTextStyle(), ...figmaType.sm, color: color.link },
-  settingsLink: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  version: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
-  footer: { paddingHorizontal: 16, paddingVertical: 12, gap: 6, alignItems: 'stretch' },
-  brand: {
-    ...settingsTextStyle(),
-    ...figmaType.sm,
-    color: color.textTertiary,
-    textAlign: 'center',
-  },
 });
