@@ -4,7 +4,7 @@
 // second tap pauses (no more audio reaches the stand-in), and "完成" lands on the record.
 import type { Locator, Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
-import type { Harness } from './harness';
+import { until, type Harness } from './harness';
 
 const SETTLE_MS = 600;
 const PAUSE_WATCH_MS = 2500;
@@ -22,16 +22,15 @@ async function pickLanguage(page: Page, side: 'top' | 'bottom', name: string): P
 async function expectListening(page: Page, side: 'top' | 'bottom'): Promise<void> {
   const button = page.getByTestId(`conversation-speak-button-${side}`);
   const consent = page.getByRole('button', { name: '同意 AI 数据处理' });
-  const deadline = Date.now() + 20_000;
-  while (!((await button.getAttribute('aria-label')) ?? '').includes('正在听')) {
-    if (Date.now() > deadline) throw new Error(`the ${side} speak control does not listen`);
+  await until(async () => {
+    if (((await button.getAttribute('aria-label')) ?? '').includes('正在听')) return true;
     if (await consent.isVisible().catch(() => false)) await consent.click();
-    await page.waitForTimeout(100);
-  }
+    return false;
+  }, `the ${side} speak control listening`);
 }
 
 async function waitForText(area: Locator, text: string): Promise<void> {
-  await area.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+  await area.getByText(text, { exact: true }).first().waitFor();
 }
 
 export async function conversationSession({ page, service, shot }: Harness): Promise<void> {
@@ -69,6 +68,8 @@ export async function conversationSession({ page, service, shot }: Harness): Pro
   if (!session) throw new Error('the stand-in saw no session');
   await page.getByTestId('conversation-speak-button-top').click();
   await page.getByTestId('conversation-turn-status').waitFor();
+  // The service has heard the pause: every frame sent before it is counted.
+  await until(() => !session.captureActive, 'the stand-in hearing the pause');
   await page.waitForTimeout(SETTLE_MS);
   const pausedBytes = session.pcmBytes;
   await page.waitForTimeout(PAUSE_WATCH_MS);
