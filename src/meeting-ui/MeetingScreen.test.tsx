@@ -220,3 +220,27 @@ describe('MeetingScreen invitation', () => {
     expect(screen.queryByText(uiText('链接已复制，可直接粘贴到浏览器打开。'))).toBeNull();
   });
 });
+
+describe('MeetingScreen language', () => {
+  it('switches my language both ways, and sends nothing for the one already held', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { api, session, props } = world();
+    render(<MeetingScreen {...props} />);
+    await act(() =>
+      session.enter(
+        { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+        '123456789',
+      ),
+    );
+    const mine = `${uiText('我的语言')} ${uiText('中文')}`;
+    fireEvent.press(await screen.findByRole('button', { name: mine }));
+    await act(() => flushPromises(20));
+    expect(api.preferences).not.toHaveBeenCalled();
+    fireEvent.press(
+      screen.getByRole('button', { name: `${uiText('我的语言')} ${uiText('英语')}` }),
+    );
+    await waitFor(() => expect(api.preferences).toHaveBeenCalled());
+    expect(JSON.stringify(api.preferences.mock.calls[0])).toContain('"en"');
+  });
+});

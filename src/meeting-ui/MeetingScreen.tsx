@@ -14,6 +14,7 @@ import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { MeetingEntryForm } from './MeetingEntryForm';
+import { MeetingGuestSavePrompt } from './MeetingGuestSavePrompt';
 import { MeetingInvitePanel } from './MeetingInvitePanel';
 import { MeetingRoomView } from './MeetingRoomView';
 import {
@@ -86,7 +87,7 @@ function EntryFace({ model }: { model: MeetingScreenModel }) {
       isJoinDisabled={isBlocked || entry.joinCode === '' || entry.name.trim() === ''}
       onCreatePressed={() => void entry.enter(false, 'create')}
       onJoinPressed={() => void entry.enter(false, 'join')}
-      {...(state.attendanceConflict ? { onSwitchPressed: () => void entry.enter(true) } : {})}
+      {...(state.attendanceConflict ? { onSwitchPressed: entry.confirmSwitch } : {})}
     />
   );
 }
@@ -96,6 +97,7 @@ function GuestLeftFace({ model }: { model: MeetingScreenModel }) {
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{uiText(MEETING_GUEST_LEFT)}</Text>
+      <MeetingGuestSavePrompt onLogin={model.exit.loginFromGuestPrompt} />
       <Pressable accessibilityRole="button" onPress={model.exit.exitOnce} style={styles.button}>
         <Text style={styles.buttonText}>
           {uiText(hasRecord ? MEETING_VIEW_RECORD_LABEL : '返回首页')}
@@ -229,6 +231,26 @@ export function MeetingScreen(props: MeetingScreenProps) {
       ) : (
         <EntryFace model={model} />
       )}
+      {snapshot && model.active ? (
+        <View style={styles.languages}>
+          {(model.capabilities?.languages ?? []).map((language) => {
+            const name = model.label(language.code);
+            const isMine = snapshot.me.targetLanguage === language.code;
+            return (
+              <Pressable
+                key={language.code}
+                accessibilityRole="button"
+                accessibilityLabel={`${uiText('我的语言')} ${name}`}
+                accessibilityState={{ selected: isMine, disabled: state.pending }}
+                disabled={state.pending}
+                onPress={() => void model.changePersonalLanguage(language.code)}
+              >
+                <Text style={isMine ? styles.link : styles.text}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
       {snapshot && model.active && !model.inviteOpen ? (
         <Pressable accessibilityRole="button" onPress={() => model.setInviteOpen(true)}>
           <Text style={[styles.link, styles.inviteToggle]}>{uiText('邀请成员')}</Text>
@@ -258,6 +280,7 @@ const styles = StyleSheet.create({
   text: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
   link: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
   inviteToggle: { paddingHorizontal: pt(16), paddingVertical: pt(8) },
+  languages: { flexDirection: 'row', gap: pt(12), paddingHorizontal: pt(16) },
   error: {
     ...sansStyle('400'),
     ...figmaType.base,

@@ -33,6 +33,7 @@ import {
   quickMeetingLanguage,
   rememberQuickMeetingLanguage,
   saveMeetingNoiseReduction,
+  subscribeQuickMeetingLanguage,
 } from '../meeting/meeting-noise-preference';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { useCanaryConfirm, type CanaryConfirm } from '../ui/use-canary-confirm';
@@ -115,6 +116,8 @@ export type MeetingEntryForm = {
   consentKey: number;
   /** `asIntent`: the least form's two buttons enter as their own intent. */
   enter: (releaseOther?: boolean, asIntent?: MeetingIntent) => Promise<void>;
+  /** Asks before releasing the attendance held elsewhere, then enters again. */
+  confirmSwitch: () => void;
   /** Advanced by the exit flow: a guest join under way stops, an open consent answers no. */
   cancelEntry: () => void;
 };
@@ -188,6 +191,13 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     },
     [],
   );
+
+  // Before joining, my language follows the quick meeting language as it changes.
+  const hasSnapshot = input.hasSnapshot;
+  useEffect(() => {
+    if (hasSnapshot) return undefined;
+    return subscribeQuickMeetingLanguage(() => setLanguage(quickMeetingLanguage()));
+  }, [hasSnapshot]);
 
   const nameProblem = meetingNameProblem({ modern, text: name, intent, loadedName });
   const serverNameError =
@@ -349,6 +359,16 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     setCapacityChoice(value);
   };
 
+  const confirmSwitch = () => {
+    const message = guest
+      ? '此游客身份已在其他页面参会。继续后将关闭原连接，其他参会者不受影响。'
+      : '同一账号只能参与一个会议。主持人离开时会转交给其他已登录成员；没有可接任的已登录成员时，原会议会结束。';
+    Alert.alert(uiText('退出原会议并继续？'), uiText(message), [
+      { text: uiText('取消'), style: 'cancel' },
+      { text: uiText('退出原会议并继续'), onPress: () => void enter(true) },
+    ]);
+  };
+
   const cancelEntry = useCallback(() => {
     enterEpoch.current += 1;
     consent.settle(false);
@@ -379,6 +399,7 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     consent,
     consentKey,
     enter,
+    confirmSwitch,
     cancelEntry,
   };
 }

@@ -28,6 +28,8 @@ import {
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { MeetingSessionState } from '../meeting/meeting-session-types';
 import { getAdvancedSettings } from '../settings/advanced-settings';
+import { rememberMeetingLanguages } from '../settings/languages';
+import { rememberQuickMeetingLanguage } from '../meeting/meeting-noise-preference';
 import { useToast, type ToastState } from '../ui/use-toast';
 import {
   meetingBackAction,
@@ -64,6 +66,7 @@ export type MeetingScreenModel = {
   reportNotice: (text: string) => void;
   idleSeconds: number;
   speakRequestBanner: boolean;
+  changePersonalLanguage: (code: string) => Promise<void>;
   invitationLink: string;
   inviteOpen: boolean;
   setInviteOpen: (open: boolean) => void;
@@ -209,6 +212,50 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     openLanguagePanel: () => setLanguagePanel('personal'),
   });
 
+  // The capability languages are the meeting's choices everywhere else too.
+  const capabilityLanguages = capabilities?.languages;
+  useEffect(() => {
+    if (capabilityLanguages?.length) {
+      rememberMeetingLanguages(capabilityLanguages.map((language) => language.code));
+    }
+  }, [capabilityLanguages]);
+
+  // One language both ways in the meeting is the quick meeting language from now on.
+  const meSource = snapshot?.me.sourceLanguage;
+  const meTarget = snapshot?.me.targetLanguage;
+  useEffect(() => {
+    if (meSource && meSource === meTarget)
+      void rememberQuickMeetingLanguage(meSource).catch(() => undefined);
+  }, [meSource, meTarget]);
+
+  const changePersonalLanguage = async (code: string) => {
+    const held = session.getSnapshot().snapshot;
+    const isOffered = (capabilities?.languages ?? []).some((language) => language.code === code);
+    const isBusy = state.pending || state.noiseReductionUpdating === true;
+    if (!held || !active || isBusy || !isOffered) return;
+    if (held.me.sourceLanguage === code && held.me.targetLanguage === code) return;
+    reportNotice('');
+    try {
+      await session.preferences(code, code);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      reportNotice(message || '语言切换失败，请重试');
+      return;
+    }
+    const after = session.getSnapshot();
+    if (after.error || after.terminalReason) {
+      reportNotice(after.error || after.terminalReason);
+      return;
+    }
+    const me = after.snapshot?.me;
+    const isPanelOpen = inviteOpen || exitRef.current?.transferOpen === true;
+    if (isPanelOpen && me?.sourceLanguage === code && me.targetLanguage === code) {
+      toast.show(
+        `${uiText('我的语言已切换为')}${meetingLanguageLabel(code, modern, capabilities)}`,
+      );
+    }
+  };
+
   // The saved meeting volume, for an attendance that has not begun.
   useEffect(() => {
     if (session.getSnapshot().snapshot) return;
@@ -312,6 +359,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     reportNotice,
     idleSeconds: meetingIdleSeconds(snapshot?.idleCloseAt, idleClock),
     speakRequestBanner,
+    changePersonalLanguage,
     invitationLink,
     inviteOpen,
     setInviteOpen,
