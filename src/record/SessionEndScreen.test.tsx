@@ -194,4 +194,20 @@ describe('SessionEndScreen', () => {
       /^听译：\u2002.+\u2002消耗1分15秒$/,
     );
   });
+
+  it('tells a modern guest the record is not kept and asks for a login to listen', async () => {
+    await useEnv('canary');
+    const onLogin = jest.fn();
+    await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
+    expect(screen.getByText('游客记录不会保存在账号里。')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '登录后可保存记录' }));
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    const before = screen.queryAllByRole('button', { name: '登录' }).length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('session-end-guest-audio-lock'));
+      await flushPromises();
+    });
+    // The login question opens: its confirm button is one more "登录".
+    expect(screen.getAllByRole('button', { name: '登录' })).toHaveLength(before + 1);
+  });
 });

@@ -18,6 +18,7 @@ import { useRecordRatings } from './use-record-ratings';
 import {
   GUEST_FEEDBACK_DISMISS_A11Y,
   GUEST_FEEDBACK_LOGIN_TITLE,
+  GUEST_LISTEN_LOGIN_TITLE,
   GUEST_RECORD_LOGIN_SHORT,
   HISTORY_DELETE_LABEL,
   HISTORY_DELETING_LABEL,
@@ -43,6 +44,7 @@ import {
   recordToastBottom,
 } from './record-page';
 import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
+import { GuestAudioLock, RecordGuestNotices } from './RecordGuestNotices';
 import { RecordHeader } from './RecordHeader';
 import { RecordSummary } from './RecordSummary';
 import { useSentencePlay } from './use-sentence-play';
@@ -228,6 +230,17 @@ export function SessionEndScreen({
             value={model.chosenLanguage}
             onChange={model.setShownPick}
           />
+        ) : null}
+        {guestMode ? (
+          <RecordGuestNotices
+            modern={isModern}
+            meetingRecord={flags.meetingRecord}
+            meetingEntry={flags.meetingEntry}
+            {...(onLogin ? { onLogin } : {})}
+          />
+        ) : null}
+        {isModern && guestMode && model.displayRows.length > 0 ? (
+          <GuestAudioLock onPress={() => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE)} />
         ) : null}
         {playback.notice !== '' ? (
           <Text accessibilityLiveRegion="polite" style={styles.playbackNotice}>

@@ -1,0 +1,110 @@
+// What a guest is told on a record: the modern card with its login button, the line on where the
+// record is kept, and the modern audio lock that asks for a login to listen.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { uiText } from '../core/ui-text';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { pressOpacity } from '../ui/press-feedback';
+import {
+  GUEST_LISTEN_LOGIN_TITLE,
+  GUEST_RECORD_LOGIN_A11Y,
+  GUEST_RECORD_LOGIN_SHORT,
+} from './record-actions';
+import { GUEST_RECORD_NOTICE } from './record-page';
+
+export const GUEST_MEETING_KEPT_NOTICE = '本次会议记录保存在此设备，不会上传到账号历史。';
+export const GUEST_PAGE_ONLY_NOTICE = '本次内容仅在当前页面保留，不保存到云端历史。';
+
+function LoginPill({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={uiText(label)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, { opacity: pressOpacity(pressed, false) }]}
+    >
+      <Text style={styles.pillText}>{uiText(GUEST_RECORD_LOGIN_SHORT)}</Text>
+    </Pressable>
+  );
+}
+
+export type RecordGuestNoticesProps = {
+  modern: boolean;
+  meetingRecord: boolean;
+  /** The entry's own scene is "meeting": the record stays on this device. */
+  meetingEntry: boolean;
+  onLogin?: () => void;
+};
+
+export function RecordGuestNotices({
+  modern,
+  meetingRecord,
+  meetingEntry,
+  onLogin,
+}: RecordGuestNoticesProps) {
+  return (
+    <View style={styles.block}>
+      {modern && !meetingRecord ? (
+        <View testID="session-end-guest-notice" style={styles.card}>
+          <Text style={styles.text}>{uiText(GUEST_RECORD_NOTICE)}</Text>
+          {onLogin ? <LoginPill onPress={onLogin} label={GUEST_RECORD_LOGIN_A11Y} /> : null}
+        </View>
+      ) : null}
+      {!modern || meetingRecord ? (
+        <Text style={styles.text}>
+          {uiText(meetingEntry ? GUEST_MEETING_KEPT_NOTICE : GUEST_PAGE_ONLY_NOTICE)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The modern guest's bar in place of the player: listening needs a login. */
+export function GuestAudioLock({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="session-end-guest-audio-lock"
+      accessibilityRole="button"
+      accessibilityLabel={uiText(GUEST_LISTEN_LOGIN_TITLE)}
+      accessibilityHint={uiText(GUEST_RECORD_LOGIN_A11Y)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.lock, { opacity: pressOpacity(pressed, false) }]}
+    >
+      <Text style={styles.text}>{`🔒 ${uiText(GUEST_LISTEN_LOGIN_TITLE)}`}</Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{uiText(GUEST_RECORD_LOGIN_SHORT)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: pt(16), gap: pt(8) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: pt(12),
+    padding: pt(12),
+    borderRadius: 12,
+    backgroundColor: color.cardMuted,
+  },
+  text: { ...sansStyle(), ...figmaType.sm, color: color.textSecondary, flexShrink: 1 },
+  pill: {
+    minHeight: 32,
+    paddingHorizontal: pt(14),
+    borderRadius: 999,
+    justifyContent: 'center',
+    backgroundColor: color.accent,
+  },
+  pillText: { ...sansStyle('500'), ...figmaType.sm, color: color.onBrand },
+  lock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: pt(16),
+    marginTop: pt(12),
+    padding: pt(12),
+    borderRadius: 20,
+    backgroundColor: color.cardMuted,
+  },
+});
