@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import {
   CANARY_CONVERSATION_DRAWER_OMIT,
@@ -106,7 +107,7 @@ describe('ConversationMoreDrawer', () => {
     });
   });
 
-  it('with per-side settings: nothing while hidden; the side panel under its own title', () => {
+  it('with per-side settings: nothing while hidden; the side panel under its own title', async () => {
     const side: PerSideSettingsSide = {
       input: { value: 'auto', options: [{ value: 'auto', label: '自动' }] },
       output: { value: 'auto', options: [{ value: 'auto', label: '自动' }] },
@@ -130,6 +131,7 @@ describe('ConversationMoreDrawer', () => {
     const view = render(<ConversationMoreDrawer {...props} visible={false} />);
     expect(view.toJSON()).toBeNull();
     view.rerender(<ConversationMoreDrawer {...props} visible />);
+    await act(flushPromises);
     expect(screen.getByText('对话模式设置')).toBeTruthy();
     expect(screen.getByTestId('conversation-side-settings-top')).toBeTruthy();
     expect(screen.queryByLabelText('场景 聊 · 对话')).toBeNull();

@@ -82,6 +82,49 @@ function SwitchRow(props: {
   );
 }
 
+/** A side's language: a button that opens its sheet, or plain text without a handler. */
+function DrawerLanguageRow(props: {
+  side: ConversationSide;
+  code: string;
+  disabled: boolean;
+  onOpen?: (side: ConversationSide) => void;
+}) {
+  const { side, code, onOpen } = props;
+  const content = (
+    <>
+      <Text style={{ flex: 1, color: color.ink }}>
+        {uiText(CONVERSATION_DRAWER_LANGUAGE_LABELS[side])}
+      </Text>
+      <Text style={{ color: color.ink }}>{conversationLanguageName(code)}</Text>
+      {onOpen ? <Icon name="chevron-right" size={16} color={color.ink55} /> : null}
+    </>
+  );
+  const row = { flexDirection: 'row', alignItems: 'center', minHeight: 44 } as const;
+  if (!onOpen) {
+    return (
+      <View
+        accessible
+        accessibilityLabel={conversationDrawerLanguageReadonlyLabel(side, code)}
+        style={row}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={conversationDrawerLanguageLabel(side, code)}
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={() => onOpen(side)}
+      style={row}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
 export function ConversationMoreDrawer(props: ConversationMoreDrawerProps) {
   useUiLanguage();
   const window = useWindowDimensions();
@@ -174,44 +217,17 @@ export function ConversationMoreDrawer(props: ConversationMoreDrawerProps) {
             <>
               {block.shown && languages ? (
                 <>
-                  {SIDES.map((side) =>
-                    block.languageHandler ? (
-                      <Pressable
-                        key={side}
-                        accessibilityRole="button"
-                        accessibilityLabel={conversationDrawerLanguageLabel(side, languages[side])}
-                        accessibilityState={{ disabled: controls?.disabled ?? false }}
-                        disabled={controls?.disabled ?? false}
-                        onPress={() => props.onOpenLanguage?.(side)}
-                        style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44 }}
-                      >
-                        <Text style={{ flex: 1, color: color.ink }}>
-                          {uiText(CONVERSATION_DRAWER_LANGUAGE_LABELS[side])}
-                        </Text>
-                        <Text style={{ color: color.ink }}>
-                          {conversationLanguageName(languages[side])}
-                        </Text>
-                        <Icon name="chevron-right" size={16} color={color.ink55} />
-                      </Pressable>
-                    ) : (
-                      <View
-                        key={side}
-                        accessible
-                        accessibilityLabel={conversationDrawerLanguageReadonlyLabel(
-                          side,
-                          languages[side],
-                        )}
-                        style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44 }}
-                      >
-                        <Text style={{ flex: 1, color: color.ink }}>
-                          {uiText(CONVERSATION_DRAWER_LANGUAGE_LABELS[side])}
-                        </Text>
-                        <Text style={{ color: color.ink }}>
-                          {conversationLanguageName(languages[side])}
-                        </Text>
-                      </View>
-                    ),
-                  )}
+                  {SIDES.map((side) => (
+                    <DrawerLanguageRow
+                      key={side}
+                      side={side}
+                      code={languages[side]}
+                      disabled={controls?.disabled ?? false}
+                      {...(block.languageHandler && props.onOpenLanguage
+                        ? { onOpen: props.onOpenLanguage }
+                        : {})}
+                    />
+                  ))}
                   {block.swapShown ? (
                     <Pressable
                       testID="conversation-drawer-swap"

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { makeRow } from '../../test/builders/live-session';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { resetWidgetWorld } from '../../test/widget-world';
 import type { TranscriptRow } from '../transcript/transcript-types';
@@ -11,16 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => removeFakeTolvAudio());
 
-const row = (overrides: Partial<TranscriptRow> = {}): TranscriptRow => ({
-  id: 'r1',
-  startMs: 0,
-  at: '',
-  source: '你好',
-  sourceDone: true,
-  sourceLanguage: 'zh',
-  translations: { en: 'Hello' },
-  ...overrides,
-});
+const row = (overrides: Partial<TranscriptRow> = {}) =>
+  makeRow({ sourceLanguage: 'zh', ...overrides });
 
 const languages = { top: 'en', bottom: 'zh' };
 const rotations = { top: 180, bottom: 0 };

@@ -1,3 +1,4 @@
+import { makeRow as makeLiveRow } from '../../test/builders/live-session';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import {
   conversationContent,
@@ -12,18 +13,8 @@ import {
   type ConversationSplitLine,
 } from './conversation-lines';
 
-function makeRow(overrides: Partial<TranscriptRow> = {}): TranscriptRow {
-  return {
-    id: 'r1',
-    startMs: 0,
-    at: '',
-    source: '你好',
-    sourceDone: true,
-    sourceLanguage: 'zh',
-    translations: { en: 'Hello' },
-    ...overrides,
-  };
-}
+const makeRow = (overrides: Partial<TranscriptRow> = {}) =>
+  makeLiveRow({ sourceLanguage: 'zh', ...overrides });
 
 describe('uniqueScriptLanguage', () => {
   it.each([
