@@ -153,6 +153,8 @@ describe('useHardwareConfirmation', () => {
     act(() => hook.result.current.refresh());
     expect(hook.result.current.checking).toBe(true);
     expect(hook.result.current.confirm()).toBeNull();
+    await settle();
+    expect(hook.result.current.checking).toBe(false);
   });
 
   it('restores the saved selection when closed after edits', async () => {
@@ -212,7 +214,12 @@ describe('useHardwareConfirmation', () => {
     hook.rerender({ enabled: true, scene: 'listen', busy: false });
     await settle();
     await expect(stale()).resolves.toBeNull();
-    await expect(hook.result.current.validate()).resolves.toMatchObject({ scene: 'listen' });
+    let fresh: Promise<unknown> = Promise.resolve();
+    act(() => {
+      fresh = hook.result.current.validate();
+    });
+    await settle();
+    await expect(fresh).resolves.toMatchObject({ scene: 'listen' });
   });
 
   it('gives no snapshot for a failed read and confirms the phone defaults', async () => {

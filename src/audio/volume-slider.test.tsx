@@ -1,6 +1,7 @@
 import { deferred } from '../../test/deferred';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
+import { flushPromises } from '../../test/timers';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { resetAudioEventsForTests } from './audio-bridge';
 import { LoudnessSlider } from './LoudnessSlider';
@@ -151,9 +152,11 @@ describe('LoudnessSlider', () => {
     createFakeTolvAudio();
   });
 
-  it('shows the loudness heard and sends back the gain for a new loudness', () => {
+  it('shows the loudness heard and sends back the gain for a new loudness', async () => {
     const onChangeGain = jest.fn();
     render(<LoudnessSlider gain={80} output="phone" onChangeGain={onChangeGain} />);
+    // The slider's first read of the system volume lands before the change it then hears.
+    await act(flushPromises);
     act(() => ingestSystemVolume({ volume: 0.5, route: 'Speaker', output: 'phone' }));
     expect(screen.getByText('40%')).toBeTruthy();
     const slider = layOut(220);
@@ -165,8 +168,9 @@ describe('LoudnessSlider', () => {
     expect(onChangeGain).toHaveBeenLastCalledWith(100, true);
   });
 
-  it('uses a given system volume, also an unknown one', () => {
+  it('uses a given system volume, also an unknown one', async () => {
     render(<LoudnessSlider gain={80} systemVolume={null} onChangeGain={jest.fn()} />);
+    await act(flushPromises);
     expect(screen.getByText('80%')).toBeTruthy();
   });
 });
