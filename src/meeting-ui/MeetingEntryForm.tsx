@@ -10,6 +10,8 @@ import { MEETING_ENTRY_SPEAKER_LABEL } from './meeting-screen-texts';
 export type MeetingEntryFormProps = {
   name: string;
   onNameChanged: (text: string) => void;
+  onNameFocused?: () => void;
+  onNameBlurred?: () => void;
   nameError: string;
   languages: readonly MeetingLanguage[];
   language: string;
@@ -64,6 +66,8 @@ export function MeetingEntryForm(props: MeetingEntryFormProps) {
         value={props.name}
         editable={!busy}
         onChangeText={props.onNameChanged}
+        onFocus={props.onNameFocused}
+        onBlur={props.onNameBlurred}
         style={styles.field}
       />
       {props.nameError ? <Text style={styles.error}>{uiText(props.nameError)}</Text> : null}

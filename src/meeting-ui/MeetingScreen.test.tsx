@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import { uiText } from '../core/ui-text';
@@ -16,12 +16,15 @@ import {
 import { createFakeSocketFactory } from '../../test/fakes/session-socket';
 import { flushPromises } from '../../test/timers';
 import { fakeClipboard } from '../../test/fakes/clipboard';
+import { getAdvancedSettings } from '../settings/advanced-settings';
 import { MeetingScreen } from './MeetingScreen';
+import { useMeetingScreen } from './use-meeting-screen';
 
 jest.mock('../../native/clipboard', () => jest.requireActual('../../test/fakes/clipboard'));
 
 const CAPABILITIES: MeetingCapabilities = {
   enabled: true,
+  meetingNoiseReduction: true,
   available: true,
   meetingRecords: true,
   languages: [
@@ -242,5 +245,19 @@ describe('MeetingScreen language', () => {
     );
     await waitFor(() => expect(api.preferences).toHaveBeenCalled());
     expect(JSON.stringify(api.preferences.mock.calls[0])).toContain('"en"');
+  });
+});
+
+describe('meeting noise reduction', () => {
+  it('without a meeting only stores the step', async () => {
+    const { session, props } = world();
+    const setNoise = jest.spyOn(session, 'setNoiseReduction');
+    const { result } = renderHook(() =>
+      useMeetingScreen({ session, connection: props.connection, onExit: props.onExit }),
+    );
+    await waitFor(() => expect(result.current.capabilities).toBeDefined());
+    await act(() => result.current.noise.change('strong'));
+    expect(setNoise).not.toHaveBeenCalled();
+    expect(getAdvancedSettings().meetingDefaults?.noiseReduction).toBe('strong');
   });
 });

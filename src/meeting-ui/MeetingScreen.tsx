@@ -6,6 +6,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
 import { formatMeetingCode } from '../meeting/meeting-codes';
+import { useMeetingElapsed } from '../meeting/use-active-meeting';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
@@ -71,6 +72,8 @@ function EntryFace({ model }: { model: MeetingScreenModel }) {
     <MeetingEntryForm
       name={entry.name}
       onNameChanged={entry.onNameChanged}
+      onNameFocused={entry.onNameFocused}
+      onNameBlurred={entry.onNameBlurred}
       nameError={entry.nameError}
       languages={capabilities.languages ?? []}
       language={entry.language}
@@ -196,6 +199,7 @@ export function MeetingScreen(props: MeetingScreenProps) {
   });
   const { state, exit } = model;
   const { snapshot } = state;
+  const elapsed = useMeetingElapsed(model.startTime);
   return (
     <View testID="meeting-screen" style={styles.screen}>
       <CanaryPageHeader
@@ -211,6 +215,11 @@ export function MeetingScreen(props: MeetingScreenProps) {
       ) : null}
       {!snapshot && props.initialCode ? (
         <Text style={styles.invited}>{formatMeetingCode(props.initialCode)}</Text>
+      ) : null}
+      {snapshot && model.active ? (
+        <Text testID="meeting-elapsed" style={[styles.text, styles.inviteToggle]}>
+          {model.startTime === undefined ? '—' : elapsed}
+        </Text>
       ) : null}
       {snapshot ? (
         <MeetingRoomView

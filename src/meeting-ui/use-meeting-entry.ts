@@ -12,7 +12,9 @@ import {
   meetingDisplayNameKey,
   meetingDisplayNameServerError,
   rememberMeetingDisplayName,
+  subscribeMeetingDisplayName,
 } from '../account/meeting-display-names';
+import { validateMeetingDisplayName } from '../account/display-name-rules';
 import { accountUsesProfileName, cachedProfileName } from '../account/profile-store';
 import {
   grantVoiceCloneConsentAndEnable,
@@ -98,6 +100,9 @@ export type MeetingEntryForm = {
   joinCode: string;
   name: string;
   onNameChanged: (text: string) => void;
+  onNameFocused: () => void;
+  onNameBlurred: () => void;
+  commitNameBeforeExit: () => Promise<{ proceed: boolean; failure?: string }>;
   nameProblem: MeetingNameProblem;
   nameError: string;
   language: string;
@@ -145,6 +150,12 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
   const enterEpoch = useRef(0);
   const nameEpoch = useRef(0);
   const isPromptOpen = useRef(false);
+  const isFocused = useRef(false);
+  const lastTyped = useRef('');
+  const nameNow = useRef(name);
+  useEffect(() => {
+    nameNow.current = name;
+  }, [name]);
   const isEditedRef = useRef(false);
   useEffect(() => {
     isEditedRef.current = isNameEdited;
@@ -181,6 +192,27 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     });
     return () => {
       isCurrent = false;
+    };
+  }, [nameKey]);
+
+  // Another view (or a save of ours) changed the saved name: follow it unless the user is typing.
+  useEffect(() => {
+    let isCurrent = true;
+    const stop = subscribeMeetingDisplayName((key, saved) => {
+      if (key !== nameKey) return;
+      if (isFocused.current && isEditedRef.current && lastTyped.current.trim() !== saved) return;
+      if (saved !== '') {
+        if (nameNow.current.trim() !== saved) setName(saved);
+        return;
+      }
+      setNameEdited(false);
+      void loadMeetingEntryName(nameKey).then((loaded) => {
+        if (isCurrent && !isEditedRef.current && !isFocused.current) setName(loaded);
+      });
+    });
+    return () => {
+      isCurrent = false;
+      stop();
     };
   }, [nameKey]);
 
@@ -344,9 +376,46 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
   };
 
   const onNameChanged = (text: string) => {
+    lastTyped.current = text;
     setName(text);
     setNameEdited(true);
     void rememberMeetingDisplayName(nameKey, text).catch(() => undefined);
+  };
+
+  const onNameFocused = () => {
+    isFocused.current = true;
+  };
+
+  /** Leaving the field keeps an edited, valid name (modern design). */
+  const onNameBlurred = () => {
+    isFocused.current = false;
+    if (!modern || !isNameEdited || name.trim() === '' || nameProblem.reason !== undefined) return;
+    void commitMeetingDisplayName(nameKey, name).then((failure) => {
+      if (failure) input.reportNotice(failure);
+    });
+  };
+
+  /** Before leaving the entry form: an edited profile name is saved first; false stops. */
+  const commitNameBeforeExit = async (): Promise<{ proceed: boolean; failure?: string }> => {
+    if (committingName) return { proceed: false };
+    const user = currentUser();
+    const check = modern ? validateMeetingDisplayName(name) : undefined;
+    if (
+      !check?.ok ||
+      !isNameEdited ||
+      !user ||
+      !accountUsesProfileName(user.userId) ||
+      cachedProfileName(user.userId) === check.value
+    ) {
+      return { proceed: true };
+    }
+    nameEpoch.current += 1;
+    const named = nameEpoch.current;
+    setCommittingName(true);
+    const failure = await commitMeetingDisplayName(nameKey, check.value);
+    if (nameEpoch.current !== named) return { proceed: false };
+    setCommittingName(false);
+    return failure ? { proceed: false, failure } : { proceed: true };
   };
 
   const chooseLanguage = (code: string) => {
@@ -398,6 +467,9 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     isSubmitDisabled: meetingSubmitDisabled(form),
     consent,
     consentKey,
+    onNameFocused,
+    onNameBlurred,
+    commitNameBeforeExit,
     enter,
     confirmSwitch,
     cancelEntry,

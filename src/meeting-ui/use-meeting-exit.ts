@@ -35,6 +35,8 @@ export type MeetingExitInput = {
   reportNotice: (text: string) => void;
   /** The entry's own cancel: a guest join under way stops, an open consent answers no. */
   cancelEntry: () => void;
+  /** Saves an edited profile name before the entry form is left. */
+  commitNameBeforeExit: () => Promise<{ proceed: boolean; failure?: string }>;
 };
 
 export type MeetingExit = {
@@ -139,7 +141,16 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
       accountRecords: current.accountRecords,
     });
     if (!prompt) {
-      await leaveAndExit();
+      const outcome = await current.commitNameBeforeExit();
+      if (outcome.failure) {
+        current.reportNotice(outcome.failure);
+        Alert.alert(uiText('名字未保存'), uiText(outcome.failure), [
+          { text: uiText('继续编辑'), style: 'cancel' },
+          { text: uiText('不保存并返回'), onPress: () => void leaveAndExit() },
+        ]);
+        return;
+      }
+      if (outcome.proceed) await leaveAndExit();
       return;
     }
     const cancel = { text: uiText('取消'), style: 'cancel' as const };

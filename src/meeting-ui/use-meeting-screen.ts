@@ -18,7 +18,11 @@ import { subscribeHomeRequest } from '../core/navigation-channels';
 import { userFacingError } from '../core/error-text';
 import { uiText } from '../core/ui-text';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
-import type { MeetingCapabilities, MeetingSnapshot } from '../meeting/meeting-model';
+import {
+  meetingStartTime,
+  type MeetingCapabilities,
+  type MeetingSnapshot,
+} from '../meeting/meeting-model';
 import {
   MEETING_MODERATION_FAILED,
   MEETING_REMOVED_BY_HOST_CODE,
@@ -29,7 +33,17 @@ import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { MeetingSessionState } from '../meeting/meeting-session-types';
 import { getAdvancedSettings } from '../settings/advanced-settings';
 import { rememberMeetingLanguages } from '../settings/languages';
-import { rememberQuickMeetingLanguage } from '../meeting/meeting-noise-preference';
+import {
+  rememberMeetingAttendanceNoiseReduction,
+  rememberQuickMeetingLanguage,
+  saveMeetingNoiseReduction,
+  useMeetingNoiseReduction,
+} from '../meeting/meeting-noise-preference';
+import { meetingNoiseReductionSupported } from '../meeting/meeting-session-rules';
+import {
+  normalizeMeetingNoiseReduction,
+  type MeetingNoiseReduction,
+} from '../settings/noise-reduction';
 import { useToast, type ToastState } from '../ui/use-toast';
 import {
   meetingBackAction,
@@ -66,7 +80,15 @@ export type MeetingScreenModel = {
   reportNotice: (text: string) => void;
   idleSeconds: number;
   speakRequestBanner: boolean;
+  /** Ms; the elapsed time counts from it. */
+  startTime: number | undefined;
   changePersonalLanguage: (code: string) => Promise<void>;
+  noise: {
+    step: MeetingNoiseReduction;
+    offered: boolean;
+    disabled: boolean;
+    change: (level: MeetingNoiseReduction) => Promise<void>;
+  };
   invitationLink: string;
   inviteOpen: boolean;
   setInviteOpen: (open: boolean) => void;
@@ -192,6 +214,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     closePanel,
     reportNotice,
     cancelEntry: () => entry.cancelEntry(),
+    commitNameBeforeExit: () => entry.commitNameBeforeExit(),
   });
   useEffect(() => {
     exitRef.current = exit;
@@ -255,6 +278,32 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
       );
     }
   };
+
+  // Noise reduction: the attendance's step in a meeting, else the stored preference.
+  const storedNoise = useMeetingNoiseReduction(capabilities?.meetingNoisePolicyVersion);
+  const noiseStep = snapshot
+    ? normalizeMeetingNoiseReduction(snapshot.me.noiseReduction ?? session.noiseReduction)
+    : storedNoise;
+  const isNoiseOffered = modern && meetingNoiseReductionSupported(capabilities);
+  const isNoiseDisabled =
+    state.pending ||
+    state.noiseReductionUpdating === true ||
+    (snapshot !== undefined && (!active || state.liveNoiseReduction !== true));
+  const changeNoiseReduction = async (level: MeetingNoiseReduction) => {
+    if (!isNoiseOffered || isNoiseDisabled) return;
+    if (snapshot && !(await session.setNoiseReduction(level))) return;
+    const version = snapshot?.me.noisePolicyVersion ?? capabilities?.meetingNoisePolicyVersion;
+    await saveMeetingNoiseReduction(level, version).catch(() => undefined);
+  };
+  const heldMeetingId = active ? snapshot?.id : undefined;
+  const heldMemberId = active ? snapshot?.me.id : undefined;
+  useEffect(() => {
+    if (!modern || heldMeetingId === undefined || heldMemberId === undefined) return;
+    rememberMeetingAttendanceNoiseReduction(
+      { meetingId: heldMeetingId, memberId: heldMemberId },
+      noiseStep,
+    );
+  }, [modern, heldMeetingId, heldMemberId, noiseStep]);
 
   // The saved meeting volume, for an attendance that has not begun.
   useEffect(() => {
@@ -359,7 +408,14 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     reportNotice,
     idleSeconds: meetingIdleSeconds(snapshot?.idleCloseAt, idleClock),
     speakRequestBanner,
+    startTime: state.startedAt ?? (snapshot ? meetingStartTime(snapshot) : undefined),
     changePersonalLanguage,
+    noise: {
+      step: noiseStep,
+      offered: isNoiseOffered,
+      disabled: isNoiseDisabled,
+      change: changeNoiseReduction,
+    },
     invitationLink,
     inviteOpen,
     setInviteOpen,
