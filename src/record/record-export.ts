@@ -73,6 +73,7 @@ const NARROW_CHARACTER_MS = 60;
 const LAST_CUE_MARGIN_MS = 500;
 const FILE_STEM_LENGTH = 40;
 const BOM = '\uFEFF';
+const FILE_NAME_UNSAFE = '\\/:*?"<>|';
 
 // JavaScript's white space class is exactly the set the documents treat as space.
 export function oneLine(text: string | undefined): string {
@@ -376,7 +377,10 @@ export function exportDocument(
 }
 
 export function exportFileStem(record: ExportRecord): string {
-  const cleaned = oneLine(record.title).replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').replace(/^\.+/, '');
+  const kept = Array.from(oneLine(record.title)).filter(
+    (character) => !FILE_NAME_UNSAFE.includes(character) && character >= ' ',
+  );
+  const cleaned = kept.join('').replace(/^\.+/, '');
   const stem = Array.from(cleaned).slice(0, FILE_STEM_LENGTH).join('').trim() || 'Trelvo';
   const date = validDate(record.createdAt);
   if (!date) return stem;
