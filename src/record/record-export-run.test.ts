@@ -142,7 +142,7 @@ describe('runRecordExport', () => {
       '导出失败，请重试',
     ],
   ])('keeps the sheet open on %s', async (_, overrides, notice) => {
-    const fake = services(overrides as Partial<RecordExportServices>);
+    const fake = services(overrides);
     const result = await run({ subtitles: true, transcript: true, audio: true }, fake);
     expect(result).toEqual({ done: false, notice });
   });

@@ -123,7 +123,11 @@ export async function runRecordExport(
     if (choice.audio) {
       const stem = exportFileStem(record);
       for (const track of audioTracks) {
-        const cached = await services.cacheSessionAudio(audioHistoryId, track.sessionId, track.kind);
+        const cached = await services.cacheSessionAudio(
+          audioHistoryId,
+          track.sessionId,
+          track.kind,
+        );
         if ('error' in cached) audioFailure = cached.error;
         else files.push({ path: cached.path, name: exportAudioFileName(stem, track.label) });
       }

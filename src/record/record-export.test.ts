@@ -159,7 +159,9 @@ describe('documents', () => {
   it('writes bare translations and no marks for one language without starts', () => {
     const r = record([{ source: '一', translations: { en: 'one' } }], { title: 'T' });
     expect(toPlainText(r, recordExportOptions())).toBe('T\n语言：未知语言 → 英语\n\n一\none\n');
-    expect(toMarkdown(r, recordExportOptions())).toContain('## 文字稿\n\n**原文**：一\n\n**译文**：one\n');
+    expect(toMarkdown(r, recordExportOptions())).toContain(
+      '## 文字稿\n\n**原文**：一\n\n**译文**：one\n',
+    );
   });
 
   it.each([

@@ -291,9 +291,7 @@ function vttText(value: string): string {
 export function toVTT(record: ExportRecord): string {
   const blocks = exportCues(record).map((cue) => {
     const voice = cue.speaker !== undefined ? `<v ${vttText(cue.speaker)}>` : '';
-    const body = cue.lines
-      .map((line, at) => `${at === 0 ? voice : ''}${vttText(line)}\n`)
-      .join('');
+    const body = cue.lines.map((line, at) => `${at === 0 ? voice : ''}${vttText(line)}\n`).join('');
     return `${subtitleTimestamp(cue.startMs, '.')} --> ${subtitleTimestamp(cue.endMs, '.')}\n${body}`;
   });
   return ['WEBVTT\n', ...blocks].join('\n');
@@ -333,7 +331,10 @@ export function toMarkdown(record: ExportRecord, options: ExportOptions): string
   for (const cue of exportCues(record)) {
     if (timed || cue.speaker !== undefined) {
       const speaker = markdownText(cue.speaker ?? '');
-      lines.push(cueHeading(cue, timed, (t) => `\`${t}\``, speaker), '');
+      lines.push(
+        cueHeading(cue, timed, (t) => `\`${t}\``, speaker),
+        '',
+      );
     }
     if (cue.source !== '') lines.push(`**${labels.source}**：${markdownText(cue.source)}`, '');
     for (const [code, line] of cue.translations) {
