@@ -11,7 +11,9 @@ import { duoTranscriptRows } from './record-layouts';
 import { SESSION_RESTART_LABEL, SESSION_TEXT_ONLY_HINT } from './record-page';
 import { DuoTranscript } from '../duo/DuoTranscript';
 import type { DuoTranscriptPlayback } from '../duo/duo-transcript';
+import { meetingRecordRowView } from '../history/meeting-record-rules';
 import { languageRecordValue } from '../settings/languages';
+import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 
 function texts(value: unknown): Record<string, string> {
@@ -36,6 +38,8 @@ export type RecordRowsProps = {
   duoPlayback?: DuoTranscriptPlayback;
   /** The translation language of plain rows; every translation shows without one. */
   language: string;
+  /** What each sentence shows; both by default. */
+  mode?: TranscriptDisplayMode;
   allTracksMissing: boolean;
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
   /** The sentence's play control, where its audio can be played. */
@@ -51,12 +55,20 @@ export function RecordRows({
   duoPrimary,
   duoPlayback,
   language,
+  mode = 'bilingual',
   allTracksMissing,
   renderFooter,
   renderPlay,
   emptyState,
   onRestart,
 }: RecordRowsProps) {
+  const shows = (row: Record<string, unknown>) =>
+    meetingRecordRowView(mode, {
+      source: typeof row.source === 'string' ? row.source : '',
+      translation: shownTranslations(row, language)[0]?.[1] ?? '',
+      language,
+      ...(typeof row.sourceLanguage === 'string' ? { sourceLanguage: row.sourceLanguage } : {}),
+    });
   if (rows.length === 0) {
     return (
       <View
@@ -106,15 +118,17 @@ export function RecordRows({
             testID="session-end-row"
             style={styles.row}
           >
-            {typeof row.source === 'string' && row.source !== '' ? (
+            {typeof row.source === 'string' && row.source !== '' && shows(row).source ? (
               <Text style={styles.source}>{row.source}</Text>
             ) : null}
             {renderPlay ? renderPlay(row, index) : null}
-            {shownTranslations(row, language).map(([code, text]) => (
-              <Text key={code} style={styles.translation}>
-                {text}
-              </Text>
-            ))}
+            {(shows(row).translation ? shownTranslations(row, language) : []).map(
+              ([code, text]) => (
+                <Text key={code} style={styles.translation}>
+                  {text}
+                </Text>
+              ),
+            )}
             {renderFooter ? renderFooter(row, index) : null}
           </View>
         ))

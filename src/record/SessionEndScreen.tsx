@@ -46,6 +46,13 @@ import {
 import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
 import { GuestAudioLock, RecordGuestNotices } from './RecordGuestNotices';
 import { RecordHeader } from './RecordHeader';
+import { MeetingRecordDisplayPill } from './MeetingRecordDisplayPill';
+import { RecordDisplayMenuButton } from './RecordDisplayMenuButton';
+import { buildRecordExport, recordExportTracks } from './record-export-builder';
+import { RecordExportRow } from './RecordExportRow';
+import { SessionExportSheet } from './SessionExportSheet';
+import { useRecordDisplay } from './use-record-display';
+import { useReadAloudRowWatch, useRecordReadAloud } from './use-record-read-aloud';
 import { RecordSummary } from './RecordSummary';
 import { useSentencePlay } from './use-sentence-play';
 import { formatDateTime } from '../ui/format-date-time';
@@ -82,6 +89,7 @@ export function SessionEndScreen({
   const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin, toast });
   const feedback = useRecordRatings(model.sessionId, guestMode);
   const [isSheetOpen, setSheetOpen] = useState(false);
+  const [isExportOpen, setExportOpen] = useState(false);
   const pending = useRef(NO_PENDING_SHEET_ACTION);
   const handoffTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(handoffTimer.current), []);
@@ -97,9 +105,23 @@ export function SessionEndScreen({
     }
     clearTimeout(handoffTimer.current);
     if (next.run === 'delete') actions.removeRecord();
+    else if (next.run === 'export') setExportOpen(true);
   };
 
   const { isModern, flags, trackStates, detailState } = model;
+  const readAloud = useRecordReadAloud({ model, notify: toast.show });
+  const display = useRecordDisplay({
+    onModeChanging: readAloud.stop,
+    recordId: model.entryId,
+    modern: isModern,
+    meeting: flags.meetingRecord,
+    conversation: flags.conversationRecord,
+    recordLanguages: model.content.languages,
+    displayRows: model.displayRows,
+    chosenLanguage: model.chosenLanguage,
+    setChosenLanguage: model.setShownPick,
+  });
+  useReadAloudRowWatch(readAloud, display);
   // Modern plain records read as paragraphs: each group is drawn once, at its first row.
   const isParagraphed =
     isModern && !flags.meetingRecord && !flags.conversationRecord && !flags.duoRecord;
@@ -217,6 +239,19 @@ export function SessionEndScreen({
           shareUrl={actions.shareLink?.url}
           actionNotice={actions.actionNotice}
         />
+        {isModern && !isNothingToShow ? (
+          <RecordDisplayMenuButton
+            mode={display.mode}
+            onModeChange={display.onModeChange}
+            languages={display.entries}
+            language={display.language}
+            languageName={display.languageName}
+            onLanguageChange={display.onLanguageChange}
+          />
+        ) : null}
+        {!isModern && flags.meetingRecord ? (
+          <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
+        ) : null}
         {!isModern && flags.duoRecord ? (
           <DuoLanguageTabs
             table={model.duoSideLists}
@@ -254,7 +289,8 @@ export function SessionEndScreen({
           duoLanguages={model.duoSideLists}
           duoPrimary={model.duoSideLanguage}
           {...(duoPlayback ? { duoPlayback } : {})}
-          language={model.chosenLanguage}
+          language={display.rowsLanguage}
+          mode={display.mode}
           allTracksMissing={allTracksMissing && model.displayRows.length > 0}
           emptyState={recordEmptyState({
             modern: isModern,
@@ -262,7 +298,16 @@ export function SessionEndScreen({
             audioAvailable: hasAvailableTrack,
           })}
           onRestart={onBack}
-          renderFooter={showThumbs ? renderThumbs : undefined}
+          renderFooter={
+            showThumbs || readAloud.enabled
+              ? (row, index) => (
+                  <>
+                    {showThumbs ? renderThumbs(row) : null}
+                    {isPlayOffered ? null : readAloud.renderButton(row, index, display)}
+                  </>
+                )
+              : undefined
+          }
         />
         {!isModern ? settingsSection(false) : null}
         {!isModern && actions.isDeletable ? (
@@ -284,12 +329,30 @@ export function SessionEndScreen({
           onPress={() => setSheetOpen(false)}
         />
         <View testID="record-sheet" style={[styles.sheet, { paddingBottom: bottom + pt(16) }]}>
+          {!flags.duoRecord ? (
+            <RecordExportRow enabled={!isNothingToShow} onPress={() => handoff('export')} />
+          ) : null}
           {settingsSection(true)}
           {actions.isDeletable && !actions.isDeleting ? (
             <DeleteButton deleting={false} onPress={() => handoff('delete')} />
           ) : null}
         </View>
       </Modal>
+      {isModern && !flags.duoRecord ? (
+        <SessionExportSheet
+          visible={isExportOpen}
+          onClose={() => setExportOpen(false)}
+          onDone={(message) => {
+            setExportOpen(false);
+            if (message !== '') toast.show(message);
+          }}
+          buildRecord={() => buildRecordExport(entry, model)}
+          recordKey={model.historyId || model.entryId}
+          audioHistoryId={model.audioId}
+          audioTracks={recordExportTracks(model)}
+          guest={guestMode}
+        />
+      ) : null}
       <SessionShareSheet
         canary={isModern}
         link={actions.isShareSheetOpen ? actions.shareLink : undefined}

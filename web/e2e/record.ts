@@ -4,6 +4,7 @@
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
 import { finishOntoRecord, startQuickStart } from './quick-start';
+import { recordDisplayAndExport } from './record-export';
 
 const GENERATED_TITLE = Array.from(SCRIPTED_CONVERSATION[0]?.source ?? '')
   .slice(0, 13)
@@ -65,6 +66,8 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   await shot('record-sheet');
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+
+  await recordDisplayAndExport({ page, shot }, NEW_TITLE);
 
   await page.getByRole('button', { name: '返回主页' }).click();
   await page.getByRole('button', { name: '快速同传' }).waitFor();

@@ -1,0 +1,66 @@
+// The record screen's display choice: the held mode and meeting translation language, both tagged
+// with the record id so another record opens at its defaults, and the two change handlers.
+import { useState } from 'react';
+import type { TranscriptDisplayMode } from '../settings/settings-types';
+import { languageName } from '../settings/languages';
+import {
+  effectiveRecordDisplayMode,
+  recordLanguageEntries,
+  type HeldDisplayMode,
+} from './record-display';
+
+export type RecordDisplayInputs = {
+  recordId: string;
+  modern: boolean;
+  meeting: boolean;
+  conversation: boolean;
+  recordLanguages: readonly string[];
+  displayRows: readonly { translations?: unknown }[];
+  chosenLanguage: string;
+  setChosenLanguage: (code: string) => void;
+  /** Runs before a new mode is held: a running read-aloud stops. */
+  onModeChanging?: () => void;
+};
+
+export function useRecordDisplay({
+  recordId,
+  modern,
+  meeting,
+  conversation,
+  recordLanguages,
+  displayRows,
+  chosenLanguage,
+  setChosenLanguage,
+  onModeChanging,
+}: RecordDisplayInputs) {
+  const [held, setHeld] = useState<HeldDisplayMode>({ recordId });
+  const [heldLanguage, setHeldLanguage] = useState({ recordId, language: '' });
+  const mode = effectiveRecordDisplayMode({ modern, meeting, recordId, held });
+  const entries = modern
+    ? recordLanguageEntries({ conversation, meeting, recordLanguages, displayRows })
+    : [];
+  const meetingLanguage = heldLanguage.recordId === recordId ? heldLanguage.language : '';
+  const language = meeting ? meetingLanguage : chosenLanguage;
+  const shownName = entries.length >= 2 && language !== '' ? languageName(language) : '';
+
+  const onModeChange = (next: TranscriptDisplayMode) => {
+    if (next === mode) return;
+    onModeChanging?.();
+    setHeld({ recordId, mode: next });
+  };
+  const onLanguageChange = (value: string) => {
+    if (value === language) return;
+    if (meeting) setHeldLanguage({ recordId, language: value });
+    else setChosenLanguage(value);
+  };
+  return {
+    mode,
+    entries,
+    language,
+    languageName: shownName,
+    /** The translation language rows show: a meeting's held one ("" for each row's own). */
+    rowsLanguage: meeting && entries.length >= 2 ? meetingLanguage : chosenLanguage,
+    onModeChange,
+    onLanguageChange,
+  };
+}

@@ -1,0 +1,84 @@
+// Read-aloud on the record screen: on for meeting records of the modern design where the phone
+// offers a voice; it stops on another record, a mode change, and when its row is no longer shown.
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { isRecord } from '../core/json-record';
+import { meetingSelfMemberId } from '../history/meeting-record-rules';
+import { useActiveMeeting } from '../meeting/use-active-meeting';
+import type { TranscriptDisplayMode } from '../settings/settings-types';
+import { readAloudAvailable } from './read-aloud';
+import { rowReadAloudRequest } from './read-aloud-rows';
+import { RowReadAloudButton } from './RowReadAloudButton';
+import { useRowReadAloud } from './use-row-read-aloud';
+import type { RecordScreenModel } from './use-record-screen';
+
+type DisplayChoice = { mode: TranscriptDisplayMode; rowsLanguage: string };
+
+export function useRecordReadAloud({
+  model,
+  notify,
+}: {
+  model: RecordScreenModel;
+  notify: (text: string) => void;
+}) {
+  const enabled = model.isModern && model.flags.meetingRecord && readAloudAvailable();
+  const keepSession = useActiveMeeting() !== undefined;
+  const holder = useRowReadAloud(enabled, keepSession, notify);
+  const { stop, activeKey } = holder;
+  const settings = isRecord(model.content.settings) ? model.content.settings : {};
+  const selfMemberId = meetingSelfMemberId(settings);
+  const sourceLanguage =
+    typeof settings.sourceLanguage === 'string' ? settings.sourceLanguage.trim() : '';
+
+  const shownRecord = useRef(model.entryId);
+  useEffect(() => {
+    if (shownRecord.current === model.entryId) return;
+    shownRecord.current = model.entryId;
+    stop();
+  });
+
+  const requestFor = (row: Record<string, unknown>, index: number, display: DisplayChoice) =>
+    enabled
+      ? rowReadAloudRequest({
+          row,
+          index,
+          mode: display.mode,
+          translationLanguage: display.rowsLanguage,
+          selfMemberId,
+          recordSourceLanguage: sourceLanguage,
+        })
+      : undefined;
+
+  const shownKeys = (display: DisplayChoice) =>
+    model.displayRows.flatMap((row, index) => {
+      const request = requestFor(row, index, display);
+      return request ? [request.key] : [];
+    });
+
+  const renderButton = (
+    row: Record<string, unknown>,
+    index: number,
+    display: DisplayChoice,
+  ): ReactNode => {
+    const request = requestFor(row, index, display);
+    if (!request) return null;
+    return createElement(RowReadAloudButton, {
+      request,
+      reading: activeKey === request.key,
+      onToggle: (next) => holder.toggle(next.key, next.text, next.language),
+    });
+  };
+
+  return { enabled, activeKey, stop, renderButton, shownKeys };
+}
+
+/** Stops reading once the read row is no longer among the shown rows' read-aloud keys. */
+export function useReadAloudRowWatch(
+  readAloud: ReturnType<typeof useRecordReadAloud>,
+  display: DisplayChoice,
+): void {
+  const { activeKey, stop } = readAloud;
+  const keys = readAloud.shownKeys(display).join('\n');
+  useEffect(() => {
+    if (activeKey !== '' && !keys.split('\n').includes(activeKey)) stop();
+  }, [activeKey, keys, stop]);
+}

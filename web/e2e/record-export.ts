@@ -1,0 +1,71 @@
+// The record's display menu and its export: the transcript shows only the source and back, then
+// the record sheet's export row saves subtitles and transcript as four downloads.
+import { readFile } from 'node:fs/promises';
+import type { Download } from 'playwright-core';
+import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import { until, type Harness } from './harness';
+
+const BOM = '\uFEFF';
+
+export async function recordDisplayAndExport(
+  { page, shot }: Pick<Harness, 'page' | 'shot'>,
+  title: string,
+): Promise<void> {
+  const first = SCRIPTED_CONVERSATION[0];
+  const translation = first?.translations.en ?? '';
+  const rows = page.getByTestId('session-end-row');
+
+  await page.getByTestId('record-display-menu-button').click();
+  await page.getByTestId('record-display-menu').waitFor();
+  await shot('record-display-menu');
+  await page.getByRole('radio', { name: '原文', exact: true }).click();
+  await page.getByTestId('record-display-menu').waitFor({ state: 'detached' });
+  const shows = async () => (await rows.first().innerText()).includes(translation);
+  await until(async () => !(await shows()), 'the transcript without its translation');
+  await shot('record-display-source');
+  await page.getByTestId('record-display-menu-button').click();
+  await page.getByRole('radio', { name: '原文+译文', exact: true }).click();
+  await until(shows, 'the translation back in the transcript');
+
+  const downloads: Download[] = [];
+  const onDownload = (download: Download) => downloads.push(download);
+  page.on('download', onDownload);
+  await page.getByTestId('record-sheet-button').click();
+  await page.getByTestId('session-end-export-cta').click();
+  await page.getByTestId('session-export-sheet').waitFor();
+  await page.waitForTimeout(400);
+  await shot('record-export-sheet');
+  await page.getByTestId('session-export-submit').click();
+  await page.getByText('已保存到所选文件位置').waitFor();
+  await shot('record-exported');
+  await until(async () => downloads.length >= 4, 'the four export downloads');
+  page.off('download', onDownload);
+
+  const byExtension = new Map(
+    downloads.map((download) => [download.suggestedFilename().split('.').pop() ?? '', download]),
+  );
+  const read = async (extension: string) => {
+    const download = byExtension.get(extension);
+    if (!download) throw new Error(`no .${extension} download`);
+    if (!download.suggestedFilename().startsWith(`${title}-`)) {
+      throw new Error(`the download is named ${download.suggestedFilename()}`);
+    }
+    return readFile(await download.path());
+  };
+  for (const extension of ['vtt', 'md']) await read(extension);
+  const srt = await read('srt');
+  const srtText = srt.toString('utf8');
+  const cue = `${BOM}1\n00:00:`;
+  if (srt[0] !== 0xef || srt[1] !== 0xbb || srt[2] !== 0xbf || !srtText.startsWith(cue)) {
+    throw new Error(`the subtitles begin ${JSON.stringify(srtText.slice(0, 40))}`);
+  }
+  const firstBlock = srtText.split('\n\n')[0] ?? '';
+  if (!firstBlock.includes(first?.source ?? '?') || !firstBlock.includes(translation)) {
+    throw new Error(`the first cue reads ${JSON.stringify(firstBlock)}`);
+  }
+  const text = (await read('txt')).toString('utf8');
+  const lines = text.split('\n');
+  if (lines[0] !== `${BOM}${title}` || !text.includes(`\n${first?.source ?? '?'}\n`)) {
+    throw new Error(`the transcript begins ${JSON.stringify(text.slice(0, 120))}`);
+  }
+}
