@@ -206,7 +206,7 @@ export class MeetingRooms {
     this.seq += 1;
     const member = this.newMember(principal, entry);
     const room: Room = {
-      id: `mt${this.seq}${opaqueToken(3)}`,
+      id: `meeting_${this.seq}${opaqueToken(3)}`,
       code: this.freshCode(),
       status: 'active',
       revision: 1,

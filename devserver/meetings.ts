@@ -306,6 +306,24 @@ export function createMeetingsArea(
       }
       return noContent();
     }
+    if (rest === '/rejoinable' && request.method === 'GET' && !isGuest) {
+      const now = (options.now ?? Date.now)();
+      const meetings = rooms
+        .all()
+        .filter(
+          (room) =>
+            room.status === 'active' &&
+            Date.parse(room.expiresAt) > now &&
+            room.members.some((member) => member.principal === principal),
+        )
+        .map((room) => ({
+          id: room.id,
+          code: room.code,
+          expiresAt: room.expiresAt,
+          createdAt: room.createdAt,
+        }));
+      return json(200, { meetings });
+    }
     const meetingMatch = /^\/([^/]+)(\/.*)?$/.exec(rest);
     const room = meetingMatch ? rooms.byId(decodeURIComponent(meetingMatch[1] ?? '')) : undefined;
     if (!meetingMatch || !room) return refuse(404, 'meeting_not_found', '会议不存在');
