@@ -95,14 +95,15 @@ describe('listRejoinableMeetings', () => {
     Promise.resolve({
       ok: status >= 200 && status < 300,
       status,
-      json: () =>
-        body instanceof Error ? Promise.reject(body) : Promise.resolve(body),
+      json: () => (body instanceof Error ? Promise.reject(body) : Promise.resolve(body)),
     } as unknown as Response);
 
   afterEach(() => jest.useRealTimers());
 
   it('asks the rejoinable path with GET and parses the reply', async () => {
-    const fetcher = jest.fn(() => reply(200, { meetings: [entry({ expiresAt: '2999-01-01T00:00:00Z' })] }));
+    const fetcher = jest.fn(() =>
+      reply(200, { meetings: [entry({ expiresAt: '2999-01-01T00:00:00Z' })] }),
+    );
     await expect(listRejoinableMeetings(undefined, fetcher)).resolves.toEqual([
       entry({ expiresAt: '2999-01-01T00:00:00Z' }),
     ]);
@@ -186,15 +187,15 @@ describe('meetingRejoinCandidate', () => {
   });
 
   it('keeps a marker exactly 12 h old', () => {
-    expect(meetingRejoinCandidate({ ...base, marker: { ...marker, at: NOW - HOUR12 } })).toBeDefined();
+    expect(
+      meetingRejoinCandidate({ ...base, marker: { ...marker, at: NOW - HOUR12 } }),
+    ).toBeDefined();
   });
 
   it('does not read an inherited key as a declined meeting', () => {
     const inherited = { ...marker, meetingId: 'toString' };
     const meetings = [entry({ id: 'toString' })];
-    expect(
-      meetingRejoinCandidate({ ...base, marker: inherited, meetings: meetings as never }),
-    ).toBeDefined();
+    expect(meetingRejoinCandidate({ ...base, marker: inherited, meetings })).toBeDefined();
   });
 });
 
@@ -229,7 +230,10 @@ describe('meetingRejoinAcceptOutcome', () => {
     [{ meetingBusy: true }, { notice: MEETING_REJOIN_LEAVE_CURRENT }],
     [{ meetings: undefined }, { notice: MEETING_REJOIN_UNAVAILABLE }],
     [{ meetings: [] }, { notice: MEETING_REJOIN_ENDED }],
-    [{ meetings: [entry({ expiresAt: '2026-12-28T10:00:00Z' })] }, { notice: MEETING_REJOIN_ENDED }],
+    [
+      { meetings: [entry({ expiresAt: '2026-12-28T10:00:00Z' })] },
+      { notice: MEETING_REJOIN_ENDED },
+    ],
     [{}, { code: '123456789' }],
   ])('%o gives %o', (over, outcome) => {
     expect(
