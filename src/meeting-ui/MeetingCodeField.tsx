@@ -1,5 +1,6 @@
 // The text field for a meeting code or an invitation link. It never changes the text itself: the
 // caller decides what the field holds (a pasted link may become the grouped code).
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -26,6 +27,8 @@ export type MeetingCodeFieldProps = Omit<TextInputProps, 'value' | 'onChangeText
   onChangeText: (text: string) => void;
   recognized: boolean;
   labelRowStyle?: StyleProp<ViewStyle>;
+  /** The text field itself, so the caller can focus it or move the focus on. */
+  ref?: Ref<TextInput>;
 };
 
 export function MeetingCodeField({
@@ -33,7 +36,8 @@ export function MeetingCodeField({
   onChangeText,
   recognized,
   labelRowStyle,
-  style,
+  style: _style,
+  ref,
   ...inputProps
 }: MeetingCodeFieldProps) {
   useUiLanguage();
@@ -48,17 +52,19 @@ export function MeetingCodeField({
         ) : null}
       </View>
       <TextInput
-        {...inputProps}
-        value={value}
-        onChangeText={onChangeText}
+        ref={ref}
         accessibilityLabel={uiText(MEETING_CODE_FIELD_TEXT.label)}
         placeholder={uiText(MEETING_CODE_FIELD_TEXT.placeholder)}
         placeholderTextColor={color.textTertiary}
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={MAX_LENGTH}
+        // The caller's settings come last so it can replace the field's; its look never does.
+        {...inputProps}
+        value={value}
+        onChangeText={onChangeText}
         multiline={false}
-        style={[styles.input, style]}
+        style={styles.input}
       />
     </View>
   );
