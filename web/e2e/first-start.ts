@@ -3,7 +3,7 @@
 // hands out, and after a reload are still signed in, with the same language, without being asked
 // for consent again; the analytics question comes once, right after the sign-in.
 import type { Page } from 'playwright-core';
-import type { Harness } from './harness';
+import { greetingPassed, type Harness } from './harness';
 
 // Longer than the greeting's and the dialog's fades, so screenshots show them settled.
 const FADE_SETTLE_MS = 600;
@@ -13,11 +13,6 @@ const ACCOUNT_PROFILE = '我的资料，打开通用设置';
 /** The home rail's input trigger names the chosen language. */
 async function inputLanguageShown(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '输入语言', exact: true }).getByText(name).waitFor();
-}
-
-/** The greeting covers everything for its first 1500 ms; the screens below are live only then. */
-async function greetingPassed(page: Page): Promise<void> {
-  await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
 }
 
 export async function firstStart({ page, url, shot }: Harness): Promise<void> {

@@ -29,6 +29,11 @@ export async function until(
   }
 }
 
+/** The greeting covers everything for its first 1500 ms; the screens below are live only then. */
+export async function greetingPassed(page: Page): Promise<void> {
+  await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
+}
+
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;

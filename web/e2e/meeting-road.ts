@@ -3,15 +3,10 @@
 // sees the scripted captions in its own language; B leaves and A sees one member; B joins again;
 // A ends the meeting: B shows "会议已结束", and A's app opens the record with the scripted
 // sentences, which the stand-in's history holds as A's meeting record.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { STEP_TIMEOUT_MS, type Harness } from './harness';
+import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 
 const SECOND_PHONE = '13800138009';
-
-export async function greetingPassed(page: Page): Promise<void> {
-  await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
-}
 
 /** A new person's page: past the greeting and the consent, signed in with the dev code. */
 export async function signInSecondPerson(page: Page, url: string): Promise<void> {
@@ -81,21 +76,7 @@ export async function joinByCode(
   await page.getByTestId('meeting-code').waitFor();
 }
 
-export async function meetingRoad({
-  page,
-  url,
-  shot,
-  newPage,
-  screenshotDir,
-  service,
-}: Harness): Promise<void> {
-  let step = 0;
-  const shotB = async (other: Page, name: string) => {
-    step += 1;
-    await other.screenshot({
-      path: join(screenshotDir, `meeting-b-${String(step).padStart(2, '0')}-${name}.png`),
-    });
-  };
+export async function meetingRoad({ page, url, shot, newPage, service }: Harness): Promise<void> {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
   await greetingPassed(page);
@@ -117,7 +98,7 @@ export async function meetingRoad({
   await members(page, 2);
   await members(other, 2);
   await shot('meeting-two-members');
-  await shotB(other, 'joined');
+  await shot('meeting-b-joined', other);
 
   const hostLines = await captions(page, 2);
   const guestLines = await captions(other, 1);
@@ -128,11 +109,11 @@ export async function meetingRoad({
     throw new Error(`the English member's captions are not all English: ${guestLines.join(' / ')}`);
   }
   await shot('meeting-captions');
-  await shotB(other, 'captions');
+  await shot('meeting-b-captions', other);
 
   await leave(other, '离开会议');
   await other.getByTestId('meeting-screen').waitFor({ state: 'detached' });
-  await shotB(other, 'left');
+  await shot('meeting-b-left', other);
   await members(page, 1);
   await shot('meeting-member-left');
 
@@ -140,12 +121,12 @@ export async function meetingRoad({
   await openMeetingScreen(other);
   await joinByCode(other, 'Bob', '英语', code);
   await members(page, 2);
-  await shotB(other, 'joined-again');
+  await shot('meeting-b-joined-again', other);
 
   // The host has a signed-in member to hand over to: the confirmation offers both.
   await leave(page, '结束会议');
   await other.getByText('会议已结束').waitFor();
-  await shotB(other, 'ended');
+  await shot('meeting-b-ended', other);
 
   await page.getByTestId('session-end-screen').waitFor();
   await page.getByTestId('session-end-row').first().waitFor();

@@ -2,17 +2,9 @@
 // microphone on Chromium's fake device and B receives A's audio, read from the preview's voice
 // layer as each remote user's inbound level; B turns listening off and the audio stops; A closes
 // the microphone and B shows it closed.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { STEP_TIMEOUT_MS, type Harness } from './harness';
-import {
-  greetingPassed,
-  joinByCode,
-  leave,
-  members,
-  openMeetingScreen,
-  signInSecondPerson,
-} from './meeting-road';
+import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
+import { joinByCode, leave, members, openMeetingScreen, signInSecondPerson } from './meeting-road';
 
 /** Above the noise a silent stream carries; the fake device's tone is far louder. */
 const HEARD_LEVEL = 0.01;
@@ -47,20 +39,7 @@ async function memberMic(page: Page, name: string, label: RegExp): Promise<void>
     .waitFor();
 }
 
-export async function meetingVoiceRoad({
-  page,
-  url,
-  shot,
-  newPage,
-  screenshotDir,
-}: Harness): Promise<void> {
-  let step = 0;
-  const shotB = async (other: Page, name: string) => {
-    step += 1;
-    await other.screenshot({
-      path: join(screenshotDir, `voice-b-${String(step).padStart(2, '0')}-${name}.png`),
-    });
-  };
+export async function meetingVoiceRoad({ page, url, shot, newPage }: Harness): Promise<void> {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
   await greetingPassed(page);
@@ -84,7 +63,7 @@ export async function meetingVoiceRoad({
   await members(other, 2);
   await memberMic(other, '王芳', CLOSED_MIC);
   await shot('voice-joined');
-  await shotB(other, 'joined');
+  await shot('voice-b-joined', other);
 
   await page.getByRole('button', { name: '开启麦克风' }).click();
   await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
@@ -92,18 +71,18 @@ export async function meetingVoiceRoad({
   await waitForInbound(other, true);
   console.log(`meeting voice: B hears A at ${(await loudestInbound(other)).toFixed(3)}`);
   await shot('voice-microphone-open');
-  await shotB(other, 'hears-host');
+  await shot('voice-b-hears-host', other);
 
   await other.getByRole('button', { name: '静音' }).click();
   await other.getByRole('button', { name: '开启收听' }).waitFor();
   await waitForInbound(other, false);
-  await shotB(other, 'listening-off');
+  await shot('voice-b-listening-off', other);
 
   await page.getByRole('button', { name: '关闭麦克风' }).click();
   await page.getByRole('button', { name: '开启麦克风' }).waitFor();
   await memberMic(other, '王芳', CLOSED_MIC);
   await shot('voice-microphone-closed');
-  await shotB(other, 'host-microphone-closed');
+  await shot('voice-b-host-microphone-closed', other);
 
   await leave(page, '结束会议');
   await other.getByText('会议已结束').waitFor();
