@@ -46,7 +46,7 @@ const ENTRY: SessionEntry = {
 beforeEach(async () => {
   await resetWidgetWorld();
   await useEnv('canary');
-  client.getHistory.mockResolvedValue(undefined as never);
+  client.getHistory.mockResolvedValue(undefined);
   client.lookupHistoryId.mockResolvedValue(undefined);
   createFakeTolvAudio();
 });
