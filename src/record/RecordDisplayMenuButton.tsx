@@ -14,7 +14,7 @@ import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { MEETING_RECORD_DISPLAY_OPTIONS } from '../history/meeting-record-rules';
 import type { SelectOption, TranscriptDisplayMode } from '../settings/settings-types';
-import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { color, figmaType, pt, sansStyle, shadow } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { selectMenuLayout, type SelectAnchor } from '../ui/select-menu-layout';
@@ -251,8 +251,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.white,
     borderRadius: 12,
     padding: 6,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.hairline,
+    ...shadow.popover,
   },
   group: { gap: 6 },
   dimmed: { opacity: 0.4 },

@@ -17,6 +17,7 @@ export async function recordDisplayAndExport(
 
   await page.getByTestId('record-display-menu-button').click();
   await page.getByTestId('record-display-menu').waitFor();
+  await page.waitForTimeout(400);
   await shot('record-display-menu');
   await page.getByRole('radio', { name: '原文', exact: true }).click();
   await page.getByTestId('record-display-menu').waitFor({ state: 'detached' });
