@@ -11,6 +11,17 @@ if (expect.getState().testPath?.endsWith('.tsx')) {
   (require('./warm-render') as typeof import('./warm-render')).warmRender();
 }
 
+// Tests never reach the network: a request to anywhere but a stand-in on this machine fails at
+// once, as on a phone without a connection, instead of leaving a name lookup running past the
+// test and keeping the worker from exiting.
+const loopbackFetch = globalThis.fetch;
+const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/;
+globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  const url = typeof input === 'string' ? input : 'href' in input ? input.href : input.url;
+  if (LOOPBACK.test(url)) return loopbackFetch(input, init);
+  return Promise.reject(new TypeError('Network request failed'));
+};
+
 beforeEach(() => {
   fakeKeyValueStore.reset();
   fakeCredentialStore.reset();
