@@ -132,6 +132,10 @@ describe('unit counts', () => {
     ['你好，世界！', 4],
     ['e-mail', 5],
     ['😀a', 2],
+    ['\ud83d', 1],
+    ['\ude00a', 2],
+    ['\ud83d\ud83d\ude00', 2],
+    ['\ud83d\ude00\ude00', 2],
   ])('sourceUnitCount of %j is %i', (text, expected) => {
     expect(sourceUnitCount(text)).toBe(expected);
   });
@@ -169,6 +173,27 @@ describe('selectSourceBoundary', () => {
 
   it('gives nothing when every break is too far off', () => {
     expect(selectSourceBoundary('你好。', 'Hello. Nice to meet you.', [], true)).toBe(undefined);
+  });
+
+  // The break scan counts the source once as it goes; each break must still weigh what its own
+  // text counts, pairs and stray halves of pairs included.
+  it.each([
+    ['😀你好，😀世界。再见！ 好的；谢谢。'],
+    ['\ud83d你好。\ude00世界，很好。\ud83d\ud83d\ude00再见！'],
+    ['a 😀 b, c d. e f g h! i j k l m n.'],
+  ])('weighs every break of %j by its own text', (source) => {
+    const ends = new Set<number>();
+    for (let words = 1; words <= 16; words += 1) {
+      const translation = Array.from({ length: words }, () => 'word').join(' ');
+      const boundary = selectSourceBoundary(source, translation, [], true);
+      if (boundary === undefined) continue;
+      ends.add(boundary.end);
+      expect(boundary.text).toBe(source.slice(0, boundary.end));
+      expect(boundary.measuredRatio).toBe(
+        sourceUnitCount(boundary.text) / targetUnitCount(translation),
+      );
+    }
+    expect(ends.size).toBeGreaterThan(1);
   });
 });
 
@@ -323,6 +348,43 @@ describe('transcriptParagraphs', () => {
   it('gives the unsplit row for a missing language', () => {
     expect(transcriptParagraphs(row, 'ja')).toEqual([
       { id: 'r', source: row.source, translation: '', sourceOffset: 0, translationSegmentIds: [] },
+    ]);
+  });
+
+  it('splits again when only a segment changed, even one changed in place', () => {
+    const segments = [{ segmentId: 's1', text: 'The weather is nice today.' }];
+    const own: TranscriptRow = { ...row, id: 'in-place', segments: { 'en-US': segments } };
+    const before = transcriptParagraphs(own, 'en', { final: true });
+    expect(before.map((part) => part.translationSegmentIds)).toEqual([['s1'], []]);
+    segments[0] = { segmentId: 's9', text: 'The weather is nice today.' };
+    const renamed = transcriptParagraphs(own, 'en', { final: true });
+    expect(renamed.map((part) => part.translationSegmentIds)).toEqual([['s9'], []]);
+    segments.push({ segmentId: 's2', text: "Let's go to the park." });
+    const grown = transcriptParagraphs(own, 'en', { final: true });
+    expect(grown.map((part) => part.translationSegmentIds)).toEqual([['s9'], ['s2']]);
+  });
+
+  it('keeps each language and each final flag of one row apart', () => {
+    const both: TranscriptRow = {
+      ...row,
+      id: 'both',
+      translations: { ...row.translations, ja: '今日はいい天気です。' },
+    };
+    expect(transcriptParagraphs(both, 'en').map((part) => part.id)).toEqual([
+      'both:soft-0',
+      'both:tail',
+    ]);
+    expect(transcriptParagraphs(both, 'ja').map((part) => part.translation)).toEqual([
+      '今日はいい天気です。',
+      '',
+    ]);
+    expect(transcriptParagraphs(both, 'en', { final: true }).map((part) => part.id)).toEqual([
+      'both:soft-0',
+      'both:soft-1',
+    ]);
+    expect(transcriptParagraphs(both, 'en').map((part) => part.id)).toEqual([
+      'both:soft-0',
+      'both:tail',
     ]);
   });
 

@@ -7,6 +7,7 @@ import {
   closingGuillemetAt,
   isBlank,
   isWhiteSpace,
+  isWhiteSpaceUnit,
   numericBoundaryUnsafe,
   trimText,
 } from './text-utils';
@@ -67,15 +68,27 @@ const RATIO_FLOOR = 0.01;
 const ABBREVIATION_WINDOW = 12;
 const CYRILLIC_LOOKAHEAD = 8;
 
-function charSet(chars: string): ReadonlySet<string> {
-  return new Set(chars);
+// Every member is one UTF-16 unit, so the scans test units by number: a string set lookup per
+// character cost most of a long record's first split.
+function charSet(chars: string): (code: number) => boolean {
+  const ascii = new Uint8Array(0x80);
+  const others = new Set<number>();
+  for (let i = 0; i < chars.length; i += 1) {
+    const code = chars.charCodeAt(i);
+    if (code < 0x80) ascii[code] = 1;
+    else others.add(code);
+  }
+  return (code) => (code < 0x80 ? ascii[code] === 1 : others.has(code));
 }
 
-const SENTENCE_MARKS = charSet('!.?\u061f\u06d4\u3002\uff01\uff1f');
-const COMMA_MARKS = charSet(',\u060c\u061b\uff0c');
+const SENTENCE_MARK_CHARS = '!.?\u061f\u06d4\u3002\uff01\uff1f';
+const COMMA_MARK_CHARS = ',\u060c\u061b\uff0c';
+const SENTENCE_MARKS = charSet(SENTENCE_MARK_CHARS);
+const COMMA_MARKS = charSet(COMMA_MARK_CHARS);
 const MARK_FOLLOWER_PUNCTUATION = charSet('"\')]\u00bb\u2019\u201d\u300b\u300d\u300f\u3011');
 const SENTENCE_CLOSERS = charSet('"\')]\u2019\u201d\u300b\u300d\u300f\u3011');
-const SOURCE_BREAK_MARKS = charSet('!,.;?\u3002\uff01\uff0c\uff1b\uff1f');
+const SOURCE_BREAK_MARK_CHARS = '!,.;?\u3002\uff01\uff0c\uff1b\uff1f';
+const SOURCE_BREAK_MARKS = charSet(SOURCE_BREAK_MARK_CHARS);
 const STRONG_SOURCE_MARKS = charSet('!.?\u3002\uff01\uff1f');
 const SOURCE_COUNT_SKIP_PUNCTUATION = charSet(
   '!"\'(),-.:;?\u2018\u2019\u201c\u201d\u3001\u3002\uff01\uff0c\uff1b\uff1f',
@@ -111,16 +124,15 @@ function codeIn(char: string, low: number, high: number): boolean {
   return code >= low && code <= high;
 }
 
-function isMarkFollower(char: string): boolean {
-  return isWhiteSpace(char) || MARK_FOLLOWER_PUNCTUATION.has(char);
+function isMarkFollower(code: number): boolean {
+  return isWhiteSpaceUnit(code) || MARK_FOLLOWER_PUNCTUATION(code);
 }
 
-function isSourceCountSkip(char: string): boolean {
-  return isWhiteSpace(char) || SOURCE_COUNT_SKIP_PUNCTUATION.has(char);
+function isSourceCountSkip(code: number): boolean {
+  return isWhiteSpaceUnit(code) || SOURCE_COUNT_SKIP_PUNCTUATION(code);
 }
 
-function isWordLetter(char: string): boolean {
-  const code = char.charCodeAt(0);
+function isWordLetter(code: number): boolean {
   return (
     (code >= 0x41 && code <= 0x5a) ||
     (code >= 0x61 && code <= 0x7a) ||
@@ -142,8 +154,7 @@ function isWordLetter(char: string): boolean {
   );
 }
 
-function isWordMark(char: string): boolean {
-  const code = char.charCodeAt(0);
+function isWordMark(code: number): boolean {
   return (
     (code >= 0x300 && code <= 0x36f) ||
     (code >= 0x483 && code <= 0x489) ||
@@ -158,12 +169,11 @@ function isWordMark(char: string): boolean {
   );
 }
 
-function isHan(char: string): boolean {
-  return codeIn(char, 0x3400, 0x9fff);
+function isHan(code: number): boolean {
+  return code >= 0x3400 && code <= 0x9fff;
 }
 
-function isThaiCounted(char: string): boolean {
-  const code = char.charCodeAt(0);
+function isThaiCounted(code: number): boolean {
   return (
     (code >= 0xe01 && code <= 0xe30) ||
     code === 0xe32 ||
@@ -173,26 +183,48 @@ function isThaiCounted(char: string): boolean {
   );
 }
 
-function isAsciiWordChar(char: string | undefined): boolean {
-  return char !== undefined && /^[A-Za-z0-9_]$/.test(char);
+function isAsciiLetterCode(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
 }
 
-function isAsciiLetter(char: string | undefined): boolean {
-  return char !== undefined && /^[A-Za-z]$/.test(char);
+function isAsciiWordCode(code: number): boolean {
+  return isAsciiLetterCode(code) || (code >= 0x30 && code <= 0x39) || code === 0x5f;
+}
+
+function isOneCodePoint(text: string): boolean {
+  if (text.length === 1) return true;
+  if (text.length !== 2) return false;
+  const lead = text.charCodeAt(0);
+  const trail = text.charCodeAt(1);
+  return lead >= 0xd800 && lead <= 0xdbff && trail >= 0xdc00 && trail <= 0xdfff;
 }
 
 function isCased(char: string): boolean {
+  const code = char.length === 1 ? char.charCodeAt(0) : 0x80;
+  if (code < 0x80) return isAsciiLetterCode(code);
   return char.toLowerCase() !== char.toUpperCase();
 }
 
 /** The letter at `index` is the first character or follows a non-word character. */
 function standsAlone(text: string, index: number): boolean {
-  return index === 0 || !isAsciiWordChar(text[index - 1]);
+  return index === 0 || !isAsciiWordCode(text.charCodeAt(index - 1));
 }
 
 function isSpaceOrNoBreakSpace(char: string | undefined): boolean {
   return char === ' ' || char === '\u00a0';
 }
+
+/** Finds the next unit of `chars` from a position; the engine's own scan is much the fastest. */
+function markFinder(chars: string): (text: string, from: number) => number {
+  const pattern = new RegExp(`[${chars.replace(/[\\\]^-]/g, '\\$&')}]`, 'g');
+  return (text, from) => {
+    pattern.lastIndex = from;
+    return pattern.exec(text)?.index ?? -1;
+  };
+}
+
+const nextTranslationMark = markFinder(SENTENCE_MARK_CHARS + COMMA_MARK_CHARS);
+const nextSourceBreakMark = markFinder(SOURCE_BREAK_MARK_CHARS);
 
 /** Words, Han characters and a third of the Thai letters: the size of a translation. */
 export function targetUnitCount(text: string): number {
@@ -201,22 +233,21 @@ export function targetUnitCount(text: string): number {
   let thai = 0;
   let index = 0;
   while (index < text.length) {
-    const char = text.charAt(index);
-    if (isWordLetter(char)) {
+    const code = text.charCodeAt(index);
+    if (isWordLetter(code)) {
       words += 1;
       index += 1;
       for (;;) {
         while (
           index < text.length &&
-          (isWordLetter(text.charAt(index)) || isWordMark(text.charAt(index)))
+          (isWordLetter(text.charCodeAt(index)) || isWordMark(text.charCodeAt(index)))
         ) {
           index += 1;
         }
-        const joiner = text.charAt(index);
         if (
-          WORD_JOINERS.has(joiner) &&
+          WORD_JOINERS(text.charCodeAt(index)) &&
           index + 1 < text.length &&
-          isWordLetter(text.charAt(index + 1))
+          isWordLetter(text.charCodeAt(index + 1))
         ) {
           index += 1;
           continue;
@@ -225,8 +256,8 @@ export function targetUnitCount(text: string): number {
       }
       continue;
     }
-    if (isHan(char)) han += 1;
-    else if (isThaiCounted(char)) thai += 1;
+    if (isHan(code)) han += 1;
+    else if (isThaiCounted(code)) thai += 1;
     index += 1;
   }
   return Math.max(1, words + han + Math.floor(thai / 3 + 0.5));
@@ -234,8 +265,24 @@ export function targetUnitCount(text: string): number {
 
 /** Code points other than white space and the common punctuation: the size of a source. */
 export function sourceUnitCount(text: string): number {
-  let count = 0;
-  for (const char of text) if (!isSourceCountSkip(char)) count += 1;
+  return sourceUnitsThrough(text, text.length);
+}
+
+function isTrailSurrogateOfPair(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  if (code < 0xdc00 || code > 0xdfff || index === 0) return false;
+  const lead = text.charCodeAt(index - 1);
+  return lead >= 0xd800 && lead <= 0xdbff;
+}
+
+/** `sourceUnitCount(text.slice(0, end))`, for an `end` that does not split a surrogate pair. */
+function sourceUnitsThrough(text: string, end: number, from = 0, counted = 0): number {
+  let count = counted;
+  for (let index = from; index < end; index += 1) {
+    if (!isSourceCountSkip(text.charCodeAt(index)) && !isTrailSurrogateOfPair(text, index)) {
+      count += 1;
+    }
+  }
   return count;
 }
 
@@ -254,10 +301,20 @@ function casedWordBefore(text: string, end: number): string {
 
 function endsWithStandingWord(text: string, end: number, word: string): boolean {
   const start = end - word.length;
-  return start >= 0 && text.slice(start, end).toLowerCase() === word && standsAlone(text, start);
+  if (start < 0) return false;
+  // An ASCII last character lowers to itself alone, so it settles most texts without a copy.
+  const last = text.charCodeAt(end - 1);
+  if (
+    last < 0x80 &&
+    (last >= 0x41 && last <= 0x5a ? last + 0x20 : last) !== word.charCodeAt(word.length - 1)
+  ) {
+    return false;
+  }
+  return text.slice(start, end).toLowerCase() === word && standsAlone(text, start);
 }
 
 function followedByLowerCaseCyrillic(text: string, index: number): boolean {
+  if (!isWhiteSpaceUnit(text.charCodeAt(index + 1))) return false;
   const after = text.slice(index + 1, index + 1 + CYRILLIC_LOOKAHEAD);
   if (after === '' || !isWhiteSpace(after.charAt(0))) return false;
   let cursor = 0;
@@ -273,18 +330,21 @@ export function terminalTranslationPeriod(
   committed: boolean,
 ): boolean {
   if (text.charAt(index) !== '.') return true;
-  const before = text.charAt(index - 1);
-  const beforeIsAmPm = /^[aApP]$/.test(before) && standsAlone(text, index - 1);
+  const before = text.charCodeAt(index - 1);
+  const beforeIsAmPm =
+    (before === 0x41 || before === 0x61 || before === 0x50 || before === 0x70) &&
+    standsAlone(text, index - 1);
   // "a.m." / "p. m.": the first period is not an end.
   if (beforeIsAmPm) {
     let cursor = index + 1;
     while (cursor < text.length && isWhiteSpace(text.charAt(cursor))) cursor += 1;
-    if (/^[mM]$/.test(text.charAt(cursor))) {
+    const m = text.charCodeAt(cursor);
+    if (m === 0x4d || m === 0x6d) {
       const next = text.charAt(cursor + 1);
       if (next === '' || next === '.') return false;
     }
   }
-  if (index + 1 < text.length && !isMarkFollower(text.charAt(index + 1))) return false;
+  if (index + 1 < text.length && !isMarkFollower(text.charCodeAt(index + 1))) return false;
   // A growing text may still turn "a." into "a.m.".
   if (!committed && beforeIsAmPm) return false;
 
@@ -294,7 +354,7 @@ export function terminalTranslationPeriod(
     period >= 1 && text.charAt(period) === '.' && index - period < ABBREVIATION_WINDOW;
     period -= 2
   ) {
-    if (!isAsciiLetter(text[period - 1]) || !standsAlone(text, period - 1)) break;
+    if (!isAsciiLetterCode(text.charCodeAt(period - 1)) || !standsAlone(text, period - 1)) break;
     groups += 1;
   }
   if (groups >= 2) return false;
@@ -303,7 +363,7 @@ export function terminalTranslationPeriod(
 
   const word = casedWordBefore(text, index);
   if (WORD_ABBREVIATIONS.has(word.toLowerCase())) return false;
-  if (Array.from(word).length !== 1) return true;
+  if (!isOneCodePoint(word)) return true;
 
   const next = text.charAt(index + 2);
   if (
@@ -333,18 +393,18 @@ export function terminalTranslationPeriod(
 /** Whether the comma mark at `index` may end a soft sentence. */
 export function terminalTranslationComma(text: string, index: number): boolean {
   if (text.charAt(index) === '\uff0c') return true;
-  return index + 1 >= text.length || isMarkFollower(text.charAt(index + 1));
+  return index + 1 >= text.length || isMarkFollower(text.charCodeAt(index + 1));
 }
 
 /** Steps over the closing quotes and guillemets that belong to the sentence ending at `from`. */
 export function closedTranslationSentenceEnd(text: string, from: number): number {
   let end = from;
   while (end < text.length) {
-    const char = text.charAt(end);
-    if (SENTENCE_CLOSERS.has(char) || closingGuillemetAt(text, end)) {
+    const code = text.charCodeAt(end);
+    if (SENTENCE_CLOSERS(code) || closingGuillemetAt(text, end)) {
       end += 1;
     } else if (
-      (char === ' ' || char === '\u00a0' || char === '\u202f') &&
+      (code === 0x20 || code === 0xa0 || code === 0x202f) &&
       closingGuillemetAt(text, end + 1)
     ) {
       end += 2;
@@ -364,12 +424,14 @@ export function completedTranslationSentences(
   let start = 0;
   let index = 0;
   while (index < text.length) {
-    const char = text.charAt(index);
+    index = nextTranslationMark(text, index);
+    if (index < 0) break;
+    const code = text.charCodeAt(index);
     let soft = false;
     let isEnd = false;
-    if (SENTENCE_MARKS.has(char)) {
+    if (SENTENCE_MARKS(code)) {
       isEnd = terminalTranslationPeriod(text, index, committed);
-    } else if (COMMA_MARKS.has(char) && terminalTranslationComma(text, index)) {
+    } else if (COMMA_MARKS(code) && terminalTranslationComma(text, index)) {
       isEnd = targetUnitCount(text.slice(start, index)) >= SOFT_END_MIN_TARGET_UNITS;
       soft = true;
     }
@@ -399,36 +461,75 @@ export function trailingDiscourseMarkerCost(text: string): number {
   return DISCOURSE_MARKER_END.test(text) ? DISCOURSE_MARKER_COST : 0;
 }
 
-/** Picks the source break for one group of translation sentences, or none. */
-export function selectSourceBoundary(
-  source: string,
-  translation: string,
-  acceptedRatios: readonly number[],
-  isFinal: boolean,
-): SourceBoundary | undefined {
-  const referenceRatio = median(acceptedRatios);
-  const targetSize = targetUnitCount(translation);
-  const candidates: SourceBoundary[] = [];
+/** A place the source may break, before any translation is weighed against it. */
+type SourceBreak = {
+  readonly text: string;
+  readonly end: number;
+  readonly strong: boolean;
+  readonly sourceUnits: number;
+  /** What the break costs whatever the translation: its kind, a marker it cuts off, its place. */
+  readonly kindCost: number;
+  readonly markerCost: number;
+  readonly placeCost: number;
+};
+
+/** The source's possible breaks; the same for every translation group weighed against it. */
+function sourceBreaks(source: string, isFinal: boolean): SourceBreak[] {
+  const breaks: SourceBreak[] = [];
   let markNumber = -1;
-  for (let position = 0; position < source.length; position += 1) {
-    const mark = source.charAt(position);
-    if (!SOURCE_BREAK_MARKS.has(mark)) continue;
+  let countedTo = 0;
+  let units = 0;
+  for (
+    let position = nextSourceBreakMark(source, 0);
+    position >= 0;
+    position = nextSourceBreakMark(source, position + 1)
+  ) {
+    const code = source.charCodeAt(position);
+    if (!SOURCE_BREAK_MARKS(code)) continue;
     markNumber += 1;
     const end = position + 1;
     if (numericBoundaryUnsafe(source, end, false)) continue;
-    if (mark === '.' && !terminalTranslationPeriod(source, position, isFinal)) continue;
+    if (code === 0x2e && !terminalTranslationPeriod(source, position, isFinal)) continue;
     // A growing source may still continue after its last mark.
     if (!isFinal && isBlank(source.slice(end))) continue;
     const text = source.slice(0, end);
-    const strong = STRONG_SOURCE_MARKS.has(mark);
-    const measuredRatio = sourceUnitCount(text) / targetSize;
+    const strong = STRONG_SOURCE_MARKS(code);
+    units = sourceUnitsThrough(source, end, countedTo, units);
+    countedTo = end;
+    // Only a comma can end a break that leaves a marker behind.
+    const markerCost = code === 0x2c || code === 0xff0c ? trailingDiscourseMarkerCost(text) : 0;
+    breaks.push({
+      text,
+      end,
+      strong,
+      sourceUnits: units,
+      kindCost: strong ? 0 : WEAK_BREAK_COST,
+      markerCost,
+      placeCost: COST_PER_PRECEDING_MARK * markNumber,
+    });
+  }
+  return breaks;
+}
+
+function pickSourceBoundary(
+  breaks: readonly SourceBreak[],
+  translation: string,
+  acceptedRatios: readonly number[],
+): SourceBoundary | undefined {
+  if (breaks.length === 0) return undefined;
+  const referenceRatio = median(acceptedRatios);
+  const targetSize = targetUnitCount(translation);
+  const candidates = breaks.map((sourceBreak): SourceBoundary => {
+    const { text, end, strong } = sourceBreak;
+    const measuredRatio = sourceBreak.sourceUnits / targetSize;
+    // Summed in this order so equal inputs give equal costs to the last bit.
     const cost =
       Math.abs(Math.log(Math.max(RATIO_FLOOR, measuredRatio / referenceRatio))) +
-      (strong ? 0 : WEAK_BREAK_COST) +
-      trailingDiscourseMarkerCost(text) +
-      COST_PER_PRECEDING_MARK * markNumber;
-    candidates.push({ text, end, strong, measuredRatio, cost });
-  }
+      sourceBreak.kindCost +
+      sourceBreak.markerCost +
+      sourceBreak.placeCost;
+    return { text, end, strong, measuredRatio, cost };
+  });
   let cheapest: SourceBoundary | undefined;
   for (const candidate of candidates) {
     if (cheapest === undefined || candidate.cost < cheapest.cost) cheapest = candidate;
@@ -442,6 +543,16 @@ export function selectSourceBoundary(
   );
   if (earlier !== undefined) return earlier;
   return cheapest.cost <= FALLBACK_COST ? cheapest : undefined;
+}
+
+/** Picks the source break for one group of translation sentences, or none. */
+export function selectSourceBoundary(
+  source: string,
+  translation: string,
+  acceptedRatios: readonly number[],
+  isFinal: boolean,
+): SourceBoundary | undefined {
+  return pickSourceBoundary(sourceBreaks(source, isFinal), translation, acceptedRatios);
 }
 
 /** The segment ids whose text lies in `text` or holds it. */
@@ -487,12 +598,13 @@ export function splitTranscriptPair(input: TranscriptPairInput): TranscriptPairP
   let first = 0;
   while (first < sentences.length) {
     let found: { boundary: SourceBoundary; last: number; group: string } | undefined;
+    const rest = source.slice(sourcePosition);
+    const breaks = sourceBreaks(rest, isFinal);
     for (let last = first; last < first + MAX_SENTENCES_PER_PART; last += 1) {
       const sentence = sentences[last];
       if (sentence === undefined) break;
       const group = trimText(translation.slice(translationPosition, sentence.end));
-      const rest = source.slice(sourcePosition);
-      const boundary = selectSourceBoundary(rest, group, ratios, isFinal);
+      const boundary = pickSourceBoundary(breaks, group, ratios);
       if (boundary === undefined) continue;
       // Taking the whole remaining source here would leave later sentences without any.
       const takesAll = isFinal && isBlank(rest.slice(boundary.end));
@@ -536,18 +648,35 @@ export function splitTranscriptPair(input: TranscriptPairInput): TranscriptPairP
 }
 
 const MEMO_LIMIT = 512;
-const memo = new Map<string, TranscriptPairPart[]>();
 
-function memoKey(input: TranscriptPairInput): string {
-  const units = input.translationUnits.map((unit) => `${unit.providerSegmentId}\u0001${unit.text}`);
-  return [
-    input.id,
-    input.source ?? '',
-    input.translation ?? '',
-    input.sourceFinal ? '1' : '0',
-    input.committed ? '1' : '0',
-    ...units,
-  ].join('\u0000');
+type MemoEntry = {
+  readonly source: string | undefined;
+  readonly translation: string;
+  readonly sourceFinal: boolean;
+  /** The segments as they were then: a copy, so a segment list changed in place still misses. */
+  readonly units: readonly SplitTranslationUnit[];
+  readonly parts: TranscriptPairPart[];
+};
+
+// Keyed by the row and the asked view, and checked against the texts the parts came from: joining
+// every text into a key cost more than a long record's whole split.
+const memo = new Map<string, MemoEntry>();
+
+function sameUnits(
+  units: readonly SplitTranslationUnit[],
+  segments: readonly TranscriptSegment[],
+): boolean {
+  return (
+    units.length === segments.length &&
+    units.every((unit, i) => {
+      const segment = segments[i];
+      return (
+        segment !== undefined &&
+        unit.providerSegmentId === segment.segmentId &&
+        unit.text === segment.text
+      );
+    })
+  );
 }
 
 /**
@@ -562,28 +691,36 @@ export function transcriptParagraphs(
   const committed = options.final ?? false;
   const translation = languageRecordValue(row.translations, language) ?? '';
   const segments: readonly TranscriptSegment[] = languageRecordValue(row.segments, language) ?? [];
-  const input: TranscriptPairInput = {
-    id: row.id,
-    source: row.source,
-    translation,
-    sourceFinal: row.sourceDone || committed,
-    committed,
-    translationUnits: segments.map((segment) => ({
-      text: segment.text,
-      providerSegmentId: segment.segmentId,
-    })),
-    translationSegmentIds: segments.map((segment) => segment.segmentId),
-  };
-  const key = memoKey(input);
+  const sourceFinal = row.sourceDone || committed;
+  const key = `${row.id}\u0000${language}\u0000${committed ? '1' : '0'}`;
   const cached = memo.get(key);
-  if (cached !== undefined) {
+  if (
+    cached !== undefined &&
+    cached.source === row.source &&
+    cached.translation === translation &&
+    cached.sourceFinal === sourceFinal &&
+    sameUnits(cached.units, segments)
+  ) {
     // Refresh its place so the most used rows stay.
     memo.delete(key);
     memo.set(key, cached);
-    return cached;
+    return cached.parts;
   }
-  const parts = splitTranscriptPair(input);
-  memo.set(key, parts);
+  const units = segments.map((segment) => ({
+    text: segment.text,
+    providerSegmentId: segment.segmentId,
+  }));
+  const parts = splitTranscriptPair({
+    id: row.id,
+    source: row.source,
+    translation,
+    sourceFinal,
+    committed,
+    translationUnits: units,
+    translationSegmentIds: segments.map((segment) => segment.segmentId),
+  });
+  memo.delete(key);
+  memo.set(key, { source: row.source, translation, sourceFinal, units, parts });
   if (memo.size > MEMO_LIMIT) {
     const oldest = memo.keys().next();
     if (oldest.done !== true) memo.delete(oldest.value);

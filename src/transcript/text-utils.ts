@@ -335,6 +335,17 @@ export function latestLineTail(text: string, widthLimit: number = DEFAULT_LINE_T
 
 /** Whether a break at `cut` (between the unit before it and the unit at it) would split a number. */
 export function numericBoundaryUnsafe(text: string, cut: number, isComplete = false): boolean {
+  // Only a digit or a number separator before the cut can make it unsafe: settle the rest
+  // without copying the text, as the sentence split asks this at every mark of a record.
+  let lastAt = Math.min(cut, text.length) - 1;
+  while (lastAt >= 0 && WHITE_SPACE.has(text.charCodeAt(lastAt))) lastAt -= 1;
+  const lastCode = lastAt >= 0 ? text.charCodeAt(lastAt) : undefined;
+  if (
+    cut >= 0 &&
+    (lastCode === undefined || (!NUMBER_DIGITS.has(lastCode) && !NUMBER_SEPARATORS.has(lastCode)))
+  ) {
+    return false;
+  }
   const before = text.slice(0, cut);
   const head = trimEndText(before);
   const tail = text.slice(cut);
