@@ -239,6 +239,8 @@ describe('the back order', () => {
     const { back, props } = renderScreen();
     await act(flushPromises);
     fireEvent.press(screen.getByRole('tab', { name: '模式设置' }));
+    // The mode page's device reads land before the back.
+    await act(flushPromises);
     back();
     expect(props.onBack).toHaveBeenCalledTimes(1);
   });
