@@ -1,6 +1,11 @@
 import { uiFormat, uiText } from '../core/ui-text';
+import { makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import {
   meetingDrawerWidth,
+  meetingExpandAllowed,
+  meetingIdleDialogText,
+  meetingMemberMicEnabled,
+  meetingStatusLine,
   meetingMembersAccessibilityLabel,
   meetingMembersBadge,
   meetingSpeakRequestBannerText,
@@ -58,5 +63,82 @@ describe('meetingSpeakRequestBannerText', () => {
     expect(
       meetingSpeakRequestBannerText([{ displayName: '李雷' }, { displayName: '韩梅梅' }]),
     ).toBe(uiFormat('{0} 等 {1} 人申请发言', ['韩梅梅', 2]));
+  });
+});
+
+describe('meetingIdleDialogText', () => {
+  const now = Date.parse('2026-12-28T10:00:00.000Z');
+  it.each([
+    ['2026-12-28T10:00:04.200Z', uiFormat('{0} 秒后将自动结束会议。', [5])],
+    ['2026-12-28T10:00:00.000Z', uiText('正在等待服务器确认。')],
+    ['2026-12-28T09:59:00.000Z', uiText('正在等待服务器确认。')],
+    ['soon', uiText('正在等待服务器确认。')],
+  ])('closing at %j ends with %j', (idleCloseAt, tail) => {
+    const text = meetingIdleDialogText({ idleCloseAt, now, guest: false });
+    expect(text.message).toBe(`${uiText('已连续 5 分钟未识别到有效内容。')}${tail}`);
+    expect(text.showEnd).toBe(true);
+  });
+
+  it('offers a guest no end', () => {
+    expect(meetingIdleDialogText({ idleCloseAt: undefined, now, guest: true }).showEnd).toBe(false);
+  });
+});
+
+describe('meetingStatusLine', () => {
+  it.each([
+    ['connected', 'connected', ['已连接', '已连接']],
+    ['error', 'reconnecting', ['连接失败', '正在连接']],
+    ['closed', 'closed', ['已停止', '已停止']],
+  ])('for voice %s and captions %s', (media, events, [voice = '', captions = '']) => {
+    expect(meetingStatusLine(media, events)).toBe(
+      `${uiText('语音：')}${uiText(voice)}${uiText(' · 字幕：')}${uiText(captions)}`,
+    );
+  });
+});
+
+describe('meetingExpandAllowed', () => {
+  const me = makeMember({ id: 'me' });
+  const hosting = makeSnapshot({
+    me,
+    hostMemberId: 'me',
+    maxMembers: 20,
+    maxExpandableMembers: 40,
+  });
+  it.each([
+    ['to 30 as host', {}, 30, true],
+    ['to the current capacity', {}, 20, false],
+    ['above the expandable limit', {}, 50, false],
+    ['while pending', { pending: true }, 30, false],
+    ['as a member', { snapshot: { ...hosting, hostMemberId: 'other' } }, 30, false],
+    ['without a known capacity', { snapshot: { ...hosting, maxMembers: undefined } }, 30, false],
+    [
+      'with no expandable limit given',
+      { snapshot: { ...hosting, maxExpandableMembers: undefined } },
+      30,
+      false,
+    ],
+  ])('%s', (_case, overrides, count, allowed) => {
+    expect(meetingExpandAllowed({ pending: false, snapshot: hosting, count, ...overrides })).toBe(
+      allowed,
+    );
+  });
+});
+
+describe('meetingMemberMicEnabled', () => {
+  const state = {
+    snapshot: { me: { id: 'me' } },
+    microphone: true,
+    microphoneLevel: 0,
+    memberMicrophones: { 'u-a': false },
+    speaker: '',
+    media: 'connected' as const,
+  };
+  it.each([
+    [{ id: 'me', rtcUid: 'u-me' }, {}, true],
+    [{ id: 'a', rtcUid: 'u-a' }, {}, false],
+    [{ id: 'b', rtcUid: 'u-b' }, {}, false],
+    [{ id: 'b', rtcUid: 'u-b' }, { media: 'reconnecting' as const }, undefined],
+  ])('of %j with %j is %s', (member, overrides, enabled) => {
+    expect(meetingMemberMicEnabled(member, { ...state, ...overrides })).toBe(enabled);
   });
 });

@@ -1,13 +1,16 @@
 // Small decisions of the meeting room's pieces: the entry footer's label, the drawer's width, the
-// members button's badge and label, and the host's speak-request banner.
+// members button's badge and label, the host's speak-request banner, the idle-close dialog, the
+// older status line, raising the capacity and a member's microphone in the members sheet.
 import { uiFormat, uiText } from '../core/ui-text';
-import type { MeetingMember } from '../meeting/meeting-model';
+import { MEETING_CAPACITY_MAX } from '../meeting/meeting-codes';
+import type { MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
 import {
   MEETING_MEMBERS_REQUESTS_A11Y,
   MEETING_SPEAK_REQUEST_BANNER,
   MEETING_SPEAK_REQUEST_BANNER_MANY,
 } from '../meeting/meeting-moderation';
-import type { MeetingIntent } from './meeting-screen-rules';
+import type { MeetingIntent, MeetingMicReadings } from './meeting-screen-rules';
+import { mediaLabel } from './meeting-screen-texts';
 
 export const CANARY_DRAWER_WIDTH = 324;
 const PROD_DRAWER_WIDTH = 338;
@@ -51,4 +54,56 @@ export function meetingSpeakRequestBannerText(
   return count > 1
     ? uiFormat(MEETING_SPEAK_REQUEST_BANNER_MANY, [last.displayName, count])
     : uiFormat(MEETING_SPEAK_REQUEST_BANNER, [last.displayName]);
+}
+
+/** The idle-close dialog: the countdown while seconds remain, then the wait for the service. */
+export function meetingIdleDialogText(input: {
+  idleCloseAt: string | undefined;
+  now: number;
+  guest: boolean;
+}): { title: string; message: string; hint: string; showEnd: boolean } {
+  const closesAt = input.idleCloseAt === undefined ? NaN : Date.parse(input.idleCloseAt);
+  const seconds = Number.isFinite(closesAt)
+    ? Math.max(0, Math.ceil((closesAt - input.now) / 1000))
+    : 0;
+  const countdown =
+    seconds > 0 ? uiFormat('{0} 秒后将自动结束会议。', [seconds]) : uiText('正在等待服务器确认。');
+  return {
+    title: uiText('是否结束会议？'),
+    message: `${uiText('已连续 5 分钟未识别到有效内容。')}${countdown}`,
+    hint: uiText('任一成员继续会议或产生新字幕，即可取消关闭。'),
+    showEnd: !input.guest,
+  };
+}
+
+const CAPTION_WORDS: Readonly<Record<string, string>> = { connected: '已连接', closed: '已停止' };
+
+/** The older settings sheet's status line: the voice and the captions connections. */
+export function meetingStatusLine(media: string, events: string): string {
+  const captions = uiText(CAPTION_WORDS[events] ?? '正在连接');
+  return `${uiText('语音：')}${uiText(mediaLabel(media))}${uiText(' · 字幕：')}${captions}`;
+}
+
+/** Whether raising the capacity to `count` may be asked of the service. */
+export function meetingExpandAllowed(input: {
+  pending: boolean;
+  snapshot: MeetingSnapshot | undefined;
+  count: number;
+}): boolean {
+  const { snapshot, count } = input;
+  if (input.pending || !snapshot || snapshot.hostMemberId !== snapshot.me.id) return false;
+  const current = snapshot.maxMembers;
+  if (typeof current !== 'number' || count <= current) return false;
+  return count <= Math.min(MEETING_CAPACITY_MAX, snapshot.maxExpandableMembers ?? current);
+}
+
+/** A member's microphone as the members sheet knows it: none while the voice cannot tell. */
+export function meetingMemberMicEnabled(
+  member: Pick<MeetingMember, 'id' | 'rtcUid'>,
+  state: MeetingMicReadings,
+): boolean | undefined {
+  if (member.id === state.snapshot?.me.id) return state.microphone;
+  const known = state.memberMicrophones[member.rtcUid];
+  if (known !== undefined) return known;
+  return state.media === 'connected' ? false : undefined;
 }
