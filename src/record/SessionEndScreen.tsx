@@ -303,7 +303,9 @@ export function SessionEndScreen({
               ? (row, index) => (
                   <>
                     {showThumbs ? renderThumbs(row) : null}
-                    {isPlayOffered ? null : readAloud.renderButton(row, index, display)}
+                    {isPlayOffered && renderPlay(row, index) !== null
+                      ? null
+                      : readAloud.renderButton(row, index, display)}
                   </>
                 )
               : undefined
