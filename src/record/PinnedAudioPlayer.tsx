@@ -1,0 +1,310 @@
+// The whole-track player pinned over the bottom of the modern record page: the current track's
+// clocks, timeline, speed and play button, and a list to switch tracks.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { uiFormat, uiText } from '../core/ui-text';
+import {
+  formatPlaybackRate,
+  HISTORY_AUDIO_MAX_BYTES,
+  PLAYBACK_SPEED_OPTIONS,
+} from '../history/history-playback';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { Icon } from '../ui/Icon';
+import { pressOpacity } from '../ui/press-feedback';
+import { AudioTimeline } from './AudioTimeline';
+import type { HistoryTrackState } from './history-track-probe';
+import { ProgressLine, RoundPlay } from './PlayerGlyphs';
+import { TRACK_MISSING_HINT, TRACK_PROBING_HINT, TRACK_TOO_LARGE_HINT } from './record-export-run';
+import { PINNED_PLAYER, playerClock, playerTotalClock } from './session-audio-player';
+import type { SessionAudioTrack } from './session-audio-tracks';
+
+/** What a player shows of one track. */
+export type TrackView = {
+  key: string;
+  state: HistoryTrackState;
+  active: boolean;
+  durationMs: number;
+  positionMs: number;
+};
+
+export type PlaySource = 'track' | 'mini';
+
+export type PinnedAudioPlayerProps = {
+  tracks: readonly SessionAudioTrack[];
+  current: SessionAudioTrack;
+  playable: (track: SessionAudioTrack) => boolean;
+  trackView: (track: SessionAudioTrack) => TrackView;
+  shortLabel: (track: SessionAudioTrack) => string;
+  playbackLoading: boolean;
+  tracksMaxHeight?: number;
+  rateFor?: (sessionId: string, kind: string) => number;
+  onSetRate?: (sessionId: string, kind: string, rate: number) => void;
+  onCycleRate?: (sessionId: string, kind: string) => void;
+  onPlay?: (sessionId: string, kind: string, source: PlaySource) => void;
+  onSelectTrack?: (sessionId: string, kind: string) => void;
+  onSeek?: (sessionId: string, kind: string, ms: number) => unknown;
+};
+
+const RATE_EPSILON = 0.000001;
+
+function sameTrack(a: SessionAudioTrack, b: SessionAudioTrack): boolean {
+  return a.sessionId === b.sessionId && a.kind === b.kind;
+}
+
+export function trackHint(state: HistoryTrackState): string {
+  if (state.status === 'missing') return TRACK_MISSING_HINT;
+  if (state.status === 'ready' && state.byteLength > HISTORY_AUDIO_MAX_BYTES) {
+    return TRACK_TOO_LARGE_HINT;
+  }
+  return TRACK_PROBING_HINT;
+}
+
+export function playLabel(active: boolean, label: string): string {
+  return uiFormat('{0}{1}完整音频', [uiText(active ? '停止播放' : '播放'), label]);
+}
+
+export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
+  const { tracks, current, playable, trackView, shortLabel, playbackLoading } = props;
+  const { rateFor, onSetRate, onCycleRate, onPlay, onSelectTrack, onSeek } = props;
+  const [view, setView] = useState<'player' | 'tracks'>('player');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const rate = rateFor ? rateFor(current.sessionId, current.kind) : 1;
+  const currentView = trackView(current);
+  const currentLoading = currentView.active && playbackLoading;
+
+  if (view === 'tracks') {
+    return (
+      <View testID="pinned-player" style={styles.card}>
+        <Pressable
+          testID="pinned-tracks-header"
+          accessibilityRole="button"
+          accessibilityState={{ expanded: true }}
+          onPress={() => setView('player')}
+          style={styles.selector}
+        >
+          <Text style={styles.selectorText}>{uiText('完整音频')}</Text>
+          <Icon name="chevron-down" size={pt(16)} color={color.ink55} style={styles.chevronUp} />
+        </Pressable>
+        <ScrollView
+          style={props.tracksMaxHeight ? { maxHeight: props.tracksMaxHeight } : undefined}
+        >
+          {tracks.map((track) => {
+            const item = trackView(track);
+            const canPlay = playable(track);
+            const isCurrent = sameTrack(track, current);
+            const loading = item.active && playbackLoading;
+            return (
+              <Pressable
+                key={item.key}
+                testID={`pinned-track-${item.key}`}
+                accessibilityRole="button"
+                accessibilityLabel={uiFormat('选择{0}', [track.label])}
+                accessibilityState={{ disabled: !canPlay, selected: isCurrent }}
+                disabled={!canPlay}
+                onPress={() => {
+                  if (onSelectTrack) {
+                    if (!isCurrent) onSelectTrack(track.sessionId, track.kind);
+                  } else {
+                    onPlay?.(track.sessionId, track.kind, 'track');
+                  }
+                  setView('player');
+                }}
+                style={({ pressed }) => [
+                  styles.trackRow,
+                  { opacity: canPlay ? pressOpacity(pressed, false) : 0.48 },
+                ]}
+              >
+                <View style={styles.trackHead}>
+                  <Text style={styles.trackLabel} numberOfLines={1}>
+                    {track.label}
+                  </Text>
+                  {isCurrent ? <Text style={styles.currentMark}>{uiText('当前展示')}</Text> : null}
+                </View>
+                <View style={styles.trackBody}>
+                  {onPlay ? (
+                    <Pressable
+                      testID={`pinned-track-play-${item.key}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={playLabel(item.active, track.label)}
+                      accessibilityState={{ disabled: !canPlay, busy: loading }}
+                      disabled={!canPlay}
+                      onPress={() => {
+                        onPlay(track.sessionId, track.kind, 'track');
+                        if (!item.active) setView('player');
+                      }}
+                    >
+                      <RoundPlay
+                        size={pt(PINNED_PLAYER.rowButton)}
+                        glyph={pt(18)}
+                        white={isCurrent}
+                        loading={loading}
+                        playing={item.active && !loading}
+                      />
+                    </Pressable>
+                  ) : null}
+                  {canPlay ? (
+                    <>
+                      <ProgressLine positionMs={item.positionMs} durationMs={item.durationMs} />
+                      <Text style={styles.clock}>{playerTotalClock(item.durationMs)}</Text>
+                    </>
+                  ) : (
+                    <Text style={styles.hint}>{uiText(trackHint(item.state))}</Text>
+                  )}
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const rateText = formatPlaybackRate(rate);
+  return (
+    <View testID="pinned-player" style={styles.card}>
+      <Pressable
+        testID="pinned-track-selector"
+        accessibilityRole="button"
+        accessibilityLabel={uiFormat('切换音轨，当前：{0}', [current.label])}
+        onPress={() => {
+          setMenuOpen(false);
+          setView('tracks');
+        }}
+        style={styles.selector}
+      >
+        <Text style={styles.selectorText} numberOfLines={1}>
+          {shortLabel(current)}
+        </Text>
+        <Icon name="chevron-down" size={pt(16)} color={color.ink55} />
+      </Pressable>
+      {menuOpen ? (
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={uiText('播放速度')}
+          style={styles.menu}
+        >
+          {PLAYBACK_SPEED_OPTIONS.map((option) => {
+            const selected = Math.abs(option - rate) < RATE_EPSILON;
+            return (
+              <Pressable
+                key={option}
+                testID={`pinned-speed-${option}`}
+                accessibilityRole="radio"
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  setMenuOpen(false);
+                  if (!selected) onSetRate?.(current.sessionId, current.kind, option);
+                }}
+                style={[styles.speedOption, selected && styles.speedSelected]}
+              >
+                <Text style={styles.speedText}>{formatPlaybackRate(option)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <View style={styles.seekRow}>
+        <Text testID="pinned-clock" style={styles.clock}>
+          {playerClock(currentView.positionMs)}
+        </Text>
+        {onSeek ? (
+          <AudioTimeline
+            canary
+            showTime={false}
+            thumbSize={8}
+            label={current.label}
+            positionMs={currentView.positionMs}
+            durationMs={currentView.durationMs}
+            disabled={currentLoading}
+            onSeek={(ms) => onSeek(current.sessionId, current.kind, ms)}
+          />
+        ) : (
+          <ProgressLine positionMs={currentView.positionMs} durationMs={currentView.durationMs} />
+        )}
+        <Text style={styles.clock}>{playerTotalClock(currentView.durationMs)}</Text>
+        {onSetRate || onCycleRate ? (
+          <Pressable
+            testID="pinned-speed-chip"
+            accessibilityRole="button"
+            accessibilityLabel={uiFormat('播放速度 {0}', [rateText])}
+            onPress={() => {
+              if (onSetRate) setMenuOpen((open) => !open);
+              else onCycleRate?.(current.sessionId, current.kind);
+            }}
+            style={styles.chip}
+          >
+            <Text style={styles.speedText}>{rateText}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {onPlay ? (
+        <Pressable
+          testID="pinned-play"
+          accessibilityRole="button"
+          accessibilityLabel={playLabel(currentView.active, current.label)}
+          accessibilityState={{ busy: currentLoading }}
+          onPress={() => onPlay(current.sessionId, current.kind, 'mini')}
+          style={styles.bigPlay}
+        >
+          <RoundPlay
+            size={pt(PINNED_PLAYER.bigPlay)}
+            glyph={pt(24)}
+            white={false}
+            loading={currentLoading}
+            playing={currentView.active}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: color.white,
+    borderTopWidth: 1,
+    borderColor: color.line,
+    paddingHorizontal: pt(16),
+    paddingVertical: pt(10),
+    gap: pt(8),
+  },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: pt(4), minHeight: pt(32) },
+  selectorText: { ...sansStyle('500'), ...figmaType.base, color: color.ink, flexShrink: 1 },
+  chevronUp: { transform: [{ rotate: '180deg' }] },
+  menu: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(6) },
+  speedOption: {
+    paddingHorizontal: pt(10),
+    minHeight: pt(32),
+    justifyContent: 'center',
+    borderRadius: 999,
+    backgroundColor: color.lineSoft,
+  },
+  speedSelected: { backgroundColor: color.greenTintStrong },
+  speedText: {
+    ...sansStyle('500'),
+    ...figmaType.sm,
+    color: color.ink,
+    fontVariant: ['tabular-nums'],
+  },
+  seekRow: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
+  clock: {
+    ...sansStyle('400'),
+    ...figmaType.sm,
+    color: color.ink55,
+    fontVariant: ['tabular-nums'],
+  },
+  chip: {
+    paddingHorizontal: pt(8),
+    minHeight: pt(28),
+    justifyContent: 'center',
+    borderRadius: 999,
+    backgroundColor: color.lineSoft,
+  },
+  bigPlay: { alignSelf: 'center' },
+  trackRow: { paddingVertical: pt(8), gap: pt(6) },
+  trackHead: { flexDirection: 'row', alignItems: 'center', gap: pt(6) },
+  trackLabel: { ...sansStyle('500'), ...figmaType.base, color: color.ink, flexShrink: 1 },
+  currentMark: { ...sansStyle('400'), ...figmaType.sm, color: color.link },
+  trackBody: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
+  hint: { ...sansStyle('400'), ...figmaType.sm, color: color.ink45 },
+});
