@@ -20,7 +20,7 @@ export type MeetingBackgroundUpdate = {
   readonly displayCode: string;
   readonly micState: 'muted' | 'open' | 'speaking';
   readonly micLabel: string;
-  readonly lines: ReadonlyArray<{ readonly speaker: string; readonly text: string }>;
+  readonly lines: ReadonlyArray<{ readonly speaker?: string; readonly text: string }>;
 };
 
 export type MeetingBackgroundModule = NativeEventCounter & {
