@@ -53,32 +53,47 @@ export function MeetingBottomSheet({
       onRequestClose={onClose}
       {...MODAL_EDGE_TO_EDGE}
     >
-      <View style={styles.layer}>
+      <View style={sheetStyles.layer}>
         <Pressable
-          style={styles.backdrop}
+          style={sheetStyles.backdrop}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           onPress={onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + pt(16) }]}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-              onPress={onClose}
-              style={styles.close}
-            >
-              <Icon name="close" size={pt(20)} color={color.textSecondary} />
-            </Pressable>
-          </View>
+        <View style={[sheetStyles.sheet, { paddingBottom: insets.bottom + pt(16) }]}>
+          <SheetHeader title={title} closeLabel={closeLabel} onClose={onClose} />
           {children}
         </View>
         {overlay}
       </View>
     </Modal>
+  );
+}
+
+/** The sheets' 60-point header: the centred title and the close button at its right. */
+export function SheetHeader({
+  title,
+  closeLabel,
+  onClose,
+}: {
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  return (
+    <View style={sheetStyles.header}>
+      <Text accessibilityRole="header" style={sheetStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        onPress={onClose}
+        style={sheetStyles.close}
+      >
+        <Icon name="close" size={pt(20)} color={color.textSecondary} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -156,9 +171,12 @@ export function SheetRow({
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { opacity: pressOpacity(pressed, disabled, false) }]}
+      style={({ pressed }) => [
+        sheetStyles.row,
+        { opacity: pressOpacity(pressed, disabled, false) },
+      ]}
     >
-      <Text style={[styles.rowText, { color: textColor }]}>{label}</Text>
+      <Text style={[sheetStyles.rowText, { color: textColor }]}>{label}</Text>
       {selected ? <Icon name="check" size={pt(18)} color={color.link} /> : null}
     </Pressable>
   );
@@ -183,7 +201,7 @@ export function MeetingLoginRequiredSheet({
       closeLabel={uiText(MEETING_ENTRY_SHEET_TEXT.loginClose)}
       onClose={onClose}
     >
-      <View style={styles.buttons}>
+      <View style={sheetStyles.buttons}>
         <CanaryButton
           label={uiText(MEETING_ENTRY_SHEET_TEXT.login)}
           tone="primary"
@@ -200,7 +218,7 @@ export function MeetingLoginRequiredSheet({
   );
 }
 
-const styles = StyleSheet.create({
+export const sheetStyles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',

@@ -25,7 +25,7 @@ import { SettingsSelect } from '../ui/SettingsSelect';
 import { SpeakerWave } from '../ui/SpeakerWave';
 import { Toast } from '../ui/Toast';
 import { useCanaryConfirm } from '../ui/use-canary-confirm';
-import { MeetingBottomSheet, SheetRow } from './MeetingEntrySheets';
+import { MeetingBottomSheet, SheetHeader, SheetRow, sheetStyles } from './MeetingEntrySheets';
 import {
   meetingMemberActions,
   meetingMembersCapacity,
@@ -183,9 +183,9 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
       onRequestClose={props.onClose}
       {...MODAL_EDGE_TO_EDGE}
     >
-      <View style={styles.layer}>
+      <View style={sheetStyles.layer}>
         <Pressable
-          style={styles.backdrop}
+          style={sheetStyles.backdrop}
           onPress={props.onClose}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
@@ -194,19 +194,11 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
           testID="meeting-members-sheet"
           style={[styles.sheet, { paddingBottom: Math.max(32, insets.bottom) }]}
         >
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {uiText('会议成员')}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={uiText('关闭会议成员')}
-              onPress={props.onClose}
-              style={styles.close}
-            >
-              <Icon name="close" size={pt(20)} color={color.textSecondary} />
-            </Pressable>
-          </View>
+          <SheetHeader
+            title={uiText('会议成员')}
+            closeLabel={uiText('关闭会议成员')}
+            onClose={props.onClose}
+          />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {maxMembers !== undefined ? (
               <View style={styles.capacityRow}>
@@ -587,31 +579,11 @@ export function MeetingMemberActionSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: color.black45,
-  },
   sheet: {
     maxHeight: '92%',
     backgroundColor: color.card,
     borderTopLeftRadius: radius.card * 2,
     borderTopRightRadius: radius.card * 2,
-  },
-  header: { height: pt(60), alignItems: 'center', justifyContent: 'center' },
-  title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
-  close: {
-    position: 'absolute',
-    right: pt(8),
-    top: 0,
-    bottom: 0,
-    minWidth: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { paddingHorizontal: pt(20), gap: pt(12) },
   capacityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
