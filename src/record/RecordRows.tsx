@@ -40,6 +40,8 @@ export type RecordRowsProps = {
   language: string;
   /** What each sentence shows; both by default. */
   mode?: TranscriptDisplayMode;
+  /** A row's own translation language, where rows differ (conversation and meeting records). */
+  rowLanguage?: (row: Record<string, unknown>) => string;
   allTracksMissing: boolean;
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
   /** The sentence's play control, where its audio can be played. */
@@ -56,17 +58,19 @@ export function RecordRows({
   duoPlayback,
   language,
   mode = 'bilingual',
+  rowLanguage,
   allTracksMissing,
   renderFooter,
   renderPlay,
   emptyState,
   onRestart,
 }: RecordRowsProps) {
+  const languageOf = (row: Record<string, unknown>) => (rowLanguage ? rowLanguage(row) : language);
   const shows = (row: Record<string, unknown>) =>
     meetingRecordRowView(mode, {
       source: typeof row.source === 'string' ? row.source : '',
-      translation: shownTranslations(row, language)[0]?.[1] ?? '',
-      language,
+      translation: shownTranslations(row, languageOf(row))[0]?.[1] ?? '',
+      language: languageOf(row),
       ...(typeof row.sourceLanguage === 'string' ? { sourceLanguage: row.sourceLanguage } : {}),
     });
   if (rows.length === 0) {
@@ -122,7 +126,7 @@ export function RecordRows({
               <Text style={styles.source}>{row.source}</Text>
             ) : null}
             {renderPlay ? renderPlay(row, index) : null}
-            {(shows(row).translation ? shownTranslations(row, language) : []).map(
+            {(shows(row).translation ? shownTranslations(row, languageOf(row)) : []).map(
               ([code, text]) => (
                 <Text key={code} style={styles.translation}>
                   {text}

@@ -35,6 +35,8 @@ import { RecordRenameDialog } from './RecordRenameDialog';
 import { recordRenameInitialTitle } from './record-rename';
 import { DuoLanguageTabs, LanguageTabs } from './LanguageTabs';
 import { RecordRows } from './RecordRows';
+import { ConversationGroupsLayout, ConversationSidesLayout } from './ConversationRecordLayouts';
+import { recordLayoutCase, recordRowLanguageOf } from './record-layout-case';
 import {
   recordBackAccessibilityLabel,
   recordEmptyState,
@@ -135,6 +137,12 @@ export function SessionEndScreen({
     return row ? [{ row, positions }] : [];
   });
   const shownRows = shownItems.map((item) => item.row);
+  const layout = recordLayoutCase({
+    modern: isModern,
+    flags,
+    displayRows: model.displayRows,
+    settings: model.content.settings,
+  });
 
   const { playback, renderPlay, isPlayOffered, duoPlayback } = useSentencePlay({
     model,
@@ -259,7 +267,7 @@ export function SessionEndScreen({
             onChange={model.pickDuoLanguage}
           />
         ) : null}
-        {!isModern && !flags.duoRecord && !flags.meetingRecord ? (
+        {!isModern && !flags.duoRecord && !flags.meetingRecord && layout.kind === 'list' ? (
           <LanguageTabs
             languages={model.content.languages}
             value={model.chosenLanguage}
@@ -282,35 +290,48 @@ export function SessionEndScreen({
             {uiText(playback.notice)}
           </Text>
         ) : null}
-        <RecordRows
-          rows={isNothingToShow ? [] : shownRows}
-          {...(isPlayOffered ? { renderPlay } : {})}
-          duo={flags.duoRecord}
-          duoLanguages={model.duoSideLists}
-          duoPrimary={model.duoSideLanguage}
-          {...(duoPlayback ? { duoPlayback } : {})}
-          language={display.rowsLanguage}
-          mode={display.mode}
-          allTracksMissing={allTracksMissing && model.displayRows.length > 0}
-          emptyState={recordEmptyState({
-            modern: isModern,
-            fromHistory: flags.historyView,
-            audioAvailable: hasAvailableTrack,
-          })}
-          onRestart={onBack}
-          renderFooter={
-            showThumbs || readAloud.enabled
-              ? (row, index) => (
-                  <>
-                    {showThumbs ? renderThumbs(row) : null}
-                    {isPlayOffered && renderPlay(row, index) !== null
-                      ? null
-                      : readAloud.renderButton(row, index, display)}
-                  </>
-                )
-              : undefined
-          }
-        />
+        {layout.kind === 'sides' ? <ConversationSidesLayout rows={model.displayRows} /> : null}
+        {layout.kind !== 'sides' && (layout.kind !== 'groups' || model.displayRows.length === 0) ? (
+          <RecordRows
+            rows={isNothingToShow ? [] : shownRows}
+            {...(isPlayOffered ? { renderPlay } : {})}
+            duo={flags.duoRecord}
+            duoLanguages={model.duoSideLists}
+            duoPrimary={model.duoSideLanguage}
+            {...(duoPlayback ? { duoPlayback } : {})}
+            language={display.rowsLanguage}
+            mode={display.mode}
+            rowLanguage={recordRowLanguageOf({
+              modern: isModern,
+              flags,
+              settings: model.content.settings,
+              shownLanguage: model.chosenLanguage,
+              meetingLanguage: flags.meetingRecord ? display.language : '',
+            })}
+            allTracksMissing={allTracksMissing && model.displayRows.length > 0}
+            emptyState={recordEmptyState({
+              modern: isModern,
+              fromHistory: flags.historyView,
+              audioAvailable: hasAvailableTrack,
+            })}
+            onRestart={onBack}
+            renderFooter={
+              showThumbs || readAloud.enabled
+                ? (row, index) => (
+                    <>
+                      {showThumbs ? renderThumbs(row) : null}
+                      {isPlayOffered && renderPlay(row, index) !== null
+                        ? null
+                        : readAloud.renderButton(row, index, display)}
+                    </>
+                  )
+                : undefined
+            }
+          />
+        ) : null}
+        {layout.kind === 'groups' ? (
+          <ConversationGroupsLayout rows={model.displayRows} languages={layout.languages} />
+        ) : null}
         {!isModern ? settingsSection(false) : null}
         {!isModern && actions.isDeletable ? (
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />

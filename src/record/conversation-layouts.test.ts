@@ -7,7 +7,6 @@ import {
   conversationV2StyledLines,
   conversationV2Translation,
   hasConversationSides,
-  meetingTranslationLanguages,
   rowTranslationLanguage,
   type RowLanguageContext,
 } from './conversation-layouts';
@@ -215,13 +214,5 @@ describe('row translation language', () => {
     ],
   ])('%s', (_name, context, expected) => {
     expect(rowTranslationLanguage(row, { ...base, ...context })).toBe(expected);
-  });
-
-  it('orders meeting languages by the record first, then by appearance', () => {
-    const rows: RecordRow[] = [
-      { translations: { fr: 'x', en: ' ' } },
-      { translations: { de: 'y', ja: 'z' } },
-    ];
-    expect(meetingTranslationLanguages(rows, ['ja', 'en'])).toEqual(['ja', 'fr', 'de']);
   });
 });

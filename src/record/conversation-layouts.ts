@@ -239,20 +239,3 @@ export function rowTranslationLanguage(row: RecordRow, context: RowLanguageConte
   }
   return context.shownLanguage;
 }
-
-/** Every language some row is translated into: the record's own order first, then as they appear. */
-export function meetingTranslationLanguages(
-  rows: readonly RecordRow[],
-  recordLanguages: readonly string[],
-): string[] {
-  const found: string[] = [];
-  for (const row of rows) {
-    for (const [language, text] of Object.entries(translationsOf(row))) {
-      if (!isBlank(text) && !found.includes(language)) found.push(language);
-    }
-  }
-  return [
-    ...recordLanguages.filter((language) => found.includes(language)),
-    ...found.filter((language) => !recordLanguages.includes(language)),
-  ];
-}
