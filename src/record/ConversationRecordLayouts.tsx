@@ -1,6 +1,6 @@
 // The older design's conversation records: two sides for the first Chinese/English records, and
 // top/bottom/other cards for a conversation just finished. Neither offers playback or feedback.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { uiText } from '../core/ui-text';
 import {
   CONVERSATION_SIDE_LABELS,
@@ -66,6 +66,25 @@ export function ConversationSidesLayout({ rows }: { rows: readonly RecordRow[] }
   );
 }
 
+function CaptionText({
+  text,
+  language,
+  style,
+}: {
+  text: string;
+  language: string | undefined;
+  style: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text
+      accessibilityLabel={text}
+      style={[figmaCaptionFont(text, false, language), captionDirection(language), style]}
+    >
+      {rtlDisplayText(text, language)}
+    </Text>
+  );
+}
+
 function groupTitle(group: ConversationV2Group, languages: ConversationV2Languages): string {
   if (group === 'other') return uiText(CONVERSATION_V2_OTHER_TITLE);
   return conversationLanguageName(languages[group]);
@@ -100,29 +119,23 @@ export function ConversationGroupsLayout({
             ) : null}
             {lines.map((line, index) => (
               <View key={`${line.id}:${index}`} style={styles.line}>
-                <Text
-                  accessibilityLabel={line.text}
+                <CaptionText
+                  text={line.text}
+                  language={line.textLanguage}
                   style={[
-                    figmaCaptionFont(line.text, false, line.textLanguage),
-                    captionDirection(line.textLanguage),
                     scale(CONVERSATION_V2_TYPE.text, 'source'),
                     top ? styles.light : styles.ink,
                   ]}
-                >
-                  {rtlDisplayText(line.text, line.textLanguage)}
-                </Text>
+                />
                 {line.sub !== '' ? (
-                  <Text
-                    accessibilityLabel={line.sub}
+                  <CaptionText
+                    text={line.sub}
+                    language={line.subLanguage}
                     style={[
-                      figmaCaptionFont(line.sub, false, line.subLanguage),
-                      captionDirection(line.subLanguage),
                       scale(CONVERSATION_V2_TYPE.sub, 'secondary'),
                       top ? styles.lightMuted : styles.muted,
                     ]}
-                  >
-                    {rtlDisplayText(line.sub, line.subLanguage)}
-                  </Text>
+                  />
                 ) : null}
               </View>
             ))}
