@@ -11,7 +11,9 @@ import { duoTranscriptRows } from './record-layouts';
 import { SESSION_RESTART_LABEL, SESSION_TEXT_ONLY_HINT } from './record-page';
 import { DuoTranscript } from '../duo/DuoTranscript';
 import type { DuoTranscriptPlayback } from '../duo/duo-transcript';
-import { meetingRecordRowView } from '../history/meeting-record-rules';
+import { MeetingSpeakerLabel } from '../account/MeetingSpeakerLabel';
+import type { MeetingSpeakerMark } from '../history/meeting-record-rules';
+import { recordRowParts, recordRowTranslation, type RecordRowContext } from './record-row-parts';
 import { languageRecordValue } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
@@ -42,6 +44,10 @@ export type RecordRowsProps = {
   mode?: TranscriptDisplayMode;
   /** A row's own translation language, where rows differ (conversation and meeting records). */
   rowLanguage?: (row: Record<string, unknown>) => string;
+  /** The record's facts the notes of a row read; plain rows of the older design without it. */
+  rowContext?: Omit<RecordRowContext, 'mode'> & { conversation: boolean };
+  /** Meeting records: the speaker named on the first row of each run, by row position. */
+  speakerMarks?: readonly (MeetingSpeakerMark | undefined)[];
   allTracksMissing: boolean;
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
   /** The sentence's play control, where its audio can be played. */
@@ -59,6 +65,8 @@ export function RecordRows({
   language,
   mode = 'bilingual',
   rowLanguage,
+  rowContext,
+  speakerMarks,
   allTracksMissing,
   renderFooter,
   renderPlay,
@@ -66,13 +74,23 @@ export function RecordRows({
   onRestart,
 }: RecordRowsProps) {
   const languageOf = (row: Record<string, unknown>) => (rowLanguage ? rowLanguage(row) : language);
-  const shows = (row: Record<string, unknown>) =>
-    meetingRecordRowView(mode, {
-      source: typeof row.source === 'string' ? row.source : '',
-      translation: shownTranslations(row, languageOf(row))[0]?.[1] ?? '',
-      language: languageOf(row),
-      ...(typeof row.sourceLanguage === 'string' ? { sourceLanguage: row.sourceLanguage } : {}),
+  const partsOf = (row: Record<string, unknown>) => {
+    const rowLanguageCode = languageOf(row);
+    // Without a language every translation shows, so any one stands for "has a translation".
+    const translation =
+      rowLanguageCode === ''
+        ? (shownTranslations(row, '')[0]?.[1] ?? '')
+        : recordRowTranslation(row, rowLanguageCode, rowContext?.conversation ?? false);
+    return recordRowParts(row, translation, rowLanguageCode, {
+      modern: false,
+      meeting: false,
+      ownMemberId: '',
+      recordSourceLanguage: '',
+      menuLanguageName: '',
+      ...rowContext,
+      mode,
     });
+  };
   if (rows.length === 0) {
     return (
       <View
@@ -116,26 +134,44 @@ export function RecordRows({
           }
         />
       ) : (
-        rows.map((row, index) => (
-          <View
-            key={`${typeof row.id === 'string' ? row.id : ''}:${index}`}
-            testID="session-end-row"
-            style={styles.row}
-          >
-            {typeof row.source === 'string' && row.source !== '' && shows(row).source ? (
-              <Text style={styles.source}>{row.source}</Text>
-            ) : null}
-            {renderPlay ? renderPlay(row, index) : null}
-            {(shows(row).translation ? shownTranslations(row, languageOf(row)) : []).map(
-              ([code, text]) => (
-                <Text key={code} style={styles.translation}>
-                  {text}
-                </Text>
-              ),
-            )}
-            {renderFooter ? renderFooter(row, index) : null}
-          </View>
-        ))
+        rows.map((row, index) => {
+          const parts = partsOf(row);
+          const mark = speakerMarks?.[index];
+          return (
+            <View
+              key={`${typeof row.id === 'string' ? row.id : ''}:${index}`}
+              testID="session-end-row"
+              style={styles.row}
+            >
+              {mark ? (
+                <MeetingSpeakerLabel
+                  name={mark.name}
+                  self={mark.self}
+                  {...(mark.avatarUrl ? { avatarUrl: mark.avatarUrl } : {})}
+                  {...(mark.seed ? { seed: mark.seed } : {})}
+                />
+              ) : null}
+              {parts.emptyNotice !== '' ? (
+                <Text style={styles.hint}>{parts.emptyNotice}</Text>
+              ) : null}
+              {typeof row.source === 'string' && row.source !== '' && parts.view.source ? (
+                <Text style={styles.source}>{row.source}</Text>
+              ) : null}
+              {renderPlay ? renderPlay(row, index) : null}
+              {(parts.view.translation ? shownTranslations(row, languageOf(row)) : []).map(
+                ([code, text]) => (
+                  <Text key={code} style={styles.translation}>
+                    {text}
+                  </Text>
+                ),
+              )}
+              {parts.sourceOnlyNote !== '' ? (
+                <Text style={styles.hint}>{parts.sourceOnlyNote}</Text>
+              ) : null}
+              {renderFooter ? renderFooter(row, index) : null}
+            </View>
+          );
+        })
       )}
       {allTracksMissing ? <Text style={styles.hint}>{uiText(SESSION_TEXT_ONLY_HINT)}</Text> : null}
     </View>

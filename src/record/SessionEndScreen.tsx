@@ -36,7 +36,11 @@ import { recordRenameInitialTitle } from './record-rename';
 import { DuoLanguageTabs, LanguageTabs } from './LanguageTabs';
 import { RecordRows } from './RecordRows';
 import { ConversationGroupsLayout, ConversationSidesLayout } from './ConversationRecordLayouts';
-import { recordLayoutCase, recordRowLanguageOf } from './record-layout-case';
+import {
+  recordLayoutCase,
+  recordRowLanguageOf,
+  recordSourceLanguageOf,
+} from './record-layout-case';
 import {
   recordBackAccessibilityLabel,
   recordEmptyState,
@@ -58,7 +62,11 @@ import { useReadAloudRowWatch, useRecordReadAloud } from './use-record-read-alou
 import { RecordSummary } from './RecordSummary';
 import { useSentencePlay } from './use-sentence-play';
 import { formatDateTime } from '../ui/format-date-time';
-import { meetingSpeakerCount } from '../history/meeting-record-rules';
+import {
+  meetingSelfMemberId,
+  meetingSpeakerCount,
+  meetingSpeakerMarks,
+} from '../history/meeting-record-rules';
 import { SessionSettingsSection } from './SessionSettingsSection';
 import { RecordThumbs } from './RecordThumbs';
 import { historyTrackAvailable } from './history-track-probe';
@@ -308,6 +316,22 @@ export function SessionEndScreen({
               shownLanguage: model.chosenLanguage,
               meetingLanguage: flags.meetingRecord ? display.language : '',
             })}
+            rowContext={{
+              modern: isModern,
+              meeting: flags.meetingRecord,
+              conversation: flags.conversationRecord,
+              ownMemberId: meetingSelfMemberId(model.content.settings),
+              recordSourceLanguage: recordSourceLanguageOf(model.content.settings),
+              menuLanguageName: display.languageName,
+            }}
+            {...(flags.meetingRecord
+              ? {
+                  speakerMarks: meetingSpeakerMarks(
+                    shownRows,
+                    meetingSelfMemberId(model.content.settings),
+                  ),
+                }
+              : {})}
             allTracksMissing={allTracksMissing && model.displayRows.length > 0}
             emptyState={recordEmptyState({
               modern: isModern,

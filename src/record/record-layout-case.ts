@@ -1,4 +1,5 @@
 // Which layout a record's sentences take, and the translation language of each row of the list.
+import { isRecord } from '../core/json-record';
 import {
   conversationV2Languages,
   hasConversationSides,
@@ -64,4 +65,9 @@ export function recordRowLanguageOf({
     meetingLanguage: modern ? meetingLanguage : '',
   };
   return (row) => rowTranslationLanguage(row, context);
+}
+
+export function recordSourceLanguageOf(settings: unknown): string {
+  const value = isRecord(settings) ? settings.sourceLanguage : undefined;
+  return typeof value === 'string' ? value.trim() : '';
 }
