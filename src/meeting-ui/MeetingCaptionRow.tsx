@@ -75,6 +75,11 @@ export function sameCaptionRow(
   );
 }
 
+// The caption's own words carry the mark, so a reader of the page finds what was said, not who said it.
+function captionTestID(main: string): string | undefined {
+  return main === '' ? undefined : 'meeting-caption';
+}
+
 function CaptionRow(props: MeetingCaptionRowProps) {
   // The row's texts follow the UI language.
   useUiLanguage();
@@ -82,9 +87,11 @@ function CaptionRow(props: MeetingCaptionRowProps) {
   const { row, latest, own, captionType, speakerName } = props;
   if (!props.modern) {
     return (
-      <View testID="meeting-caption" style={[styles.older, own && styles.olderOwn]}>
+      <View style={[styles.older, own && styles.olderOwn]}>
         <Text style={styles.olderHeader}>{content.header}</Text>
-        <Text style={styles.olderMain}>{content.main}</Text>
+        <Text testID={captionTestID(content.main)} style={styles.olderMain}>
+          {content.main}
+        </Text>
         {content.original ? <Text style={styles.olderOriginal}>{content.original}</Text> : null}
       </View>
     );
@@ -94,7 +101,7 @@ function CaptionRow(props: MeetingCaptionRowProps) {
   const waiting = content.main === '…';
   const mainLanguage = row.text === '' ? row.sourceLanguage : row.targetLanguage;
   return (
-    <View testID="meeting-caption" style={styles.modern}>
+    <View style={styles.modern}>
       <MeetingAvatar name={speakerName} avatarUrl={props.avatarUrl} seed={row.speakerId} />
       <View style={styles.column}>
         <Text
@@ -107,6 +114,7 @@ function CaptionRow(props: MeetingCaptionRowProps) {
         </Text>
         {own ? (
           <Text
+            testID={captionTestID(content.main)}
             accessibilityLabel={uiFormat('{0} 原文', [speakerName])}
             style={[...sourceStyle, figmaCaptionFont(content.main, false, row.sourceLanguage)]}
           >
@@ -125,6 +133,7 @@ function CaptionRow(props: MeetingCaptionRowProps) {
               </Text>
             ) : null}
             <Text
+              testID={waiting ? undefined : captionTestID(content.main)}
               accessibilityLabel={`${speakerName} ${props.targetLabel}`}
               style={[
                 styles.primaryInk,

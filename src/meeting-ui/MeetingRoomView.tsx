@@ -1,18 +1,22 @@
-// The least in-room view: the code, the members with their microphones, the display captions,
+// The least in-room view: the code, the members with their microphones, the caption rows,
 // the microphone and listening switches, "离开会议" (the host ends the meeting from its
 // confirmation), and the terminal text once the attendance has ended. The meeting screen issues replace it.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { meetingCaptionDisplayKey } from '../meeting/meeting-captions';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MeetingCaption, MeetingSnapshot } from '../meeting/meeting-model';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { meetingMemberMicLabel, type MeetingMicReadings } from './meeting-screen-rules';
+import { MeetingCaptionList } from './MeetingCaptionList';
 import { MeetingVoiceControls } from './MeetingVoiceControls';
 
 export type MeetingRoomViewProps = {
   snapshot: MeetingSnapshot;
+  /** The display rows. */
   captions: readonly MeetingCaption[];
+  /** The session captions before display grouping. */
+  rawCaptionCount: number;
+  label: (code: string) => string;
   terminalReason: string;
   error: string;
   busy: boolean;
@@ -46,17 +50,15 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
           );
         })}
       </View>
-      <ScrollView style={styles.captions}>
-        {captions.map((caption) => (
-          <Text
-            key={meetingCaptionDisplayKey(caption)}
-            testID="meeting-caption"
-            style={styles.caption}
-          >
-            {caption.text}
-          </Text>
-        ))}
-      </ScrollView>
+      <MeetingCaptionList
+        snapshot={snapshot}
+        rows={captions}
+        rawCount={props.rawCaptionCount}
+        active={!isOver}
+        modern={props.modern}
+        showOriginals={false}
+        label={props.label}
+      />
       {props.error ? <Text style={styles.error}>{uiText(props.error)}</Text> : null}
       {isOver ? (
         <View style={styles.actions}>
@@ -98,8 +100,6 @@ const styles = StyleSheet.create({
   memberRow: { flexDirection: 'row', gap: pt(4) },
   member: { ...sansStyle('500'), ...figmaType.base, color: color.ink55 },
   memberMic: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
-  captions: { flex: 1 },
-  caption: { ...sansStyle('400'), ...figmaType.base, color: color.ink, paddingVertical: pt(4) },
   error: { ...sansStyle('400'), ...figmaType.base, color: color.danger },
   terminal: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
   actions: { gap: pt(8) },

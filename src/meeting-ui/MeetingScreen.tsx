@@ -225,6 +225,8 @@ export function MeetingScreen(props: MeetingScreenProps) {
         <MeetingRoomView
           snapshot={snapshot}
           captions={model.modern ? meetingCaptionsForDisplay(state.captions) : state.captions}
+          rawCaptionCount={state.captions.length}
+          label={model.label}
           terminalReason={state.terminalReason}
           error=""
           busy={state.pending}

@@ -1,0 +1,118 @@
+// The room's captions: the empty state, or every drawn caption row, the newest at the bottom; in the
+// modern design the one row that is new since the last display unfolds in.
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { uiText } from '../core/ui-text';
+import type { MeetingCaption, MeetingSnapshot } from '../meeting/meeting-model';
+import { TranscriptRowEnter } from '../transcript-view/TranscriptRowEnter';
+import { useFigmaDisplayType } from '../transcript-view/use-display-type';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { useReducedMotion } from '../ui/reduced-motion';
+import {
+  meetingCaptionViewRows,
+  meetingEnteringRecord,
+  meetingEnteringRowKey,
+  type MeetingCaptionViewRow,
+} from './meeting-caption-list';
+import { MeetingCaptionRow } from './MeetingCaptionRow';
+
+const MODERN_ROW_GAP = pt(32);
+const OLDER_ROW_GAP = pt(22);
+
+export type MeetingCaptionListProps = {
+  readonly snapshot: MeetingSnapshot;
+  /** The display rows. */
+  readonly rows: readonly MeetingCaption[];
+  /** The session captions before display grouping: the empty state follows them. */
+  readonly rawCount: number;
+  readonly active: boolean;
+  readonly modern: boolean;
+  readonly showOriginals: boolean;
+  readonly label: (code: string) => string;
+};
+
+export function MeetingCaptionList(props: MeetingCaptionListProps) {
+  const { snapshot, rows, modern } = props;
+  const reducedMotion = useReducedMotion();
+  const captionType = useFigmaDisplayType({ reading: true });
+  const viewRows = useMemo(
+    () =>
+      meetingCaptionViewRows(rows, {
+        modern,
+        me: snapshot.me,
+        members: snapshot.members,
+        showOriginals: props.showOriginals,
+      }),
+    [rows, modern, snapshot.me, snapshot.members, props.showOriginals],
+  );
+  // The rows of the previous display stand for the entering record; the row chosen at a change stays chosen.
+  const [shown, setShown] = useState<{ rows: readonly MeetingCaptionViewRow[]; entering?: string }>(
+    () => ({ rows: viewRows }),
+  );
+  if (shown.rows !== viewRows) {
+    setShown({
+      rows: viewRows,
+      entering: meetingEnteringRowKey(meetingEnteringRecord(shown.rows), viewRows, reducedMotion),
+    });
+  }
+  const entering = modern ? shown.entering : undefined;
+
+  if (props.rawCount === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle}>
+          {uiText(props.active ? '等待发言' : '本次会议暂无字幕')}
+        </Text>
+        <Text style={styles.emptyHint}>{uiText('讲话后，这里显示本人原文和其他成员的译文。')}</Text>
+      </View>
+    );
+  }
+  const gap = modern ? MODERN_ROW_GAP : OLDER_ROW_GAP;
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={[styles.content, { gap }, modern && styles.bottomStacked]}
+    >
+      {modern ? null : <Text style={styles.olderLabel}>{uiText('实时字幕')}</Text>}
+      {viewRows.map((view) => {
+        const row = (
+          <MeetingCaptionRow
+            key={view.key}
+            rowKey={view.key}
+            row={view.row}
+            speakerName={view.speakerName}
+            avatarUrl={view.avatarUrl}
+            latest={view.latest}
+            own={view.own}
+            original={view.original}
+            modern={modern}
+            targetLabel={props.label(view.row.targetLanguage)}
+            captionType={captionType}
+          />
+        );
+        return modern ? (
+          <TranscriptRowEnter
+            key={view.key}
+            animate={view.key === entering}
+            gap={gap}
+            reduceMotion={reducedMotion}
+          >
+            {row}
+          </TranscriptRowEnter>
+        ) : (
+          row
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: pt(8) },
+  bottomStacked: { flexGrow: 1, justifyContent: 'flex-end' },
+  olderLabel: { ...sansStyle('600'), ...figmaType.sm, color: color.ink55 },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: pt(8), padding: pt(16) },
+  emptyTitle: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
+  emptyHint: { ...sansStyle('400'), ...figmaType.sm, color: color.ink55, textAlign: 'center' },
+});
