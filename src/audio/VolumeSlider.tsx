@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, figmaType, sansStyle, serifStyle, settingsTextStyle } from '../ui/design-tokens';
+import { SliderTouchLayer } from './SliderTouchLayer';
 import { useSliderDragHost } from './slider-drag';
 import { useGesturePreview } from './use-gesture-preview';
 
@@ -108,17 +109,13 @@ export function VolumeSlider({
           <View style={[styles.fill, { width: `${shown}%` }]} />
         </View>
         <View style={[styles.thumb, { left: thumbOffset(shown, width) }]} />
-        {/* The touch layer sits over rail and thumb; it alone answers the responder system. */}
-        <View
+        <SliderTouchLayer
           testID="volume-slider-touch"
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={canTakeTouch}
-          onMoveShouldSetResponder={canTakeTouch}
-          onResponderGrant={onGrant}
-          onResponderMove={onMove}
-          onResponderRelease={onRelease}
-          onResponderTerminationRequest={() => false}
-          onResponderTerminate={onTerminate}
+          canTakeTouch={canTakeTouch}
+          onGrant={onGrant}
+          onMove={onMove}
+          onRelease={onRelease}
+          onTerminate={onTerminate}
         />
       </View>
     </View>

@@ -235,22 +235,33 @@ function buildUnit(
     (entry): entry is [string, string] => entry[0] !== '' && typeof entry[1] === 'string',
   );
   if (translations.length > 0) unit.translations = Object.fromEntries(translations);
-  const startMs = normalizedStartMs(row.startMs);
-  if (startMs !== undefined) unit.startMs = startMs;
-  const starts = parseAudioOffsets(row.outputAudioStarts);
-  if (starts) unit.outputAudioStarts = starts;
-  const ends = parseAudioOffsets(row.outputAudioEnds);
-  if (ends) unit.outputAudioEnds = ends;
-  if (row.side === 'a' || row.side === 'b') unit.side = row.side;
-  const language = rowSourceLanguage(row.sourceLanguage);
-  if (language) unit.sourceLanguage = language;
-  const speakerId = normalizeHistorySpeakerField(row.speakerId);
-  if (speakerId) unit.speakerId = speakerId;
-  const speakerName = normalizeHistorySpeakerField(row.speakerName);
-  if (speakerName) unit.speakerName = speakerName;
-  const avatar = historySpeakerAvatarUrl(row.speakerAvatarUrl);
-  if (avatar) unit.speakerAvatarUrl = avatar;
+  assignUnitTimingAndSpeaker(unit, row);
   return unit;
+}
+
+/**
+ * The start, audio offsets, side, source language and speaker of a unit, cleaned the same way
+ * whether they come from a live row being saved or a record read back from the service.
+ */
+export function assignUnitTimingAndSpeaker(
+  unit: HistoryUnit,
+  fields: Readonly<Record<string, unknown>>,
+): void {
+  const startMs = normalizedStartMs(fields.startMs);
+  if (startMs !== undefined) unit.startMs = startMs;
+  const starts = parseAudioOffsets(fields.outputAudioStarts);
+  if (starts) unit.outputAudioStarts = starts;
+  const ends = parseAudioOffsets(fields.outputAudioEnds);
+  if (ends) unit.outputAudioEnds = ends;
+  if (fields.side === 'a' || fields.side === 'b') unit.side = fields.side;
+  const language = rowSourceLanguage(fields.sourceLanguage);
+  if (language) unit.sourceLanguage = language;
+  const speakerId = normalizeHistorySpeakerField(fields.speakerId);
+  if (speakerId) unit.speakerId = speakerId;
+  const speakerName = normalizeHistorySpeakerField(fields.speakerName);
+  if (speakerName) unit.speakerName = speakerName;
+  const avatar = historySpeakerAvatarUrl(fields.speakerAvatarUrl);
+  if (avatar) unit.speakerAvatarUrl = avatar;
 }
 
 /** A real trace id in lower case, else the session's trace, else the text as given. */

@@ -4,14 +4,10 @@
 import { getApiBaseUrl } from '../core/environment';
 import { isRecord } from '../core/json-record';
 import {
+  assignUnitTimingAndSpeaker,
   historyInputAudioRange,
   historyMeetingAudioKey,
-  historySpeakerAvatarUrl,
-  normalizedStartMs,
-  normalizeHistorySpeakerField,
-  parseAudioOffsets,
   parseHistoryTitleMetadata,
-  rowSourceLanguage,
   type HistoryTitleMetadata,
   type HistoryTranslationStatus,
   type HistoryUnit,
@@ -112,23 +108,9 @@ function parseUnit(item: Record<string, unknown>): HistoryUnit {
   if (source) unit.source = source;
   const translations = parseTranslations(item.translations);
   if (translations) unit.translations = translations;
-  const startMs = normalizedStartMs(item.startMs);
-  if (startMs !== undefined) unit.startMs = startMs;
-  const starts = parseAudioOffsets(item.outputAudioStarts);
-  if (starts) unit.outputAudioStarts = starts;
-  const ends = parseAudioOffsets(item.outputAudioEnds);
-  if (ends) unit.outputAudioEnds = ends;
-  if (item.side === 'a' || item.side === 'b') unit.side = item.side;
+  assignUnitTimingAndSpeaker(unit, item);
   const layout = typeof item.layoutLanguage === 'string' ? item.layoutLanguage.trim() : '';
   if (layout) unit.layoutLanguage = layout;
-  const language = rowSourceLanguage(item.sourceLanguage);
-  if (language) unit.sourceLanguage = language;
-  const speakerId = normalizeHistorySpeakerField(item.speakerId);
-  if (speakerId) unit.speakerId = speakerId;
-  const speakerName = normalizeHistorySpeakerField(item.speakerName);
-  if (speakerName) unit.speakerName = speakerName;
-  const avatar = historySpeakerAvatarUrl(item.speakerAvatarUrl);
-  if (avatar) unit.speakerAvatarUrl = avatar;
   return unit;
 }
 

@@ -10,6 +10,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { SliderTouchLayer } from '../audio/SliderTouchLayer';
 import { useSliderDragHost } from '../audio/slider-drag';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -159,17 +160,13 @@ export function MeetingNoiseSlider({
           />
         ))}
         <View style={[styles.thumb, { left: (shown / MAX_DETENT) * span }]} />
-        {/* The touch layer over rail, ticks and thumb alone answers the responder system. */}
-        <View
+        <SliderTouchLayer
           testID={`${testID ?? 'meeting-noise-slider'}-touch`}
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={canTakeTouch}
-          onMoveShouldSetResponder={canTakeTouch}
-          onResponderGrant={onGrant}
-          onResponderMove={onMove}
-          onResponderRelease={onRelease}
-          onResponderTerminationRequest={() => false}
-          onResponderTerminate={onTerminate}
+          canTakeTouch={canTakeTouch}
+          onGrant={onGrant}
+          onMove={onMove}
+          onRelease={onRelease}
+          onTerminate={onTerminate}
         />
       </View>
     </View>

@@ -9,6 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { SliderTouchLayer } from '../audio/SliderTouchLayer';
 import { useSliderDragHost } from '../audio/slider-drag';
 import { useGesturePreview } from '../audio/use-gesture-preview';
 import { uiFormat, uiText } from '../core/ui-text';
@@ -147,16 +148,13 @@ export function AudioTimeline({
             },
           ]}
         />
-        <View
+        <SliderTouchLayer
           testID="audio-timeline-touch"
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => interactive}
-          onMoveShouldSetResponder={() => interactive}
-          onResponderGrant={onGrant}
-          onResponderMove={onMove}
-          onResponderRelease={onRelease}
-          onResponderTerminationRequest={() => false}
-          onResponderTerminate={onTerminate}
+          canTakeTouch={() => interactive}
+          onGrant={onGrant}
+          onMove={onMove}
+          onRelease={onRelease}
+          onTerminate={onTerminate}
         />
       </View>
     </View>
