@@ -1,80 +1,172 @@
-// The room's invitation, plain until the invite sheet is drawn: the code and the link, copying
-// either, and sharing the link or the QR picture (once the picture is made).
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The invitation sheet under the room's header: the code, the QR picture of the link, the link,
+// and copying or sharing them. Both looks share it. The work and the feedback texts are the
+// invitation's (`useMeetingInvite`); the sheet shows them, with the screen's toast above its shade.
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
+import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
-import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { color, control, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
+import { pressOpacity } from '../ui/press-feedback';
+import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { Toast } from '../ui/Toast';
+import { meetingInviteActions, type MeetingInviteActionKey } from './meeting-invite-rules';
+import { INVITE_ACTION_LABEL_FIT } from './meeting-screen-texts';
 import type { MeetingInvite } from './use-meeting-invite';
 
+/** The older header row's height: the sheet hangs just under it. */
+const HEADER_ROW_HEIGHT = 54;
+const QR_SIZE = 224;
+
 export type MeetingInvitePanelProps = {
+  /** Open and the meeting live. */
+  visible: boolean;
   code: string;
   link: string;
   invite: MeetingInvite;
+  toastMessage: string;
   onClosePressed: () => void;
 };
 
-function Action(props: { label: string; disabled?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled === true }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[styles.action, props.disabled && styles.disabled]}
-    >
-      <Text style={styles.actionText}>{uiText(props.label)}</Text>
-    </Pressable>
-  );
-}
-
 export function MeetingInvitePanel({
+  visible,
   code,
   link,
   invite,
+  toastMessage,
   onClosePressed,
 }: MeetingInvitePanelProps) {
+  useUiLanguage();
+  const insets = useOptionalSafeAreaInsets();
+  const actions = meetingInviteActions({
+    copied: invite.copied,
+    sharing: invite.sharing,
+    qr: invite.qrImage,
+  });
+  const run: Record<MeetingInviteActionKey, () => void> = {
+    copy: () => void invite.copyInvite('link'),
+    shareLink: () => void invite.shareInvitation(false),
+    shareQR: () => void invite.shareInvitation(true),
+  };
   return (
-    <View testID="meeting-invite" style={styles.panel}>
-      <Text selectable style={styles.code}>
-        {formatMeetingCode(code)}
-      </Text>
-      <Text selectable style={styles.link}>
-        {link}
-      </Text>
-      <View style={styles.row}>
-        <Action label="复制链接" onPress={() => void invite.copyInvite('link')} />
-        <Action label="复制会议码" onPress={() => void invite.copyInvite('code')} />
-      </View>
-      <View style={styles.row}>
-        <Action
-          label="分享链接"
-          disabled={invite.sharing}
-          onPress={() => void invite.shareInvitation(false)}
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClosePressed}
+      {...MODAL_EDGE_TO_EDGE}
+    >
+      <View
+        style={[
+          styles.shade,
+          {
+            paddingTop: insets.top + pt(HEADER_ROW_HEIGHT),
+            paddingBottom: insets.bottom + pt(16),
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={uiText('收起会议邀请')}
+          onPress={onClosePressed}
+          style={StyleSheet.absoluteFill}
         />
-        <Action
-          label="分享二维码"
-          disabled={invite.sharing || invite.qrImage === ''}
-          onPress={() => void invite.shareInvitation(true)}
-        />
+        <View testID="meeting-invite" accessibilityViewIsModal style={styles.card}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.titleRow}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {uiText('邀请加入会议')}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={uiText('关闭会议邀请')}
+                hitSlop={pt(8)}
+                onPress={onClosePressed}
+                style={({ pressed }) => ({ opacity: pressOpacity(pressed, false) })}
+              >
+                <Text style={styles.collapse}>{uiText('收起 ⌃')}</Text>
+              </Pressable>
+            </View>
+            <Text testID="meeting-invite-code" selectable style={styles.code}>
+              {formatMeetingCode(code)}
+            </Text>
+            {invite.qrImage !== '' ? (
+              <Image
+                testID="meeting-invite-qr"
+                accessibilityLabel={uiText('扫码加入会议')}
+                source={{ uri: `data:image/png;base64,${invite.qrImage}` }}
+                style={styles.qr}
+              />
+            ) : (
+              <Text style={styles.hint}>{uiText('二维码暂不可用，请使用会议链接。')}</Text>
+            )}
+            <Text style={styles.hint}>{uiText('扫码打开入会页面，确认后加入会议。')}</Text>
+            <Text selectable style={styles.link}>
+              {link}
+            </Text>
+            <View style={styles.actions}>
+              {actions.map((action) => (
+                <Pressable
+                  key={action.key}
+                  accessibilityRole="button"
+                  accessibilityLabel={uiText(action.accessibilityLabel)}
+                  accessibilityState={{ disabled: action.disabled }}
+                  disabled={action.disabled}
+                  onPress={run[action.key]}
+                  style={({ pressed }) => [
+                    styles.action,
+                    { opacity: action.disabled ? 0.48 : pressOpacity(pressed, false) },
+                  ]}
+                >
+                  <Text {...INVITE_ACTION_LABEL_FIT} style={styles.actionLabel}>
+                    {uiText(action.label)}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </ScrollView>
+        </View>
       </View>
-      <Action label="关闭" onPress={onClosePressed} />
-    </View>
+      <Toast message={toastMessage} bottom={insets.bottom + 24} />
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: pt(16), gap: pt(8), borderTopWidth: 1, borderColor: color.ink25 },
-  code: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
-  link: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
-  row: { flexDirection: 'row', gap: pt(8) },
+  shade: {
+    flex: 1,
+    paddingHorizontal: pt(16),
+    backgroundColor: color.black45,
+  },
+  card: {
+    flexShrink: 1,
+    borderRadius: pt(18),
+    backgroundColor: color.card,
+    overflow: 'hidden',
+  },
+  content: { padding: pt(16), gap: pt(10) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
+  collapse: { ...sansStyle('500'), ...figmaType.base, color: color.link },
+  code: {
+    ...sansStyle('600'),
+    ...figmaType.xxl,
+    color: color.brand,
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  qr: { width: pt(QR_SIZE), height: pt(QR_SIZE), alignSelf: 'center' },
+  hint: { ...sansStyle('400'), ...figmaType.sm, color: color.textTertiary, textAlign: 'center' },
+  link: { ...sansStyle('400'), ...figmaType.base, color: color.link, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: pt(10) },
   action: {
     flex: 1,
+    minHeight: pt(control.minTouch),
+    paddingHorizontal: pt(8),
+    borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: color.accent,
-    borderRadius: pt(18),
-    paddingVertical: pt(8),
+    borderColor: color.link,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  disabled: { opacity: 0.48 },
-  actionText: { ...sansStyle('500'), ...figmaType.base, color: color.accent },
+  actionLabel: { ...sansStyle('500'), ...figmaType.base, color: color.link },
 });

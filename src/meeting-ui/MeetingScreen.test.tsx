@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Share, type ShareAction } from 'react-native';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import { uiText } from '../core/ui-text';
@@ -8,6 +9,7 @@ import { NativeMeetingSession } from '../meeting/meeting-session';
 import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import { signInTestAccount } from '../../test/builders/signed-in';
 import { deferred } from '../../test/deferred';
+import { a11yState } from '../../test/widget-world';
 import {
   createFakeMediaFactory,
   createFakeMeetingAPI,
@@ -184,6 +186,8 @@ describe('MeetingScreen leaving', () => {
 });
 
 describe('MeetingScreen invitation', () => {
+  const LINK_COPIED = '链接已复制，可直接粘贴到浏览器打开。';
+
   async function inMeeting() {
     await signInTestAccount();
     await setEnvOverride('canary');
@@ -196,20 +200,26 @@ describe('MeetingScreen invitation', () => {
       ),
     );
     fireEvent.press(await screen.findByRole('button', { name: uiText('邀请成员') }));
+    await screen.findByTestId('meeting-invite-qr');
     return w;
   }
 
-  it('copies the nine digits of the code and confirms it by reading back', async () => {
+  const action = (label: string) => screen.getByRole('button', { name: uiText(label) });
+
+  it('copies the link, confirms it by reading back and marks the button', async () => {
     await inMeeting();
-    fireEvent.press(screen.getByRole('button', { name: uiText('复制会议码') }));
-    expect(await screen.findByText(uiText('会议码已复制。'))).toBeOnTheScreen();
-    expect(fakeClipboard.writes).toEqual(['123456789']);
+    expect(screen.getByTestId('meeting-invite-code')).toHaveTextContent('123 456 789');
+    fireEvent.press(action('复制会议链接'));
+    expect(await screen.findByText(uiText(LINK_COPIED))).toBeOnTheScreen();
+    expect(fakeClipboard.writes).toHaveLength(1);
+    expect(fakeClipboard.writes[0]).toContain('123456789');
+    expect(screen.getByText(uiText('已复制'))).toBeOnTheScreen();
   });
 
   it('shows the failure when the clipboard reads back another text', async () => {
     await inMeeting();
     jest.spyOn(fakeClipboard, 'getString').mockResolvedValue('something else');
-    fireEvent.press(screen.getByRole('button', { name: uiText('复制链接') }));
+    fireEvent.press(action('复制会议链接'));
     expect(
       await screen.findByText(uiText('复制未成功，请长按下方内容手动复制。')),
     ).toBeOnTheScreen();
@@ -217,10 +227,52 @@ describe('MeetingScreen invitation', () => {
 
   it('shows only the outcome of the newer of two quick copies', async () => {
     await inMeeting();
-    fireEvent.press(screen.getByRole('button', { name: uiText('复制链接') }));
-    fireEvent.press(screen.getByRole('button', { name: uiText('复制会议码') }));
-    expect(await screen.findByText(uiText('会议码已复制。'))).toBeOnTheScreen();
-    expect(screen.queryByText(uiText('链接已复制，可直接粘贴到浏览器打开。'))).toBeNull();
+    jest.spyOn(fakeClipboard, 'getString').mockResolvedValueOnce('something else');
+    fireEvent.press(action('复制会议链接'));
+    fireEvent.press(action('复制会议链接'));
+    expect(await screen.findByText(uiText(LINK_COPIED))).toBeOnTheScreen();
+    expect(screen.queryByText(uiText('复制未成功，请长按下方内容手动复制。'))).toBeNull();
+  });
+
+  it('says nothing of a copy answered after the sheet closed, and opens again unmarked', async () => {
+    await inMeeting();
+    const reading = deferred<string>();
+    jest.spyOn(fakeClipboard, 'getString').mockReturnValue(reading.promise);
+    fireEvent.press(action('复制会议链接'));
+    fireEvent.press(action('关闭会议邀请'));
+    await act(async () => reading.resolve(fakeClipboard.text));
+    expect(screen.queryByText(uiText(LINK_COPIED))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: uiText('邀请成员') }));
+    expect(await screen.findByText(uiText('复制链接'))).toBeOnTheScreen();
+  });
+
+  it('blocks both shares while one runs and keeps copying open', async () => {
+    await inMeeting();
+    const sharing = deferred<ShareAction>();
+    jest.spyOn(Share, 'share').mockReturnValue(sharing.promise);
+    fireEvent.press(action('分享会议链接'));
+    await waitFor(() =>
+      expect(a11yState(action('分享会议链接'))).toMatchObject({ disabled: true }),
+    );
+    expect(a11yState(action('分享会议二维码'))).toMatchObject({ disabled: true });
+    expect(a11yState(action('复制会议链接'))).toMatchObject({ disabled: false });
+    await act(async () => sharing.resolve({ action: 'sharedAction' }));
+    expect(a11yState(action('分享会议链接'))).toMatchObject({ disabled: false });
+  });
+
+  it('toasts a failed link share inside the sheet', async () => {
+    await inMeeting();
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    fireEvent.press(action('分享会议链接'));
+    expect(await screen.findByText(uiText('分享未成功，请复制会议链接。'))).toBeOnTheScreen();
+    expect(screen.getByTestId('meeting-invite')).toBeOnTheScreen();
+  });
+
+  it.each(['收起会议邀请', '关闭会议邀请'])('closes by %s', async (label) => {
+    await inMeeting();
+    // The card is the modal view for a screen reader; the shade behind it is for touch.
+    fireEvent.press(screen.getByLabelText(uiText(label), { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('meeting-invite')).toBeNull());
   });
 });
 

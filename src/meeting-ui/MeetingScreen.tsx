@@ -267,16 +267,21 @@ export function MeetingScreen(props: MeetingScreenProps) {
           <Text style={[styles.link, styles.inviteToggle]}>{uiText('邀请成员')}</Text>
         </Pressable>
       ) : null}
-      {snapshot && model.active && model.inviteOpen ? (
+      {snapshot ? (
         <MeetingInvitePanel
+          visible={model.active && model.inviteOpen}
           code={snapshot.code}
           link={model.invitationLink}
           invite={model.invite}
+          toastMessage={model.toast.message}
           onClosePressed={model.closePanel}
         />
       ) : null}
       <TransferList model={model} />
-      {model.toast.message ? <Text style={styles.toast}>{model.toast.message}</Text> : null}
+      {/* The open invite sheet draws the toast above its shade. */}
+      {model.toast.message && !(snapshot && model.active && model.inviteOpen) ? (
+        <Text style={styles.toast}>{model.toast.message}</Text>
+      ) : null}
       <MeetingDialogs model={model} />
     </View>
   );
