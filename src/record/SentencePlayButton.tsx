@@ -1,4 +1,5 @@
-// The play control of one sentence's source: play, or stop while it plays; busy while it loads.
+// The play control of one sentence's source or translation: play, or stop while it plays; busy
+// while it loads.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { color, figmaType, sansStyle } from '../ui/design-tokens';
@@ -7,18 +8,26 @@ import { SpeakerWave } from '../ui/SpeakerWave';
 
 export type SentencePlayButtonProps = {
   text: string;
+  /** Plays the sentence's translated speech rather than its source. */
+  translation?: boolean;
   playing: boolean;
   loading: boolean;
   onPress: () => void;
 };
 
-export function SentencePlayButton({ text, playing, loading, onPress }: SentencePlayButtonProps) {
+export function SentencePlayButton({
+  text,
+  translation = false,
+  playing,
+  loading,
+  onPress,
+}: SentencePlayButtonProps) {
   const action = uiText(playing ? '停止播放' : '播放');
   return (
     <Pressable
-      testID="sentence-play"
+      testID={translation ? 'sentence-play-translation' : 'sentence-play'}
       accessibilityRole="button"
-      accessibilityLabel={uiFormat('{0}原文：{1}', [action, text])}
+      accessibilityLabel={uiFormat(translation ? '{0}译文：{1}' : '{0}原文：{1}', [action, text])}
       accessibilityState={{ selected: playing, busy: loading }}
       onPress={onPress}
       hitSlop={10}

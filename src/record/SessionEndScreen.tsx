@@ -60,7 +60,7 @@ import { SessionExportSheet } from './SessionExportSheet';
 import { useRecordDisplay } from './use-record-display';
 import { useReadAloudRowWatch, useRecordReadAloud } from './use-record-read-aloud';
 import { RecordSummary } from './RecordSummary';
-import { useSentencePlay } from './use-sentence-play';
+import { useRecordPlayback } from './use-record-playback';
 import { formatDateTime } from '../ui/format-date-time';
 import {
   meetingSelfMemberId,
@@ -152,11 +152,20 @@ export function SessionEndScreen({
     settings: model.content.settings,
   });
 
-  const { playback, renderPlay, isPlayOffered, duoPlayback } = useSentencePlay({
+  const rowLanguage = recordRowLanguageOf({
+    modern: isModern,
+    flags,
+    settings: model.content.settings,
+    shownLanguage: model.chosenLanguage,
+    meetingLanguage: flags.meetingRecord ? display.language : '',
+  });
+  const { playback, renderPlay, isPlayOffered, duoPlayback } = useRecordPlayback({
     model,
     entry,
     guest: guestMode,
     items: shownItems,
+    mode: display.mode,
+    rowLanguage,
   });
   const probed = Object.values(trackStates);
   const allTracksMissing =
@@ -309,13 +318,7 @@ export function SessionEndScreen({
             {...(duoPlayback ? { duoPlayback } : {})}
             language={display.rowsLanguage}
             mode={display.mode}
-            rowLanguage={recordRowLanguageOf({
-              modern: isModern,
-              flags,
-              settings: model.content.settings,
-              shownLanguage: model.chosenLanguage,
-              meetingLanguage: flags.meetingRecord ? display.language : '',
-            })}
+            rowLanguage={rowLanguage}
             rowContext={{
               modern: isModern,
               meeting: flags.meetingRecord,

@@ -1,32 +1,65 @@
-// Plays the record's recorded audio: one item at a time, named by its playback key. A request
-// downloads the first available track of its kinds (once, then from the cache), and plays its
-// stretch; every wait re-checks the request's generation, so a newer request or a stop wins and
-// a stale one ends silently.
+// Plays the record's recorded audio: one item at a time, named by its playback key. A whole track
+// (or a sentence on a small track) is downloaded once and played from its cached file; a sentence
+// on a track too large to fetch whole plays from a byte window of it. Every wait re-checks the
+// request's generation, so a newer request or a stop wins and a stale one ends silently; the audio
+// cache generation drops files fetched across a cache clear.
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { trackProduct } from '../analytics/product-analytics';
 import { onFilePlaybackEvent } from '../audio/audio-bridge';
-import { cacheAudioFile, playAudioFile, stopAudioFile } from '../audio/audio-files';
+import {
+  cacheAudioFile,
+  playAudioFile,
+  setAudioFileRate,
+  stopAudioFile,
+  type FilePlayOptions,
+} from '../audio/audio-files';
 import type { FilePlaybackEvent } from '../audio/audio-payloads';
-import { downloadHistoryAudio, type HistoryAudioDownload } from '../history/history-audio';
+import type { AnalyticsFields } from '../core/analytics-fields';
+import {
+  downloadHistoryAudio,
+  downloadHistoryAudioWindow,
+  type HistoryAudioDownload,
+} from '../history/history-audio';
 import {
   cachedHistoryAudioPath,
   historyAudioCacheName,
   historyAudioGeneration,
+  historyAudioWindowKind,
+  historyPlaybackIntent,
   historyPlaybackReducer,
+  HISTORY_AUDIO_MAX_BYTES,
   initialHistoryPlaybackState,
-  isHistoryPlaybackActive,
+  nextPlaybackRate,
+  normalizePlaybackSpeed,
   rememberHistoryAudioPath,
+  wavByteWindow,
   type HistoryPlaybackState,
   type HistoryUnitRange,
+  type WavByteWindow,
 } from '../history/history-playback';
-import {
-  historyTrackAvailable,
-  historyTrackState,
-  type HistoryTrackMap,
-} from './history-track-probe';
+import type { WavFormat } from '../history/wav';
+import { historyTrackState, type HistoryTrackMap } from './history-track-probe';
 
 export const PLAYBACK_MISSING_NOTICE = '这条记录没有留下录音，无法回放';
 export const PLAYBACK_TOO_LARGE_NOTICE = '录音超过 20 MB，手机端暂不支持整段回放（逐句仍可回放）';
 export const PLAYBACK_FAILED_NOTICE = '音频加载失败，请检查网络后重试';
+export const PLAYBACK_FOCUS_LOST_NOTICE = '其他应用正在播放声音，已停止回放';
+export const PLAYBACK_RATE_UNSUPPORTED_NOTICE = '这台设备不支持该倍速，请换回 1.0x';
+export const PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE =
+  '录音超过 20 MB，手机端暂不支持回放，请在网页版收听';
+
+/** What a whole-track play reports once it starts. */
+export const TRACK_PLAYBACK_FIELDS: AnalyticsFields = Object.freeze({ result: 'success' });
+
+export function sentencePlaybackFields(sessionId: string, language?: string): AnalyticsFields {
+  return { sessionId, targetLanguage: language ?? '', result: 'success' };
+}
+
+export function historyPlaybackErrorNotice(message: string): string {
+  if (message === 'audio_focus_lost') return PLAYBACK_FOCUS_LOST_NOTICE;
+  if (message === 'playback_rate_unsupported') return PLAYBACK_RATE_UNSUPPORTED_NOTICE;
+  return PLAYBACK_FAILED_NOTICE;
+}
 
 export type HistoryPlaybackServices = {
   downloadHistoryAudio: (
@@ -34,34 +67,91 @@ export type HistoryPlaybackServices = {
     kind: string,
     sessionId: string,
   ) => Promise<HistoryAudioDownload>;
+  downloadHistoryAudioWindow: (
+    historyId: string,
+    kind: string,
+    sessionId: string,
+    format: WavFormat,
+    window: WavByteWindow,
+  ) => Promise<HistoryAudioDownload>;
   cacheAudioFile: (name: string, base64: string) => Promise<string>;
-  playAudioFile: (path: string, options: { startMs?: number; endMs?: number }) => Promise<boolean>;
+  playAudioFile: (path: string, options: FilePlayOptions) => Promise<boolean>;
   stopAudioFile: () => Promise<void>;
+  setAudioFileRate: (rate: number) => Promise<boolean>;
   onFilePlaybackEvent: (listener: (event: FilePlaybackEvent) => void) => () => void;
+  trackProduct: (event: 'history_playback', fields: AnalyticsFields) => void;
 };
 
 const REAL_SERVICES: HistoryPlaybackServices = {
   downloadHistoryAudio: (historyId, kind, sessionId) =>
     downloadHistoryAudio(historyId, kind, sessionId),
+  downloadHistoryAudioWindow: (historyId, kind, sessionId, format, window) =>
+    downloadHistoryAudioWindow(historyId, kind, sessionId, format, window),
   cacheAudioFile,
   playAudioFile,
   stopAudioFile,
+  setAudioFileRate,
   onFilePlaybackEvent,
+  trackProduct: (event, fields) => trackProduct(event, fields),
 };
 
-export type PlaybackRequest = {
+type CurrentItem = {
   key: string;
   kinds: readonly string[];
-  range?: HistoryUnitRange;
-  sessionId?: string;
+  range: HistoryUnitRange;
+  session: string;
+  /** Set while a byte window of the track plays: positions count from the window's start. */
+  isSlice: boolean;
 };
 
 export type HistoryAudioPlayback = {
   state: HistoryPlaybackState;
+  durations: Readonly<Record<string, number>>;
+  positions: Readonly<Record<string, number>>;
   notice: string;
-  toggle: (request: PlaybackRequest) => void;
+  setNotice: (text: string) => void;
+  play: (
+    key: string,
+    kinds: readonly string[],
+    range: HistoryUnitRange,
+    session?: string,
+    rate?: number,
+    fields?: AnalyticsFields,
+  ) => void;
+  toggle: (
+    key: string,
+    kinds: readonly string[],
+    range: HistoryUnitRange,
+    session?: string,
+    fields?: AnalyticsFields,
+  ) => void;
   stop: () => void;
+  cycleRate: (key: string) => void;
+  setRate: (rate: number) => void;
+  rateFor: (key: string) => number;
+  rememberPosition: (key: string, ms: number) => void;
+  resumeAt: (key: string) => number;
 };
+
+/** A map held in a ref (read inside waits) and mirrored to state (drawn); replaced only on change. */
+const NO_ENTRIES: Readonly<Record<string, number>> = Object.freeze({});
+
+function useChangingMap() {
+  const ref = useRef(NO_ENTRIES);
+  const [value, setValue] = useState(NO_ENTRIES);
+  const put = useCallback((key: string, next: number) => {
+    if (ref.current[key] === next) return;
+    ref.current = { ...ref.current, [key]: next };
+    setValue(ref.current);
+  }, []);
+  const replace = useCallback((next: Readonly<Record<string, number>>) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return { ref, value, put, replace };
+}
+
+type Outcome = { path: string; notice: string };
 
 export function useHistoryAudioPlayback(
   audioHistoryId: string,
@@ -71,89 +161,308 @@ export function useHistoryAudioPlayback(
 ): HistoryAudioPlayback {
   const [state, dispatch] = useReducer(historyPlaybackReducer, initialHistoryPlaybackState);
   const [notice, setNotice] = useState('');
+  const durations = useChangingMap();
+  const positions = useChangingMap();
+  const keyRates = useChangingMap();
+  const [commonRate, setCommonRate] = useState({ audioHistoryId: '', rate: 1 });
+  const commonRateRef = useRef(commonRate);
   const generation = useRef(0);
+  const current = useRef<CurrentItem | undefined>(undefined);
+  const pendingFields = useRef<AnalyticsFields | undefined>(undefined);
   const stateRef = useRef(state);
+  const idRef = useRef(audioHistoryId);
   useEffect(() => {
     stateRef.current = state;
+    idRef.current = audioHistoryId;
   });
+
+  const rememberPosition = useCallback(
+    (key: string, ms: number) => {
+      if (key === '' || !Number.isFinite(ms)) return;
+      positions.put(key, Math.max(0, Math.round(ms)));
+    },
+    [positions],
+  );
+  const resumeAt = useCallback((key: string) => positions.ref.current[key] ?? 0, [positions]);
+  const rateFor = useCallback(
+    (key: string) => {
+      const own = keyRates.ref.current[key];
+      if (own !== undefined) return own;
+      const common = commonRateRef.current;
+      return common.audioHistoryId === idRef.current ? common.rate : 1;
+    },
+    [keyRates],
+  );
 
   useEffect(
     () =>
       services.onFilePlaybackEvent((event) => {
-        if (event.state === 'started') dispatch({ type: 'started', positionMs: event.positionMs });
-        else if (event.state === 'progress')
+        const item = current.current;
+        if (item && typeof event.durationMs === 'number' && Number.isFinite(event.durationMs)) {
+          durations.put(item.key, event.durationMs);
+        }
+        if (event.state === 'started') {
+          dispatch({ type: 'started', positionMs: event.positionMs });
+          const fields = pendingFields.current;
+          pendingFields.current = undefined;
+          if (fields) services.trackProduct('history_playback', fields);
+        } else if (event.state === 'progress') {
           dispatch({ type: 'progress', positionMs: event.positionMs });
-        else if (event.state === 'finished') dispatch({ type: 'finished' });
-        else dispatch({ type: 'error', message: event.message });
+          if (item) rememberPosition(item.key, event.positionMs);
+        } else if (event.state === 'finished') {
+          if (item) rememberPosition(item.key, 0);
+          current.current = undefined;
+          dispatch({ type: 'finished' });
+        } else {
+          pendingFields.current = undefined;
+          const text = historyPlaybackErrorNotice(event.message);
+          setNotice(text);
+          dispatch({ type: 'error', message: text });
+        }
       }),
-    [services],
+    [services, durations, rememberPosition],
   );
 
   const stop = useCallback(() => {
     generation.current += 1;
+    pendingFields.current = undefined;
+    const shown = stateRef.current;
+    if (shown.key !== '' && shown.status === 'playing') {
+      rememberPosition(shown.key, shown.positionMs);
+    }
+    current.current = undefined;
     dispatch({ type: 'stop' });
     void services.stopAudioFile();
-  }, [services]);
+  }, [services, rememberPosition]);
 
-  // Leaving the record stops what it plays.
+  // Closing the record (or moving to another one) voids what is on its way and stops the player.
   useEffect(
     () => () => {
-      if (audioHistoryId !== '') stop();
+      generation.current += 1;
+      current.current = undefined;
+      pendingFields.current = undefined;
+      if (audioHistoryId !== '') void services.stopAudioFile();
     },
-    [stop, audioHistoryId],
+    [services, audioHistoryId],
   );
 
   const fail = (text: string) => {
-    setNotice(text);
-    dispatch({ type: 'error', message: text });
+    current.current = undefined;
+    pendingFields.current = undefined;
+    if (text !== '') setNotice(text);
+    dispatch({ type: 'error', message: text === '' ? PLAYBACK_FAILED_NOTICE : text });
   };
 
-  const play = async (request: PlaybackRequest): Promise<void> => {
+  /** The whole track's file: the first kind that downloads, else the last kind's reason. */
+  const wholeTrackFile = async (
+    kinds: readonly string[],
+    session: string,
+    isCurrent: () => boolean,
+  ): Promise<Outcome | undefined> => {
+    const cacheGeneration = historyAudioGeneration();
+    let reason = PLAYBACK_MISSING_NOTICE;
+    for (const kind of kinds) {
+      const name = historyAudioCacheName(audioHistoryId, session, kind);
+      const known = cachedHistoryAudioPath(name);
+      if (known !== '') return { path: known, notice: '' };
+      const download = await services.downloadHistoryAudio(audioHistoryId, kind, session);
+      if (!isCurrent()) return undefined;
+      if (historyAudioGeneration() !== cacheGeneration) return { path: '', notice: '' };
+      if (download.status !== 'ok') {
+        if (download.status === 'too_large') reason = PLAYBACK_TOO_LARGE_NOTICE;
+        else if (download.status === 'missing') reason = PLAYBACK_MISSING_NOTICE;
+        else reason = PLAYBACK_FAILED_NOTICE;
+        continue;
+      }
+      const path = await services.cacheAudioFile(name, download.base64);
+      if (!isCurrent()) return undefined;
+      if (historyAudioGeneration() !== cacheGeneration) return { path: '', notice: '' };
+      if (path !== '') {
+        rememberHistoryAudioPath(name, path);
+        return { path, notice: '' };
+      }
+      reason = PLAYBACK_FAILED_NOTICE;
+    }
+    return { path: '', notice: reason };
+  };
+
+  type SliceDecision =
+    | { kind: 'none' }
+    | { kind: 'slice'; path: string; endMs: number }
+    | { kind: 'failed'; notice: string }
+    | { kind: 'stale' };
+
+  /** A sentence on a track above the download cap plays from a byte window of it. */
+  const sliceFile = async (
+    kinds: readonly string[],
+    range: HistoryUnitRange,
+    session: string,
+    isCurrent: () => boolean,
+  ): Promise<SliceDecision> => {
+    const endMs = range.endMs;
+    if (endMs === undefined) return { kind: 'none' };
+    for (const kind of kinds) {
+      const probe = historyTrackState(trackStatesRef.current ?? {}, session, kind);
+      if (probe.status === 'missing') continue;
+      if (probe.status !== 'ready' || probe.byteLength <= HISTORY_AUDIO_MAX_BYTES) {
+        return { kind: 'none' };
+      }
+      const noSlice = { kind: 'failed', notice: PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE } as const;
+      if (!probe.format || probe.rangeSupported === false) return noSlice;
+      const window = wavByteWindow(probe.format, range, probe.byteLength);
+      if (!window) return noSlice;
+      const name = historyAudioCacheName(
+        audioHistoryId,
+        session,
+        historyAudioWindowKind(kind, range),
+      );
+      let sliceEnd = Math.max(1, Math.round(endMs - range.startMs));
+      const known = cachedHistoryAudioPath(name);
+      if (known !== '') return { kind: 'slice', path: known, endMs: sliceEnd };
+      const cacheGeneration = historyAudioGeneration();
+      const download = await services.downloadHistoryAudioWindow(
+        audioHistoryId,
+        kind,
+        session,
+        probe.format,
+        window,
+      );
+      if (!isCurrent()) return { kind: 'stale' };
+      if (historyAudioGeneration() !== cacheGeneration) return { kind: 'failed', notice: '' };
+      if (download.status !== 'ok') {
+        const text =
+          download.status === 'missing' ? PLAYBACK_MISSING_NOTICE : PLAYBACK_FAILED_NOTICE;
+        return { kind: 'failed', notice: text };
+      }
+      const path = await services.cacheAudioFile(name, download.base64);
+      if (!isCurrent()) return { kind: 'stale' };
+      if (historyAudioGeneration() !== cacheGeneration) return { kind: 'failed', notice: '' };
+      if (path === '') return { kind: 'failed', notice: PLAYBACK_FAILED_NOTICE };
+      rememberHistoryAudioPath(name, path);
+      if (download.durationMs !== undefined && download.durationMs > 0) {
+        sliceEnd = download.durationMs;
+      }
+      return { kind: 'slice', path, endMs: sliceEnd };
+    }
+    return { kind: 'none' };
+  };
+
+  const playItem = async (
+    key: string,
+    kinds: readonly string[],
+    range: HistoryUnitRange,
+    sessionId: string | undefined,
+    rate: number | undefined,
+    fields: AnalyticsFields | undefined,
+  ): Promise<void> => {
     generation.current += 1;
     const own = generation.current;
     const isCurrent = () => generation.current === own;
     setNotice('');
-    dispatch({ type: 'request', key: request.key });
     await services.stopAudioFile();
     if (!isCurrent()) return;
-    const session = request.sessionId || defaultSessionId;
-    const kind = request.kinds.find((candidate) =>
-      historyTrackAvailable(historyTrackState(trackStatesRef.current ?? {}, session, candidate)),
-    );
-    if (kind === undefined) {
-      fail(PLAYBACK_MISSING_NOTICE);
+    dispatch({ type: 'request', key, positionMs: range.startMs });
+    pendingFields.current = fields;
+    const session = sessionId || defaultSessionId;
+    const slice = await sliceFile(kinds, range, session, isCurrent);
+    if (slice.kind === 'stale') return;
+    if (slice.kind === 'failed') {
+      fail(slice.notice);
       return;
     }
-    const name = historyAudioCacheName(audioHistoryId, session, kind);
-    let path = cachedHistoryAudioPath(name);
-    if (path === '') {
-      const cacheGeneration = historyAudioGeneration();
-      const download = await services.downloadHistoryAudio(audioHistoryId, kind, session);
-      if (!isCurrent()) return;
-      if (download.status !== 'ok') {
-        fail(download.status === 'too_large' ? PLAYBACK_TOO_LARGE_NOTICE : PLAYBACK_FAILED_NOTICE);
+    let path: string;
+    if (slice.kind === 'slice') path = slice.path;
+    else {
+      const whole = await wholeTrackFile(kinds, session, isCurrent);
+      if (!whole) return;
+      if (whole.path === '') {
+        current.current = undefined;
+        pendingFields.current = undefined;
+        if (whole.notice !== '') setNotice(whole.notice);
+        dispatch({ type: 'error', message: PLAYBACK_MISSING_NOTICE });
         return;
       }
-      path = await services.cacheAudioFile(name, download.base64);
-      if (!isCurrent()) return;
-      if (path === '') {
-        fail(PLAYBACK_FAILED_NOTICE);
-        return;
-      }
-      // A cache clear while downloading leaves this file unremembered.
-      if (historyAudioGeneration() === cacheGeneration) rememberHistoryAudioPath(name, path);
+      path = whole.path;
     }
-    const isPlaying = await services.playAudioFile(path, {
-      ...(request.range ? { startMs: request.range.startMs } : {}),
-      ...(request.range?.endMs !== undefined ? { endMs: request.range.endMs } : {}),
-    });
+    current.current = { key, kinds, range, session, isSlice: slice.kind === 'slice' };
+    const options: FilePlayOptions = { rate: rate ?? rateFor(key) };
+    if (slice.kind === 'slice') {
+      options.startMs = 0;
+      options.endMs = slice.endMs;
+    } else {
+      options.startMs = range.startMs;
+      if (range.endMs !== undefined) options.endMs = range.endMs;
+    }
+    const isPlaying = await services.playAudioFile(path, options);
     if (!isPlaying && isCurrent()) fail(PLAYBACK_FAILED_NOTICE);
   };
 
-  const toggle = (request: PlaybackRequest) => {
-    if (isHistoryPlaybackActive(stateRef.current, request.key)) stop();
-    else void play(request);
+  const play: HistoryAudioPlayback['play'] = (key, kinds, range, session, rate, fields) => {
+    void playItem(key, kinds, range, session, rate, fields);
   };
 
-  return { state, notice, toggle, stop };
+  const toggle: HistoryAudioPlayback['toggle'] = (key, kinds, range, session, fields) => {
+    if (historyPlaybackIntent(stateRef.current, key) === 'stop') stop();
+    else play(key, kinds, range, session, undefined, fields);
+  };
+
+  /** Plays the current item again from where it is now, at a new speed. */
+  const replayAt = (item: CurrentItem, rate: number) => {
+    const position = stateRef.current.positionMs;
+    // A window reports positions inside it: count them from the sentence's own start.
+    const startMs = item.isSlice ? item.range.startMs + position : position;
+    play(item.key, item.kinds, { ...item.range, startMs }, item.session, rate);
+  };
+
+  const isCurrentPlaying = (key?: string) => {
+    const item = current.current;
+    const shown = stateRef.current;
+    return (
+      item !== undefined &&
+      (key === undefined || item.key === key) &&
+      shown.status === 'playing' &&
+      shown.key === item.key
+    );
+  };
+
+  const cycleRate = (key: string) => {
+    const next = nextPlaybackRate(rateFor(key));
+    keyRates.put(key, next);
+    const item = current.current;
+    if (item && isCurrentPlaying(key)) {
+      dispatch({ type: 'rate', rate: next });
+      replayAt(item, next);
+    }
+  };
+
+  const setRate = (rate: number) => {
+    const speed = normalizePlaybackSpeed(rate);
+    commonRateRef.current = { audioHistoryId, rate: speed };
+    setCommonRate(commonRateRef.current);
+    keyRates.replace({});
+    if (!isCurrentPlaying()) return;
+    dispatch({ type: 'rate', rate: speed });
+    const noted = generation.current;
+    void services.setAudioFileRate(speed).then((changed) => {
+      if (changed || generation.current !== noted) return;
+      const item = current.current;
+      if (item && isCurrentPlaying()) replayAt(item, speed);
+    });
+  };
+
+  return {
+    state,
+    durations: durations.value,
+    positions: positions.value,
+    notice,
+    setNotice,
+    play,
+    toggle,
+    stop,
+    cycleRate,
+    setRate,
+    rateFor,
+    rememberPosition,
+    resumeAt,
+  };
 }

@@ -29,21 +29,21 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   );
   await shot('record-title-generated');
 
-  // Once the recorded tracks are found, a sentence plays its stretch of the received audio.
-  const play = page.getByTestId('sentence-play').first();
+  // Once the recorded tracks are found, a sentence plays its stretch of the translated speech.
+  const play = page.getByTestId('sentence-play-translation').first();
   await play.waitFor();
   await play.click();
   await page
-    .getByRole('button', { name: /^停止播放原文：/ })
+    .getByRole('button', { name: /^停止播放译文：/ })
     .first()
     .waitFor();
   await shot('record-sentence-playing');
   await page
-    .getByRole('button', { name: /^停止播放原文：/ })
+    .getByRole('button', { name: /^停止播放译文：/ })
     .first()
     .click();
   await page
-    .getByRole('button', { name: /^播放原文：/ })
+    .getByRole('button', { name: /^播放译文：/ })
     .first()
     .waitFor();
 
