@@ -1,0 +1,108 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import {
+  useRecordPlaybackFollow,
+  type RecordPlaybackFollowInputs,
+} from './use-record-playback-follow';
+
+function layout(y: number, height = 0): LayoutChangeEvent {
+  return { nativeEvent: { layout: { x: 0, y, width: 360, height } } } as LayoutChangeEvent;
+}
+
+function mount(initial: RecordPlaybackFollowInputs) {
+  const scrolls: number[] = [];
+  const hook = renderHook((props: RecordPlaybackFollowInputs) => useRecordPlaybackFollow(props), {
+    initialProps: initial,
+  });
+  hook.result.current.scrollRef.current = {
+    scrollTo: ({ y }) => {
+      scrolls.push(y);
+    },
+  };
+  act(() => {
+    hook.result.current.onScrollViewLayout(layout(0, 720));
+    hook.result.current.onListLayout(layout(100));
+    [0, 300, 600, 900].forEach((top, index) =>
+      hook.result.current.onItemLayout(index, layout(top)),
+    );
+  });
+  return { ...hook, scrolls };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('useRecordPlaybackFollow', () => {
+  it('rests the active sentence a third down the view the bottom bar leaves free', () => {
+    const { rerender, scrolls } = mount({ activeIndex: -1, enabled: true, bottomReserve: 120 });
+    expect(scrolls).toEqual([]);
+    // List top 100 + row top 300 − (720 − 120) / 3 = 200.
+    rerender({ activeIndex: 1, enabled: true, bottomReserve: 120 });
+    // Above the content's start it stays at 0.
+    rerender({ activeIndex: 0, enabled: true, bottomReserve: 120 });
+    rerender({ activeIndex: 0, enabled: false, bottomReserve: 120 });
+    expect(scrolls).toEqual([200, 0]);
+  });
+
+  it('holds after a drag until 4000 ms after the last drag or fling end', () => {
+    const { result, rerender, scrolls } = mount({
+      activeIndex: 1,
+      enabled: true,
+      bottomReserve: 0,
+    });
+    scrolls.length = 0;
+    act(() => result.current.scrollProps.onScrollBeginDrag());
+    rerender({ activeIndex: 2, enabled: true, bottomReserve: 0 });
+    act(() => result.current.scrollProps.onScrollEndDrag());
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => result.current.scrollProps.onMomentumScrollEnd());
+    act(() => jest.advanceTimersByTime(3999));
+    expect(scrolls).toEqual([]);
+    rerender({ activeIndex: 3, enabled: true, bottomReserve: 0 });
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrolls).toEqual([760]);
+  });
+
+  it('comes back at once on resume', () => {
+    const { result, rerender, scrolls } = mount({
+      activeIndex: 1,
+      enabled: true,
+      bottomReserve: 0,
+    });
+    scrolls.length = 0;
+    act(() => result.current.scrollProps.onScrollBeginDrag());
+    act(() => result.current.scrollProps.onScrollEndDrag());
+    rerender({ activeIndex: 2, enabled: true, bottomReserve: 0 });
+    act(() => result.current.resume());
+    expect(scrolls).toEqual([460]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(scrolls).toEqual([460]);
+  });
+
+  it('re-aims once, 120 ms after the last layout report of the re-drawn rows', () => {
+    const { result, rerender, scrolls } = mount({
+      activeIndex: 1,
+      enabled: true,
+      bottomReserve: 0,
+    });
+    scrolls.length = 0;
+    act(() => result.current.realign());
+    rerender({ activeIndex: 2, enabled: true, bottomReserve: 0 });
+    act(() => jest.advanceTimersByTime(100));
+    act(() => result.current.onItemLayout(2, layout(800)));
+    act(() => jest.advanceTimersByTime(119));
+    expect(scrolls).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrolls).toEqual([660]);
+  });
+
+  it('a drag while re-aiming ends it without a scroll; realign is ignored while held', () => {
+    const { result, scrolls } = mount({ activeIndex: 1, enabled: true, bottomReserve: 0 });
+    scrolls.length = 0;
+    act(() => result.current.realign());
+    act(() => result.current.scrollProps.onScrollBeginDrag());
+    act(() => result.current.realign());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(scrolls).toEqual([]);
+  });
+});
