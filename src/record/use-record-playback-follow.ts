@@ -51,7 +51,7 @@ export function useRecordPlaybackFollow({
     latest.current = { activeIndex, enabled, bottomReserve };
   });
   useEffect(() => {
-    if (!isRealigning.current) scrollToActive();
+    if (enabled && activeIndex >= 0 && !isRealigning.current) scrollToActive();
   }, [activeIndex, enabled, scrollToActive]);
   useEffect(
     () => () => {
