@@ -13,6 +13,7 @@ import { DuoTranscript } from '../duo/DuoTranscript';
 import type { DuoTranscriptPlayback } from '../duo/duo-transcript';
 import { MeetingSpeakerLabel } from '../account/MeetingSpeakerLabel';
 import type { MeetingSpeakerMark } from '../history/meeting-record-rules';
+import type { ReadAloudKind } from './read-aloud';
 import { recordRowParts, recordRowTranslation, type RecordRowContext } from './record-row-parts';
 import { languageRecordValue } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
@@ -52,6 +53,8 @@ export type RecordRowsProps = {
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
   /** The sentence's play control, where its audio can be played. */
   renderPlay?: (row: Record<string, unknown>, index: number) => ReactNode;
+  /** The text of a row being read aloud, drawn like a playing sentence. */
+  readingPart?: (row: Record<string, unknown>, index: number) => ReadAloudKind;
   emptyState: { hint: string; restart: boolean };
   onRestart: () => void;
 };
@@ -70,6 +73,7 @@ export function RecordRows({
   allTracksMissing,
   renderFooter,
   renderPlay,
+  readingPart,
   emptyState,
   onRestart,
 }: RecordRowsProps) {
@@ -137,6 +141,7 @@ export function RecordRows({
         rows.map((row, index) => {
           const parts = partsOf(row);
           const mark = speakerMarks?.[index];
+          const reading = readingPart ? readingPart(row, index) : '';
           return (
             <View
               key={`${typeof row.id === 'string' ? row.id : ''}:${index}`}
@@ -155,12 +160,17 @@ export function RecordRows({
                 <Text style={styles.hint}>{parts.emptyNotice}</Text>
               ) : null}
               {typeof row.source === 'string' && row.source !== '' && parts.view.source ? (
-                <Text style={styles.source}>{row.source}</Text>
+                <Text style={[styles.source, reading === 'source' && styles.playing]}>
+                  {row.source}
+                </Text>
               ) : null}
               {renderPlay ? renderPlay(row, index) : null}
               {(parts.view.translation ? shownTranslations(row, languageOf(row)) : []).map(
                 ([code, text]) => (
-                  <Text key={code} style={styles.translation}>
+                  <Text
+                    key={code}
+                    style={[styles.translation, reading === 'translation' && styles.playing]}
+                  >
                     {text}
                   </Text>
                 ),
@@ -183,6 +193,7 @@ const styles = StyleSheet.create({
   row: { gap: pt(4) },
   source: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
   translation: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
+  playing: { color: color.link },
   emptyTitle: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
   hint: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
 });

@@ -1,6 +1,7 @@
 // The record's summary card: the title (with the rename control where renaming is offered), the
 // meta lines of the design, the notices the record opened with, the reload control, the share
 // link and the last action's notice.
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { color, figmaType, pt, sansStyle, serifStyle } from '../ui/design-tokens';
@@ -31,6 +32,8 @@ export type RecordSummaryProps = {
   onRename: () => void;
   shareUrl: string | undefined;
   actionNotice: string;
+  /** Drawn at the right end of the title row (the older meeting record's display pill). */
+  titleAccessory?: ReactNode;
 };
 
 export function RecordSummary(props: RecordSummaryProps) {
@@ -42,7 +45,7 @@ export function RecordSummary(props: RecordSummaryProps) {
   ].filter((text) => text !== '');
   return (
     <View testID="session-end-summary" style={styles.card}>
-      <View style={styles.titleRow}>
+      <View testID="session-end-title-row" style={styles.titleRow}>
         <Text testID="record-title" numberOfLines={1} style={styles.title}>
           {props.title}
         </Text>
@@ -59,6 +62,7 @@ export function RecordSummary(props: RecordSummaryProps) {
             <Text style={styles.link}>{uiText('修改')}</Text>
           </Pressable>
         ) : null}
+        {props.titleAccessory ? <View style={styles.accessory}>{props.titleAccessory}</View> : null}
       </View>
       {props.modern ? null : (
         <Text style={styles.meta}>
@@ -106,6 +110,7 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: pt(16), paddingVertical: pt(12), gap: pt(6) },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
   title: { ...serifStyle('600'), ...figmaType.title, color: color.ink, flexShrink: 1 },
+  accessory: { marginLeft: 'auto' },
   rename: { minHeight: 44, justifyContent: 'center', paddingHorizontal: pt(4) },
   link: { ...sansStyle('500'), ...figmaType.sm, color: color.link },
   meta: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },

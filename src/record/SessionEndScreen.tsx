@@ -263,6 +263,11 @@ export function SessionEndScreen({
           onRename={() => void actions.openRename()}
           shareUrl={actions.shareLink?.url}
           actionNotice={actions.actionNotice}
+          titleAccessory={
+            !isModern && flags.meetingRecord ? (
+              <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
+            ) : undefined
+          }
         />
         {isModern && !isNothingToShow ? (
           <RecordDisplayMenuButton
@@ -273,9 +278,6 @@ export function SessionEndScreen({
             languageName={display.languageName}
             onLanguageChange={display.onLanguageChange}
           />
-        ) : null}
-        {!isModern && flags.meetingRecord ? (
-          <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
         ) : null}
         {!isModern && flags.duoRecord ? (
           <DuoLanguageTabs
@@ -312,6 +314,9 @@ export function SessionEndScreen({
           <RecordRows
             rows={isNothingToShow ? [] : shownRows}
             {...(isPlayOffered ? { renderPlay } : {})}
+            {...(readAloud.enabled
+              ? { readingPart: (row, index) => readAloud.readingPart(row, index, display) }
+              : {})}
             duo={flags.duoRecord}
             duoLanguages={model.duoSideLists}
             duoPrimary={model.duoSideLanguage}

@@ -68,7 +68,14 @@ export function useRecordReadAloud({
     });
   };
 
-  return { enabled, activeKey, stop, renderButton, shownKeys };
+  /** Which text of the row is being read right now, if any. */
+  const readingPart = (row: Record<string, unknown>, index: number, display: DisplayChoice) => {
+    if (activeKey === '') return '';
+    const request = requestFor(row, index, display);
+    return request && request.key === activeKey ? request.kind : '';
+  };
+
+  return { enabled, activeKey, stop, renderButton, shownKeys, readingPart };
 }
 
 /** Stops reading once the read row is no longer among the shown rows' read-aloud keys. */

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as historyClient from '../history/history-client';
+import type { SessionEntry } from '../history/session-entry';
+import { color } from '../ui/design-tokens';
+import { installFakeReadAloud, removeFakeReadAloud } from '../../test/fakes/read-aloud';
+import { flushPromises } from '../../test/timers';
+import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { SessionEndScreen } from './SessionEndScreen';
+
+jest.mock('../history/history-client', () => ({
+  ...jest.requireActual<typeof import('../history/history-client')>('../history/history-client'),
+  getHistory: jest.fn(),
+  lookupHistoryId: jest.fn(),
+}));
+jest.mock('../feedback/feedback-client', () => ({
+  ...jest.requireActual<typeof import('../feedback/feedback-client')>(
+    '../feedback/feedback-client',
+  ),
+  listFeedback: jest.fn(() => Promise.resolve(new Map())),
+}));
+jest.mock('../session/quota-client', () => ({
+  getQuota: jest.fn(() => Promise.resolve(undefined)),
+}));
+
+const client = jest.mocked(historyClient);
+const at = '2026-12-28T08:00:01.000Z';
+
+const MEETING: SessionEntry = {
+  id: 'h1',
+  sessionId: 's1',
+  startedAt: '2026-12-28T08:00:00.000Z',
+  durationSec: 30,
+  languages: ['en'],
+  rows: [
+    {
+      id: 'r1',
+      speakerId: 'm2',
+      speakerName: '王五',
+      source: '大家好',
+      sourceLanguage: 'zh',
+      translations: { en: 'Hello all' },
+      at,
+    },
+    {
+      id: 'r2',
+      speakerId: 'm2',
+      speakerName: '王五',
+      source: '开始吧',
+      sourceLanguage: 'zh',
+      translations: { en: 'Let us start' },
+      at,
+    },
+  ],
+  quotaExhausted: false,
+  settings: { scene: 'meeting', sourceLanguage: 'zh', meeting: { memberId: 'm1' } },
+  completionReason: 'client_stopped',
+  title: '周会',
+  titleStatus: 'ready',
+};
+
+function textColor(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+beforeEach(async () => {
+  await resetWidgetWorld();
+  jest.clearAllMocks();
+  client.lookupHistoryId.mockResolvedValue(undefined);
+  client.getHistory.mockResolvedValue(undefined);
+});
+afterEach(removeFakeReadAloud);
+
+describe('the record screen while a sentence is read aloud', () => {
+  it('draws the read text like a playing sentence, and only that row', async () => {
+    await useEnv('canary');
+    const fake = installFakeReadAloud({ voices: ['en-US'] });
+    render(<SessionEndScreen entry={MEETING} backLabel="返回" onBack={jest.fn()} />);
+    await act(flushPromises);
+    const idle = textColor('Hello all');
+    const [first] = screen.getAllByRole('button', { name: '朗读译文' });
+    await act(async () => {
+      fireEvent.press(first);
+      await flushPromises();
+    });
+    expect(fake.speaks.map((call) => call.text)).toEqual(['Hello all']);
+    expect(textColor('Hello all')).toBe(color.link);
+    expect(textColor('Let us start')).toBe(idle);
+
+    await act(async () => {
+      fake.emit({ id: fake.speaks[0]!.id, state: 'finished' });
+      await flushPromises();
+    });
+    expect(textColor('Hello all')).toBe(idle);
+  });
+});
+
+describe('the older meeting record', () => {
+  it('puts the display pill at the end of the title row', async () => {
+    render(<SessionEndScreen entry={MEETING} backLabel="历史记录" onBack={jest.fn()} />);
+    await act(flushPromises);
+    const row = screen.getByTestId('session-end-title-row');
+    expect(within(row).getByTestId('record-title')).toBeTruthy();
+    expect(within(row).queryByTestId('meeting-record-display-pill')).not.toBeNull();
+  });
+});
