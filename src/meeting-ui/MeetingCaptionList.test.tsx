@@ -1,7 +1,35 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { ScrollView } from 'react-native';
 import { uiText } from '../core/ui-text';
 import type { MeetingCaption, MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
+import {
+  captionsMounted,
+  captionsSettled,
+  resetCaptionFlagsForTests,
+} from './meeting-caption-flags';
 import { MeetingCaptionList, type MeetingCaptionListProps } from './MeetingCaptionList';
+
+function follow(overrides: Partial<MeetingCaptionListProps['follow']> = {}) {
+  return {
+    listRef: createRef<ScrollView>(),
+    scrollProps: {
+      scrollEventThrottle: 32,
+      onLayout: jest.fn(),
+      onContentSizeChange: jest.fn(),
+      onScroll: jest.fn(),
+      onScrollBeginDrag: jest.fn(),
+      onScrollEndDrag: jest.fn(),
+      onMomentumScrollBegin: jest.fn(),
+      onMomentumScrollEnd: jest.fn(),
+    },
+    keepPosition: false,
+    showLatest: false,
+    jumpToLatest: jest.fn(),
+    settled: true,
+    ...overrides,
+  };
+}
 
 const member = (id: string, displayName: string): MeetingMember => ({
   id,
@@ -45,10 +73,14 @@ function renderList(overrides: Partial<MeetingCaptionListProps>) {
     modern: true,
     showOriginals: false,
     label: () => '中文',
+    follow: follow(),
     ...overrides,
   };
-  render(<MeetingCaptionList {...props} />);
+  const view = render(<MeetingCaptionList {...props} />);
+  return { ...view, props };
 }
+
+beforeEach(() => resetCaptionFlagsForTests());
 
 describe('MeetingCaptionList', () => {
   it.each([
@@ -67,5 +99,65 @@ describe('MeetingCaptionList', () => {
       '开始',
     ]);
     if (modern) expect(screen.getByText('参会者')).toBeTruthy();
+  });
+
+  const rows = [caption('a', 'm2', '大家好')];
+
+  it('stays transparent until its follower has placed it, in the modern design only', () => {
+    const { rerender, props } = renderList({
+      rows,
+      rawCount: 1,
+      follow: follow({ settled: false }),
+    });
+    const opacity = () =>
+      [screen.getByTestId('meeting-caption-list').props.style]
+        .flat(3)
+        .reduce(
+          (value: number, style: { opacity?: number } | false | undefined) =>
+            style && style.opacity !== undefined ? style.opacity : value,
+          1,
+        );
+    expect(opacity()).toBe(0);
+    rerender(<MeetingCaptionList {...props} follow={follow({ settled: true })} />);
+    expect(opacity()).toBe(1);
+    rerender(<MeetingCaptionList {...props} modern={false} follow={follow({ settled: false })} />);
+    expect(opacity()).toBe(1);
+  });
+
+  it('marks the captions mounted while drawn and settled once the follower is', () => {
+    const { rerender, props, unmount } = renderList({
+      rows,
+      rawCount: 1,
+      follow: follow({ settled: false }),
+    });
+    expect(captionsMounted()).toBe(true);
+    expect(captionsSettled()).toBe(false);
+    rerender(<MeetingCaptionList {...props} follow={follow({ settled: true })} />);
+    expect(captionsSettled()).toBe(true);
+    unmount();
+    expect(captionsMounted()).toBe(false);
+  });
+
+  it('never marks the older list', () => {
+    renderList({ rows, rawCount: 1, modern: false });
+    expect(captionsMounted()).toBe(false);
+  });
+
+  it('shows the jump-to-latest control only while asked, and it jumps', () => {
+    const { rerender, props } = renderList({ rows, rawCount: 1 });
+    expect(screen.queryByRole('button', { name: uiText('查看最新字幕') })).toBeNull();
+    const jumpToLatest = jest.fn();
+    rerender(<MeetingCaptionList {...props} follow={follow({ showLatest: true, jumpToLatest })} />);
+    fireEvent.press(screen.getByRole('button', { name: uiText('查看最新字幕') }));
+    expect(jumpToLatest).toHaveBeenCalled();
+    expect(screen.getByText(uiText('↓ 查看最新字幕'))).toBeTruthy();
+  });
+
+  it('keeps the first visible row in place only while asked', () => {
+    const { rerender, props } = renderList({ rows, rawCount: 1 });
+    const list = () => screen.getByTestId('meeting-caption-list');
+    expect(list().props.maintainVisibleContentPosition).toBeUndefined();
+    rerender(<MeetingCaptionList {...props} follow={follow({ keepPosition: true })} />);
+    expect(list().props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0 });
   });
 });

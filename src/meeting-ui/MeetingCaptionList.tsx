@@ -1,13 +1,15 @@
-// The room's captions: the empty state, or every drawn caption row, the newest at the bottom; in the
-// modern design the one row that is new since the last display unfolds in.
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// The room's captions: the empty state, or the drawn caption rows, the newest at the bottom, with
+// the jump-to-latest control under them; in the modern design the one row that is new since the
+// last display unfolds in, and the list stays transparent until its follower has placed it.
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import type { MeetingCaption, MeetingSnapshot } from '../meeting/meeting-model';
 import { TranscriptRowEnter } from '../transcript-view/TranscriptRowEnter';
 import { useFigmaDisplayType } from '../transcript-view/use-display-type';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useReducedMotion } from '../ui/reduced-motion';
+import { markCaptionsMounted, markCaptionsSettled } from './meeting-caption-flags';
 import {
   meetingCaptionViewRows,
   meetingEnteringRecord,
@@ -15,13 +17,15 @@ import {
   type MeetingCaptionViewRow,
 } from './meeting-caption-list';
 import { MeetingCaptionRow } from './MeetingCaptionRow';
+import { MEETING_JUMP_TO_LATEST } from './meeting-room-controls';
+import type { MeetingCaptions } from './use-meeting-captions';
 
 const MODERN_ROW_GAP = pt(32);
 const OLDER_ROW_GAP = pt(22);
 
 export type MeetingCaptionListProps = {
   readonly snapshot: MeetingSnapshot;
-  /** The display rows. */
+  /** The display rows the list draws. */
   readonly rows: readonly MeetingCaption[];
   /** The session captions before display grouping: the empty state follows them. */
   readonly rawCount: number;
@@ -29,7 +33,13 @@ export type MeetingCaptionListProps = {
   readonly modern: boolean;
   readonly showOriginals: boolean;
   readonly label: (code: string) => string;
+  readonly follow: Pick<
+    MeetingCaptions,
+    'listRef' | 'scrollProps' | 'keepPosition' | 'showLatest' | 'jumpToLatest' | 'settled'
+  >;
 };
+
+const KEEP_FIRST_VISIBLE = { minIndexForVisible: 0 };
 
 export function MeetingCaptionList(props: MeetingCaptionListProps) {
   const { snapshot, rows, modern } = props;
@@ -56,6 +66,17 @@ export function MeetingCaptionList(props: MeetingCaptionListProps) {
     });
   }
   const entering = modern ? shown.entering : undefined;
+  const { follow } = props;
+
+  // Before the first paint, so a restore waiting on the list sees it mounted.
+  useLayoutEffect(() => {
+    if (!modern) return undefined;
+    markCaptionsMounted(true);
+    return () => markCaptionsMounted(false);
+  }, [modern]);
+  useEffect(() => {
+    if (modern && follow.settled) markCaptionsSettled();
+  }, [modern, follow.settled]);
 
   if (props.rawCount === 0) {
     return (
@@ -69,46 +90,65 @@ export function MeetingCaptionList(props: MeetingCaptionListProps) {
   }
   const gap = modern ? MODERN_ROW_GAP : OLDER_ROW_GAP;
   return (
-    <ScrollView
-      style={styles.list}
-      contentContainerStyle={[styles.content, { gap }, modern && styles.bottomStacked]}
-    >
-      {modern ? null : <Text style={styles.olderLabel}>{uiText('实时字幕')}</Text>}
-      {viewRows.map((view) => {
-        const row = (
-          <MeetingCaptionRow
-            key={view.key}
-            rowKey={view.key}
-            row={view.row}
-            speakerName={view.speakerName}
-            avatarUrl={view.avatarUrl}
-            latest={view.latest}
-            own={view.own}
-            original={view.original}
-            modern={modern}
-            targetLabel={props.label(view.row.targetLanguage)}
-            captionType={captionType}
-          />
-        );
-        return modern ? (
-          <TranscriptRowEnter
-            key={view.key}
-            animate={view.key === entering}
-            gap={gap}
-            reduceMotion={reducedMotion}
-          >
-            {row}
-          </TranscriptRowEnter>
-        ) : (
-          row
-        );
-      })}
-    </ScrollView>
+    <>
+      <ScrollView
+        ref={follow.listRef}
+        {...follow.scrollProps}
+        testID="meeting-caption-list"
+        style={[styles.list, modern && !follow.settled && styles.unsettled]}
+        contentContainerStyle={[styles.content, { gap }, modern && styles.bottomStacked]}
+        {...(follow.keepPosition ? { maintainVisibleContentPosition: KEEP_FIRST_VISIBLE } : {})}
+      >
+        {modern ? null : <Text style={styles.olderLabel}>{uiText('实时字幕')}</Text>}
+        {viewRows.map((view) => {
+          const row = (
+            <MeetingCaptionRow
+              key={view.key}
+              rowKey={view.key}
+              row={view.row}
+              speakerName={view.speakerName}
+              avatarUrl={view.avatarUrl}
+              latest={view.latest}
+              own={view.own}
+              original={view.original}
+              modern={modern}
+              targetLabel={props.label(view.row.targetLanguage)}
+              captionType={captionType}
+            />
+          );
+          return modern ? (
+            <TranscriptRowEnter
+              key={view.key}
+              animate={view.key === entering}
+              gap={gap}
+              reduceMotion={reducedMotion}
+            >
+              {row}
+            </TranscriptRowEnter>
+          ) : (
+            row
+          );
+        })}
+      </ScrollView>
+      {follow.showLatest ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={uiText(MEETING_JUMP_TO_LATEST)}
+          onPress={follow.jumpToLatest}
+          style={styles.jump}
+        >
+          <Text style={styles.jumpText}>{uiText(`↓ ${MEETING_JUMP_TO_LATEST}`)}</Text>
+        </Pressable>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  unsettled: { opacity: 0 },
+  jump: { alignSelf: 'center', paddingVertical: pt(6), paddingHorizontal: pt(12) },
+  jumpText: { ...sansStyle('600'), ...figmaType.sm, color: color.accent },
   content: { paddingVertical: pt(8) },
   bottomStacked: { flexGrow: 1, justifyContent: 'flex-end' },
   olderLabel: { ...sansStyle('600'), ...figmaType.sm, color: color.ink55 },

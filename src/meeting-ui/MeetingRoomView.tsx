@@ -1,113 +1,156 @@
-// The least in-room view: the code, the members with their microphones, the caption rows,
-// the microphone and listening switches, "离开会议" (the host ends the meeting from its
-// confirmation), and the terminal text once the attendance has ended. The meeting screen issues replace it.
+// The room body while the session holds a meeting: the status block, the captions with the
+// jump-to-latest control, and the toolbar while the meeting runs or the ended footer after it.
+// The code, the member list and "离开会议" above it stand in for the room header until it is drawn.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { formatMeetingCode } from '../meeting/meeting-codes';
-import type { MeetingCaption, MeetingSnapshot } from '../meeting/meeting-model';
+import type { MeetingSnapshot } from '../meeting/meeting-model';
+import {
+  meetingMicrophoneAction,
+  meetingModerationSupported,
+  meetingModerationView,
+} from '../meeting/meeting-moderation';
+import type { MeetingSessionState } from '../meeting/meeting-session-types';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
-import { meetingMemberMicLabel, type MeetingMicReadings } from './meeting-screen-rules';
+import {
+  meetingListeningControl,
+  meetingMicrophoneControl,
+  meetingPendingSpeakRequests,
+  meetingSpeakerName,
+  meetingStatusLines,
+} from './meeting-room-controls';
+import { meetingMemberMicLabel } from './meeting-screen-rules';
+import type { MeetingCaptions } from './use-meeting-captions';
 import { MeetingCaptionList } from './MeetingCaptionList';
-import { MeetingVoiceControls } from './MeetingVoiceControls';
+import { MeetingEndedFooter } from './MeetingEndedFooter';
+import { MeetingRoomStatus } from './MeetingRoomStatus';
+import { MeetingRoomToolbar } from './MeetingRoomToolbar';
 
 export type MeetingRoomViewProps = {
-  snapshot: MeetingSnapshot;
-  /** The display rows. */
-  captions: readonly MeetingCaption[];
-  /** The session captions before display grouping. */
-  rawCaptionCount: number;
-  label: (code: string) => string;
-  terminalReason: string;
-  error: string;
-  busy: boolean;
-  /** The session state's voice fields. */
-  voice: MeetingMicReadings & { readonly playback: boolean };
-  modern: boolean;
-  onMicrophone: (on: boolean) => void;
-  onPlayback: (on: boolean) => void;
-  onLeave: () => void;
-  onClose: () => void;
+  readonly snapshot: MeetingSnapshot;
+  readonly state: Pick<
+    MeetingSessionState,
+    | 'captions'
+    | 'microphone'
+    | 'microphoneLevel'
+    | 'playback'
+    | 'pending'
+    | 'media'
+    | 'speaker'
+    | 'memberMicrophones'
+    | 'terminalReason'
+  >;
+  readonly captions: MeetingCaptions;
+  readonly modern: boolean;
+  readonly active: boolean;
+  readonly accountRecords: boolean;
+  readonly guestRecords: boolean;
+  readonly hasRecord: boolean;
+  readonly moderationBusy: boolean;
+  readonly showOriginals: boolean;
+  readonly label: (code: string) => string;
+  readonly onMicrophone: (on: boolean) => void;
+  readonly onPlayback: (on: boolean) => void;
+  /** Asks to speak (true) or withdraws the request (false), one moderation call at a time. */
+  readonly onRequestToSpeak: (raised: boolean) => void;
+  readonly onMembersPressed: () => void;
+  readonly onSettingsPressed: () => void;
+  readonly onLeave: () => void;
+  /** The ended footer's button. */
+  readonly onDone: () => void;
+  readonly onLogin?: () => void;
 };
 
 export function MeetingRoomView(props: MeetingRoomViewProps) {
-  const { snapshot, captions, terminalReason } = props;
-  const isOver = terminalReason !== '' || snapshot.status !== 'active';
+  const { snapshot, state, modern, active } = props;
+  const moderation =
+    modern && meetingModerationSupported(snapshot) ? meetingModerationView(snapshot) : undefined;
+  const action = meetingMicrophoneAction(snapshot);
+  const lines = meetingStatusLines({
+    modern,
+    terminalReason: state.terminalReason,
+    accountRecords: props.accountRecords,
+    guestRecords: props.guestRecords,
+    hasRecord: props.hasRecord,
+    speakerName: meetingSpeakerName(snapshot, state.speaker),
+    active,
+    sourceASRUnavailable: snapshot.me.sourceASRUnavailable === true,
+    mediaStatus: snapshot.mediaStatus,
+  });
+  const microphone = meetingMicrophoneControl({
+    modern,
+    microphone: state.microphone,
+    microphoneLevel: state.microphoneLevel,
+    pending: state.pending,
+    media: state.media,
+    action,
+    moderation: moderation !== undefined,
+    moderationBusy: props.moderationBusy,
+  });
   return (
     <View style={styles.room}>
-      <Text testID="meeting-code" style={styles.code}>
-        {formatMeetingCode(snapshot.code)}
-      </Text>
-      <View style={styles.members}>
-        {snapshot.members.map((member) => {
-          const mic = uiText(meetingMemberMicLabel(member, props.voice, props.modern));
-          return (
+      <View style={styles.standIn}>
+        <Text testID="meeting-code" style={styles.code}>
+          {formatMeetingCode(snapshot.code)}
+        </Text>
+        <View style={styles.members}>
+          {snapshot.members.map((member) => (
             <View key={member.id} testID="meeting-member" style={styles.memberRow}>
               <Text style={styles.member}>{member.displayName}</Text>
-              <Text testID="meeting-member-mic" style={styles.memberMic}>
-                {mic}
+              <Text testID="meeting-member-mic" style={styles.member}>
+                {uiText(meetingMemberMicLabel(member, { ...state, snapshot }, modern))}
               </Text>
             </View>
-          );
-        })}
+          ))}
+        </View>
+        {active ? (
+          <Pressable accessibilityRole="button" disabled={state.pending} onPress={props.onLeave}>
+            <Text style={styles.leave}>{uiText('离开会议')}</Text>
+          </Pressable>
+        ) : null}
       </View>
+      <MeetingRoomStatus
+        modern={modern}
+        lines={lines}
+        {...(props.onLogin ? { onLogin: props.onLogin } : {})}
+      />
       <MeetingCaptionList
         snapshot={snapshot}
-        rows={captions}
-        rawCount={props.rawCaptionCount}
-        active={!isOver}
-        modern={props.modern}
-        showOriginals={false}
+        rows={props.captions.drawnRows}
+        rawCount={state.captions.length}
+        active={active}
+        modern={modern}
+        showOriginals={props.showOriginals}
         label={props.label}
+        follow={props.captions}
       />
-      {props.error ? <Text style={styles.error}>{uiText(props.error)}</Text> : null}
-      {isOver ? (
-        <View style={styles.actions}>
-          <Text accessibilityRole="alert" style={styles.terminal}>
-            {uiText(terminalReason || '会议已结束')}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={props.onClose} style={styles.button}>
-            <Text style={styles.buttonText}>{uiText('返回')}</Text>
-          </Pressable>
-        </View>
+      {active ? (
+        <MeetingRoomToolbar
+          modern={modern}
+          microphone={microphone}
+          microphoneOn={state.microphone}
+          listening={meetingListeningControl({ modern, playback: state.playback })}
+          pendingRequests={meetingPendingSpeakRequests(moderation).length}
+          memberCount={snapshot.members.length}
+          onMicrophonePressed={props.onMicrophone}
+          onPlaybackPressed={props.onPlayback}
+          onSpeakRequestPressed={() => props.onRequestToSpeak(action === 'request')}
+          onMembersPressed={props.onMembersPressed}
+          onSettingsPressed={props.onSettingsPressed}
+        />
       ) : (
-        <View style={styles.actions}>
-          <MeetingVoiceControls
-            microphone={props.voice.microphone}
-            playback={props.voice.playback}
-            media={props.voice.media}
-            pending={props.busy}
-            onMicrophonePressed={props.onMicrophone}
-            onPlaybackPressed={props.onPlayback}
-          />
-          <Pressable
-            accessibilityRole="button"
-            disabled={props.busy}
-            onPress={props.onLeave}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{uiText('离开会议')}</Text>
-          </Pressable>
-        </View>
+        <MeetingEndedFooter modern={modern} hasRecord={props.hasRecord} onPress={props.onDone} />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  room: { flex: 1, padding: pt(16), gap: pt(12) },
+  room: { flex: 1 },
+  standIn: { paddingHorizontal: pt(16), paddingTop: pt(8), gap: pt(8) },
   code: { ...sansStyle('600'), ...figmaType.xl, color: color.ink },
   members: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(8) },
   memberRow: { flexDirection: 'row', gap: pt(4) },
-  member: { ...sansStyle('500'), ...figmaType.base, color: color.ink55 },
-  memberMic: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
-  error: { ...sansStyle('400'), ...figmaType.base, color: color.danger },
-  terminal: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
-  actions: { gap: pt(8) },
-  button: {
-    backgroundColor: color.accent,
-    borderRadius: pt(24),
-    paddingVertical: pt(12),
-    alignItems: 'center',
-  },
-  buttonText: { ...sansStyle('600'), ...figmaType.base, color: color.onBrand },
+  member: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
+  leave: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
 });

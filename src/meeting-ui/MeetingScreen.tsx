@@ -4,7 +4,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import { useMeetingElapsed } from '../meeting/use-active-meeting';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
@@ -15,22 +14,21 @@ import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { MeetingEntryForm } from './MeetingEntryForm';
-import { MeetingGuestSavePrompt } from './MeetingGuestSavePrompt';
+import { MeetingGuestLeftView } from './MeetingEndedFooter';
 import { MeetingInvitePanel } from './MeetingInvitePanel';
 import { MeetingRoomView } from './MeetingRoomView';
 import {
   MEETING_AI_TITLE_NOTICE,
   MEETING_EXIT_PROMPT_TEXT,
-  MEETING_GUEST_LEFT,
   MEETING_GUEST_RECORD_CONSENT,
   MEETING_REMOVED_RECORD_NOTICE,
-  MEETING_VIEW_RECORD_LABEL,
 } from './meeting-screen-texts';
 import {
   MEETING_SERVICE_UNAVAILABLE,
   useMeetingScreen,
   type MeetingScreenModel,
 } from './use-meeting-screen';
+import { useMeetingCaptions } from './use-meeting-captions';
 import { MEETING_REMOVED_BY_HOST_MESSAGE } from '../meeting/meeting-moderation';
 import { meetingAiTitlesEnabled } from '../meeting/meeting-session-rules';
 
@@ -92,21 +90,6 @@ function EntryFace({ model }: { model: MeetingScreenModel }) {
       onJoinPressed={() => void entry.enter(false, 'join')}
       {...(state.attendanceConflict ? { onSwitchPressed: entry.confirmSwitch } : {})}
     />
-  );
-}
-
-function GuestLeftFace({ model }: { model: MeetingScreenModel }) {
-  const hasRecord = model.exit.guestLeft?.hasRecord === true;
-  return (
-    <View style={styles.block}>
-      <Text style={styles.title}>{uiText(MEETING_GUEST_LEFT)}</Text>
-      <MeetingGuestSavePrompt onLogin={model.exit.loginFromGuestPrompt} />
-      <Pressable accessibilityRole="button" onPress={model.exit.exitOnce} style={styles.button}>
-        <Text style={styles.buttonText}>
-          {uiText(hasRecord ? MEETING_VIEW_RECORD_LABEL : '返回首页')}
-        </Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -200,6 +183,12 @@ export function MeetingScreen(props: MeetingScreenProps) {
   const { state, exit } = model;
   const { snapshot } = state;
   const elapsed = useMeetingElapsed(model.startTime);
+  const captions = useMeetingCaptions({
+    modern: model.modern,
+    active: model.active,
+    hasSnapshot: snapshot !== undefined,
+    captions: state.captions,
+  });
   return (
     <View testID="meeting-screen" style={styles.screen}>
       <CanaryPageHeader
@@ -224,21 +213,33 @@ export function MeetingScreen(props: MeetingScreenProps) {
       {snapshot ? (
         <MeetingRoomView
           snapshot={snapshot}
-          captions={model.modern ? meetingCaptionsForDisplay(state.captions) : state.captions}
-          rawCaptionCount={state.captions.length}
-          label={model.label}
-          terminalReason={state.terminalReason}
-          error=""
-          busy={state.pending}
-          voice={state}
+          state={state}
+          captions={captions}
           modern={model.modern}
+          active={model.active}
+          accountRecords={model.accountRecords}
+          guestRecords={model.guestRecords}
+          hasRecord={model.hasRecord}
+          moderationBusy={model.moderationBusy}
+          showOriginals={false}
+          label={model.label}
           onMicrophone={(on) => void props.session.microphone(on).catch(() => undefined)}
           onPlayback={(on) => props.session.playback(on)}
+          onRequestToSpeak={(raised) =>
+            void model.runModeration(() => props.session.requestToSpeak(raised))
+          }
+          onMembersPressed={() => model.setInviteOpen(true)}
+          onSettingsPressed={model.closePanel}
           onLeave={() => void exit.requestExit()}
-          onClose={() => void exit.requestExit()}
+          onDone={() => void exit.requestExit()}
+          onLogin={exit.loginFromGuestPrompt}
         />
       ) : exit.guestLeft ? (
-        <GuestLeftFace model={model} />
+        <MeetingGuestLeftView
+          hasRecord={exit.guestLeft.hasRecord}
+          onLogin={exit.loginFromGuestPrompt}
+          onDone={exit.exitOnce}
+        />
       ) : (
         <EntryFace model={model} />
       )}

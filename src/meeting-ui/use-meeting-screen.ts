@@ -97,6 +97,9 @@ export type MeetingScreenModel = {
   runModeration: (call: () => Promise<void>) => Promise<void>;
   decideSpeak: (memberId: string, allow: boolean) => void;
   hasRecord: boolean;
+  /** Records on for a signed-in user, and for a guest. */
+  accountRecords: boolean;
+  guestRecords: boolean;
   label: (code: string) => string;
   entry: MeetingEntryForm;
   exit: MeetingExit;
@@ -425,6 +428,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     decideSpeak: (memberId, allow) =>
       void runModeration(() => session.decideSpeak(memberId, allow)),
     hasRecord,
+    accountRecords,
+    guestRecords: recordsOn && guest,
     label: (code) => meetingLanguageLabel(code, modern, capabilities),
     entry,
     exit,

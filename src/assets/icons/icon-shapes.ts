@@ -16,6 +16,9 @@ const SPEAKER = 'M3 9.2h3.6L11.5 5v14l-4.9-4.2H3Z';
 const WAVE_NEAR = 'M14.6 9.4a3.6 3.6 0 0 1 0 5.2';
 const WAVE_MID = 'M16.9 7a7 7 0 0 1 0 10';
 const WAVE_FAR = 'M19.2 4.6a10.4 10.4 0 0 1 0 14.8';
+const MIC_CAPSULE = 'M12 3a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3Z';
+const MIC_STAND = ['M6 11a6 6 0 0 0 12 0', 'M12 17v4'];
+const SLASH = 'M4 4l16 16';
 
 export const ICON_SHAPES = {
   'chevron-left': { strokes: ['M15 5 8 12l7 7'] },
@@ -23,9 +26,30 @@ export const ICON_SHAPES = {
   'chevron-down': { strokes: ['M5 9l7 7 7-7'] },
   check: { strokes: ['M5 12.5 9.5 17 19 7.5'] },
   close: { strokes: ['M6 6l12 12', 'M18 6 6 18'] },
-  mic: {
-    fills: ['M12 3a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3Z'],
-    strokes: ['M6 11a6 6 0 0 0 12 0', 'M12 17v4'],
+  mic: { fills: [MIC_CAPSULE], strokes: MIC_STAND },
+  'mic-off': { fills: [MIC_CAPSULE], strokes: [...MIC_STAND, SLASH] },
+  'speaker-off': { fills: [SPEAKER], strokes: [WAVE_NEAR, WAVE_MID, SLASH] },
+  members: {
+    strokes: [
+      'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 1 0 0 7Z',
+      'M2.5 20a6.5 6.5 0 0 1 13 0',
+      'M15.5 4.3a3.5 3.5 0 0 1 0 6.4',
+      'M18 14a6.5 6.5 0 0 1 3.5 6',
+    ],
+  },
+  settings: {
+    strokes: [
+      'M12 9a3 3 0 1 0 0 6 3 3 0 1 0 0-6Z',
+      'M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1',
+    ],
+  },
+  hand: {
+    strokes: [
+      'M8 12V5.5a1.5 1.5 0 0 1 3 0V11',
+      'M11 10V4a1.5 1.5 0 0 1 3 0v6',
+      'M14 10V5.5a1.5 1.5 0 0 1 3 0V13',
+      'M8 12l-1.6-1.6a1.6 1.6 0 0 0-2.3 2.3L8 17a6 6 0 0 0 9-2v-2',
+    ],
   },
   share: { strokes: ['M12 3.5v11', 'M8 7.5l4-4 4 4', 'M6 11.5H5v8h14v-8h-1'] },
   info: {
