@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   unsettled: { opacity: 0 },
   jump: { alignSelf: 'center', paddingVertical: pt(6), paddingHorizontal: pt(12) },
   jumpText: { ...sansStyle('600'), ...figmaType.sm, color: color.accent },
-  content: { paddingVertical: pt(8) },
+  content: { paddingVertical: pt(8), paddingHorizontal: pt(16) },
   bottomStacked: { flexGrow: 1, justifyContent: 'flex-end' },
   olderLabel: { ...sansStyle('600'), ...figmaType.sm, color: color.ink55 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: pt(8), padding: pt(16) },
