@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { ScrollView } from 'react-native';
+import { makeCaptionFollow } from '../../test/builders/meeting-caption-follow';
 import { uiText } from '../core/ui-text';
 import type { MeetingCaption, MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
 import {
@@ -10,26 +9,8 @@ import {
 } from './meeting-caption-flags';
 import { MeetingCaptionList, type MeetingCaptionListProps } from './MeetingCaptionList';
 
-function follow(overrides: Partial<MeetingCaptionListProps['follow']> = {}) {
-  return {
-    listRef: createRef<ScrollView>(),
-    scrollProps: {
-      scrollEventThrottle: 32,
-      onLayout: jest.fn(),
-      onContentSizeChange: jest.fn(),
-      onScroll: jest.fn(),
-      onScrollBeginDrag: jest.fn(),
-      onScrollEndDrag: jest.fn(),
-      onMomentumScrollBegin: jest.fn(),
-      onMomentumScrollEnd: jest.fn(),
-    },
-    keepPosition: false,
-    showLatest: false,
-    jumpToLatest: jest.fn(),
-    settled: true,
-    ...overrides,
-  };
-}
+const follow = (overrides: Parameters<typeof makeCaptionFollow>[1] = {}) =>
+  makeCaptionFollow([], overrides);
 
 const member = (id: string, displayName: string): MeetingMember => ({
   id,

@@ -1,45 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import type { ScrollView } from 'react-native';
 import {
   makeCaption,
   makeMember,
   makeSessionState,
   makeSnapshot,
 } from '../../test/builders/meeting-records';
+import { makeCaptionFollow } from '../../test/builders/meeting-caption-follow';
 import { uiText } from '../core/ui-text';
 import { MEETING_GUEST_LOGIN_LABEL } from '../meeting/meeting-history-payload';
 import type { MeetingSnapshot } from '../meeting/meeting-model';
 import { resetCaptionFlagsForTests } from './meeting-caption-flags';
-import type { MeetingCaptions } from './use-meeting-captions';
 import { MeetingRoomView, type MeetingRoomViewProps } from './MeetingRoomView';
 
 const me = makeMember({ id: 'm1', displayName: '李雷', rtcUid: 'u1' });
 const other = makeMember({ id: 'm2', displayName: '王芳', rtcUid: 'u2' });
-
-function captionsOf(rows: MeetingCaptions['rows']): MeetingCaptions {
-  return {
-    rows,
-    drawnRows: rows,
-    keepPosition: false,
-    showAllCaptions: jest.fn(),
-    onCaptionScroll: jest.fn(),
-    listRef: createRef<ScrollView>(),
-    scrollProps: {
-      scrollEventThrottle: 32,
-      onLayout: jest.fn(),
-      onContentSizeChange: jest.fn(),
-      onScroll: jest.fn(),
-      onScrollBeginDrag: jest.fn(),
-      onScrollEndDrag: jest.fn(),
-      onMomentumScrollBegin: jest.fn(),
-      onMomentumScrollEnd: jest.fn(),
-    },
-    showLatest: false,
-    jumpToLatest: jest.fn(),
-    settled: true,
-  };
-}
 
 function renderRoom(
   overrides: Omit<Partial<MeetingRoomViewProps>, 'snapshot'> & {
@@ -53,7 +27,7 @@ function renderRoom(
   const props: MeetingRoomViewProps = {
     snapshot,
     state,
-    captions: captionsOf(state.captions),
+    captions: makeCaptionFollow(state.captions),
     modern: true,
     active: snapshot.status === 'active' && state.terminalReason === '',
     accountRecords: false,
