@@ -13,6 +13,7 @@ import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { Toast } from '../ui/Toast';
 import { MeetingEntryForm } from './MeetingEntryForm';
 import { MeetingGuestLeftView } from './MeetingEndedFooter';
 import { MeetingInvitePanel } from './MeetingInvitePanel';
@@ -171,7 +172,7 @@ function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
 
 export function MeetingScreen(props: MeetingScreenProps) {
   useUiLanguage();
-  const { top } = useOptionalSafeAreaInsets();
+  const { top, bottom } = useOptionalSafeAreaInsets();
   const model = useMeetingScreen({
     session: props.session,
     connection: props.connection,
@@ -281,12 +282,19 @@ export function MeetingScreen(props: MeetingScreenProps) {
       <TransferList model={model} />
       {/* The open invite sheet draws the toast above its shade. */}
       {model.toast.message && !(snapshot && model.active && model.inviteOpen) ? (
-        <Text style={styles.toast}>{model.toast.message}</Text>
+        snapshot && model.modern ? (
+          <Toast message={model.toast.message} bottom={bottom + ROOM_TOAST_OFFSET} />
+        ) : (
+          <Text style={styles.toast}>{model.toast.message}</Text>
+        )
       ) : null}
       <MeetingDialogs model={model} />
     </View>
   );
 }
+
+/** The room's toast floats above the toolbar. */
+const ROOM_TOAST_OFFSET = pt(120);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
