@@ -3,6 +3,8 @@
 import { uiFormat, uiText } from '../core/ui-text';
 import { formatDurationText, formatQuotaMinutes } from '../live/quota-texts';
 import { languageName } from '../settings/languages';
+import { figmaRegularCaptionFont } from '../transcript-view/caption-typography';
+import { sansStyle, serifStyle, type FontStyle } from '../ui/design-tokens';
 
 export const CANARY_END_BAR = { minPaddingBottom: 24, systemBarGap: 8, toastGap: 12 } as const;
 export const IOS_AUDIO_BAR = {
@@ -26,6 +28,24 @@ export const IOS_RECORD_TYPE = {
   source: { fontSize: 14, lineHeight: 20 },
 } as const;
 export const SESSION_END_BACK_CTA_HEIGHT = 52;
+
+const SERIF_REGULAR = serifStyle('400');
+
+/**
+ * The modern record's caption face: the regular caption face, except that a translation never
+ * takes the serif face and a serif source is set semibold (Chinese sources read as the heading).
+ */
+export function iosRecordCaptionFont(
+  text: string,
+  translation: boolean,
+  language: string | undefined,
+): FontStyle {
+  const face = figmaRegularCaptionFont(text, language);
+  const isSerifRegular =
+    face.fontFamily === SERIF_REGULAR.fontFamily && face.fontWeight === SERIF_REGULAR.fontWeight;
+  if (!isSerifRegular) return face;
+  return translation ? sansStyle('400') : serifStyle('600');
+}
 /** The pinned player's height, until the players are drawn. */
 export const PINNED_PLAYER = { playerHeight: 157 } as const;
 
