@@ -1,5 +1,5 @@
-// The record's sentences, one row each, until the full transcript layouts are drawn: a duo record
-// through the duo view, any other as its source and translations.
+// The record's sentence list: a duo record through the duo view, any other as one item per shown
+// row (a paragraph's first), with the speaker named where a meeting's speaker changes.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isRecord } from '../core/json-record';
@@ -13,8 +13,14 @@ import { DuoTranscript } from '../duo/DuoTranscript';
 import type { DuoTranscriptPlayback } from '../duo/duo-transcript';
 import { MeetingSpeakerLabel } from '../account/MeetingSpeakerLabel';
 import type { MeetingSpeakerMark } from '../history/meeting-record-rules';
-import type { ReadAloudKind } from './read-aloud';
-import { recordRowParts, recordRowTranslation, type RecordRowContext } from './record-row-parts';
+import {
+  recordRowParts,
+  recordRowTranslation,
+  recordRowUnavailable,
+  type RecordRowContext,
+} from './record-row-parts';
+import { RecordSentenceBlocks } from './RecordSentenceBlocks';
+import { RecordSentenceRow, type SentenceRowEnv } from './RecordSentenceRow';
 import { languageRecordValue } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
@@ -50,11 +56,12 @@ export type RecordRowsProps = {
   /** Meeting records: the speaker named on the first row of each run, by row position. */
   speakerMarks?: readonly (MeetingSpeakerMark | undefined)[];
   allTracksMissing: boolean;
+  /** Under each duo row. */
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
-  /** The sentence's play control, where its audio can be played. */
-  renderPlay?: (row: Record<string, unknown>, index: number) => ReactNode;
-  /** The text of a row being read aloud, drawn like a playing sentence. */
-  readingPart?: (row: Record<string, unknown>, index: number) => ReadAloudKind;
+  /** What every sentence item reads and calls. */
+  sentence: SentenceRowEnv;
+  /** The display rows each shown row stands for (a paragraph's), by shown position. */
+  rowMembers?: readonly (readonly number[])[];
   emptyState: { hint: string; restart: boolean };
   onRestart: () => void;
 };
@@ -72,8 +79,8 @@ export function RecordRows({
   speakerMarks,
   allTracksMissing,
   renderFooter,
-  renderPlay,
-  readingPart,
+  sentence,
+  rowMembers,
   emptyState,
   onRestart,
 }: RecordRowsProps) {
@@ -138,16 +145,25 @@ export function RecordRows({
           }
         />
       ) : (
-        rows.map((row, index) => {
-          const parts = partsOf(row);
-          const mark = speakerMarks?.[index];
-          const reading = readingPart ? readingPart(row, index) : '';
+        rows.map((row, position) => {
+          const members = rowMembers?.[position] ?? [position];
+          const index = members[0] ?? position;
+          const rowLanguageCode = languageOf(row);
+          const id = typeof row.id === 'string' ? row.id : '';
+          const mark = speakerMarks?.[position];
+          const itemProps = {
+            row,
+            item: { index, members, rowId: id, language: rowLanguageCode },
+            parts: partsOf(row),
+            mode,
+            conversationUnavailable: recordRowUnavailable(
+              row,
+              rowLanguageCode,
+              rowContext?.conversation ?? false,
+            ),
+          };
           return (
-            <View
-              key={`${typeof row.id === 'string' ? row.id : ''}:${index}`}
-              testID="session-end-row"
-              style={styles.row}
-            >
+            <View key={`${id}:${index}`}>
               {mark ? (
                 <MeetingSpeakerLabel
                   name={mark.name}
@@ -156,29 +172,11 @@ export function RecordRows({
                   {...(mark.seed ? { seed: mark.seed } : {})}
                 />
               ) : null}
-              {parts.emptyNotice !== '' ? (
-                <Text style={styles.hint}>{parts.emptyNotice}</Text>
-              ) : null}
-              {typeof row.source === 'string' && row.source !== '' && parts.view.source ? (
-                <Text style={[styles.source, reading === 'source' && styles.playing]}>
-                  {row.source}
-                </Text>
-              ) : null}
-              {renderPlay ? renderPlay(row, index) : null}
-              {(parts.view.translation ? shownTranslations(row, languageOf(row)) : []).map(
-                ([code, text]) => (
-                  <Text
-                    key={code}
-                    style={[styles.translation, reading === 'translation' && styles.playing]}
-                  >
-                    {text}
-                  </Text>
-                ),
+              {rowContext?.modern ? (
+                <RecordSentenceRow env={sentence} {...itemProps} />
+              ) : (
+                <RecordSentenceBlocks env={sentence} {...itemProps} />
               )}
-              {parts.sourceOnlyNote !== '' ? (
-                <Text style={styles.hint}>{parts.sourceOnlyNote}</Text>
-              ) : null}
-              {renderFooter ? renderFooter(row, index) : null}
             </View>
           );
         })
@@ -190,10 +188,6 @@ export function RecordRows({
 
 const styles = StyleSheet.create({
   list: { padding: pt(16), gap: pt(12) },
-  row: { gap: pt(4) },
-  source: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
-  translation: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
-  playing: { color: color.link },
   emptyTitle: { ...sansStyle('600'), ...figmaType.base, color: color.ink },
   hint: { ...sansStyle(), ...figmaType.sm, color: color.ink55 },
 });

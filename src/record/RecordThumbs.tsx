@@ -45,7 +45,26 @@ export type RecordThumbsProps = {
   language: string;
   feedback: SentenceFeedbackState;
   onGuestPress: () => void;
+  /** The modern thumbs; the older design's summary pair by default. */
+  variant?: 'summary' | 'canary';
+  /** Off where the row shows the rating notice in its own line. */
+  withNotice?: boolean;
 };
+
+/** The rating notice of a sentence while it concerns it, else empty. */
+export function recordThumbsNotice(
+  row: Record<string, unknown>,
+  feedback: SentenceFeedbackState,
+  {
+    duo,
+    sessionId,
+    audioSessionIds,
+  }: { duo: boolean; sessionId: string; audioSessionIds: readonly string[] },
+): string {
+  const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
+  const key = sentenceFeedbackKey(session, typeof row.id === 'string' ? row.id : '');
+  return feedback.notice?.key === key ? feedback.notice.message : '';
+}
 
 export function RecordThumbs({
   row,
@@ -56,15 +75,17 @@ export function RecordThumbs({
   language,
   feedback,
   onGuestPress,
+  variant = 'summary',
+  withNotice = true,
 }: RecordThumbsProps) {
   const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
   const unitId = typeof row.id === 'string' ? row.id : '';
   const key = sentenceFeedbackKey(session, unitId);
-  const notice = feedback.notice?.key === key ? feedback.notice.message : '';
+  const notice = recordThumbsNotice(row, feedback, { duo, sessionId, audioSessionIds });
   return (
     <View>
       <ThumbsFeedback
-        variant="summary"
+        variant={variant}
         rating={guest ? undefined : feedback.ratings[key]}
         disabled={!guest && feedback.channelClosed}
         onRate={(rating) =>
@@ -73,7 +94,7 @@ export function RecordThumbs({
             : feedback.rate(session, unitId, rating, recordSentenceTexts(row, language))
         }
       />
-      {notice !== '' ? (
+      {withNotice && notice !== '' ? (
         <Text accessibilityLiveRegion="polite" style={styles.notice}>
           {uiText(notice)}
         </Text>

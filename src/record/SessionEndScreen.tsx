@@ -68,7 +68,8 @@ import {
   meetingSpeakerMarks,
 } from '../history/meeting-record-rules';
 import { SessionSettingsSection } from './SessionSettingsSection';
-import { RecordThumbs } from './RecordThumbs';
+import { RecordThumbs, recordThumbsNotice } from './RecordThumbs';
+import type { SentenceRowEnv } from './RecordSentenceRow';
 import { historyTrackAvailable } from './history-track-probe';
 import { useRecordActions } from './use-record-actions';
 import { useRecordScreen } from './use-record-screen';
@@ -136,7 +137,7 @@ export function SessionEndScreen({
   const isParagraphed =
     isModern && !flags.meetingRecord && !flags.conversationRecord && !flags.duoRecord;
   const groups = isParagraphed
-    ? recordParagraphGroups(model.displayRows, model.displayRows, model.chosenLanguage)
+    ? recordParagraphGroups(model.displayRows, model.timedRows, model.chosenLanguage)
     : model.displayRows.map((_row, index) => [index]);
   const shownItems = groups.flatMap((positions) => {
     const row = isParagraphed
@@ -159,14 +160,7 @@ export function SessionEndScreen({
     shownLanguage: model.chosenLanguage,
     meetingLanguage: flags.meetingRecord ? display.language : '',
   });
-  const { playback, renderPlay, isPlayOffered, duoPlayback } = useRecordPlayback({
-    model,
-    entry,
-    guest: guestMode,
-    items: shownItems,
-    mode: display.mode,
-    rowLanguage,
-  });
+  const { playback, audio, onToggle, duoPlayback } = useRecordPlayback({ model, guest: guestMode });
   const probed = Object.values(trackStates);
   const allTracksMissing =
     model.audio.probeTracks.length > 0 &&
@@ -202,18 +196,38 @@ export function SessionEndScreen({
   const hasLink = actions.shareLink !== undefined;
 
   const showThumbs = flags.duoRecord || guestMode || !flags.meetingRecord || model.historyId !== '';
-  const renderThumbs = (row: Record<string, unknown>) => (
+  const thumbsSession = {
+    duo: flags.duoRecord,
+    sessionId: model.sessionId,
+    audioSessionIds: model.audio.inputs.audioSessionIds,
+  };
+  const renderThumbs = (row: Record<string, unknown>, language?: string) => (
     <RecordThumbs
       row={row}
       guest={guestMode}
-      duo={flags.duoRecord}
-      sessionId={model.sessionId}
-      audioSessionIds={model.audio.inputs.audioSessionIds}
-      language={model.content.languages[0] ?? ''}
+      {...thumbsSession}
+      language={language ?? model.content.languages[0] ?? ''}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
+      {...(flags.duoRecord ? {} : { variant: isModern ? 'canary' : 'summary', withNotice: false })}
     />
   );
+  const sentence: SentenceRowEnv = {
+    audio,
+    guest: guestMode,
+    recordSourceLanguage: recordSourceLanguageOf(model.content.settings),
+    onToggle,
+    onToast: toast.show,
+    onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE),
+    feedbackNoticeOf: (row) => recordThumbsNotice(row, feedback, thumbsSession),
+    ...(showThumbs ? { renderThumbs } : {}),
+    ...(readAloud.enabled
+      ? {
+          renderReadAloud: (row, index) => readAloud.renderButton(row, index, display),
+          readingPart: (row, index) => readAloud.readingPart(row, index, display),
+        }
+      : {}),
+  };
 
   const traceId = typeof model.merged.traceId === 'string' ? model.merged.traceId : undefined;
   const settingsSection = (sheet: boolean) => (
@@ -313,10 +327,8 @@ export function SessionEndScreen({
         {layout.kind !== 'sides' && (layout.kind !== 'groups' || model.displayRows.length === 0) ? (
           <RecordRows
             rows={isNothingToShow ? [] : shownRows}
-            {...(isPlayOffered ? { renderPlay } : {})}
-            {...(readAloud.enabled
-              ? { readingPart: (row, index) => readAloud.readingPart(row, index, display) }
-              : {})}
+            rowMembers={shownItems.map((item) => item.positions)}
+            sentence={sentence}
             duo={flags.duoRecord}
             duoLanguages={model.duoSideLists}
             duoPrimary={model.duoSideLanguage}
@@ -347,18 +359,9 @@ export function SessionEndScreen({
               audioAvailable: hasAvailableTrack,
             })}
             onRestart={onBack}
-            renderFooter={
-              showThumbs || readAloud.enabled
-                ? (row, index) => (
-                    <>
-                      {showThumbs ? renderThumbs(row) : null}
-                      {isPlayOffered && renderPlay(row, index) !== null
-                        ? null
-                        : readAloud.renderButton(row, index, display)}
-                    </>
-                  )
-                : undefined
-            }
+            {...(showThumbs
+              ? { renderFooter: (row: Record<string, unknown>) => renderThumbs(row) }
+              : {})}
           />
         ) : null}
         {layout.kind === 'groups' ? (

@@ -126,14 +126,23 @@ export function recordRowParts(
   };
 }
 
+/** A conversation line the service could not translate into the language. */
+export function recordRowUnavailable(
+  row: RecordRow,
+  language: string,
+  conversation: boolean,
+): boolean {
+  const statuses = isRecord(row.translationStatuses) ? row.translationStatuses : {};
+  return conversation && languageRecordValue(statuses, language) === 'unavailable';
+}
+
 /** The row's translation in its language; none for a conversation line the service could not translate. */
 export function recordRowTranslation(
   row: RecordRow,
   language: string,
   conversation: boolean,
 ): string {
-  const statuses = isRecord(row.translationStatuses) ? row.translationStatuses : {};
-  if (conversation && languageRecordValue(statuses, language) === 'unavailable') return '';
+  if (recordRowUnavailable(row, language, conversation)) return '';
   const value = languageRecordValue(isRecord(row.translations) ? row.translations : {}, language);
   return textOf(value);
 }

@@ -11,6 +11,7 @@ import {
   historySceneLabel,
   type HistoryTitleRecord,
 } from '../history/history-titles';
+import { isOldConversationRowId } from './sentence-row-view';
 import { historyUnitToRow, type HistoryDisplayRow } from '../history/meeting-record-rules';
 import { uiText } from '../core/ui-text';
 import { canaryHistoryDisplayTitle, canaryHistorySceneLabel } from '../history/record-titles';
@@ -118,4 +119,36 @@ export function rowAudioSessionId(
   return typeof row.audioSessionId === 'string' && row.audioSessionId !== ''
     ? row.audioSessionId
     : sessionId;
+}
+
+type UnitLike = Readonly<Record<string, unknown>>;
+
+/**
+ * Each row with the fields of its one stored unit laid over it (same id and audio session; an old
+ * conversation row without a session of its own takes the unit that has one). A row matching no
+ * unit, or several, stays as it is; a unit without a start keeps the row's starts and ends.
+ */
+export function timedRecordRows<R extends UnitLike>(
+  rows: readonly R[],
+  units: readonly UnitLike[],
+  audioSessionOf: (row: UnitLike) => string,
+): R[] {
+  if (units.length === 0) return [...rows];
+  return rows.map((row) => {
+    const ownSession = typeof row.audioSessionId === 'string' && row.audioSessionId !== '';
+    const matches = units.filter((unit) => {
+      if (unit.id !== row.id) return false;
+      if (!ownSession && isOldConversationRowId(row.id)) {
+        return typeof unit.audioSessionId === 'string' && unit.audioSessionId !== '';
+      }
+      return audioSessionOf(unit) === audioSessionOf(row);
+    });
+    const unit = matches.length === 1 ? matches[0] : undefined;
+    if (!unit) return row;
+    const timed: Record<string, unknown> = { ...row, ...unit };
+    for (const field of ['startMs', 'outputAudioStarts', 'outputAudioEnds']) {
+      if (unit[field] === undefined && row[field] !== undefined) timed[field] = row[field];
+    }
+    return timed as R;
+  });
 }

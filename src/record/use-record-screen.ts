@@ -32,6 +32,7 @@ import {
   recordTitleFor,
   recordViewFlags,
   rowAudioSessionId,
+  timedRecordRows,
 } from './record-view';
 import { recordProbeTracks, sessionAudioTracks } from './session-audio-tracks';
 import {
@@ -152,6 +153,11 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     duoSideLanguage,
   ).filter(rowHasContent);
   const displayRows = displayPunctuationRows(displayRecordRows(layoutRows));
+  const timedRows = timedRecordRows(
+    layoutRows,
+    detail && detail.units.length > 0 ? detail.units : [],
+    (row) => rowAudioSessionId(row, entry, flags.duoRecord),
+  );
 
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
@@ -274,6 +280,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     flags,
     content,
     displayRows,
+    timedRows,
     isModern,
     hasMobileFeatures,
     title: recordTitleFor(merged, hasMobileFeatures),

@@ -30,20 +30,20 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   await shot('record-title-generated');
 
   // Once the recorded tracks are found, a sentence plays its stretch of the translated speech.
-  const play = page.getByTestId('sentence-play-translation').first();
+  const play = page.getByTestId('sentence-play').first();
   await play.waitFor();
   await play.click();
   await page
-    .getByRole('button', { name: /^停止播放译文：/ })
+    .getByRole('button', { name: /^停止播放(完整)?译文/ })
     .first()
     .waitFor();
   await shot('record-sentence-playing');
   await page
-    .getByRole('button', { name: /^停止播放译文：/ })
+    .getByRole('button', { name: /^停止播放(完整)?译文/ })
     .first()
     .click();
   await page
-    .getByRole('button', { name: /^播放译文：/ })
+    .getByRole('button', { name: /^播放(完整)?译文/ })
     .first()
     .waitFor();
 
