@@ -90,16 +90,39 @@ function groupTitle(group: ConversationV2Group, languages: ConversationV2Languag
   return conversationLanguageName(languages[group]);
 }
 
+export type ConversationV2HeadLines = { pair: string; meta: string; title: string; time: string };
+
+/** The head of a conversation just finished, in place of the summary card. */
+export function ConversationV2Head({ head }: { head: ConversationV2HeadLines }) {
+  return (
+    <View testID="conversation-end-v2-head" style={styles.head}>
+      <Text style={styles.pair}>{head.pair}</Text>
+      <Text style={styles.headMeta}>{head.meta}</Text>
+      <Text testID="record-title" numberOfLines={1} style={styles.headTitle}>
+        {head.title}
+      </Text>
+      <Text style={styles.headMeta}>{head.time}</Text>
+    </View>
+  );
+}
+
 export function ConversationGroupsLayout({
   rows,
   languages,
+  head,
+  guestLine,
 }: {
   rows: readonly RecordRow[];
   languages: ConversationV2Languages;
+  /** The conversation form right after a session; without it, the cards alone. */
+  head?: ConversationV2HeadLines;
+  /** A guest's line on where the record is kept, under the cards. */
+  guestLine?: string;
 }) {
   const scale = useIosDisplayType();
   return (
-    <View testID="conversation-groups" style={styles.list}>
+    <View testID={head ? 'conversation-end-v2' : 'conversation-groups'} style={styles.list}>
+      {head ? <ConversationV2Head head={head} /> : null}
       {CONVERSATION_V2_GROUPS.map((group) => {
         const lines = conversationV2StyledLines(rows, languages, group);
         if (group === 'other' && lines.length === 0) return null;
@@ -142,12 +165,17 @@ export function ConversationGroupsLayout({
           </View>
         );
       })}
+      {guestLine ? <Text style={styles.empty}>{guestLine}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { padding: pt(16), gap: pt(16) },
+  head: { gap: pt(4) },
+  pair: { ...sansStyle('600'), fontSize: 13, lineHeight: 18, color: color.link },
+  headTitle: { ...serifStyle('600'), fontSize: 22, lineHeight: 30, color: color.ink },
+  headMeta: { ...sansStyle(), fontSize: 13, lineHeight: 18, color: color.ink55 },
   group: { gap: pt(8) },
   groupTitle: { ...sansStyle('600'), fontSize: 14, lineHeight: 20, color: color.ink },
   empty: { ...sansStyle(), fontSize: 13, lineHeight: 18, color: color.ink55 },

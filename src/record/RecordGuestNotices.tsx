@@ -10,6 +10,10 @@ import {
   GUEST_RECORD_LOGIN_SHORT,
 } from './record-actions';
 import { GUEST_RECORD_NOTICE } from './record-page';
+import { GuestAccessNotice } from '../live/HomeBanners';
+import { LockGlyph } from './RecordGlyphs';
+
+function noLogin(): void {}
 
 export const GUEST_MEETING_KEPT_NOTICE = '本次会议记录保存在此设备，不会上传到账号历史。';
 export const GUEST_PAGE_ONLY_NOTICE = '本次内容仅在当前页面保留，不保存到云端历史。';
@@ -33,13 +37,21 @@ export type RecordGuestNoticesProps = {
   /** The entry's own scene is "meeting": the record stays on this device. */
   meetingEntry: boolean;
   onLogin?: () => void;
+  /** The guest's remaining daily minutes, when known. */
+  remainingMinutes?: number;
 };
+
+/** Where a guest's record is kept: on this device for a meeting, else only on this page. */
+export function guestRecordKeptNotice(meetingEntry: boolean): string {
+  return meetingEntry ? GUEST_MEETING_KEPT_NOTICE : GUEST_PAGE_ONLY_NOTICE;
+}
 
 export function RecordGuestNotices({
   modern,
   meetingRecord,
   meetingEntry,
   onLogin,
+  remainingMinutes,
 }: RecordGuestNoticesProps) {
   return (
     <View style={styles.block}>
@@ -49,10 +61,16 @@ export function RecordGuestNotices({
           {onLogin ? <LoginPill onPress={onLogin} label={GUEST_RECORD_LOGIN_A11Y} /> : null}
         </View>
       ) : null}
+      {!modern && !meetingRecord ? (
+        <GuestAccessNotice
+          onLogin={onLogin ?? noLogin}
+          {...(remainingMinutes !== undefined
+            ? { remaining: remainingMinutes, remainingSeconds: Math.round(remainingMinutes * 60) }
+            : {})}
+        />
+      ) : null}
       {!modern || meetingRecord ? (
-        <Text style={styles.text}>
-          {uiText(meetingEntry ? GUEST_MEETING_KEPT_NOTICE : GUEST_PAGE_ONLY_NOTICE)}
-        </Text>
+        <Text style={styles.text}>{uiText(guestRecordKeptNotice(meetingEntry))}</Text>
       ) : null}
     </View>
   );
@@ -69,7 +87,12 @@ export function GuestAudioLock({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.lock, { opacity: pressOpacity(pressed, false) }]}
     >
-      <Text style={styles.text}>{`🔒 ${uiText(GUEST_LISTEN_LOGIN_TITLE)}`}</Text>
+      <View style={styles.lockLine}>
+        <LockGlyph tint={color.textSecondary} />
+        <Text numberOfLines={1} style={styles.text}>
+          {uiText(GUEST_LISTEN_LOGIN_TITLE)}
+        </Text>
+      </View>
       <View style={styles.pill}>
         <Text style={styles.pillText}>{uiText(GUEST_RECORD_LOGIN_SHORT)}</Text>
       </View>
@@ -79,6 +102,7 @@ export function GuestAudioLock({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: pt(16), gap: pt(8) },
+  lockLine: { flexDirection: 'row', alignItems: 'center', gap: pt(8), flexShrink: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -52,12 +52,13 @@ function makeEnv(
 }
 
 function propsFor(env: SentenceRowEnv, index: number, modern: boolean): SentenceRowProps {
-  const row = rows[index] ?? {};
-  const translation = row.translations?.en ?? '';
+  const row = rows[index];
+  if (!row) throw new Error(`no row ${index}`);
+  const translation = row.translations.en;
   return {
     env,
     row,
-    item: { index, members: [index], rowId: row.id ?? '', language: 'en' },
+    item: { index, members: [index], rowId: row.id, language: 'en' },
     parts: recordRowParts(row, translation, 'en', {
       modern,
       meeting: false,

@@ -30,8 +30,6 @@ export type RecordSummaryProps = {
   onReload: () => void;
   canRename: boolean;
   onRename: () => void;
-  shareUrl: string | undefined;
-  actionNotice: string;
   /** Drawn at the right end of the title row (the older meeting record's display pill). */
   titleAccessory?: ReactNode;
 };
@@ -91,16 +89,6 @@ export function RecordSummary(props: RecordSummaryProps) {
             {uiText(props.reloading ? HISTORY_RELOADING_LABEL : HISTORY_RELOAD_LABEL)}
           </Text>
         </Pressable>
-      ) : null}
-      {props.shareUrl ? (
-        <Text testID="record-share-url" selectable style={styles.meta}>
-          {props.shareUrl}
-        </Text>
-      ) : null}
-      {props.actionNotice !== '' ? (
-        <Text accessibilityLiveRegion="polite" style={styles.notice}>
-          {uiText(props.actionNotice)}
-        </Text>
       ) : null}
     </View>
   );

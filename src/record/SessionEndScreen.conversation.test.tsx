@@ -87,7 +87,13 @@ describe('conversation records', () => {
         },
       ]),
     );
-    expect(screen.getByTestId('conversation-groups')).toBeTruthy();
+    expect(screen.getByTestId('conversation-end-v2')).toBeTruthy();
+    // Its own head replaces the summary card: the pair, the length, the time and the audio note.
+    expect(screen.queryByTestId('session-end-summary')).toBeNull();
+    expect(screen.getByText('中文 ⇄ English')).toBeTruthy();
+    expect(screen.getByText(/ · 00:30$/)).toBeTruthy();
+    expect(screen.getByText(/ · 只字幕未播语音$/)).toBeTruthy();
+    expect(screen.getByTestId('session-end-back-bar')).toBeTruthy();
     expect(screen.getByLabelText('English')).toBeTruthy();
     expect(screen.getByLabelText('中文')).toBeTruthy();
     expect(screen.getByText('你好')).toBeTruthy();

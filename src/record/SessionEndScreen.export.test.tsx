@@ -79,7 +79,7 @@ describe('the record screen display and export', () => {
     const media = installFakeTolvMedia();
     media.script('saveDocumentFiles', { answer: 'files' });
     await show();
-    fireEvent.press(screen.getByTestId('record-sheet-button'));
+    fireEvent.press(screen.getByTestId('session-end-settings-button'));
     fireEvent.press(screen.getByTestId('session-end-export-cta'));
     await act(() => advance(300));
     expect(screen.getByRole('button', { name: '导出 4 个文件' })).toBeTruthy();

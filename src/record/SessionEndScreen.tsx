@@ -50,7 +50,10 @@ import {
   recordToastBottom,
 } from './record-page';
 import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
-import { GuestAudioLock, RecordGuestNotices } from './RecordGuestNotices';
+import { GuestAudioLock, guestRecordKeptNotice, RecordGuestNotices } from './RecordGuestNotices';
+import { RecordEndBar, RecordFootNotes } from './RecordPageBars';
+import { meetingSourceUnalignedShown } from './sentence-row-view';
+import { conversationV2Head } from './conversation-layouts';
 import { RecordHeader } from './RecordHeader';
 import { MeetingRecordDisplayPill } from './MeetingRecordDisplayPill';
 import { RecordDisplayMenuButton } from './RecordDisplayMenuButton';
@@ -63,6 +66,7 @@ import { RecordSummary } from './RecordSummary';
 import { useRecordPlayback } from './use-record-playback';
 import { formatDateTime } from '../ui/format-date-time';
 import {
+  MEETING_SOURCE_UNALIGNED_NOTICE,
   meetingSelfMemberId,
   meetingSpeakerCount,
   meetingSpeakerMarks,
@@ -243,9 +247,14 @@ export function SessionEndScreen({
     />
   );
 
+  // The older conversation just finished draws its own head in place of the summary card.
+  const isConversationForm = layout.kind === 'groups';
+  const isEndBar = !isModern && !flags.historyView;
+  const isFootNotes = (!isModern && hasLink) || actions.actionNotice !== '';
   return (
-    <View testID="session-end-screen" style={styles.screen}>
+    <View testID="session-end-screen" style={[styles.screen, isEndBar && { paddingTop: top }]}>
       <RecordHeader
+        fromHistory={flags.historyView}
         modern={isModern}
         guest={guestMode}
         topInset={top}
@@ -260,29 +269,24 @@ export function SessionEndScreen({
         onRevoke={() => void actions.revokeShare()}
         onOpenSheet={() => setSheetOpen(true)}
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: bottom + pt(24) }}>
-        <RecordSummary
-          modern={isModern}
-          title={model.title}
-          modeLabel={model.sceneLabel}
-          metaText={metaText}
-          durationLabel={model.durationLabel}
-          durationSec={model.shownDurationSec}
-          notices={model.notices}
-          detailFailed={detailState.detailFailed}
-          showReload={model.historyId !== '' && (model.abnormalExit || detailState.detailFailed)}
-          reloading={detailState.reloading}
-          onReload={detailState.reloadDetail}
-          canRename={isModern && !guestMode}
-          onRename={() => void actions.openRename()}
-          shareUrl={actions.shareLink?.url}
-          actionNotice={actions.actionNotice}
-          titleAccessory={
-            !isModern && flags.meetingRecord ? (
-              <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
-            ) : undefined
-          }
-        />
+      <ScrollView contentContainerStyle={{ paddingBottom: (isFootNotes ? 0 : bottom) + pt(24) }}>
+        {isConversationForm ? null : (
+          <RecordSummary
+            modern={isModern}
+            title={model.title}
+            modeLabel={model.sceneLabel}
+            metaText={metaText}
+            durationLabel={model.durationLabel}
+            durationSec={model.shownDurationSec}
+            notices={model.notices}
+            detailFailed={detailState.detailFailed}
+            showReload={model.historyId !== '' && (model.abnormalExit || detailState.detailFailed)}
+            reloading={detailState.reloading}
+            onReload={detailState.reloadDetail}
+            canRename={isModern && !guestMode}
+            onRename={() => void actions.openRename()}
+          />
+        )}
         {isModern && !isNothingToShow ? (
           <RecordDisplayMenuButton
             mode={display.mode}
@@ -307,8 +311,11 @@ export function SessionEndScreen({
             onChange={model.setShownPick}
           />
         ) : null}
-        {guestMode ? (
+        {guestMode && !isConversationForm ? (
           <RecordGuestNotices
+            {...(model.remainingMinutes !== undefined
+              ? { remainingMinutes: model.remainingMinutes }
+              : {})}
             modern={isModern}
             meetingRecord={flags.meetingRecord}
             meetingEntry={flags.meetingEntry}
@@ -321,6 +328,20 @@ export function SessionEndScreen({
         {playback.notice !== '' ? (
           <Text accessibilityLiveRegion="polite" style={styles.playbackNotice}>
             {uiText(playback.notice)}
+          </Text>
+        ) : null}
+        {layout.kind === 'list' &&
+        model.displayRows.length > 0 &&
+        meetingSourceUnalignedShown({
+          meeting: flags.meetingRecord,
+          playbackPossible: audio.playbackPossible,
+          trackStates,
+          sessionIds: model.audio.inputs.audioSessionIds,
+          settings: model.content.settings,
+          timedRows: model.timedRows,
+        }) ? (
+          <Text testID="meeting-source-unaligned-notice" style={styles.unaligned}>
+            {uiText(MEETING_SOURCE_UNALIGNED_NOTICE)}
           </Text>
         ) : null}
         {layout.kind === 'sides' ? <ConversationSidesLayout rows={model.displayRows} /> : null}
@@ -365,13 +386,46 @@ export function SessionEndScreen({
           />
         ) : null}
         {layout.kind === 'groups' ? (
-          <ConversationGroupsLayout rows={model.displayRows} languages={layout.languages} />
+          <ConversationGroupsLayout
+            rows={model.displayRows}
+            languages={layout.languages}
+            head={conversationV2Head({
+              languages: layout.languages,
+              modeLabel: model.sceneLabel,
+              durationSec: entry.durationSec,
+              title: model.title,
+              recordTime,
+            })}
+            {...(guestMode ? { guestLine: uiText(guestRecordKeptNotice(flags.meetingEntry)) } : {})}
+          />
         ) : null}
         {!isModern ? settingsSection(false) : null}
         {!isModern && actions.isDeletable ? (
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
         ) : null}
       </ScrollView>
+      <RecordFootNotes
+        modern={isModern}
+        fromHistory={flags.historyView}
+        bottomInset={bottom}
+        shareUrl={actions.shareLink?.url}
+        shareBusy={actions.isShareBusy}
+        actionNotice={actions.actionNotice}
+        onOpenShareSheet={actions.openShareSheet}
+        onRevoke={() => void actions.revokeShare()}
+      />
+      {isEndBar ? (
+        <RecordEndBar
+          bottomInset={isFootNotes ? 0 : bottom}
+          guest={guestMode}
+          onBack={onBack}
+          shareOffered={actions.shareOffered}
+          hasLink={hasLink}
+          shareBusy={actions.isShareBusy}
+          onShare={() => void actions.createShare()}
+          onOpenShareSheet={actions.openShareSheet}
+        />
+      ) : null}
       <Modal
         visible={isSheetOpen}
         transparent
@@ -474,6 +528,7 @@ function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () =>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
   playbackNotice: { ...sansStyle(), ...figmaType.sm, color: color.danger, marginHorizontal: 16 },
+  unaligned: { ...sansStyle(), ...figmaType.sm, color: color.ink55, marginHorizontal: 16 },
   scrim: { flex: 1, backgroundColor: color.black45 },
   sheet: {
     backgroundColor: color.white,

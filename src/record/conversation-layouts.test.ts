@@ -1,4 +1,6 @@
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import {
+  conversationV2Head,
   conversationLines,
   conversationRowLanguage,
   conversationV2Content,
@@ -214,5 +216,27 @@ describe('row translation language', () => {
     ],
   ])('%s', (_name, context, expected) => {
     expect(rowTranslationLanguage(row, { ...base, ...context })).toBe(expected);
+  });
+});
+
+describe('conversationV2Head', () => {
+  beforeEach(async () => {
+    await setUiLanguage('zh-Hans');
+  });
+  afterEach(resetUiLanguageForTests);
+
+  it.each([
+    ['2026-12-28 08:00', 3725, '2026-12-28 08:00 · 只字幕未播语音', '对话 · 62:05'],
+    ['', Number.NaN, '只字幕未播语音', '对话 · 00:00'],
+  ])('with the time "%s" and %d seconds', (recordTime, durationSec, time, meta) => {
+    expect(
+      conversationV2Head({
+        languages: { top: 'en', bottom: 'zh' },
+        modeLabel: '对话',
+        durationSec,
+        title: '周会',
+        recordTime,
+      }),
+    ).toEqual({ pair: '中文 ⇄ English', meta, title: '周会', time });
   });
 });

@@ -9,6 +9,9 @@ import {
   resolveLanguageCode,
 } from '../settings/languages';
 import type { RecordRow } from './record-layouts';
+import { conversationPairLabel } from '../conversation/conversation-languages';
+import { uiText } from '../core/ui-text';
+import { formatDuration } from './record-page';
 
 export const CONVERSATION_SIDES = ['other', 'me'] as const;
 export type ConversationSideKey = (typeof CONVERSATION_SIDES)[number];
@@ -20,6 +23,7 @@ export const CONVERSATION_SIDE_EMPTY = '这一侧没有内容';
 export const CONVERSATION_V2_GROUPS = ['top', 'bottom', 'other'] as const;
 export type ConversationV2Group = (typeof CONVERSATION_V2_GROUPS)[number];
 export const CONVERSATION_V2_OTHER_TITLE = '其他';
+export const CONVERSATION_V2_AUDIO_NOTE = '只字幕未播语音';
 export const CONVERSATION_V2_TYPE = {
   text: { fontSize: 16, lineHeight: 22 },
   sub: { fontSize: 13, lineHeight: 18 },
@@ -238,4 +242,28 @@ export function rowTranslationLanguage(row: RecordRow, context: RowLanguageConte
     return meetingRowLanguage({ translations: translationsOf(row) }, context.shownLanguage);
   }
   return context.shownLanguage;
+}
+
+/** The head of a conversation just finished: the language pair, mode and length, title and time. */
+export function conversationV2Head({
+  languages,
+  modeLabel,
+  durationSec,
+  title,
+  recordTime,
+}: {
+  languages: ConversationV2Languages;
+  modeLabel: string;
+  durationSec: unknown;
+  title: string;
+  recordTime: string;
+}): { pair: string; meta: string; title: string; time: string } {
+  const seconds = typeof durationSec === 'number' && Number.isFinite(durationSec) ? durationSec : 0;
+  const note = uiText(CONVERSATION_V2_AUDIO_NOTE);
+  return {
+    pair: conversationPairLabel(languages),
+    meta: `${modeLabel} · ${formatDuration(seconds)}`,
+    title,
+    time: recordTime === '' ? note : `${recordTime} · ${note}`,
+  };
 }

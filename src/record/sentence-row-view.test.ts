@@ -8,6 +8,7 @@ import {
   followedTrackStart,
   followHeard,
   isOldConversationRowId,
+  meetingSourceUnalignedShown,
   paragraphsOf,
   playbackOf,
   recordItemNotice,
@@ -374,5 +375,34 @@ describe('iosRecordCaptionFont', () => {
     ['a Latin translation keeps its face', 'Hello', true, 'en', sansStyle('400')],
   ])('%s', (_name, text, translation, language, face) => {
     expect(iosRecordCaptionFont(text, translation, language)).toEqual(face);
+  });
+});
+
+describe('meetingSourceUnalignedShown', () => {
+  const base = {
+    meeting: true,
+    playbackPossible: true,
+    trackStates: tracks('s1', ['input']),
+    sessionIds: ['s1'],
+    settings: {},
+    timedRows: [{ startMs: 0 }],
+  };
+  it.each([
+    ['a meeting whose rows lack input stretches', {}, true],
+    [
+      'rows with an input stretch',
+      { timedRows: [{ inputAudioStartMs: 0, inputAudioEndMs: 5 }] },
+      false,
+    ],
+    [
+      'the boundaries still pending',
+      { settings: { meeting: { audioBoundaryStatus: 'pending' } } },
+      false,
+    ],
+    ['no input track', { trackStates: tracks('s1', ['output-en']) }, false],
+    ['no playback', { playbackPossible: false }, false],
+    ['another record', { meeting: false }, false],
+  ])('%s: %s', (_name, overrides, shown) => {
+    expect(meetingSourceUnalignedShown({ ...base, ...overrides })).toBe(shown);
   });
 });

@@ -13,6 +13,10 @@ import {
   type HistoryUnitRange,
 } from '../history/history-playback';
 import { isRecord } from '../core/json-record';
+import {
+  meetingAudioBoundaryStatus,
+  meetingRecordLacksSourceAlignment,
+} from '../history/meeting-record-rules';
 import { languageName, languageRecordValue } from '../settings/languages';
 import { anyTrackPlayable, historySliceBlocked, type HistoryTrackMap } from './history-track-probe';
 import { playerClock } from './session-audio-player';
@@ -373,4 +377,28 @@ export function paragraphsOf(
     .map((part) => ({ id: part.id, text: translation ? part.translation : part.source }))
     .filter((paragraph) => paragraph.text.trim() !== '');
   return found.length > 0 ? found : [{ id: rowId, text }];
+}
+
+/** Above a meeting list whose source audio exists but is not placed sentence by sentence. */
+export function meetingSourceUnalignedShown({
+  meeting,
+  playbackPossible,
+  trackStates,
+  sessionIds,
+  settings,
+  timedRows,
+}: {
+  meeting: boolean;
+  playbackPossible: boolean;
+  trackStates: HistoryTrackMap;
+  sessionIds: readonly string[];
+  settings: unknown;
+  timedRows: readonly Row[];
+}): boolean {
+  return (
+    meeting &&
+    playbackPossible &&
+    sessionIds.some((session) => anyTrackPlayable(trackStates, session, ['input'])) &&
+    meetingRecordLacksSourceAlignment(meetingAudioBoundaryStatus(settings), timedRows)
+  );
 }

@@ -31,7 +31,7 @@ export async function recordDisplayAndExport(
   const downloads: Download[] = [];
   const onDownload = (download: Download) => downloads.push(download);
   page.on('download', onDownload);
-  await page.getByTestId('record-sheet-button').click();
+  await page.getByTestId('session-end-settings-button').click();
   await page.getByTestId('session-end-export-cta').click();
   await page.getByTestId('session-export-sheet').waitFor();
   await page.waitForTimeout(400);

@@ -59,7 +59,7 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   await shot('record-renamed');
 
   // The record sheet holds the session's settings.
-  await page.getByTestId('record-sheet-button').click();
+  await page.getByTestId('session-end-settings-button').click();
   await page.getByTestId('record-sheet').getByTestId('session-settings').waitFor();
   await page.getByTestId('record-sheet').getByText('输出语言').waitFor();
   await page.waitForTimeout(400);
