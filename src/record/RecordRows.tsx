@@ -1,7 +1,7 @@
 // The record's sentence list: a duo record through the duo view, any other as one item per shown
 // row (a paragraph's first), with the speaker named where a meeting's speaker changes.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { isRecord } from '../core/json-record';
 import { uiText } from '../core/ui-text';
 import { duoSideOf } from '../duo/duo-sides';
@@ -163,7 +163,12 @@ export function RecordRows({
             ),
           };
           return (
-            <View key={`${id}:${index}`}>
+            <View
+              key={`${id}:${index}`}
+              {...(sentence.onItemLayout
+                ? { onLayout: (event: LayoutChangeEvent) => sentence.onItemLayout?.(index, event) }
+                : {})}
+            >
               {mark ? (
                 <MeetingSpeakerLabel
                   name={mark.name}

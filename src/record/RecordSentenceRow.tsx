@@ -2,7 +2,14 @@
 // track to it) and the information line with the thumbs, the notice, the start time and one sound
 // control. The item is lit while its sentence plays or the followed track is on it.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { captionDirection, rtlDisplayPrefix } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
@@ -48,6 +55,8 @@ export type SentenceRowEnv = {
   renderReadAloud?: (row: Row, index: number) => ReactNode;
   /** The text of the row being read aloud, drawn like a playing sentence. */
   readingPart?: (row: Row, index: number) => ReadAloudKind;
+  /** Each item's place in the list, for the caption following. */
+  onItemLayout?: (index: number, event: LayoutChangeEvent) => void;
   /** The whole track the captions follow, once the pinned player plays one. */
   following?: {
     activeIndex: number;
