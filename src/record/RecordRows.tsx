@@ -21,6 +21,7 @@ import {
 } from './record-row-parts';
 import { RecordSentenceBlocks } from './RecordSentenceBlocks';
 import { RecordSentenceRow, type SentenceRowEnv } from './RecordSentenceRow';
+import { recordItemNotice } from './sentence-row-view';
 import { languageRecordValue } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
@@ -156,11 +157,18 @@ export function RecordRows({
             item: { index, members, rowId: id, language: rowLanguageCode },
             parts: partsOf(row),
             mode,
-            conversationUnavailable: recordRowUnavailable(
+            notice: recordItemNotice({
+              feedbackNotice: sentence.feedbackNoticeOf(row),
+              conversationUnavailable: recordRowUnavailable(
+                row,
+                rowLanguageCode,
+                rowContext?.conversation ?? false,
+              ),
+              conversation: rowContext?.conversation ?? false,
               row,
-              rowLanguageCode,
-              rowContext?.conversation ?? false,
-            ),
+              timedRow: sentence.audio.timedRows[index],
+              language: rowLanguageCode,
+            }),
           };
           return (
             <View

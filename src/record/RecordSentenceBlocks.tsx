@@ -9,17 +9,11 @@ import { useDisplayType } from '../transcript-view/use-display-type';
 import { color, dp, sansStyle, serifStyle, type as typeTokens } from '../ui/design-tokens';
 import { SpeakerWave } from '../ui/SpeakerWave';
 import type { SentenceRowProps } from './RecordSentenceRow';
-import { paragraphsOf, playbackOf, recordItemNotice } from './sentence-row-view';
+import { paragraphsOf, playbackOf } from './sentence-row-view';
 
 type Paragraph = { id: string; text: string };
 
-export function RecordSentenceBlocks({
-  env,
-  row,
-  item,
-  parts,
-  conversationUnavailable,
-}: SentenceRowProps) {
+export function RecordSentenceBlocks({ env, row, item, parts, notice }: SentenceRowProps) {
   const scale = useDisplayType({ reading: true });
   const { audio } = env;
   const source = typeof row.source === 'string' ? row.source : '';
@@ -144,14 +138,6 @@ export function RecordSentenceBlocks({
       blocks.push(sentence('t', translation, true, undefined, true));
     }
   }
-  const notice = recordItemNotice({
-    feedbackNotice: env.feedbackNoticeOf(row),
-    conversationUnavailable,
-    conversation: audio.conversation,
-    row,
-    timedRow: audio.timedRows[item.index],
-    language: item.language,
-  });
   const thumbs = env.renderThumbs?.(row, item.language) ?? null;
   return (
     <View testID="session-end-row" style={styles.item}>

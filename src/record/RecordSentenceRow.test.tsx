@@ -51,7 +51,12 @@ function makeEnv(
   } satisfies SentenceRowEnv;
 }
 
-function propsFor(env: SentenceRowEnv, index: number, modern: boolean): SentenceRowProps {
+function propsFor(
+  env: SentenceRowEnv,
+  index: number,
+  modern: boolean,
+  notice = '',
+): SentenceRowProps {
   const row = rows[index];
   if (!row) throw new Error(`no row ${index}`);
   const translation = row.translations.en;
@@ -68,7 +73,7 @@ function propsFor(env: SentenceRowEnv, index: number, modern: boolean): Sentence
       menuLanguageName: '',
     }),
     mode: 'bilingual',
-    conversationUnavailable: false,
+    notice,
   };
 }
 
@@ -140,11 +145,8 @@ describe('RecordSentenceBlocks (older)', () => {
   });
 
   it('disables a block that cannot be placed and shows the item notice under the thumbs', () => {
-    const env = makeEnv({
-      renderThumbs: () => <Text>thumbs</Text>,
-      feedbackNoticeOf: () => '感谢反馈',
-    });
-    render(<RecordSentenceBlocks {...propsFor(env, 1, false)} />);
+    const env = makeEnv({ renderThumbs: () => <Text>thumbs</Text> });
+    render(<RecordSentenceBlocks {...propsFor(env, 1, false, '感谢反馈')} />);
     const source = screen.getByRole('button', { name: '播放原文：再见。' });
     expect(source.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('感谢反馈')).toBeTruthy();

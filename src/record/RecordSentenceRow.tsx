@@ -28,7 +28,6 @@ import {
   followedTrackStart,
   followHeard,
   playbackOf,
-  recordItemNotice,
   SENTENCE_START_A11Y,
   sentenceStartTime,
   sourceAudioUnavailable,
@@ -73,21 +72,15 @@ export type SentenceRowProps = {
   item: SentenceItem;
   parts: RecordRowParts;
   mode: TranscriptDisplayMode;
-  conversationUnavailable: boolean;
+  /** The line under the sentence: its rating notice, else why its translation or audio is missing. */
+  notice: string;
 };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function RecordSentenceRow({
-  env,
-  row,
-  item,
-  parts,
-  mode,
-  conversationUnavailable,
-}: SentenceRowProps) {
+export function RecordSentenceRow({ env, row, item, parts, mode, notice }: SentenceRowProps) {
   const scale = useIosDisplayType({ reading: true });
   const { audio, guest, following } = env;
   const source = textOf(row.source);
@@ -108,14 +101,6 @@ export function RecordSentenceRow({
     audio.displayRows[item.members[0] ?? item.index],
     item.language,
   );
-  const notice = recordItemNotice({
-    feedbackNotice: env.feedbackNoticeOf(row),
-    conversationUnavailable,
-    conversation: audio.conversation,
-    row,
-    timedRow: audio.timedRows[item.index],
-    language: item.language,
-  });
   const thumbs = env.renderThumbs?.(row, item.language) ?? null;
   const reading = env.readingPart?.(row, item.index) ?? '';
   const highlighted =

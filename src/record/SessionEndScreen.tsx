@@ -251,21 +251,24 @@ export function SessionEndScreen({
   const isConversationForm = layout.kind === 'groups';
   const isEndBar = !isModern && !flags.historyView;
   const isFootNotes = (!isModern && hasLink) || actions.actionNotice !== '';
+  const shareControls = {
+    guest: guestMode,
+    onBack,
+    shareOffered: actions.shareOffered,
+    hasLink,
+    shareBusy: actions.isShareBusy,
+    onShare: () => void actions.createShare(),
+    onOpenShareSheet: actions.openShareSheet,
+  };
   return (
     <View testID="session-end-screen" style={[styles.screen, isEndBar && { paddingTop: top }]}>
       <RecordHeader
         fromHistory={flags.historyView}
         modern={isModern}
-        guest={guestMode}
         topInset={top}
         backLabel={backLabel}
         backAccessibilityLabel={backA11y}
-        onBack={onBack}
-        shareOffered={actions.shareOffered}
-        hasLink={hasLink}
-        shareBusy={actions.isShareBusy}
-        onShare={() => void actions.createShare()}
-        onOpenShareSheet={actions.openShareSheet}
+        {...shareControls}
         onRevoke={() => void actions.revokeShare()}
         onOpenSheet={() => setSheetOpen(true)}
       />
@@ -414,18 +417,7 @@ export function SessionEndScreen({
         onOpenShareSheet={actions.openShareSheet}
         onRevoke={() => void actions.revokeShare()}
       />
-      {isEndBar ? (
-        <RecordEndBar
-          bottomInset={isFootNotes ? 0 : bottom}
-          guest={guestMode}
-          onBack={onBack}
-          shareOffered={actions.shareOffered}
-          hasLink={hasLink}
-          shareBusy={actions.isShareBusy}
-          onShare={() => void actions.createShare()}
-          onOpenShareSheet={actions.openShareSheet}
-        />
-      ) : null}
+      {isEndBar ? <RecordEndBar bottomInset={isFootNotes ? 0 : bottom} {...shareControls} /> : null}
       <Modal
         visible={isSheetOpen}
         transparent
