@@ -288,6 +288,11 @@ export function SessionEndScreen({
             onReload={detailState.reloadDetail}
             canRename={isModern && !guestMode}
             onRename={() => void actions.openRename()}
+            titleAccessory={
+              !isModern && flags.meetingRecord ? (
+                <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
+              ) : undefined
+            }
           />
         )}
         {isModern && !isNothingToShow ? (
