@@ -1,9 +1,8 @@
 // The room body while the session holds a meeting: the status block, the captions with the
 // jump-to-latest control, and the toolbar while the meeting runs or the ended footer after it.
-// The code, the member list and "离开会议" above it stand in for the room header until it is drawn.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The member list above it stands in until the walks read members from the members sheet.
+import { StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MeetingSnapshot } from '../meeting/meeting-model';
 import {
   meetingMicrophoneAction,
@@ -90,9 +89,6 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
   return (
     <View style={styles.room}>
       <View style={styles.standIn}>
-        <Text testID="meeting-code" style={styles.code}>
-          {formatMeetingCode(snapshot.code)}
-        </Text>
         <View style={styles.members}>
           {snapshot.members.map((member) => (
             <View key={member.id} testID="meeting-member" style={styles.memberRow}>
@@ -103,11 +99,6 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
             </View>
           ))}
         </View>
-        {active ? (
-          <Pressable accessibilityRole="button" disabled={state.pending} onPress={props.onLeave}>
-            <Text style={styles.leave}>{uiText('离开会议')}</Text>
-          </Pressable>
-        ) : null}
       </View>
       <MeetingRoomStatus
         modern={modern}
@@ -148,9 +139,7 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
 const styles = StyleSheet.create({
   room: { flex: 1 },
   standIn: { paddingHorizontal: pt(16), paddingTop: pt(8), gap: pt(8) },
-  code: { ...sansStyle('600'), ...figmaType.xl, color: color.ink },
   members: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(8) },
   memberRow: { flexDirection: 'row', gap: pt(4) },
   member: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
-  leave: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
 });

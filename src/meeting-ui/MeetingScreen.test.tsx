@@ -199,7 +199,7 @@ describe('MeetingScreen invitation', () => {
         '123456789',
       ),
     );
-    fireEvent.press(await screen.findByRole('button', { name: uiText('邀请成员') }));
+    fireEvent.press(await screen.findByRole('button', { name: uiText('会议邀请信息') }));
     await screen.findByTestId('meeting-invite-qr');
     return w;
   }
@@ -242,7 +242,7 @@ describe('MeetingScreen invitation', () => {
     fireEvent.press(action('关闭会议邀请'));
     await act(async () => reading.resolve(fakeClipboard.text));
     expect(screen.queryByText(uiText(LINK_COPIED))).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: uiText('邀请成员') }));
+    fireEvent.press(screen.getByRole('button', { name: uiText('会议邀请信息') }));
     expect(await screen.findByText(uiText('复制链接'))).toBeOnTheScreen();
   });
 

@@ -5,18 +5,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
-import { useMeetingElapsed } from '../meeting/use-active-meeting';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
-import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { MeetingEntryForm } from './MeetingEntryForm';
 import { MeetingGuestLeftView } from './MeetingEndedFooter';
 import { MeetingInvitePanel } from './MeetingInvitePanel';
+import { MeetingRoomHeader } from './MeetingRoomHeader';
 import { MeetingRoomView } from './MeetingRoomView';
 import {
   MEETING_AI_TITLE_NOTICE,
@@ -183,7 +182,6 @@ export function MeetingScreen(props: MeetingScreenProps) {
   });
   const { state, exit } = model;
   const { snapshot } = state;
-  const elapsed = useMeetingElapsed(model.startTime);
   const captions = useMeetingCaptions({
     modern: model.modern,
     active: model.active,
@@ -192,11 +190,24 @@ export function MeetingScreen(props: MeetingScreenProps) {
   });
   return (
     <View testID="meeting-screen" style={styles.screen}>
-      <CanaryPageHeader
+      <MeetingRoomHeader
+        modern={model.modern}
         topInset={top}
-        onBack={snapshot ? exit.backOrMinimize : () => void exit.requestExit()}
-        backAccessibilityLabel={uiText('返回')}
-        title={uiText(model.modern ? '会议同传' : '同传会议')}
+        code={snapshot?.code}
+        live={model.active}
+        canMinimize={model.active}
+        pending={state.pending}
+        guestLeft={exit.guestLeft}
+        startTime={model.startTime}
+        drawerOpen={model.panels.drawerOpen}
+        inviteOpen={model.inviteOpen}
+        onBackOrMinimize={exit.backOrMinimize}
+        onRequestExit={() => void exit.requestExit()}
+        onMenuPressed={model.openDrawer}
+        onInvitePressed={() => {
+          model.closePanel();
+          model.setInviteOpen(true);
+        }}
       />
       {model.pageError ? (
         <Text accessibilityRole="alert" style={styles.error}>
@@ -205,11 +216,6 @@ export function MeetingScreen(props: MeetingScreenProps) {
       ) : null}
       {!snapshot && props.initialCode ? (
         <Text style={styles.invited}>{formatMeetingCode(props.initialCode)}</Text>
-      ) : null}
-      {snapshot && model.active ? (
-        <Text testID="meeting-elapsed" style={[styles.text, styles.inviteToggle]}>
-          {model.startTime === undefined ? '—' : elapsed}
-        </Text>
       ) : null}
       {snapshot ? (
         <MeetingRoomView
@@ -263,11 +269,6 @@ export function MeetingScreen(props: MeetingScreenProps) {
             );
           })}
         </View>
-      ) : null}
-      {snapshot && model.active && !model.inviteOpen ? (
-        <Pressable accessibilityRole="button" onPress={() => model.setInviteOpen(true)}>
-          <Text style={[styles.link, styles.inviteToggle]}>{uiText('邀请成员')}</Text>
-        </Pressable>
       ) : null}
       {snapshot ? (
         <MeetingInvitePanel

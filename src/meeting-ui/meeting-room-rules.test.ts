@@ -1,9 +1,11 @@
 import { uiFormat, uiText } from '../core/ui-text';
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import {
   meetingDrawerWidth,
   meetingExpandAllowed,
   meetingIdleDialogText,
+  meetingMemberRowText,
   meetingMemberMicEnabled,
   meetingStatusLine,
   meetingMembersAccessibilityLabel,
@@ -140,5 +142,44 @@ describe('meetingMemberMicEnabled', () => {
     [{ id: 'b', rtcUid: 'u-b' }, { media: 'reconnecting' as const }, undefined],
   ])('of %j with %j is %s', (member, overrides, enabled) => {
     expect(meetingMemberMicEnabled(member, { ...state, ...overrides })).toBe(enabled);
+  });
+});
+
+describe('the member row texts in Chinese', () => {
+  beforeEach(async () => {
+    await setUiLanguage('zh-Hans');
+  });
+  afterEach(resetUiLanguageForTests);
+
+  describe('meetingMemberRowText', () => {
+    const languageLabel = (code: string) => ({ en: '英语', zh: '中文' })[code] ?? code;
+    it.each([
+      ['me, the host', { id: 'm1', guest: false }, '李雷（我） · 主持人', '中文 · 仅字幕'],
+      ['another member', { id: 'm2' }, '李雷', '中文 · 仅字幕'],
+      ['a guest', { id: 'm2', guest: true }, '李雷 · 游客', '中文 · 仅字幕'],
+      ['a guest who hosts', { id: 'm1', guest: true }, '李雷（我） · 主持人', '中文 · 仅字幕'],
+      [
+        'a cloned voice in English',
+        { id: 'm3', voiceClone: true, targetLanguage: 'en' },
+        '李雷',
+        '英语 · 音色译音已开启',
+      ],
+    ])('%s', (_, overrides, name, hint) => {
+      const member = { displayName: '李雷', targetLanguage: 'zh', ...overrides };
+      expect(
+        meetingMemberRowText(member, { meId: 'm1', hostMemberId: 'm1', languageLabel }),
+      ).toEqual({ name, hint });
+    });
+
+    it('marks me without a host role when the host is someone else', () => {
+      const member = { id: 'm2', displayName: '韩梅梅', targetLanguage: 'zh' };
+      expect(
+        meetingMemberRowText(member, {
+          meId: 'm2',
+          hostMemberId: 'm1',
+          languageLabel: () => '中文',
+        }).name,
+      ).toBe('韩梅梅（我）');
+    });
   });
 });

@@ -107,3 +107,26 @@ export function meetingMemberMicEnabled(
   if (known !== undefined) return known;
   return state.media === 'connected' ? false : undefined;
 }
+
+/** A member row of the older members sheet and of the transfer sheet. */
+export function meetingMemberRowText(
+  member: Pick<MeetingMember, 'id' | 'displayName' | 'guest' | 'targetLanguage' | 'voiceClone'>,
+  context: {
+    meId: string;
+    hostMemberId: string | undefined;
+    languageLabel: (code: string) => string;
+  },
+): { name: string; hint: string } {
+  const mine = member.id === context.meId ? uiText('（我）') : '';
+  const role =
+    member.id === context.hostMemberId
+      ? uiText(' · 主持人')
+      : member.guest === true
+        ? uiText(' · 游客')
+        : '';
+  const voice = uiText(member.voiceClone === true ? '音色译音已开启' : '仅字幕');
+  return {
+    name: `${member.displayName}${mine}${role}`,
+    hint: `${context.languageLabel(member.targetLanguage)} · ${voice}`,
+  };
+}

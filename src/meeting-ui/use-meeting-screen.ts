@@ -28,7 +28,9 @@ import {
   MEETING_REMOVED_BY_HOST_CODE,
   MEETING_SPEAK_REQUEST_BANNER_MS,
   meetingModerationEvents,
+  meetingModerationView,
 } from '../meeting/meeting-moderation';
+import type { MeetingMember } from '../meeting/meeting-model';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { MeetingSessionState } from '../meeting/meeting-session-types';
 import { getAdvancedSettings } from '../settings/advanced-settings';
@@ -54,6 +56,11 @@ import { meetingHasRecord, meetingModerationNotice } from './meeting-screen-text
 import { useMeetingEntry, type MeetingEntryForm } from './use-meeting-entry';
 import { useMeetingExit, type MeetingExit } from './use-meeting-exit';
 import { useMeetingInvite, type MeetingInvite } from './use-meeting-invite';
+import {
+  useMeetingPanels,
+  type MeetingPanelOpeners,
+  type MeetingPanels,
+} from './use-meeting-panels';
 
 export const MEETING_SERVICE_UNAVAILABLE = '会议服务暂不可用';
 
@@ -80,6 +87,12 @@ export type MeetingScreenModel = {
   reportNotice: (text: string) => void;
   idleSeconds: number;
   speakRequestBanner: boolean;
+  /** The host's waiting speak requests while speaking is locked, in request order. */
+  pendingSpeakRequests: readonly MeetingMember[];
+  /** The countdown's clock: taken at once and every second while the idle close is announced. */
+  idleNow: number;
+  /** The idle-close dialog shows (the back key then does nothing). */
+  idleDialogOpen: boolean;
   /** Ms; the elapsed time counts from it. */
   startTime: number | undefined;
   changePersonalLanguage: (code: string) => Promise<void>;
@@ -93,6 +106,8 @@ export type MeetingScreenModel = {
   inviteOpen: boolean;
   setInviteOpen: (open: boolean) => void;
   invite: MeetingInvite;
+  /** The older invite block's "二维码": drops a copy in flight and toggles the QR view. */
+  toggleInviteQR: () => void;
   moderationBusy: boolean;
   runModeration: (call: () => Promise<void>) => Promise<void>;
   decideSpeak: (memberId: string, allow: boolean) => void;
@@ -104,7 +119,10 @@ export type MeetingScreenModel = {
   entry: MeetingEntryForm;
   exit: MeetingExit;
   closePanel: () => void;
-};
+  panels: MeetingPanels;
+  /** Some panel is open: the invite sheet, members, transfer, older settings or the modern drawer. */
+  panelOpen: boolean;
+} & MeetingPanelOpeners;
 
 function useEnvironment() {
   return useSyncExternalStore(subscribeEnv, getCurrentEnv, getCurrentEnv);
@@ -131,7 +149,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   >(undefined);
   const [loadRound, setLoadRound] = useState(0);
   const [notice, setNotice] = useState('');
-  const [languagePanel, setLanguagePanel] = useState<'personal' | undefined>(undefined);
+  const panelState = useMeetingPanels(modern);
+  const { panels } = panelState;
+  const { languagePanel, setLanguagePanel } = panels;
   const [speakRequestBanner, setSpeakRequestBanner] = useState(false);
   const [idleClock, setIdleClock] = useState(() => Date.now());
   const toast = useToast();
@@ -160,21 +180,24 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const [inviteOpen, setInviteOpen] = useState(false);
   const [moderationBusy, setModerationBusy] = useState(false);
   const exitRef = useRef<MeetingExit | undefined>(undefined);
+  // The transfer sheet is the exit flow's: it joins in below, once that flow exists.
+  const isOtherPanelOpen =
+    inviteOpen || panels.membersOpen || panels.settingsOpen || (modern && panels.drawerOpen);
+  const isPanelOpenNow = useRef(isOtherPanelOpen);
   const reportNotice = (text: string) => {
     setNotice(text);
-    const isPanelOpen = inviteOpen || exitRef.current?.transferOpen === true;
-    if (isPanelOpen && text) toast.show(uiText(text));
+    if (isPanelOpenNow.current && text) toast.show(uiText(text));
   };
   const invitationLink = snapshot ? meetingInvitationLink(client.baseURL, snapshot.code) : '';
   const invite = useMeetingInvite({
     snapshot,
     link: invitationLink,
     modern,
-    isOpen: inviteOpen,
+    isOpen: inviteOpen || panels.membersOpen || panels.inviteView === 'qr',
     toast: (text) => toast.show(text),
   });
   const closePanel = () => {
-    setLanguagePanel(undefined);
+    panelState.closeAll();
     setInviteOpen(false);
     exitRef.current?.closeTransfer();
     invite.forget();
@@ -209,7 +232,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     accountRecords,
     guestRecordsWithLogin,
     removedByHost: modern && state.terminalCode === MEETING_REMOVED_BY_HOST_CODE,
-    isPanelOpen: inviteOpen,
+    isPanelOpen: isOtherPanelOpen,
     canMinimize: input.onMinimize !== undefined,
     onExit: input.onExit,
     onMinimize: () => input.onMinimize?.(),
@@ -219,9 +242,16 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     cancelEntry: () => entry.cancelEntry(),
     commitNameBeforeExit: () => entry.commitNameBeforeExit(),
   });
+  const panelOpen = isOtherPanelOpen || exit.transferOpen;
   useEffect(() => {
     exitRef.current = exit;
+    isPanelOpenNow.current = panelOpen;
   });
+  // With every panel shut the toast of a panel has nowhere to stand.
+  const { hide: hideToast } = toast;
+  useEffect(() => {
+    if (!panelOpen) hideToast();
+  }, [panelOpen, hideToast]);
 
   const entry = useMeetingEntry({
     session,
@@ -274,8 +304,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
       return;
     }
     const me = after.snapshot?.me;
-    const isPanelOpen = inviteOpen || exitRef.current?.transferOpen === true;
-    if (isPanelOpen && me?.sourceLanguage === code && me.targetLanguage === code) {
+    if (isPanelOpenNow.current && me?.sourceLanguage === code && me.targetLanguage === code) {
       toast.show(
         `${uiText('我的语言已切换为')}${meetingLanguageLabel(code, modern, capabilities)}`,
       );
@@ -339,6 +368,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   useEffect(() => () => clearTimeout(bannerTimer.current), []);
 
   const idleCloseAt = active ? snapshot?.idleCloseAt : undefined;
+  const moderationView = snapshot ? meetingModerationView(snapshot) : undefined;
+  const pendingSpeakRequests =
+    moderationView?.isHost && moderationView.locked ? moderationView.pendingRequests : [];
   useEffect(() => {
     if (idleCloseAt === undefined) return undefined;
     const tick = () => setIdleClock(Date.now());
@@ -356,13 +388,16 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   });
   useEffect(() => subscribeEnv(() => onEnvironmentChange()), []);
 
+  const idleDialogOpen = idleCloseAt !== undefined;
   const onBack = useEffectEvent(() => {
+    // The idle-close dialog takes an answer, never the back key.
+    if (idleDialogOpen) return;
     const action = meetingBackAction({
-      drawerOpen: false,
-      inviteOpen: false,
-      membersOpen: false,
+      drawerOpen: panels.drawerOpen,
+      inviteOpen,
+      membersOpen: panels.membersOpen,
       transferOpen: exit.transferOpen,
-      settingsOpen: false,
+      settingsOpen: panels.settingsOpen,
       languagePanel,
       active,
       canMinimize: input.onMinimize !== undefined,
@@ -371,7 +406,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
       closePanel();
       exit.closeTransfer();
     } else if (action === 'closeDrawer') {
-      closePanel();
+      panels.closeDrawer(true);
     } else {
       exit.backOrMinimize();
     }
@@ -411,6 +446,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     reportNotice,
     idleSeconds: meetingIdleSeconds(snapshot?.idleCloseAt, idleClock),
     speakRequestBanner,
+    pendingSpeakRequests,
+    idleNow: idleClock,
+    idleDialogOpen,
     startTime: state.startedAt ?? (snapshot ? meetingStartTime(snapshot) : undefined),
     changePersonalLanguage,
     noise: {
@@ -422,7 +460,18 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     invitationLink,
     inviteOpen,
     setInviteOpen,
-    invite,
+    invite: {
+      ...invite,
+      // A copy shows what it copied in the older invite block.
+      copyInvite: (kind) => {
+        panels.setInviteView(kind);
+        return invite.copyInvite(kind);
+      },
+    },
+    toggleInviteQR: () => {
+      invite.forget();
+      panels.setInviteView(panels.inviteView === 'qr' ? undefined : 'qr');
+    },
     moderationBusy,
     runModeration,
     decideSpeak: (memberId, allow) =>
@@ -434,5 +483,20 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     entry,
     exit,
     closePanel,
+    panels,
+    panelOpen,
+    // Every opener first closes what is open, so one panel shows at a time.
+    openDrawer: () => {
+      closePanel();
+      panelState.openDrawer();
+    },
+    openMembers: () => {
+      closePanel();
+      panelState.openMembers();
+    },
+    openSettings: () => {
+      closePanel();
+      panelState.openSettings();
+    },
   };
 }

@@ -90,7 +90,7 @@ export async function meetingRoad({ page, url, shot, newPage, service }: Harness
   const code = (await codeText.innerText()).replace(/\s/g, '');
   if (!/^\d{9}$/.test(code)) throw new Error(`the meeting screen shows the code ${code}`);
   await shot('meeting-created');
-  await page.getByRole('button', { name: '邀请成员' }).click();
+  await page.getByRole('button', { name: '会议邀请信息' }).click();
   await page.getByTestId('meeting-invite-qr').waitFor();
   await shot('meeting-invite');
   await page.getByRole('button', { name: '关闭会议邀请' }).click();
