@@ -72,7 +72,7 @@ export async function joinByCode(
   await page.getByLabel('会议名字').fill(name);
   await page.getByRole('button', { name: `会议语言 ${language}` }).click();
   await page.getByLabel('会议码或邀请链接').fill(code);
-  await page.getByRole('button', { name: '加入会议' }).click();
+  await page.getByRole('button', { name: '加入会议', exact: true }).click();
   await page.getByTestId('meeting-code').waitFor();
 }
 
