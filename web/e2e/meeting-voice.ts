@@ -1,7 +1,7 @@
 // Two members of one language hear each other: A (the account of the first start) opens the
 // microphone on Chromium's fake device and B receives A's audio, read from the preview's voice
-// layer as each remote user's inbound level; B turns listening off and the audio stops; A closes
-// the microphone and B shows it closed.
+// layer as each remote user's inbound level; B turns listening off and the audio stops, then on
+// again and hears A once more; A closes the microphone and B shows it closed.
 import type { Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 import { joinByCode, leave, members, openMeetingScreen, signInSecondPerson } from './meeting-road';
@@ -77,6 +77,9 @@ export async function meetingVoiceRoad({ page, url, shot, newPage }: Harness): P
   await other.getByRole('button', { name: '开启收听' }).waitFor();
   await waitForInbound(other, false);
   await shot('voice-b-listening-off', other);
+  await other.getByRole('button', { name: '开启收听' }).click();
+  await other.getByRole('button', { name: '静音' }).waitFor();
+  await waitForInbound(other, true);
 
   await page.getByRole('button', { name: '关闭麦克风' }).click();
   await page.getByRole('button', { name: '开启麦克风' }).waitFor();
