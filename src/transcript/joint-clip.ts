@@ -1,9 +1,12 @@
 // Segment clipping over all rows of one language, as `clipRowSegments` does it once some row's
-// segments do not lie in its own text, but resumable: when rows change at the end, the placement
-// of the earlier rows' segments is kept as long as every search it made would give the same
-// answer in the new joined text, and only the rest is placed again. The joined text is the same
-// up to the end of the last unchanged row, so a search whose answer lies wholly before that point
-// stands, and one that failed or ran past it is checked again over the changed part only.
+// segments do not lie in its own text, but resumable: when rows change, the placement of an
+// unchanged row's segments is kept as long as every search it made would give the same answer in
+// the new joined text and it starts from the same place, and only the other rows are placed
+// again. The joined text is the same up to the end of the last unchanged row, so a search whose
+// answer lies wholly before that point stands, and one that failed or ran past it is checked
+// again over the changed part only. A row placed again usually ends where it ended before, and
+// from there on the old placements hold again: a long session pays for the rows an event touched,
+// not for every row behind the first one whose placement moved.
 import { compactText, type CompactText } from './row-merge';
 import { isBlank, translationUnitSeparator, trimText } from './text-utils';
 import type { ClippedSegment } from './transcript-types';
@@ -17,7 +20,6 @@ export interface JointClipItem {
 
 /** One placed segment: the searches it made and where it landed. */
 interface Step {
-  readonly item: number;
   readonly cursor: number;
   readonly needle: string;
   readonly plain: number;
@@ -30,12 +32,14 @@ interface Step {
   readonly wrap: number;
 }
 
-interface Push {
+/** One piece an item gave to a row (itself or another). */
+interface Given {
   readonly target: number;
+  readonly piece: ClippedSegment;
 }
 
 /** First occurrence at or after `from`, knowing the text is unchanged before `prefix`. */
-function reIndex(hay: string, needle: string, from: number, prefix: number, old: number): number {
+function reIndex(hay: Joined | string, needle: string, from: number, prefix: number, old: number) {
   if (old >= 0 && old + needle.length <= prefix) return old;
   return hay.indexOf(needle, Math.max(from, prefix - needle.length + 1));
 }
@@ -51,31 +55,110 @@ function firstUnitAtOrAfter(offsets: readonly number[], from: number): number {
   return low;
 }
 
+/** Past this many units, the changing end of the joined text is folded into its settled start. */
+const TAIL_LIMIT = 4096;
+
+/**
+ * The joined text as a settled start and a changing end, so that replacing the last rows' texts
+ * copies the end only. Searches answer as on the whole text.
+ */
+class Joined {
+  private head = '';
+  private tail = '';
+  private tailStart = 0;
+  private whole: string | undefined = '';
+
+  get length(): number {
+    return this.tailStart + this.tail.length;
+  }
+
+  /** Keeps the text before `length` and adds `parts` after it. */
+  replaceFrom(length: number, parts: readonly string[]): void {
+    this.whole = undefined;
+    if (length >= this.tailStart) {
+      this.tail = [this.tail.slice(0, length - this.tailStart), ...parts].join('');
+    } else {
+      this.head = this.head.slice(0, length);
+      this.tailStart = length;
+      this.tail = parts.join('');
+    }
+    if (this.tail.length > TAIL_LIMIT) {
+      this.head = this.full();
+      this.tailStart = this.head.length;
+      this.tail = '';
+    }
+    this.whole = this.tail === '' ? this.head : undefined;
+  }
+
+  full(): string {
+    this.whole ??= this.head + this.tail;
+    return this.whole;
+  }
+
+  charAt(index: number): string {
+    return index < this.tailStart
+      ? this.head.charAt(index)
+      : this.tail.charAt(index - this.tailStart);
+  }
+
+  slice(start: number, end: number): string {
+    if (start >= this.tailStart) {
+      return this.tail.slice(start - this.tailStart, end - this.tailStart);
+    }
+    if (end <= this.tailStart) return this.head.slice(start, end);
+    return this.head.slice(start) + this.tail.slice(0, end - this.tailStart);
+  }
+
+  indexOf(needle: string, from: number): number {
+    if (needle === '') return this.full().indexOf(needle, from);
+    const start = Math.max(0, from);
+    const tailStart = this.tailStart;
+    if (start >= tailStart) {
+      const hit = this.tail.indexOf(needle, start - tailStart);
+      return hit < 0 ? -1 : hit + tailStart;
+    }
+    // A hit inside the start comes before any that reaches into the end.
+    const inHead = this.head.indexOf(needle, start);
+    if (inHead >= 0) return inHead;
+    const across = Math.max(start, tailStart - needle.length + 1);
+    const seam = this.head.slice(across) + this.tail.slice(0, needle.length - 1);
+    const onSeam = seam.indexOf(needle);
+    if (onSeam >= 0) return across + onSeam;
+    const inTail = this.tail.indexOf(needle);
+    return inTail < 0 ? -1 : inTail + tailStart;
+  }
+}
+
 export class JointClip {
-  private items: readonly JointClipItem[] = [];
-  private joined = '';
+  /** The items of the last run, kept apart from the caller's list, which it may reuse. */
+  private readonly items: JointClipItem[] = [];
+  private readonly joined = new Joined();
   private readonly starts: number[] = [];
   private readonly ends: number[] = [];
-  private steps: Step[] = [];
-  /** Per item, the index of its first step and of its first push. */
-  private firstStep: number[] = [];
-  private firstPush: number[] = [];
-  private cursorBefore: number[] = [];
-  /** Per item, the furthest end of a plain hit among the steps of the items up to it. */
-  private reach: number[] = [];
-  /** Steps whose first search failed, so that it read the joined text to its end. */
-  private failed: number[] = [];
-  private pushes: Push[] = [];
-  private results: ClippedSegment[][] = [];
+  /** Per item, its steps, the pieces it gave, and the cursor its placement started from. */
+  private steps: Step[][] = [];
+  private given: Given[][] = [];
+  private readonly cursorBefore: number[] = [];
+  /** Items with a step that failed its first search or whose hit ends past the item's own text. */
+  private readonly flagged = new Set<number>();
+  /** Per row, its pieces, and for each the item that gave it: pieces follow the givers' order. */
+  private readonly results: ClippedSegment[][] = [];
+  private readonly givers: number[][] = [];
 
-  /** The pieces of each item, and the items whose pieces may differ from the last run. */
-  run(items: readonly JointClipItem[]): {
+  /**
+   * The pieces of each item, and the items whose pieces may differ from the last run. The first
+   * `same` items are known to be the very items of the last run.
+   */
+  run(
+    items: readonly JointClipItem[],
+    same = 0,
+  ): {
     results: readonly (readonly ClippedSegment[])[];
     changed: ReadonlySet<number>;
   } {
     const old = this.items;
-    let first = 0;
     const shorter = Math.min(old.length, items.length);
+    let first = Math.min(same, shorter);
     while (first < shorter) {
       const a = old[first] as JointClipItem;
       const b = items[first] as JointClipItem;
@@ -98,11 +181,14 @@ export class JointClip {
       this.compactOffsets.length = prefixUnits;
       this.compactDone = false;
     }
-    const resume = this.resumeItem(first, prefix, prefixUnits);
-    this.rewind(resume, first, items.length, changed);
-    this.place(items, resume, changed);
-    this.items = items;
-    for (let index = first; index < items.length; index += 1) changed.add(index);
+    const redo = this.unsettled(first, prefix, prefixUnits);
+    this.resize(items.length, changed);
+    this.place(items, first, redo, changed);
+    old.length = first;
+    for (let index = first; index < items.length; index += 1) {
+      old.push(items[index] as JointClipItem);
+      changed.add(index);
+    }
     return { results: this.results, changed };
   }
 
@@ -113,7 +199,7 @@ export class JointClip {
   private compactFrom = 0;
 
   private rejoin(items: readonly JointClipItem[], first: number, prefix: number): void {
-    const parts: string[] = [this.joined.slice(0, prefix)];
+    const parts: string[] = [];
     let length = prefix;
     let last = prefix === 0 ? '' : this.joined.charAt(prefix - 1);
     const starts = this.starts;
@@ -131,14 +217,16 @@ export class JointClip {
       if (text !== '') last = text.charAt(text.length - 1);
       else if (separator !== '') last = separator;
     }
-    this.joined = parts.join('');
+    this.joined.replaceFrom(prefix, parts);
     this.compactFrom = prefix;
   }
 
   private compact(): CompactText {
     if (this.compactValue === undefined || !this.compactDone) {
       const from = this.compactValue === undefined ? 0 : this.compactFrom;
-      const tail = compactText(from === 0 ? this.joined : this.joined.slice(from));
+      const tail = compactText(
+        from === 0 ? this.joined.full() : this.joined.slice(from, this.joined.length),
+      );
       if (from === 0) this.compactOffsets.length = 0;
       for (const offset of tail.offsets) this.compactOffsets.push(offset + from);
       this.compactValue = (from === 0 ? '' : (this.compactValue ?? '')) + tail.value;
@@ -148,18 +236,12 @@ export class JointClip {
   }
 
   /** Whether a step of an unchanged item lands where it did and only before `prefix`. */
-  private stands(step: Step, prefix: number, prefixUnits: number): boolean {
+  private stands(step: Step, item: number, prefix: number, prefixUnits: number): boolean {
     const length = step.needle.length;
     const plain = reIndex(this.joined, step.needle, step.cursor, prefix, step.plain);
     if (plain !== step.plain) return false;
     if (plain >= 0) return plain + length <= prefix;
-    const own = reIndex(
-      this.joined,
-      step.needle,
-      this.starts[step.item] as number,
-      prefix,
-      step.own,
-    );
+    const own = reIndex(this.joined, step.needle, this.starts[item] as number, prefix, step.own);
     if (own !== step.own) return false;
     if (own >= 0) return own + length <= prefix;
     if (step.compact === '') return true;
@@ -184,105 +266,122 @@ export class JointClip {
     return wrap < 0 || wrap + units <= prefixUnits;
   }
 
-  /** The first item whose placement must be redone. */
-  private resumeItem(first: number, prefix: number, prefixUnits: number): number {
-    let resume = first;
-    for (const index of this.failed) {
-      const step = this.steps[index] as Step;
-      if (step.item >= resume) break;
-      if (!this.stands(step, prefix, prefixUnits)) resume = step.item;
+  /**
+   * The unchanged items (before `first`) whose placement must be redone, in order. Only an item
+   * whose search failed or ran past its own text can reach the changed part.
+   */
+  private unsettled(first: number, prefix: number, prefixUnits: number): number[] {
+    const redo: number[] = [];
+    for (const item of this.flagged) {
+      if (item >= first) continue;
+      const steps = this.steps[item] as Step[];
+      if (steps.some((step) => !this.stands(step, item, prefix, prefixUnits))) redo.push(item);
     }
-    for (let item = resume - 1; item >= 0 && (this.reach[item] as number) > prefix; item -= 1) {
-      const end = this.firstStep[item + 1] ?? this.steps.length;
-      for (let index = this.firstStep[item] as number; index < end; index += 1) {
-        const step = this.steps[index] as Step;
-        if (step.plain < 0 || step.plain + step.needle.length <= prefix) continue;
-        if (!this.stands(step, prefix, prefixUnits)) resume = item;
+    return redo.sort((a, b) => a - b);
+  }
+
+  /** Drops the items past `count`, with every piece they gave, and opens the rows up to it. */
+  private resize(count: number, changed: Set<number>): void {
+    for (let item = count; item < this.steps.length; item += 1) this.takeBack(item, changed);
+    this.steps.length = Math.min(this.steps.length, count);
+    this.given.length = Math.min(this.given.length, count);
+    this.results.length = Math.min(this.results.length, count);
+    this.givers.length = Math.min(this.givers.length, count);
+    while (this.results.length < count) {
+      this.results.push([]);
+      this.givers.push([]);
+    }
+  }
+
+  /**
+   * Places the items in `redo` and from `first` on, and any unchanged item reached from a
+   * different cursor than last time; the others keep their steps and pieces.
+   */
+  private place(
+    items: readonly JointClipItem[],
+    first: number,
+    redo: readonly number[],
+    changed: Set<number>,
+  ): void {
+    let next = 0;
+    let item = redo.length > 0 ? (redo[0] as number) : first;
+    let cursor = item === 0 ? 0 : (this.cursorBefore[item] as number);
+    while (item < items.length) {
+      if (item < first && item !== redo[next] && cursor === this.cursorBefore[item]) {
+        // Placed as before from here up to the next item that must be redone.
+        while (next < redo.length && (redo[next] as number) < item) next += 1;
+        item = next < redo.length ? (redo[next] as number) : first;
+        if (item >= items.length) return;
+        cursor = this.cursorBefore[item] as number;
+        continue;
       }
+      if (item === redo[next]) next += 1;
+      this.cursorBefore[item] = cursor;
+      cursor = this.placeItem(items[item] as JointClipItem, item, cursor, changed);
+      item += 1;
     }
-    return Math.min(resume, this.firstStep.length);
+    this.cursorBefore.length = items.length;
+    this.cursorBefore.push(cursor);
   }
 
-  private rewind(resume: number, first: number, count: number, changed: Set<number>): void {
-    const stepCount = this.firstStep[resume] ?? this.steps.length;
-    const pushCount = this.firstPush[resume] ?? this.pushes.length;
-    for (let index = this.pushes.length - 1; index >= pushCount; index -= 1) {
-      const { target } = this.pushes[index] as Push;
-      this.results[target]?.pop();
-      changed.add(target);
-    }
-    this.pushes.length = pushCount;
-    this.steps.length = stepCount;
-    this.failed = this.failed.filter((index) => index < stepCount);
-    this.firstStep.length = resume;
-    this.firstPush.length = resume;
-    this.cursorBefore.length = Math.min(this.cursorBefore.length, resume + 1);
-    this.reach.length = resume;
-    this.results.length = Math.min(this.results.length, first);
-    while (this.results.length < count) this.results.push([]);
-  }
-
-  private place(items: readonly JointClipItem[], resume: number, changed: Set<number>): void {
-    let cursor = resume === 0 ? 0 : (this.cursorBefore[resume] as number);
-    let reach = resume === 0 ? 0 : (this.reach[resume - 1] as number);
+  private placeItem(item: JointClipItem, itemIndex: number, from: number, changed: Set<number>) {
+    this.takeBack(itemIndex, changed);
+    this.flagged.delete(itemIndex);
+    const steps: Step[] = [];
+    this.steps[itemIndex] = steps;
+    this.given[itemIndex] = [];
+    let cursor = from;
     const joined = this.joined;
-    for (let itemIndex = resume; itemIndex < items.length; itemIndex += 1) {
-      const item = items[itemIndex] as JointClipItem;
-      this.firstStep.push(this.steps.length);
-      this.firstPush.push(this.pushes.length);
-      this.cursorBefore[itemIndex] = cursor;
-      const itemStart = this.starts[itemIndex] as number;
-      for (const segment of item.segments) {
-        if (segment.segmentId === '' || isBlank(segment.text)) continue;
-        const needle = trimText(segment.text);
-        const plain = joined.indexOf(needle, cursor);
-        const own = plain < 0 ? joined.indexOf(needle, itemStart) : -1;
-        let start = plain >= 0 ? plain : own;
-        let end = start >= 0 ? start + needle.length : -1;
-        let compact = '';
-        let startUnit = -1;
-        let compactHit = -1;
-        let wrap = -1;
-        if (start < 0) {
-          compact = compactText(needle).value;
-          if (compact !== '') {
-            const haystack = this.compact();
-            startUnit = firstUnitAtOrAfter(haystack.offsets, cursor);
-            compactHit = haystack.value.indexOf(compact, startUnit);
-            const hit = compactHit >= 0 ? compactHit : (wrap = haystack.value.indexOf(compact));
-            if (hit >= 0) {
-              start = haystack.offsets[hit] ?? 0;
-              end = (haystack.offsets[hit + compact.length - 1] ?? start) + 1;
-            }
+    const itemStart = this.starts[itemIndex] as number;
+    const itemEnd = this.ends[itemIndex] as number;
+    for (const segment of item.segments) {
+      if (segment.segmentId === '' || isBlank(segment.text)) continue;
+      const needle = trimText(segment.text);
+      const plain = joined.indexOf(needle, cursor);
+      const own = plain < 0 ? joined.indexOf(needle, itemStart) : -1;
+      let start = plain >= 0 ? plain : own;
+      let end = start >= 0 ? start + needle.length : -1;
+      let compact = '';
+      let startUnit = -1;
+      let compactHit = -1;
+      let wrap = -1;
+      if (start < 0) {
+        compact = compactText(needle).value;
+        if (compact !== '') {
+          const haystack = this.compact();
+          startUnit = firstUnitAtOrAfter(haystack.offsets, cursor);
+          compactHit = haystack.value.indexOf(compact, startUnit);
+          const hit = compactHit >= 0 ? compactHit : (wrap = haystack.value.indexOf(compact));
+          if (hit >= 0) {
+            start = haystack.offsets[hit] ?? 0;
+            end = (haystack.offsets[hit + compact.length - 1] ?? start) + 1;
           }
         }
-        const stepIndex = this.steps.length;
-        this.steps.push({
-          item: itemIndex,
-          cursor,
-          needle,
-          plain,
-          own,
-          compact,
-          startUnit,
-          compactHit,
-          wrap,
-        });
-        if (plain < 0) this.failed.push(stepIndex);
-        else reach = Math.max(reach, plain + needle.length);
-        if (start < 0) {
-          this.give(itemIndex, { segmentId: segment.segmentId, text: segment.text }, changed);
-          continue;
-        }
-        cursor = end;
-        this.distribute(segment.segmentId, start, end, changed);
       }
-      this.reach.push(reach);
+      steps.push({ cursor, needle, plain, own, compact, startUnit, compactHit, wrap });
+      if (plain < 0 || plain + needle.length > itemEnd) this.flagged.add(itemIndex);
+      if (start < 0) {
+        this.give(
+          itemIndex,
+          itemIndex,
+          { segmentId: segment.segmentId, text: segment.text },
+          changed,
+        );
+        continue;
+      }
+      cursor = end;
+      this.distribute(itemIndex, segment.segmentId, start, end, changed);
     }
-    this.cursorBefore[items.length] = cursor;
+    return cursor;
   }
 
-  private distribute(segmentId: string, start: number, end: number, changed: Set<number>): void {
+  private distribute(
+    giver: number,
+    segmentId: string,
+    start: number,
+    end: number,
+    changed: Set<number>,
+  ): void {
     // Items' ranges follow each other, so only those from the first ending after `start` on
     // can overlap.
     let low = 0;
@@ -299,13 +398,35 @@ export class JointClip {
       const to = Math.min(this.ends[target] as number, end);
       if (to <= from) continue;
       const part = this.joined.slice(from, to);
-      if (!isBlank(part)) this.give(target, { segmentId, text: part }, changed);
+      if (!isBlank(part)) this.give(giver, target, { segmentId, text: part }, changed);
     }
   }
 
-  private give(target: number, piece: ClippedSegment, changed: Set<number>): void {
-    this.results[target]?.push(piece);
-    this.pushes.push({ target });
+  private give(giver: number, target: number, piece: ClippedSegment, changed: Set<number>): void {
+    const list = this.results[target];
+    const givers = this.givers[target];
+    if (list === undefined || givers === undefined) return;
+    let at = givers.length;
+    while (at > 0 && (givers[at - 1] as number) > giver) at -= 1;
+    list.splice(at, 0, piece);
+    givers.splice(at, 0, giver);
+    this.given[giver]?.push({ target, piece });
     changed.add(target);
+  }
+
+  /** Removes the pieces an item gave in the last run. */
+  private takeBack(giver: number, changed: Set<number>): void {
+    for (const { target, piece } of this.given[giver] ?? []) {
+      const list = this.results[target];
+      const givers = this.givers[target];
+      if (list === undefined || givers === undefined) continue;
+      const at = list.indexOf(piece);
+      if (at < 0) continue;
+      list.splice(at, 1);
+      givers.splice(at, 1);
+      changed.add(target);
+    }
+    this.given[giver] = [];
+    this.flagged.delete(giver);
   }
 }

@@ -14,7 +14,7 @@
 //
 // The results are the same as the projection from scratch in every case; the from-scratch code
 // in pair-rows.ts stays the reference and handles the rare fallback-only sessions.
-import { JointClip } from './joint-clip';
+import { JointClip, type JointClipItem } from './joint-clip';
 import { PersistentMap } from './persistent-map';
 import {
   clipRowSegments,
@@ -230,6 +230,8 @@ interface Utterance {
   row: TranscriptRow | undefined;
   /** Position of `row` in the projected rows when they were last built. */
   rowIndex: number;
+  /** Position among the kept utterances in utterance order, when it is kept. */
+  keptIndex: number;
   /** Playback keys the display row read, registered in the key index. */
   rowKeys: readonly string[];
 }
@@ -253,6 +255,7 @@ function newUtterance(id: string, channels: number): Utterance {
     clipped: {},
     row: undefined,
     rowIndex: -1,
+    keptIndex: -1,
     rowKeys: [],
   };
 }
@@ -484,6 +487,9 @@ class RowProjection {
   private keyIndex: Holders = new Map();
   private unselfContained: Record<string, number> = {};
   private jointClip: Record<string, JointClip | undefined> = {};
+  /** The kept utterances in order, and per joint language the items handed to its clipping. */
+  private keptList: Utterance[] = [];
+  private jointItems: Record<string, JointClipItem[] | undefined> = {};
   private pairTextCount = 0;
   private projected: TranscriptRow[] = [];
   private readonly punctuation = new PunctuationFold();
@@ -527,6 +533,8 @@ class RowProjection {
     this.keyIndex = new Map();
     this.unselfContained = {};
     this.jointClip = {};
+    this.keptList = [];
+    this.jointItems = {};
     this.pairTextCount = 0;
     this.projected = [];
     this.foldSame = 0;
@@ -770,7 +778,43 @@ class RowProjection {
   }
 
   /** Clips each language's segments to the row texts, per row while no row needs its neighbours. */
+  /** Position of a placed utterance in `sorted`. */
+  private positionOf(utterance: Utterance): number {
+    const at = searchSorted(this.sorted, utterance);
+    return this.sorted[at] === utterance ? at : this.sorted.indexOf(utterance);
+  }
+
+  /**
+   * Brings the kept list up to date and returns how many of its first entries are the same as
+   * before, with unchanged items: everything before the first moved or changed utterance.
+   */
+  private syncKept(changed: ReadonlySet<Utterance>): number {
+    let from = this.firstTouched;
+    for (const utterance of changed) {
+      if (utterance.placed) from = Math.min(from, this.positionOf(utterance));
+    }
+    let before = Math.min(from, this.sorted.length) - 1;
+    while (before >= 0 && !(this.sorted[before] as Utterance).kept) before -= 1;
+    const last = before < 0 ? undefined : (this.sorted[before] as Utterance);
+    let same = last === undefined ? 0 : last.keptIndex + 1;
+    if (last !== undefined && this.keptList[last.keptIndex] !== last) {
+      // Not expected; rebuild the whole list rather than trust it.
+      before = -1;
+      same = 0;
+    }
+    const list = this.keptList;
+    list.length = same;
+    for (let index = before + 1; index < this.sorted.length; index += 1) {
+      const utterance = this.sorted[index] as Utterance;
+      if (!utterance.kept) continue;
+      utterance.keptIndex = list.length;
+      list.push(utterance);
+    }
+    return same;
+  }
+
   private clip(changed: ReadonlySet<Utterance>, rows: Set<Utterance>): void {
+    const keptSame = this.syncKept(changed);
     for (const utterance of changed) {
       const self: Record<string, boolean> = {};
       if (utterance.body !== undefined) {
@@ -796,6 +840,7 @@ class RowProjection {
       const wasJoint = this.jointClip[language] !== undefined;
       if (!joint) {
         this.jointClip[language] = undefined;
+        this.jointItems[language] = undefined;
         // Each row's segments lie in its own text: clipping is per row.
         const targets = wasJoint ? this.sorted : changed;
         for (const utterance of targets) {
@@ -808,16 +853,27 @@ class RowProjection {
         }
         continue;
       }
-      const clip = this.jointClip[language] ?? new JointClip();
-      this.jointClip[language] = clip;
-      const kept = this.sorted.filter((utterance) => utterance.kept);
-      const { results, changed: touched } = clip.run(
-        kept.map((utterance) => ({
+      const kept = this.keptList;
+      let clip = this.jointClip[language];
+      let items = this.jointItems[language];
+      if (clip === undefined || items === undefined) {
+        clip = new JointClip();
+        items = [];
+        this.jointClip[language] = clip;
+        this.jointItems[language] = items;
+      }
+      // Items before the first changed utterance are the very items of the last run.
+      items.length = Math.min(items.length, keptSame);
+      const same = items.length;
+      for (let index = same; index < kept.length; index += 1) {
+        const utterance = kept[index] as Utterance;
+        items.push({
           owner: utterance,
           text: utterance.body?.translations[language] ?? '',
           segments: utterance.unclipped[language] ?? NO_SEGMENTS,
-        })),
-      );
+        });
+      }
+      const { results, changed: touched } = clip.run(items, same);
       for (const index of touched) {
         const utterance = kept[index];
         if (utterance === undefined) continue;
