@@ -1,7 +1,8 @@
 // Cost of one pass of the session attempt watcher, which runs after every render of the live
 // screen, at 40 and at 4,000 rows once its milestones are spent. The rows are not read again after
 // that, so the ratio should stay near 1. While first audio is still awaited, rows already seen
-// without audio are skipped; a pass over a list with one updated row still walks the list.
+// without audio are skipped, and a list with one updated row, published as the controller
+// publishes it, is read at the place that changed only.
 import { analyticsConsentKey } from '../src/analytics/analytics-consent';
 import { loadAnalyticsPreference } from '../src/analytics/product-analytics';
 import type { ProductAttempt } from '../src/analytics/product-attempts';
@@ -10,6 +11,7 @@ import {
   watchProductSession,
   type ProductSessionSnapshot,
 } from '../src/analytics/use-product-session-analytics';
+import { reuseRows } from '../src/session/session-rows';
 import type { TranscriptRow } from '../src/transcript/transcript-types';
 import { fakeKeyValueStore } from '../test/fakes/key-value-store';
 
@@ -50,11 +52,15 @@ function msPerPass(
     { ...base, status: 'recording', startedAtMs: 0, rows: rowsOf(rowCount, hasAudio) },
   ];
   watchProductSession(watch, attempt, running, true); // spends what the rows allow
-  // A new list with its last row replaced, as a caption update brings it.
-  const lists = Array.from({ length: isListReplaced ? passes : 0 }, () => {
-    const rows = running[0]?.rows ?? [];
-    return [...rows.slice(0, -1), { ...rows[rows.length - 1]! }];
-  });
+  // Each list is the one before with its last row's caption updated, as the controller
+  // publishes it after a caption event.
+  const lists: (readonly TranscriptRow[])[] = [];
+  let rows = running[0]?.rows ?? [];
+  for (let i = 0; i < (isListReplaced ? passes : 0); i += 1) {
+    const last = rows[rows.length - 1]!;
+    rows = reuseRows(rows, [...rows.slice(0, -1), { ...last, translations: { en: `text ${i}` } }]);
+    lists.push(rows);
+  }
   const start = performance.now();
   for (let i = 0; i < passes; i += 1) {
     const snapshots = isListReplaced ? [{ ...running[0]!, rows: lists[i]! }] : running;
@@ -77,7 +83,7 @@ test('session attempt watcher', async () => {
   const spentSmall = msPerPass(40, true, 20000);
   const spentLarge = msPerPass(4000, true, 20000);
   const waitingSmall = msPerPass(40, false, 2000);
-  const waitingLarge = msPerPass(4000, false, 200);
+  const waitingLarge = msPerPass(4000, false, 2000);
   const updatedSmall = msPerPass(40, false, 2000, true);
   const updatedLarge = msPerPass(4000, false, 1000, true);
   const line = (label: string, small: number, large: number) =>

@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import { productAnalyticsHeaders } from '../core/analytics-fields';
+import { noteRowListChange } from '../transcript/row-list-changes';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { analyticsConsentKey, resetAnalyticsConsentForTests } from './analytics-consent';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
@@ -328,6 +329,32 @@ describe('session attempt watcher', () => {
         i === at ? { ...each, outputAudioStarts: { en: 0 } } : each,
       );
       render(attempt(), [snapshot({ status: 'recording', ...ready, rows: heard })]);
+      expect(sentNames()).toEqual(['session_connected', 'first_audio_received']);
+    },
+  );
+
+  it.each([
+    ['first', 0],
+    ['middle', 2],
+    ['last', 4],
+    ['added', 5],
+  ])(
+    'finds audio on the %s row when lists it never saw record where they changed',
+    (_place, at) => {
+      const silent = Array.from({ length: 5 }, (_, i) => row({ id: `r${i}` }));
+      render(attempt(), [snapshot({ status: 'connecting' })]);
+      render(attempt(), [snapshot({ status: 'recording', ...ready, rows: silent })]);
+      // Three lists on, as the controller publishes them; the watcher sees only the last.
+      const replaced = (rows: readonly TranscriptRow[], place: number, next: TranscriptRow) => {
+        const list = [...rows];
+        list[place] = next;
+        noteRowListChange(rows, list, [place]);
+        return list;
+      };
+      const first = replaced(silent, 1, row({ id: 'r1' }));
+      const heard = replaced(first, at, row({ id: `r${at}`, outputAudioStarts: { en: 0 } }));
+      const last = replaced(heard, 3, row({ id: 'r3' }));
+      render(attempt(), [snapshot({ status: 'recording', ...ready, rows: last })]);
       expect(sentNames()).toEqual(['session_connected', 'first_audio_received']);
     },
   );

@@ -3,6 +3,7 @@
 // milestones that need them have been spent.
 import { useEffect, useRef } from 'react';
 import type { AnalyticsFields } from '../core/analytics-fields';
+import { rowListChangesSince } from '../transcript/row-list-changes';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import type { ProductEventName } from './analytics-queue';
 import { analyticsAllowed, productOnceKeyUsed, trackProduct } from './product-analytics';
@@ -27,7 +28,8 @@ export type ProductSessionSnapshot = {
 /**
  * Rows and row lists already seen failing one test; rows and lists are replaced, never changed.
  * The last list read whole is kept too: a new list mostly holds its rows at the same places, and
- * those are known misses without a lookup, so a pass costs little more than the rows it changed.
+ * those are known misses. When the controller recorded which places changed since that list,
+ * only those are read; else each place is compared with the list read before.
  */
 type Misses = { seen: WeakSet<object>; lastList?: readonly TranscriptRow[] };
 
@@ -72,6 +74,49 @@ function hasPlayed(row: TranscriptRow): boolean {
   return false;
 }
 
+function passesRow(
+  row: TranscriptRow,
+  passes: (row: TranscriptRow) => boolean,
+  seen: WeakSet<object>,
+) {
+  if (seen.has(row)) return false;
+  if (passes(row)) return true;
+  seen.add(row);
+  return false;
+}
+
+/** Reads the places that changed since the last list read whole; undefined when not known. */
+function passesChanged(
+  rows: readonly TranscriptRow[],
+  passes: (row: TranscriptRow) => boolean,
+  misses: Misses,
+): boolean | undefined {
+  if (misses.lastList === undefined) return undefined;
+  const positions = rowListChangesSince(rows, misses.lastList);
+  if (positions === undefined) return undefined;
+  for (const position of positions) {
+    const row = rows[position];
+    if (row !== undefined && passesRow(row, passes, misses.seen)) return true;
+  }
+  return false;
+}
+
+/** Reads every row not at its place in `known` and not seen failing before. */
+function passesUnseen(
+  rows: readonly TranscriptRow[],
+  passes: (row: TranscriptRow) => boolean,
+  seen: WeakSet<object>,
+  known: readonly TranscriptRow[] = rows,
+): boolean {
+  const isKnown = known !== rows;
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
+    if (isKnown && row === known[i]) continue;
+    if (passesRow(row, passes, seen)) return true;
+  }
+  return false;
+}
+
 function passesAny(
   rows: readonly TranscriptRow[],
   passes: (row: TranscriptRow) => boolean,
@@ -79,18 +124,8 @@ function passesAny(
 ) {
   const { seen } = misses;
   if (seen.has(rows)) return false;
-  const known = misses.lastList ?? rows;
-  const isKnown = known !== rows;
-  let isFound = false;
-  for (let i = 0; i < rows.length; i += 1) {
-    const row = rows[i]!;
-    if ((isKnown && row === known[i]) || seen.has(row)) continue;
-    if (passes(row)) {
-      isFound = true;
-      break;
-    }
-    seen.add(row);
-  }
+  const isFound =
+    passesChanged(rows, passes, misses) ?? passesUnseen(rows, passes, seen, misses.lastList);
   if (!isFound) {
     seen.add(rows);
     misses.lastList = rows;

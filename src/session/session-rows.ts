@@ -2,10 +2,14 @@
 // list keeps its identity, so the transcript view redraws only what changed; and the last side
 // verdicts of a conversation when a session or a turn's tail ends.
 import { classifyRows, resolveStaleUnknown } from '../transcript/conversation-sides';
+import { noteRowListChange } from '../transcript/row-list-changes';
 import { STALE_UNKNOWN_MS, reuseStableRows } from '../transcript/rows-state';
 import type { RowsState, TranscriptRow } from '../transcript/transcript-types';
 
-/** The next rows with unchanged rows kept; the previous list itself when nothing changed. */
+/**
+ * The next rows with unchanged rows kept; the previous list itself when nothing changed. A new
+ * list records the places that hold another row, so readers of the rows read only those.
+ */
 export function reuseRows(
   previous: readonly TranscriptRow[],
   next: readonly TranscriptRow[],
@@ -14,6 +18,7 @@ export function reuseRows(
   // others need a content comparison, so a long transcript costs little more per event.
   let changed = previous.length !== next.length;
   const out: TranscriptRow[] = [];
+  const positions: number[] = [];
   for (let index = 0; index < next.length; index += 1) {
     const row = next[index] as TranscriptRow;
     const old = previous[index];
@@ -24,14 +29,20 @@ export function reuseRows(
     if (old === undefined) {
       out.push(row);
       changed = true;
+      positions.push(index);
       continue;
     }
     if (old.id !== row.id) return reuseStableRows(previous, next);
     const kept = reuseStableRows([old], [row])[0] as TranscriptRow;
-    if (kept !== old) changed = true;
+    if (kept !== old) {
+      changed = true;
+      positions.push(index);
+    }
     out.push(kept);
   }
-  return changed ? out : previous;
+  if (!changed) return previous;
+  noteRowListChange(previous, out, positions);
+  return out;
 }
 
 /** At one instant, every finished utterance without a side verdict gets the script verdict. */

@@ -1,0 +1,32 @@
+import { rowListChangesSince } from '../transcript/row-list-changes';
+import type { TranscriptRow } from '../transcript/transcript-types';
+import { reuseRows } from './session-rows';
+
+function row(id: string, text = 'text'): TranscriptRow {
+  return { id, startMs: 0, at: '', source: text, sourceDone: true, translations: { en: text } };
+}
+
+describe('reuseRows', () => {
+  const previous = [row('a'), row('b'), row('c')];
+
+  it.each<[string, TranscriptRow[], number[]]>([
+    ['the first row changed', [row('a', 'new'), previous[1]!, previous[2]!], [0]],
+    ['the middle row changed', [previous[0]!, row('b', 'new'), previous[2]!], [1]],
+    ['a row added', [...previous, row('d')], [3]],
+    ['the last row dropped', previous.slice(0, 2), []],
+    ['an equal copy of a row, which keeps the old one', [previous[0]!, row('b'), previous[2]!], []],
+  ])('keeps unchanged rows and records where %s', (_case, next, positions) => {
+    const rows = reuseRows(previous, next);
+    expect(rows.map((each, i) => each === previous[i])).toEqual(
+      next.map((_, i) => !positions.includes(i) && i < previous.length),
+    );
+    expect(rows === previous).toBe(positions.length === 0 && next.length === previous.length);
+    expect(rowListChangesSince(rows, previous)).toEqual(rows === previous ? [] : positions);
+  });
+
+  it('records nothing when rows moved, so a reader reads the list whole', () => {
+    const rows = reuseRows(previous, [previous[1]!, previous[0]!, previous[2]!]);
+    expect(rows.map((each) => each.id)).toEqual(['b', 'a', 'c']);
+    expect(rowListChangesSince(rows, previous)).toBeUndefined();
+  });
+});
