@@ -8,6 +8,8 @@ import {
 } from './conversation-layouts';
 import type { RecordRow } from './record-layouts';
 import type { RecordViewFlags } from './record-view';
+import { followTrackLanguage, isOutputKind } from './playback-follow';
+import { resolveLanguageCode } from '../settings/languages';
 
 type LayoutFlags = Pick<
   RecordViewFlags,
@@ -70,4 +72,58 @@ export function recordRowLanguageOf({
 export function recordSourceLanguageOf(settings: unknown): string {
   const value = isRecord(settings) ? settings.sourceLanguage : undefined;
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A language that is the track's, exactly or as `resolveLanguageCode` finds it. */
+function matchesTrackLanguage(candidate: string, trackLanguage: string): boolean {
+  return (
+    candidate === trackLanguage || resolveLanguageCode(trackLanguage, [candidate]) !== undefined
+  );
+}
+
+export type ManualTrackPick =
+  { kind: 'meeting'; language: string } | { kind: 'shown'; language: string };
+
+/**
+ * The shown language a user's pick of a translated-speech track moves to: a meeting record showing
+ * one language takes the track's among its present languages, another record with two languages
+ * or more takes it among the record's; a source track, the older design and all-languages views
+ * stay as they are.
+ */
+export function followManualTranslationPick({
+  modern,
+  kind,
+  audioLanguages,
+  meeting,
+  meetingLanguage,
+  meetingLanguages,
+  recordLanguages,
+  shownLanguage,
+}: {
+  modern: boolean;
+  kind: string;
+  audioLanguages: readonly string[];
+  meeting: boolean;
+  /** The held meeting translation language; empty while every language shows. */
+  meetingLanguage: string;
+  /** The meeting translation languages present in the rows. */
+  meetingLanguages: readonly string[];
+  recordLanguages: readonly string[];
+  shownLanguage: string;
+}): ManualTrackPick | undefined {
+  if (!modern || !isOutputKind(kind)) return undefined;
+  const trackLanguage = followTrackLanguage(kind, audioLanguages);
+  if (trackLanguage === undefined) return undefined;
+  if (meeting) {
+    if (meetingLanguage === '') return undefined;
+    const found = meetingLanguages.find((code) => matchesTrackLanguage(code, trackLanguage));
+    return found !== undefined && found !== meetingLanguage
+      ? { kind: 'meeting', language: found }
+      : undefined;
+  }
+  if (recordLanguages.length < 2) return undefined;
+  const found = recordLanguages.find((code) => matchesTrackLanguage(code, trackLanguage));
+  return found !== undefined && found !== shownLanguage
+    ? { kind: 'shown', language: found }
+    : undefined;
 }
