@@ -140,7 +140,7 @@ describe('SessionEndScreen', () => {
     const onDeleted = jest.fn();
     await show(liveEntry(), { onDeleted, backLabel: '历史记录' });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('record-delete'));
+      fireEvent.press(screen.getByTestId('history-delete'));
       await flushPromises();
     });
     expect(alert).toHaveBeenCalled();

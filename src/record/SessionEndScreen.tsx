@@ -2,7 +2,7 @@
 // record's state (use-record-screen) and actions (use-record-actions) and hands each piece its
 // inputs; the record sheet closes before what it opens next.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
@@ -10,7 +10,7 @@ import { SessionShareSheet } from '../sharing/SessionShareSheet';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { color, dp, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
-import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
 import { useToast } from '../ui/use-toast';
@@ -72,6 +72,8 @@ import {
   meetingSpeakerMarks,
 } from '../history/meeting-record-rules';
 import { SessionSettingsSection } from './SessionSettingsSection';
+import { RecordSheet } from './RecordSheet';
+import { isRecord } from '../core/json-record';
 import { RecordThumbs, recordThumbsNotice } from './RecordThumbs';
 import type { SentenceRowEnv } from './RecordSentenceRow';
 import { historyTrackAvailable } from './history-track-probe';
@@ -423,30 +425,23 @@ export function SessionEndScreen({
         onRevoke={() => void actions.revokeShare()}
       />
       {isEndBar ? <RecordEndBar bottomInset={isFootNotes ? 0 : bottom} {...shareControls} /> : null}
-      <Modal
+      <RecordSheet
         visible={isSheetOpen}
-        transparent
-        animationType="fade"
-        {...MODAL_EDGE_TO_EDGE}
-        onRequestClose={() => setSheetOpen(false)}
+        bottomInset={bottom}
+        onClose={() => setSheetOpen(false)}
         onDismiss={() => handoff('dismissed')}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={uiText('关闭')}
-          style={styles.scrim}
-          onPress={() => setSheetOpen(false)}
-        />
-        <View testID="record-sheet" style={[styles.sheet, { paddingBottom: bottom + pt(16) }]}>
-          {!flags.duoRecord ? (
-            <RecordExportRow enabled={!isNothingToShow} onPress={() => handoff('export')} />
-          ) : null}
-          {settingsSection(true)}
-          {actions.isDeletable && !actions.isDeleting ? (
-            <DeleteButton deleting={false} onPress={() => handoff('delete')} />
-          ) : null}
-        </View>
-      </Modal>
+        {...(!flags.duoRecord
+          ? {
+              exportRow: (
+                <RecordExportRow enabled={!isNothingToShow} onPress={() => handoff('export')} />
+              ),
+            }
+          : {})}
+        {...(isRecord(model.content.settings) ? { settings: settingsSection(true) } : {})}
+        {...(actions.isDeletable && !actions.isDeleting
+          ? { deleteRow: <DeleteButton deleting={false} onPress={() => handoff('delete')} /> }
+          : {})}
+      />
       {isModern && !flags.duoRecord ? (
         <SessionExportSheet
           visible={isExportOpen}
@@ -508,7 +503,7 @@ export function SessionEndScreen({
 function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () => void }) {
   return (
     <Pressable
-      testID="record-delete"
+      testID="history-delete"
       accessibilityRole="button"
       accessibilityState={{ disabled: deleting }}
       disabled={deleting}
@@ -526,14 +521,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
   playbackNotice: { ...sansStyle(), ...figmaType.sm, color: color.danger, marginHorizontal: 16 },
   unaligned: { ...sansStyle(), ...figmaType.sm, color: color.ink55, marginHorizontal: 16 },
-  scrim: { flex: 1, backgroundColor: color.black45 },
-  sheet: {
-    backgroundColor: color.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: pt(16),
-    gap: pt(8),
-  },
   delete: { minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: pt(16) },
   deleteText: { ...sansStyle('500'), ...figmaType.base, color: color.destructive },
 });

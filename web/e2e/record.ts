@@ -60,12 +60,14 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
 
   // The record sheet holds the session's settings.
   await page.getByTestId('session-end-settings-button').click();
-  await page.getByTestId('record-sheet').getByTestId('session-settings').waitFor();
-  await page.getByTestId('record-sheet').getByText('输出语言').waitFor();
+  const sheet = page.getByTestId('session-settings-sheet');
+  await sheet.getByTestId('session-settings-section-toggle').click();
+  await sheet.getByTestId('session-settings').waitFor();
+  await sheet.getByText('输出语言').waitFor();
   await page.waitForTimeout(400);
   await shot('record-sheet');
-  await page.getByRole('button', { name: '关闭', exact: true }).click();
-  await page.getByTestId('record-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('session-settings-close').click();
+  await sheet.waitFor({ state: 'detached' });
 
   await recordDisplayAndExport({ page, shot }, NEW_TITLE);
 
