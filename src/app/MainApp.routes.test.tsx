@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { Alert, Text, View } from 'react-native';
 import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
@@ -21,6 +21,8 @@ import { resetSharePreviewForTests, subscribeSharePreview } from '../core/share-
 import type { HistoryScreenProps } from '../history-ui/HistoryScreen';
 import type { LiveScreenProps } from '../live/LiveScreen';
 import type { MeetingRejoinPromptProps } from '../meeting-ui/MeetingRejoinPrompt';
+import type { MeetingScreenProps } from '../meeting-ui/MeetingScreen';
+import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { SessionEntry } from '../history/session-entry';
 import type { SessionEndScreenProps } from '../record/SessionEndScreen';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
@@ -103,6 +105,20 @@ function MockRejoinPrompt(props: MeetingRejoinPromptProps) {
   return <Text>{`rejoin ${props.accountId} ${props.blocked ? 'blocked' : 'free'}`}</Text>;
 }
 jest.mock('../meeting-ui/MeetingRejoinPrompt', () => ({ MeetingRejoinPrompt: MockRejoinPrompt }));
+// The real meeting screen, with the code it was opened for spelled out: its form shows the code
+// only once the meeting service has answered, which these tests never wait for.
+function MockMeetingScreen(props: MeetingScreenProps) {
+  const { MeetingScreen: Screen } = jest.requireActual<{
+    MeetingScreen: (shown: MeetingScreenProps) => ReactElement;
+  }>('../meeting-ui/MeetingScreen');
+  return (
+    <>
+      {props.initialCode ? <Text>{formatMeetingCode(props.initialCode)}</Text> : null}
+      <Screen {...props} />
+    </>
+  );
+}
+jest.mock('../meeting-ui/MeetingScreen', () => ({ MeetingScreen: MockMeetingScreen }));
 function MockLoginScreen(props: LoginScreenProps) {
   return <Text onPress={props.onLoggedIn}>log in now</Text>;
 }

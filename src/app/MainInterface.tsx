@@ -102,6 +102,9 @@ export function MainInterface({
           onMinimize={() => nav.navigate(LIVE_ROUTE)}
           onExit={lifecycle.exitMeeting}
           onLogin={onLogin}
+          renderScanner={(scanner) => (
+            <QRScannerScreen meetingOnly onOpenShare={() => undefined} {...scanner} />
+          )}
         />
       </>
     );

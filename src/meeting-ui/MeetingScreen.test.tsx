@@ -2,7 +2,9 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { Share, type ShareAction } from 'react-native';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
-import { uiText } from '../core/ui-text';
+import { uiFormat, uiText } from '../core/ui-text';
+import { meetingInvitationLink } from '../core/environment';
+import { meetingCapacityLabel } from './MeetingEntrySheets';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { MeetingCapabilities } from '../meeting/meeting-model';
 import { NativeMeetingSession } from '../meeting/meeting-session';
@@ -67,11 +69,20 @@ function world(meeting = makeSnapshot({ me: ME, members: [ME, HOST], hostMemberI
   return { api: calls, session, props, onExit };
 }
 
+/** Types the name, picks Chinese in my language's sheet and, given a code, joins with it. */
 async function fillEntry(name: string, code?: string) {
-  await screen.findByLabelText(uiText('会议名字'));
-  fireEvent.changeText(screen.getByLabelText(uiText('会议名字')), name);
-  fireEvent.press(screen.getByRole('button', { name: `${uiText('会议语言')} ${uiText('中文')}` }));
-  if (code) fireEvent.changeText(screen.getByLabelText(uiText('会议码或邀请链接')), code);
+  fireEvent.changeText(await screen.findByLabelText(uiText('显示名称')), name);
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: new RegExp(`^${uiText('我的语言：{0}').replace('{0}', '')}`),
+    }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: `${uiText('我的语言')} ${uiText('中文')}` }));
+  fireEvent.press(screen.getAllByRole('button', { name: uiText('关闭选择语言') })[0]);
+  if (code) {
+    fireEvent.press(screen.getByRole('tab', { name: uiText('加入会议') }));
+    fireEvent.changeText(screen.getByLabelText(uiText('会议码或邀请链接')), code);
+  }
 }
 
 beforeEach(async () => {
@@ -92,7 +103,7 @@ describe('MeetingScreen entry', () => {
     const { api, props } = world();
     render(<MeetingScreen {...props} />);
     await fillEntry('李雷');
-    fireEvent.press(screen.getByRole('button', { name: uiText('创建会议') }));
+    fireEvent.press(screen.getByRole('button', { name: uiText('开始会议') }));
     await waitFor(() => expect(api.create).toHaveBeenCalled());
     expect(api.create.mock.calls[0]?.[0]).toMatchObject({
       displayName: '李雷',
@@ -130,8 +141,146 @@ describe('MeetingScreen entry', () => {
     );
     await screen.findByText(uiText('会议服务暂不可用'));
     await act(async () => late.resolve(CAPABILITIES));
-    expect(screen.queryByLabelText(uiText('会议名字'))).toBeNull();
+    expect(screen.queryByLabelText(uiText('显示名称'))).toBeNull();
     expect(screen.getAllByText(uiText('网络不可用')).length).toBeGreaterThan(0);
+  });
+});
+
+describe('MeetingScreen entry form, modern design', () => {
+  const tab = (label: string) => screen.getByRole('tab', { name: uiText(label) });
+
+  it('dims the create tab for a guest, explains it and opens the login note instead', async () => {
+    const { props } = world();
+    render(<MeetingScreen {...props} />);
+    await screen.findByLabelText(uiText('显示名称'));
+    expect(tab('创建会议').props.accessibilityHint).toBe(uiText('创建会议需要登录'));
+    expect(a11yState(tab('加入会议'))).toMatchObject({ selected: true });
+    fireEvent.press(tab('创建会议'));
+    expect(await screen.findByText(uiText('创建会议需要登录'))).toBeOnTheScreen();
+    expect(a11yState(tab('加入会议'))).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: uiText('去登录') }));
+    expect(props.onLogin).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText(uiText('创建会议需要登录'))).toBeNull());
+    // The footer still joins.
+    expect(screen.getByRole('button', { name: uiText('加入会议') })).toBeOnTheScreen();
+  });
+
+  it('turns a pasted invitation into the grouped code and keeps typed digits as typed', async () => {
+    const { props } = world();
+    render(<MeetingScreen {...props} />);
+    const field = await screen.findByLabelText(uiText('会议码或邀请链接'));
+    fireEvent.changeText(field, meetingInvitationLink(props.connection.baseURL, '123456789'));
+    expect(field.props.value).toBe('123 456 789');
+    expect(screen.getByText(uiText('✓ 已从链接识别'))).toBeOnTheScreen();
+    fireEvent.changeText(field, '123 456 7890');
+    expect(field.props.value).toBe('123 456 7890');
+    expect(screen.queryByText(uiText('✓ 已从链接识别'))).toBeNull();
+  });
+
+  it('while connecting reads "正在连接…" yet names the action, and locks the tabs', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { api, props } = world();
+    const created = deferred<ReturnType<typeof makeCredentials>>();
+    api.create.mockReturnValue(created.promise);
+    render(<MeetingScreen {...props} />);
+    await fillEntry('李雷');
+    fireEvent.press(screen.getByRole('button', { name: uiText('开始会议') }));
+    const footer = await screen.findByTestId('meeting-submit');
+    await waitFor(() => expect(footer).toHaveTextContent(uiText('正在连接…')));
+    expect(footer.props.accessibilityLabel).toBe(uiText('开始会议'));
+    expect(a11yState(tab('加入会议'))).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText(uiText('显示名称')).props.editable).toBe(false);
+    await act(async () => created.reject(new Error('会议创建失败')));
+  });
+
+  it('offers the capacity to an account creating, and a choice is what the row shows', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { api, props } = world();
+    api.capabilities.mockResolvedValue({ ...CAPABILITIES, maxExpandableMembers: 30 });
+    render(<MeetingScreen {...props} />);
+    const row = (n: number) =>
+      screen.getByRole('button', {
+        name: uiFormat('会议人数：{0}', [meetingCapacityLabel(n)]),
+      });
+    fireEvent.press(await waitFor(() => row(10)));
+    fireEvent.press(screen.getByRole('button', { name: meetingCapacityLabel(40) }));
+    // Above the service's maximum: refused, the sheet stays.
+    expect(row(10)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: meetingCapacityLabel(20) }));
+    expect(row(20)).toBeOnTheScreen();
+    fireEvent.press(tab('加入会议'));
+    expect(screen.queryByRole('button', { name: /会议人数|Meeting size/ })).toBeNull();
+  });
+
+  it('fills the code from the scanner and turns to the join', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { props } = world();
+    let scanned: ((code: string) => void) | undefined;
+    const renderScanner = jest.fn((scanner: { onJoinMeeting: (code: string) => void }) => {
+      scanned = scanner.onJoinMeeting;
+      return null;
+    });
+    render(<MeetingScreen {...props} renderScanner={renderScanner} />);
+    await screen.findByLabelText(uiText('显示名称'));
+    expect(a11yState(tab('创建会议'))).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: uiText('扫码加入会议') }));
+    expect(renderScanner).toHaveBeenCalled();
+    act(() => scanned?.('987654321'));
+    expect(a11yState(tab('加入会议'))).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(uiText('会议码或邀请链接')).props.value).toBe('987 654 321');
+    expect(screen.getByText(uiText('✓ 已从链接识别'))).toBeOnTheScreen();
+  });
+});
+
+describe('MeetingScreen entry form, older design', () => {
+  beforeEach(async () => {
+    await signInTestAccount();
+    await setEnvOverride('prod');
+  });
+
+  it('has no join switches, and a blank name keeps "进入会议" off', async () => {
+    const { props } = world();
+    render(<MeetingScreen {...props} />);
+    const name = await screen.findByLabelText(uiText('显示名称'));
+    expect(screen.queryByLabelText(uiText('开启麦克风'))).toBeNull();
+    expect(screen.queryByLabelText(uiText('开启扬声器'))).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: uiText('加入会议') }));
+    fireEvent.changeText(screen.getByLabelText(uiText('会议码或邀请链接')), '123456789');
+    fireEvent.changeText(name, '   ');
+    const submit = screen.getByRole('button', { name: uiText('进入会议') });
+    expect(a11yState(submit)).toMatchObject({ disabled: true });
+    fireEvent.changeText(name, 'Li Lei');
+    expect(a11yState(submit)).toMatchObject({ disabled: false });
+  });
+
+  it('keeps a pasted link as typed and still joins with its code', async () => {
+    const { api, props } = world();
+    render(<MeetingScreen {...props} />);
+    fireEvent.changeText(await screen.findByLabelText(uiText('显示名称')), '李雷');
+    fireEvent.press(screen.getByRole('button', { name: uiText('选择我的语言') }));
+    fireEvent.press(screen.getByRole('radio', { name: uiText('中文') }));
+    expect(screen.queryByTestId('meeting-language-dialog')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: uiText('加入会议') }));
+    const link = `${props.connection.baseURL}/meeting?code=123456789`;
+    const field = screen.getByLabelText(uiText('会议码或邀请链接'));
+    fireEvent.changeText(field, link);
+    expect(field.props.value).toBe(link);
+    expect(screen.queryByText(uiText('✓ 已从链接识别'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: uiText('进入会议') }));
+    await waitFor(() => expect(api.join).toHaveBeenCalled());
+    expect(JSON.stringify(api.join.mock.calls[0])).toContain('123456789');
+  });
+
+  it('opens the mode sheet from the footer and hands on another mode', async () => {
+    const { props } = world();
+    render(<MeetingScreen {...props} />);
+    await screen.findByLabelText(uiText('显示名称'));
+    fireEvent.press(screen.getByRole('button', { name: uiText('选择同传模式') }));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(uiText('听')) }));
+    expect(props.onSelectMode).toHaveBeenCalledWith('listen');
   });
 });
 
@@ -179,7 +328,7 @@ describe('MeetingScreen leaving', () => {
   it('discards the attendance and leaves when the mobile environment ends', async () => {
     const { props, onExit } = world();
     render(<MeetingScreen {...props} />);
-    await screen.findByLabelText(uiText('会议名字'));
+    await screen.findByLabelText(uiText('显示名称'));
     await act(() => setEnvOverride('prod'));
     await waitFor(() => expect(onExit).toHaveBeenCalledTimes(1));
   });

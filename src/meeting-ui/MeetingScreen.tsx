@@ -1,10 +1,10 @@
 // The meeting screen: the entry form while the session holds no meeting, the room while it holds
 // one, and a short guest-left view; its dialogs open above. The state and every reaction live in
 // `useMeetingScreen`; the faces here are plain until the meeting view issues draw them.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import type { HomeMode } from '../settings/settings-types';
@@ -12,7 +12,12 @@ import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
-import { MeetingEntryForm } from './MeetingEntryForm';
+import {
+  MeetingEntryForm,
+  MeetingEntryLayers,
+  MeetingLanguageBar,
+  type MeetingScannerProps,
+} from './MeetingEntryForm';
 import { MeetingGuestLeftView } from './MeetingEndedFooter';
 import { MeetingInvitePanel } from './MeetingInvitePanel';
 import { MeetingRoomHeader } from './MeetingRoomHeader';
@@ -23,11 +28,7 @@ import {
   MEETING_GUEST_RECORD_CONSENT,
   MEETING_REMOVED_RECORD_NOTICE,
 } from './meeting-screen-texts';
-import {
-  MEETING_SERVICE_UNAVAILABLE,
-  useMeetingScreen,
-  type MeetingScreenModel,
-} from './use-meeting-screen';
+import { useMeetingScreen, type MeetingScreenModel } from './use-meeting-screen';
 import { useMeetingCaptions } from './use-meeting-captions';
 import { MEETING_REMOVED_BY_HOST_MESSAGE } from '../meeting/meeting-moderation';
 import { meetingAiTitlesEnabled } from '../meeting/meeting-session-rules';
@@ -44,54 +45,9 @@ export type MeetingScreenProps = {
   onMinimize: () => void;
   onExit: () => void;
   onLogin: () => void;
+  /** The camera scanner the entry side opens to read a meeting invitation. */
+  renderScanner?: (scanner: MeetingScannerProps) => ReactNode;
 };
-
-function EntryFace({ model }: { model: MeetingScreenModel }) {
-  const { capabilities, capabilitiesError, entry, state } = model;
-  if (!capabilities && !capabilitiesError) {
-    return <ActivityIndicator style={styles.busy} color={color.accent} />;
-  }
-  if (!capabilities || capabilities.enabled !== true || capabilities.available !== true) {
-    return (
-      <View style={styles.block}>
-        <Text style={styles.title}>{uiText(MEETING_SERVICE_UNAVAILABLE)}</Text>
-        <Text style={styles.text}>
-          {uiText(capabilities?.reason || capabilitiesError || '请稍后重试。')}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={model.reloadCapabilities}>
-          <Text style={styles.link}>{uiText('重新检查')}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  const busy = state.pending;
-  const isBlocked = busy || entry.committingName;
-  return (
-    <MeetingEntryForm
-      name={entry.name}
-      onNameChanged={entry.onNameChanged}
-      onNameFocused={entry.onNameFocused}
-      onNameBlurred={entry.onNameBlurred}
-      nameError={entry.nameError}
-      languages={capabilities.languages ?? []}
-      language={entry.language}
-      label={model.label}
-      onLanguageChosen={entry.chooseLanguage}
-      codeText={entry.codeText}
-      onCodeChanged={entry.setCodeText}
-      microphoneOnJoin={entry.microphoneOnJoin !== false}
-      onMicrophoneOnJoin={entry.chooseMicrophoneOnJoin}
-      speakerOnJoin={entry.speakerOnJoin}
-      onSpeakerOnJoin={entry.setSpeakerOnJoin}
-      busy={busy}
-      isCreateDisabled={isBlocked || model.guest || entry.name.trim() === ''}
-      isJoinDisabled={isBlocked || entry.joinCode === '' || entry.name.trim() === ''}
-      onCreatePressed={() => void entry.enter(false, 'create')}
-      onJoinPressed={() => void entry.enter(false, 'join')}
-      {...(state.attendanceConflict ? { onSwitchPressed: entry.confirmSwitch } : {})}
-    />
-  );
-}
 
 function TransferList({ model }: { model: MeetingScreenModel }) {
   const snapshot = model.state.snapshot;
@@ -204,18 +160,17 @@ export function MeetingScreen(props: MeetingScreenProps) {
         onBackOrMinimize={exit.backOrMinimize}
         onRequestExit={() => void exit.requestExit()}
         onMenuPressed={model.openDrawer}
+        {...(props.renderScanner ? { onScanPressed: model.entry.openMeetingScanner } : {})}
         onInvitePressed={() => {
           model.closePanel();
           model.setInviteOpen(true);
         }}
       />
+      {!snapshot && !exit.guestLeft && !model.modern ? <MeetingLanguageBar model={model} /> : null}
       {model.pageError ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {model.pageError}
-        </Text>
-      ) : null}
-      {!snapshot && props.initialCode ? (
-        <Text style={styles.invited}>{formatMeetingCode(props.initialCode)}</Text>
+        <View accessible accessibilityRole="alert" style={styles.error}>
+          <Text style={styles.errorText}>{uiText(model.pageError)}</Text>
+        </View>
       ) : null}
       {snapshot ? (
         <MeetingRoomView
@@ -248,7 +203,7 @@ export function MeetingScreen(props: MeetingScreenProps) {
           onDone={exit.exitOnce}
         />
       ) : (
-        <EntryFace model={model} />
+        <MeetingEntryForm model={model} />
       )}
       {snapshot && model.active ? (
         <View style={styles.languages}>
@@ -290,6 +245,11 @@ export function MeetingScreen(props: MeetingScreenProps) {
         )
       ) : null}
       <MeetingDialogs model={model} />
+      <MeetingEntryLayers
+        model={model}
+        renderScanner={props.renderScanner}
+        onSelectMode={props.onSelectMode}
+      />
     </View>
   );
 }
@@ -299,8 +259,6 @@ const ROOM_TOAST_OFFSET = pt(120);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
-  busy: { marginTop: pt(32) },
-  invited: { ...sansStyle('600'), ...figmaType.xl, color: color.ink, paddingHorizontal: pt(16) },
   block: { padding: pt(16), gap: pt(12) },
   title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
   text: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
@@ -308,11 +266,13 @@ const styles = StyleSheet.create({
   inviteToggle: { paddingHorizontal: pt(16), paddingVertical: pt(8) },
   languages: { flexDirection: 'row', gap: pt(12), paddingHorizontal: pt(16) },
   error: {
-    ...sansStyle('400'),
-    ...figmaType.base,
-    color: color.danger,
-    paddingHorizontal: pt(16),
+    marginHorizontal: pt(16),
+    marginBottom: pt(8),
+    padding: pt(12),
+    borderRadius: pt(12),
+    backgroundColor: color.dangerBg,
   },
+  errorText: { ...sansStyle('400'), ...figmaType.base, color: color.danger },
   toast: {
     ...sansStyle('500'),
     ...figmaType.base,

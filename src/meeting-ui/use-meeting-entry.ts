@@ -21,6 +21,7 @@ import {
   hasVoiceCloneConsent,
 } from '../consent/voice-clone-consent';
 import { getCurrentEnv } from '../core/environment';
+import { formatMeetingCodeDigits, meetingCodeFieldInput } from '../core/share-links';
 import {
   VOICE_CLONE_PROMPT_ACCEPT,
   VOICE_CLONE_PROMPT_BODY,
@@ -90,14 +91,31 @@ export type MeetingEntryInput = {
   isLeaving: () => boolean;
   reportNotice: (text: string) => void;
   openLanguagePanel: () => void;
+  onLogin?: () => void;
 };
 
 export type MeetingEntryForm = {
   intent: MeetingIntent;
   setIntent: (intent: MeetingIntent) => void;
   codeText: string;
+  /** The code field's change: a pasted invitation becomes its grouped code (modern design). */
   setCodeText: (text: string) => void;
+  codeRecognized: boolean;
   joinCode: string;
+  scannerOpen: boolean;
+  openMeetingScanner: () => void;
+  closeMeetingScanner: () => void;
+  /** The scanner read a meeting code. */
+  scannedMeetingCode: (code: string) => void;
+  /** The scanner's window has gone. */
+  scannerDismissed: () => void;
+  loginSheetOpen: boolean;
+  closeLoginSheet: () => void;
+  /** Offered only when the screen can sign in. */
+  loginFromSheet: (() => void) | undefined;
+  capacitySheetOpen: boolean;
+  openCapacitySheet: () => void;
+  closeCapacitySheet: () => void;
   name: string;
   onNameChanged: (text: string) => void;
   onNameFocused: () => void;
@@ -132,7 +150,15 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
   const [intent, setIntentState] = useState<MeetingIntent>(
     input.initialCode || guest ? 'join' : 'create',
   );
-  const [codeText, setCodeText] = useState(input.initialCode ?? '');
+  const [codeText, setCodeTextState] = useState(() => {
+    const initial = input.initialCode ?? '';
+    return modern && initial !== '' ? formatMeetingCodeDigits(initial) : initial;
+  });
+  const [codeRecognized, setCodeRecognized] = useState(modern && !!input.initialCode);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const isScannerOpening = useRef(false);
+  const [loginSheetOpen, setLoginSheetOpen] = useState(false);
+  const [capacityOpen, setCapacityOpen] = useState(false);
   const [capacityChoice, setCapacityChoice] = useState(10);
   const [nameKey] = useState(() =>
     guest ? meetingDisplayNameKey() : meetingDisplayNameKey(currentUser()),
@@ -238,6 +264,8 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     nameProblem.message ||
     (serverNameError !== undefined && name === lastAttemptedName ? serverNameError : '');
   const capacity = meetingCapacity({ modern, guest, intent, capabilities, choice: capacityChoice });
+  // The capacity sheet closes whenever a join starts or the intent leaves "create".
+  if (capacityOpen && (input.pending || intent !== 'create')) setCapacityOpen(false);
 
   const form = {
     modern,
@@ -372,7 +400,39 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
 
   const setIntent = (next: MeetingIntent) => {
     if (input.pending) return;
+    // Creating needs an account: a guest is told so and stays on the join.
+    if (guest && next === 'create') {
+      setLoginSheetOpen(true);
+      return;
+    }
     setIntentState(guest ? 'join' : next);
+  };
+
+  const setCodeText = (text: string) => {
+    if (!modern) {
+      setCodeTextState(text);
+      setCodeRecognized(false);
+      return;
+    }
+    const field = meetingCodeFieldInput(text, client.baseURL);
+    setCodeTextState(field.value);
+    setCodeRecognized(field.recognized);
+  };
+
+  const openMeetingScanner = () => {
+    if (isScannerOpening.current) return;
+    isScannerOpening.current = true;
+    setScannerOpen(true);
+  };
+  const closeMeetingScanner = () => {
+    isScannerOpening.current = false;
+    setScannerOpen(false);
+  };
+  const scannedMeetingCode = (code: string) => {
+    setCodeTextState(modern ? formatMeetingCodeDigits(code) : code);
+    setCodeRecognized(modern);
+    setIntentState('join');
+    closeMeetingScanner();
   };
 
   const onNameChanged = (text: string) => {
@@ -426,7 +486,9 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
   const chooseCapacity = (value: number) => {
     if (input.pending || committingName) return;
     setCapacityChoice(value);
+    setCapacityOpen(false);
   };
+  const onLogin = input.onLogin;
 
   const confirmSwitch = () => {
     const message = guest
@@ -448,7 +510,28 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     setIntent,
     codeText,
     setCodeText,
+    codeRecognized,
     joinCode,
+    scannerOpen,
+    openMeetingScanner,
+    closeMeetingScanner,
+    scannedMeetingCode,
+    scannerDismissed: () => {
+      isScannerOpening.current = false;
+    },
+    loginSheetOpen: loginSheetOpen && guest,
+    closeLoginSheet: () => setLoginSheetOpen(false),
+    loginFromSheet: onLogin
+      ? () => {
+          setLoginSheetOpen(false);
+          onLogin();
+        }
+      : undefined,
+    capacitySheetOpen: capacityOpen,
+    openCapacitySheet: () => {
+      if (!input.pending && !committingName && capacity.offered) setCapacityOpen(true);
+    },
+    closeCapacitySheet: () => setCapacityOpen(false),
     name,
     onNameChanged,
     nameProblem,

@@ -266,6 +266,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     isLeaving: exit.isLeaving,
     reportNotice,
     openLanguagePanel: () => setLanguagePanel('personal'),
+    ...(input.onLogin ? { onLogin: input.onLogin } : {}),
   });
 
   // The capability languages are the meeting's choices everywhere else too.

@@ -63,14 +63,29 @@ export async function leave(page: Page, choice: '离开会议' | '结束会议')
   await page.getByRole('button', { name: choice }).last().click();
 }
 
+/** The entry form's name and, through my language's sheet, the meeting language. */
+export async function fillEntry(page: Page, name: string, language: string): Promise<void> {
+  await page.getByLabel('显示名称').fill(name);
+  await page.getByRole('button', { name: /^我的语言：/ }).click();
+  await page.getByRole('button', { name: `我的语言 ${language}` }).click();
+  await page.getByRole('button', { name: '关闭选择语言', exact: true }).click();
+  await page.getByRole('button', { name: `我的语言 ${language}` }).waitFor({ state: 'detached' });
+}
+
+/** Creates a meeting from the entry form (the form starts on "创建会议" for an account). */
+export async function createMeeting(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '创建会议' }).click();
+  await page.getByRole('button', { name: '开始会议' }).click();
+}
+
 export async function joinByCode(
   page: Page,
   name: string,
   language: string,
   code: string,
 ): Promise<void> {
-  await page.getByLabel('会议名字').fill(name);
-  await page.getByRole('button', { name: `会议语言 ${language}` }).click();
+  await fillEntry(page, name, language);
+  await page.getByRole('tab', { name: '加入会议' }).click();
   await page.getByLabel('会议码或邀请链接').fill(code);
   await page.getByRole('button', { name: '加入会议', exact: true }).click();
   await page.getByTestId('meeting-code').waitFor();
@@ -81,10 +96,10 @@ export async function meetingRoad({ page, url, shot, newPage, service }: Harness
   await page.goto(url);
   await greetingPassed(page);
   await openMeetingScreen(page);
-  await page.getByLabel('会议名字').fill('王芳');
   // The form starts from the quick-start language an earlier walk may have changed.
-  await page.getByRole('button', { name: '会议语言 中文' }).click();
-  await page.getByRole('button', { name: '创建会议' }).click();
+  await fillEntry(page, '王芳', '中文');
+  await shot('meeting-entry');
+  await createMeeting(page);
   const codeText = page.getByTestId('meeting-code');
   await codeText.waitFor();
   const code = (await codeText.innerText()).replace(/\s/g, '');

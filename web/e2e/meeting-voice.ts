@@ -4,7 +4,15 @@
 // again and hears A once more; A closes the microphone and B shows it closed.
 import type { Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
-import { joinByCode, leave, members, openMeetingScreen, signInSecondPerson } from './meeting-road';
+import {
+  createMeeting,
+  fillEntry,
+  joinByCode,
+  leave,
+  members,
+  openMeetingScreen,
+  signInSecondPerson,
+} from './meeting-road';
 
 /** Above the noise a silent stream carries; the fake device's tone is far louder. */
 const HEARD_LEVEL = 0.01;
@@ -44,12 +52,11 @@ export async function meetingVoiceRoad({ page, url, shot, newPage }: Harness): P
   await page.goto(url);
   await greetingPassed(page);
   await openMeetingScreen(page);
-  await page.getByLabel('会议名字').fill('王芳');
   // The form starts from the quick-start language an earlier walk may have changed.
-  await page.getByRole('button', { name: '会议语言 中文' }).click();
+  await fillEntry(page, '王芳', '中文');
   // Both join with the microphone closed, so opening it is the walk's own step.
   await page.getByLabel('开启麦克风').click();
-  await page.getByRole('button', { name: '创建会议' }).click();
+  await createMeeting(page);
   const codeText = page.getByTestId('meeting-code');
   await codeText.waitFor();
   const code = (await codeText.innerText()).replace(/\s/g, '');

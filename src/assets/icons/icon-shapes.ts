@@ -65,6 +65,17 @@ export const ICON_SHAPES = {
   'speaker-wave-0': { fills: [SPEAKER], strokes: [WAVE_NEAR] },
   'speaker-wave-1': { fills: [SPEAKER], strokes: [WAVE_NEAR, WAVE_MID] },
   'speaker-wave-2': { fills: [SPEAKER], strokes: [WAVE_NEAR, WAVE_MID, WAVE_FAR] },
+  // A new meeting: a plus in a rounded square; joining one: an arrow into a doorway.
+  'meeting-create': {
+    strokes: [
+      'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z',
+      'M12 8v8',
+      'M8 12h8',
+    ],
+  },
+  'meeting-join': {
+    strokes: ['M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4', 'M4 12h11', 'M11 8l4 4-4 4'],
+  },
 } as const satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof ICON_SHAPES;
