@@ -462,3 +462,52 @@ describe('meeting noise reduction', () => {
     expect(getAdvancedSettings().meetingDefaults?.noiseReduction).toBe('strong');
   });
 });
+
+describe('MeetingScreen room toolbar', () => {
+  const lockedMe = { ...ME, canSpeak: false };
+  const locked = makeSnapshot({
+    me: lockedMe,
+    members: [lockedMe, HOST],
+    hostMemberId: 'm-host',
+    moderation: true,
+    speakingLocked: true,
+  });
+
+  async function enterLocked() {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const room = world(locked);
+    render(<MeetingScreen {...room.props} />);
+    await act(() =>
+      room.session.enter(
+        { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+        '123456789',
+      ),
+    );
+    return room;
+  }
+
+  it('asks to speak, then offers to withdraw the request', async () => {
+    const { api } = await enterLocked();
+    api.requestToSpeak.mockResolvedValueOnce(
+      makeSnapshot({
+        ...locked,
+        revision: 2,
+        me: { ...lockedMe, speakRequest: 'pending' },
+      }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: uiText('申请发言') }));
+    expect(
+      await screen.findByRole('button', { name: uiText('已申请，点按撤回申请') }),
+    ).toBeSelected();
+    expect(api.requestToSpeak).toHaveBeenCalledWith(locked.id, true);
+  });
+
+  it('toasts a refused request and leaves the control usable', async () => {
+    const { api } = await enterLocked();
+    api.requestToSpeak.mockRejectedValueOnce(new Error(''));
+    fireEvent.press(await screen.findByRole('button', { name: uiText('申请发言') }));
+    expect(await screen.findByText(uiText('操作未成功，请重试'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: uiText('申请发言') })).toBeEnabled();
+  });
+});
