@@ -1,5 +1,6 @@
-// The record page's small drawn marks: a box with an arrow out of it (share) and a padlock (the
-// guest's locked audio), in the colour given; both are decoration, hidden from screen readers.
+// The record page's small drawn marks: a box with an arrow out of it (share), a padlock (the
+// guest's locked audio) and a pencil (rename), in the colour given; all are decoration, hidden
+// from screen readers.
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -51,6 +52,22 @@ export function LockGlyph({ tint, size = 18 }: GlyphProps) {
           strokeWidth={1.8}
           strokeLinecap="round"
         />
+      </Svg>
+    </Hidden>
+  );
+}
+
+export function EditGlyph({ tint, size = 18 }: GlyphProps) {
+  return (
+    <Hidden size={size}>
+      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+        <Path
+          d="M4.5 19.5h4l10-10a2.1 2.1 0 0 0-4-4l-10 10v4z"
+          stroke={tint}
+          strokeWidth={1.8}
+          strokeLinejoin="round"
+        />
+        <Path d="M13.5 7.5l3 3" stroke={tint} strokeWidth={1.8} strokeLinecap="round" />
       </Svg>
     </Hidden>
   );

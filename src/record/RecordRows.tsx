@@ -123,7 +123,7 @@ export function RecordRows({
     );
   }
   return (
-    <View style={styles.list}>
+    <View testID="session-end-transcript" style={styles.list}>
       {duo ? (
         <DuoTranscript
           terminal

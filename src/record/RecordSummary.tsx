@@ -14,6 +14,7 @@ import {
 } from './record-notices';
 import { formatDuration } from './record-page';
 import { RECORD_RENAME_A11Y } from './record-rename';
+import { EditGlyph } from './RecordGlyphs';
 
 export type RecordSummaryProps = {
   modern: boolean;
@@ -32,6 +33,8 @@ export type RecordSummaryProps = {
   onRename: () => void;
   /** Drawn at the right end of the title row (the older meeting record's display pill). */
   titleAccessory?: ReactNode;
+  /** The older meeting record's note that others' words are in it; absent elsewhere. */
+  privacyNotice?: string;
 };
 
 export function RecordSummary(props: RecordSummaryProps) {
@@ -57,7 +60,7 @@ export function RecordSummary(props: RecordSummaryProps) {
             onPress={props.onRename}
             style={({ pressed }) => [styles.rename, { opacity: pressOpacity(pressed, false) }]}
           >
-            <Text style={styles.link}>{uiText('修改')}</Text>
+            <EditGlyph tint={color.textSecondary} />
           </Pressable>
         ) : null}
         {props.titleAccessory ? <View style={styles.accessory}>{props.titleAccessory}</View> : null}
@@ -71,6 +74,11 @@ export function RecordSummary(props: RecordSummaryProps) {
       <Text testID="session-end-meta" style={styles.meta}>
         {props.metaText}
       </Text>
+      {props.privacyNotice ? (
+        <Text testID="session-end-meeting-privacy" style={styles.notice}>
+          {uiText(props.privacyNotice)}
+        </Text>
+      ) : null}
       {notices.map((text) => (
         <Text key={text} style={styles.notice}>
           {uiText(text)}

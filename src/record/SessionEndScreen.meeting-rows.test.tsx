@@ -100,4 +100,11 @@ describe('meeting record rows', () => {
     expect(screen.getByText('音频过短无对应译文')).toBeTruthy();
     expect(screen.getByText('本人发言仅显示原文')).toBeTruthy();
   });
+
+  it('tells a signed-in user of the older design that others speak in the record', async () => {
+    await show(meetingEntry([{ id: 'r1', speakerId: 'm2', source: '大家好', at }]));
+    expect(screen.getByTestId('session-end-meeting-privacy').props.children).toBe(
+      '本记录包含其他参会者的发言，仅你本人可见；删除只影响你的这份记录。',
+    );
+  });
 });

@@ -8,8 +8,9 @@ import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
 import { SessionShareSheet } from '../sharing/SessionShareSheet';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
-import { color, dp, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { color, control, dp, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
+import { touchSlop } from '../ui/widget-touch-slop';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
@@ -22,6 +23,8 @@ import {
   GUEST_RECORD_LOGIN_SHORT,
   HISTORY_DELETE_LABEL,
   HISTORY_DELETING_LABEL,
+  MEETING_RECORD_PRIVACY_NOTICE,
+  MEETING_RECORD_SHARED_PRIVACY_NOTICE,
   localizedRecordShareMessage,
   MEETING_RECORD_SHARE_CONFIRM_MESSAGE,
   NO_PENDING_SHEET_ACTION,
@@ -290,6 +293,13 @@ export function SessionEndScreen({
             onReload={detailState.reloadDetail}
             canRename={isModern && !guestMode}
             onRename={() => void actions.openRename()}
+            {...(!isModern && flags.meetingRecord && !guestMode
+              ? {
+                  privacyNotice: hasLink
+                    ? MEETING_RECORD_SHARED_PRIVACY_NOTICE
+                    : MEETING_RECORD_PRIVACY_NOTICE,
+                }
+              : {})}
             titleAccessory={
               !isModern && flags.meetingRecord ? (
                 <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
@@ -505,8 +515,9 @@ function DeleteButton({ deleting, onPress }: { deleting: boolean; onPress: () =>
     <Pressable
       testID="history-delete"
       accessibilityRole="button"
-      accessibilityState={{ disabled: deleting }}
+      accessibilityState={{ disabled: deleting, busy: deleting }}
       disabled={deleting}
+      hitSlop={touchSlop(control.height)}
       onPress={onPress}
       style={({ pressed }) => [styles.delete, { opacity: pressOpacity(pressed, deleting) }]}
     >
