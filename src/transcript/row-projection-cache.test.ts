@@ -24,6 +24,51 @@ describe('incremental row projection', () => {
     expect(randomSession(seed, 500, { revisit: seed % 2 === 0 })).toBe(500);
   });
 
+  it('folds again only around rows that changed in the middle, with the same result', () => {
+    // Rows with a source and a translation, some followed by a punctuation-only translation
+    // (folded into the row before) and some with a source alone (merged with a neighbour).
+    let state = emptyRowsState();
+    for (let i = 0; i < 40; i += 1) {
+      const id = `u${i}`;
+      if (i % 6 !== 4) {
+        state = applyRowEvent(
+          state,
+          '*',
+          { type: 'source_done', utteranceId: id, text: `S${i}` },
+          AT,
+        );
+      }
+      if (i % 7 !== 3) {
+        const text = i % 6 === 4 ? '.' : `T${i}`;
+        state = applyRowEvent(
+          state,
+          'en',
+          {
+            type: 'translation_done',
+            utteranceId: id,
+            segmentId: `e${i}`,
+            segmentText: text,
+            text,
+          },
+          AT,
+        );
+      }
+    }
+    state = applyPlaybackEvent(state, { segmentId: 'e0', language: 'en', state: 'queued' });
+    for (const changed of ['e9', 'e20', 'e33', 'e11']) {
+      const before = buildRows(state);
+      state = applyPlaybackEvent(state, { segmentId: changed, language: 'en', state: 'started' });
+      const after = buildRows(state);
+      expect({ changed, after }).toEqual({ changed, after: buildRowsFromScratch(state) });
+      // The rows after it, folded or not, are the very rows of before, short of the last two,
+      // which the folds always look at again.
+      const at = after.findIndex((row) => row.segments?.en?.some((s) => s.segmentId === changed));
+      expect(at).toBeGreaterThan(0);
+      const kept = after.slice(at + 1, -2).filter((row, index) => row !== before[at + 1 + index]);
+      expect({ changed, kept }).toEqual({ changed, kept: [] });
+    }
+  });
+
   it('keeps unchanged rows as the same objects from one event to the next', () => {
     let state = emptyRowsState();
     for (let i = 0; i < 30; i += 1) {

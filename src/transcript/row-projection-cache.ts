@@ -367,7 +367,8 @@ function lastBelow(list: readonly number[], limit: number): number {
 /**
  * Punctuation folding resumed at the first changed row. A row with a source is never folded
  * and every later row folds only into it or a row after it, so the output up to such a row is
- * final once that row is reached.
+ * final once that row is reached; and the groups such rows start give what they gave last time
+ * while their rows are the very rows of last time, so stretches without a change are taken over.
  */
 class PunctuationFold {
   private input: readonly TranscriptRow[] = [];
@@ -385,20 +386,45 @@ class PunctuationFold {
       this.unchanged = this.output.length;
       return this.output;
     }
+    const oldInput = this.input;
     const anchor = lastBelow(this.anchorsIn, changed);
     const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
     const startOut = anchor < 0 ? 0 : (this.anchorsOut[anchor] as number);
+    const oldOutput = this.output;
+    const oldIn = this.anchorsIn.slice(Math.max(anchor, 0));
+    const oldOut = this.anchorsOut.slice(Math.max(anchor, 0));
+    let old = 0;
     const output = this.output.slice(0, startOut);
     this.anchorsIn.length = Math.max(anchor, 0);
     this.anchorsOut.length = Math.max(anchor, 0);
     let from = startIn;
     while (from < rows.length) {
-      let to = from + 1;
-      while (to < rows.length && isBlank((rows[to] as TranscriptRow).source)) to += 1;
       if (!isBlank((rows[from] as TranscriptRow).source)) {
+        while (old < oldIn.length && (oldIn[old] as number) < from) old += 1;
+        if (oldIn[old] === from) {
+          // Groups that end before the next changed row are taken over from last time.
+          const next = firstDifference(oldInput, rows, from);
+          let last = old;
+          while (last + 1 < oldIn.length && (oldIn[last + 1] as number) < next) last += 1;
+          if (last > old) {
+            const shift = output.length - (oldOut[old] as number);
+            for (let index = old; index < last; index += 1) {
+              this.anchorsIn.push(oldIn[index] as number);
+              this.anchorsOut.push((oldOut[index] as number) + shift);
+            }
+            const end = oldOut[last] as number;
+            for (let index = oldOut[old] as number; index < end; index += 1) {
+              output.push(oldOutput[index] as TranscriptRow);
+            }
+            from = oldIn[last] as number;
+            old = last;
+          }
+        }
         this.anchorsIn.push(from);
         this.anchorsOut.push(output.length);
       }
+      let to = from + 1;
+      while (to < rows.length && isBlank((rows[to] as TranscriptRow).source)) to += 1;
       const part = attachTrailingPunctuation(rows.slice(from, to));
       for (const row of part) output.push(row);
       from = to;
@@ -413,7 +439,9 @@ class PunctuationFold {
 /**
  * The one-sided merge resumed at the first changed row. A row with both a source and a
  * translation ends whatever was waiting, so the merge can restart at such a row from the row it
- * became (itself, or itself merged with the rows that waited for it).
+ * became (itself, or itself merged with the rows that waited for it). A restart from the very row
+ * it restarted from last time, over the very rows of last time, gives what it gave then, so
+ * stretches without a change are taken over.
  */
 class OneSidedMerge {
   private input: readonly TranscriptRow[] = [];
@@ -427,12 +455,18 @@ class OneSidedMerge {
     const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
     const changed = firstDifference(this.input, rows, Math.min(same, this.input.length));
     if (changed === rows.length && rows.length === this.input.length) return this.output;
+    const oldInput = this.input;
     const mark = lastBelow(this.marksIn, changed);
     const output = this.output.slice(0, mark < 0 ? 0 : this.marksOut[mark]);
     let head: TranscriptRow | undefined = mark < 0 ? undefined : this.marks[mark];
     let from = mark < 0 ? 0 : (this.marksIn[mark] as number);
     // The mark itself is kept: it is where this run starts again.
     const keep = mark < 0 ? 0 : mark + 1;
+    const oldOutput = this.output;
+    const oldIn = this.marksIn.slice(keep);
+    const oldOut = this.marksOut.slice(keep);
+    const oldMarks = this.marks.slice(keep);
+    let old = 0;
     this.marksIn.length = keep;
     this.marksOut.length = keep;
     this.marks.length = keep;
@@ -445,7 +479,7 @@ class OneSidedMerge {
         for (const row of merged) output.push(row);
         break;
       }
-      const next = merged[merged.length - 1] as TranscriptRow;
+      let next = merged[merged.length - 1] as TranscriptRow;
       if (isOneSidedRow(next)) {
         // Not reachable with rows from the projection; stay exact anyway.
         this.input = [];
@@ -456,6 +490,29 @@ class OneSidedMerge {
         return this.output;
       }
       for (let i = 0; i < merged.length - 1; i += 1) output.push(merged[i] as TranscriptRow);
+      while (old < oldIn.length && (oldIn[old] as number) < to) old += 1;
+      if (oldIn[old] === to && oldMarks[old] === next) {
+        // Restarting where and as last time: the marks before the next changed row, short of
+        // the last row, are taken over.
+        const limit = Math.min(firstDifference(oldInput, rows, to + 1), rows.length - 1);
+        let last = old;
+        while (last + 1 < oldIn.length && (oldIn[last + 1] as number) < limit) last += 1;
+        if (last > old) {
+          const shift = output.length - (oldOut[old] as number);
+          for (let index = old; index < last; index += 1) {
+            this.marksIn.push(oldIn[index] as number);
+            this.marksOut.push((oldOut[index] as number) + shift);
+            this.marks.push(oldMarks[index] as TranscriptRow);
+          }
+          const end = oldOut[last] as number;
+          for (let index = oldOut[old] as number; index < end; index += 1) {
+            output.push(oldOutput[index] as TranscriptRow);
+          }
+          to = oldIn[last] as number;
+          next = oldMarks[last] as TranscriptRow;
+          old = last;
+        }
+      }
       this.marksIn.push(to);
       this.marksOut.push(output.length);
       this.marks.push(next);
