@@ -330,7 +330,7 @@ export function MeetingEntryForm({ model }: MeetingEntryFormProps) {
           </View>
         ) : null}
         {languageField}
-        <View style={styles.group} onLayout={recordLayout('name')}>
+        <View testID="meeting-name-group" style={styles.group} onLayout={recordLayout('name')}>
           <Label text="会议中的名字" />
           <TextInput
             ref={nameInput}

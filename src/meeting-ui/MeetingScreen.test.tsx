@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { Share, type ShareAction } from 'react-native';
+import { ScrollView, Share, type ShareAction } from 'react-native';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import { uiFormat, uiText } from '../core/ui-text';
@@ -232,6 +232,38 @@ describe('MeetingScreen entry form, modern design', () => {
     expect(a11yState(tab('加入会议'))).toMatchObject({ selected: true });
     expect(screen.getByLabelText(uiText('会议码或邀请链接')).props.value).toBe('987 654 321');
     expect(screen.getByText(uiText('✓ 已从链接识别'))).toBeOnTheScreen();
+  });
+});
+
+describe('MeetingScreen entry form, field reveal', () => {
+  const layout = (testID: string, y: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 360, height } },
+    });
+
+  it('scrolls a focused name field low on the form into sight, and one above it down to it', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { props } = world();
+    render(<MeetingScreen {...props} />);
+    const name = await screen.findByLabelText(uiText('显示名称'));
+    layout('meeting-name-group', 500, 80);
+    layout('meeting-entry-form', 0, 300);
+    fireEvent(name, 'focus');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 500 + 80 + 12 - 300, animated: true });
+    // The keyboard goes and the form grows: the field is in sight, nothing moves.
+    fireEvent.scroll(screen.getByTestId('meeting-entry-form'), {
+      nativeEvent: { contentOffset: { x: 0, y: 292 } },
+    });
+    layout('meeting-entry-form', 0, 600);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    fireEvent(name, 'blur');
+    fireEvent.scroll(screen.getByTestId('meeting-entry-form'), {
+      nativeEvent: { contentOffset: { x: 0, y: 550 } },
+    });
+    fireEvent(name, 'focus');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 488, animated: true });
   });
 });
 

@@ -91,6 +91,19 @@ export async function joinByCode(
   await page.getByTestId('meeting-code').waitFor();
 }
 
+/** Joins through the meeting scanner; the preview's scanner takes the code typed. */
+async function joinByScan(page: Page, name: string, language: string, code: string) {
+  await fillEntry(page, name, language);
+  await page.getByRole('button', { name: '扫码加入会议' }).click();
+  await page.getByText('扫描会议二维码').first().waitFor();
+  await page.getByLabel('会议码或邀请链接').fill(code);
+  await page.getByRole('button', { name: '加入会议', exact: true }).click();
+  await page.getByText('扫描会议二维码').first().waitFor({ state: 'detached' });
+  await page.getByText('✓ 已从链接识别').waitFor();
+  await page.getByRole('button', { name: '加入会议', exact: true }).click();
+  await page.getByTestId('meeting-code').waitFor();
+}
+
 export async function meetingRoad({ page, url, shot, newPage, service }: Harness): Promise<void> {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
@@ -139,7 +152,7 @@ export async function meetingRoad({ page, url, shot, newPage, service }: Harness
 
   await backToHome(other);
   await openMeetingScreen(other);
-  await joinByCode(other, 'Bob', '英语', code);
+  await joinByScan(other, 'Bob', '英语', code);
   await members(page, 2);
   await shot('meeting-b-joined-again', other);
 
