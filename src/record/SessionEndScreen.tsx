@@ -67,6 +67,7 @@ import { useRecordDisplay } from './use-record-display';
 import { useReadAloudRowWatch, useRecordReadAloud } from './use-record-read-aloud';
 import { RecordSummary } from './RecordSummary';
 import { useRecordPlayback } from './use-record-playback';
+import { useRecordAudioExports } from './use-record-audio-exports';
 import { formatDateTime } from '../ui/format-date-time';
 import {
   MEETING_SOURCE_UNALIGNED_NOTICE,
@@ -170,6 +171,13 @@ export function SessionEndScreen({
     meetingLanguage: flags.meetingRecord ? display.language : '',
   });
   const { playback, audio, onToggle, duoPlayback } = useRecordPlayback({ model, guest: guestMode });
+  const { renderAudioExports } = useRecordAudioExports({
+    model,
+    playback,
+    guest: guestMode,
+    notify: toast.show,
+    retry: { run: () => void actions.retryAudioHistory(), busy: actions.isAudioRetryBusy },
+  });
   const probed = Object.values(trackStates);
   const allTracksMissing =
     model.audio.probeTracks.length > 0 &&
@@ -419,6 +427,7 @@ export function SessionEndScreen({
             {...(guestMode ? { guestLine: uiText(guestRecordKeptNotice(flags.meetingEntry)) } : {})}
           />
         ) : null}
+        {!isModern ? renderAudioExports() : null}
         {!isModern ? settingsSection(false) : null}
         {!isModern && actions.isDeletable ? (
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />

@@ -1,5 +1,6 @@
 // The record's display menu and its export: the transcript shows only the source and back, then
-// the record sheet's export row saves subtitles and transcript as four downloads.
+// the record sheet's export row saves subtitles and transcript as four downloads, and once more
+// with the recorded tracks as WAV files.
 import { readFile } from 'node:fs/promises';
 import type { Download } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
@@ -68,5 +69,47 @@ export async function recordDisplayAndExport(
   const lines = text.split('\n');
   if (lines[0] !== `${BOM}${title}` || !text.includes(`\n${first?.source ?? '?'}\n`)) {
     throw new Error(`the transcript begins ${JSON.stringify(text.slice(0, 120))}`);
+  }
+
+  await exportTracks({ page, shot }, title);
+}
+
+/** The export sheet with the audio option ticked: the documents and one WAV file per track. */
+async function exportTracks(
+  { page, shot }: Pick<Harness, 'page' | 'shot'>,
+  title: string,
+): Promise<void> {
+  const downloads: Download[] = [];
+  const onDownload = (download: Download) => downloads.push(download);
+  page.on('download', onDownload);
+  await page.getByTestId('record-sheet-button').click();
+  await page.getByTestId('session-end-export-cta').click();
+  await page.getByTestId('session-export-sheet').waitFor();
+  const audio = page.getByTestId('session-export-audio');
+  await until(
+    async () => (await audio.getAttribute('aria-disabled')) !== 'true',
+    'the audio option once the tracks are found',
+  );
+  await audio.click();
+  await until(
+    async () => (await audio.getAttribute('aria-checked')) === 'true',
+    'the audio option ticked',
+  );
+  await page.waitForTimeout(400);
+  await shot('record-export-audio');
+  await page.getByTestId('session-export-submit').click();
+  await page.getByText('已保存到所选文件位置').waitFor();
+  await until(async () => downloads.length >= 6, 'the documents and the two tracks');
+  page.off('download', onDownload);
+
+  const names = downloads.map((download) => download.suggestedFilename()).sort();
+  const expected = [`${title}-原音频.wav`, `${title}-英语译文音频.wav`];
+  for (const name of expected) {
+    const download = downloads.find((item) => item.suggestedFilename() === name);
+    if (!download) throw new Error(`no ${name} among ${JSON.stringify(names)}`);
+    const head = (await readFile(await download.path())).subarray(0, 12).toString('latin1');
+    if (!head.startsWith('RIFF') || !head.endsWith('WAVE')) {
+      throw new Error(`${name} begins ${JSON.stringify(head)}`);
+    }
   }
 }
