@@ -103,9 +103,13 @@ async function exportTracks(
   page.off('download', onDownload);
 
   const names = downloads.map((download) => download.suggestedFilename()).sort();
-  const expected = [`${title}-原音频.wav`, `${title}-英语译文音频.wav`];
-  for (const name of expected) {
-    const download = downloads.find((item) => item.suggestedFilename() === name);
+  // The names are the document stem (title, date and time) and the track label.
+  for (const label of ['原音频', '英语译文音频']) {
+    const download = downloads.find((item) => {
+      const name = item.suggestedFilename();
+      return name.startsWith(`${title}-`) && name.endsWith(`-${label}.wav`);
+    });
+    const name = `${title}-…-${label}.wav`;
     if (!download) throw new Error(`no ${name} among ${JSON.stringify(names)}`);
     const head = (await readFile(await download.path())).subarray(0, 12).toString('latin1');
     if (!head.startsWith('RIFF') || !head.endsWith('WAVE')) {
