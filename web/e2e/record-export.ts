@@ -82,7 +82,7 @@ async function exportTracks(
   const downloads: Download[] = [];
   const onDownload = (download: Download) => downloads.push(download);
   page.on('download', onDownload);
-  await page.getByTestId('record-sheet-button').click();
+  await page.getByTestId('session-end-settings-button').click();
   await page.getByTestId('session-end-export-cta').click();
   await page.getByTestId('session-export-sheet').waitFor();
   const audio = page.getByTestId('session-export-audio');
