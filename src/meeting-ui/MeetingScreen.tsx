@@ -30,12 +30,15 @@ import {
 } from './meeting-screen-texts';
 import { useMeetingScreen, type MeetingScreenModel } from './use-meeting-screen';
 import { useMeetingCaptions } from './use-meeting-captions';
+import { useMeetingScreenSession } from './use-meeting-screen-session';
 import { MEETING_REMOVED_BY_HOST_MESSAGE } from '../meeting/meeting-moderation';
 import { meetingAiTitlesEnabled } from '../meeting/meeting-session-rules';
 
 export type MeetingScreenProps = {
-  session: NativeMeetingSession;
-  connection: MobileMeetingClient;
+  /** The shared session; without one the screen runs an anonymous session of its own. */
+  session?: NativeMeetingSession;
+  /** The meeting client; without one, the app's own. */
+  connection?: MobileMeetingClient;
   /** A meeting code or invitation text to prefill the join form. */
   initialCode?: string;
   onOpenSettings: (active: boolean) => void;
@@ -128,9 +131,10 @@ function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
 export function MeetingScreen(props: MeetingScreenProps) {
   useUiLanguage();
   const { top, bottom } = useOptionalSafeAreaInsets();
+  const { session, connection } = useMeetingScreenSession(props.connection, props.session);
   const model = useMeetingScreen({
-    session: props.session,
-    connection: props.connection,
+    session,
+    connection,
     ...(props.initialCode ? { initialCode: props.initialCode } : {}),
     onExit: props.onExit,
     onMinimize: props.onMinimize,
@@ -185,10 +189,10 @@ export function MeetingScreen(props: MeetingScreenProps) {
           moderationBusy={model.moderationBusy}
           showOriginals={false}
           label={model.label}
-          onMicrophone={(on) => void props.session.microphone(on).catch(() => undefined)}
-          onPlayback={(on) => props.session.playback(on)}
+          onMicrophone={(on) => void session.microphone(on).catch(() => undefined)}
+          onPlayback={(on) => session.playback(on)}
           onRequestToSpeak={(raised) =>
-            void model.runModeration(() => props.session.requestToSpeak(raised))
+            void model.runModeration(() => session.requestToSpeak(raised))
           }
           onMembersPressed={() => model.setInviteOpen(true)}
           onSettingsPressed={model.closePanel}
