@@ -10,7 +10,10 @@ import {
   type SentenceTexts,
 } from '../feedback/use-sentence-feedback';
 import { color, figmaType, sansStyle } from '../ui/design-tokens';
-import { ThumbsFeedback } from '../ui/ThumbsFeedback';
+import { ThumbsFeedback, type FeedbackRating } from '../ui/ThumbsFeedback';
+import type { FeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
+
+type ReasonOpener = FeedbackReasonFlow['openReason'];
 
 /** A duo sentence is rated in its side's session; any other in the record's. */
 export function recordFeedbackSession(
@@ -45,6 +48,8 @@ export type RecordThumbsProps = {
   language: string;
   feedback: SentenceFeedbackState;
   onGuestPress: () => void;
+  /** A signed-in user's first thumbs-down: asks why before it is sent. */
+  onDownWithReason?: ReasonOpener;
   /** The modern thumbs; the older design's summary pair by default. */
   variant?: 'summary' | 'canary';
   /** Off where the row shows the rating notice in its own line. */
@@ -75,6 +80,7 @@ export function RecordThumbs({
   language,
   feedback,
   onGuestPress,
+  onDownWithReason,
   variant = 'summary',
   withNotice = true,
 }: RecordThumbsProps) {
@@ -93,6 +99,14 @@ export function RecordThumbs({
             ? onGuestPress()
             : feedback.rate(session, unitId, rating, recordSentenceTexts(row, language))
         }
+        {...(onDownWithReason
+          ? {
+              onDownWithReason: (previous: FeedbackRating | undefined) =>
+                guest
+                  ? onGuestPress()
+                  : onDownWithReason(session, unitId, previous, recordSentenceTexts(row, language)),
+            }
+          : {})}
       />
       {withNotice && notice !== '' ? (
         <Text accessibilityLiveRegion="polite" style={styles.notice}>

@@ -23,6 +23,10 @@ jest.mock('../feedback/feedback-client', () => ({
     '../feedback/feedback-client',
   ),
   listFeedback: jest.fn(),
+  submitFeedback: jest.fn(() => Promise.resolve({ saved: true, status: 200 })),
+  submitFeedbackCase: jest.fn(() =>
+    Promise.resolve({ caseId: 'c1', status: 200, code: '', saved: true }),
+  ),
 }));
 jest.mock('../session/quota-client', () => ({
   getQuota: jest.fn(() => Promise.resolve(undefined)),
@@ -173,6 +177,23 @@ describe('SessionEndScreen', () => {
     const downs = screen.getAllByRole('button', { name: '翻译有误，点踩' });
     expect(ups.map((button) => button.props.accessibilityState?.selected)).toEqual([true, false]);
     expect(downs.map((button) => button.props.accessibilityState?.selected)).toEqual([false, true]);
+  });
+
+  it('asks why on a first thumbs-down and files the skipped reason from the record', async () => {
+    feedbackClient.listFeedback.mockResolvedValue(new Map());
+    await show(liveEntry(), { backLabel: '历史记录' });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: '翻译有误，点踩' })[0]);
+      await flushPromises();
+    });
+    expect(feedbackClient.submitFeedback).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '跳过' }));
+      await flushPromises();
+    });
+    expect(feedbackClient.submitFeedbackCase).toHaveBeenCalledWith(
+      expect.objectContaining({ sessionId: 's1', unitId: 'r1', rating: 'down', category: 'other' }),
+    );
   });
 
   it('asks a guest to log in from a thumb and sends no rating', async () => {

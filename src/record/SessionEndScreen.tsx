@@ -16,6 +16,8 @@ import { Toast } from '../ui/Toast';
 import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
 import { useToast } from '../ui/use-toast';
 import { useRecordRatings } from './use-record-ratings';
+import { useFeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
+import { FeedbackReasonSheet } from '../feedback/FeedbackReasonSheet';
 import {
   GUEST_FEEDBACK_DISMISS_A11Y,
   GUEST_FEEDBACK_LOGIN_TITLE,
@@ -109,6 +111,11 @@ export function SessionEndScreen({
   const model = useRecordScreen(entry, guestMode);
   const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin, toast });
   const feedback = useRecordRatings(model.sessionId, guestMode);
+  const reasons = useFeedbackReasonFlow(
+    feedback,
+    model.flags.historyView ? 'app-history' : 'app-session-end',
+    toast.show,
+  );
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isExportOpen, setExportOpen] = useState(false);
   const pending = useRef(NO_PENDING_SHEET_ACTION);
@@ -226,6 +233,7 @@ export function SessionEndScreen({
       language={language ?? model.content.languages[0] ?? ''}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
+      onDownWithReason={reasons.openReason}
       {...(flags.duoRecord ? {} : { variant: isModern ? 'canary' : 'summary', withNotice: false })}
     />
   );
@@ -514,6 +522,7 @@ export function SessionEndScreen({
           onSave={actions.saveRename}
         />
       ) : null}
+      <FeedbackReasonSheet {...reasons.sheet} canary={isModern} />
       <Toast message={toast.message} bottom={isModern ? recordToastBottom(0, bottom) : dp(110)} />
     </View>
   );
