@@ -235,6 +235,46 @@ describe('MeetingScreen entry form, modern design', () => {
   });
 });
 
+describe('MeetingScreen entry form, my language and the service check', () => {
+  it('keeps the sheet open on a choice, marks it, and the field reads it', async () => {
+    const { props } = world();
+    render(<MeetingScreen {...props} />);
+    await screen.findByLabelText(uiText('显示名称'));
+    const field = () =>
+      screen.getByRole('button', {
+        name: new RegExp(`^${uiText('我的语言：{0}').replace('{0}', '')}`),
+      });
+    fireEvent.press(field());
+    expect(a11yState(field())).toMatchObject({ expanded: true });
+    const english = `${uiText('我的语言')} ${uiText('英语')}`;
+    fireEvent.press(screen.getByRole('button', { name: english }));
+    expect(a11yState(screen.getByRole('button', { name: english }))).toMatchObject({
+      selected: true,
+    });
+    expect(field().props.accessibilityLabel).toBe(uiFormat('我的语言：{0}', [uiText('英语')]));
+    fireEvent.press(screen.getAllByRole('button', { name: uiText('关闭选择语言') })[0]);
+    await waitFor(() => expect(screen.queryByRole('button', { name: english })).toBeNull());
+    expect(a11yState(field())).toMatchObject({ expanded: false });
+  });
+
+  it('shows the unavailable block with my language above it, and checks again', async () => {
+    const { api, props } = world();
+    api.capabilities.mockRejectedValueOnce(new Error('网络不可用'));
+    render(<MeetingScreen {...props} />);
+    const again = await screen.findByRole('button', { name: uiText('重新检查') });
+    expect(screen.getByText(uiText('会议服务暂不可用'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('meeting-submit')).toBeNull();
+    expect(
+      screen.getByRole('button', {
+        name: new RegExp(`^${uiText('我的语言：{0}').replace('{0}', '')}`),
+      }),
+    ).toBeOnTheScreen();
+    fireEvent.press(again);
+    expect(await screen.findByTestId('meeting-submit')).toBeOnTheScreen();
+    expect(screen.queryByText(uiText('会议服务暂不可用'))).toBeNull();
+  });
+});
+
 describe('MeetingScreen entry form, field reveal', () => {
   const layout = (testID: string, y: number, height: number) =>
     fireEvent(screen.getByTestId(testID), 'layout', {
