@@ -78,6 +78,14 @@ describe('JointClip over a long transcript', () => {
         }
       }
     }
+    // Equal segments in new lists, as the projection builds them per event, change nothing.
+    const copies = items.map((item) => ({
+      ...item,
+      segments: item.segments.map((x) => ({ ...x })),
+    }));
+    const again = clip.run(copies, 0);
+    expect(again.changed.size).toBe(0);
+    expect(again.results).toEqual(clipRowSegments(items));
     // Going back to a shorter transcript, as a replay from an earlier state does, and on again.
     const shorter = items.slice(0, 300);
     expect(clip.run(shorter, 300).results).toEqual(clipRowSegments(shorter));

@@ -12,7 +12,7 @@ import { isBlank, translationUnitSeparator, trimText } from './text-utils';
 import type { ClippedSegment } from './transcript-types';
 
 export interface JointClipItem {
-  /** What the item stands for; an item counts as changed when its owner, text or list differ. */
+  /** What the item stands for; an item counts as changed when its owner, text or segments differ. */
   readonly owner?: unknown;
   readonly text: string;
   readonly segments: readonly { readonly segmentId: string; readonly text: string }[];
@@ -36,6 +36,23 @@ interface Step {
 interface Given {
   readonly target: number;
   readonly piece: ClippedSegment;
+}
+
+function sameSegments(a: JointClipItem['segments'], b: JointClipItem['segments']): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const x = a[index] as JointClipItem['segments'][number];
+    const y = b[index] as JointClipItem['segments'][number];
+    if (x.segmentId !== y.segmentId || x.text !== y.text) return false;
+  }
+  return true;
+}
+
+/** A placed item: the end of its furthest hit, kept in order of that end. */
+interface Reach {
+  readonly item: number;
+  readonly end: number;
 }
 
 /** First occurrence at or after `from`, knowing the text is unchanged before `prefix`. */
@@ -139,8 +156,11 @@ export class JointClip {
   private steps: Step[][] = [];
   private given: Given[][] = [];
   private readonly cursorBefore: number[] = [];
-  /** Items with a step that failed its first search or whose hit ends past the item's own text. */
-  private readonly flagged = new Set<number>();
+  /** Items with a step whose first search failed: it read the joined text to its end. */
+  private readonly failed = new Set<number>();
+  /** Items with a hit that ends past their own text, in order of the end of their furthest hit. */
+  private readonly far: Reach[] = [];
+  private readonly farOf = new Map<number, Reach>();
   /** Per row, its pieces, and for each the item that gave it: pieces follow the givers' order. */
   private readonly results: ClippedSegment[][] = [];
   private readonly givers: number[][] = [];
@@ -162,7 +182,9 @@ export class JointClip {
     while (first < shorter) {
       const a = old[first] as JointClipItem;
       const b = items[first] as JointClipItem;
-      if (a.owner !== b.owner || a.text !== b.text || a.segments !== b.segments) break;
+      if (a.owner !== b.owner || a.text !== b.text || !sameSegments(a.segments, b.segments)) {
+        break;
+      }
       first += 1;
     }
     const changed = new Set<number>();
@@ -268,16 +290,44 @@ export class JointClip {
 
   /**
    * The unchanged items (before `first`) whose placement must be redone, in order. Only an item
-   * whose search failed or ran past its own text can reach the changed part.
+   * whose search failed or whose hit ends past `prefix` can reach the changed part.
    */
   private unsettled(first: number, prefix: number, prefixUnits: number): number[] {
+    const candidates = new Set<number>();
+    for (const item of this.failed) if (item < first) candidates.add(item);
+    for (let index = this.far.length - 1; index >= 0; index -= 1) {
+      const reach = this.far[index] as Reach;
+      if (reach.end <= prefix) break;
+      if (reach.item < first) candidates.add(reach.item);
+    }
     const redo: number[] = [];
-    for (const item of this.flagged) {
-      if (item >= first) continue;
+    for (const item of candidates) {
       const steps = this.steps[item] as Step[];
       if (steps.some((step) => !this.stands(step, item, prefix, prefixUnits))) redo.push(item);
     }
     return redo.sort((a, b) => a - b);
+  }
+
+  private addReach(item: number, end: number): void {
+    const reach = { item, end };
+    let low = 0;
+    let high = this.far.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.far[middle] as Reach).end <= end) low = middle + 1;
+      else high = middle;
+    }
+    this.far.splice(low, 0, reach);
+    this.farOf.set(item, reach);
+  }
+
+  private forget(item: number): void {
+    this.failed.delete(item);
+    const reach = this.farOf.get(item);
+    if (reach === undefined) return;
+    this.farOf.delete(item);
+    const at = this.far.indexOf(reach);
+    if (at >= 0) this.far.splice(at, 1);
   }
 
   /** Drops the items past `count`, with every piece they gave, and opens the rows up to it. */
@@ -326,7 +376,6 @@ export class JointClip {
 
   private placeItem(item: JointClipItem, itemIndex: number, from: number, changed: Set<number>) {
     this.takeBack(itemIndex, changed);
-    this.flagged.delete(itemIndex);
     const steps: Step[] = [];
     this.steps[itemIndex] = steps;
     this.given[itemIndex] = [];
@@ -334,6 +383,7 @@ export class JointClip {
     const joined = this.joined;
     const itemStart = this.starts[itemIndex] as number;
     const itemEnd = this.ends[itemIndex] as number;
+    let reach = itemEnd;
     for (const segment of item.segments) {
       if (segment.segmentId === '' || isBlank(segment.text)) continue;
       const needle = trimText(segment.text);
@@ -359,7 +409,8 @@ export class JointClip {
         }
       }
       steps.push({ cursor, needle, plain, own, compact, startUnit, compactHit, wrap });
-      if (plain < 0 || plain + needle.length > itemEnd) this.flagged.add(itemIndex);
+      if (plain < 0) this.failed.add(itemIndex);
+      else reach = Math.max(reach, plain + needle.length);
       if (start < 0) {
         this.give(
           itemIndex,
@@ -372,6 +423,7 @@ export class JointClip {
       cursor = end;
       this.distribute(itemIndex, segment.segmentId, start, end, changed);
     }
+    if (reach > itemEnd) this.addReach(itemIndex, reach);
     return cursor;
   }
 
@@ -427,6 +479,6 @@ export class JointClip {
       changed.add(target);
     }
     this.given[giver] = [];
-    this.flagged.delete(giver);
+    this.forget(giver);
   }
 }
