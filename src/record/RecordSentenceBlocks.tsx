@@ -40,7 +40,7 @@ export function RecordSentenceBlocks({ env, row, item, parts, notice }: Sentence
       ? [paragraph]
       : paragraphsOf([{ id: item.rowId, source, translation }], text, isTranslation, item.rowId);
     const face = isTranslation
-      ? sansStyle(isJapanese(item.language) ? '400' : playback.active ? '600' : '500')
+      ? sansStyle(playback.active ? '600' : isJapanese(item.language) ? '400' : '500')
       : serifStyle('400');
     const texts = paragraphs.map((shown, index) => (
       <Text
