@@ -76,8 +76,14 @@ function choose(model: MeetingScreenModel, code: string): void {
   else model.entry.chooseLanguage(code);
 }
 
-/** The modern sheet at page level; while the settings drawer is open the drawer draws it. */
-export function MeetingLanguageSheet({ model }: { model: MeetingScreenModel }) {
+/** The modern sheet: at page level, or (`inDrawer`) inside the settings drawer while it is open. */
+export function MeetingLanguageSheet({
+  model,
+  inDrawer = false,
+}: {
+  model: MeetingScreenModel;
+  inDrawer?: boolean;
+}) {
   useUiLanguage();
   const { snapshot } = model.state;
   const isLocked =
@@ -86,7 +92,7 @@ export function MeetingLanguageSheet({ model }: { model: MeetingScreenModel }) {
     (snapshot !== undefined && !model.active);
   return (
     <LanguageSelectSheet
-      {...(model.panels.languagePanel === 'personal' && !model.panels.drawerOpen
+      {...(model.panels.languagePanel === 'personal' && model.panels.drawerOpen === inDrawer
         ? { panel: 'input' as const }
         : {})}
       selectionMode="personal"

@@ -509,6 +509,10 @@ describe('MeetingScreen language', () => {
         '123456789',
       ),
     );
+    fireEvent.press(await screen.findByRole('button', { name: uiText('会议设置') }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: uiFormat('选择{0}', [uiText('我的语言')]) }),
+    );
     const mine = `${uiText('我的语言')} ${uiText('中文')}`;
     fireEvent.press(await screen.findByRole('button', { name: mine }));
     await act(() => flushPromises(20));

@@ -2,7 +2,7 @@
 // one, and a short guest-left view; its dialogs open above. The state and every reaction live in
 // `useMeetingScreen`; the faces here are plain until the meeting view issues draw them.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
@@ -20,7 +20,15 @@ import {
 } from './MeetingEntryForm';
 import { MeetingGuestLeftView } from './MeetingEndedFooter';
 import { MeetingInvitePanel } from './MeetingInvitePanel';
+import {
+  MeetingIdleDialog,
+  MeetingMembersLayer,
+  MeetingRoomToast,
+  MeetingSpeakRequestBanner,
+} from './MeetingRoomDialogs';
 import { MeetingRoomHeader } from './MeetingRoomHeader';
+import { MeetingRoomPanel } from './MeetingRoomPanel';
+import { MeetingSettingsDrawer } from './MeetingSettingsDrawer';
 import { MeetingRoomView } from './MeetingRoomView';
 import {
   MEETING_AI_TITLE_NOTICE,
@@ -51,31 +59,6 @@ export type MeetingScreenProps = {
   /** The camera scanner the entry side opens to read a meeting invitation. */
   renderScanner?: (scanner: MeetingScannerProps) => ReactNode;
 };
-
-function TransferList({ model }: { model: MeetingScreenModel }) {
-  const snapshot = model.state.snapshot;
-  if (!model.exit.transferOpen || !snapshot) return null;
-  const successors = snapshot.members.filter(
-    (member) => member.id !== snapshot.me.id && member.guest !== true,
-  );
-  return (
-    <View style={styles.block}>
-      <Text style={styles.title}>{uiText('转交主持人并离开')}</Text>
-      {successors.map((member) => (
-        <Pressable
-          key={member.id}
-          accessibilityRole="button"
-          onPress={() => void model.exit.transferTo(member.id)}
-        >
-          <Text style={styles.link}>{member.displayName}</Text>
-        </Pressable>
-      ))}
-      <Pressable accessibilityRole="button" onPress={model.exit.closeTransfer}>
-        <Text style={styles.text}>{uiText('取消')}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
   const { exit, entry } = model;
@@ -130,7 +113,7 @@ function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
 
 export function MeetingScreen(props: MeetingScreenProps) {
   useUiLanguage();
-  const { top, bottom } = useOptionalSafeAreaInsets();
+  const { top } = useOptionalSafeAreaInsets();
   const { session, connection } = useMeetingScreenSession(props.connection, props.session);
   const model = useMeetingScreen({
     session,
@@ -170,6 +153,13 @@ export function MeetingScreen(props: MeetingScreenProps) {
           model.setInviteOpen(true);
         }}
       />
+      <MeetingSettingsDrawer
+        model={model}
+        session={session}
+        onMinimize={props.onMinimize}
+        onOpenHistory={props.onOpenHistory}
+        onOpenSettings={props.onOpenSettings}
+      />
       {!snapshot && !exit.guestLeft && !model.modern ? <MeetingLanguageBar model={model} /> : null}
       {model.pageError ? (
         <View accessible accessibilityRole="alert" style={styles.error}>
@@ -187,15 +177,15 @@ export function MeetingScreen(props: MeetingScreenProps) {
           guestRecords={model.guestRecords}
           hasRecord={model.hasRecord}
           moderationBusy={model.moderationBusy}
-          showOriginals={false}
+          showOriginals={model.panels.showOriginals}
           label={model.label}
           onMicrophone={(on) => void session.microphone(on).catch(() => undefined)}
           onPlayback={(on) => session.playback(on)}
           onRequestToSpeak={(raised) =>
             void model.runModeration(() => session.requestToSpeak(raised))
           }
-          onMembersPressed={() => model.setInviteOpen(true)}
-          onSettingsPressed={model.closePanel}
+          onMembersPressed={model.openMembers}
+          onSettingsPressed={model.modern ? model.openDrawer : model.openSettings}
           onLeave={() => void exit.requestExit()}
           onDone={() => void exit.requestExit()}
           onLogin={exit.loginFromGuestPrompt}
@@ -209,26 +199,6 @@ export function MeetingScreen(props: MeetingScreenProps) {
       ) : (
         <MeetingEntryForm model={model} />
       )}
-      {snapshot && model.active ? (
-        <View style={styles.languages}>
-          {(model.capabilities?.languages ?? []).map((language) => {
-            const name = model.label(language.code);
-            const isMine = snapshot.me.targetLanguage === language.code;
-            return (
-              <Pressable
-                key={language.code}
-                accessibilityRole="button"
-                accessibilityLabel={`${uiText('我的语言')} ${name}`}
-                accessibilityState={{ selected: isMine, disabled: state.pending }}
-                disabled={state.pending}
-                onPress={() => void model.changePersonalLanguage(language.code)}
-              >
-                <Text style={isMine ? styles.link : styles.text}>{name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
       {snapshot ? (
         <MeetingInvitePanel
           visible={model.active && model.inviteOpen}
@@ -239,15 +209,12 @@ export function MeetingScreen(props: MeetingScreenProps) {
           onClosePressed={model.closePanel}
         />
       ) : null}
-      <TransferList model={model} />
-      {/* The open invite sheet draws the toast above its shade. */}
-      {model.toast.message && !(snapshot && model.active && model.inviteOpen) ? (
-        snapshot && model.modern ? (
-          <Toast message={model.toast.message} bottom={bottom + ROOM_TOAST_OFFSET} />
-        ) : (
-          <Text style={styles.toast}>{model.toast.message}</Text>
-        )
-      ) : null}
+      <MeetingIdleDialog model={model} session={session} />
+      <MeetingRoomPanel model={model} session={session} />
+      <MeetingMembersLayer model={model} session={session} />
+      <MeetingSpeakRequestBanner model={model} />
+      {snapshot ? <MeetingRoomToast model={model} /> : <Toast message={model.toast.message} />}
+      {/* The confirmations are modal; last in the tree keeps their buttons after the header's. */}
       <MeetingDialogs model={model} />
       <MeetingEntryLayers
         model={model}
@@ -258,17 +225,8 @@ export function MeetingScreen(props: MeetingScreenProps) {
   );
 }
 
-/** The room's toast floats above the toolbar. */
-const ROOM_TOAST_OFFSET = pt(120);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.pageBg },
-  block: { padding: pt(16), gap: pt(12) },
-  title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
-  text: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
-  link: { ...sansStyle('600'), ...figmaType.base, color: color.accent },
-  inviteToggle: { paddingHorizontal: pt(16), paddingVertical: pt(8) },
-  languages: { flexDirection: 'row', gap: pt(12), paddingHorizontal: pt(16) },
   error: {
     marginHorizontal: pt(16),
     marginBottom: pt(8),
@@ -277,18 +235,4 @@ const styles = StyleSheet.create({
     backgroundColor: color.dangerBg,
   },
   errorText: { ...sansStyle('400'), ...figmaType.base, color: color.danger },
-  toast: {
-    ...sansStyle('500'),
-    ...figmaType.base,
-    color: color.ink,
-    textAlign: 'center',
-    padding: pt(12),
-  },
-  button: {
-    backgroundColor: color.accent,
-    borderRadius: pt(24),
-    paddingVertical: pt(12),
-    alignItems: 'center',
-  },
-  buttonText: { ...sansStyle('600'), ...figmaType.base, color: color.onBrand },
 });

@@ -189,14 +189,15 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
 
   const transferTo = async (memberId: string) => {
     latest.current.reportNotice('');
-    setTransferOpen(false);
     try {
       await session.transfer(memberId);
     } catch (error) {
+      // The sheet stays, so the failure shows as its toast too.
       const message = error instanceof Error ? error.message : '';
       latest.current.reportNotice(message || '转交失败');
       return;
     }
+    setTransferOpen(false);
     await leaveMeeting();
   };
 

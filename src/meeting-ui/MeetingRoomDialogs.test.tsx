@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { resetAuthSessionForTests } from '../account/auth-session';
+import { setEnvOverride } from '../core/environment';
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
+import type { MobileMeetingClient } from '../meeting/meeting-connection';
+import type { MeetingCapabilities, MeetingSnapshot } from '../meeting/meeting-model';
+import { NativeMeetingSession } from '../meeting/meeting-session';
+import { getAdvancedSettings } from '../settings/advanced-settings';
+import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
+import { signInTestAccount } from '../../test/builders/signed-in';
+import { fakeClipboard } from '../../test/fakes/clipboard';
+import { createFakeMediaFactory, createFakeMeetingAPI } from '../../test/fakes/meeting-api';
+import { createFakeSocketFactory } from '../../test/fakes/session-socket';
+import { flushPromises } from '../../test/timers';
+import { MeetingScreen } from './MeetingScreen';
+import { meetingPanelMembers } from './MeetingRoomPanel';
+import { meetingHistoryLinkShown } from './MeetingSettingsDrawer';
+
+jest.mock('../../native/clipboard', () => jest.requireActual('../../test/fakes/clipboard'));
+
+const CAPABILITIES: MeetingCapabilities = {
+  enabled: true,
+  available: true,
+  languages: [
+    { code: 'zh', label: '中文' },
+    { code: 'en', label: '英语' },
+  ],
+  defaultMaxMembers: 10,
+};
+
+const ME = makeMember({ id: 'm-me', rtcUid: 'u-me', displayName: '李雷' });
+const OTHER = makeMember({ id: 'm-2', rtcUid: 'u-2', displayName: '韩梅梅' });
+const sessions: NativeMeetingSession[] = [];
+
+function world(meeting: MeetingSnapshot) {
+  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
+  api.capabilities.mockResolvedValue(CAPABILITIES);
+  const media = createFakeMediaFactory();
+  const sockets = createFakeSocketFactory();
+  const session = new NativeMeetingSession(api, 'https://api.trelvo.example', media.factory, {
+    createSocket: (url) => sockets.createSocket(url),
+  });
+  sessions.push(session);
+  const connection: MobileMeetingClient = { baseURL: 'https://api.trelvo.example', api };
+  const props = {
+    session,
+    connection,
+    onOpenSettings: jest.fn(),
+    onOpenHistory: jest.fn(),
+    onSelectMode: jest.fn(),
+    onMinimize: jest.fn(),
+    onExit: jest.fn(),
+    onLogin: jest.fn(),
+  };
+  return { api, session, sockets, props };
+}
+
+async function inRoom(meeting: MeetingSnapshot) {
+  const w = world(meeting);
+  render(<MeetingScreen {...w.props} />);
+  await act(() =>
+    w.session.enter(
+      { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+      '123456789',
+    ),
+  );
+  return w;
+}
+
+/** Signing in leaves the environment it found; the walks here run in the modern design. */
+async function signIn() {
+  await signInTestAccount();
+  await setEnvOverride('canary');
+}
+
+/** The events socket brings a newer snapshot. */
+async function publish(w: ReturnType<typeof world>, snapshot: MeetingSnapshot) {
+  const socket = await w.sockets.socket(0);
+  await act(async () => {
+    socket.open();
+    socket.receive({ type: 'snapshot', snapshot });
+    await flushPromises(10);
+  });
+}
+
+beforeEach(async () => {
+  fakeClipboard.reset();
+  resetAuthSessionForTests();
+  await setUiLanguage('zh-Hans');
+  await setEnvOverride('canary');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  resetUiLanguageForTests();
+  for (const session of sessions.splice(0)) await session.dispose(false);
+});
+
+describe('the idle-close dialog', () => {
+  it('lets a guest only keep the meeting and waits for the service on an unreadable time', async () => {
+    const { api } = await inRoom(makeSnapshot({ me: ME, idleCloseAt: 'soon' }));
+    const dialog = await screen.findByTestId('meeting-idle-dialog');
+    expect(within(dialog).getByText('是否结束会议？')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText('已连续 5 分钟未识别到有效内容。正在等待服务器确认。'),
+    ).toBeOnTheScreen();
+    expect(within(dialog).queryByRole('button', { name: '结束会议' })).toBeNull();
+    fireEvent.press(within(dialog).getByRole('button', { name: '继续会议' }));
+    await waitFor(() => expect(api.idle).toHaveBeenCalledWith('mt1', 'soon', false));
+  });
+
+  it('counts down for a signed-in member, who may also end the meeting', async () => {
+    await signIn();
+    const closesAt = new Date(Date.now() + 60_000).toISOString();
+    const { api } = await inRoom(makeSnapshot({ me: ME, idleCloseAt: closesAt }));
+    const dialog = await screen.findByTestId('meeting-idle-dialog');
+    expect(within(dialog).getByText(/60 秒后将自动结束会议。$/)).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: '结束会议' }));
+    await waitFor(() => expect(api.idle).toHaveBeenCalledWith('mt1', closesAt, true));
+  });
+});
+
+describe('the speak-request banner', () => {
+  it('names a new request to the host of a locked meeting and allows it', async () => {
+    await signIn();
+    const locked = makeSnapshot({
+      me: ME,
+      members: [ME, OTHER],
+      moderation: true,
+      speakingLocked: true,
+    });
+    const w = await inRoom(locked);
+    expect(screen.queryByTestId('meeting-speak-request-banner')).toBeNull();
+    await publish(w, {
+      ...locked,
+      revision: 2,
+      speakRequests: [{ memberId: 'm-2', requestedAt: '2026-12-28T10:00:00.000Z' }],
+    });
+    const banner = await screen.findByTestId('meeting-speak-request-banner');
+    expect(within(banner).getByText('韩梅梅 申请发言')).toBeOnTheScreen();
+    fireEvent.press(within(banner).getByRole('button', { name: '同意，韩梅梅' }));
+    await waitFor(() => expect(w.api.decideSpeak).toHaveBeenCalled());
+    expect(w.api.decideSpeak.mock.calls[0]).toEqual(expect.arrayContaining(['m-2', true]));
+  });
+});
+
+describe('the modern settings drawer', () => {
+  it('switches originals, the floating captions and leaves for history by minimising', async () => {
+    await signIn();
+    const { props } = await inRoom(makeSnapshot({ me: ME, members: [ME, OTHER] }));
+    fireEvent.press(await screen.findByRole('button', { name: '会议设置' }));
+    const drawer = await screen.findByTestId('meeting-settings-drawer');
+    expect(within(drawer).getByText('会议模式设置')).toBeOnTheScreen();
+
+    const display = within(drawer).getByRole('button', { name: '选择原译显示' });
+    expect(display.props.accessibilityValue).toEqual({ text: '仅译文' });
+    fireEvent.press(display);
+    fireEvent.press(await screen.findByText('原文和译文'));
+    await waitFor(() =>
+      expect(
+        within(drawer).getByRole('button', { name: '选择原译显示' }).props.accessibilityValue,
+      ).toEqual({ text: '原文和译文' }),
+    );
+
+    const overlay = within(drawer).getByRole('switch', { name: '离开 App 时显示悬浮字幕' });
+    const wasOn = getAdvancedSettings().meetingOverlay !== false;
+    fireEvent.press(overlay);
+    await waitFor(() => expect(getAdvancedSettings().meetingOverlay).toBe(!wasOn));
+
+    const history = within(drawer).getByRole('button', { name: '历史记录' });
+    expect(history.props.accessibilityHint).toBe('会议将在后台继续');
+    fireEvent.press(history);
+    expect(props.onMinimize).toHaveBeenCalledTimes(1);
+    expect(props.onOpenHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the older room panel', () => {
+  beforeEach(async () => {
+    await setEnvOverride('prod');
+  });
+
+  it('shows the connection status in the meeting settings and closes', async () => {
+    await inRoom(makeSnapshot({ me: ME }));
+    fireEvent.press(await screen.findByRole('button', { name: '会议设置' }));
+    const panel = await screen.findByTestId('meeting-room-panel');
+    expect(within(panel).getByTestId('meeting-status-line')).toHaveTextContent(
+      /^语音：.* · 字幕：/,
+    );
+    expect(within(panel).getByRole('switch', { name: '显示其他成员的原文' })).toBeOnTheScreen();
+    fireEvent.press(within(panel).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('meeting-room-panel')).toBeNull());
+  });
+
+  it('lists the members with the QR code first, and a copied link replaces it', async () => {
+    await inRoom(makeSnapshot({ me: ME, members: [ME, OTHER] }));
+    fireEvent.press(await screen.findByRole('button', { name: '会议成员' }));
+    const panel = await screen.findByTestId('meeting-room-panel');
+    expect(within(panel).getAllByTestId('meeting-panel-member')).toHaveLength(2);
+    expect(within(panel).getByText('李雷（我） · 主持人')).toBeOnTheScreen();
+    await within(panel).findByTestId('meeting-panel-qr');
+    fireEvent.press(within(panel).getByRole('button', { name: '复制链接' }));
+    expect(await within(panel).findByText('可直接粘贴到浏览器地址栏中打开。')).toBeOnTheScreen();
+    expect(within(panel).getByText('已复制')).toBeOnTheScreen();
+    expect(within(panel).queryByTestId('meeting-panel-qr')).toBeNull();
+    fireEvent.press(within(panel).getByRole('button', { name: '显示入会二维码' }));
+    await within(panel).findByTestId('meeting-panel-qr');
+    expect(within(panel).queryByText('已复制')).toBeNull();
+  });
+});
+
+describe('the host handover', () => {
+  it('keeps the sheet open and tells why when the handover fails', async () => {
+    await signIn();
+    const host = makeSnapshot({ me: ME, members: [ME, OTHER], hostMemberId: 'm-me' });
+    const { api } = await inRoom(host);
+    api.transfer.mockRejectedValueOnce(new Error(''));
+    fireEvent.press(await screen.findByRole('button', { name: '离开会议' }));
+    fireEvent.press(await screen.findByRole('button', { name: '转交并离开' }));
+    const panel = await screen.findByTestId('meeting-room-panel');
+    fireEvent.press(within(panel).getByTestId('meeting-panel-member'));
+    expect(await screen.findAllByText('转交失败')).not.toHaveLength(0);
+    expect(screen.getByTestId('meeting-room-panel')).toBeOnTheScreen();
+    expect(api.leave).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawer and panel rules', () => {
+  it.each([
+    [{ hasHistory: true, active: true, canMinimize: true, pending: false }, true],
+    [{ hasHistory: true, active: true, canMinimize: false, pending: false }, false],
+    [{ hasHistory: true, active: false, canMinimize: false, pending: false }, true],
+    [{ hasHistory: true, active: false, canMinimize: true, pending: true }, false],
+    [{ hasHistory: false, active: true, canMinimize: true, pending: false }, false],
+  ])('the history link for %j shows: %s', (input, shown) => {
+    expect(meetingHistoryLinkShown(input)).toBe(shown);
+  });
+
+  it('hands over only to other members with an account', () => {
+    const guest = makeMember({ id: 'm-3', guest: true });
+    const snapshot = makeSnapshot({ me: ME, members: [ME, OTHER, guest] });
+    expect(meetingPanelMembers(snapshot, true).map((member) => member.id)).toEqual(['m-2']);
+    expect(meetingPanelMembers(snapshot, false)).toHaveLength(3);
+    expect(meetingPanelMembers(makeSnapshot({ me: ME, members: [ME, guest] }), true)).toEqual([]);
+  });
+});
