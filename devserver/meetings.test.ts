@@ -97,6 +97,39 @@ describe('the stand-in meetings', () => {
     );
   });
 
+  it('revokes an attendance that stays rejoinable until the meeting ends', async () => {
+    const host = await signInOverHttp(server.url, '13800138024');
+    const created = await call('/api/consumer/meetings', host, { ...entry, attendanceId: 'a2' });
+    const meeting = created.json.meeting as { id: string; code: string };
+    const url = `${server.url.replace('http', 'ws')}/ws/meetings/${meeting.id}/events`;
+    const frames: Array<Record<string, unknown>> = [];
+    const socket = new WebSocket(url);
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    const snapshotSeen = new Promise<void>((resolve) => {
+      socket.on('message', (data: Buffer) => {
+        frames.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>);
+        resolve();
+      });
+    });
+    socket.on('open', () =>
+      socket.send(JSON.stringify({ type: 'auth', ticket: created.json.eventTicket })),
+    );
+    // Revoked only once the socket is registered, which its first snapshot shows.
+    await snapshotSeen;
+    expect(server.meetings.attached(meeting.id, created.json.memberId as string)).toBe(true);
+    server.meetings.revokeAttendance(meeting.id, created.json.memberId as string);
+    await closed;
+    expect(frames.at(-1)).toMatchObject({
+      type: 'error',
+      code: 'meeting_member_expired',
+    });
+    const listed = await call('/api/consumer/meetings/rejoinable', host);
+    expect(listed.json.meetings).toEqual([expect.objectContaining({ code: meeting.code })]);
+    const room = server.meetings.rooms.byId(meeting.id);
+    if (room) server.meetings.rooms.end(room);
+    expect((await call('/api/consumer/meetings/rejoinable', host)).json.meetings).toEqual([]);
+  });
+
   it('answers 404 for an unknown code and refuses a guest create', async () => {
     const user = await signInOverHttp(server.url, '13800138023');
     expect(

@@ -20,6 +20,13 @@ const NOISE_STEPS = ['weak', 'medium_weak', 'default', 'medium_strong', 'strong'
 
 export type MeetingsArea = DevArea & {
   rooms: MeetingRooms;
+  /**
+   * Ends one member's attendance as the service does when its credentials go: its sockets get a
+   * terminal error, while it stays a member the meeting may take back.
+   */
+  revokeAttendance(roomId: string, memberId: string): void;
+  /** Whether a member's events socket is open, so what is sent to it arrives. */
+  attached(roomId: string, memberId: string): boolean;
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   close(): void;
 };
@@ -368,6 +375,12 @@ export function createMeetingsArea(
 
   return {
     rooms,
+    revokeAttendance(roomId, memberId) {
+      const room = rooms.byId(roomId);
+      if (room) terminate(room, memberId, 'meeting_member_expired', '入会凭据已过期');
+    },
+    attached: (roomId, memberId) =>
+      Array.from(sockets.get(roomId) ?? []).some((entry) => entry.memberId === memberId),
     routes: [route],
     handleUpgrade(request, socket, head) {
       const path = socketPath(new URL(request.url ?? '/', 'http://stand-in').pathname);

@@ -225,6 +225,30 @@ describe('the host handover', () => {
   });
 });
 
+describe('opening for a code over an ended attendance', () => {
+  it('shows the join form with the code instead of the finished room', async () => {
+    await signIn();
+    const w = world(makeSnapshot({ me: ME }));
+    await act(() =>
+      w.session.enter(
+        { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+        '123456789',
+      ),
+    );
+    const socket = await w.sockets.socket(0);
+    await act(async () => {
+      socket.open();
+      socket.receive({ type: 'error', code: 'meeting_member_expired', error: 'gone' });
+      await flushPromises(10);
+    });
+    expect(w.session.getSnapshot().terminalReason).not.toBe('');
+    render(<MeetingScreen {...w.props} initialCode="987654321" />);
+    const field = await screen.findByLabelText('会议码或邀请链接');
+    expect(field.props.value.replace(/\D/g, '')).toBe('987654321');
+    expect(w.api.leave).not.toHaveBeenCalled();
+  });
+});
+
 describe('drawer and panel rules', () => {
   it.each([
     [{ hasHistory: true, active: true, canMinimize: true, pending: false }, true],

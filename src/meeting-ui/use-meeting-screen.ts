@@ -338,6 +338,17 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     );
   }, [modern, heldMeetingId, heldMemberId, noiseStep]);
 
+  // Opened for a code (an invitation, a rejoin) over an attendance that has already ended, the
+  // screen drops that finished room so the join form shows the code; the service is not told.
+  const { initialCode } = input;
+  useEffect(() => {
+    const held = session.getSnapshot();
+    const isFinished =
+      held.snapshot !== undefined &&
+      (held.snapshot.status !== 'active' || held.terminalReason !== '');
+    if (initialCode && isFinished) void session.dispose(false, 'discarded');
+  }, [session, initialCode]);
+
   // The saved meeting volume, for an attendance that has not begun.
   useEffect(() => {
     if (session.getSnapshot().snapshot) return;

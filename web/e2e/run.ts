@@ -1,6 +1,7 @@
 // `npm run e2e`: builds the preview and walks a person's first start in a real browser, opens a
 // share link while the app runs, then runs quick-start sessions, a live share, the feedback road
-// and a meeting against the stand-in.
+// and meetings (two people, the members sheet, a revoked attendance offered back) against the
+// stand-in.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { conversationSession } from './conversation';
@@ -8,6 +9,7 @@ import { feedbackRoad } from './feedback';
 import { firstStart } from './first-start';
 import { historyListWalk } from './history-list';
 import { liveShareSession } from './live-share';
+import { meetingMembersRoad } from './meeting-members';
 import { meetingRoad } from './meeting-road';
 import { meetingVoiceRoad } from './meeting-voice';
 import { quickStartSession } from './quick-start';
@@ -54,6 +56,7 @@ async function main(): Promise<number> {
       settingsRoad,
       meetingRoad,
       meetingVoiceRoad,
+      meetingMembersRoad,
     ]) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
