@@ -49,6 +49,26 @@ function framesAfterAuth(
   });
 }
 
+/** An events socket that has shown its first snapshot (so the stand-in holds it), with what it
+ * receives until it closes. */
+async function listeningSocket(
+  url: string,
+  ticket: unknown,
+): Promise<{ frames: Array<Record<string, unknown>>; closed: Promise<unknown> }> {
+  const frames: Array<Record<string, unknown>> = [];
+  const socket = new WebSocket(url);
+  const closed = new Promise((resolve) => socket.on('close', resolve));
+  const snapshotSeen = new Promise<void>((resolve) => {
+    socket.on('message', (data: Buffer) => {
+      frames.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>);
+      resolve();
+    });
+  });
+  socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', ticket })));
+  await snapshotSeen;
+  return { frames, closed };
+}
+
 const entry = { displayName: 'A', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true };
 
 describe('the stand-in meetings', () => {
@@ -71,20 +91,7 @@ describe('the stand-in meetings', () => {
 
     const renewed = await call(`/api/consumer/meetings/${meeting.id}/renew`, member, {});
     const memberId = joined.json.memberId as string;
-    const frames: Array<Record<string, unknown>> = [];
-    const socket = new WebSocket(url);
-    const closed = new Promise((resolve) => socket.on('close', resolve));
-    const snapshotSeen = new Promise<void>((resolve) => {
-      socket.on('message', (data: Buffer) => {
-        frames.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>);
-        resolve();
-      });
-    });
-    socket.on('open', () =>
-      socket.send(JSON.stringify({ type: 'auth', ticket: renewed.json.eventTicket })),
-    );
-    // Removed only once the socket is registered, which its first snapshot shows.
-    await snapshotSeen;
+    const { frames, closed } = await listeningSocket(url, renewed.json.eventTicket);
     const removed = await call(
       `/api/consumer/meetings/${meeting.id}/members/${memberId}/remove`,
       host,
@@ -102,20 +109,7 @@ describe('the stand-in meetings', () => {
     const created = await call('/api/consumer/meetings', host, { ...entry, attendanceId: 'a2' });
     const meeting = created.json.meeting as { id: string; code: string };
     const url = `${server.url.replace('http', 'ws')}/ws/meetings/${meeting.id}/events`;
-    const frames: Array<Record<string, unknown>> = [];
-    const socket = new WebSocket(url);
-    const closed = new Promise((resolve) => socket.on('close', resolve));
-    const snapshotSeen = new Promise<void>((resolve) => {
-      socket.on('message', (data: Buffer) => {
-        frames.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>);
-        resolve();
-      });
-    });
-    socket.on('open', () =>
-      socket.send(JSON.stringify({ type: 'auth', ticket: created.json.eventTicket })),
-    );
-    // Revoked only once the socket is registered, which its first snapshot shows.
-    await snapshotSeen;
+    const { frames, closed } = await listeningSocket(url, created.json.eventTicket);
     expect(server.meetings.attached(meeting.id, created.json.memberId as string)).toBe(true);
     server.meetings.revokeAttendance(meeting.id, created.json.memberId as string);
     await closed;

@@ -1,19 +1,17 @@
-// Two people and the members sheet: page A creates a meeting and page B joins it; both open the
-// members sheet and see each other; A removes B, who is told so and goes home; A ends it. Then,
-// in a new meeting A minimises and the stand-in revokes A's attendance: A's home offers
-// "会议仍在进行", whose "重新进入" opens the join form with the code, and A's history shows the
-// meeting's card until the stand-in ends the meeting.
+// Two people and the members sheet: page A creates a meeting and page B, a guest, joins it after
+// consenting to the record; both open the members sheet and see each other; A removes B, who is
+// told so and goes home; A ends it. Then, in a new meeting A minimises and the stand-in revokes
+// A's attendance: A's home offers "会议仍在进行", whose "重新进入" opens the join form with the code,
+// and A's history shows the meeting's card until the stand-in ends the meeting.
 import type { Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, until, type Harness } from './harness';
 import {
   backToHome,
   createMeeting,
   fillEntry,
-  joinByCode,
   leave,
   members,
   openMeetingScreen,
-  signInSecondPerson,
 } from './meeting-road';
 
 /** Creates a meeting as 王芳 in Chinese and answers its nine digits. */
@@ -25,6 +23,20 @@ async function hostMeeting(page: Page): Promise<string> {
   const code = (await codeText.innerText()).replace(/\s/g, '');
   if (!/^\d{9}$/.test(code)) throw new Error(`the meeting screen shows the code ${code}`);
   return code;
+}
+
+/** A new person's page that stays a guest: past the greeting and the consent, then the join. */
+async function joinAsGuest(page: Page, url: string, code: string): Promise<void> {
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await page.goto(url);
+  await greetingPassed(page);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await openMeetingScreen(page);
+  await fillEntry(page, 'Bob', '英语');
+  await page.getByLabel('会议码或邀请链接').fill(code);
+  await page.getByRole('button', { name: '加入会议', exact: true }).click();
+  await page.getByRole('button', { name: '同意记录并加入' }).click();
+  await page.getByTestId('meeting-code').waitFor();
 }
 
 /** Opens the members sheet and waits until it lists every name given. */
@@ -55,9 +67,7 @@ export async function meetingMembersRoad({
   const code = await hostMeeting(page);
 
   const other = await newPage();
-  await signInSecondPerson(other, url);
-  await openMeetingScreen(other);
-  await joinByCode(other, 'Bob', '英语', code);
+  await joinAsGuest(other, url, code);
   await members(page, 2);
 
   await membersSheet(page, ['王芳', 'Bob']);
