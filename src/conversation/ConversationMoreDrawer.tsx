@@ -9,7 +9,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { MeetingNoiseSlider } from '../meeting-ui/MeetingNoiseSlider';
 import type { ConversationLanguagePair } from '../settings/settings-types';
-import { FontSizeSelect } from '../settings-ui/FontSizeSelect';
+import { FontSizeSelect } from '../transcript-view/FontSizeSelect';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { CanaryDrawerHeader } from '../ui/CanaryDrawerHeader';
 import { CanarySwitch } from '../ui/CanarySwitch';

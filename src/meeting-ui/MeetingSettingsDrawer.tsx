@@ -19,7 +19,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { MEETING_NOISE_REDUCTION_INPUT_HINT } from '../meeting/meeting-noise-preference';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { languageName } from '../settings/languages';
-import { FontSizeSelect } from '../settings-ui/FontSizeSelect';
+import { FontSizeSelect } from '../transcript-view/FontSizeSelect';
 import { CanaryDrawerHeader } from '../ui/CanaryDrawerHeader';
 import { CanarySwitch } from '../ui/CanarySwitch';
 import { color, control, figmaType, sansStyle } from '../ui/design-tokens';

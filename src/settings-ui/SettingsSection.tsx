@@ -13,7 +13,7 @@ import { color, radius, sansStyle, serifStyle } from '../ui/design-tokens';
 import { SettingsSelect } from '../ui/SettingsSelect';
 import { SettingsStaticValue } from '../ui/SettingsStaticValue';
 import { IdleAudioDevices, SessionAudioDevices } from './AudioDeviceSettings';
-import { FontSizeSelect } from './FontSizeSelect';
+import { FontSizeSelect } from '../transcript-view/FontSizeSelect';
 import { ModeLanguageSettings } from './ModeLanguageSettings';
 import type { SettingsMode } from './mode-language-rules';
 import { ModeHardwareSettings, QuickAudioSettings } from './QuickAudioSettings';

@@ -1,8 +1,9 @@
-// Two people and the members sheet: page A creates a meeting and page B, a guest, joins it after
-// consenting to the record; both open the members sheet and see each other; A removes B, who is
-// told so and goes home; A ends it. Then, in a new meeting A minimises and the stand-in revokes
-// A's attendance: A's home offers "会议仍在进行", whose "重新进入" opens the join form with the code,
-// and A's history shows the meeting's card until the stand-in ends the meeting.
+// Two people and the members sheet: page A creates a meeting (and shows originals from its
+// settings drawer) and page B, a guest, joins it after consenting to the record; both open the
+// members sheet and see each other; A removes B, who is told so and goes home; A ends it. Then, in
+// a new meeting A minimises and the stand-in revokes A's attendance: A's home offers "会议仍在进行",
+// whose "重新进入" opens the join form with the code, and A's history shows the meeting's card until
+// the stand-in ends the meeting.
 import type { Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, until, type Harness } from './harness';
 import {
@@ -47,6 +48,18 @@ async function membersSheet(page: Page, names: readonly string[]): Promise<void>
   for (const name of names) await sheet.getByText(name, { exact: false }).first().waitFor();
 }
 
+/** The room's settings drawer, with the other members' originals turned on. */
+async function settingsDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '会议设置', exact: true }).click();
+  const drawer = page.getByTestId('meeting-settings-drawer');
+  await drawer.getByText('会议模式设置').waitFor();
+  await drawer.getByRole('button', { name: '选择原译显示' }).click();
+  await page.getByText('原文和译文').last().click();
+  // The menu closes on the choice and the field shows it.
+  await page.getByText('仅译文').waitFor({ state: 'detached' });
+  await drawer.getByText('原文和译文').waitFor();
+}
+
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: '更多设置' }).click();
   await page.getByRole('button', { name: '历史记录' }).click();
@@ -65,6 +78,13 @@ export async function meetingMembersRoad({
   await greetingPassed(page);
   await openMeetingScreen(page);
   const code = await hostMeeting(page);
+  await settingsDrawer(page);
+  await shot('members-host-drawer');
+  await page
+    .getByTestId('meeting-settings-drawer')
+    .getByRole('button', { name: '关闭更多设置' })
+    .click();
+  await page.getByTestId('meeting-settings-drawer').waitFor({ state: 'detached' });
 
   const other = await newPage();
   await joinAsGuest(other, url, code);

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { setAdvancedSettings } from '../settings/advanced-settings';
 import { chosenFontSize, fontSizeSelectOptions } from '../settings/font-size-options';
 import { getSettingsCatalog, subscribeSettingsCatalog } from '../settings/settings-catalog';
-import { useDisplayFontSize } from '../transcript-view/use-display-font-size';
+import { useDisplayFontSize } from './use-display-font-size';
 import { SettingsSelect } from '../ui/SettingsSelect';
 
 export type FontSizeSelectProps = {
