@@ -1,6 +1,6 @@
 // The checked records the audio layer hands out, and the functions that build them from whatever
 // the native side answers or emits: a field is either valid or absent, numbers are clamped.
-import { isRecord } from '../core/json-record';
+import { isFiniteNumber, isRecord, textOf } from '../core/json-record';
 import type { CaptureMode, DualOutputMode } from '../settings/settings-types';
 import { isOutputRoute, outputRouteFromRouteName, type OutputRoute } from './audio-route-names';
 
@@ -154,16 +154,8 @@ function oneOf<T extends string>(values: readonly T[], value: unknown): T | unde
     : undefined;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 export function clampUnit(value: number): number {
@@ -243,7 +235,7 @@ function currentInput(value: unknown): AudioRouteInput | undefined {
 
 export function normalizeAudioRouteSnapshot(value: unknown): AudioRouteSnapshot | null {
   if (!isRecord(value)) return null;
-  const route = text(value.route);
+  const route = textOf(value.route);
   // Processing facts without a route describe nothing that is running.
   const processing = route === '' ? {} : processingFields(value);
   return defined<AudioRouteSnapshot>({
@@ -269,8 +261,8 @@ export function normalizeAudioRoutePayload(value: unknown): AudioRouteChange {
   const source = isRecord(value) ? value : {};
   const processing = processingFields(source);
   return defined<AudioRouteChange>({
-    route: text(source.route),
-    reason: text(source.reason),
+    route: textOf(source.route),
+    reason: textOf(source.reason),
     captureOwner: oneOf(CAPTURE_OWNERS, source.captureOwner),
     scoState: oneOf(SCO_STATES, source.scoState),
     outputDevice: oneOf(OUTPUT_DEVICES, source.outputDevice),
@@ -282,7 +274,7 @@ export function normalizeAudioRoutePayload(value: unknown): AudioRouteChange {
 export function normalizeAudioErrorPayload(value: unknown): AudioError {
   if (typeof value === 'string') return { code: '', message: value };
   const source = isRecord(value) ? value : {};
-  return { code: text(source.code), message: text(source.message) };
+  return { code: textOf(source.code), message: textOf(source.message) };
 }
 
 export function normalizeInputLevelPayload(value: unknown): number | null {
@@ -310,7 +302,7 @@ export function normalizeFilePlaybackPayload(value: unknown): FilePlaybackEvent 
   return defined<FilePlaybackEvent>({
     state,
     positionMs: positiveRounded(value.positionMs) ?? 0,
-    message: text(value.message),
+    message: textOf(value.message),
     durationMs: positiveRounded(value.durationMs),
   });
 }
@@ -335,7 +327,7 @@ export function normalizeSystemVolumePayload(value: unknown): SystemVolume | nul
 
 export function normalizeNativeAppInfo(value: unknown): NativeAppInfo | null {
   const source = isRecord(value) ? value : {};
-  const versionName = text(source.versionName);
+  const versionName = textOf(source.versionName);
   const versionCode = isFiniteNumber(source.versionCode) ? Math.round(source.versionCode) : 0;
   const buildNumber =
     nonEmptyText(source.buildNumber) ?? (versionCode > 0 ? String(versionCode) : '');

@@ -17,3 +17,12 @@ export function parseJsonRecord(
     return undefined;
   }
 }
+
+/** A string field as it is, or '' for anything else, so a missing text reads as empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

@@ -1,6 +1,6 @@
 // The history list's decisions: records as entries, an opened record laid over its entry, which
 // entries show and under which day, the poll that follows pending titles, and the card texts.
-import { isRecord } from '../core/json-record';
+import { isRecord, textOf } from '../core/json-record';
 import { SESSION_COMPLETION_REASONS, sessionExitLabel } from '../session/completion-reasons';
 import { languageName, TARGET_LANGUAGES } from '../settings/languages';
 import { historyDetailLanguages, type HistoryListFailure } from './history-client';
@@ -44,10 +44,6 @@ export const HISTORY_TITLE_POLL_WINDOW_MS = 30000;
 
 /** What a list load learns of a record's end, kept by record id. */
 export type HistoryRecordStatus = { abnormalExit: boolean; completionReason?: string };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function historyRecordStatus(record: HistoryRecord): HistoryRecordStatus {
   const reason = textOf(record.completionReason);

@@ -10,6 +10,7 @@ import {
   WAV_HEADER_BYTES,
   type WavFormat,
 } from './wav';
+import { isFiniteNumber } from '../core/json-record';
 
 export const HISTORY_AUDIO_MAX_BYTES = 20971520;
 export const HISTORY_SOURCE_AUDIO_KINDS = ['input-model', 'input'] as const;
@@ -47,10 +48,6 @@ export const initialHistoryPlaybackState: HistoryPlaybackState = {
   positionMs: 0,
   error: '',
 };
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 function durationOf(dataBytes: number, bytesPerSecond: number): number {
   if (!(bytesPerSecond > 0) || !(dataBytes > 0)) return 0;

@@ -2,7 +2,7 @@
 // is, which language it shows, why a translation is missing, what each display mode shows and
 // reads aloud, whether the source audio is aligned per sentence, and the active recording time.
 import { profileAvatarPath } from '../account/avatar-identity';
-import { isRecord } from '../core/json-record';
+import { isFiniteNumber, isRecord } from '../core/json-record';
 import { resolveLanguageCode } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import {
@@ -64,10 +64,6 @@ type SpeakerFields = { speakerId?: unknown; speakerName?: unknown; speakerAvatar
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function isNonBlank(text: unknown): boolean {

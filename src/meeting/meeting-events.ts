@@ -3,6 +3,7 @@
 // once and the session decides what follows.
 /* oxlint-disable unicorn/prefer-add-event-listener -- the handler form the platform socket and its fakes share */
 import { isCountedSnapshot, isMeetingTerminalCode, type MeetingSnapshot } from './meeting-model';
+import { textOf } from '../core/json-record';
 
 export const MEETING_FIRST_SNAPSHOT_LIMIT_MS = 15000;
 export const MEETING_SILENCE_LIMIT_MS = 65000;
@@ -40,10 +41,6 @@ export function meetingEventsURL(baseURL: string, meetingId: string): string {
   const base = baseURL.replace(/\/+$/, '').replace(/^http/, 'ws');
   if (!/^wss?:\/\//.test(base)) throw new Error(MEETING_EVENTS_BAD_ADDRESS);
   return `${base}/ws/meetings/${encodeURIComponent(meetingId)}/events`;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export function openMeetingEvents(options: MeetingEventsOptions): MeetingEventsHandle {

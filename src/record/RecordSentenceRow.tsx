@@ -36,6 +36,7 @@ import {
   type SentenceItem,
   type SentencePlayback,
 } from './sentence-row-view';
+import { textOf } from '../core/json-record';
 
 type Row = Record<string, unknown>;
 
@@ -75,10 +76,6 @@ export type SentenceRowProps = {
   /** The line under the sentence: its rating notice, else why its translation or audio is missing. */
   notice: string;
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function RecordSentenceRow({ env, row, item, parts, mode, notice }: SentenceRowProps) {
   const scale = useIosDisplayType({ reading: true });

@@ -1,6 +1,6 @@
 // How a conversation record is laid out: the two sides of the older Chinese/English records, the
 // top/bottom/other groups of a conversation just finished, and which translation each row shows.
-import { isRecord } from '../core/json-record';
+import { isRecord, textOf } from '../core/json-record';
 import { conversationLineText } from '../conversation/conversation-languages';
 import { meetingRowLanguage } from '../history/meeting-record-rules';
 import {
@@ -40,10 +40,6 @@ export type ConversationV2Line = {
   textLanguage?: string;
   subLanguage?: string;
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function isBlank(value: unknown): boolean {
   return textOf(value).trim() === '';

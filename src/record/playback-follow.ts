@@ -2,6 +2,7 @@
 import { historyExplicitInputRange } from '../history/history-playback';
 import { languageRecordValue } from '../settings/languages';
 import { audioTime } from './audio-time';
+import { isFiniteNumber } from '../core/json-record';
 
 /** The active sentence rests this far down the part of the view the bottom bar leaves free. */
 export const RECORD_FOLLOW_ANCHOR_RATIO = 1 / 3;
@@ -22,10 +23,6 @@ export type FollowUnit = {
   readonly inputAudioStartMs?: unknown;
   readonly inputAudioEndMs?: unknown;
 };
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /** Durations shorter than a second still show one, so a short track never reads 0:00 long. */
 export function audioTotalTime(ms: number): string {

@@ -5,6 +5,7 @@ import { meetingRecordRowView, meetingRowLanguage } from '../history/meeting-rec
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { readAloudHasVoice, readAloudRowKey, type ReadAloudKind } from './read-aloud';
 import { sourceTextFitsLanguage } from './record-display';
+import { textOf } from '../core/json-record';
 
 export type RowReadAloudRequest = {
   key: string;
@@ -12,10 +13,6 @@ export type RowReadAloudRequest = {
   text: string;
   language: string;
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function usable(language: string): boolean {
   return language !== '' && language !== 'auto' && language !== 'unknown';
@@ -44,10 +41,10 @@ export function rowReadAloudRequest({
       ? (row.translations as Record<string, unknown>)
       : {};
   const language = meetingRowLanguage({ translations }, translationLanguage);
-  const source = text(row.source);
-  const translation = text(translations[language]);
-  const own = text(row.sourceLanguage).trim();
-  const self = selfMemberId !== '' && text(row.speakerId) === selfMemberId;
+  const source = textOf(row.source);
+  const translation = textOf(translations[language]);
+  const own = textOf(row.sourceLanguage).trim();
+  const self = selfMemberId !== '' && textOf(row.speakerId) === selfMemberId;
   const sourceLanguage = usable(own)
     ? own
     : self && usable(recordSourceLanguage) && sourceTextFitsLanguage(source, recordSourceLanguage)
@@ -65,6 +62,6 @@ export function rowReadAloudRequest({
   if (kind === '' || reads.trim() === '' || !usable(readLanguage) || !hasVoice(readLanguage)) {
     return undefined;
   }
-  const id = text(row.id) || String(index);
+  const id = textOf(row.id) || String(index);
   return { key: readAloudRowKey(id, kind), kind, text: reads, language: readLanguage };
 }

@@ -6,6 +6,7 @@ import { uiText } from '../core/ui-text';
 import { base64FromBytes } from '../history/wav';
 import { languageName } from '../settings/languages';
 import { hasLanguageLayouts, layoutLanguages, type RecordRow } from './record-layouts';
+import { textOf } from '../core/json-record';
 
 export { saveFilesToDevice } from '../device-save/save-to-device';
 
@@ -85,10 +86,6 @@ export function finiteMs(value: unknown): number | undefined {
   return Math.round(value);
 }
 
-function stringOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export type RecordExportInput = {
   title: string;
   startedAt: string;
@@ -121,10 +118,10 @@ export function exportUnitsFromRecord(
   if (hasLanguageLayouts(rows)) {
     const layouts = layoutLanguages(rows);
     const language = layouts.includes(primaryLanguage) ? primaryLanguage : layouts[0];
-    chosen = rows.filter((row) => stringOf(row.layoutLanguage).trim() === language);
+    chosen = rows.filter((row) => textOf(row.layoutLanguage).trim() === language);
   }
   return chosen.map((row) => {
-    const source = stringOf(row.source).trim();
+    const source = textOf(row.source).trim();
     const translations: Record<string, string> = {};
     const raw = row.translations;
     if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
@@ -133,12 +130,12 @@ export function exportUnitsFromRecord(
       }
     }
     if (Object.keys(translations).length === 0 && primaryLanguage !== '') {
-      const own = stringOf(row.text).trim();
+      const own = textOf(row.text).trim();
       if (own !== '' && own !== source) translations[primaryLanguage] = own;
     }
     const unit: ExportUnit = { source, translations };
     if (typeof row.startMs === 'number') unit.startMs = row.startMs;
-    const speaker = stringOf(row.speakerName).trim();
+    const speaker = textOf(row.speakerName).trim();
     if (speaker !== '') unit.speaker = speaker;
     return unit;
   });

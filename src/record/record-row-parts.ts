@@ -1,7 +1,7 @@
 // What one sentence item of the record list shows: which texts in the display mode, the notes that
 // stand in for a missing translation, and the notice when neither text can be shown.
 import { uiFormat, uiText } from '../core/ui-text';
-import { isRecord } from '../core/json-record';
+import { isRecord, textOf } from '../core/json-record';
 import {
   MEETING_RECORD_OTHER_LANGUAGE_NOTE,
   meetingRecordEmptyNotice,
@@ -17,10 +17,6 @@ import type { RecordRow } from './record-layouts';
 import { sourceCaptionLanguage } from './sentence-rows';
 
 export const RECORD_NO_LANGUAGE_TRANSLATION_NOTICE = MEETING_RECORD_OTHER_LANGUAGE_NOTE;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function isBlank(value: unknown): boolean {
   return textOf(value).trim() === '';

@@ -12,7 +12,7 @@ import {
   type HistoryPlaybackState,
   type HistoryUnitRange,
 } from '../history/history-playback';
-import { isRecord } from '../core/json-record';
+import { isFiniteNumber, isRecord, textOf } from '../core/json-record';
 import {
   meetingAudioBoundaryStatus,
   meetingRecordLacksSourceAlignment,
@@ -31,14 +31,6 @@ export const WHOLE_TRACK_HINT = '这条记录缺少逐句时间，将播放该�
 export const PARAGRAPH_HINT = '这些段落属于同一录音段，将播放该段音频';
 
 type Row = Readonly<Record<string, unknown>>;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /** Rows of conversation records kept before tracks were mapped per sentence: "c", digits, ":". */
 export function isOldConversationRowId(id: unknown): boolean {

@@ -19,7 +19,7 @@ import type {
   StoredAudioProcessing,
   VadLoudnessMode,
 } from './settings-types';
-import { isRecord } from '../core/json-record';
+import { isFiniteNumber, isRecord } from '../core/json-record';
 
 export const VAD_LOUDNESS_MODES: readonly VadLoudnessMode[] = ['frame_rms', 'p90_400ms'];
 export const CAPTURE_MODES: readonly CaptureMode[] = ['voice-call', 'recognition'];
@@ -226,10 +226,6 @@ const MAX_DEVICE_ID_LENGTH = 256;
 
 function clampVolume(value: number): number {
   return Math.min(100, Math.max(0, Math.round(value)));
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function stepOtherThanDefault(value: unknown): MeetingNoiseReduction | undefined {

@@ -11,6 +11,7 @@ import type {
   VadTranscriptPair,
   VadTranscriptPairState,
 } from './transcript-types';
+import { isFiniteNumber } from '../core/json-record';
 
 const ACCEPTED_TYPES: ReadonlySet<string> = new Set([
   'source_vad_state',
@@ -42,10 +43,6 @@ export function emptyVadTranscriptPairState(): VadTranscriptPairState {
 
 function isValidTime(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function isIndex(value: unknown): value is number {
