@@ -65,6 +65,8 @@ export type RecordRowsProps = {
   rowMembers?: readonly (readonly number[])[];
   emptyState: { hint: string; restart: boolean };
   onRestart: () => void;
+  /** The list's place in the page, for the caption following. */
+  onListLayout?: (event: LayoutChangeEvent) => void;
 };
 
 export function RecordRows({
@@ -84,6 +86,7 @@ export function RecordRows({
   rowMembers,
   emptyState,
   onRestart,
+  onListLayout,
 }: RecordRowsProps) {
   const languageOf = (row: Record<string, unknown>) => (rowLanguage ? rowLanguage(row) : language);
   const partsOf = (row: Record<string, unknown>) => {
@@ -123,7 +126,7 @@ export function RecordRows({
     );
   }
   return (
-    <View testID="session-end-transcript" style={styles.list}>
+    <View testID="session-end-transcript" style={styles.list} onLayout={onListLayout}>
       {duo ? (
         <DuoTranscript
           terminal

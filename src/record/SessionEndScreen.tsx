@@ -68,8 +68,10 @@ import { SessionExportSheet } from './SessionExportSheet';
 import { useRecordDisplay } from './use-record-display';
 import { useReadAloudRowWatch, useRecordReadAloud } from './use-record-read-aloud';
 import { RecordSummary } from './RecordSummary';
-import { useRecordPlayback } from './use-record-playback';
+import { useDisplayLinks, useRecordPlayback } from './use-record-playback';
 import { useRecordAudioExports } from './use-record-audio-exports';
+import { RecordAudioBar } from './RecordAudioBar';
+import { SheetAudioCard } from './SheetAudioCard';
 import { formatDateTime } from '../ui/format-date-time';
 import {
   MEETING_SOURCE_UNALIGNED_NOTICE,
@@ -138,8 +140,10 @@ export function SessionEndScreen({
 
   const { isModern, flags, trackStates, detailState } = model;
   const readAloud = useRecordReadAloud({ model, notify: toast.show });
+  const displayLinks = useDisplayLinks();
   const display = useRecordDisplay({
     onModeChanging: readAloud.stop,
+    ...displayLinks.handlers,
     recordId: model.entryId,
     modern: isModern,
     meeting: flags.meetingRecord,
@@ -177,7 +181,18 @@ export function SessionEndScreen({
     shownLanguage: model.chosenLanguage,
     meetingLanguage: flags.meetingRecord ? display.language : '',
   });
-  const { playback, audio, onToggle, duoPlayback } = useRecordPlayback({ model, guest: guestMode });
+  const recordAudio = useRecordPlayback({
+    model,
+    entry,
+    guest: guestMode,
+    items: shownItems,
+    display,
+    rowLanguage,
+    links: displayLinks.connect,
+    bottomInset: bottom,
+    notify: toast.show,
+  });
+  const { playback, audio, onToggle, duoPlayback, follow } = recordAudio;
   const { renderAudioExports } = useRecordAudioExports({
     model,
     playback,
@@ -245,6 +260,8 @@ export function SessionEndScreen({
     onToast: toast.show,
     onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE),
     feedbackNoticeOf: (row) => recordThumbsNotice(row, feedback, thumbsSession),
+    onItemLayout: follow.onItemLayout,
+    following: recordAudio.following,
     ...(showThumbs ? { renderThumbs } : {}),
     ...(readAloud.enabled
       ? {
@@ -293,7 +310,14 @@ export function SessionEndScreen({
         onRevoke={() => void actions.revokeShare()}
         onOpenSheet={() => setSheetOpen(true)}
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: (isFootNotes ? 0 : bottom) + pt(24) }}>
+      <ScrollView
+        ref={follow.scrollRef}
+        onLayout={follow.onScrollViewLayout}
+        {...follow.scrollProps}
+        contentContainerStyle={{
+          paddingBottom: recordAudio.bottomReserve + (isFootNotes ? 0 : bottom) + pt(24),
+        }}
+      >
         {isConversationForm ? null : (
           <RecordSummary
             modern={isModern}
@@ -337,14 +361,20 @@ export function SessionEndScreen({
           <DuoLanguageTabs
             table={model.duoSideLists}
             value={model.duoSideLanguage}
-            onChange={model.pickDuoLanguage}
+            onChange={(side, value) => {
+              playback.stop();
+              model.pickDuoLanguage(side, value);
+            }}
           />
         ) : null}
         {!isModern && !flags.duoRecord && !flags.meetingRecord && layout.kind === 'list' ? (
           <LanguageTabs
             languages={model.content.languages}
             value={model.chosenLanguage}
-            onChange={model.setShownPick}
+            onChange={(value) => {
+              playback.stop();
+              model.setShownPick(value);
+            }}
           />
         ) : null}
         {guestMode && !isConversationForm ? (
@@ -385,6 +415,7 @@ export function SessionEndScreen({
           <RecordRows
             rows={isNothingToShow ? [] : shownRows}
             rowMembers={shownItems.map((item) => item.positions)}
+            onListLayout={follow.onListLayout}
             sentence={sentence}
             duo={flags.duoRecord}
             duoLanguages={model.duoSideLists}
@@ -441,6 +472,13 @@ export function SessionEndScreen({
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
         ) : null}
       </ScrollView>
+      {recordAudio.player ? (
+        <RecordAudioBar
+          player={recordAudio.player}
+          bottomInset={bottom}
+          onHeight={recordAudio.onBarHeight}
+        />
+      ) : null}
       <RecordFootNotes
         modern={isModern}
         fromHistory={flags.historyView}
@@ -463,6 +501,9 @@ export function SessionEndScreen({
                 <RecordExportRow enabled={!isNothingToShow} onPress={() => handoff('export')} />
               ),
             }
+          : {})}
+        {...(recordAudio.sheetCard
+          ? { audioCard: <SheetAudioCard {...recordAudio.sheetCard} /> }
           : {})}
         {...(isRecord(model.content.settings) ? { settings: settingsSection(true) } : {})}
         {...(actions.isDeletable && !actions.isDeleting
@@ -523,7 +564,10 @@ export function SessionEndScreen({
         />
       ) : null}
       <FeedbackReasonSheet {...reasons.sheet} canary={isModern} />
-      <Toast message={toast.message} bottom={isModern ? recordToastBottom(0, bottom) : dp(110)} />
+      <Toast
+        message={toast.message}
+        bottom={isModern ? recordToastBottom(recordAudio.bottomReserve, bottom) : dp(110)}
+      />
     </View>
   );
 }

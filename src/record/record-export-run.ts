@@ -89,7 +89,8 @@ export function exportAudioFileName(stem: string, label: string): string {
 
 export type RecordExportResult = { done: true; message: string } | { done: false; notice: string };
 
-function errorNotice(error: unknown): string {
+/** What a failed save shows: its own message, else the general export failure. */
+export function errorNotice(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   return uiText(message || EXPORT_FAILED_NOTICE);
 }

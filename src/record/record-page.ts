@@ -5,6 +5,7 @@ import { formatDurationText, formatQuotaMinutes } from '../live/quota-texts';
 import { languageName } from '../settings/languages';
 import { figmaRegularCaptionFont } from '../transcript-view/caption-typography';
 import { sansStyle, serifStyle, type FontStyle } from '../ui/design-tokens';
+import { PINNED_PLAYER } from './session-audio-player';
 
 export const CANARY_END_BAR = { minPaddingBottom: 24, systemBarGap: 8, toastGap: 12 } as const;
 export const IOS_AUDIO_BAR = {
@@ -46,8 +47,6 @@ export function iosRecordCaptionFont(
   if (!isSerifRegular) return face;
   return translation ? sansStyle('400') : serifStyle('600');
 }
-/** The pinned player's height, until the players are drawn. */
-export const PINNED_PLAYER = { playerHeight: 157 } as const;
 
 export const SESSION_END_BACK_PREFIX = '返回';
 export const SESSION_END_BACK_CTA_LABEL = '返回';

@@ -57,7 +57,8 @@ export function historyAudioDisplayName(kind: HistoryAudioKind): string {
   if (kind === 'input' || kind === 'input-model') middle = '原音';
   else if (kind === 'output') middle = '译文';
   else middle = `${languageName(kind.replace(/^output-/, ''))}译文`;
-  return `Trelvo-${middle}.wav`;
+  // Record languages come from the service unchecked: no path separator reaches the device save.
+  return `Trelvo-${middle.replace(/[\\/:]/g, '-')}.wav`;
 }
 
 /** The save's notice, or the failure text; a failing device save is thrown to the caller. */

@@ -51,10 +51,6 @@ export const PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE =
 /** What a whole-track play reports once it starts. */
 export const TRACK_PLAYBACK_FIELDS: AnalyticsFields = Object.freeze({ result: 'success' });
 
-export function sentencePlaybackFields(sessionId: string, language?: string): AnalyticsFields {
-  return { sessionId, targetLanguage: language ?? '', result: 'success' };
-}
-
 export function historyPlaybackErrorNotice(message: string): string {
   if (message === 'audio_focus_lost') return PLAYBACK_FOCUS_LOST_NOTICE;
   if (message === 'playback_rate_unsupported') return PLAYBACK_RATE_UNSUPPORTED_NOTICE;

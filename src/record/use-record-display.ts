@@ -20,6 +20,10 @@ export type RecordDisplayInputs = {
   setChosenLanguage: (code: string) => void;
   /** Runs before a new mode is held: a running read-aloud stops. */
   onModeChanging?: () => void;
+  /** Runs once a new mode is held: the following re-aims and the pinned track may move. */
+  onModeChanged?: (previous: TranscriptDisplayMode, next: TranscriptDisplayMode) => void;
+  /** Runs once the menu's language changed: the following re-aims and the pinned track may move. */
+  onLanguageChanged?: (next: string) => void;
 };
 
 export function useRecordDisplay({
@@ -32,6 +36,8 @@ export function useRecordDisplay({
   chosenLanguage,
   setChosenLanguage,
   onModeChanging,
+  onModeChanged,
+  onLanguageChanged,
 }: RecordDisplayInputs) {
   const [held, setHeld] = useState<HeldDisplayMode>({ recordId });
   const [heldLanguage, setHeldLanguage] = useState({ recordId, language: '' });
@@ -47,11 +53,17 @@ export function useRecordDisplay({
     if (next === mode) return;
     onModeChanging?.();
     setHeld({ recordId, mode: next });
+    onModeChanged?.(mode, next);
+  };
+  /** Shows a language without the menu's follow-ups. */
+  const holdLanguage = (value: string) => {
+    if (meeting) setHeldLanguage({ recordId, language: value });
+    else setChosenLanguage(value);
   };
   const onLanguageChange = (value: string) => {
     if (value === language) return;
-    if (meeting) setHeldLanguage({ recordId, language: value });
-    else setChosenLanguage(value);
+    holdLanguage(value);
+    onLanguageChanged?.(value);
   };
   return {
     mode,
@@ -62,5 +74,6 @@ export function useRecordDisplay({
     rowsLanguage: meeting && entries.length >= 2 ? meetingLanguage : chosenLanguage,
     onModeChange,
     onLanguageChange,
+    holdLanguage,
   };
 }

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import {
   useRecordPlaybackFollow,
   type RecordPlaybackFollowInputs,
@@ -14,11 +14,11 @@ function mount(initial: RecordPlaybackFollowInputs) {
   const hook = renderHook((props: RecordPlaybackFollowInputs) => useRecordPlaybackFollow(props), {
     initialProps: initial,
   });
-  hook.result.current.scrollRef.current = {
-    scrollTo: ({ y }) => {
-      scrolls.push(y);
-    },
+  const scrollTo = (options: { y: number }) => {
+    scrolls.push(options.y);
   };
+  // The following only ever scrolls; a stand-in with that one method is enough.
+  hook.result.current.scrollRef.current = { scrollTo } as unknown as ScrollView;
   act(() => {
     hook.result.current.onScrollViewLayout(layout(0, 720));
     hook.result.current.onListLayout(layout(100));

@@ -2,17 +2,12 @@
 // bottom bar leaves free. A drag holds the following until 4000 ms after the last drag or fling
 // end; after a display change it waits until the re-drawn rows stop reporting layouts.
 import { useCallback, useEffect, useRef } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import {
   RECORD_FOLLOW_ANCHOR_RATIO,
   RECORD_FOLLOW_REALIGN_SETTLE_MS,
   RECORD_FOLLOW_USER_SCROLL_HOLD_MS,
 } from './playback-follow';
-
-/** The part of a scroll view the following drives. */
-export type FollowScrollView = {
-  scrollTo: (options: { y: number; animated: boolean }) => void;
-};
 
 export type RecordPlaybackFollowInputs = {
   activeIndex: number;
@@ -27,7 +22,7 @@ export function useRecordPlaybackFollow({
   enabled,
   bottomReserve,
 }: RecordPlaybackFollowInputs) {
-  const scrollRef = useRef<FollowScrollView | null>(null);
+  const scrollRef = useRef<ScrollView | null>(null);
   const latest = useRef({ activeIndex, enabled, bottomReserve });
   const viewHeight = useRef(0);
   const listTop = useRef(0);

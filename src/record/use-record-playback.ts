@@ -1,16 +1,327 @@
-// The record screen's playback: the one playback holder of the record and the sentence controls
-// of its rows.
-import { useEffect, useRef } from 'react';
-import { useHistoryAudioPlayback } from './use-history-audio-playback';
+// The record screen's playback: the one playback holder of the record, the sentence controls of
+// its rows, the pinned player's track and handlers, the bottom bar's reserve and the caption
+// following that keeps the sentence heard now in view.
+import { useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import type { SessionEntry } from '../history/session-entry';
+import { isHistoryPlaybackActive } from '../history/history-playback';
+import { resolveLanguageCode } from '../settings/languages';
+import { historyTrackKey, historyTrackState } from './history-track-probe';
+import type { PinnedAudioPlayerProps, PlaySource, TrackView } from './PinnedAudioPlayer';
+import { errorNotice } from './record-export-run';
+import { exportSessionAudio } from './session-audio-cache';
+import type { SheetAudioCardProps } from './SheetAudioCard';
+import { uiText } from '../core/ui-text';
+import { followTrackLanguage, isOutputKind, isSourceKind } from './playback-follow';
+import { iosAudioBarHeight } from './record-page';
+import { sessionAudioTrackNativeLabel, sessionAudioTrackShortLabel } from './session-audio-player';
+import type { SessionAudioTrack } from './session-audio-tracks';
+import {
+  PLAYBACK_MISSING_NOTICE,
+  TRACK_PLAYBACK_FIELDS,
+  useHistoryAudioPlayback,
+} from './use-history-audio-playback';
+import { usePinnedTrack } from './use-pinned-track';
+import { useRecordPlaybackFollow } from './use-record-playback-follow';
 import type { RecordScreenModel } from './use-record-screen';
 import { useSentencePlay } from './use-sentence-play';
 
-export function useRecordPlayback({ model, guest }: { model: RecordScreenModel; guest: boolean }) {
+/** A shown row and the display rows it stands for (a paragraph's members). */
+export type ShownItem = { row: Record<string, unknown>; positions: readonly number[] };
+
+/** The display hook's changes the playback follows; set once the playback exists. */
+export type DisplayLinks = {
+  onModeChanged?: (previous: string, next: string) => void;
+  onLanguageChanged?: (next: string) => void;
+};
+
+/** Hands the display hook stable callbacks that reach the playback made after it. */
+export function useDisplayLinks() {
+  const links = useRef<DisplayLinks>({});
+  const [handlers] = useState(() => ({
+    onModeChanged: (previous: string, next: string) =>
+      links.current.onModeChanged?.(previous, next),
+    onLanguageChanged: (next: string) => links.current.onLanguageChanged?.(next),
+  }));
+  const [connect] = useState(() => (next: DisplayLinks) => {
+    links.current = next;
+  });
+  return { connect, handlers };
+}
+
+export type RecordPlaybackDisplay = {
+  mode: string;
+  /** The held meeting language or the record's chosen one. */
+  language: string;
+  entries: readonly { value: string }[];
+  holdLanguage: (language: string) => void;
+};
+
+export function useRecordPlayback({
+  model,
+  entry,
+  guest,
+  items,
+  display,
+  rowLanguage,
+  links,
+  bottomInset,
+  notify,
+}: {
+  model: RecordScreenModel;
+  entry: SessionEntry;
+  guest: boolean;
+  items: readonly ShownItem[];
+  display: RecordPlaybackDisplay;
+  rowLanguage: (row: Record<string, unknown>) => string;
+  links: (next: DisplayLinks) => void;
+  bottomInset: number;
+  /** Shows a toast: the export's notice or failure. */
+  notify: (text: string) => void;
+}) {
   const trackStatesRef = useRef(model.trackStates);
   useEffect(() => {
     trackStatesRef.current = model.trackStates;
   });
   const playback = useHistoryAudioPlayback(model.audioId, model.sessionId, trackStatesRef);
+  const { state } = playback;
   const sentences = useSentencePlay({ model, guest, playback });
-  return { playback, ...sentences };
+  const meeting = model.flags.meetingRecord;
+  // A missing-track notice goes as soon as any track is found after all.
+  const isAnyTrackReady = Object.values(model.trackStates).some(
+    (probe) => probe.status === 'ready',
+  );
+  const { notice: playbackNotice, setNotice } = playback;
+  useEffect(() => {
+    if (isAnyTrackReady && playbackNotice === PLAYBACK_MISSING_NOTICE) setNotice('');
+  }, [isAnyTrackReady, playbackNotice, setNotice]);
+
+  const pinned = usePinnedTrack({
+    model,
+    entry,
+    guest,
+    playback,
+    isPlayOffered: sentences.isPlayOffered,
+    mode: display.mode,
+    shownLanguage: display.language || model.chosenLanguage,
+    showsAllLanguages: meeting && display.language === '',
+    rowLanguage,
+  });
+
+  const [measured, setMeasured] = useState({ recordKey: '', height: 0 });
+  const measuredHeight = measured.recordKey === model.entryId ? measured.height : 0;
+  const bottomReserve = pinned.exists
+    ? measuredHeight > 0
+      ? measuredHeight
+      : iosAudioBarHeight(bottomInset)
+    : 0;
+
+  // Paragraphs are followed at their first row; the rows report layouts by shown position.
+  const activeIndex =
+    pinned.unitIndex >= 0
+      ? (items.find((item) => item.positions.includes(pinned.unitIndex))?.positions[0] ??
+        pinned.unitIndex)
+      : -1;
+  const follow = useRecordPlaybackFollow({
+    activeIndex,
+    enabled: pinned.engaged,
+    bottomReserve,
+  });
+
+  const languagesOf = (track: SessionAudioTrack) =>
+    model.audio.inputs.sessionLanguages[track.sessionId] ?? model.content.languages;
+
+  /** A picked output track shows its language's translations. */
+  const followManualTranslationPick = (_sessionId: string, kind: string) => {
+    if (!model.isModern || !isOutputKind(kind)) return;
+    const spoken = followTrackLanguage(kind, model.audio.inputs.audioLanguages);
+    if (spoken === undefined) return;
+    const matches = (code: string) =>
+      code === spoken || resolveLanguageCode(spoken, [code]) === code;
+    if (meeting) {
+      if (display.language === '') return;
+      const found = display.entries
+        .map((item) => item.value)
+        .find((code) => code !== '' && matches(code));
+      if (found !== undefined && found !== display.language) {
+        display.holdLanguage(found);
+        follow.realign();
+      }
+      return;
+    }
+    if (model.content.languages.length < 2) return;
+    const found = model.content.languages.find(matches);
+    if (found !== undefined && found !== model.chosenLanguage) {
+      model.setShownPick(found);
+      follow.realign();
+    }
+  };
+
+  const keyOf = (sessionId: string, kind: string) => historyTrackKey(sessionId, kind);
+  const onPlay = (sessionId: string, kind: string, source: PlaySource = 'track') => {
+    const key = keyOf(sessionId, kind);
+    const track = { sessionId, kind };
+    const wasActive = isHistoryPlaybackActive(state, key);
+    pinned.follow(track);
+    follow.resume();
+    const manual = source === 'track' && !wasActive;
+    pinned.choose(track, manual);
+    if (manual) followManualTranslationPick(sessionId, kind);
+    playback.toggle(
+      key,
+      [kind],
+      { startMs: playback.resumeAt(key) },
+      sessionId,
+      TRACK_PLAYBACK_FIELDS,
+    );
+  };
+  const onSeek = (sessionId: string, kind: string, ms: number) => {
+    const key = keyOf(sessionId, kind);
+    const track = { sessionId, kind };
+    pinned.follow(track);
+    follow.resume();
+    const choice = pinned.choice;
+    const keepsManual =
+      choice !== undefined &&
+      choice.manual &&
+      choice.sessionId === sessionId &&
+      choice.kind === kind;
+    pinned.choose(track, keepsManual);
+    if (isHistoryPlaybackActive(state, key)) playback.play(key, [kind], { startMs: ms }, sessionId);
+    else playback.rememberPosition(key, ms);
+  };
+  const onSelectTrack = (sessionId: string, kind: string) => {
+    follow.resume();
+    pinned.switchPinnedTrack({ sessionId, kind }, true);
+    followManualTranslationPick(sessionId, kind);
+  };
+  const rateFor = (sessionId: string, kind: string) => playback.rateFor(keyOf(sessionId, kind));
+  const onSetRate = (_sessionId: string, _kind: string, rate: number) => playback.setRate(rate);
+
+  const trackView = (track: SessionAudioTrack): TrackView => {
+    const key = keyOf(track.sessionId, track.kind);
+    const probe = historyTrackState(model.trackStates, track.sessionId, track.kind);
+    const active = state.key === key;
+    const durationMs = playback.durations[key] || probe.durationMs || 0;
+    const position = active ? state.positionMs : (playback.positions[key] ?? 0);
+    return {
+      key,
+      state: probe,
+      active,
+      durationMs,
+      positionMs: durationMs > 0 ? Math.min(position, durationMs) : position,
+    };
+  };
+
+  // The display hook's changes re-aim the following and may move the pinned track.
+  useEffect(() => {
+    links({
+      onModeChanged: (previous, next) => {
+        pinned.onModeChanged(previous, next);
+        follow.realign();
+      },
+      onLanguageChanged: (next) => {
+        pinned.onLanguageChanged(next);
+        follow.realign();
+      },
+    });
+  });
+
+  const player: PinnedAudioPlayerProps | undefined =
+    pinned.exists && pinned.current
+      ? {
+          tracks: pinned.tracks,
+          current: pinned.current,
+          playable: () => true,
+          trackView,
+          shortLabel: (track) => sessionAudioTrackShortLabel(track, languagesOf(track)),
+          playbackLoading: state.status === 'loading',
+          rateFor,
+          onSetRate,
+          onPlay,
+          onSelectTrack,
+          onSeek,
+        }
+      : undefined;
+
+  const [exportBusy, setExportBusy] = useState({ recordKey: '', track: '' });
+  const busy = exportBusy.recordKey === model.entryId ? exportBusy.track : '';
+  const onExport = (sessionId: string, kind: string) => {
+    if (busy !== '') return;
+    const recordKey = model.entryId;
+    setExportBusy({ recordKey, track: `${sessionId}/${kind}` });
+    exportSessionAudio(model.audioId, sessionId, kind)
+      .then(
+        (notice) => {
+          if (notice !== '') notify(uiText(notice));
+        },
+        (error: unknown) => notify(errorNotice(error)),
+      )
+      .finally(() => setExportBusy({ recordKey, track: '' }));
+  };
+  const sheetCard: SheetAudioCardProps | undefined = player
+    ? {
+        tracks: pinned.tracks,
+        playable: () => true,
+        trackView,
+        nativeLabel: (track) => sessionAudioTrackNativeLabel(track, languagesOf(track)),
+        playbackLoading: state.status === 'loading',
+        rateFor,
+        onSetRate,
+        onPlay: (sessionId, kind) => onPlay(sessionId, kind, 'track'),
+        onSeek,
+        busy,
+        onExport,
+      }
+    : undefined;
+
+  const followKind = pinned.followed
+    ? isSourceKind(pinned.followed.kind)
+      ? ('source' as const)
+      : isOutputKind(pinned.followed.kind)
+        ? ('translation' as const)
+        : undefined
+    : undefined;
+
+  /** A caption tap while the followed track plays moves the track to the caption's start. */
+  const captionSeek = (startMs: number) => {
+    const followed = pinned.followed;
+    if (!followed) return;
+    follow.resume();
+    playback.play(pinned.followedKey, [followed.kind], { startMs }, followed.sessionId);
+  };
+
+  return {
+    playback,
+    ...sentences,
+    pinned,
+    player,
+    sheetCard,
+    follow,
+    bottomReserve,
+    onBarHeight: (height: number) => setMeasured({ recordKey: model.entryId, height }),
+    /** What the sentence rows read of the followed whole track. */
+    following: {
+      activeIndex,
+      ...(followKind ? { kind: followKind } : {}),
+      isPlaying: state.key === pinned.followedKey && state.status === 'playing',
+      starts: pinned.followedStarts,
+      onSeek: captionSeek,
+    },
+    /** The handlers and views the record's audio players share (pinned bar and sheet card). */
+    players: {
+      trackView,
+      rateFor,
+      onSetRate,
+      onPlay,
+      onSeek,
+      onSelectTrack,
+      playbackLoading: state.status === 'loading',
+      shortLabel: (track: SessionAudioTrack) =>
+        sessionAudioTrackShortLabel(track, languagesOf(track)),
+      nativeLabel: (track: SessionAudioTrack) =>
+        sessionAudioTrackNativeLabel(track, languagesOf(track)),
+    },
+    onScrollViewLayout: (event: LayoutChangeEvent) => follow.onScrollViewLayout(event),
+  };
 }

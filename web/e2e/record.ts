@@ -5,6 +5,7 @@ import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
 import { finishOntoRecord, startQuickStart } from './quick-start';
 import { recordDisplayAndExport } from './record-export';
+import { recordPinnedPlayback } from './record-playback';
 
 const GENERATED_TITLE = Array.from(SCRIPTED_CONVERSATION[0]?.source ?? '')
   .slice(0, 13)
@@ -29,7 +30,10 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   );
   await shot('record-title-generated');
 
-  // Once the recorded tracks are found, a sentence plays its stretch of the translated speech.
+  // Once the recorded tracks are found, the pinned player plays them whole.
+  await recordPinnedPlayback({ page, shot });
+
+  // A sentence plays its stretch of the translated speech.
   const play = page.getByTestId('sentence-play').first();
   await play.waitFor();
   await play.click();

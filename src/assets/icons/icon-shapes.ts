@@ -52,6 +52,7 @@ export const ICON_SHAPES = {
     ],
   },
   share: { strokes: ['M12 3.5v11', 'M8 7.5l4-4 4 4', 'M6 11.5H5v8h14v-8h-1'] },
+  download: { strokes: ['M12 3.5v11', 'M8 10.5l4 4 4-4', 'M5 15.5v4h14v-4'] },
   info: {
     strokes: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18Z', 'M12 11v6'],
     fills: ['M12 6.6a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 1 0 0-2.4Z'],
