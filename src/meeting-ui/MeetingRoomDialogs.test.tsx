@@ -141,6 +141,9 @@ describe('the speak-request banner', () => {
     fireEvent.press(within(banner).getByRole('button', { name: '同意，韩梅梅' }));
     await waitFor(() => expect(w.api.decideSpeak).toHaveBeenCalled());
     expect(w.api.decideSpeak.mock.calls[0]).toEqual(expect.arrayContaining(['m-2', true]));
+    // The decided request leaves the next snapshot: the banner goes before its time is up.
+    await publish(w, { ...locked, revision: 3, speakRequests: [] });
+    await waitFor(() => expect(screen.queryByTestId('meeting-speak-request-banner')).toBeNull());
   });
 });
 
@@ -190,6 +193,23 @@ describe('the older room panel', () => {
     expect(within(panel).getByRole('switch', { name: '显示其他成员的原文' })).toBeOnTheScreen();
     fireEvent.press(within(panel).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('meeting-room-panel')).toBeNull());
+  });
+
+  it('leads from the drawer to the members panel and the general settings', async () => {
+    const { props } = await inRoom(makeSnapshot({ me: ME, members: [ME, OTHER] }));
+    fireEvent.press(await screen.findByRole('button', { name: '更多设置' }));
+    const drawer = await screen.findByTestId('meeting-settings-drawer');
+    expect(within(drawer).queryByText('切换模式 ›')).toBeNull();
+    fireEvent.press(within(drawer).getByText('通用设置 ›'));
+    expect(props.onOpenSettings).toHaveBeenCalledWith(true);
+    await waitFor(() => expect(screen.queryByTestId('meeting-settings-drawer')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: '更多设置' }));
+    fireEvent.press(
+      within(await screen.findByTestId('meeting-settings-drawer')).getByText('会议成员 ›'),
+    );
+    const panel = await screen.findByTestId('meeting-room-panel');
+    expect(within(panel).getAllByTestId('meeting-panel-member')).toHaveLength(2);
+    expect(screen.queryByTestId('meeting-settings-drawer')).toBeNull();
   });
 
   it('lists the members with the QR code first, and a copied link replaces it', async () => {
