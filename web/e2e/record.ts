@@ -62,6 +62,15 @@ export async function recordScreen({ page, shot }: Harness): Promise<void> {
   if (renamed !== NEW_TITLE) throw new Error(`the renamed record reads "${renamed}"`);
   await shot('record-renamed');
 
+  // Sharing the record: the confirmation, the share sheet with its code, then the header's dot.
+  await page.getByTestId('session-end-share-cta').click();
+  await page.getByRole('button', { name: '确认分享', exact: true }).click();
+  await page.getByTestId('share-qr').waitFor();
+  await shot('record-shared');
+  await page.getByRole('button', { name: '关闭分享', exact: true }).click();
+  await page.getByTestId('session-end-share-active-dot').waitFor();
+  await shot('record-share-active');
+
   // The record sheet holds the session's settings.
   await page.getByTestId('session-end-settings-button').click();
   const sheet = page.getByTestId('session-settings-sheet');
