@@ -2,6 +2,7 @@
 // one module per API area. The web preview and the integration tests talk to it over real sockets.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { AccountServiceOptions } from './account-state';
 import { createAccountService } from './accounts';
 import { createAndroidDownloadsArea } from './android-downloads';
 import { createAnalyticsEventsArea } from './analytics-events';
@@ -34,6 +35,7 @@ export type DevServerOptions = {
   host?: string;
   /** Routes tried before the built-in areas, for tests that script a reply. */
   routes?: DevRoute[];
+  /** Tests: no request failures and no login codes on the console. */
   quiet?: boolean;
   /** Switches and quotas of the session stream. */
   translate?: TranslateStreamOptions;
@@ -84,8 +86,9 @@ function recordedAudioOf(stream: TranslateStream, sessionId: string): RecordedAu
 export function builtInServices(
   translate: TranslateStreamOptions = {},
   historyOptions: HistoryAreaOptions = {},
+  accountOptions: AccountServiceOptions = {},
 ): StandInServices {
-  const accounts = createAccountService();
+  const accounts = createAccountService(accountOptions);
   const stream = createTranslateStream(accounts.state, translate);
   const rtc = createMeetingRtcRelay();
   // Members' pages sign in to the voice relay with the RTC tokens of their credentials.
@@ -129,7 +132,9 @@ export function builtInAreas(): DevArea[] {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const services = builtInServices(options.translate, options.history);
+  const services = builtInServices(options.translate, options.history, {
+    printCodes: !options.quiet,
+  });
   const routes = [...(options.routes ?? []), ...services.areas.flatMap((area) => area.routes)];
   const server = createServer((request, response) => {
     void (async () => {
