@@ -596,6 +596,8 @@ describe('MeetingRTC microphone', () => {
   });
 
   it('reports levels only while the microphone is open', async () => {
+    // The first capture levels go to the console as a device check; keep them out of the run.
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const callbacks = makeCallbacks();
     const media = await connected(callbacks);
     const report = (linear: unknown) =>
@@ -607,6 +609,8 @@ describe('MeetingRTC microphone', () => {
     report(51);
     report(300);
     expect(callbacks.levels).toEqual([0, 0.2, 1]);
+    expect(consoleLog).toHaveBeenCalledTimes(2);
+    consoleLog.mockRestore();
   });
 });
 
