@@ -70,9 +70,7 @@ describe('what the live screen reports to the shell', () => {
     act(() => setFakeController({ status }));
     const exit = onRegisterPageExit.mock.calls[0]?.[0] as () => Promise<void>;
     fakeEngine.calls = [];
-    const first = exit();
-    const second = exit();
-    await act(() => Promise.all([first, second]));
+    await act(() => Promise.all([exit(), exit()]));
     expect(fakeEngine.calls).toEqual(calls);
   });
 
@@ -89,6 +87,8 @@ describe('the menu press', () => {
     render(<LiveScreen {...props()} />);
     await act(flushPromises);
     fireEvent.press(menuButton());
+    // The drawer reads the saved settings as it opens.
+    await act(flushPromises);
     expect(menuButton()).toHaveProp('accessibilityState', { expanded: true });
     fireEvent.press(menuButton());
     expect(menuButton()).toHaveProp('accessibilityState', { expanded: false });
