@@ -136,6 +136,11 @@ async function renderShell() {
   return view;
 }
 
+/** The meeting screen's first loads (the saved name, the service check) answer inside act. */
+async function settleMeetingScreen() {
+  await act(flushPromises);
+}
+
 function press(text: string) {
   fireEvent.press(screen.getByText(text));
 }
@@ -260,6 +265,7 @@ describe('MainApp guarded moves', () => {
       await flushPromises();
     });
     press('log in now');
+    await settleMeetingScreen();
     expect(screen.getByText('123 456 789')).toBeTruthy();
   });
 
@@ -358,6 +364,7 @@ describe('MainApp navigation requests', () => {
     act(() => requestMeetingNavigation('987654321'));
     expect(screen.queryByText('987 654 321')).toBeNull();
     reportSession(false);
+    await settleMeetingScreen();
     expect(screen.getByText('987 654 321')).toBeTruthy();
   });
 
@@ -396,14 +403,18 @@ describe('MainApp navigation requests', () => {
     expect(screen.getByText('live conversation')).toBeTruthy();
   });
 
-  it('does nothing on a home request while the meeting screen is shown', async () => {
+  it('leaves a home request on the meeting screen to the screen, whose entry form goes back', async () => {
     await useEnv('canary');
     await renderShell();
     act(() => requestMeetingNavigation('123456789'));
+    await settleMeetingScreen();
     act(() => {
       requestHome();
     });
+    // The shell moves at once when it acts; the screen's own way back lands a moment later.
     expect(screen.getByText('123 456 789')).toBeTruthy();
+    await settleMeetingScreen();
+    expect(screen.getByText('live home')).toBeTruthy();
   });
 });
 
