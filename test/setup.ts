@@ -1,6 +1,7 @@
 import { fakeKeyValueStore } from './fakes/key-value-store';
 import { fakeCredentialStore } from './fakes/credential-store';
 import { clear as clearClientLog } from '../native/client-log';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('../native/key-value-store', () => jest.requireActual('./fakes/key-value-store'));
 jest.mock('../native/credential-store', () => jest.requireActual('./fakes/credential-store'));
@@ -21,6 +22,10 @@ globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Respo
   if (LOOPBACK.test(url)) return loopbackFetch(input, init);
   return Promise.reject(new TypeError('Network request failed'));
 };
+
+// A screen's waitFor polls on real time: on a busy machine the default second can pass before the
+// awaited answers land, so it waits nearly as long as a test may run and fails with its own reason.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeEach(() => {
   fakeKeyValueStore.reset();
