@@ -8,6 +8,19 @@ import { until, type Harness } from './harness';
 
 const BOM = '\uFEFF';
 
+/** Opens the export sheet through the record sheet, gathering the downloads until `stop`. */
+async function openExportSheet(
+  page: Harness['page'],
+): Promise<{ downloads: Download[]; stop: () => void }> {
+  const downloads: Download[] = [];
+  const onDownload = (download: Download) => downloads.push(download);
+  page.on('download', onDownload);
+  await page.getByTestId('session-end-settings-button').click();
+  await page.getByTestId('session-end-export-cta').click();
+  await page.getByTestId('session-export-sheet').waitFor();
+  return { downloads, stop: () => page.off('download', onDownload) };
+}
+
 export async function recordDisplayAndExport(
   { page, shot }: Pick<Harness, 'page' | 'shot'>,
   title: string,
@@ -29,19 +42,14 @@ export async function recordDisplayAndExport(
   await page.getByRole('radio', { name: '原文+译文', exact: true }).click();
   await until(shows, 'the translation back in the transcript');
 
-  const downloads: Download[] = [];
-  const onDownload = (download: Download) => downloads.push(download);
-  page.on('download', onDownload);
-  await page.getByTestId('session-end-settings-button').click();
-  await page.getByTestId('session-end-export-cta').click();
-  await page.getByTestId('session-export-sheet').waitFor();
+  const { downloads, stop } = await openExportSheet(page);
   await page.waitForTimeout(400);
   await shot('record-export-sheet');
   await page.getByTestId('session-export-submit').click();
   await page.getByText('已保存到所选文件位置').waitFor();
   await shot('record-exported');
   await until(async () => downloads.length >= 4, 'the four export downloads');
-  page.off('download', onDownload);
+  stop();
 
   const byExtension = new Map(
     downloads.map((download) => [download.suggestedFilename().split('.').pop() ?? '', download]),
@@ -79,12 +87,7 @@ async function exportTracks(
   { page, shot }: Pick<Harness, 'page' | 'shot'>,
   title: string,
 ): Promise<void> {
-  const downloads: Download[] = [];
-  const onDownload = (download: Download) => downloads.push(download);
-  page.on('download', onDownload);
-  await page.getByTestId('session-end-settings-button').click();
-  await page.getByTestId('session-end-export-cta').click();
-  await page.getByTestId('session-export-sheet').waitFor();
+  const { downloads, stop } = await openExportSheet(page);
   const audio = page.getByTestId('session-export-audio');
   await until(
     async () => (await audio.getAttribute('aria-disabled')) !== 'true',
@@ -100,7 +103,7 @@ async function exportTracks(
   await page.getByTestId('session-export-submit').click();
   await page.getByText('已保存到所选文件位置').waitFor();
   await until(async () => downloads.length >= 6, 'the documents and the two tracks');
-  page.off('download', onDownload);
+  stop();
 
   const names = downloads.map((download) => download.suggestedFilename()).sort();
   // The names are the document stem (title, date and time) and the track label.
