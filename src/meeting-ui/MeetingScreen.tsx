@@ -49,6 +49,9 @@ export type MeetingScreenProps = {
   connection?: MobileMeetingClient;
   /** A meeting code or invitation text to prefill the join form. */
   initialCode?: string;
+  /** A language preset for the join form; the shell gives none. */
+  initialSourceLanguage?: string;
+  initialTargetLanguage?: string;
   onOpenSettings: (active: boolean) => void;
   onOpenHistory: () => void;
   /** From its mode sheet; never "meeting"; no mode for quick start. */
@@ -119,6 +122,8 @@ export function MeetingScreen(props: MeetingScreenProps) {
     session,
     connection,
     ...(props.initialCode ? { initialCode: props.initialCode } : {}),
+    ...(props.initialSourceLanguage ? { initialSourceLanguage: props.initialSourceLanguage } : {}),
+    ...(props.initialTargetLanguage ? { initialTargetLanguage: props.initialTargetLanguage } : {}),
     onExit: props.onExit,
     onMinimize: props.onMinimize,
     onLogin: props.onLogin,

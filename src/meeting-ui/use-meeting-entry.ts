@@ -39,6 +39,7 @@ import {
   subscribeQuickMeetingLanguage,
 } from '../meeting/meeting-noise-preference';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
+import { meetingLanguagePair } from '../settings/languages';
 import { useCanaryConfirm, type CanaryConfirm } from '../ui/use-canary-confirm';
 import {
   buildMeetingEntry,
@@ -87,6 +88,8 @@ export type MeetingEntryInput = {
   hasSnapshot: boolean;
   sessionError: string;
   initialCode: string | undefined;
+  initialSourceLanguage?: string;
+  initialTargetLanguage?: string;
   /** True once the screen has begun leaving or left: a guest's join then stops. */
   isLeaving: () => boolean;
   reportNotice: (text: string) => void;
@@ -168,7 +171,12 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
   const [isNameEdited, setNameEdited] = useState(false);
   const [lastAttemptedName, setLastAttemptedName] = useState<string | undefined>(undefined);
   const [committingName, setCommittingName] = useState(false);
-  const [language, setLanguage] = useState(() => quickMeetingLanguage());
+  const { initialSourceLanguage: presetSource, initialTargetLanguage: presetTarget } = input;
+  const presetLanguage =
+    presetSource || presetTarget
+      ? meetingLanguagePair(presetSource, presetTarget).sourceLanguage
+      : undefined;
+  const [language, setLanguage] = useState(() => presetLanguage ?? quickMeetingLanguage());
   const [microphoneOnJoin, chooseMicrophoneOnJoin] = useState<boolean | undefined>(undefined);
   const [speakerOnJoin, setSpeakerOnJoin] = useState(true);
   const [voiceClone, chooseVoiceClone] = useState<boolean | undefined>(undefined);
@@ -250,12 +258,23 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
     [],
   );
 
-  // Before joining, my language follows the quick meeting language as it changes.
-  const hasSnapshot = input.hasSnapshot;
+  // Before joining, my language follows the quick meeting language as it changes; a preset is
+  // stored as that language first.
   useEffect(() => {
-    if (hasSnapshot) return undefined;
-    return subscribeQuickMeetingLanguage(() => setLanguage(quickMeetingLanguage()));
-  }, [hasSnapshot]);
+    let isCurrent = true;
+    const follow = () => {
+      if (isCurrent && !session.getSnapshot().snapshot) setLanguage(quickMeetingLanguage());
+    };
+    const stop = subscribeQuickMeetingLanguage(follow);
+    const stored = presetLanguage
+      ? rememberQuickMeetingLanguage(presetLanguage)
+      : Promise.resolve();
+    void stored.catch(() => undefined).then(follow);
+    return () => {
+      isCurrent = false;
+      stop();
+    };
+  }, [session, presetLanguage]);
 
   const nameProblem = meetingNameProblem({ modern, text: name, intent, loadedName });
   const serverNameError =
@@ -385,17 +404,22 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
           undefined,
           capacityNow.offered ? capacityNow.value : undefined,
         );
-    void entering.then(async () => {
-      const { snapshot } = session.getSnapshot();
-      if (snapshot?.status !== 'active') return;
-      const { noisePolicyVersion, noiseReduction } = snapshot.me;
-      if (noisePolicyVersion && noiseReduction) {
-        await saveMeetingNoiseReduction(noiseReduction, noisePolicyVersion).catch(() => undefined);
-      }
-      if (isNameEdited) {
-        await rememberMeetingDisplayName(nameKey, entry.displayName).catch(() => undefined);
-      }
-    });
+    // The session reports its own failures; what follows runs once it has settled either way.
+    void entering
+      .catch(() => undefined)
+      .then(async () => {
+        const { snapshot } = session.getSnapshot();
+        if (snapshot?.status !== 'active') return;
+        const { noisePolicyVersion, noiseReduction } = snapshot.me;
+        if (noisePolicyVersion && noiseReduction) {
+          await saveMeetingNoiseReduction(noiseReduction, noisePolicyVersion).catch(
+            () => undefined,
+          );
+        }
+        if (isNameEdited) {
+          await rememberMeetingDisplayName(nameKey, entry.displayName).catch(() => undefined);
+        }
+      });
   };
 
   const setIntent = (next: MeetingIntent) => {

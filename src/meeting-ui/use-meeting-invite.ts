@@ -41,6 +41,8 @@ export function useMeetingInvite(input: {
   const [copied, setCopied] = useState<MeetingInviteKind | undefined>(undefined);
   const [sharing, setSharing] = useState(false);
   const epoch = useRef(0);
+  // One share at a time, even for two presses in the same tick.
+  const isSharing = useRef(false);
   const latest = useRef(input);
   useEffect(() => {
     latest.current = input;
@@ -80,8 +82,9 @@ export function useMeetingInvite(input: {
   const qrImage = isOpen && qr.link === link ? qr.image : '';
 
   const shareInvitation = async (isQR: boolean) => {
-    if (sharing || !snapshot) return;
+    if (isSharing.current || !snapshot) return;
     const started = epoch.current;
+    isSharing.current = true;
     setSharing(true);
     try {
       if (isQR) {
@@ -103,6 +106,7 @@ export function useMeetingInvite(input: {
         );
       }
     } finally {
+      isSharing.current = false;
       setSharing(false);
     }
   };

@@ -3,6 +3,7 @@ import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 import { createFakeMeetingAPI } from '../../test/fakes/meeting-api';
 import { makeCredentials, makeSnapshot } from '../../test/builders/meeting-records';
+import { installAppState } from '../../test/fakes/app-state';
 import { useMeetingScreenSession } from './use-meeting-screen-session';
 
 function client(baseURL: string): MobileMeetingClient {
@@ -12,9 +13,12 @@ function client(baseURL: string): MobileMeetingClient {
 type Inputs = { connection?: MobileMeetingClient; session?: NativeMeetingSession };
 
 function mount(initial: Inputs) {
-  return renderHook(({ connection, session }: Inputs) => useMeetingScreenSession(connection, session), {
-    initialProps: initial,
-  });
+  return renderHook(
+    ({ connection, session }: Inputs) => useMeetingScreenSession(connection, session),
+    {
+      initialProps: initial,
+    },
+  );
 }
 
 describe('useMeetingScreenSession', () => {
@@ -62,5 +66,30 @@ describe('useMeetingScreenSession', () => {
     expect(made.baseURL).toEqual(expect.any(String));
     rerender({});
     expect(result.current.connection).toBe(made);
+  });
+
+  it('tells only its own session of the app going to the background and back, and ends it with its defaults', () => {
+    const app = installAppState('active');
+    const given = client('https://a.example');
+    const shared = new NativeMeetingSession(given.api, given.baseURL, undefined);
+    const sharedBackground = jest.spyOn(shared, 'background');
+    const sharedRun = mount({ connection: given, session: shared });
+    const ownRun = mount({ connection: client('https://b.example') });
+    const own = ownRun.result.current.session;
+    const background = jest.spyOn(own, 'background');
+    const dispose = jest.spyOn(own, 'dispose');
+
+    app.moveTo('inactive');
+    app.moveTo('background');
+    app.moveTo('active');
+    expect(background.mock.calls).toEqual([[false], [true]]);
+    expect(sharedBackground).not.toHaveBeenCalled();
+
+    ownRun.unmount();
+    expect(dispose).toHaveBeenCalledWith();
+    app.moveTo('background');
+    expect(background).toHaveBeenCalledTimes(2);
+    sharedRun.unmount();
+    jest.restoreAllMocks();
   });
 });

@@ -2,11 +2,15 @@
 // makes is anonymous (no identity, no finish handler), so its attendance is neither tied to an account
 // nor saved; it is made again whenever the client changes.
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 import { mobileMeetingAPI, type MobileMeetingClient } from '../meeting/meeting-connection';
 import { meetingInputPreference } from '../meeting/meeting-input';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 
-export type MeetingScreenSession = { connection: MobileMeetingClient; session: NativeMeetingSession };
+export type MeetingScreenSession = {
+  connection: MobileMeetingClient;
+  session: NativeMeetingSession;
+};
 
 function ownSession(client: MobileMeetingClient): NativeMeetingSession {
   return new NativeMeetingSession(client.api, client.baseURL, undefined, {
@@ -40,10 +44,18 @@ export function useMeetingScreenSession(
     owned = undefined;
     setHeld(undefined);
   }
-  // A session this screen made ends with it: leaving the screen must not leave a meeting running.
+  // A session this screen made ends with it (leaving the screen must not leave a meeting running),
+  // and hears of the app's lifecycle from it, as the shell's session hears from the shell.
   useEffect(() => {
     if (!owned) return undefined;
-    return () => void owned.dispose(true, 'discarded');
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void owned.background(true).catch(() => undefined);
+      else if (next === 'background') void owned.background(false).catch(() => undefined);
+    });
+    return () => {
+      subscription.remove();
+      void owned.dispose();
+    };
   }, [owned]);
   return { connection: client, session: session ?? (owned as NativeMeetingSession) };
 }

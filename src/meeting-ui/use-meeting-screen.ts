@@ -68,6 +68,9 @@ export type MeetingScreenInput = {
   session: NativeMeetingSession;
   connection: MobileMeetingClient;
   initialCode?: string;
+  /** A language preset for the entry form (the shell gives none). */
+  initialSourceLanguage?: string;
+  initialTargetLanguage?: string;
   onExit: () => void;
   onMinimize?: () => void;
   onLogin?: () => void;
@@ -179,6 +182,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
 
   const [inviteOpen, setInviteOpen] = useState(false);
   const [moderationBusy, setModerationBusy] = useState(false);
+  // Read in the same tick too: two quick presses start one call.
+  const isModerating = useRef(false);
   const exitRef = useRef<MeetingExit | undefined>(undefined);
   // The transfer sheet is the exit flow's: it joins in below, once that flow exists.
   const isOtherPanelOpen =
@@ -205,7 +210,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
 
   // One moderation call at a time; a refusal shows as a toast.
   const runModeration = async (call: () => Promise<void>) => {
-    if (moderationBusy) return;
+    if (isModerating.current) return;
+    isModerating.current = true;
     setModerationBusy(true);
     try {
       await call();
@@ -213,6 +219,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
       const message = error instanceof Error ? error.message : '';
       toast.show(uiText(message || MEETING_MODERATION_FAILED));
     } finally {
+      isModerating.current = false;
       setModerationBusy(false);
     }
   };
@@ -252,6 +259,15 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   useEffect(() => {
     if (!panelOpen) hideToast();
   }, [panelOpen, hideToast]);
+  // An open panel covers the page's error block: a new session error shows as its toast.
+  const sessionErrorText = state.error;
+  const onSessionError = useEffectEvent(() => {
+    if (sessionErrorText && isPanelOpenNow.current) {
+      toast.show(uiText(userFacingError(sessionErrorText)));
+    }
+  });
+  // oxlint-disable-next-line react/exhaustive-effect-dependencies
+  useEffect(() => onSessionError(), [sessionErrorText]);
 
   const entry = useMeetingEntry({
     session,
@@ -263,6 +279,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     hasSnapshot: snapshot !== undefined,
     sessionError: state.error,
     initialCode: input.initialCode,
+    ...(input.initialSourceLanguage ? { initialSourceLanguage: input.initialSourceLanguage } : {}),
+    ...(input.initialTargetLanguage ? { initialTargetLanguage: input.initialTargetLanguage } : {}),
     isLeaving: exit.isLeaving,
     reportNotice,
     openLanguagePanel: () => setLanguagePanel('personal'),
@@ -379,6 +397,11 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   useEffect(() => onModerationChange(), [snapshot, state.terminalReason, modern]);
   useEffect(() => () => clearTimeout(bannerTimer.current), []);
 
+  // Without a start time of its own, a meeting counts from when this screen first saw it.
+  const meetingId = snapshot?.id;
+  const [firstSeen, setFirstSeen] = useState(() => ({ id: meetingId, at: Date.now() }));
+  if (firstSeen.id !== meetingId) setFirstSeen(() => ({ id: meetingId, at: Date.now() }));
+
   const idleCloseAt = active ? snapshot?.idleCloseAt : undefined;
   const moderationView = snapshot ? meetingModerationView(snapshot) : undefined;
   const pendingSpeakRequests =
@@ -461,7 +484,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     pendingSpeakRequests,
     idleNow: idleClock,
     idleDialogOpen,
-    startTime: state.startedAt ?? (snapshot ? meetingStartTime(snapshot) : undefined),
+    startTime: snapshot
+      ? (state.startedAt ?? meetingStartTime(snapshot) ?? firstSeen.at)
+      : state.startedAt,
     changePersonalLanguage,
     noise: {
       step: noiseStep,
