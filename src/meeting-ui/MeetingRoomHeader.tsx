@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
-import { useMeetingElapsed } from '../meeting/use-active-meeting';
+import type { MeetingSnapshot } from '../meeting/meeting-model';
 import { HomeScanIcon } from '../live/HomeScanIcon';
 import { CanaryBackButton } from '../ui/CanaryBackButton';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
@@ -19,6 +19,7 @@ import {
 } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 import { pressOpacity } from '../ui/press-feedback';
+import { MeetingElapsed } from './MeetingElapsed';
 import { meetingInviteButtonValue } from './meeting-invite-rules';
 import { CANARY_MEETING_NAME } from './meeting-mic-state';
 import { CANARY_TOOLBAR_LABEL_FIT, MEETING_RECORDING_INDICATOR } from './meeting-screen-texts';
@@ -35,6 +36,9 @@ export type MeetingRoomHeaderProps = {
   pending: boolean;
   guestLeft: { hasRecord: boolean } | undefined;
   startTime: number | undefined;
+  /** The elapsed time runs on the meeting's server clock. */
+  snapshot?: MeetingSnapshot;
+  readTime?: () => number | undefined;
   drawerOpen: boolean;
   inviteOpen: boolean;
   onBackOrMinimize: () => void;
@@ -43,15 +47,6 @@ export type MeetingRoomHeaderProps = {
   onMenuPressed: () => void;
   onInvitePressed: () => void;
 };
-
-function Elapsed({ since }: { since: number | undefined }) {
-  const text = useMeetingElapsed(since);
-  return (
-    <Text testID="meeting-elapsed" numberOfLines={1} style={styles.elapsed}>
-      {text}
-    </Text>
-  );
-}
 
 function LeaveButton({ onPress, tone }: { onPress: () => void; tone: string }) {
   return (
@@ -133,7 +128,13 @@ function InviteButton(props: MeetingRoomHeaderProps & { code: string }) {
           </View>
           {live ? (
             <View style={styles.badgeRow}>
-              <Elapsed since={props.startTime} />
+              <MeetingElapsed
+                testID="meeting-elapsed"
+                style={styles.elapsed}
+                since={props.startTime}
+                snapshot={props.snapshot}
+                {...(props.readTime ? { readTime: props.readTime } : {})}
+              />
               <View style={styles.dot} />
               <Text numberOfLines={1} style={styles.recording}>
                 {uiText(MEETING_RECORDING_INDICATOR)}

@@ -147,6 +147,7 @@ export function MeetingScreen(props: MeetingScreenProps) {
         pending={state.pending}
         guestLeft={exit.guestLeft}
         startTime={model.startTime}
+        {...(snapshot ? { snapshot, readTime: () => session.serverNow() } : {})}
         drawerOpen={model.panels.drawerOpen}
         inviteOpen={model.inviteOpen}
         onBackOrMinimize={exit.backOrMinimize}
