@@ -47,6 +47,13 @@ export function useMeetingInvite(input: {
   useEffect(() => {
     latest.current = input;
   });
+  // A copy or share still running when the screen goes tells nobody.
+  useEffect(
+    () => () => {
+      epoch.current += 1;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!isOpen || link === '') return undefined;
