@@ -20,8 +20,7 @@ function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
 
 function world(patch: Partial<MeetingFinishServices> = {}) {
   const persisted = deferred<MeetingPersistResult>();
-  const logged: Array<{ outcome: string; skip?: string; rows: number; persistable: boolean }> =
-    [];
+  const logged: Array<{ outcome: string; skip?: string; rows: number; persistable: boolean }> = [];
   const services: MeetingFinishServices = {
     isModern: () => true,
     baseURL: () => BASE,
@@ -133,9 +132,7 @@ describe('handleMeetingFinished toasts', () => {
     w.shell.state.screen = true;
     await w.finish(meetingRecord({ rows: [] }));
     expect(w.shell.finished).toHaveBeenCalledWith(undefined, true);
-    expect(w.logged).toEqual([
-      { outcome: 'skipped', skip: 'no_rows', rows: 0, persistable: true },
-    ]);
+    expect(w.logged).toEqual([{ outcome: 'skipped', skip: 'no_rows', rows: 0, persistable: true }]);
     expect(w.services.persist).not.toHaveBeenCalled();
   });
 
@@ -226,7 +223,12 @@ describe('keepGuestCopy', () => {
   });
 
   it.each<[string, HistoryAudioDownload, boolean, string]>([
-    ['too large', { status: 'too_large', byteLength: 30_000_000 }, true, '录音超过本机下载上限，字幕记录已保留'],
+    [
+      'too large',
+      { status: 'too_large', byteLength: 30_000_000 },
+      true,
+      '录音超过本机下载上限，字幕记录已保留',
+    ],
     [
       'refused by the device',
       { status: 'ok', base64: 'A', byteLength: 3 },

@@ -35,4 +35,3 @@ export function conversationDrawerRows(
     value: values[label] ?? '',
   }));
 }
-
