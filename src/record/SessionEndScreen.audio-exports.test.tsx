@@ -4,7 +4,7 @@ import * as historyClient from '../history/history-client';
 import type { SessionEntry } from '../history/session-entry';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
-import { resetWidgetWorld } from '../../test/widget-world';
+import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { exportSessionAudio } from './session-audio-cache';
 import { SessionEndScreen } from './SessionEndScreen';
 
@@ -107,5 +107,22 @@ describe('the older record page audio area', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重新加载音频' }) !== null).toBe(retry);
     expect(screen.queryByText('原音频')).toBeNull();
+  });
+});
+
+describe('the modern record sheet audio card', () => {
+  it('answers a failing track save with its own notice, not the save error', async () => {
+    await useEnv('canary');
+    exportAudio.mockRejectedValue(new Error('没有找到保存组件'));
+    render(<SessionEndScreen entry={ENTRY} backLabel="返回" onBack={jest.fn()} />);
+    await act(() => flushPromises(40));
+    fireEvent.press(screen.getByTestId('session-end-settings-button'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-audio-export-track:s1:output'));
+      await flushPromises();
+    });
+    expect(exportAudio).toHaveBeenCalledWith('h1', 's1', 'output');
+    expect(screen.getByText('音频导出失败，请重试')).toBeTruthy();
+    expect(screen.queryByText('没有找到保存组件')).toBeNull();
   });
 });

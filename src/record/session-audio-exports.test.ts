@@ -1,3 +1,4 @@
+import { pt } from '../ui/design-tokens';
 import type { HistoryTrackState } from './history-track-probe';
 import {
   AUDIO_EXPORT_FAILED_NOTICE,
@@ -7,6 +8,7 @@ import {
   audioTrackView,
   conversationAudioEmptyState,
   exportTrackNotice,
+  pinnedTracksMaxHeight,
 } from './session-audio-exports';
 import { sessionAudioTracks, type SessionAudioTrack } from './session-audio-tracks';
 
@@ -74,6 +76,13 @@ describe('audioTrackGroups', () => {
       ['track:s1:input', 'track:s1:output'],
       ['track:s2:input', 'track:s2:output'],
     ]);
+  });
+});
+
+describe('pinnedTracksMaxHeight', () => {
+  it('grows with the window, never below its floor', () => {
+    expect(pinnedTracksMaxHeight(100)).toBe(pt(120));
+    expect(pinnedTracksMaxHeight(2000)).toBe(900 - pt(58));
   });
 });
 

@@ -1,6 +1,7 @@
 // What the record's audio area shows of its tracks: each track's view for the players, the older
 // list's groups, the empty state of a conversation record whose audio is not there, and one
 // track's export turned into the text to show.
+import { pt } from '../ui/design-tokens';
 import { historyTrackKey, historyTrackState, type HistoryTrackMap } from './history-track-probe';
 import type { TrackView } from './PinnedAudioPlayer';
 import { exportSessionAudio } from './session-audio-cache';
@@ -43,6 +44,11 @@ export function audioTrackGroups(tracks: readonly SessionAudioTrack[]): SessionA
     else groups.set(track.sessionId, [track]);
   }
   return [...groups.values()];
+}
+
+/** How high the pinned player's track list may grow in a window of this height. */
+export function pinnedTracksMaxHeight(windowHeight: number): number {
+  return Math.max(pt(120), Math.round(0.45 * windowHeight) - pt(58));
 }
 
 export function audioExportBusyKey(sessionId: string, kind: string): string {

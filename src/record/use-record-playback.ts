@@ -2,16 +2,19 @@
 // its rows, the pinned player's track and handlers, the bottom bar's reserve and the caption
 // following that keeps the sentence heard now in view.
 import { useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import type { SessionEntry } from '../history/session-entry';
 import { isHistoryPlaybackActive } from '../history/history-playback';
 import { resolveLanguageCode } from '../settings/languages';
-import { historyTrackKey, historyTrackState } from './history-track-probe';
+import { historyTrackKey } from './history-track-probe';
 import type { PinnedAudioPlayerProps, PlaySource, TrackView } from './PinnedAudioPlayer';
-import { errorNotice } from './record-export-run';
-import { exportSessionAudio } from './session-audio-cache';
+import {
+  audioExportBusyKey,
+  audioTrackView,
+  exportTrackNotice,
+  pinnedTracksMaxHeight,
+} from './session-audio-exports';
 import type { SheetAudioCardProps } from './SheetAudioCard';
-import { uiText } from '../core/ui-text';
 import { followTrackLanguage, isOutputKind, isSourceKind } from './playback-follow';
 import { iosAudioBarHeight } from './record-page';
 import { sessionAudioTrackNativeLabel, sessionAudioTrackShortLabel } from './session-audio-player';
@@ -79,6 +82,7 @@ export function useRecordPlayback({
   /** Shows a toast: the export's notice or failure. */
   notify: (text: string) => void;
 }) {
+  const window = useWindowDimensions();
   const trackStatesRef = useRef(model.trackStates);
   useEffect(() => {
     trackStatesRef.current = model.trackStates;
@@ -198,20 +202,14 @@ export function useRecordPlayback({
   const rateFor = (sessionId: string, kind: string) => playback.rateFor(keyOf(sessionId, kind));
   const onSetRate = (_sessionId: string, _kind: string, rate: number) => playback.setRate(rate);
 
-  const trackView = (track: SessionAudioTrack): TrackView => {
-    const key = keyOf(track.sessionId, track.kind);
-    const probe = historyTrackState(model.trackStates, track.sessionId, track.kind);
-    const active = state.key === key;
-    const durationMs = playback.durations[key] || probe.durationMs || 0;
-    const position = active ? state.positionMs : (playback.positions[key] ?? 0);
-    return {
-      key,
-      state: probe,
-      active,
-      durationMs,
-      positionMs: durationMs > 0 ? Math.min(position, durationMs) : position,
-    };
-  };
+  const trackView = (track: SessionAudioTrack): TrackView =>
+    audioTrackView(track, {
+      playingKey: state.key,
+      positionMs: state.positionMs,
+      positions: playback.positions,
+      durations: playback.durations,
+      trackStates: model.trackStates,
+    });
 
   // The display hook's changes re-aim the following and may move the pinned track.
   useEffect(() => {
@@ -236,6 +234,7 @@ export function useRecordPlayback({
           trackView,
           shortLabel: (track) => sessionAudioTrackShortLabel(track, languagesOf(track)),
           playbackLoading: state.status === 'loading',
+          tracksMaxHeight: pinnedTracksMaxHeight(window.height),
           rateFor,
           onSetRate,
           onPlay,
@@ -249,15 +248,11 @@ export function useRecordPlayback({
   const onExport = (sessionId: string, kind: string) => {
     if (busy !== '') return;
     const recordKey = model.entryId;
-    setExportBusy({ recordKey, track: `${sessionId}/${kind}` });
-    exportSessionAudio(model.audioId, sessionId, kind)
-      .then(
-        (notice) => {
-          if (notice !== '') notify(uiText(notice));
-        },
-        (error: unknown) => notify(errorNotice(error)),
-      )
-      .finally(() => setExportBusy({ recordKey, track: '' }));
+    setExportBusy({ recordKey, track: audioExportBusyKey(sessionId, kind) });
+    void exportTrackNotice(model.audioId, sessionId, kind).then((notice) => {
+      if (notice !== '') notify(notice);
+      setExportBusy({ recordKey, track: '' });
+    });
   };
   const sheetCard: SheetAudioCardProps | undefined = player
     ? {
