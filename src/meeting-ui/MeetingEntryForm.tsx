@@ -11,7 +11,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -20,17 +19,22 @@ import {
 import { meetingDisplayNameMaxLength } from '../account/meeting-display-names';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { HomeEntryButton } from '../live/HomeEntryWidgets';
 import { HomeModeSheet } from '../live/HomeModeSheet';
 import type { HomeMode } from '../settings/settings-types';
-import { CanaryButton } from '../ui/CanaryButton';
-import { CanarySwitch } from '../ui/CanarySwitch';
-import { color, control, figmaType, pt, radius, sansStyle, serifStyle } from '../ui/design-tokens';
-import { Icon } from '../ui/Icon';
+import { color, control, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { LanguageFlag } from '../ui/LanguageFlag';
 import { pressOpacity } from '../ui/press-feedback';
-import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { MeetingCodeField, MEETING_CODE_FIELD_TEXT } from './MeetingCodeField';
+import {
+  DIMMED,
+  Footer,
+  IntentTabs,
+  Label,
+  PickerField,
+  pillBase,
+  SwitchRow,
+  Unavailable,
+} from './MeetingEntryFields';
 import {
   MeetingCapacitySheet,
   MeetingLoginRequiredSheet,
@@ -38,12 +42,9 @@ import {
 } from './MeetingEntrySheets';
 import { MeetingLanguageDialog, MeetingLanguageSheet } from './MeetingLanguagePanel';
 import { meetingFieldRevealOffset } from './meeting-field-reveal';
-import { meetingSubmitLabel } from './meeting-room-rules';
-import type { MeetingIntent } from './meeting-screen-rules';
 import { MEETING_ENTRY_SPEAKER_LABEL } from './meeting-screen-texts';
-import { MEETING_SERVICE_UNAVAILABLE, type MeetingScreenModel } from './use-meeting-screen';
+import type { MeetingScreenModel } from './use-meeting-screen';
 
-const DIMMED = 0.48;
 const VOICE_CLONE_LABEL = '译音克隆本人音色';
 const VOICE_CLONE_HINT =
   '开启后，其他成员可听到用你音色播放的译音；关闭后，你的发言只显示字幕。此设置不影响你收听其他成员。';
@@ -71,157 +72,6 @@ export function MeetingLanguageBar({ model }: { model: MeetingScreenModel }) {
         {`${uiText('我的语言 · ')}${model.label(model.entry.language)} ⌄`}
       </Text>
     </Pressable>
-  );
-}
-
-function IntentTabs({ model }: { model: MeetingScreenModel }) {
-  const { entry, modern, guest } = model;
-  const pending = model.state.pending;
-  const tabs: { intent: MeetingIntent; label: string; icon: 'meeting-create' | 'meeting-join' }[] =
-    [
-      { intent: 'create', label: '创建会议', icon: 'meeting-create' },
-      { intent: 'join', label: '加入会议', icon: 'meeting-join' },
-    ];
-  return (
-    <View accessibilityRole="tablist" style={modern ? styles.segments : styles.olderTabs}>
-      {tabs.map((tab) => {
-        const isSelected = entry.intent === tab.intent;
-        const needsLogin = guest && tab.intent === 'create';
-        const isDimmed = needsLogin || (modern && pending);
-        const ink = isSelected ? color.onBrand : modern ? color.textSecondary : color.ink;
-        return (
-          <Pressable
-            key={tab.intent}
-            accessibilityRole="tab"
-            accessibilityLabel={uiText(tab.label)}
-            {...(needsLogin ? { accessibilityHint: uiText('创建会议需要登录') } : {})}
-            accessibilityState={{ selected: isSelected, disabled: pending }}
-            disabled={pending}
-            onPress={() => entry.setIntent(tab.intent)}
-            style={({ pressed }) => [
-              modern ? styles.segment : styles.olderTab,
-              isSelected && (modern ? styles.segmentSelected : styles.olderTabSelected),
-              { opacity: isDimmed ? DIMMED : pressOpacity(pressed, false) },
-            ]}
-          >
-            {modern ? <Icon name={tab.icon} size={24} color={ink} /> : null}
-            <Text
-              numberOfLines={1}
-              style={[modern ? styles.segmentLabel : styles.olderTabLabel, { color: ink }]}
-            >
-              {uiText(tab.label)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-function Label({ text }: { text: string }) {
-  return <Text style={styles.label}>{uiText(text)}</Text>;
-}
-
-/** A pill that opens a sheet: its text and a caret. */
-function PickerField(props: {
-  accessibilityLabel: string;
-  expanded: boolean;
-  disabled: boolean;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ expanded: props.expanded, disabled: props.disabled }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        styles.picker,
-        { opacity: props.disabled ? DIMMED : pressOpacity(pressed, false) },
-      ]}
-    >
-      <View style={styles.pickerValue}>{props.children}</View>
-      <Icon name="chevron-down" size={16} color={color.textTertiary} />
-    </Pressable>
-  );
-}
-
-function SwitchRow(props: {
-  label: string;
-  value: boolean;
-  disabled: boolean;
-  modern: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{uiText(props.label)}</Text>
-      {props.modern ? (
-        <CanarySwitch
-          accessibilityLabel={uiText(props.label)}
-          value={props.value}
-          disabled={props.disabled}
-          onValueChange={props.onChange}
-        />
-      ) : (
-        <Switch
-          accessibilityLabel={uiText(props.label)}
-          value={props.value}
-          disabled={props.disabled}
-          onValueChange={props.onChange}
-        />
-      )}
-    </View>
-  );
-}
-
-function Unavailable({ model }: { model: MeetingScreenModel }) {
-  const reason = model.capabilities?.reason || model.capabilitiesError || '请稍后重试。';
-  return (
-    <View style={styles.unavailable}>
-      <Text style={styles.unavailableTitle}>{uiText(MEETING_SERVICE_UNAVAILABLE)}</Text>
-      <Text style={styles.unavailableText}>{uiText(reason)}</Text>
-      <Pressable accessibilityRole="button" onPress={model.reloadCapabilities}>
-        <Text style={styles.link}>{uiText('重新检查')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function Footer({ model }: { model: MeetingScreenModel }) {
-  const { bottom } = useOptionalSafeAreaInsets();
-  const { entry, modern } = model;
-  const pending = model.state.pending;
-  const submit = meetingSubmitLabel({ modern, intent: entry.intent, pending });
-  const enter = () => void entry.enter();
-  if (!modern) {
-    return (
-      <View style={styles.olderFooter}>
-        <HomeEntryButton
-          label={uiText(entry.intent === 'create' ? '开始会议' : '进入会议')}
-          disabled={entry.isSubmitDisabled}
-          loading={pending}
-          onPress={enter}
-          onModes={() => model.panels.setModeSheetOpen(true)}
-        />
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.footer, { paddingBottom: Math.max(32, bottom + 8) - bottom }]}>
-      <CanaryButton
-        label={uiText(submit.label)}
-        accessibilityLabel={uiText(submit.accessibilityLabel)}
-        busy={pending}
-        disabled={entry.isSubmitDisabled}
-        {...(entry.intent === 'create' ? { iconSource: 'meeting-create' as const } : {})}
-        onPress={enter}
-        testID="meeting-submit"
-      />
-    </View>
   );
 }
 
@@ -466,15 +316,6 @@ export function MeetingEntryForm({ model }: MeetingEntryFormProps) {
   );
 }
 
-const pillBase = {
-  minHeight: pt(control.inputHeight + 4),
-  borderRadius: radius.pill,
-  borderWidth: 1,
-  borderColor: color.line,
-  backgroundColor: color.pill,
-  paddingHorizontal: pt(control.paddingHorizontal),
-} as const;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: pt(16), paddingTop: pt(8), paddingBottom: pt(24), gap: pt(16) },
@@ -482,7 +323,6 @@ const styles = StyleSheet.create({
   group: { gap: pt(8) },
   firstGroup: { marginTop: pt(8) },
   blockGap: { marginTop: pt(8) },
-  label: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
   hint: { ...sansStyle('400'), ...figmaType.sm, color: color.textTertiary },
   link: { ...sansStyle('600'), ...figmaType.base, color: color.link },
   languageBar: {
@@ -492,38 +332,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   languageBarText: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
-  segments: {
-    flexDirection: 'row',
-    borderRadius: radius.pill,
-    backgroundColor: color.modeTrack,
-    padding: pt(4),
-  },
-  segment: {
-    flex: 1,
-    minHeight: pt(control.minTouch),
-    borderRadius: radius.pill,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: pt(6),
-  },
-  segmentSelected: { backgroundColor: color.accent },
-  segmentLabel: { ...serifStyle('600'), ...figmaType.l },
-  olderTabs: { flexDirection: 'row', gap: pt(12) },
-  olderTab: {
-    flex: 1,
-    minHeight: pt(control.minTouch),
-    borderRadius: pt(12),
-    borderWidth: 1,
-    borderColor: color.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  olderTabSelected: { backgroundColor: color.brand, borderColor: color.brand },
-  olderTabLabel: { ...sansStyle('600'), ...figmaType.base },
-  pill: pillBase,
-  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pickerValue: { flexDirection: 'row', alignItems: 'center', gap: pt(8), flexShrink: 1 },
   pickerText: { ...sansStyle('400'), ...figmaType.l, color: color.ink },
   pillInput: { ...pillBase, ...sansStyle('400'), ...figmaType.l, color: color.ink },
   olderInput: {
@@ -539,18 +347,6 @@ const styles = StyleSheet.create({
   inputFocused: { borderColor: color.link },
   inputLocked: { opacity: DIMMED },
   nameError: { ...sansStyle('400'), ...figmaType.sm, color: color.errorText },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: pt(control.minTouch),
-  },
-  switchLabel: { ...sansStyle('400'), ...figmaType.base, color: color.ink, flexShrink: 1 },
-  unavailable: { gap: pt(8), paddingVertical: pt(16) },
-  unavailableTitle: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
-  unavailableText: { ...sansStyle('400'), ...figmaType.base, color: color.textSecondary },
-  footer: { paddingHorizontal: pt(16), paddingTop: pt(12) },
-  olderFooter: { paddingHorizontal: pt(16), paddingTop: pt(12), paddingBottom: pt(16) },
 });
 
 /** What the meeting screen hands the scanner it draws (the shell's camera scanner). */
