@@ -13,7 +13,7 @@ import { Icon } from '../ui/Icon';
 import { pressOpacity } from '../ui/press-feedback';
 import { AudioTimeline } from './AudioTimeline';
 import type { HistoryTrackState } from './history-track-probe';
-import { ProgressLine, RoundPlay } from './PlayerGlyphs';
+import { playerStyles, ProgressLine, RoundPlay } from './PlayerGlyphs';
 import { TRACK_MISSING_HINT, TRACK_PROBING_HINT, TRACK_TOO_LARGE_HINT } from './record-export-run';
 import { PINNED_PLAYER, playerClock, playerTotalClock } from './session-audio-player';
 import type { SessionAudioTrack } from './session-audio-tracks';
@@ -145,7 +145,7 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
                   {canPlay ? (
                     <>
                       <ProgressLine positionMs={item.positionMs} durationMs={item.durationMs} />
-                      <Text style={styles.clock}>{playerTotalClock(item.durationMs)}</Text>
+                      <Text style={playerStyles.clock}>{playerTotalClock(item.durationMs)}</Text>
                     </>
                   ) : (
                     <Text style={styles.hint}>{uiText(trackHint(item.state))}</Text>
@@ -197,14 +197,14 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
                 }}
                 style={[styles.speedOption, selected && styles.speedSelected]}
               >
-                <Text style={styles.speedText}>{formatPlaybackRate(option)}</Text>
+                <Text style={playerStyles.speedText}>{formatPlaybackRate(option)}</Text>
               </Pressable>
             );
           })}
         </View>
       ) : null}
       <View style={styles.seekRow}>
-        <Text testID="pinned-clock" style={styles.clock}>
+        <Text testID="pinned-clock" style={playerStyles.clock}>
           {playerClock(currentView.positionMs)}
         </Text>
         {onSeek ? (
@@ -221,7 +221,7 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
         ) : (
           <ProgressLine positionMs={currentView.positionMs} durationMs={currentView.durationMs} />
         )}
-        <Text style={styles.clock}>{playerTotalClock(currentView.durationMs)}</Text>
+        <Text style={playerStyles.clock}>{playerTotalClock(currentView.durationMs)}</Text>
         {onSetRate || onCycleRate ? (
           <Pressable
             testID="pinned-speed-chip"
@@ -231,9 +231,9 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
               if (onSetRate) setMenuOpen((open) => !open);
               else onCycleRate?.(current.sessionId, current.kind);
             }}
-            style={styles.chip}
+            style={playerStyles.chip}
           >
-            <Text style={styles.speedText}>{rateText}</Text>
+            <Text style={playerStyles.speedText}>{rateText}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -280,26 +280,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.lineSoft,
   },
   speedSelected: { backgroundColor: color.greenTintStrong },
-  speedText: {
-    ...sansStyle('500'),
-    ...figmaType.sm,
-    color: color.ink,
-    fontVariant: ['tabular-nums'],
-  },
   seekRow: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
-  clock: {
-    ...sansStyle('400'),
-    ...figmaType.sm,
-    color: color.ink55,
-    fontVariant: ['tabular-nums'],
-  },
-  chip: {
-    paddingHorizontal: pt(8),
-    minHeight: pt(28),
-    justifyContent: 'center',
-    borderRadius: 999,
-    backgroundColor: color.lineSoft,
-  },
   bigPlay: { alignSelf: 'center' },
   trackRow: { paddingVertical: pt(8), gap: pt(6) },
   trackHead: { flexDirection: 'row', alignItems: 'center', gap: pt(6) },

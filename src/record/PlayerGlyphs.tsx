@@ -2,7 +2,7 @@
 // the round play button.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { color } from '../ui/design-tokens';
+import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 
 export function PlayGlyph({
   playing,
@@ -101,4 +101,27 @@ const styles = StyleSheet.create({
   },
   lineFill: { height: '100%', backgroundColor: color.link },
   round: { alignItems: 'center', justifyContent: 'center' },
+});
+
+/** The clocks, speed texts and speed chip both players draw. */
+export const playerStyles = StyleSheet.create({
+  clock: {
+    ...sansStyle('400'),
+    ...figmaType.sm,
+    color: color.ink55,
+    fontVariant: ['tabular-nums'],
+  },
+  speedText: {
+    ...sansStyle('500'),
+    ...figmaType.sm,
+    color: color.ink,
+    fontVariant: ['tabular-nums'],
+  },
+  chip: {
+    paddingHorizontal: pt(8),
+    minHeight: pt(28),
+    justifyContent: 'center',
+    borderRadius: 999,
+    backgroundColor: color.lineSoft,
+  },
 });

@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { pressOpacity } from '../ui/press-feedback';
 import { AudioTimeline } from './AudioTimeline';
 import { playLabel, type TrackView } from './PinnedAudioPlayer';
-import { ProgressLine, RoundPlay } from './PlayerGlyphs';
+import { playerStyles, ProgressLine, RoundPlay } from './PlayerGlyphs';
 import { nextPlaybackSpeed, PINNED_PLAYER, playerClock } from './session-audio-player';
 import type { SessionAudioTrack } from './session-audio-tracks';
 
@@ -81,7 +81,7 @@ export function SheetAudioCard(props: SheetAudioCardProps) {
                       />
                     </Pressable>
                   ) : null}
-                  <Text style={styles.clock}>{playerClock(item.positionMs)}</Text>
+                  <Text style={playerStyles.clock}>{playerClock(item.positionMs)}</Text>
                   {onSeek ? (
                     <AudioTimeline
                       canary
@@ -108,9 +108,9 @@ export function SheetAudioCard(props: SheetAudioCardProps) {
                           nextPlaybackSpeed(rateFor(track.sessionId, track.kind)),
                         )
                       }
-                      style={styles.chip}
+                      style={[playerStyles.chip, styles.chipOnCard]}
                     >
-                      <Text style={styles.speed}>{rateText}</Text>
+                      <Text style={playerStyles.speedText}>{rateText}</Text>
                     </Pressable>
                   ) : null}
                   <Pressable
@@ -148,19 +148,6 @@ const styles = StyleSheet.create({
   track: { gap: pt(6) },
   label: { ...sansStyle('500'), ...figmaType.sm, color: color.ink },
   row: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
-  clock: {
-    ...sansStyle('400'),
-    ...figmaType.sm,
-    color: color.ink55,
-    fontVariant: ['tabular-nums'],
-  },
-  chip: {
-    paddingHorizontal: pt(8),
-    minHeight: pt(28),
-    justifyContent: 'center',
-    borderRadius: 999,
-    backgroundColor: color.white,
-  },
-  speed: { ...sansStyle('500'), ...figmaType.sm, color: color.ink, fontVariant: ['tabular-nums'] },
+  chipOnCard: { backgroundColor: color.white },
   export: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

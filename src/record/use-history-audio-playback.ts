@@ -29,6 +29,7 @@ import {
   historyPlaybackReducer,
   HISTORY_AUDIO_MAX_BYTES,
   initialHistoryPlaybackState,
+  isHistoryPlaybackActive,
   nextPlaybackRate,
   normalizePlaybackSpeed,
   rememberHistoryAudioPath,
@@ -38,7 +39,7 @@ import {
   type WavByteWindow,
 } from '../history/history-playback';
 import type { WavFormat } from '../history/wav';
-import { historyTrackState, type HistoryTrackMap } from './history-track-probe';
+import { historyTrackKey, historyTrackState, type HistoryTrackMap } from './history-track-probe';
 
 export const PLAYBACK_MISSING_NOTICE = '这条记录没有留下录音，无法回放';
 export const PLAYBACK_TOO_LARGE_NOTICE = '录音超过 20 MB，手机端暂不支持整段回放（逐句仍可回放）';
@@ -50,6 +51,37 @@ export const PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE =
 
 /** What a whole-track play reports once it starts. */
 export const TRACK_PLAYBACK_FIELDS: AnalyticsFields = Object.freeze({ result: 'success' });
+
+/** A whole track's play control: stops it while active, else plays it from where it was left. */
+export function toggleWholeTrack(
+  playback: HistoryAudioPlayback,
+  sessionId: string,
+  kind: string,
+): void {
+  const key = historyTrackKey(sessionId, kind);
+  playback.toggle(
+    key,
+    [kind],
+    { startMs: playback.resumeAt(key) },
+    sessionId,
+    TRACK_PLAYBACK_FIELDS,
+  );
+}
+
+/** A seek on a whole track: plays from there while it is active, else remembers the place. */
+export function seekWholeTrack(
+  playback: HistoryAudioPlayback,
+  sessionId: string,
+  kind: string,
+  ms: number,
+): void {
+  const key = historyTrackKey(sessionId, kind);
+  if (isHistoryPlaybackActive(playback.state, key)) {
+    playback.play(key, [kind], { startMs: ms }, sessionId);
+  } else {
+    playback.rememberPosition(key, ms);
+  }
+}
 
 export function historyPlaybackErrorNotice(message: string): string {
   if (message === 'audio_focus_lost') return PLAYBACK_FOCUS_LOST_NOTICE;

@@ -1,11 +1,14 @@
 // Places the older design's audio area in the record page: whole tracks play, seek and change
 // speed through the record's one playback, and a conversation record whose audio is not there
 // says so (with a retry while the record may still be found).
-import { isHistoryPlaybackActive } from '../history/history-playback';
 import { historyTrackKey } from './history-track-probe';
 import { SessionAudioExports } from './SessionAudioExports';
 import { conversationAudioEmptyState } from './session-audio-exports';
-import { TRACK_PLAYBACK_FIELDS, type HistoryAudioPlayback } from './use-history-audio-playback';
+import {
+  seekWholeTrack,
+  toggleWholeTrack,
+  type HistoryAudioPlayback,
+} from './use-history-audio-playback';
 import type { RecordScreenModel } from './use-record-screen';
 
 export function useRecordAudioExports({
@@ -25,24 +28,9 @@ export function useRecordAudioExports({
   const { state } = playback;
 
   const renderAudioExports = () => {
-    const onPlay = (sessionId: string, kind: string) => {
-      const key = historyTrackKey(sessionId, kind);
-      playback.toggle(
-        key,
-        [kind],
-        { startMs: playback.resumeAt(key) },
-        sessionId,
-        TRACK_PLAYBACK_FIELDS,
-      );
-    };
-    const onSeek = (sessionId: string, kind: string, ms: number) => {
-      const key = historyTrackKey(sessionId, kind);
-      if (isHistoryPlaybackActive(state, key)) {
-        playback.play(key, [kind], { startMs: ms }, sessionId);
-      } else {
-        playback.rememberPosition(key, ms);
-      }
-    };
+    const onPlay = (sessionId: string, kind: string) => toggleWholeTrack(playback, sessionId, kind);
+    const onSeek = (sessionId: string, kind: string, ms: number) =>
+      seekWholeTrack(playback, sessionId, kind, ms);
     const emptyState = conversationAudioEmptyState({
       conversation: model.flags.conversationRecord,
       guest,

@@ -21,7 +21,8 @@ import { sessionAudioTrackNativeLabel, sessionAudioTrackShortLabel } from './ses
 import type { SessionAudioTrack } from './session-audio-tracks';
 import {
   PLAYBACK_MISSING_NOTICE,
-  TRACK_PLAYBACK_FIELDS,
+  seekWholeTrack,
+  toggleWholeTrack,
   useHistoryAudioPlayback,
 } from './use-history-audio-playback';
 import { usePinnedTrack } from './use-pinned-track';
@@ -171,16 +172,9 @@ export function useRecordPlayback({
     const manual = source === 'track' && !wasActive;
     pinned.choose(track, manual);
     if (manual) followManualTranslationPick(sessionId, kind);
-    playback.toggle(
-      key,
-      [kind],
-      { startMs: playback.resumeAt(key) },
-      sessionId,
-      TRACK_PLAYBACK_FIELDS,
-    );
+    toggleWholeTrack(playback, sessionId, kind);
   };
   const onSeek = (sessionId: string, kind: string, ms: number) => {
-    const key = keyOf(sessionId, kind);
     const track = { sessionId, kind };
     pinned.follow(track);
     follow.resume();
@@ -191,8 +185,7 @@ export function useRecordPlayback({
       choice.sessionId === sessionId &&
       choice.kind === kind;
     pinned.choose(track, keepsManual);
-    if (isHistoryPlaybackActive(state, key)) playback.play(key, [kind], { startMs: ms }, sessionId);
-    else playback.rememberPosition(key, ms);
+    seekWholeTrack(playback, sessionId, kind, ms);
   };
   const onSelectTrack = (sessionId: string, kind: string) => {
     follow.resume();
