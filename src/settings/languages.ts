@@ -336,12 +336,16 @@ export function resolveLanguageCode(code: unknown, keys: readonly string[]): str
   return candidates.length === 1 ? candidates[0]?.key : undefined;
 }
 
+// Read once: under a sandboxed global object (the test runner's) each `Object.` lookup is slow,
+// and the sentence split asks this at every row of a record.
+const { keys: ownKeys } = Object;
+
 export function languageRecordValue<T>(
   record: Readonly<Record<string, T>> | undefined | null,
   code: unknown,
 ): T | undefined {
   if (!record) return undefined;
-  const key = resolveLanguageCode(code, Object.keys(record));
+  const key = resolveLanguageCode(code, ownKeys(record));
   return key === undefined ? undefined : record[key];
 }
 

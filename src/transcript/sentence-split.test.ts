@@ -80,6 +80,41 @@ describe('completedTranslationSentences', () => {
     ]);
   });
 
+  // The scan jumps from mark to mark: marks first and last, side by side, and after a pair of
+  // surrogate halves must each be found where they are.
+  it.each([
+    [
+      '!Hi. 😀. Yo.',
+      [
+        ['!', 1],
+        ['Hi.', 4],
+        ['😀.', 8],
+        ['Yo.', 12],
+      ],
+    ],
+    [
+      '?!. 。',
+      [
+        ['?', 1],
+        ['!', 2],
+        ['.', 3],
+        ['。', 5],
+      ],
+    ],
+    [
+      '😀。😀！😀',
+      [
+        ['😀。', 3],
+        ['😀！', 6],
+      ],
+    ],
+    ['.', [['.', 1]]],
+  ])('finds each mark of %j where it stands', (text, expected) => {
+    expect(
+      completedTranslationSentences(text, true).map((sentence) => [sentence.text, sentence.end]),
+    ).toEqual(expected);
+  });
+
   it.each([
     [
       '我们今天讨论了很多关于人工智能的问题，然后去吃饭。',

@@ -13,6 +13,10 @@ import {
 } from './text-utils';
 import type { TranscriptRow, TranscriptSegment } from './transcript-types';
 
+// Read once: where the global object is a sandbox's (the test runner's), each `Math.` lookup
+// costs more than the arithmetic, and a record's first split asks for them at every row.
+const { abs, floor, log, max } = Math;
+
 /** One segment of the row's translation as the split sees it. */
 export type SplitTranslationUnit = {
   readonly text: string;
@@ -217,9 +221,10 @@ function isSpaceOrNoBreakSpace(char: string | undefined): boolean {
 /** Finds the next unit of `chars` from a position; the engine's own scan is much the fastest. */
 function markFinder(chars: string): (text: string, from: number) => number {
   const pattern = new RegExp(`[${chars.replace(/[\\\]^-]/g, '\\$&')}]`, 'g');
+  // `test` builds no match array; every member is one unit, so the match ends where it begins.
   return (text, from) => {
     pattern.lastIndex = from;
-    return pattern.exec(text)?.index ?? -1;
+    return pattern.test(text) ? pattern.lastIndex - 1 : -1;
   };
 }
 
@@ -260,7 +265,7 @@ export function targetUnitCount(text: string): number {
     else if (isThaiCounted(code)) thai += 1;
     index += 1;
   }
-  return Math.max(1, words + han + Math.floor(thai / 3 + 0.5));
+  return max(1, words + han + floor(thai / 3 + 0.5));
 }
 
 /** Code points other than white space and the common punctuation: the size of a source. */
@@ -524,7 +529,7 @@ function pickSourceBoundary(
     const measuredRatio = sourceBreak.sourceUnits / targetSize;
     // Summed in this order so equal inputs give equal costs to the last bit.
     const cost =
-      Math.abs(Math.log(Math.max(RATIO_FLOOR, measuredRatio / referenceRatio))) +
+      abs(log(max(RATIO_FLOOR, measuredRatio / referenceRatio))) +
       sourceBreak.kindCost +
       sourceBreak.markerCost +
       sourceBreak.placeCost;

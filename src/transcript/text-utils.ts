@@ -5,6 +5,9 @@
 import type { TranscriptRow, TranscriptSegment } from './transcript-types';
 import { HAN_KANA_RANGES, inCodePointRanges } from './unicode-categories';
 
+// Read once: under a sandboxed global object (the test runner's) each `Math.` lookup is slow.
+const { min } = Math;
+
 function unitSet(chars: string, ...codes: number[]): ReadonlySet<number> {
   const set = new Set<number>(codes);
   for (let i = 0; i < chars.length; i += 1) set.add(chars.charCodeAt(i));
@@ -333,11 +336,15 @@ export function latestLineTail(text: string, widthLimit: number = DEFAULT_LINE_T
 
 // ---- numbers --------------------------------------------------------------------------------
 
+function isDigit(code: number | undefined): boolean {
+  return code !== undefined && NUMBER_DIGITS.has(code);
+}
+
 /** Whether a break at `cut` (between the unit before it and the unit at it) would split a number. */
 export function numericBoundaryUnsafe(text: string, cut: number, isComplete = false): boolean {
   // Only a digit or a number separator before the cut can make it unsafe: settle the rest
   // without copying the text, as the sentence split asks this at every mark of a record.
-  let lastAt = Math.min(cut, text.length) - 1;
+  let lastAt = min(cut, text.length) - 1;
   while (lastAt >= 0 && WHITE_SPACE.has(text.charCodeAt(lastAt))) lastAt -= 1;
   const lastCode = lastAt >= 0 ? text.charCodeAt(lastAt) : undefined;
   if (
@@ -351,7 +358,6 @@ export function numericBoundaryUnsafe(text: string, cut: number, isComplete = fa
   const tail = text.slice(cut);
   const last = head.length > 0 ? head.charCodeAt(head.length - 1) : undefined;
   const first = tail.length > 0 ? tail.charCodeAt(0) : undefined;
-  const isDigit = (code: number | undefined) => code !== undefined && NUMBER_DIGITS.has(code);
   const isOpenEnd = (rest: string) => isBlank(rest) && !isComplete;
 
   const endsWithWhiteSpace =
