@@ -113,4 +113,21 @@ describe('the output choice', () => {
     expect(screen.queryByTestId('meeting-audio-devices-reason')).toBeNull();
     fireEvent.press(screen.getByLabelText('打开系统声音设置'));
   });
+
+  it.each([
+    ['hidden', { enabled: false }],
+    ['disabled', { disabled: true }],
+  ])('closes its menu when %s, and it stays closed afterwards', async (_name, change) => {
+    createFakeTolvAudio();
+    const view = render(<MeetingAudioDevices canary enabled />);
+    await act(async () => undefined);
+    const select = () => screen.getByLabelText('选择会议输出设备');
+    fireEvent.press(select());
+    await act(async () => undefined);
+    expect(select().props.accessibilityState).toMatchObject({ expanded: true });
+    view.rerender(<MeetingAudioDevices canary enabled {...change} />);
+    view.rerender(<MeetingAudioDevices canary enabled />);
+    await act(async () => undefined);
+    expect(select().props.accessibilityState).toMatchObject({ expanded: false });
+  });
 });

@@ -176,6 +176,11 @@ function AndroidMeetingAudioDevices({
     });
   }, [enabled]);
 
+  // A hidden or disabled section closes its menu for good, so it does not come back open.
+  useEffect(() => {
+    // oxlint-disable-next-line react/set-state-in-effect -- the menu follows the section
+    if (!enabled || disabled) setMenuOpen(false);
+  }, [enabled, disabled]);
   const menuShown = menuOpen && enabled && !disabled;
 
   const choose = async (value: string) => {

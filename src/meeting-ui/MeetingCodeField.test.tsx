@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextInput } from 'react-native';
 import { useLanguage } from '../../test/widget-world';
+import { pt } from '../ui/design-tokens';
 import { MeetingCodeField } from './MeetingCodeField';
 
 const LABEL = '会议码或邀请链接';
@@ -37,6 +38,8 @@ describe('MeetingCodeField', () => {
     expect(field.props).toMatchObject({ maxLength: 11, placeholder: 'code', returnKeyType: 'go' });
     const look = StyleSheet.flatten(field.props.style);
     expect(look.height).not.toBe(3);
+    // The pill stays at least 56 points high.
+    expect(look.minHeight).toBeGreaterThanOrEqual(pt(56));
     expect(look.backgroundColor).not.toBe('red');
   });
 

@@ -21,6 +21,8 @@ export const MEETING_CODE_FIELD_TEXT = {
 } as const;
 
 const MAX_LENGTH = 2048;
+/** The pill is never lower than this, whatever the caller's text size. */
+const MIN_HEIGHT = 56;
 
 export type MeetingCodeFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   value: string;
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
   input: {
     ...sansStyle('400'),
     ...figmaType.l,
-    height: pt(control.inputHeight + 4),
+    minHeight: pt(MIN_HEIGHT),
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: color.line,

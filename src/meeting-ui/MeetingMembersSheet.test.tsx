@@ -140,4 +140,13 @@ describe('MeetingMembersSheet', () => {
       busy: true,
     });
   });
+
+  it.each([
+    [undefined, '用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开'],
+    [true, '用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开'],
+    [false, '可用微信、浏览器扫码，确认名字和语言后加入。'],
+  ])('with an app invitation %p hints %p under the QR code', (nativeAppInvite, hint) => {
+    renderSheet({}, { qr: 'AAAA', ...(nativeAppInvite === undefined ? {} : { nativeAppInvite }) });
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
 });

@@ -2,7 +2,16 @@
 // every member with language, voice and microphone, and the invitation. It only shows the
 // snapshot it is given and reports choices; the meeting screen carries them out.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { MeetingAvatar } from '../account/MeetingAvatar';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -37,6 +46,8 @@ export type { MeetingMemberActionKey };
 
 export const MEETING_MEMBERS_QR_HINT =
   '用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开';
+/** Where the invitation is not meant for the app, it is scanned in a browser. */
+const BROWSER_QR_HINT = '可用微信、浏览器扫码，确认名字和语言后加入。';
 
 export type MembersSheetModeration = {
   busy: boolean;
@@ -55,6 +66,8 @@ export type MeetingMembersSheetProps = {
   snapshot: MeetingSnapshot;
   moderation?: MembersSheetModeration;
   inviteLink: string;
+  /** The invitation is meant to be scanned with the app (the default); it chooses the QR hint. */
+  nativeAppInvite?: boolean;
   qr: string;
   sharing: boolean;
   copied?: 'code' | 'link';
@@ -93,6 +106,7 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
   useUiLanguage();
   const { visible, snapshot, moderation, capacityPending, onExpand } = props;
   const insets = useOptionalSafeAreaInsets();
+  const window = useWindowDimensions();
   const [inviteOpen, setInviteOpen] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [actionId, setActionId] = useState<string | undefined>(undefined);
@@ -192,7 +206,13 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
         />
         <View
           testID="meeting-members-sheet"
-          style={[styles.sheet, { paddingBottom: Math.max(32, insets.bottom) }]}
+          style={[
+            styles.sheet,
+            {
+              maxHeight: window.height - insets.top - 16,
+              paddingBottom: Math.max(32, insets.bottom),
+            },
+          ]}
         >
           <SheetHeader
             title={uiText('会议成员')}
@@ -491,7 +511,7 @@ function InviteBlock({
             />
           )}
           <Text style={styles.note} numberOfLines={2}>
-            {uiText(MEETING_MEMBERS_QR_HINT)}
+            {uiText(props.nativeAppInvite === false ? BROWSER_QR_HINT : MEETING_MEMBERS_QR_HINT)}
           </Text>
           <View style={styles.shareRow}>
             <ShareButton
@@ -580,7 +600,6 @@ export function MeetingMemberActionSheet({
 
 const styles = StyleSheet.create({
   sheet: {
-    maxHeight: '92%',
     backgroundColor: color.card,
     borderTopLeftRadius: radius.card * 2,
     borderTopRightRadius: radius.card * 2,
