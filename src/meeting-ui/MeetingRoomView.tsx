@@ -1,8 +1,6 @@
 // The room body while the session holds a meeting: the status block, the captions with the
 // jump-to-latest control, and the toolbar while the meeting runs or the ended footer after it.
-// The member list above it stands in until the walks read members from the members sheet.
-import { StyleSheet, Text, View } from 'react-native';
-import { uiText } from '../core/ui-text';
+import { StyleSheet, View } from 'react-native';
 import type { MeetingSnapshot } from '../meeting/meeting-model';
 import {
   meetingMicrophoneAction,
@@ -10,7 +8,6 @@ import {
   meetingModerationView,
 } from '../meeting/meeting-moderation';
 import type { MeetingSessionState } from '../meeting/meeting-session-types';
-import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import {
   meetingListeningControl,
   meetingMicrophoneControl,
@@ -18,7 +15,6 @@ import {
   meetingSpeakerName,
   meetingStatusLines,
 } from './meeting-room-controls';
-import { meetingMemberMicLabel } from './meeting-screen-rules';
 import type { MeetingCaptions } from './use-meeting-captions';
 import { MeetingCaptionList } from './MeetingCaptionList';
 import { MeetingEndedFooter } from './MeetingEndedFooter';
@@ -36,7 +32,6 @@ export type MeetingRoomViewProps = {
     | 'pending'
     | 'media'
     | 'speaker'
-    | 'memberMicrophones'
     | 'terminalReason'
   >;
   readonly captions: MeetingCaptions;
@@ -88,18 +83,6 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
   });
   return (
     <View style={styles.room}>
-      <View style={styles.standIn}>
-        <View style={styles.members}>
-          {snapshot.members.map((member) => (
-            <View key={member.id} testID="meeting-member" style={styles.memberRow}>
-              <Text style={styles.member}>{member.displayName}</Text>
-              <Text testID="meeting-member-mic" style={styles.member}>
-                {uiText(meetingMemberMicLabel(member, { ...state, snapshot }, modern))}
-              </Text>
-            </View>
-          ))}
-        </View>
-      </View>
       <MeetingRoomStatus
         modern={modern}
         lines={lines}
@@ -138,8 +121,4 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
 
 const styles = StyleSheet.create({
   room: { flex: 1 },
-  standIn: { paddingHorizontal: pt(16), paddingTop: pt(8), gap: pt(8) },
-  members: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(8) },
-  memberRow: { flexDirection: 'row', gap: pt(4) },
-  member: { ...sansStyle('400'), ...figmaType.base, color: color.ink55 },
 });

@@ -3,7 +3,7 @@
 // sees the scripted captions in its own language; B leaves and A sees one member; B joins again;
 // A ends the meeting: B shows "会议已结束", and A's app opens the record with the scripted
 // sentences, which the stand-in's history holds as A's meeting record.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 
 const SECOND_PHONE = '13800138009';
@@ -34,10 +34,30 @@ export async function openMeetingScreen(page: Page): Promise<void> {
   await page.getByTestId('meeting-screen').waitFor();
 }
 
+/**
+ * Opens the members sheet from the room's toolbar, runs `read` on it and closes it again, as a
+ * user checks who is in the room.
+ */
+export async function inMembersSheet(
+  page: Page,
+  read: (sheet: Locator) => Promise<void>,
+): Promise<void> {
+  // The control's name grows a request count while members wait to speak.
+  await page.getByRole('button', { name: /^会议成员/ }).click();
+  const sheet = page.getByTestId('meeting-members-sheet');
+  await sheet.waitFor();
+  await read(sheet);
+  await page.getByRole('button', { name: '关闭会议成员', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Waits until the members sheet lists `count` members. */
 export async function members(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid="meeting-member"]').length === ${count}`,
-  );
+  await inMembersSheet(page, async () => {
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid="meeting-members-sheet"] [data-testid^="meeting-member-"]').length === ${count}`,
+    );
+  });
 }
 
 /** Waits until the page shows at least `count` captions and answers their texts. */

@@ -7,6 +7,7 @@ import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 import {
   createMeeting,
   fillEntry,
+  inMembersSheet,
   joinByCode,
   leave,
   members,
@@ -37,14 +38,11 @@ async function waitForInbound(page: Page, heard: boolean): Promise<void> {
   );
 }
 
-/** The microphone label the page shows beside a member's name. */
+/** The microphone state the members sheet reads out for a member. */
 async function memberMic(page: Page, name: string, label: RegExp): Promise<void> {
-  await page
-    .getByTestId('meeting-member')
-    .filter({ hasText: name })
-    .getByTestId('meeting-member-mic')
-    .filter({ hasText: label })
-    .waitFor();
+  await inMembersSheet(page, async (sheet) => {
+    await sheet.getByLabel(new RegExp(`^${name}，(${label.source})$`)).waitFor();
+  });
 }
 
 export async function meetingVoiceRoad({ page, url, shot, newPage }: Harness): Promise<void> {
