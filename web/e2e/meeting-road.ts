@@ -35,16 +35,20 @@ export async function openMeetingScreen(page: Page): Promise<void> {
 }
 
 /**
- * Opens the members sheet from the room's toolbar, runs `read` on it and closes it again, as a
- * user checks who is in the room.
+ * Runs `read` on the members sheet, as a user checks who is in the room: a sheet already open is
+ * read as it stands; otherwise it is opened from the room's toolbar and closed again after.
  */
 export async function inMembersSheet(
   page: Page,
   read: (sheet: Locator) => Promise<void>,
 ): Promise<void> {
+  const sheet = page.getByTestId('meeting-members-sheet');
+  if (await sheet.isVisible()) {
+    await read(sheet);
+    return;
+  }
   // The control's name grows a request count while members wait to speak.
   await page.getByRole('button', { name: /^会议成员/ }).click();
-  const sheet = page.getByTestId('meeting-members-sheet');
   await sheet.waitFor();
   await read(sheet);
   await page.getByRole('button', { name: '关闭会议成员', exact: true }).click();
