@@ -126,8 +126,14 @@ describe('the hint claims', () => {
     await expect(claimDailyPipHint(new Date(2026, 11, 29, 8).getTime())).resolves.toBe(true);
   });
 
-  it.each([['not json'], ['[1]'], ['"text"']])('reads a stored %p as no hints', async (stored) => {
-    fakeKeyValueStore.seed({ [MEETING_OVERLAY_HINTS_KEY]: stored });
-    await expect(claimMeetingOverlayHint('explainerShown')).resolves.toBe(true);
-  });
+  it.each([['not json'], ['[1]'], ['"text"'], ['7']])(
+    'reads a stored %p as no hints, and the claim stores a fresh record',
+    async (stored) => {
+      fakeKeyValueStore.seed({ [MEETING_OVERLAY_HINTS_KEY]: stored });
+      await expect(claimMeetingOverlayHint('explainerShown')).resolves.toBe(true);
+      expect(JSON.parse(fakeKeyValueStore.peek(MEETING_OVERLAY_HINTS_KEY) ?? '')).toEqual({
+        explainerShown: true,
+      });
+    },
+  );
 });
