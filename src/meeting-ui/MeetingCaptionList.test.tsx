@@ -61,6 +61,16 @@ function renderList(overrides: Partial<MeetingCaptionListProps>) {
   return { ...view, props };
 }
 
+// Which rows unfold in shows as a mark on the wrapper.
+jest.mock('../transcript-view/TranscriptRowEnter', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    TranscriptRowEnter: ({ animate, children }: { animate: boolean; children: unknown }) => (
+      <View testID={animate ? 'row-entering' : 'row-still'}>{children as never}</View>
+    ),
+  };
+});
+
 beforeEach(() => resetCaptionFlagsForTests());
 
 describe('MeetingCaptionList', () => {
@@ -140,5 +150,44 @@ describe('MeetingCaptionList', () => {
     expect(list().props.maintainVisibleContentPosition).toBeUndefined();
     rerender(<MeetingCaptionList {...props} follow={follow({ keepPosition: true })} />);
     expect(list().props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0 });
+  });
+
+  describe('the one row that unfolds in', () => {
+    const untranslated = (key: string): MeetingCaption => ({
+      ...caption(key, 'm2', ''),
+      sourceText: 'hi',
+    });
+
+    it('is a new row with new words after the rows already shown', () => {
+      const first = [caption('a', 'm2', '大家好')];
+      const { rerender, props } = renderList({ rows: first, rawCount: 1 });
+      const next = [...first, caption('b', 'm2', '开始开会')];
+      rerender(<MeetingCaptionList {...props} rows={next} rawCount={2} />);
+      expect(screen.getAllByTestId('row-entering')).toHaveLength(1);
+    });
+
+    const greeting = [caption('a', 'm2', '大家好'), untranslated('b')];
+    it.each<[string, readonly MeetingCaption[], readonly MeetingCaption[], boolean, number]>([
+      [
+        'a first batch into an empty list, one of its rows not drawn',
+        [],
+        [untranslated('a'), caption('b', 'm2', '开始')],
+        false,
+        1,
+      ],
+      ['the originals switched on over the same captions', greeting, greeting, true, 2],
+    ])('is none for %s', (_name, before, after, showOriginals, drawn) => {
+      const { rerender, props } = renderList({ rows: before, rawCount: before.length });
+      rerender(
+        <MeetingCaptionList
+          {...props}
+          rows={after}
+          rawCount={after.length}
+          showOriginals={showOriginals}
+        />,
+      );
+      expect(screen.queryAllByTestId('row-entering')).toHaveLength(0);
+      expect(screen.getAllByTestId('row-still')).toHaveLength(drawn);
+    });
   });
 });

@@ -14,10 +14,10 @@ import {
   meetingCaptionViewRows,
   meetingEnteringRecord,
   meetingEnteringRowKey,
-  type MeetingCaptionViewRow,
 } from './meeting-caption-list';
 import { MeetingCaptionRow } from './MeetingCaptionRow';
 import { MEETING_JUMP_TO_LATEST } from './meeting-room-controls';
+import { meetingCaptionKey } from './meeting-screen-texts';
 import type { MeetingCaptions } from './use-meeting-captions';
 
 const MODERN_ROW_GAP = pt(32);
@@ -41,6 +41,10 @@ export type MeetingCaptionListProps = {
 
 const KEEP_FIRST_VISIBLE = { minIndexForVisible: 0 };
 
+function keyedRows(rows: readonly MeetingCaption[]) {
+  return rows.map((row) => ({ key: meetingCaptionKey(row), row }));
+}
+
 export function MeetingCaptionList(props: MeetingCaptionListProps) {
   const { snapshot, rows, modern } = props;
   const reducedMotion = useReducedMotion();
@@ -55,14 +59,20 @@ export function MeetingCaptionList(props: MeetingCaptionListProps) {
       }),
     [rows, modern, snapshot.me, snapshot.members, props.showOriginals],
   );
-  // The rows of the previous display stand for the entering record; the row chosen at a change stays chosen.
-  const [shown, setShown] = useState<{ rows: readonly MeetingCaptionViewRow[]; entering?: string }>(
-    () => ({ rows: viewRows }),
+  // The rows of the previous display stand for the entering record; the row chosen at a change stays
+  // chosen. They are the display rows, skipped ones included, so a first batch with a row not drawn
+  // still comes in at once, and a change of what is drawn alone (the originals shown) animates nothing.
+  const [shown, setShown] = useState<{ rows: readonly MeetingCaption[]; entering?: string }>(
+    () => ({ rows }),
   );
-  if (shown.rows !== viewRows) {
+  if (shown.rows !== rows) {
     setShown({
-      rows: viewRows,
-      entering: meetingEnteringRowKey(meetingEnteringRecord(shown.rows), viewRows, reducedMotion),
+      rows,
+      entering: meetingEnteringRowKey(
+        meetingEnteringRecord(keyedRows(shown.rows)),
+        keyedRows(rows),
+        reducedMotion,
+      ),
     });
   }
   const entering = modern ? shown.entering : undefined;
