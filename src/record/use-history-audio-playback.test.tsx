@@ -41,6 +41,7 @@ function fakeServices(
   const calls: string[] = [];
   const sent: AnalyticsFields[] = [];
   const rateInPlace = { result: true };
+  const subscriptions = { count: 0 };
   const services: HistoryPlaybackServices = {
     downloadHistoryAudio: (historyId, kind, sessionId) => {
       calls.push(`download ${historyId} ${sessionId} ${kind}`);
@@ -69,6 +70,7 @@ function fakeServices(
       return Promise.resolve(rateInPlace.result);
     },
     onFilePlaybackEvent: (listener) => {
+      subscriptions.count += 1;
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -78,7 +80,7 @@ function fakeServices(
     act(() => {
       for (const listener of listeners) listener({ positionMs: 0, message: '', ...event });
     });
-  return { services, calls, emit, sent, rateInPlace };
+  return { services, calls, emit, sent, rateInPlace, subscriptions };
 }
 
 function mount(services: HistoryPlaybackServices, states: HistoryTrackMap) {
@@ -262,6 +264,19 @@ describe('useHistoryAudioPlayback', () => {
       emit({ state: 'finished' });
       expect(result.current.resumeAt(TRACK)).toBe(0);
       expect(result.current.state.status).toBe('idle');
+    });
+
+    it('listens to the player once for the life of the record, however often it draws', async () => {
+      const { services, emit, subscriptions } = fakeServices();
+      const { result } = mount(services, states);
+      const { stop, rememberPosition } = result.current;
+      await run(() => result.current.toggle(TRACK, ['input'], { startMs: 0 }));
+      emit({ state: 'started', durationMs: 60000 });
+      for (const positionMs of [250, 500, 750]) emit({ state: 'progress', positionMs });
+      expect(result.current.positions[TRACK]).toBe(750);
+      expect(subscriptions.count).toBe(1);
+      expect(result.current.stop).toBe(stop);
+      expect(result.current.rememberPosition).toBe(rememberPosition);
     });
 
     it('does not remember a stop while loading; rememberPosition rounds and floors at 0', async () => {

@@ -204,22 +204,27 @@ export function useHistoryAudioPlayback(
     idRef.current = audioHistoryId;
   });
 
+  // The maps' refs and writers are stable, so the native subscription and the callbacks built
+  // on them stay the same from drawing to drawing.
+  const { put: putDuration } = durations;
+  const { ref: positionsRef, put: putPosition } = positions;
+  const { ref: keyRatesRef } = keyRates;
   const rememberPosition = useCallback(
     (key: string, ms: number) => {
       if (key === '' || !Number.isFinite(ms)) return;
-      positions.put(key, Math.max(0, Math.round(ms)));
+      putPosition(key, Math.max(0, Math.round(ms)));
     },
-    [positions],
+    [putPosition],
   );
-  const resumeAt = useCallback((key: string) => positions.ref.current[key] ?? 0, [positions]);
+  const resumeAt = useCallback((key: string) => positionsRef.current[key] ?? 0, [positionsRef]);
   const rateFor = useCallback(
     (key: string) => {
-      const own = keyRates.ref.current[key];
+      const own = keyRatesRef.current[key];
       if (own !== undefined) return own;
       const common = commonRateRef.current;
       return common.audioHistoryId === idRef.current ? common.rate : 1;
     },
-    [keyRates],
+    [keyRatesRef],
   );
 
   useEffect(
@@ -227,7 +232,7 @@ export function useHistoryAudioPlayback(
       services.onFilePlaybackEvent((event) => {
         const item = current.current;
         if (item && typeof event.durationMs === 'number' && Number.isFinite(event.durationMs)) {
-          durations.put(item.key, event.durationMs);
+          putDuration(item.key, event.durationMs);
         }
         if (event.state === 'started') {
           dispatch({ type: 'started', positionMs: event.positionMs });
@@ -248,7 +253,7 @@ export function useHistoryAudioPlayback(
           dispatch({ type: 'error', message: text });
         }
       }),
-    [services, durations, rememberPosition],
+    [services, putDuration, rememberPosition],
   );
 
   const stop = useCallback(() => {
