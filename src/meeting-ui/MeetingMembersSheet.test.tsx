@@ -149,4 +149,24 @@ describe('MeetingMembersSheet', () => {
     renderSheet({}, { qr: 'AAAA', ...(nativeAppInvite === undefined ? {} : { nativeAppInvite }) });
     expect(screen.getByText(hint)).toBeTruthy();
   });
+
+  it('raises the capacity only to a larger offered size, and shows a member the plain count', () => {
+    const first = renderSheet({ maxMembers: 10, maxExpandableMembers: 30 });
+    fireEvent.press(screen.getByLabelText('会议人数'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '10人',
+      '20人',
+      '30人',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: '10人' }));
+    expect(first.props.onExpand).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('会议人数'));
+    fireEvent.press(screen.getByRole('menuitem', { name: '20人' }));
+    expect(first.props.onExpand).toHaveBeenCalledTimes(1);
+    expect(first.props.onExpand).toHaveBeenCalledWith(20);
+    first.view.unmount();
+    renderSheet({ me: bob, maxMembers: 10, maxExpandableMembers: 30 });
+    expect(screen.getByText('3 / 10人')).toBeTruthy();
+    expect(screen.queryByLabelText('会议人数')).toBeNull();
+  });
 });
