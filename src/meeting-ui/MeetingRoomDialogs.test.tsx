@@ -11,7 +11,7 @@ import { signInTestAccount } from '../../test/builders/signed-in';
 import { fakeClipboard } from '../../test/fakes/clipboard';
 import { createFakeMediaFactory, createFakeMeetingAPI } from '../../test/fakes/meeting-api';
 import { createFakeSocketFactory } from '../../test/fakes/session-socket';
-import { flushPromises } from '../../test/timers';
+import { advance, flushPromises } from '../../test/timers';
 import { MeetingScreen } from './MeetingScreen';
 import { meetingPanelMembers } from './MeetingRoomPanel';
 import { meetingHistoryLinkShown } from './MeetingSettingsDrawer';
@@ -144,6 +144,35 @@ describe('the speak-request banner', () => {
     // The decided request leaves the next snapshot: the banner goes before its time is up.
     await publish(w, { ...locked, revision: 3, speakRequests: [] });
     await waitFor(() => expect(screen.queryByTestId('meeting-speak-request-banner')).toBeNull());
+  });
+
+  it('names the latest of two requests and stays its whole time after the second', async () => {
+    await signIn();
+    const third = makeMember({ id: 'm-3', rtcUid: 'u-3', displayName: '王芳' });
+    const locked = makeSnapshot({
+      me: ME,
+      members: [ME, OTHER, third],
+      moderation: true,
+      speakingLocked: true,
+    });
+    const first = { memberId: 'm-2', requestedAt: '2026-12-28T10:00:00.000Z' };
+    const second = { memberId: 'm-3', requestedAt: '2026-12-28T10:00:01.000Z' };
+    const w = await inRoom(locked);
+    jest.useFakeTimers();
+    try {
+      await publish(w, { ...locked, revision: 2, speakRequests: [first] });
+      await act(() => advance(1000));
+      await publish(w, { ...locked, revision: 3, speakRequests: [first, second] });
+      const banner = screen.getByTestId('meeting-speak-request-banner');
+      expect(within(banner).getByText('王芳 等 2 人申请发言')).toBeOnTheScreen();
+      // 8.9 s after the first request, 7.9 s after the second.
+      await act(() => advance(7900));
+      expect(screen.getByTestId('meeting-speak-request-banner')).toBeOnTheScreen();
+      await act(() => advance(200));
+      expect(screen.queryByTestId('meeting-speak-request-banner')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
