@@ -229,6 +229,25 @@ describe('useHistoryAudioPlayback', () => {
       expect(result.current.state.error).toBe(text);
     });
 
+    it('drops a window overtaken by a cache clear: no notice, a failed item, nothing cached', async () => {
+      const slow = deferred<HistoryAudioDownload>();
+      const { services, calls } = fakeServices(() => slow.promise);
+      const { result } = mount(services, large);
+      await run(() => result.current.toggle('t:1', ['output-en'], { startMs: 0, endMs: 900 }));
+      await act(async () => {
+        await clearHistoryAudioCache();
+        slow.resolve(OK);
+        await flushPromises();
+      });
+      expect(calls).toEqual(['stop', 'window output-en 44-28843']);
+      expect(result.current.notice).toBe('');
+      expect(result.current.state).toMatchObject({
+        status: 'error',
+        key: '',
+        error: PLAYBACK_FAILED_NOTICE,
+      });
+    });
+
     it('downloads a sentence without an end whole, and a ready track above the cap says so', async () => {
       const { services, calls } = fakeServices(() =>
         Promise.resolve({ status: 'too_large', byteLength: LARGE.byteLength }),
