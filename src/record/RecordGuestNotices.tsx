@@ -21,6 +21,7 @@ export const GUEST_PAGE_ONLY_NOTICE = '本次内容仅在当前页面保留，�
 function LoginPill({ onPress, label }: { onPress: () => void; label: string }) {
   return (
     <Pressable
+      testID="session-end-guest-login"
       accessibilityRole="button"
       accessibilityLabel={uiText(label)}
       onPress={onPress}
@@ -80,7 +81,7 @@ export function RecordGuestNotices({
 export function GuestAudioLock({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
-      testID="session-end-guest-audio-lock"
+      testID="session-end-guest-audio-locked"
       accessibilityRole="button"
       accessibilityLabel={uiText(GUEST_LISTEN_LOGIN_TITLE)}
       accessibilityHint={uiText(GUEST_RECORD_LOGIN_A11Y)}

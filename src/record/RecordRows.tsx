@@ -117,6 +117,7 @@ export function RecordRows({
         <Text style={styles.hint}>{uiText(emptyState.hint)}</Text>
         {emptyState.restart ? (
           <CanaryButton
+            testID="session-end-restart-cta"
             label={uiText(SESSION_RESTART_LABEL)}
             accessibilityHint={uiText('回到首页重新开始同传')}
             onPress={onRestart}

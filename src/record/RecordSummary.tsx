@@ -19,8 +19,13 @@ import { EditGlyph } from './RecordGlyphs';
 export type RecordSummaryProps = {
   modern: boolean;
   title: string;
-  /** The modern meta line, or the older design's languages line. */
+  /** The older design's languages line (the modern meta line is drawn from its parts). */
   metaText: string;
+  /** The modern meta line's record time and spend text ("" when absent). */
+  recordTime: string;
+  spendText: string;
+  /** The modern display menu, drawn under the meta line. */
+  displayMenu?: ReactNode;
   modeLabel: string;
   durationLabel: string;
   durationSec: number;
@@ -37,6 +42,19 @@ export type RecordSummaryProps = {
   privacyNotice?: string;
 };
 
+/** The mode label, "：", then the record time and the spend text, each after an en space. */
+function ModernMetaLine({ modeLabel, recordTime, spendText }: RecordSummaryProps) {
+  return (
+    <Text testID="session-end-meta" style={styles.meta}>
+      <Text testID="session-end-scene">{modeLabel}</Text>
+      {uiText('：')}
+      {recordTime !== '' ? '\u2002' : null}
+      {recordTime !== '' ? <Text testID="session-end-recorded-at">{recordTime}</Text> : null}
+      {spendText !== '' ? `${recordTime !== '' ? '\u2002' : ''}${spendText}` : null}
+    </Text>
+  );
+}
+
 export function RecordSummary(props: RecordSummaryProps) {
   const notices = [
     props.notices.quota,
@@ -47,7 +65,7 @@ export function RecordSummary(props: RecordSummaryProps) {
   return (
     <View testID="session-end-summary" style={styles.card}>
       <View testID="session-end-title-row" style={styles.titleRow}>
-        <Text testID="record-title" numberOfLines={1} style={styles.title}>
+        <Text testID="history-record-title" numberOfLines={1} style={styles.title}>
           {props.title}
         </Text>
         {props.canRename ? (
@@ -71,16 +89,31 @@ export function RecordSummary(props: RecordSummaryProps) {
           <Text testID="session-end-duration">{formatDuration(props.durationSec)}</Text>
         </Text>
       )}
-      <Text testID="session-end-meta" style={styles.meta}>
-        {props.metaText}
-      </Text>
+      {props.modern ? (
+        <View testID="session-end-language-row" style={styles.languageRow}>
+          <ModernMetaLine {...props} />
+          {props.displayMenu ? (
+            <View testID="session-end-display-row">{props.displayMenu}</View>
+          ) : null}
+        </View>
+      ) : (
+        <Text testID="session-end-meta" style={styles.meta}>
+          {props.metaText}
+        </Text>
+      )}
       {props.privacyNotice ? (
         <Text testID="session-end-meeting-privacy" style={styles.notice}>
           {uiText(props.privacyNotice)}
         </Text>
       ) : null}
       {notices.map((text) => (
-        <Text key={text} style={styles.notice}>
+        <Text
+          key={text}
+          style={styles.notice}
+          {...(text === props.notices.recovery
+            ? { accessibilityLiveRegion: 'polite' as const }
+            : {})}
+        >
           {uiText(text)}
         </Text>
       ))}
@@ -104,6 +137,7 @@ export function RecordSummary(props: RecordSummaryProps) {
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: pt(16), paddingVertical: pt(12), gap: pt(6) },
+  languageRow: { gap: pt(6) },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
   title: { ...serifStyle('600'), ...figmaType.title, color: color.ink, flexShrink: 1 },
   accessory: { marginLeft: 'auto' },

@@ -100,7 +100,7 @@ describe('the older meeting record', () => {
     render(<SessionEndScreen entry={MEETING} backLabel="历史记录" onBack={jest.fn()} />);
     await act(flushPromises);
     const row = screen.getByTestId('session-end-title-row');
-    expect(within(row).getByTestId('record-title')).toBeTruthy();
+    expect(within(row).getByTestId('history-record-title')).toBeTruthy();
     expect(within(row).queryByTestId('meeting-record-display-pill')).not.toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import * as feedback from '../feedback/feedback-client';
 import * as historyClient from '../history/history-client';
@@ -6,6 +6,7 @@ import type { HistoryDetail } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { flushPromises } from '../../test/timers';
+import { formatDateTime } from '../ui/format-date-time';
 import { SessionEndScreen } from './SessionEndScreen';
 
 jest.mock('../history/history-client', () => ({
@@ -70,6 +71,15 @@ function detail(overrides: Partial<HistoryDetail> = {}): HistoryDetail {
   };
 }
 
+/** The text of a view and its nested texts, spaces as drawn. */
+function textOf(node: ReturnType<typeof screen.getByTestId>): string {
+  return node.children
+    .map((child: string | ReturnType<typeof screen.getByTestId>) =>
+      typeof child === 'string' ? child : textOf(child),
+    )
+    .join('');
+}
+
 async function show(
   entry: SessionEntry,
   props: Partial<Parameters<typeof SessionEndScreen>[0]> = {},
@@ -90,7 +100,7 @@ describe('SessionEndScreen', () => {
   it('shows a just-finished session own rows with the stored title once the record is read', async () => {
     await show(liveEntry());
     expect(client.getHistory).toHaveBeenCalledWith('h1', expect.anything());
-    expect(screen.getByTestId('record-title').props.children).toBe('服务端标题');
+    expect(screen.getByTestId('history-record-title').props.children).toBe('服务端标题');
     expect(screen.getAllByTestId('session-end-row')).toHaveLength(2);
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByTestId('session-end-duration').props.children).toBe('01:15');
@@ -132,7 +142,7 @@ describe('SessionEndScreen', () => {
       await flushPromises();
     });
     expect(client.renameHistory).toHaveBeenCalledWith('h1', '产品周会');
-    expect(screen.getByTestId('record-title').props.children).toBe('产品周会');
+    expect(screen.getByTestId('history-record-title').props.children).toBe('产品周会');
     expect(screen.getByText('名称已修改')).toBeTruthy();
   });
 
@@ -211,9 +221,22 @@ describe('SessionEndScreen', () => {
     await show(liveEntry());
     expect(screen.getAllByTestId('session-end-row')).toHaveLength(1);
     expect(screen.getByText('你好再见')).toBeTruthy();
-    expect(screen.getByTestId('session-end-meta').props.children).toMatch(
+    expect(textOf(screen.getByTestId('session-end-meta'))).toMatch(
       /^听译：\u2002.+\u2002消耗1分15秒$/,
     );
+  });
+
+  it('dates a modern record by its fetched detail and puts the display menu under the meta line', async () => {
+    await useEnv('canary');
+    client.getHistory.mockResolvedValue(detail({ createdAt: '2026-03-04T05:06:00.000Z' }));
+    await show(liveEntry());
+    const languageRow = screen.getByTestId('session-end-language-row');
+    expect(within(languageRow).getByTestId('session-end-scene')).toHaveTextContent('听译');
+    expect(within(languageRow).getByTestId('session-end-recorded-at')).toHaveTextContent(
+      formatDateTime('2026-03-04T05:06:00.000Z'),
+    );
+    const displayRow = within(languageRow).getByTestId('session-end-display-row');
+    expect(within(displayRow).getByRole('button')).toBeTruthy();
   });
 
   it('tells a modern guest the record is not kept and asks for a login to listen', async () => {
@@ -225,7 +248,7 @@ describe('SessionEndScreen', () => {
     expect(onLogin).toHaveBeenCalledTimes(1);
     const before = screen.queryAllByRole('button', { name: '登录' }).length;
     await act(async () => {
-      fireEvent.press(screen.getByTestId('session-end-guest-audio-lock'));
+      fireEvent.press(screen.getByTestId('session-end-guest-audio-locked'));
       await flushPromises();
     });
     // The login question opens: its confirm button is one more "登录".

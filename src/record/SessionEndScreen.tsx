@@ -208,20 +208,17 @@ export function SessionEndScreen({
   const hasAvailableTrack = probed.some(historyTrackAvailable);
   const isNothingToShow = model.displayRows.length === 0 && !hasAvailableTrack;
   const recordTime =
-    typeof entry.startedAt === 'string' || typeof entry.startedAt === 'number'
-      ? formatDateTime(entry.startedAt)
+    typeof model.startedAt === 'string' || typeof model.startedAt === 'number'
+      ? formatDateTime(model.startedAt)
       : '';
   const speakerCount = flags.meetingRecord ? meetingSpeakerCount(model.content.rows) : 0;
+  const spendText = recordSpendText({
+    meeting: flags.meetingRecord,
+    speakerCount,
+    minutesConsumed: entry.minutesConsumed,
+  });
   const metaText = isModern
-    ? recordMetaText({
-        modeLabel: model.sceneLabel,
-        recordTime,
-        spendText: recordSpendText({
-          meeting: flags.meetingRecord,
-          speakerCount,
-          minutesConsumed: entry.minutesConsumed,
-        }),
-      })
+    ? recordMetaText({ modeLabel: model.sceneLabel, recordTime, spendText })
     : recordLanguagesLine({
         meeting: flags.meetingRecord,
         languages: model.content.languages,
@@ -324,6 +321,22 @@ export function SessionEndScreen({
             title={model.title}
             modeLabel={model.sceneLabel}
             metaText={metaText}
+            recordTime={recordTime}
+            spendText={spendText}
+            {...(isModern && !isNothingToShow
+              ? {
+                  displayMenu: (
+                    <RecordDisplayMenuButton
+                      mode={display.mode}
+                      onModeChange={display.changeRecordDisplayLinked}
+                      languages={display.entries}
+                      language={display.language}
+                      languageName={display.languageName}
+                      onLanguageChange={display.changeRecordLanguage}
+                    />
+                  ),
+                }
+              : {})}
             durationLabel={model.durationLabel}
             durationSec={model.shownDurationSec}
             notices={model.notices}
@@ -342,21 +355,14 @@ export function SessionEndScreen({
               : {})}
             titleAccessory={
               !isModern && flags.meetingRecord ? (
-                <MeetingRecordDisplayPill value={display.mode} onChange={display.onModeChange} />
+                <MeetingRecordDisplayPill
+                  value={display.mode}
+                  onChange={display.changeRecordDisplayLinked}
+                />
               ) : undefined
             }
           />
         )}
-        {isModern && !isNothingToShow ? (
-          <RecordDisplayMenuButton
-            mode={display.mode}
-            onModeChange={display.onModeChange}
-            languages={display.entries}
-            language={display.language}
-            languageName={display.languageName}
-            onLanguageChange={display.onLanguageChange}
-          />
-        ) : null}
         {!isModern && flags.duoRecord ? (
           <DuoLanguageTabs
             table={model.duoSideLists}

@@ -49,7 +49,8 @@ export function useRecordDisplay({
   const language = meeting ? meetingLanguage : chosenLanguage;
   const shownName = entries.length >= 2 && language !== '' ? languageName(language) : '';
 
-  const onModeChange = (next: TranscriptDisplayMode) => {
+  /** The pill's and the menu's mode change. */
+  const changeRecordDisplayLinked = (next: TranscriptDisplayMode) => {
     if (next === mode) return;
     onModeChanging?.();
     setHeld({ recordId, mode: next });
@@ -60,7 +61,8 @@ export function useRecordDisplay({
     if (meeting) setHeldLanguage({ recordId, language: value });
     else setChosenLanguage(value);
   };
-  const onLanguageChange = (value: string) => {
+  /** The menu's language change. */
+  const changeRecordLanguage = (value: string) => {
     if (value === language) return;
     holdLanguage(value);
     onLanguageChanged?.(value);
@@ -72,8 +74,8 @@ export function useRecordDisplay({
     languageName: shownName,
     /** The translation language rows show: a meeting's held one ("" for each row's own). */
     rowsLanguage: meeting && entries.length >= 2 ? meetingLanguage : chosenLanguage,
-    onModeChange,
-    onLanguageChange,
+    changeRecordDisplayLinked,
+    changeRecordLanguage,
     holdLanguage,
   };
 }

@@ -43,6 +43,7 @@ import {
 import { displayPunctuationRows } from '../transcript/display-punctuation';
 import { useHistoryAudioTracks } from './use-history-audio-tracks';
 import { useHistoryDetail } from './use-history-detail';
+import { historyRecordTime } from '../history/meeting-record-rules';
 import { useHistoryIdLookup } from './record-history-id';
 
 export type Tagged<T> = { readonly id: string; readonly value: T };
@@ -297,6 +298,8 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     duoSideLanguage,
     chosenLanguage,
     devices: withUnits?.devices,
+    /** When the record began: the fetched detail's time, else the entry's. */
+    startedAt: (withUnits ? historyRecordTime(withUnits) : '') || entry.startedAt,
     setShownPick,
     pickDuoLanguage,
     entryShare,

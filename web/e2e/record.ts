@@ -13,7 +13,7 @@ const GENERATED_TITLE = Array.from(SCRIPTED_CONVERSATION[0]?.source ?? '')
 const NEW_TITLE = '产品发布会';
 
 async function titleOf(page: Harness['page']): Promise<string> {
-  return page.getByTestId('record-title').innerText();
+  return page.getByTestId('history-record-title').innerText();
 }
 
 export async function recordScreen({ page, shot }: Harness): Promise<void> {
