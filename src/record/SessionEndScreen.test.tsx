@@ -72,11 +72,14 @@ function detail(overrides: Partial<HistoryDetail> = {}): HistoryDetail {
 }
 
 /** The text of a view and its nested texts, spaces as drawn. */
-function textOf(node: ReturnType<typeof screen.getByTestId>): string {
+function textOf(node: { children: readonly unknown[] }): string {
   return node.children
-    .map((child: string | ReturnType<typeof screen.getByTestId>) =>
-      typeof child === 'string' ? child : textOf(child),
-    )
+    .map((child) => {
+      if (typeof child === 'string') return child;
+      return typeof child === 'object' && child !== null && 'children' in child
+        ? textOf(child as { children: readonly unknown[] })
+        : '';
+    })
     .join('');
 }
 
@@ -244,8 +247,9 @@ describe('SessionEndScreen', () => {
     const onLogin = jest.fn();
     await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
     expect(screen.getByText('游客记录不会保存在账号里。')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '登录后可保存记录' }));
+    fireEvent.press(screen.getByTestId('session-end-guest-login'));
     expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('guest-feedback-login-confirm')).toBeNull();
     const before = screen.queryAllByRole('button', { name: '登录' }).length;
     await act(async () => {
       fireEvent.press(screen.getByTestId('session-end-guest-audio-locked'));
@@ -253,5 +257,8 @@ describe('SessionEndScreen', () => {
     });
     // The login question opens: its confirm button is one more "登录".
     expect(screen.getAllByRole('button', { name: '登录' })).toHaveLength(before + 1);
+    expect(
+      within(screen.getByTestId('guest-feedback-login-confirm')).getByText('登录后可收听音频'),
+    ).toBeTruthy();
   });
 });

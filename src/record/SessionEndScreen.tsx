@@ -538,6 +538,7 @@ export function SessionEndScreen({
         onClose={actions.closeShareSheet}
       />
       <CanaryConfirmDialog
+        testID="record-share-confirm"
         visible={actions.shareConfirm.visible}
         title={uiText(RECORD_SHARE_CONFIRM_TITLE)}
         message={localizedRecordShareMessage(
@@ -551,6 +552,7 @@ export function SessionEndScreen({
       />
       {isModern && guestMode ? (
         <CanaryConfirmDialog
+          testID="guest-feedback-login-confirm"
           visible={actions.guestConfirm.visible}
           title={uiText(actions.guestLoginTitle)}
           message=""

@@ -24,6 +24,7 @@ export type CanaryConfirmDialogProps = {
   confirmBusyHint?: string;
   overlay?: ReactNode;
   hideCancel?: boolean;
+  testID?: string;
 };
 
 // The medium button sits centred in a 44-high touch area; pull the row in by the difference so
@@ -46,6 +47,7 @@ export function CanaryConfirmDialog({
   confirmBusyHint,
   overlay,
   hideCancel = false,
+  testID,
 }: CanaryConfirmDialogProps) {
   useUiLanguage();
   const cancelText = cancelLabel ?? uiText('取消');
@@ -68,7 +70,7 @@ export function CanaryConfirmDialog({
           accessibilityLabel={dismissLabel}
           onPress={() => onResult(false)}
         />
-        <View accessibilityViewIsModal style={styles.card}>
+        <View testID={testID} accessibilityViewIsModal style={styles.card}>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
             <Text accessibilityRole="header" style={[styles.title, serifStyle('600')]}>
               {title}
