@@ -1,24 +1,25 @@
 // The bar over the bottom of the modern record page that holds the pinned player; it reports its
 // measured height so the page and the caption following keep room for it.
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { color } from '../ui/design-tokens';
-import { PinnedAudioPlayer, type PinnedAudioPlayerProps } from './PinnedAudioPlayer';
 import { IOS_AUDIO_BAR, iosAudioBarPaddingBottom } from './record-page';
 
 export type RecordAudioBarProps = {
-  player: PinnedAudioPlayerProps;
+  /** The pinned player. */
+  children: ReactNode;
   bottomInset: number;
   onHeight: (height: number) => void;
 };
 
-export function RecordAudioBar({ player, bottomInset, onHeight }: RecordAudioBarProps) {
+export function RecordAudioBar({ children, bottomInset, onHeight }: RecordAudioBarProps) {
   return (
     <View
       testID="record-audio-bar"
       onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       style={[styles.bar, { paddingBottom: iosAudioBarPaddingBottom(bottomInset) }]}
     >
-      <PinnedAudioPlayer {...player} />
+      {children}
     </View>
   );
 }

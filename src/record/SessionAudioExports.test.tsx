@@ -4,7 +4,12 @@ import { flushPromises } from '../../test/timers';
 import { a11yState, resetWidgetWorld } from '../../test/widget-world';
 import type { HistoryTrackState } from './history-track-probe';
 import { exportSessionAudio } from './session-audio-cache';
-import { SessionAudioExports, type SessionAudioExportsProps } from './SessionAudioExports';
+import {
+  pinnedCurrentTrack,
+  SessionAudioExports,
+  type SessionAudioExportsProps,
+} from './SessionAudioExports';
+import { sessionAudioTracks } from './session-audio-tracks';
 
 jest.mock('./session-audio-cache', () => ({
   ...jest.requireActual<typeof import('./session-audio-cache')>('./session-audio-cache'),
@@ -125,5 +130,88 @@ describe('the older track list', () => {
   it('draws nothing without an audio id or an empty state', () => {
     setup({ historyId: '' });
     expect(screen.queryByTestId('session-audio-exports')).toBeNull();
+  });
+});
+
+const MODERN_STATES = {
+  'track:s1:input': READY,
+  'track:s1:output-en': READY,
+  'track:s1:output-ja': HUGE,
+};
+
+describe('the pinned placement', () => {
+  const tracks = sessionAudioTracks(['s1'], ['en', 'ja']);
+  const playable = (track: { kind: string }) => track.kind !== 'output-ja';
+  it.each([
+    ['the playing track first', 'track:s1:output-en', 'track:s1:input', '', 'output-en'],
+    ['a playing sentence does not count', 'source:r1', 'track:s1:output-en', '', 'output-en'],
+    [
+      "the screen's pick while nothing plays",
+      '',
+      'track:s1:output-en',
+      'track:s1:input',
+      'output-en',
+    ],
+    [
+      'the last played when the pick cannot play',
+      '',
+      'track:s1:output-ja',
+      'track:s1:output-en',
+      'output-en',
+    ],
+    ['else the first playable', '', 'track:s1:output-ja', '', 'input'],
+  ])('shows %s', (_name, playingKey, currentTrackKey, lastPlayedKey, kind) => {
+    expect(
+      pinnedCurrentTrack(tracks, playable, { playingKey, currentTrackKey, lastPlayedKey })?.kind,
+    ).toBe(kind);
+  });
+
+  it('draws the pinned player over every track and remembers the track last played from it', () => {
+    const props = setup({
+      canary: true,
+      pinned: true,
+      trackStates: MODERN_STATES,
+      currentTrackKey: 'track:s1:output-ja',
+      onSelectTrack: jest.fn(),
+    });
+    expect(screen.getByRole('button', { name: '切换音轨，当前：原音频' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pinned-track-selector'));
+    expect(screen.getByText('过长，请在网页版收听')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pinned-track-play-track:s1:output-en'));
+    expect(props.onPlay).toHaveBeenCalledWith('s1', 'output-en', 'track');
+    expect(screen.getByRole('button', { name: '切换音轨，当前：英语译文音频' })).toBeTruthy();
+    expect(screen.queryByText('完整音频')).toBeNull();
+  });
+});
+
+describe('the sheet placement', () => {
+  it('starts one export for two presses within one frame', async () => {
+    const held = deferred<string>();
+    exportAudio.mockReturnValueOnce(held.promise);
+    const props = setup({ canary: true, sheet: true, trackStates: MODERN_STATES });
+    const button = screen.getByRole('button', { name: '导出原音频' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(a11yState(screen.getByRole('button', { name: '导出English 译文音频' })).disabled).toBe(
+      true,
+    );
+    await act(async () => {
+      held.resolve('已保存到所选文件位置');
+      await flushPromises();
+    });
+    expect(exportAudio).toHaveBeenCalledTimes(1);
+    expect(props.onNotice).toHaveBeenCalledWith('已保存到所选文件位置');
+    expect(a11yState(screen.getByRole('button', { name: '导出English 译文音频' })).disabled).toBe(
+      false,
+    );
+  });
+
+  it('plays a track from the card as a pick of its own', () => {
+    const props = setup({ canary: true, sheet: true, trackStates: MODERN_STATES });
+    expect(screen.queryByRole('button', { name: '导出日本語 译文音频' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '播放English 译文音频完整音频' }));
+    expect(props.onPlay).toHaveBeenCalledWith('s1', 'output-en', 'track');
   });
 });

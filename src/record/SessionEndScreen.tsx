@@ -71,7 +71,6 @@ import { RecordSummary } from './RecordSummary';
 import { useDisplayLinks, useRecordPlayback } from './use-record-playback';
 import { useRecordAudioExports } from './use-record-audio-exports';
 import { RecordAudioBar } from './RecordAudioBar';
-import { SheetAudioCard } from './SheetAudioCard';
 import { formatDateTime } from '../ui/format-date-time';
 import {
   MEETING_SOURCE_UNALIGNED_NOTICE,
@@ -190,12 +189,12 @@ export function SessionEndScreen({
     rowLanguage,
     links: displayLinks.connect,
     bottomInset: bottom,
-    notify: toast.show,
   });
   const { playback, audio, onToggle, duoPlayback, follow } = recordAudio;
   const { renderAudioExports } = useRecordAudioExports({
     model,
     playback,
+    placement: recordAudio.placement,
     guest: guestMode,
     notify: toast.show,
     retry: { run: () => void actions.retryAudioHistory(), busy: actions.isAudioRetryBusy },
@@ -472,18 +471,16 @@ export function SessionEndScreen({
             {...(guestMode ? { guestLine: uiText(guestRecordKeptNotice(flags.meetingEntry)) } : {})}
           />
         ) : null}
-        {!isModern ? renderAudioExports() : null}
+        {!isModern ? renderAudioExports(false) : null}
         {!isModern ? settingsSection(false) : null}
         {!isModern && actions.isDeletable ? (
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
         ) : null}
       </ScrollView>
-      {recordAudio.player ? (
-        <RecordAudioBar
-          player={recordAudio.player}
-          bottomInset={bottom}
-          onHeight={recordAudio.onBarHeight}
-        />
+      {recordAudio.placement ? (
+        <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
+          {renderAudioExports(true)}
+        </RecordAudioBar>
       ) : null}
       <RecordFootNotes
         modern={isModern}
@@ -508,9 +505,7 @@ export function SessionEndScreen({
               ),
             }
           : {})}
-        {...(recordAudio.sheetCard
-          ? { audioCard: <SheetAudioCard {...recordAudio.sheetCard} /> }
-          : {})}
+        {...(recordAudio.placement ? { audioCard: renderAudioExports(false, true) } : {})}
         {...(isRecord(model.content.settings) ? { settings: settingsSection(true) } : {})}
         {...(actions.isDeletable && !actions.isDeleting
           ? { deleteRow: <DeleteButton deleting={false} onPress={() => handoff('delete')} /> }

@@ -1,6 +1,7 @@
-// Places the older design's audio area in the record page: whole tracks play, seek and change
-// speed through the record's one playback, and a conversation record whose audio is not there
-// says so (with a retry while the record may still be found).
+// Places the record's audio area: the older design's track list in the page (whole tracks play,
+// seek and change speed through the record's one playback; a conversation record whose audio is
+// not there says so, with a retry while the record may still be found), and in the modern design
+// the pinned player of the audio bar and the record sheet's audio card.
 import { historyTrackKey } from './history-track-probe';
 import { SessionAudioExports } from './SessionAudioExports';
 import { conversationAudioEmptyState } from './session-audio-exports';
@@ -9,17 +10,21 @@ import {
   toggleWholeTrack,
   type HistoryAudioPlayback,
 } from './use-history-audio-playback';
+import type { AudioPlacementInputs } from './use-record-playback';
 import type { RecordScreenModel } from './use-record-screen';
 
 export function useRecordAudioExports({
   model,
   playback,
+  placement,
   guest,
   notify,
   retry,
 }: {
   model: RecordScreenModel;
   playback: HistoryAudioPlayback;
+  /** The modern placements' handlers; none while the pinned player does not show. */
+  placement: AudioPlacementInputs | undefined;
   guest: boolean;
   notify: (text: string) => void;
   retry: { run: () => void; busy: boolean };
@@ -27,19 +32,24 @@ export function useRecordAudioExports({
   const { inputs } = model.audio;
   const { state } = playback;
 
-  const renderAudioExports = () => {
+  const renderAudioExports = (pinned: boolean, sheet = false) => {
+    const placed = pinned || sheet;
+    if (placed && !placement) return null;
     const onPlay = (sessionId: string, kind: string) => toggleWholeTrack(playback, sessionId, kind);
     const onSeek = (sessionId: string, kind: string, ms: number) =>
       seekWholeTrack(playback, sessionId, kind, ms);
-    const emptyState = conversationAudioEmptyState({
-      conversation: model.flags.conversationRecord,
-      guest,
-      audioHistoryId: model.audioId,
-      sessionId: model.sessionId,
-      audioSessionIds: inputs.audioSessionIds,
-      onRetry: retry.run,
-      busy: retry.busy,
-    });
+    const ofPlacement = placement && placed ? placement : undefined;
+    const emptyState = placed
+      ? undefined
+      : conversationAudioEmptyState({
+          conversation: model.flags.conversationRecord,
+          guest,
+          audioHistoryId: model.audioId,
+          sessionId: model.sessionId,
+          audioSessionIds: inputs.audioSessionIds,
+          onRetry: retry.run,
+          busy: retry.busy,
+        });
     return (
       <SessionAudioExports
         // Each record starts with no export running and no notice.
@@ -50,8 +60,11 @@ export function useRecordAudioExports({
         sessionLanguages={inputs.sessionLanguages}
         sessionLabels={inputs.sessionLabels}
         onNotice={notify}
-        onPlay={onPlay}
-        onSeek={onSeek}
+        canary={model.isModern}
+        pinned={pinned}
+        sheet={sheet}
+        onPlay={ofPlacement?.onPlay ?? onPlay}
+        onSeek={ofPlacement?.onSeek ?? onSeek}
         playingKey={state.key}
         playbackLoading={state.status === 'loading'}
         positionMs={state.positionMs}
@@ -60,6 +73,18 @@ export function useRecordAudioExports({
         trackStates={model.trackStates}
         rateFor={(sessionId, kind) => playback.rateFor(historyTrackKey(sessionId, kind))}
         onCycleRate={(sessionId, kind) => playback.cycleRate(historyTrackKey(sessionId, kind))}
+        {...(ofPlacement
+          ? {
+              onSetRate: ofPlacement.onSetRate,
+              ...(pinned
+                ? {
+                    onSelectTrack: ofPlacement.onSelectTrack,
+                    currentTrackKey: ofPlacement.currentTrackKey,
+                    tracksMaxHeight: ofPlacement.tracksMaxHeight,
+                  }
+                : {}),
+            }
+          : {})}
         {...(emptyState ? { emptyState } : {})}
       />
     );

@@ -7,18 +7,10 @@ import type { SessionEntry } from '../history/session-entry';
 import { isHistoryPlaybackActive } from '../history/history-playback';
 import { resolveLanguageCode } from '../settings/languages';
 import { historyTrackKey } from './history-track-probe';
-import type { PinnedAudioPlayerProps, PlaySource, TrackView } from './PinnedAudioPlayer';
-import {
-  audioExportBusyKey,
-  audioTrackView,
-  exportTrackNotice,
-  pinnedTracksMaxHeight,
-} from './session-audio-exports';
-import type { SheetAudioCardProps } from './SheetAudioCard';
+import type { PlaySource } from './PinnedAudioPlayer';
+import { pinnedTracksMaxHeight } from './session-audio-exports';
 import { followTrackLanguage, isOutputKind, isSourceKind } from './playback-follow';
 import { iosAudioBarHeight } from './record-page';
-import { sessionAudioTrackNativeLabel, sessionAudioTrackShortLabel } from './session-audio-player';
-import type { SessionAudioTrack } from './session-audio-tracks';
 import {
   PLAYBACK_MISSING_NOTICE,
   seekWholeTrack,
@@ -53,6 +45,16 @@ export function useDisplayLinks() {
   return { connect, handlers };
 }
 
+/** The modern placements' own handlers and inputs (pinned player and sheet card). */
+export type AudioPlacementInputs = {
+  onPlay: (sessionId: string, kind: string, how: PlaySource) => void;
+  onSeek: (sessionId: string, kind: string, ms: number) => void;
+  onSelectTrack: (sessionId: string, kind: string) => void;
+  onSetRate: (sessionId: string, kind: string, rate: number) => void;
+  currentTrackKey: string;
+  tracksMaxHeight: number;
+};
+
 export type RecordPlaybackDisplay = {
   mode: string;
   /** The held meeting language or the record's chosen one. */
@@ -70,7 +72,6 @@ export function useRecordPlayback({
   rowLanguage,
   links,
   bottomInset,
-  notify,
 }: {
   model: RecordScreenModel;
   entry: SessionEntry;
@@ -80,8 +81,6 @@ export function useRecordPlayback({
   rowLanguage: (row: Record<string, unknown>) => string;
   links: (next: DisplayLinks) => void;
   bottomInset: number;
-  /** Shows a toast: the export's notice or failure. */
-  notify: (text: string) => void;
 }) {
   const window = useWindowDimensions();
   const trackStatesRef = useRef(model.trackStates);
@@ -132,9 +131,6 @@ export function useRecordPlayback({
     enabled: pinned.engaged,
     bottomReserve,
   });
-
-  const languagesOf = (track: SessionAudioTrack) =>
-    model.audio.inputs.sessionLanguages[track.sessionId] ?? model.content.languages;
 
   /** A picked output track shows its language's translations. */
   const followManualTranslationPick = (_sessionId: string, kind: string) => {
@@ -192,17 +188,7 @@ export function useRecordPlayback({
     pinned.switchPinnedTrack({ sessionId, kind }, true);
     followManualTranslationPick(sessionId, kind);
   };
-  const rateFor = (sessionId: string, kind: string) => playback.rateFor(keyOf(sessionId, kind));
   const onSetRate = (_sessionId: string, _kind: string, rate: number) => playback.setRate(rate);
-
-  const trackView = (track: SessionAudioTrack): TrackView =>
-    audioTrackView(track, {
-      playingKey: state.key,
-      positionMs: state.positionMs,
-      positions: playback.positions,
-      durations: playback.durations,
-      trackStates: model.trackStates,
-    });
 
   // The display hook's changes re-aim the following and may move the pinned track.
   useEffect(() => {
@@ -218,48 +204,16 @@ export function useRecordPlayback({
     });
   });
 
-  const player: PinnedAudioPlayerProps | undefined =
-    pinned.exists && pinned.current
-      ? {
-          tracks: pinned.tracks,
-          current: pinned.current,
-          playable: () => true,
-          trackView,
-          shortLabel: (track) => sessionAudioTrackShortLabel(track, languagesOf(track)),
-          playbackLoading: state.status === 'loading',
-          tracksMaxHeight: pinnedTracksMaxHeight(window.height),
-          rateFor,
-          onSetRate,
-          onPlay,
-          onSelectTrack,
-          onSeek,
-        }
-      : undefined;
-
-  const [exportBusy, setExportBusy] = useState({ recordKey: '', track: '' });
-  const busy = exportBusy.recordKey === model.entryId ? exportBusy.track : '';
-  const onExport = (sessionId: string, kind: string) => {
-    if (busy !== '') return;
-    const recordKey = model.entryId;
-    setExportBusy({ recordKey, track: audioExportBusyKey(sessionId, kind) });
-    void exportTrackNotice(model.audioId, sessionId, kind).then((notice) => {
-      if (notice !== '') notify(notice);
-      setExportBusy({ recordKey, track: '' });
-    });
-  };
-  const sheetCard: SheetAudioCardProps | undefined = player
+  const pinnedKey = pinned.current ? keyOf(pinned.current.sessionId, pinned.current.kind) : '';
+  /** What the pinned and sheet placements of the audio area add to the record's playback. */
+  const placement: AudioPlacementInputs | undefined = pinned.exists
     ? {
-        tracks: pinned.tracks,
-        playable: () => true,
-        trackView,
-        nativeLabel: (track) => sessionAudioTrackNativeLabel(track, languagesOf(track)),
-        playbackLoading: state.status === 'loading',
-        rateFor,
-        onSetRate,
-        onPlay: (sessionId, kind) => onPlay(sessionId, kind, 'track'),
+        onPlay,
         onSeek,
-        busy,
-        onExport,
+        onSelectTrack,
+        onSetRate,
+        currentTrackKey: pinnedKey,
+        tracksMaxHeight: pinnedTracksMaxHeight(window.height),
       }
     : undefined;
 
@@ -283,8 +237,6 @@ export function useRecordPlayback({
     playback,
     ...sentences,
     pinned,
-    player,
-    sheetCard,
     follow,
     bottomReserve,
     onBarHeight: (height: number) => setMeasured({ recordKey: model.entryId, height }),
@@ -296,20 +248,7 @@ export function useRecordPlayback({
       starts: pinned.followedStarts,
       onSeek: captionSeek,
     },
-    /** The handlers and views the record's audio players share (pinned bar and sheet card). */
-    players: {
-      trackView,
-      rateFor,
-      onSetRate,
-      onPlay,
-      onSeek,
-      onSelectTrack,
-      playbackLoading: state.status === 'loading',
-      shortLabel: (track: SessionAudioTrack) =>
-        sessionAudioTrackShortLabel(track, languagesOf(track)),
-      nativeLabel: (track: SessionAudioTrack) =>
-        sessionAudioTrackNativeLabel(track, languagesOf(track)),
-    },
+    placement,
     onScrollViewLayout: (event: LayoutChangeEvent) => follow.onScrollViewLayout(event),
   };
 }
