@@ -127,7 +127,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginHorizontal: pt(16),
-    marginTop: pt(12),
     padding: pt(12),
     borderRadius: 20,
     backgroundColor: color.cardMuted,

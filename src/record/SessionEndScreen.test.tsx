@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import * as feedback from '../feedback/feedback-client';
 import * as historyClient from '../history/history-client';
 import type { HistoryDetail } from '../history/history-records';
@@ -260,5 +260,23 @@ describe('SessionEndScreen', () => {
     expect(
       within(screen.getByTestId('guest-feedback-login-confirm')).getByText('登录后可收听音频'),
     ).toBeTruthy();
+  });
+
+  it('keeps room at the page bottom for the guest lock, drawn as the audio bar', async () => {
+    await useEnv('canary');
+    await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin: jest.fn() });
+    const bar = screen.getByTestId('session-end-audio-bar');
+    expect(within(bar).getByTestId('session-end-guest-audio-locked')).toBeTruthy();
+    const padding = () =>
+      (screen.UNSAFE_getAllByType(ScrollView)[0]?.props as { contentContainerStyle: object })
+        .contentContainerStyle;
+    // Until measured: the guest bar's 60 and its bottom padding of 20, then the page's own 24.
+    expect(padding()).toEqual({ paddingBottom: 104 });
+    const layout = (height: number) =>
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    layout(83.6);
+    expect(padding()).toEqual({ paddingBottom: 108 });
+    layout(84.3);
+    expect(padding()).toEqual({ paddingBottom: 108 });
   });
 });

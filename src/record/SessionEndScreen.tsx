@@ -393,9 +393,6 @@ export function SessionEndScreen({
             {...(onLogin ? { onLogin } : {})}
           />
         ) : null}
-        {isModern && guestMode && model.displayRows.length > 0 ? (
-          <GuestAudioLock onPress={() => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE)} />
-        ) : null}
         {playback.notice !== '' ? (
           <Text accessibilityLiveRegion="polite" style={styles.playbackNotice}>
             {uiText(playback.notice)}
@@ -477,9 +474,15 @@ export function SessionEndScreen({
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
         ) : null}
       </ScrollView>
-      {recordAudio.placement ? (
+      {recordAudio.barKind ? (
         <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
-          {renderAudioExports(true)}
+          {recordAudio.barKind === 'player' ? (
+            renderAudioExports(true)
+          ) : (
+            <GuestAudioLock
+              onPress={() => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE)}
+            />
+          )}
         </RecordAudioBar>
       ) : null}
       <RecordFootNotes

@@ -112,13 +112,28 @@ export function useRecordPlayback({
     rowLanguage,
   });
 
-  const [measured, setMeasured] = useState({ recordKey: '', height: 0 });
-  const measuredHeight = measured.recordKey === model.entryId ? measured.height : 0;
-  const bottomReserve = pinned.exists
+  // A modern guest sees the locked bar where the player would be, once there is a row to hear.
+  const barKind = pinned.exists
+    ? ('player' as const)
+    : model.isModern && guest && model.displayRows.length > 0
+      ? ('guest' as const)
+      : undefined;
+  const barKey = `${model.entryId}|${barKind ?? ''}`;
+  const [measured, setMeasured] = useState({ barKey: '', height: 0 });
+  const measuredHeight = measured.barKey === barKey ? measured.height : 0;
+  const bottomReserve = barKind
     ? measuredHeight > 0
       ? measuredHeight
-      : iosAudioBarHeight(bottomInset)
+      : iosAudioBarHeight(bottomInset, barKind)
     : 0;
+  const onBarHeight = (height: number) => {
+    const rounded = Math.round(height);
+    setMeasured((held) =>
+      held.barKey === barKey && Math.abs(held.height - rounded) < 1
+        ? held
+        : { barKey, height: rounded },
+    );
+  };
 
   // Paragraphs are followed at their first row; the rows report layouts by shown position.
   const activeIndex =
@@ -239,7 +254,9 @@ export function useRecordPlayback({
     pinned,
     follow,
     bottomReserve,
-    onBarHeight: (height: number) => setMeasured({ recordKey: model.entryId, height }),
+    /** Which bottom bar the modern page shows: the pinned player, the guest lock or none. */
+    barKind,
+    onBarHeight,
     /** What the sentence rows read of the followed whole track. */
     following: {
       activeIndex,

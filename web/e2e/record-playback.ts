@@ -9,7 +9,7 @@ const HEARD_ROW = '[data-testid="session-end-row"][aria-selected="true"]';
 async function heardRowInView(page: Harness['page']): Promise<boolean> {
   const inView = await page.evaluate(`(() => {
     const row = document.querySelector('${HEARD_ROW}');
-    const bar = document.querySelector('[data-testid="record-audio-bar"]');
+    const bar = document.querySelector('[data-testid="session-end-audio-bar"]');
     if (!row || !bar) return false;
     const box = row.getBoundingClientRect();
     return box.top >= 0 && box.top < bar.getBoundingClientRect().top;
