@@ -267,9 +267,10 @@ describe('SessionEndScreen', () => {
     await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin: jest.fn() });
     const bar = screen.getByTestId('session-end-audio-bar');
     expect(within(bar).getByTestId('session-end-guest-audio-locked')).toBeTruthy();
-    const padding = () =>
-      (screen.UNSAFE_getAllByType(ScrollView)[0]?.props as { contentContainerStyle: object })
-        .contentContainerStyle;
+    const padding = () => {
+      const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+      return page ? (page.props as { contentContainerStyle: object }).contentContainerStyle : {};
+    };
     // Until measured: the guest bar's 60 and its bottom padding of 20, then the page's own 24.
     expect(padding()).toEqual({ paddingBottom: 104 });
     const layout = (height: number) =>
