@@ -5,12 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import type { SessionEntry } from '../history/session-entry';
 import { isHistoryPlaybackActive } from '../history/history-playback';
-import { resolveLanguageCode } from '../settings/languages';
 import { historyTrackKey } from './history-track-probe';
 import type { PlaySource } from './PinnedAudioPlayer';
 import { pinnedTracksMaxHeight } from './session-audio-exports';
-import { followTrackLanguage, isOutputKind, isSourceKind } from './playback-follow';
+import { isOutputKind, isSourceKind } from './playback-follow';
 import { iosAudioBarHeight } from './record-page';
+import { followManualTranslationPick } from './record-layout-case';
 import {
   PLAYBACK_MISSING_NOTICE,
   seekWholeTrack,
@@ -148,29 +148,21 @@ export function useRecordPlayback({
   });
 
   /** A picked output track shows its language's translations. */
-  const followManualTranslationPick = (_sessionId: string, kind: string) => {
-    if (!model.isModern || !isOutputKind(kind)) return;
-    const spoken = followTrackLanguage(kind, model.audio.inputs.audioLanguages);
-    if (spoken === undefined) return;
-    const matches = (code: string) =>
-      code === spoken || resolveLanguageCode(spoken, [code]) === code;
-    if (meeting) {
-      if (display.language === '') return;
-      const found = display.entries
-        .map((item) => item.value)
-        .find((code) => code !== '' && matches(code));
-      if (found !== undefined && found !== display.language) {
-        display.holdLanguage(found);
-        follow.realign();
-      }
-      return;
-    }
-    if (model.content.languages.length < 2) return;
-    const found = model.content.languages.find(matches);
-    if (found !== undefined && found !== model.chosenLanguage) {
-      model.setShownPick(found);
-      follow.realign();
-    }
+  const followPickedTrackLanguage = (_sessionId: string, kind: string) => {
+    const pick = followManualTranslationPick({
+      modern: model.isModern,
+      kind,
+      audioLanguages: model.audio.inputs.audioLanguages,
+      meeting,
+      meetingLanguage: display.language,
+      meetingLanguages: display.entries.map((item) => item.value).filter((code) => code !== ''),
+      recordLanguages: model.content.languages,
+      shownLanguage: model.chosenLanguage,
+    });
+    if (pick === undefined) return;
+    if (pick.kind === 'meeting') display.holdLanguage(pick.language);
+    else model.setShownPick(pick.language);
+    follow.realign();
   };
 
   const keyOf = (sessionId: string, kind: string) => historyTrackKey(sessionId, kind);
@@ -182,7 +174,7 @@ export function useRecordPlayback({
     follow.resume();
     const manual = source === 'track' && !wasActive;
     pinned.choose(track, manual);
-    if (manual) followManualTranslationPick(sessionId, kind);
+    if (manual) followPickedTrackLanguage(sessionId, kind);
     toggleWholeTrack(playback, sessionId, kind);
   };
   const onSeek = (sessionId: string, kind: string, ms: number) => {
@@ -201,7 +193,7 @@ export function useRecordPlayback({
   const onSelectTrack = (sessionId: string, kind: string) => {
     follow.resume();
     pinned.switchPinnedTrack({ sessionId, kind }, true);
-    followManualTranslationPick(sessionId, kind);
+    followPickedTrackLanguage(sessionId, kind);
   };
   const onSetRate = (_sessionId: string, _kind: string, rate: number) => playback.setRate(rate);
 
