@@ -79,3 +79,5 @@ export function useRecordDisplay({
     holdLanguage,
   };
 }
+
+export type RecordDisplay = ReturnType<typeof useRecordDisplay>;

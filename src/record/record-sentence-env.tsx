@@ -1,0 +1,78 @@
+// What each sentence row of the record reads from the screen: its playback, its rating thumbs
+// (a signed-in meeting record shows them only once it has a history id) and read-aloud.
+import type { FeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
+import type { SentenceFeedbackState } from '../feedback/use-sentence-feedback';
+import { GUEST_FEEDBACK_LOGIN_TITLE, GUEST_LISTEN_LOGIN_TITLE } from './record-actions';
+import { recordSourceLanguageOf } from './record-layout-case';
+import type { SentenceRowEnv } from './RecordSentenceRow';
+import { RecordThumbs, recordThumbsNotice } from './RecordThumbs';
+import type { RecordActions } from './use-record-actions';
+import type { RecordDisplay } from './use-record-display';
+import type { useRecordPlayback } from './use-record-playback';
+import type { useRecordReadAloud } from './use-record-read-aloud';
+import type { RecordScreenModel } from './use-record-screen';
+
+export function recordSentenceEnv({
+  model,
+  guestMode,
+  feedback,
+  reasons,
+  actions,
+  recordAudio,
+  readAloud,
+  display,
+  notify,
+}: {
+  model: RecordScreenModel;
+  guestMode: boolean;
+  feedback: SentenceFeedbackState;
+  reasons: FeedbackReasonFlow;
+  actions: RecordActions;
+  recordAudio: ReturnType<typeof useRecordPlayback>;
+  readAloud: ReturnType<typeof useRecordReadAloud>;
+  display: RecordDisplay;
+  notify: (text: string) => void;
+}) {
+  const { isModern, flags } = model;
+  const showThumbs = flags.duoRecord || guestMode || !flags.meetingRecord || model.historyId !== '';
+  const thumbsSession = {
+    duo: flags.duoRecord,
+    sessionId: model.sessionId,
+    audioSessionIds: model.audio.inputs.audioSessionIds,
+  };
+  const renderThumbs = (row: Record<string, unknown>, language?: string) => (
+    <RecordThumbs
+      row={row}
+      guest={guestMode}
+      {...thumbsSession}
+      language={language ?? model.content.languages[0] ?? ''}
+      feedback={feedback}
+      onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
+      onDownWithReason={reasons.openReason}
+      {...(flags.duoRecord ? {} : { variant: isModern ? 'canary' : 'summary', withNotice: false })}
+    />
+  );
+  const sentence: SentenceRowEnv = {
+    audio: recordAudio.audio,
+    guest: guestMode,
+    recordSourceLanguage: recordSourceLanguageOf(model.content.settings),
+    onToggle: recordAudio.onToggle,
+    onToast: notify,
+    onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE),
+    feedbackNoticeOf: (row) => recordThumbsNotice(row, feedback, thumbsSession),
+    onItemLayout: recordAudio.follow.onItemLayout,
+    following: recordAudio.following,
+    ...(showThumbs ? { renderThumbs } : {}),
+    ...(readAloud.enabled
+      ? {
+          renderReadAloud: (row, index) => readAloud.renderButton(row, index, display),
+          readingPart: (row, index) => readAloud.readingPart(row, index, display),
+        }
+      : {}),
+  };
+  return {
+    sentence,
+    /** The thumbs under each row of the list, where the row shows them at all. */
+    renderFooter: showThumbs ? (row: Record<string, unknown>) => renderThumbs(row) : undefined,
+  };
+}
