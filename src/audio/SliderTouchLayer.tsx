@@ -1,37 +1,56 @@
+import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useSliderDragHost } from './slider-drag';
 
 export type SliderTouchLayerProps = {
   testID: string;
   canTakeTouch: () => boolean;
-  onGrant: (event: GestureResponderEvent) => void;
-  onMove: (event: GestureResponderEvent) => void;
-  onRelease: (event: GestureResponderEvent) => void;
-  onTerminate: (event: GestureResponderEvent) => void;
+  /** The finger's place along the rail, from its left edge, while it is down. */
+  onDrag: (x: number) => void;
+  /** The place where the finger lifted. */
+  onDrop: (x: number) => void;
+  /** The drag was taken away before the finger lifted. */
+  onCancel: () => void;
 };
 
 /**
  * The touch layer laid over a slider's rail and thumb: it alone answers the responder system,
- * and keeps a drag once it has one, so a parent scroll view cannot take it mid-drag.
+ * and keeps a drag once it has one, so a parent scroll view cannot take it mid-drag. It tells the
+ * slider-drag host when a drag begins and ends, so a scroll holder can stand still meanwhile.
  */
 export function SliderTouchLayer({
   testID,
   canTakeTouch,
-  onGrant,
-  onMove,
-  onRelease,
-  onTerminate,
+  onDrag,
+  onDrop,
+  onCancel,
 }: SliderTouchLayerProps) {
+  const host = useSliderDragHost();
+  // Moves report page positions; the rail's left edge is read once from the first touch.
+  const leftEdge = useRef(0);
+  const along = (event: GestureResponderEvent) => event.nativeEvent.pageX - leftEdge.current;
   return (
     <View
       testID={testID}
       style={StyleSheet.absoluteFill}
       onStartShouldSetResponder={canTakeTouch}
       onMoveShouldSetResponder={canTakeTouch}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={onRelease}
+      onResponderGrant={(event) => {
+        const { pageX, locationX } = event.nativeEvent;
+        host.onSliderDragBegin();
+        leftEdge.current = pageX - locationX;
+        onDrag(locationX);
+      }}
+      onResponderMove={(event) => onDrag(along(event))}
+      onResponderRelease={(event) => {
+        host.onSliderDragEnd();
+        onDrop(along(event));
+      }}
       onResponderTerminationRequest={() => false}
-      onResponderTerminate={onTerminate}
+      onResponderTerminate={() => {
+        host.onSliderDragEnd();
+        onCancel();
+      }}
     />
   );
 }

@@ -1,18 +1,16 @@
 // The app's one playback volume control: 0 to 100 %, a preview that follows the finger, a change
 // only when the finger lifts, and screen-reader steps of 5.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, figmaType, sansStyle, serifStyle, settingsTextStyle } from '../ui/design-tokens';
 import { SliderTouchLayer } from './SliderTouchLayer';
-import { useSliderDragHost } from './slider-drag';
 import { useGesturePreview } from './use-gesture-preview';
 
 export type VolumeSliderProps = {
@@ -53,28 +51,11 @@ export function VolumeSlider({
 }: VolumeSliderProps) {
   const [width, setWidth] = useState(0);
   const { preview, update, cancel, commit } = useGesturePreview();
-  const host = useSliderDragHost();
-  const leftEdge = useRef(0);
   const shown = percentValue(preview ?? value);
   const canTakeTouch = () => !disabled && width > THUMB_SIZE;
 
-  const onGrant = (event: GestureResponderEvent) => {
-    const { pageX, locationX } = event.nativeEvent;
-    host.onSliderDragBegin();
-    leftEdge.current = pageX - locationX;
-    update(valueAtTouch(locationX, width));
-  };
-  const onMove = (event: GestureResponderEvent) => {
-    update(valueAtTouch(event.nativeEvent.pageX - leftEdge.current, width));
-  };
-  const onRelease = (event: GestureResponderEvent) => {
-    host.onSliderDragEnd();
-    commit(valueAtTouch(event.nativeEvent.pageX - leftEdge.current, width), onChange);
-  };
-  const onTerminate = () => {
-    host.onSliderDragEnd();
-    cancel();
-  };
+  const onDrag = (x: number) => update(valueAtTouch(x, width));
+  const onDrop = (x: number) => commit(valueAtTouch(x, width), onChange);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? STEP : -STEP;
     ignoreRejection(onChange(percentValue(shown + step)));
@@ -112,10 +93,9 @@ export function VolumeSlider({
         <SliderTouchLayer
           testID="volume-slider-touch"
           canTakeTouch={canTakeTouch}
-          onGrant={onGrant}
-          onMove={onMove}
-          onRelease={onRelease}
-          onTerminate={onTerminate}
+          onDrag={onDrag}
+          onDrop={onDrop}
+          onCancel={cancel}
         />
       </View>
     </View>

@@ -1,17 +1,15 @@
 // The five-step noise reduction of the speaker's own capture: a track with five detents, a
 // heading naming the chosen step, and screen-reader steps. It holds no setting: it shows the
 // value it is given and reports a new step.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SliderTouchLayer } from '../audio/SliderTouchLayer';
-import { useSliderDragHost } from '../audio/slider-drag';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import {
@@ -78,8 +76,6 @@ export function MeetingNoiseSlider({
   useUiLanguage();
   const [width, setWidth] = useState(0);
   const [preview, setPreview] = useState<number | undefined>(undefined);
-  const leftEdge = useRef(0);
-  const host = useSliderDragHost();
 
   const committed = MEETING_NOISE_REDUCTION_LEVELS.indexOf(normalizeMeetingNoiseReduction(value));
   const shown = !disabled && preview !== undefined ? preview : committed;
@@ -93,24 +89,12 @@ export function MeetingNoiseSlider({
     const step = MEETING_NOISE_REDUCTION_LEVELS[clampDetent(index)] ?? 'default';
     if (step !== MEETING_NOISE_REDUCTION_LEVELS[committed]) onChange(step);
   };
-  const onGrant = (event: GestureResponderEvent) => {
-    const { pageX, locationX } = event.nativeEvent;
-    host.onSliderDragBegin();
-    leftEdge.current = pageX - locationX;
-    setPreview(at(locationX));
-  };
-  const onMove = (event: GestureResponderEvent) => {
-    setPreview(at(event.nativeEvent.pageX - leftEdge.current));
-  };
-  const onRelease = (event: GestureResponderEvent) => {
-    host.onSliderDragEnd();
-    commit(at(event.nativeEvent.pageX - leftEdge.current));
+  const onDrag = (x: number) => setPreview(at(x));
+  const onDrop = (x: number) => {
+    commit(at(x));
     setPreview(undefined);
   };
-  const onTerminate = () => {
-    host.onSliderDragEnd();
-    setPreview(undefined);
-  };
+  const onCancel = () => setPreview(undefined);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (disabled) return;
     if (event.nativeEvent.actionName === 'increment') commit(committed + 1);
@@ -163,10 +147,9 @@ export function MeetingNoiseSlider({
         <SliderTouchLayer
           testID={`${testID ?? 'meeting-noise-slider'}-touch`}
           canTakeTouch={canTakeTouch}
-          onGrant={onGrant}
-          onMove={onMove}
-          onRelease={onRelease}
-          onTerminate={onTerminate}
+          onDrag={onDrag}
+          onDrop={onDrop}
+          onCancel={onCancel}
         />
       </View>
     </View>

@@ -1,16 +1,14 @@
 // The seekable rail of one audio track: a preview follows the finger, the seek happens on release,
 // and screen readers step by ten seconds.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SliderTouchLayer } from '../audio/SliderTouchLayer';
-import { useSliderDragHost } from '../audio/slider-drag';
 import { useGesturePreview } from '../audio/use-gesture-preview';
 import { uiFormat, uiText } from '../core/ui-text';
 import { color, control, dp, figmaType, pt, sansStyle } from '../ui/design-tokens';
@@ -53,8 +51,6 @@ export function AudioTimeline({
   const size = canary ? pt : (value: number) => dp(value);
   const [width, setWidth] = useState(0);
   const { preview, update, cancel, commit } = useGesturePreview();
-  const host = useSliderDragHost();
-  const leftEdge = useRef(0);
   const duration = durationMs > 0 ? durationMs : 0;
   const interactive = !disabled && duration > 0 && width > 0;
   const shown = Math.min(duration, Math.max(0, preview ?? positionMs));
@@ -64,23 +60,8 @@ export function AudioTimeline({
     duration > 0 ? Math.max(0, Math.min(width - thumb, fraction * (width - thumb))) : 0;
   const at = (x: number) => timelinePosition(x, width, duration);
 
-  const onGrant = (event: GestureResponderEvent) => {
-    const { pageX, locationX } = event.nativeEvent;
-    host.onSliderDragBegin();
-    leftEdge.current = pageX - locationX;
-    update(at(locationX));
-  };
-  const onMove = (event: GestureResponderEvent) => {
-    update(at(event.nativeEvent.pageX - leftEdge.current));
-  };
-  const onRelease = (event: GestureResponderEvent) => {
-    host.onSliderDragEnd();
-    commit(at(event.nativeEvent.pageX - leftEdge.current), onSeek);
-  };
-  const onTerminate = () => {
-    host.onSliderDragEnd();
-    cancel();
-  };
+  const onDrag = (x: number) => update(at(x));
+  const onDrop = (x: number) => commit(at(x), onSeek);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (!interactive) return;
     const step = event.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS;
@@ -151,10 +132,9 @@ export function AudioTimeline({
         <SliderTouchLayer
           testID="audio-timeline-touch"
           canTakeTouch={() => interactive}
-          onGrant={onGrant}
-          onMove={onMove}
-          onRelease={onRelease}
-          onTerminate={onTerminate}
+          onDrag={onDrag}
+          onDrop={onDrop}
+          onCancel={cancel}
         />
       </View>
     </View>
