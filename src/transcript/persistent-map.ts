@@ -9,6 +9,9 @@
 const BITS = 5;
 const WIDTH = 1 << BITS;
 const MASK = WIDTH - 1;
+// Read once: where the global object is a sandbox's (the test runner's), each `Math.` lookup costs
+// more than the arithmetic, and every read and write hashes its key unit by unit.
+const { imul, max } = Math;
 
 type Entry<V> = readonly [key: string, value: V];
 
@@ -62,7 +65,7 @@ function vecSet<T>(vec: Vec<T>, index: number, value: T | undefined): Vec<T> {
   return {
     root: vecSetIn(root, shift, index, value),
     shift,
-    length: Math.max(vec.length, index + 1),
+    length: max(vec.length, index + 1),
   };
 }
 
@@ -95,7 +98,7 @@ function hashKey(key: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < key.length; i += 1) {
     hash ^= key.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+    hash = imul(hash, 0x01000193);
   }
   return hash >>> 0;
 }
@@ -326,7 +329,8 @@ export class PersistentMap<V> implements Iterable<Entry<V>> {
     diffNodes(before.root, after.root, after.shift, 0, (old, next, position) => {
       // Versions of one map keep each key in its slot; maps of different origins need lookups.
       if (next !== undefined) {
-        const [key, value] = next;
+        const key = next[0];
+        const value = next[1];
         visit(
           key,
           value,
@@ -358,7 +362,7 @@ function diffNodes<V>(
   leaf: (before: Entry<V> | undefined, after: Entry<V> | undefined, position: number) => void,
 ): void {
   if (before === after) return;
-  const width = Math.max(before?.length ?? 0, after?.length ?? 0);
+  const width = max(before?.length ?? 0, after?.length ?? 0);
   for (let slot = 0; slot < width; slot += 1) {
     const a = before?.[slot];
     const b = after?.[slot];
