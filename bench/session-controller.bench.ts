@@ -47,11 +47,40 @@ async function msPerEvent(utterances: number, tailUtterances: number): Promise<n
   return elapsed / steps.length;
 }
 
+/**
+ * Milliseconds per event for the first and the last `window` utterances of `utterances` more,
+ * every event published on its own as in a live session.
+ */
+async function msPerEventOverRun(utterances: number, window: number): Promise<[number, number]> {
+  const { deliver } = await sessionWith(40);
+  const timeOf = async (from: number) => {
+    const steps = Array.from({ length: window }, (_, i) => utteranceSteps(from + i)).flat();
+    const start = performance.now();
+    for (const step of steps) {
+      deliver(step);
+      await tick();
+    }
+    return (performance.now() - start) / steps.length;
+  };
+  const first = await timeOf(40);
+  for (let n = 40 + window; n < 40 + utterances - window; n += 1) {
+    for (const step of utteranceSteps(n)) {
+      deliver(step);
+      await tick();
+    }
+  }
+  return [first, await timeOf(40 + utterances - window)];
+}
+
 test('session controller cost per event', async () => {
   await msPerEvent(40, 10); // warm up the engine before measuring
   const small = await msPerEvent(40, 20);
   const large = await msPerEvent(4000, 20);
+  const [first, last] = await msPerEventOverRun(400, 20);
   console.log(
-    `controller per event (accept, reduce, publish rows): ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`,
+    [
+      `controller per event (accept, reduce, publish rows): ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`,
+      `  same, 400 utterances each event published: ${first.toFixed(4)} ms over the first 20, ${last.toFixed(4)} ms over the last 20 (ratio ${(last / first).toFixed(2)})`,
+    ].join('\n'),
   );
 }, 120000);

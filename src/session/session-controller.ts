@@ -151,6 +151,9 @@ export class SessionController {
   private boundSessionId = '';
   private rowsState: RowsState = emptyRowsState();
   private rowsScheduled = false;
+  /** The rows last published and the built list they were made from, place for place. */
+  private rowsMadeFrom:
+    { rows: readonly TranscriptRow[]; from: readonly TranscriptRow[] } | undefined;
   private rowsLogged = false;
   private lastRowsChannel = '';
   private activeTargets: readonly string[] = [];
@@ -386,7 +389,10 @@ export class SessionController {
       });
     }
     const next = this.carriedRows.length > 0 ? [...this.carriedRows, ...built] : built;
-    const rows = reuseRows(this.fields.rows, next);
+    const made = this.rowsMadeFrom;
+    const from = made !== undefined && made.rows === this.fields.rows ? made.from : undefined;
+    const rows = reuseRows(this.fields.rows, next, from);
+    this.rowsMadeFrom = { rows, from: next };
     if (rows !== this.fields.rows) this.publish({ rows });
   }
 

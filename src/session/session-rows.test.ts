@@ -30,3 +30,26 @@ describe('reuseRows', () => {
     expect(rowListChangesSince(rows, previous)).toBeUndefined();
   });
 });
+
+describe('reuseRows given the list the previous rows were made from', () => {
+  // The screen holds `previous`; the projection had handed back `from`, whose rows draw the same.
+  const from = [row('a'), row('b'), row('c')];
+  const previous = from.map((each) => ({ ...each }));
+
+  it.each<[string, TranscriptRow[], boolean[]]>([
+    ['nothing changed', [...from], [true, true, true]],
+    ['one row changed', [from[0]!, row('b', 'new'), from[2]!], [true, false, true]],
+    ['one row rebuilt the same', [from[0]!, row('b'), from[2]!], [true, true, true]],
+    ['a row added', [...from, row('d')], [true, true, true, false]],
+    ['rows moved', [from[2]!, from[0]!, row('b', 'new')], [true, true, false]],
+  ])('keeps the rows the screen holds when %s', (_case, next, kept) => {
+    const rows = reuseRows(previous, next, from);
+    expect(rows.map((each) => each.id)).toEqual(next.map((each) => each.id));
+    expect(rows.map((each) => previous.includes(each))).toEqual(kept);
+    expect(rows.map((each) => each.source)).toEqual(next.map((each) => each.source));
+  });
+
+  it('hands back the previous list itself when nothing changed', () => {
+    expect(reuseRows(previous, [...from], from)).toBe(previous);
+  });
+});
