@@ -1,4 +1,4 @@
-import { rowListChangesSince } from '../transcript/row-list-changes';
+import { noteRowListChange, rowListChangesSince } from '../transcript/row-list-changes';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { reuseRows } from './session-rows';
 
@@ -51,5 +51,19 @@ describe('reuseRows given the list the previous rows were made from', () => {
 
   it('hands back the previous list itself when nothing changed', () => {
     expect(reuseRows(previous, [...from], from)).toBe(previous);
+  });
+
+  it.each<[string, TranscriptRow[], number[], boolean[]]>([
+    ['a row changed', [from[0]!, row('b', 'new'), from[2]!], [1], [true, false, true]],
+    ['rows added', [...from, row('d'), row('e')], [4, 3], [true, true, true, false, false]],
+    ['a row changed and one dropped', [from[0]!, row('b', 'new')], [1, 2], [true, false]],
+    ['a row rebuilt the same', [from[0]!, row('b'), from[2]!], [1], [true, true, true]],
+    ['rows moved', [from[1]!, from[0]!, from[2]!], [0, 1], [true, true, true]],
+  ])('reads only the places recorded as changed when %s', (_case, next, places, kept) => {
+    noteRowListChange(from, next, places);
+    const rows = reuseRows(previous, next, from);
+    expect(rows.map((each) => each.id)).toEqual(next.map((each) => each.id));
+    expect(rows.map((each) => previous.includes(each))).toEqual(kept);
+    expect(rows.map((each) => each.source)).toEqual(next.map((each) => each.source));
   });
 });

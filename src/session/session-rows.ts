@@ -2,7 +2,7 @@
 // list keeps its identity, so the transcript view redraws only what changed; and the last side
 // verdicts of a conversation when a session or a turn's tail ends.
 import { classifyRows, resolveStaleUnknown } from '../transcript/conversation-sides';
-import { noteRowListChange } from '../transcript/row-list-changes';
+import { noteRowListChange, rowListChangesSince } from '../transcript/row-list-changes';
 import { STALE_UNKNOWN_MS, reuseStableRows } from '../transcript/rows-state';
 import type { RowsState, TranscriptRow } from '../transcript/transcript-types';
 
@@ -14,7 +14,8 @@ function drawsAs(old: TranscriptRow, row: TranscriptRow): boolean {
 /**
  * The next rows with unchanged rows kept; the previous list itself when nothing changed. `from`
  * is the list `previous` was made from, place for place: a row handed back as the very object of
- * then needs no comparison, so rows that changed long ago cost nothing on later events. A new
+ * then needs no comparison, so rows that changed long ago cost nothing on later events, and when
+ * the projection recorded which places of `next` changed since `from`, only those are read. A new
  * list records the places that hold another row, so readers of the rows read only those.
  */
 export function reuseRows(
@@ -22,31 +23,40 @@ export function reuseRows(
   next: readonly TranscriptRow[],
   from?: readonly TranscriptRow[],
 ): readonly TranscriptRow[] {
-  // Rows the incremental projection did not touch come back as the same objects; only the
-  // others need a content comparison, so a long transcript costs little more per event.
+  const recorded = from === undefined ? undefined : rowListChangesSince(next, from);
+  const out = previous.slice(0, next.length);
   let changed = previous.length !== next.length;
-  const out: TranscriptRow[] = [];
   const positions: number[] = [];
-  for (let index = 0; index < next.length; index += 1) {
+  /** Settles one place; false when another row stands there, so rows must be found by id. */
+  const settle = (index: number): boolean => {
     const row = next[index] as TranscriptRow;
     const old = previous[index];
     if (old === undefined) {
-      out.push(row);
+      out[index] = row;
       changed = true;
       positions.push(index);
-      continue;
+      return true;
     }
-    if (row === old || row === from?.[index]) {
-      out.push(old);
-      continue;
-    }
-    if (old.id !== row.id) return reuseById(previous, next, from);
-    if (drawsAs(old, row)) {
-      out.push(old);
-    } else {
+    // Rows the incremental projection did not touch come back as the same objects; only the
+    // others need a content comparison, so a long transcript costs little more per event.
+    if (row === old || row === from?.[index]) return true;
+    if (old.id !== row.id) return false;
+    if (!drawsAs(old, row)) {
+      out[index] = row;
       changed = true;
       positions.push(index);
-      out.push(row);
+    }
+    return true;
+  };
+  if (recorded !== undefined) {
+    // In ascending order, so the places past the previous end fill the list in turn.
+    const places = [...new Set(recorded)].filter((index) => index < next.length);
+    for (const index of places.sort((a, b) => a - b)) {
+      if (!settle(index)) return reuseById(previous, next, from);
+    }
+  } else {
+    for (let index = 0; index < next.length; index += 1) {
+      if (!settle(index)) return reuseById(previous, next, from);
     }
   }
   if (!changed) return previous;
