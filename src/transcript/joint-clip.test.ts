@@ -92,6 +92,39 @@ describe('JointClip over a long transcript', () => {
     expect(clip.run(items).results).toEqual(clipRowSegments(items));
   });
 
+  it('finds a compact hit in rows added while no search needed the compact text', () => {
+    // Only the first run searches the compact text; hundreds of rows later, with some cut back
+    // on the way, a segment written without the rows' spaces and stops must still land in them.
+    const spoken = (n: number): JointClipItem => ({
+      owner: n,
+      text: `The word number ${n}.`,
+      segments: [{ segmentId: `w${n}`, text: `The word number ${n}.` }],
+    });
+    const clip = new JointClip();
+    let items: JointClipItem[] = [
+      { owner: 'q', text: 'zzz', segments: [{ segmentId: 'q', text: 'no, where' }] },
+    ];
+    clip.run(items);
+    items = [{ owner: 'q', text: 'zzz', segments: [{ segmentId: 'q', text: 'zzz' }] }];
+    clip.run(items);
+    for (let n = 1; n < 700; n += 1) {
+      items = n % 97 === 0 ? items.slice(0, -5) : [...items, spoken(n)];
+      clip.run(items, items.length - 1);
+    }
+    const late = (text: string): JointClipItem => ({
+      owner: 'late',
+      text: 'and so on',
+      segments: [{ segmentId: 'late', text }],
+    });
+    for (const text of ['Thewordnumber120Thewordnumber121', 'number 690 The word', 'zz z']) {
+      items = [...items.filter((item) => item.owner !== 'late'), late(text)];
+      expect({ text, results: clip.run(items, items.length - 1).results }).toEqual({
+        text,
+        results: clipRowSegments(items),
+      });
+    }
+  });
+
   it('matches clipRowSegments on long random transcripts changed anywhere', () => {
     for (let seed = 1; seed <= 10; seed += 1) {
       const rand = seededRandom(seed);

@@ -7,7 +7,7 @@
 // again over the changed part only. A row placed again usually ends where it ended before, and
 // from there on the old placements hold again: a long session pays for the rows an event touched,
 // not for every row behind the first one whose placement moved.
-import { compactText, type CompactText } from './row-merge';
+import { compactInto, compactText } from './row-merge';
 import { isBlank, translationUnitSeparator, trimText } from './text-utils';
 import type { ClippedSegment } from './transcript-types';
 
@@ -192,16 +192,18 @@ export class JointClip {
       return { results: this.results, changed };
     }
     const prefix = first === 0 ? 0 : (this.ends[first - 1] as number);
-    // Earlier steps may have searched the compact text even when the last run did not need it.
-    if (this.compactValue !== undefined) this.compact();
     this.rejoin(items, first, prefix);
     let prefixUnits = -1;
-    if (this.compactValue !== undefined) {
-      // The compact text of the unchanged prefix is kept; the rest is added when first needed.
+    const compact = this.compactValue;
+    if (compact !== undefined) {
+      // Once a search has needed the compact text, it keeps step with the joined text: its part
+      // for the unchanged prefix stays and the rest is compacted now, so that what is left to
+      // compact cannot pile up over runs that search none.
       prefixUnits = firstUnitAtOrAfter(this.compactOffsets, prefix);
-      this.compactValue = this.compactValue.slice(0, prefixUnits);
       this.compactOffsets.length = prefixUnits;
-      this.compactDone = false;
+      const joined = this.joined;
+      const rest = compactInto(joined.slice(prefix, joined.length), prefix, this.compactOffsets);
+      compact.replaceFrom(prefixUnits, [rest]);
     }
     const redo = this.unsettled(first, prefix, prefixUnits);
     this.resize(items.length, changed);
@@ -214,11 +216,12 @@ export class JointClip {
     return { results: this.results, changed };
   }
 
-  /** Compact text of the joined text, complete when `compactDone`, else up to `compactFrom`. */
-  private compactValue: string | undefined;
+  /**
+   * Compact text of the joined text, once a search needed it; split like the joined text, so
+   * that cutting it back and adding the new end copies the end only.
+   */
+  private compactValue: Joined | undefined;
   private readonly compactOffsets: number[] = [];
-  private compactDone = false;
-  private compactFrom = 0;
 
   private rejoin(items: readonly JointClipItem[], first: number, prefix: number): void {
     const parts: string[] = [];
@@ -240,19 +243,13 @@ export class JointClip {
       else if (separator !== '') last = separator;
     }
     this.joined.replaceFrom(prefix, parts);
-    this.compactFrom = prefix;
   }
 
-  private compact(): CompactText {
-    if (this.compactValue === undefined || !this.compactDone) {
-      const from = this.compactValue === undefined ? 0 : this.compactFrom;
-      const tail = compactText(
-        from === 0 ? this.joined.full() : this.joined.slice(from, this.joined.length),
-      );
-      if (from === 0) this.compactOffsets.length = 0;
-      for (const offset of tail.offsets) this.compactOffsets.push(offset + from);
-      this.compactValue = (from === 0 ? '' : (this.compactValue ?? '')) + tail.value;
-      this.compactDone = true;
+  private compact(): { value: Joined; offsets: readonly number[] } {
+    if (this.compactValue === undefined) {
+      this.compactOffsets.length = 0;
+      this.compactValue = new Joined();
+      this.compactValue.replaceFrom(0, [compactInto(this.joined.full(), 0, this.compactOffsets)]);
     }
     return { value: this.compactValue, offsets: this.compactOffsets };
   }
@@ -401,7 +398,7 @@ export class JointClip {
           const haystack = this.compact();
           startUnit = firstUnitAtOrAfter(haystack.offsets, cursor);
           compactHit = haystack.value.indexOf(compact, startUnit);
-          const hit = compactHit >= 0 ? compactHit : (wrap = haystack.value.indexOf(compact));
+          const hit = compactHit >= 0 ? compactHit : (wrap = haystack.value.indexOf(compact, 0));
           if (hit >= 0) {
             start = haystack.offsets[hit] ?? 0;
             end = (haystack.offsets[hit + compact.length - 1] ?? start) + 1;

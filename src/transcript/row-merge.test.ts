@@ -1,6 +1,7 @@
 import {
   clipRowSegments,
   combinePlaybackStatuses,
+  compactInto,
   compactText,
   featuredRowId,
   isOneSidedRow,
@@ -257,6 +258,21 @@ describe('compactText', () => {
   it('keeps letters, marks and numbers of 16-bit units with their offsets', () => {
     expect(compactText('A-1 b!')).toEqual({ value: 'A1b', offsets: [0, 2, 4] });
     expect(compactText('a\u{20000}é\u0301')).toEqual({ value: 'aé\u0301', offsets: [0, 3, 4] });
+  });
+
+  it.each([
+    ['', 0, '', []],
+    ['...', 3, '', []],
+    ['ab', 5, 'ab', [5, 6]],
+    [' ab, cd', 10, 'abcd', [11, 12, 15, 16]],
+    ['ab cd ', 1, 'abcd', [1, 2, 4, 5]],
+    ['x\u{20000}y', 0, 'xy', [0, 3]],
+    ['今天，天气', 2, '今天天气', [2, 3, 5, 6]],
+  ] as const)('adds to a list already holding offsets: %j from %i', (text, shift, value, added) => {
+    const offsets = [-1];
+    expect(compactInto(text, shift, offsets)).toBe(value);
+    expect(offsets).toEqual([-1, ...added]);
+    expect(compactText(text)).toEqual({ value, offsets: added.map((at) => at - shift) });
   });
 });
 

@@ -228,17 +228,28 @@ function isLetterMarkNumber(code: number): boolean {
 
 /** The text's letters, marks and numbers (16-bit units only) with their positions. */
 export function compactText(text: string): CompactText {
-  let value = '';
   const offsets: number[] = [];
+  return { value: compactInto(text, 0, offsets), offsets };
+}
+
+/**
+ * The text's letters, marks and numbers, adding their positions plus `shift` to `offsets`. Runs
+ * of kept characters are copied whole: one string per word rather than per character.
+ */
+export function compactInto(text: string, shift: number, offsets: number[]): string {
+  let value = '';
+  let run = -1;
   for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
     // Surrogate halves are category Cs, so characters beyond U+FFFF never go in.
-    if (isLetterMarkNumber(code)) {
-      value += text.charAt(i);
-      offsets.push(i);
+    if (isLetterMarkNumber(text.charCodeAt(i))) {
+      if (run < 0) run = i;
+      offsets.push(i + shift);
+    } else if (run >= 0) {
+      value += text.slice(run, i);
+      run = -1;
     }
   }
-  return { value, offsets };
+  return run < 0 ? value : value + text.slice(run);
 }
 
 interface Range {
