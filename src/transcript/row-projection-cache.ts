@@ -296,6 +296,37 @@ function unregister(holders: Holders, keys: readonly string[], utterance: Uttera
   }
 }
 
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/**
+ * Moves `utterance` from holding `oldKeys` to holding `keys`, and adds to `sharers` every
+ * utterance that holds or held one of them. Most events leave an utterance's keys as they were;
+ * its entries then stay where they are, which is safe as only membership counts: no two holders
+ * tie in utterance order.
+ */
+function rekey(
+  holders: Holders,
+  oldKeys: readonly string[],
+  keys: readonly string[],
+  utterance: Utterance,
+  sharers?: Set<Utterance>,
+): void {
+  const same = sameKeys(oldKeys, keys);
+  if (!same) {
+    if (sharers !== undefined) {
+      for (const key of oldKeys) for (const other of holders.get(key) ?? []) sharers.add(other);
+    }
+    unregister(holders, oldKeys, utterance);
+    register(holders, keys, utterance);
+  }
+  if (sharers === undefined) return;
+  for (const key of keys) for (const other of holders.get(key) ?? []) sharers.add(other);
+}
+
 /** The holder that comes last in utterance order: the one row that keeps the segment. */
 function lastHolder(holders: Holders, key: string): Utterance | undefined {
   const list = holders.get(key);
@@ -364,6 +395,19 @@ function lastBelow(list: readonly number[], limit: number): number {
   return low - 1;
 }
 
+/** Cuts `list` to its first `length` entries and returns the entries cut off. */
+function cutAt<T>(list: T[], length: number): T[] {
+  const tail = list.slice(length);
+  list.length = length;
+  return tail;
+}
+
+/** Makes `list` equal to `rows`, given that they are the same before `from`. */
+function patchFrom<T>(list: T[], rows: readonly T[], from: number): void {
+  list.length = from;
+  for (let index = from; index < rows.length; index += 1) list.push(rows[index] as T);
+}
+
 /**
  * Punctuation folding resumed at the first changed row. A row with a source is never folded
  * and every later row folds only into it or a row after it, so the output up to such a row is
@@ -371,7 +415,10 @@ function lastBelow(list: readonly number[], limit: number): number {
  * while their rows are the very rows of last time, so stretches without a change are taken over.
  */
 class PunctuationFold {
-  private input: readonly TranscriptRow[] = [];
+  // Both lists are patched in place from the first change on, never copied whole: a long
+  // session would otherwise copy thousands of rows per event. The input is its own copy, as the
+  // caller patches its list in place too.
+  private input: TranscriptRow[] = [];
   private output: TranscriptRow[] = [];
   /** Input and output positions of the rows with a source. */
   private readonly anchorsIn: number[] = [];
@@ -390,11 +437,11 @@ class PunctuationFold {
     const anchor = lastBelow(this.anchorsIn, changed);
     const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
     const startOut = anchor < 0 ? 0 : (this.anchorsOut[anchor] as number);
-    const oldOutput = this.output;
     const oldIn = this.anchorsIn.slice(Math.max(anchor, 0));
     const oldOut = this.anchorsOut.slice(Math.max(anchor, 0));
     let old = 0;
-    const output = this.output.slice(0, startOut);
+    const output = this.output;
+    const oldTail = cutAt(output, startOut);
     this.anchorsIn.length = Math.max(anchor, 0);
     this.anchorsOut.length = Math.max(anchor, 0);
     let from = startIn;
@@ -412,9 +459,9 @@ class PunctuationFold {
               this.anchorsIn.push(oldIn[index] as number);
               this.anchorsOut.push((oldOut[index] as number) + shift);
             }
-            const end = oldOut[last] as number;
-            for (let index = oldOut[old] as number; index < end; index += 1) {
-              output.push(oldOutput[index] as TranscriptRow);
+            const end = (oldOut[last] as number) - startOut;
+            for (let index = (oldOut[old] as number) - startOut; index < end; index += 1) {
+              output.push(oldTail[index] as TranscriptRow);
             }
             from = oldIn[last] as number;
             old = last;
@@ -429,8 +476,7 @@ class PunctuationFold {
       for (const row of part) output.push(row);
       from = to;
     }
-    this.input = rows;
-    this.output = output;
+    patchFrom(oldInput, rows, changed);
     this.unchanged = startOut;
     return output;
   }
@@ -444,7 +490,8 @@ class PunctuationFold {
  * stretches without a change are taken over.
  */
 class OneSidedMerge {
-  private input: readonly TranscriptRow[] = [];
+  // Patched in place like the punctuation fold's lists.
+  private input: TranscriptRow[] = [];
   private output: TranscriptRow[] = [];
   private readonly marksIn: number[] = [];
   private readonly marksOut: number[] = [];
@@ -457,12 +504,13 @@ class OneSidedMerge {
     if (changed === rows.length && rows.length === this.input.length) return this.output;
     const oldInput = this.input;
     const mark = lastBelow(this.marksIn, changed);
-    const output = this.output.slice(0, mark < 0 ? 0 : this.marksOut[mark]);
+    const start = mark < 0 ? 0 : (this.marksOut[mark] as number);
+    const output = this.output;
+    const oldTail = cutAt(output, start);
     let head: TranscriptRow | undefined = mark < 0 ? undefined : this.marks[mark];
     let from = mark < 0 ? 0 : (this.marksIn[mark] as number);
     // The mark itself is kept: it is where this run starts again.
     const keep = mark < 0 ? 0 : mark + 1;
-    const oldOutput = this.output;
     const oldIn = this.marksIn.slice(keep);
     const oldOut = this.marksOut.slice(keep);
     const oldMarks = this.marks.slice(keep);
@@ -504,9 +552,9 @@ class OneSidedMerge {
             this.marksOut.push((oldOut[index] as number) + shift);
             this.marks.push(oldMarks[index] as TranscriptRow);
           }
-          const end = oldOut[last] as number;
-          for (let index = oldOut[old] as number; index < end; index += 1) {
-            output.push(oldOutput[index] as TranscriptRow);
+          const end = (oldOut[last] as number) - start;
+          for (let index = (oldOut[old] as number) - start; index < end; index += 1) {
+            output.push(oldTail[index] as TranscriptRow);
           }
           to = oldIn[last] as number;
           next = oldMarks[last] as TranscriptRow;
@@ -519,8 +567,7 @@ class OneSidedMerge {
       head = next;
       from = to;
     }
-    this.input = rows;
-    this.output = output;
+    patchFrom(oldInput, rows, changed);
     return output;
   }
 }
@@ -556,7 +603,9 @@ class RowProjection {
   private foldSame = 0;
   /** The lowest position in `sorted` whose utterance moved or got a new row in this update. */
   private firstTouched = 0;
-  private builtFor: TranscriptRow[] | undefined;
+  /** Counts the updates of `projected`, and the update the folds last ran after. */
+  private updates = 0;
+  private builtFor = -1;
 
   /** The rows before the folds, or undefined when only the projection from scratch applies. */
   project(state: RowsState): TranscriptRow[] | undefined {
@@ -568,10 +617,10 @@ class RowProjection {
   build(state: RowsState): readonly TranscriptRow[] | undefined {
     const projected = this.project(state);
     if (projected === undefined) return undefined;
-    if (this.builtFor !== projected || this.built === undefined) {
+    if (this.builtFor !== this.updates || this.built === undefined) {
       const punctuated = this.punctuation.run(projected, this.foldSame);
       this.built = this.oneSided.run(punctuated, this.punctuation.unchanged);
-      this.builtFor = projected;
+      this.builtFor = this.updates;
       this.foldSame = projected.length;
     }
     return this.built;
@@ -680,33 +729,21 @@ class RowProjection {
     // Row bodies and utterance order.
     const pairSharers = new Set<Utterance>(bodies);
     for (const utterance of bodies) {
-      const oldKeys = utterance.pairKeys;
       this.rebuildBody(utterance);
-      for (const key of oldKeys)
-        for (const other of this.pairHolders.get(key) ?? []) pairSharers.add(other);
-      unregister(this.pairHolders, oldKeys, utterance);
       const keys =
         utterance.kept && utterance.body !== undefined ? segmentKeys(utterance.body.segments) : [];
-      register(this.pairHolders, keys, utterance);
+      rekey(this.pairHolders, utterance.pairKeys, keys, utterance, pairSharers);
       utterance.pairKeys = keys;
-      for (const key of keys)
-        for (const other of this.pairHolders.get(key) ?? []) pairSharers.add(other);
     }
 
     // Segments held by several rows stay with the last; first over the pairs' own segments,
     // then over those with the fallback rows' segments added.
     const workSharers = new Set<Utterance>(pairSharers);
     for (const utterance of pairSharers) {
-      const oldKeys = utterance.workKeys;
       this.rebuildWorking(utterance);
-      for (const key of oldKeys)
-        for (const other of this.workHolders.get(key) ?? []) workSharers.add(other);
-      unregister(this.workHolders, oldKeys, utterance);
       const keys = utterance.kept ? segmentKeys(utterance.working) : [];
-      register(this.workHolders, keys, utterance);
+      rekey(this.workHolders, utterance.workKeys, keys, utterance, workSharers);
       utterance.workKeys = keys;
-      for (const key of keys)
-        for (const other of this.workHolders.get(key) ?? []) workSharers.add(other);
     }
     for (const utterance of workSharers) {
       const unclipped: SegmentLists = {};
@@ -730,14 +767,16 @@ class RowProjection {
     let before = this.firstTouched - 1;
     while (before >= 0 && (this.sorted[before] as Utterance).row === undefined) before -= 1;
     const kept = before < 0 ? 0 : (this.sorted[before] as Utterance).rowIndex + 1;
-    const projected = this.projected.slice(0, kept);
+    // Patched in place: callers get copies, and the folds keep their own copy of what they saw.
+    const projected = this.projected;
+    projected.length = kept;
     for (let index = this.firstTouched; index < this.sorted.length; index += 1) {
       const utterance = this.sorted[index] as Utterance;
       if (utterance.row === undefined) continue;
       utterance.rowIndex = projected.length;
       projected.push(utterance.row);
     }
-    this.projected = projected;
+    this.updates += 1;
     this.foldSame = Math.min(this.foldSame, kept);
   }
 
@@ -951,7 +990,6 @@ class RowProjection {
   }
 
   private rebuildRow(utterance: Utterance, state: RowsState): void {
-    unregister(this.keyIndex, utterance.rowKeys, utterance);
     if (utterance.placed) {
       let at = searchSorted(this.sorted, utterance);
       if (this.sorted[at] !== utterance) at = this.sorted.indexOf(utterance);
@@ -959,6 +997,7 @@ class RowProjection {
     }
     const body = utterance.body;
     if (!utterance.kept || body === undefined) {
+      unregister(this.keyIndex, utterance.rowKeys, utterance);
       utterance.row = undefined;
       utterance.rowKeys = [];
       return;
@@ -976,7 +1015,7 @@ class RowProjection {
     }
     utterance.row = outputRow(state, body, clipped, utterance.unclipped);
     const keys = [...segmentKeys(clipped), ...segmentKeys(utterance.unclipped)];
-    register(this.keyIndex, keys, utterance);
+    rekey(this.keyIndex, utterance.rowKeys, keys, utterance);
     utterance.rowKeys = keys;
   }
 }
