@@ -16,6 +16,7 @@ import {
   buildRowsIncrementally,
   byStartThenId,
   emptyPairRow,
+  handOutBuiltRows,
   hasText,
   mergePairIntoRow,
   outputRow,
@@ -246,7 +247,8 @@ export function buildRows(state: RowsState): TranscriptRow[] {
   if (state.origins !== undefined) {
     return rowsAcrossOrigins('build', state.origins, (sub, origin) => builtRows(sub, origin));
   }
-  return builtRows(state, '').slice();
+  if (state.sceneMode === 'conversation') return builtRows(state, '').slice();
+  return handOutBuiltRows(state) ?? buildRowsFromScratch(state);
 }
 
 function builtRows(state: RowsState, lineage: string): readonly TranscriptRow[] {

@@ -1,5 +1,11 @@
 import fallbackTexts from './fixtures/fallback-texts.json';
-import { AT, randomSession, replayChecked, type Step } from './fixtures/projection-check';
+import {
+  AT,
+  changeRecordsChecked,
+  randomSession,
+  replayChecked,
+  type Step,
+} from './fixtures/projection-check';
 import quickStart from './fixtures/quick-start-two-utterances.json';
 import twoOrigins from './fixtures/two-input-origins.json';
 import { buildRows, buildRowsFromScratch } from './pair-rows';
@@ -21,7 +27,10 @@ describe('incremental row projection', () => {
   });
 
   it.each([1, 2])('matches it over a random session (seed %i)', (seed) => {
+    const recorded = changeRecordsChecked();
     expect(randomSession(seed, 500, { revisit: seed % 2 === 0 })).toBe(500);
+    // Each answer's record of the places changed since the last was checked along the way.
+    expect(changeRecordsChecked() - recorded).toBeGreaterThan(400);
   });
 
   it('folds again only around rows that changed in the middle, with the same result', () => {

@@ -15,6 +15,7 @@
 // The results are the same as the projection from scratch in every case; the from-scratch code
 // in pair-rows.ts stays the reference and handles the rare fallback-only sessions.
 import { JointClip, type JointClipItem } from './joint-clip';
+import { noteRowListChange } from './row-list-changes';
 import { PersistentMap } from './persistent-map';
 import {
   clipRowSegments,
@@ -496,15 +497,21 @@ class OneSidedMerge {
   private readonly marksIn: number[] = [];
   private readonly marksOut: number[] = [];
   private readonly marks: TranscriptRow[] = [];
+  /** How far the last output is known to hold the rows of the one before it. */
+  unchanged = 0;
 
   /** `same` rows at the start are known to be the very rows of the last input. */
   run(rows: readonly TranscriptRow[], same: number): readonly TranscriptRow[] {
     const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
     const changed = firstDifference(this.input, rows, Math.min(same, this.input.length));
-    if (changed === rows.length && rows.length === this.input.length) return this.output;
+    if (changed === rows.length && rows.length === this.input.length) {
+      this.unchanged = this.output.length;
+      return this.output;
+    }
     const oldInput = this.input;
     const mark = lastBelow(this.marksIn, changed);
     const start = mark < 0 ? 0 : (this.marksOut[mark] as number);
+    this.unchanged = start;
     const output = this.output;
     const oldTail = cutAt(output, start);
     let head: TranscriptRow | undefined = mark < 0 ? undefined : this.marks[mark];
@@ -530,6 +537,7 @@ class OneSidedMerge {
       let next = merged[merged.length - 1] as TranscriptRow;
       if (isOneSidedRow(next)) {
         // Not reachable with rows from the projection; stay exact anyway.
+        this.unchanged = 0;
         this.input = [];
         this.marksIn.length = 0;
         this.marksOut.length = 0;
@@ -606,11 +614,34 @@ class RowProjection {
   /** Counts the updates of `projected`, and the update the folds last ran after. */
   private updates = 0;
   private builtFor = -1;
+  /** The copy `handOut` last gave, and how many of the folded rows' first places still hold its rows. */
+  private handed: readonly TranscriptRow[] | undefined;
+  private handedSame = 0;
 
   /** The rows before the folds, or undefined when only the projection from scratch applies. */
   project(state: RowsState): TranscriptRow[] | undefined {
     if (state !== this.state) this.update(state);
     return this.pairTextCount === 0 ? undefined : this.projected;
+  }
+
+  /**
+   * A copy of the folded rows, which never changes once handed out. It records which places may
+   * hold other rows than the copy handed out before, so readers of a long list read only those.
+   */
+  handOut(state: RowsState): TranscriptRow[] | undefined {
+    const built = this.build(state);
+    if (built === undefined) return undefined;
+    const copy = built.slice();
+    if (this.handed !== undefined) {
+      const positions: number[] = [];
+      for (let index = Math.min(this.handedSame, copy.length); index < copy.length; index += 1) {
+        positions.push(index);
+      }
+      noteRowListChange(this.handed, copy, positions);
+    }
+    this.handed = copy;
+    this.handedSame = copy.length;
+    return copy;
   }
 
   /** The rows after punctuation folding and the one-sided merge. */
@@ -620,6 +651,7 @@ class RowProjection {
     if (this.builtFor !== this.updates || this.built === undefined) {
       const punctuated = this.punctuation.run(projected, this.foldSame);
       this.built = this.oneSided.run(punctuated, this.punctuation.unchanged);
+      this.handedSame = Math.min(this.handedSame, this.oneSided.unchanged);
       this.builtFor = this.updates;
       this.foldSame = projected.length;
     }
@@ -1047,6 +1079,11 @@ export function projectRowsIncrementally(
   lineage = '',
 ): readonly TranscriptRow[] | undefined {
   return projectionFor(lineage).project(state);
+}
+
+/** A copy of the folded rows for callers to keep, or undefined as `buildRowsIncrementally`. */
+export function handOutBuiltRows(state: RowsState): TranscriptRow[] | undefined {
+  return projectionFor('').handOut(state);
 }
 
 /** The folded rows, or undefined when the from-scratch path must answer. */
