@@ -403,6 +403,14 @@ function cutAt<T>(list: T[], length: number): T[] {
   return tail;
 }
 
+/** The places from `from` on where two lists of one length hold different objects. */
+function differences<T>(a: readonly T[], b: readonly T[], from: number): number[] {
+  const places: number[] = [];
+  for (let index = from; index < b.length; index += 1)
+    if (a[index] !== b[index]) places.push(index);
+  return places;
+}
+
 /** Makes `list` equal to `rows`, given that they are the same before `from`. */
 function patchFrom<T>(list: T[], rows: readonly T[], from: number): void {
   list.length = from;
@@ -434,6 +442,7 @@ class PunctuationFold {
       this.unchanged = this.output.length;
       return this.output;
     }
+    if (this.foldInPlace(rows, changed)) return this.output;
     const oldInput = this.input;
     const anchor = lastBelow(this.anchorsIn, changed);
     const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
@@ -481,6 +490,44 @@ class PunctuationFold {
     this.unchanged = startOut;
     return output;
   }
+
+  /**
+   * Rows replaced in place, each still with or without a source as before, leave every group
+   * where it was: each group holding one is folded again and written over its old output when it
+   * gives as many rows as before, so a change in the middle of a long session costs its group
+   * rather than every row after it. False, with nothing changed, when that does not hold.
+   */
+  private foldInPlace(rows: readonly TranscriptRow[], changed: number): boolean {
+    const { input, output, anchorsIn, anchorsOut } = this;
+    if (rows.length !== input.length || changed < (anchorsIn[0] ?? rows.length)) return false;
+    const places = differences(input, rows, changed);
+    const groups: number[] = [];
+    for (const place of places) {
+      if (isBlank(rows[place]?.source) !== isBlank(input[place]?.source)) return false;
+      const group = lastBelow(anchorsIn, place + 1);
+      if (groups[groups.length - 1] !== group) groups.push(group);
+    }
+    const parts = groups.map((group) =>
+      attachTrailingPunctuation(
+        rows.slice(anchorsIn[group] as number, anchorsIn[group + 1] ?? rows.length),
+      ),
+    );
+    const fits = groups.every(
+      (group, index) =>
+        parts[index]?.length ===
+        (anchorsOut[group + 1] ?? output.length) - (anchorsOut[group] as number),
+    );
+    if (!fits) return false;
+    groups.forEach((group, index) => {
+      const start = anchorsOut[group] as number;
+      (parts[index] as TranscriptRow[]).forEach((row, offset) => {
+        output[start + offset] = row;
+      });
+    });
+    for (const place of places) input[place] = rows[place] as TranscriptRow;
+    this.unchanged = anchorsOut[groups[0] as number] as number;
+    return true;
+  }
 }
 
 /**
@@ -508,6 +555,7 @@ class OneSidedMerge {
       this.unchanged = this.output.length;
       return this.output;
     }
+    if (this.mergeInPlace(rows, changed, isFrozen)) return this.output;
     const oldInput = this.input;
     const mark = lastBelow(this.marksIn, changed);
     const start = mark < 0 ? 0 : (this.marksOut[mark] as number);
@@ -578,6 +626,65 @@ class OneSidedMerge {
     patchFrom(oldInput, rows, changed);
     return output;
   }
+
+  /**
+   * Rows replaced in place after the first mark: each stretch between marks holding one is merged
+   * again from its mark's row and written over its old output when it ends at the same place and
+   * gives as many rows as before; a stretch that ends in another row than before hands that row on
+   * to the next stretch, which is merged again too. False, with nothing changed, when that does
+   * not hold.
+   */
+  private mergeInPlace(
+    rows: readonly TranscriptRow[],
+    changed: number,
+    isFrozen: (row: TranscriptRow) => boolean,
+  ): boolean {
+    const { input, output, marksIn, marksOut, marks } = this;
+    if (rows.length !== input.length || changed <= (marksIn[0] ?? rows.length)) return false;
+    const places = differences(input, rows, changed);
+    const stretches: number[] = [];
+    for (const place of places) {
+      const stretch = lastBelow(marksIn, place);
+      if (stretches[stretches.length - 1] !== stretch) stretches.push(stretch);
+    }
+    const writes: { at: number; rows: readonly TranscriptRow[] }[] = [];
+    const newMarks = new Map<number, TranscriptRow>();
+    let listed = 0;
+    let stretch = stretches[0] as number;
+    for (;;) {
+      const from = marksIn[stretch] as number;
+      const isLast = stretch + 1 >= marksIn.length;
+      let to = from + 1;
+      while (to < rows.length - 1 && isOneSidedRow(rows[to] as TranscriptRow)) to += 1;
+      if (isLast ? to < rows.length - 1 : to !== marksIn[stretch + 1]) return false;
+      const head = newMarks.get(stretch) ?? (marks[stretch] as TranscriptRow);
+      const merged = mergeOneSidedRows([head, ...rows.slice(from + 1, to + 1)], isFrozen);
+      const at = marksOut[stretch] as number;
+      const end = isLast ? output.length : (marksOut[stretch + 1] as number);
+      const next = merged[merged.length - 1] as TranscriptRow;
+      const written = isLast ? merged : merged.slice(0, -1);
+      if (written.length !== end - at || (!isLast && isOneSidedRow(next))) return false;
+      writes.push({ at, rows: written });
+      while (listed < stretches.length && (stretches[listed] as number) <= stretch) listed += 1;
+      if (!isLast && next !== marks[stretch + 1]) {
+        newMarks.set(stretch + 1, next);
+        stretch += 1;
+      } else if (listed < stretches.length) {
+        stretch = stretches[listed] as number;
+      } else {
+        break;
+      }
+    }
+    for (const write of writes) {
+      write.rows.forEach((row, offset) => {
+        output[write.at + offset] = row;
+      });
+    }
+    for (const [index, row] of newMarks) marks[index] = row;
+    for (const place of places) input[place] = rows[place] as TranscriptRow;
+    this.unchanged = marksOut[stretches[0] as number] as number;
+    return true;
+  }
 }
 
 // ---- the projection cache of one rows state lineage -------------------------------------------
@@ -611,6 +718,8 @@ class RowProjection {
   private foldSame = 0;
   /** The lowest position in `sorted` whose utterance moved or got a new row in this update. */
   private firstTouched = 0;
+  /** Utterances whose row was rebuilt in this update and had a row before. */
+  private readonly replaced: { utterance: Utterance; previous: TranscriptRow }[] = [];
   /** Counts the updates of `projected`, and the update the folds last ran after. */
   private updates = 0;
   private builtFor = -1;
@@ -793,14 +902,29 @@ class RowProjection {
 
     this.clip(workSharers, rows);
     this.state = state;
+    this.replaced.length = 0;
     for (const utterance of rows) this.rebuildRow(utterance, state);
 
-    // Rows before the first touched position are unchanged and keep their places.
+    // Rows before the first touched position keep their places; those among them that were
+    // rebuilt are written over their old ones.
+    const projected = this.projected;
+    let firstReplaced = projected.length;
+    for (const { utterance, previous } of this.replaced) {
+      if (!utterance.placed) continue;
+      const at = this.positionOf(utterance);
+      if (at >= this.firstTouched) continue;
+      if (projected[utterance.rowIndex] !== previous) {
+        // Not expected; list the rows again from here rather than trust the place.
+        this.firstTouched = at;
+        continue;
+      }
+      projected[utterance.rowIndex] = utterance.row as TranscriptRow;
+      firstReplaced = Math.min(firstReplaced, utterance.rowIndex);
+    }
     let before = this.firstTouched - 1;
     while (before >= 0 && (this.sorted[before] as Utterance).row === undefined) before -= 1;
     const kept = before < 0 ? 0 : (this.sorted[before] as Utterance).rowIndex + 1;
     // Patched in place: callers get copies, and the folds keep their own copy of what they saw.
-    const projected = this.projected;
     projected.length = kept;
     for (let index = this.firstTouched; index < this.sorted.length; index += 1) {
       const utterance = this.sorted[index] as Utterance;
@@ -809,7 +933,7 @@ class RowProjection {
       projected.push(utterance.row);
     }
     this.updates += 1;
-    this.foldSame = Math.min(this.foldSame, kept);
+    this.foldSame = Math.min(this.foldSame, kept, firstReplaced);
   }
 
   private rebuildBody(utterance: Utterance): void {
@@ -1022,12 +1146,15 @@ class RowProjection {
   }
 
   private rebuildRow(utterance: Utterance, state: RowsState): void {
-    if (utterance.placed) {
-      let at = searchSorted(this.sorted, utterance);
-      if (this.sorted[at] !== utterance) at = this.sorted.indexOf(utterance);
-      this.firstTouched = Math.min(this.firstTouched, at);
-    }
+    const previous = utterance.row;
     const body = utterance.body;
+    // A row that stays in its place is written over its old one; any other change re-lists the
+    // rows from its place on.
+    if (previous !== undefined && utterance.kept && body !== undefined) {
+      this.replaced.push({ utterance, previous });
+    } else if (utterance.placed) {
+      this.firstTouched = Math.min(this.firstTouched, this.positionOf(utterance));
+    }
     if (!utterance.kept || body === undefined) {
       unregister(this.keyIndex, utterance.rowKeys, utterance);
       utterance.row = undefined;
