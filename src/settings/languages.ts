@@ -273,7 +273,8 @@ const NORMALIZED_TAGS_LIMIT = 512;
 
 export function normalizeLanguageCode(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  if (NORMALIZED_TAGS.has(value)) return NORMALIZED_TAGS.get(value);
+  const known = NORMALIZED_TAGS.get(value);
+  if (known !== undefined || NORMALIZED_TAGS.has(value)) return known;
   const normalized = normalizeLanguageText(value);
   if (NORMALIZED_TAGS.size >= NORMALIZED_TAGS_LIMIT) NORMALIZED_TAGS.clear();
   NORMALIZED_TAGS.set(value, normalized);
@@ -317,7 +318,8 @@ export function resolveLanguageCode(code: unknown, keys: readonly string[]): str
   // The exact match first, without building anything: it is what nearly every lookup finds.
   let exactKey: string | undefined;
   let exactCount = 0;
-  for (const key of keys) {
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
     if (normalizeLanguageCode(key) !== wanted) continue;
     exactCount += 1;
     exactKey = key;
@@ -340,13 +342,30 @@ export function resolveLanguageCode(code: unknown, keys: readonly string[]): str
 // and the sentence split asks this at every row of a record.
 const { keys: ownKeys } = Object;
 
+// The last lookup's code, keys and answer: rows of one transcript mostly share both, and the
+// answer depends on nothing else.
+let lastCode: unknown;
+let lastKeys: readonly string[] = [];
+let lastKey: string | undefined;
+
+function sameKeys(keys: readonly string[], other: readonly string[]): boolean {
+  if (keys.length !== other.length) return false;
+  for (let i = 0; i < keys.length; i += 1) if (keys[i] !== other[i]) return false;
+  return true;
+}
+
 export function languageRecordValue<T>(
   record: Readonly<Record<string, T>> | undefined | null,
   code: unknown,
 ): T | undefined {
   if (!record) return undefined;
-  const key = resolveLanguageCode(code, ownKeys(record));
-  return key === undefined ? undefined : record[key];
+  const keys = ownKeys(record);
+  if (code !== lastCode || !sameKeys(keys, lastKeys)) {
+    lastKey = resolveLanguageCode(code, keys);
+    lastCode = code;
+    lastKeys = keys;
+  }
+  return lastKey === undefined ? undefined : record[lastKey];
 }
 
 const TRANSPORT_SUFFIXES = ['-webrtc', '-volc-rtc'];

@@ -20,7 +20,7 @@ function withRange(set: Set<number>, from: number, to: number): Set<number> {
 }
 
 // Not U+0085: the service never sends it and the rules treat it as text.
-const WHITE_SPACE: ReadonlySet<number> = withRange(
+export const WHITE_SPACE: ReadonlySet<number> = withRange(
   withRange(
     new Set([0x20, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff]),
     0x09,
@@ -374,6 +374,32 @@ export function numericBoundaryUnsafe(text: string, cut: number, isComplete = fa
 
   if (!isDigit(last) || first === undefined || !NUMBER_SEPARATORS.has(first)) return false;
   return isDigit(tail.length > 1 ? tail.charCodeAt(1) : undefined) || isOpenEnd(tail.slice(1));
+}
+
+/**
+ * `numericBoundaryUnsafe(text.slice(from), at - from + 1, isComplete)` for a unit at `at` that is
+ * neither white space nor a digit, such as a punctuation mark, without copying the text.
+ */
+export function numericMarkUnsafe(
+  text: string,
+  at: number,
+  isComplete: boolean,
+  from: number,
+): boolean {
+  const mark = text.charCodeAt(at);
+  if (!NUMBER_SEPARATORS.has(mark)) return false;
+  const previous = at > from ? text.charCodeAt(at - 1) : -1;
+  const isLeadingPoint =
+    (mark === 0x2e || mark === 0xff0e) && (at === from || NUMBER_LEAD_INS.has(previous));
+  if (!NUMBER_DIGITS.has(previous) && !isLeadingPoint) return false;
+  if (at + 1 < text.length && NUMBER_DIGITS.has(text.charCodeAt(at + 1))) return true;
+  return !isComplete && isBlankFrom(text, at + 1);
+}
+
+function isBlankFrom(text: string, from: number): boolean {
+  for (let i = from; i < text.length; i += 1)
+    if (!WHITE_SPACE.has(text.charCodeAt(i))) return false;
+  return true;
 }
 
 // ---- punctuation-only rows ------------------------------------------------------------------
