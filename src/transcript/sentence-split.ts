@@ -136,6 +136,8 @@ const breakStrong: boolean[] = [];
 const breakMarker: number[] = [];
 const breakNumber: number[] = [];
 const breakCost: number[] = [];
+/** The row's parts so far (the first `partCount`); each row gets a copy of just those. */
+const foundParts: TranscriptPairPart[] = [];
 /** The accepted ratios of the row so far, kept sorted for their median. */
 const sortedRatios: number[] = [];
 let ratioCount = 0;
@@ -380,6 +382,13 @@ function segmentIdsIn(units: readonly string[], texts: readonly string[], text: 
   return more ?? [first, second];
 }
 
+// The usual part ids' endings, made once rather than joined from a number for every part.
+const SOFT_SUFFIXES = Array.from({ length: 16 }, (_, n) => `:soft-${n}`);
+
+function softSuffix(n: number): string {
+  return SOFT_SUFFIXES[n] ?? `:soft-${n}`;
+}
+
 function idsOf(units: readonly string[]): string[] {
   const ids: string[] = [];
   for (let i = 0; i < units.length; i += 2) ids.push(units[i]!);
@@ -444,7 +453,8 @@ function splitPair(
   const markCount = findSourceMarks(source);
   const surrogateFree = !hasSurrogate(source);
   let firstMark = 0;
-  const parts: TranscriptPairPart[] = [];
+  const parts = foundParts;
+  let partCount = 0;
   let texts: string[] | undefined;
   ratioCount = 0;
   let sourcePosition = 0;
@@ -483,13 +493,14 @@ function splitPair(
     const sourceEnd = sourcePosition + breakEnds[chosen]!;
     const translationEnd = sentenceEnds[last]!;
     const group = trimRange(translation, translationPosition, translationEnd);
-    parts.push({
-      id: `${id}:soft-${parts.length}`,
+    parts[partCount] = {
+      id: id + softSuffix(partCount),
       source: trimRange(source, sourcePosition, sourceEnd),
       translation: group,
       sourceOffset: sourcePosition,
       translationSegmentIds: segmentIdsIn(units, (texts ??= trimmedUnitTexts(units)), group),
-    });
+    };
+    partCount += 1;
     let soft = false;
     for (let i = first; i <= last; i += 1) if (sentenceSoft[i] === true) soft = true;
     if (!soft) acceptRatio(breakUnits[chosen]! / targetSize);
@@ -497,26 +508,27 @@ function splitPair(
     translationPosition = translationEnd;
     first = last + 1;
   }
-  if (parts.length === 0) return [wholePart(id, source, translation, segmentIds ?? idsOf(units))];
+  if (partCount === 0) return [wholePart(id, source, translation, segmentIds ?? idsOf(units))];
 
   const tailSource = trimRange(source, sourcePosition, source.length);
   const tailTranslation = trimRange(translation, translationPosition, translation.length);
   if (tailSource === '' && tailTranslation === '') {
-    return parts.length === 1
+    return partCount === 1
       ? [wholePart(id, source, translation, segmentIds ?? idsOf(units))]
-      : parts;
+      : parts.slice(0, partCount);
   }
-  parts.push({
+  parts[partCount] = {
     id: `${id}:tail`,
     source: tailSource,
     translation: tailTranslation,
     sourceOffset: sourcePosition,
     translationSegmentIds: segmentIdsIn(units, texts ?? trimmedUnitTexts(units), tailTranslation),
-  });
-  return parts;
+  };
+  return parts.slice(0, partCount + 1);
 }
 
-const MEMO_LIMIT = 512;
+/** Rows in each of the memo's two generations. */
+const MEMO_GENERATION = 256;
 /** How many views (language and final flag) of one row are kept. */
 const VIEWS_PER_ROW = 8;
 
@@ -540,7 +552,7 @@ let memo = new Map<string, MemoEntry>();
 let olderMemo = new Map<string, MemoEntry>();
 
 function rememberRow(id: string, views: MemoEntry): void {
-  if (memo.size >= MEMO_LIMIT && !memo.has(id)) {
+  if (memo.size >= MEMO_GENERATION && !memo.has(id)) {
     const emptied = olderMemo;
     emptied.clear();
     olderMemo = memo;
