@@ -40,12 +40,27 @@ function line(label: string, small: number, large: number): string {
   return `${label}: ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
 }
 
+/** The middle of several figures: one slow spell of a busy machine moves it little. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
 test('row projection and sentence split', () => {
   msPerEvent(40, 20, buildRows); // warm up the engine before measuring
-  const small = msPerEvent(40, 40, buildRows);
-  const large = msPerEvent(4000, 40, buildRows);
-  const smallJoint = msPerEvent(40, 40, buildRows, true);
-  const largeJoint = msPerEvent(4000, 10, buildRows, true);
+  // Each figure is the median of five, taken in turns, so a slow spell falls on every size alike.
+  const figures = Array.from({ length: 5 }, () => [
+    msPerEvent(40, 40, buildRows),
+    msPerEvent(4000, 40, buildRows),
+    msPerEvent(40, 40, buildRows, true),
+    msPerEvent(4000, 10, buildRows, true),
+  ]);
+  const [small, large, smallJoint, largeJoint] = [0, 1, 2, 3].map((column) =>
+    median(figures.map((row) => row[column] as number)),
+  ) as [number, number, number, number];
   const smallScratch = msPerEvent(40, 10, buildRowsFromScratch);
   const largeScratch = msPerEvent(4000, 1, buildRowsFromScratch);
   // The figures mean nothing unless the answers are the same as from scratch.

@@ -74,8 +74,16 @@ async function msPerEventOverRun(utterances: number, window: number): Promise<[n
 
 test('session controller cost per event', async () => {
   await msPerEvent(40, 10); // warm up the engine before measuring
-  const small = await msPerEvent(40, 20);
-  const large = await msPerEvent(4000, 20);
+  // Medians of three, taken in turns, so a slow spell of a busy machine falls on both sizes alike.
+  const smalls: number[] = [];
+  const larges: number[] = [];
+  for (let turn = 0; turn < 3; turn += 1) {
+    smalls.push(await msPerEvent(40, 20));
+    larges.push(await msPerEvent(4000, 20));
+  }
+  const [small, large] = [smalls, larges].map(
+    (values) => [...values].sort((a, b) => a - b)[1] as number,
+  ) as [number, number];
   const [first, last] = await msPerEventOverRun(400, 20);
   console.log(
     [
@@ -83,4 +91,4 @@ test('session controller cost per event', async () => {
       `  same, 400 utterances each event published: ${first.toFixed(4)} ms over the first 20, ${last.toFixed(4)} ms over the last 20 (ratio ${(last / first).toFixed(2)})`,
     ].join('\n'),
   );
-}, 120000);
+}, 600000);

@@ -411,6 +411,24 @@ function differences<T>(a: readonly T[], b: readonly T[], from: number): number[
   return places;
 }
 
+/**
+ * Where `rows` holds other rows than `input`, given that it may do so only at `places` (in any
+ * order, repeats allowed) and from `same` on: the changed places before the first change at or
+ * after `same`, in order, and that first change.
+ */
+function changesOf(
+  input: readonly TranscriptRow[],
+  rows: readonly TranscriptRow[],
+  same: number,
+  places: readonly number[],
+): { before: number[]; tail: number } {
+  const limit = Math.min(same, input.length, rows.length);
+  const before = [...new Set(places)]
+    .filter((place) => place < limit && input[place] !== rows[place])
+    .sort((a, b) => a - b);
+  return { before, tail: firstDifference(input, rows, limit) };
+}
+
 /** Makes `list` equal to `rows`, given that they are the same before `from`. */
 function patchFrom<T>(list: T[], rows: readonly T[], from: number): void {
   list.length = from;
@@ -432,17 +450,33 @@ class PunctuationFold {
   /** Input and output positions of the rows with a source. */
   private readonly anchorsIn: number[] = [];
   private readonly anchorsOut: number[] = [];
-  /** How far the last output is known to equal the one before it. */
+  /**
+   * How far the last output is known to equal the one before it, but for `changedPlaces`
+   * before that point.
+   */
   unchanged = 0;
+  changedPlaces: number[] = [];
 
-  /** `same` rows at the start are known to be the very rows of the last input. */
-  run(rows: readonly TranscriptRow[], same: number): readonly TranscriptRow[] {
-    const changed = firstDifference(this.input, rows, Math.min(same, this.input.length));
-    if (changed === rows.length && rows.length === this.input.length) {
+  /**
+   * The rows before `same`, but for those at `places`, are known to be the very rows of the last
+   * input.
+   */
+  run(
+    rows: readonly TranscriptRow[],
+    same: number,
+    places: readonly number[] = [],
+  ): readonly TranscriptRow[] {
+    const { before, tail } = changesOf(this.input, rows, same, places);
+    this.changedPlaces = [];
+    if (before.length === 0 && tail === rows.length && rows.length === this.input.length) {
       this.unchanged = this.output.length;
       return this.output;
     }
-    if (this.foldInPlace(rows, changed)) return this.output;
+    const changed = before[0] ?? tail;
+    if (rows.length === this.input.length) {
+      const all = tail < rows.length ? [...before, ...differences(this.input, rows, tail)] : before;
+      if (this.foldInPlace(rows, all)) return this.output;
+    }
     const oldInput = this.input;
     const anchor = lastBelow(this.anchorsIn, changed);
     const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
@@ -497,10 +531,9 @@ class PunctuationFold {
    * gives as many rows as before, so a change in the middle of a long session costs its group
    * rather than every row after it. False, with nothing changed, when that does not hold.
    */
-  private foldInPlace(rows: readonly TranscriptRow[], changed: number): boolean {
+  private foldInPlace(rows: readonly TranscriptRow[], places: readonly number[]): boolean {
     const { input, output, anchorsIn, anchorsOut } = this;
-    if (rows.length !== input.length || changed < (anchorsIn[0] ?? rows.length)) return false;
-    const places = differences(input, rows, changed);
+    if ((places[0] ?? -1) < (anchorsIn[0] ?? rows.length)) return false;
     const groups: number[] = [];
     for (const place of places) {
       if (isBlank(rows[place]?.source) !== isBlank(input[place]?.source)) return false;
@@ -521,11 +554,13 @@ class PunctuationFold {
     groups.forEach((group, index) => {
       const start = anchorsOut[group] as number;
       (parts[index] as TranscriptRow[]).forEach((row, offset) => {
+        if (output[start + offset] === row) return;
         output[start + offset] = row;
+        this.changedPlaces.push(start + offset);
       });
     });
     for (const place of places) input[place] = rows[place] as TranscriptRow;
-    this.unchanged = anchorsOut[groups[0] as number] as number;
+    this.unchanged = output.length;
     return true;
   }
 }
@@ -544,18 +579,34 @@ class OneSidedMerge {
   private readonly marksIn: number[] = [];
   private readonly marksOut: number[] = [];
   private readonly marks: TranscriptRow[] = [];
-  /** How far the last output is known to hold the rows of the one before it. */
+  /**
+   * How far the last output is known to hold the rows of the one before it, but for
+   * `changedPlaces` before that point.
+   */
   unchanged = 0;
+  changedPlaces: number[] = [];
 
-  /** `same` rows at the start are known to be the very rows of the last input. */
-  run(rows: readonly TranscriptRow[], same: number): readonly TranscriptRow[] {
+  /**
+   * The rows before `same`, but for those at `places`, are known to be the very rows of the last
+   * input.
+   */
+  run(
+    rows: readonly TranscriptRow[],
+    same: number,
+    places: readonly number[] = [],
+  ): readonly TranscriptRow[] {
     const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
-    const changed = firstDifference(this.input, rows, Math.min(same, this.input.length));
-    if (changed === rows.length && rows.length === this.input.length) {
+    const { before, tail } = changesOf(this.input, rows, same, places);
+    this.changedPlaces = [];
+    if (before.length === 0 && tail === rows.length && rows.length === this.input.length) {
       this.unchanged = this.output.length;
       return this.output;
     }
-    if (this.mergeInPlace(rows, changed, isFrozen)) return this.output;
+    const changed = before[0] ?? tail;
+    if (rows.length === this.input.length) {
+      const all = tail < rows.length ? [...before, ...differences(this.input, rows, tail)] : before;
+      if (this.mergeInPlace(rows, all, isFrozen)) return this.output;
+    }
     const oldInput = this.input;
     const mark = lastBelow(this.marksIn, changed);
     const start = mark < 0 ? 0 : (this.marksOut[mark] as number);
@@ -636,12 +687,11 @@ class OneSidedMerge {
    */
   private mergeInPlace(
     rows: readonly TranscriptRow[],
-    changed: number,
+    places: readonly number[],
     isFrozen: (row: TranscriptRow) => boolean,
   ): boolean {
     const { input, output, marksIn, marksOut, marks } = this;
-    if (rows.length !== input.length || changed <= (marksIn[0] ?? rows.length)) return false;
-    const places = differences(input, rows, changed);
+    if ((places[0] ?? -1) <= (marksIn[0] ?? rows.length)) return false;
     const stretches: number[] = [];
     for (const place of places) {
       const stretch = lastBelow(marksIn, place);
@@ -677,12 +727,14 @@ class OneSidedMerge {
     }
     for (const write of writes) {
       write.rows.forEach((row, offset) => {
+        if (output[write.at + offset] === row) return;
         output[write.at + offset] = row;
+        this.changedPlaces.push(write.at + offset);
       });
     }
     for (const [index, row] of newMarks) marks[index] = row;
     for (const place of places) input[place] = rows[place] as TranscriptRow;
-    this.unchanged = marksOut[stretches[0] as number] as number;
+    this.unchanged = output.length;
     return true;
   }
 }
@@ -716,6 +768,8 @@ class RowProjection {
   private built: readonly TranscriptRow[] | undefined;
   /** How many leading projected rows are the same objects as in the rows the folds last saw. */
   private foldSame = 0;
+  /** Places before `foldSame` whose rows were replaced in place since the folds last ran. */
+  private foldPlaces: number[] = [];
   /** The lowest position in `sorted` whose utterance moved or got a new row in this update. */
   private firstTouched = 0;
   /** Utterances whose row was rebuilt in this update and had a row before. */
@@ -726,6 +780,8 @@ class RowProjection {
   /** The copy `handOut` last gave, and how many of the folded rows' first places still hold its rows. */
   private handed: readonly TranscriptRow[] | undefined;
   private handedSame = 0;
+  /** Places before `handedSame` that may hold other rows than the copy handed out. */
+  private handedPlaces: number[] = [];
 
   /** The rows before the folds, or undefined when only the projection from scratch applies. */
   project(state: RowsState): TranscriptRow[] | undefined {
@@ -742,14 +798,14 @@ class RowProjection {
     if (built === undefined) return undefined;
     const copy = built.slice();
     if (this.handed !== undefined) {
-      const positions: number[] = [];
-      for (let index = Math.min(this.handedSame, copy.length); index < copy.length; index += 1) {
-        positions.push(index);
-      }
+      const same = Math.min(this.handedSame, copy.length);
+      const positions = this.handedPlaces.filter((place) => place < same);
+      for (let index = same; index < copy.length; index += 1) positions.push(index);
       noteRowListChange(this.handed, copy, positions);
     }
     this.handed = copy;
     this.handedSame = copy.length;
+    this.handedPlaces = [];
     return copy;
   }
 
@@ -758,11 +814,14 @@ class RowProjection {
     const projected = this.project(state);
     if (projected === undefined) return undefined;
     if (this.builtFor !== this.updates || this.built === undefined) {
-      const punctuated = this.punctuation.run(projected, this.foldSame);
-      this.built = this.oneSided.run(punctuated, this.punctuation.unchanged);
-      this.handedSame = Math.min(this.handedSame, this.oneSided.unchanged);
+      const { punctuation, oneSided } = this;
+      const punctuated = punctuation.run(projected, this.foldSame, this.foldPlaces);
+      this.built = oneSided.run(punctuated, punctuation.unchanged, punctuation.changedPlaces);
+      this.handedSame = Math.min(this.handedSame, oneSided.unchanged);
+      for (const place of oneSided.changedPlaces) this.handedPlaces.push(place);
       this.builtFor = this.updates;
       this.foldSame = projected.length;
+      this.foldPlaces = [];
     }
     return this.built;
   }
@@ -785,6 +844,7 @@ class RowProjection {
     this.pairTextCount = 0;
     this.projected = [];
     this.foldSame = 0;
+    this.foldPlaces = [];
   }
 
   private needsReset(state: RowsState): boolean {
@@ -908,7 +968,6 @@ class RowProjection {
     // Rows before the first touched position keep their places; those among them that were
     // rebuilt are written over their old ones.
     const projected = this.projected;
-    let firstReplaced = projected.length;
     for (const { utterance, previous } of this.replaced) {
       if (!utterance.placed) continue;
       const at = this.positionOf(utterance);
@@ -919,7 +978,7 @@ class RowProjection {
         continue;
       }
       projected[utterance.rowIndex] = utterance.row as TranscriptRow;
-      firstReplaced = Math.min(firstReplaced, utterance.rowIndex);
+      this.foldPlaces.push(utterance.rowIndex);
     }
     let before = this.firstTouched - 1;
     while (before >= 0 && (this.sorted[before] as Utterance).row === undefined) before -= 1;
@@ -933,7 +992,7 @@ class RowProjection {
       projected.push(utterance.row);
     }
     this.updates += 1;
-    this.foldSame = Math.min(this.foldSame, kept, firstReplaced);
+    this.foldSame = Math.min(this.foldSame, kept);
   }
 
   private rebuildBody(utterance: Utterance): void {
