@@ -10,23 +10,17 @@
 // - the global steps stay global but cheap: utterance order is a sorted array patched in place,
 //   duplicate segments are settled through an index from segment to the rows holding it,
 //   clipping runs per row while every row's segments lie in its own text, and the punctuation
-//   fold and the one-sided merge resume from the first row that changed.
+//   fold and the one-sided merge (row-folds.ts) redo only the stretches that changed.
 //
 // The results are the same as the projection from scratch in every case; the from-scratch code
 // in pair-rows.ts stays the reference and handles the rare fallback-only sessions.
 import { JointClip, type JointClipItem } from './joint-clip';
 import { noteRowListChange } from './row-list-changes';
 import { PersistentMap } from './persistent-map';
-import {
-  clipRowSegments,
-  combinePlaybackStatuses,
-  isOneSidedRow,
-  isRowPlaybackCommitted,
-  mergeOneSidedRows,
-  playbackKey,
-} from './row-merge';
+import { firstDifference, OneSidedMerge, PunctuationFold } from './row-folds';
+import { clipRowSegments, combinePlaybackStatuses, playbackKey } from './row-merge';
 import { SOURCE_CHANNEL } from './rows-state';
-import { attachTrailingPunctuation, isBlank, trimText } from './text-utils';
+import { isBlank, trimText } from './text-utils';
 import type {
   AudioRange,
   ClippedSegment,
@@ -374,371 +368,6 @@ function isSelfContained(text: string, segments: readonly PairRowSegment[]): boo
   return true;
 }
 
-// ---- resumable folds ------------------------------------------------------------------------
-
-/** The first index at which two lists hold different objects, from `from` on. */
-function firstDifference<T>(a: readonly T[], b: readonly T[], from = 0): number {
-  const shorter = Math.min(a.length, b.length);
-  let index = from;
-  while (index < shorter && a[index] === b[index]) index += 1;
-  return index;
-}
-
-/** Largest i with list[i] < limit, or -1. */
-function lastBelow(list: readonly number[], limit: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((list[middle] as number) < limit) low = middle + 1;
-    else high = middle;
-  }
-  return low - 1;
-}
-
-/** Cuts `list` to its first `length` entries and returns the entries cut off. */
-function cutAt<T>(list: T[], length: number): T[] {
-  const tail = list.slice(length);
-  list.length = length;
-  return tail;
-}
-
-/** The places from `from` on where two lists of one length hold different objects. */
-function differences<T>(a: readonly T[], b: readonly T[], from: number): number[] {
-  const places: number[] = [];
-  for (let index = from; index < b.length; index += 1)
-    if (a[index] !== b[index]) places.push(index);
-  return places;
-}
-
-/**
- * Where `rows` holds other rows than `input`, given that it may do so only at `places` (in any
- * order, repeats allowed) and from `same` on: the changed places before the first change at or
- * after `same`, in order, and that first change.
- */
-function changesOf(
-  input: readonly TranscriptRow[],
-  rows: readonly TranscriptRow[],
-  same: number,
-  places: readonly number[],
-): { before: number[]; tail: number } {
-  const limit = Math.min(same, input.length, rows.length);
-  const before = [...new Set(places)]
-    .filter((place) => place < limit && input[place] !== rows[place])
-    .sort((a, b) => a - b);
-  return { before, tail: firstDifference(input, rows, limit) };
-}
-
-/** Makes `list` equal to `rows`, given that they are the same before `from`. */
-function patchFrom<T>(list: T[], rows: readonly T[], from: number): void {
-  list.length = from;
-  for (let index = from; index < rows.length; index += 1) list.push(rows[index] as T);
-}
-
-/**
- * Punctuation folding resumed at the first changed row. A row with a source is never folded
- * and every later row folds only into it or a row after it, so the output up to such a row is
- * final once that row is reached; and the groups such rows start give what they gave last time
- * while their rows are the very rows of last time, so stretches without a change are taken over.
- */
-class PunctuationFold {
-  // Both lists are patched in place from the first change on, never copied whole: a long
-  // session would otherwise copy thousands of rows per event. The input is its own copy, as the
-  // caller patches its list in place too.
-  private input: TranscriptRow[] = [];
-  private output: TranscriptRow[] = [];
-  /** Input and output positions of the rows with a source. */
-  private readonly anchorsIn: number[] = [];
-  private readonly anchorsOut: number[] = [];
-  /**
-   * How far the last output is known to equal the one before it, but for `changedPlaces`
-   * before that point.
-   */
-  unchanged = 0;
-  changedPlaces: number[] = [];
-
-  /**
-   * The rows before `same`, but for those at `places`, are known to be the very rows of the last
-   * input.
-   */
-  run(
-    rows: readonly TranscriptRow[],
-    same: number,
-    places: readonly number[] = [],
-  ): readonly TranscriptRow[] {
-    const { before, tail } = changesOf(this.input, rows, same, places);
-    this.changedPlaces = [];
-    if (before.length === 0 && tail === rows.length && rows.length === this.input.length) {
-      this.unchanged = this.output.length;
-      return this.output;
-    }
-    const changed = before[0] ?? tail;
-    if (rows.length === this.input.length) {
-      const all = tail < rows.length ? [...before, ...differences(this.input, rows, tail)] : before;
-      if (this.foldInPlace(rows, all)) return this.output;
-    }
-    const oldInput = this.input;
-    const anchor = lastBelow(this.anchorsIn, changed);
-    const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
-    const startOut = anchor < 0 ? 0 : (this.anchorsOut[anchor] as number);
-    const oldIn = this.anchorsIn.slice(Math.max(anchor, 0));
-    const oldOut = this.anchorsOut.slice(Math.max(anchor, 0));
-    let old = 0;
-    const output = this.output;
-    const oldTail = cutAt(output, startOut);
-    this.anchorsIn.length = Math.max(anchor, 0);
-    this.anchorsOut.length = Math.max(anchor, 0);
-    let from = startIn;
-    while (from < rows.length) {
-      if (!isBlank((rows[from] as TranscriptRow).source)) {
-        while (old < oldIn.length && (oldIn[old] as number) < from) old += 1;
-        if (oldIn[old] === from) {
-          // Groups that end before the next changed row are taken over from last time.
-          const next = firstDifference(oldInput, rows, from);
-          let last = old;
-          while (last + 1 < oldIn.length && (oldIn[last + 1] as number) < next) last += 1;
-          if (last > old) {
-            const shift = output.length - (oldOut[old] as number);
-            for (let index = old; index < last; index += 1) {
-              this.anchorsIn.push(oldIn[index] as number);
-              this.anchorsOut.push((oldOut[index] as number) + shift);
-            }
-            const end = (oldOut[last] as number) - startOut;
-            for (let index = (oldOut[old] as number) - startOut; index < end; index += 1) {
-              output.push(oldTail[index] as TranscriptRow);
-            }
-            from = oldIn[last] as number;
-            old = last;
-          }
-        }
-        this.anchorsIn.push(from);
-        this.anchorsOut.push(output.length);
-      }
-      let to = from + 1;
-      while (to < rows.length && isBlank((rows[to] as TranscriptRow).source)) to += 1;
-      const part = attachTrailingPunctuation(rows.slice(from, to));
-      for (const row of part) output.push(row);
-      from = to;
-    }
-    patchFrom(oldInput, rows, changed);
-    this.unchanged = startOut;
-    return output;
-  }
-
-  /**
-   * Rows replaced in place, each still with or without a source as before, leave every group
-   * where it was: each group holding one is folded again and written over its old output when it
-   * gives as many rows as before, so a change in the middle of a long session costs its group
-   * rather than every row after it. False, with nothing changed, when that does not hold.
-   */
-  private foldInPlace(rows: readonly TranscriptRow[], places: readonly number[]): boolean {
-    const { input, output, anchorsIn, anchorsOut } = this;
-    if ((places[0] ?? -1) < (anchorsIn[0] ?? rows.length)) return false;
-    const groups: number[] = [];
-    for (const place of places) {
-      if (isBlank(rows[place]?.source) !== isBlank(input[place]?.source)) return false;
-      const group = lastBelow(anchorsIn, place + 1);
-      if (groups[groups.length - 1] !== group) groups.push(group);
-    }
-    const parts = groups.map((group) =>
-      attachTrailingPunctuation(
-        rows.slice(anchorsIn[group] as number, anchorsIn[group + 1] ?? rows.length),
-      ),
-    );
-    const fits = groups.every(
-      (group, index) =>
-        parts[index]?.length ===
-        (anchorsOut[group + 1] ?? output.length) - (anchorsOut[group] as number),
-    );
-    if (!fits) return false;
-    groups.forEach((group, index) => {
-      const start = anchorsOut[group] as number;
-      (parts[index] as TranscriptRow[]).forEach((row, offset) => {
-        if (output[start + offset] === row) return;
-        output[start + offset] = row;
-        this.changedPlaces.push(start + offset);
-      });
-    });
-    for (const place of places) input[place] = rows[place] as TranscriptRow;
-    this.unchanged = output.length;
-    return true;
-  }
-}
-
-/**
- * The one-sided merge resumed at the first changed row. A row with both a source and a
- * translation ends whatever was waiting, so the merge can restart at such a row from the row it
- * became (itself, or itself merged with the rows that waited for it). A restart from the very row
- * it restarted from last time, over the very rows of last time, gives what it gave then, so
- * stretches without a change are taken over.
- */
-class OneSidedMerge {
-  // Patched in place like the punctuation fold's lists.
-  private input: TranscriptRow[] = [];
-  private output: TranscriptRow[] = [];
-  private readonly marksIn: number[] = [];
-  private readonly marksOut: number[] = [];
-  private readonly marks: TranscriptRow[] = [];
-  /**
-   * How far the last output is known to hold the rows of the one before it, but for
-   * `changedPlaces` before that point.
-   */
-  unchanged = 0;
-  changedPlaces: number[] = [];
-
-  /**
-   * The rows before `same`, but for those at `places`, are known to be the very rows of the last
-   * input.
-   */
-  run(
-    rows: readonly TranscriptRow[],
-    same: number,
-    places: readonly number[] = [],
-  ): readonly TranscriptRow[] {
-    const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
-    const { before, tail } = changesOf(this.input, rows, same, places);
-    this.changedPlaces = [];
-    if (before.length === 0 && tail === rows.length && rows.length === this.input.length) {
-      this.unchanged = this.output.length;
-      return this.output;
-    }
-    const changed = before[0] ?? tail;
-    if (rows.length === this.input.length) {
-      const all = tail < rows.length ? [...before, ...differences(this.input, rows, tail)] : before;
-      if (this.mergeInPlace(rows, all, isFrozen)) return this.output;
-    }
-    const oldInput = this.input;
-    const mark = lastBelow(this.marksIn, changed);
-    const start = mark < 0 ? 0 : (this.marksOut[mark] as number);
-    this.unchanged = start;
-    const output = this.output;
-    const oldTail = cutAt(output, start);
-    let head: TranscriptRow | undefined = mark < 0 ? undefined : this.marks[mark];
-    let from = mark < 0 ? 0 : (this.marksIn[mark] as number);
-    // The mark itself is kept: it is where this run starts again.
-    const keep = mark < 0 ? 0 : mark + 1;
-    const oldIn = this.marksIn.slice(keep);
-    const oldOut = this.marksOut.slice(keep);
-    const oldMarks = this.marks.slice(keep);
-    let old = 0;
-    this.marksIn.length = keep;
-    this.marksOut.length = keep;
-    this.marks.length = keep;
-    for (;;) {
-      let to = head === undefined ? from : from + 1;
-      while (to < rows.length - 1 && isOneSidedRow(rows[to] as TranscriptRow)) to += 1;
-      const part = rows.slice(head === undefined ? from : from + 1, to + 1);
-      const merged = mergeOneSidedRows(head === undefined ? part : [head, ...part], isFrozen);
-      if (to >= rows.length - 1) {
-        for (const row of merged) output.push(row);
-        break;
-      }
-      let next = merged[merged.length - 1] as TranscriptRow;
-      if (isOneSidedRow(next)) {
-        // Not reachable with rows from the projection; stay exact anyway.
-        this.unchanged = 0;
-        this.input = [];
-        this.marksIn.length = 0;
-        this.marksOut.length = 0;
-        this.marks.length = 0;
-        this.output = mergeOneSidedRows(rows, isFrozen);
-        return this.output;
-      }
-      for (let i = 0; i < merged.length - 1; i += 1) output.push(merged[i] as TranscriptRow);
-      while (old < oldIn.length && (oldIn[old] as number) < to) old += 1;
-      if (oldIn[old] === to && oldMarks[old] === next) {
-        // Restarting where and as last time: the marks before the next changed row, short of
-        // the last row, are taken over.
-        const limit = Math.min(firstDifference(oldInput, rows, to + 1), rows.length - 1);
-        let last = old;
-        while (last + 1 < oldIn.length && (oldIn[last + 1] as number) < limit) last += 1;
-        if (last > old) {
-          const shift = output.length - (oldOut[old] as number);
-          for (let index = old; index < last; index += 1) {
-            this.marksIn.push(oldIn[index] as number);
-            this.marksOut.push((oldOut[index] as number) + shift);
-            this.marks.push(oldMarks[index] as TranscriptRow);
-          }
-          const end = (oldOut[last] as number) - start;
-          for (let index = (oldOut[old] as number) - start; index < end; index += 1) {
-            output.push(oldTail[index] as TranscriptRow);
-          }
-          to = oldIn[last] as number;
-          next = oldMarks[last] as TranscriptRow;
-          old = last;
-        }
-      }
-      this.marksIn.push(to);
-      this.marksOut.push(output.length);
-      this.marks.push(next);
-      head = next;
-      from = to;
-    }
-    patchFrom(oldInput, rows, changed);
-    return output;
-  }
-
-  /**
-   * Rows replaced in place after the first mark: each stretch between marks holding one is merged
-   * again from its mark's row and written over its old output when it ends at the same place and
-   * gives as many rows as before; a stretch that ends in another row than before hands that row on
-   * to the next stretch, which is merged again too. False, with nothing changed, when that does
-   * not hold.
-   */
-  private mergeInPlace(
-    rows: readonly TranscriptRow[],
-    places: readonly number[],
-    isFrozen: (row: TranscriptRow) => boolean,
-  ): boolean {
-    const { input, output, marksIn, marksOut, marks } = this;
-    if ((places[0] ?? -1) <= (marksIn[0] ?? rows.length)) return false;
-    const stretches: number[] = [];
-    for (const place of places) {
-      const stretch = lastBelow(marksIn, place);
-      if (stretches[stretches.length - 1] !== stretch) stretches.push(stretch);
-    }
-    const writes: { at: number; rows: readonly TranscriptRow[] }[] = [];
-    const newMarks = new Map<number, TranscriptRow>();
-    let listed = 0;
-    let stretch = stretches[0] as number;
-    for (;;) {
-      const from = marksIn[stretch] as number;
-      const isLast = stretch + 1 >= marksIn.length;
-      let to = from + 1;
-      while (to < rows.length - 1 && isOneSidedRow(rows[to] as TranscriptRow)) to += 1;
-      if (isLast ? to < rows.length - 1 : to !== marksIn[stretch + 1]) return false;
-      const head = newMarks.get(stretch) ?? (marks[stretch] as TranscriptRow);
-      const merged = mergeOneSidedRows([head, ...rows.slice(from + 1, to + 1)], isFrozen);
-      const at = marksOut[stretch] as number;
-      const end = isLast ? output.length : (marksOut[stretch + 1] as number);
-      const next = merged[merged.length - 1] as TranscriptRow;
-      const written = isLast ? merged : merged.slice(0, -1);
-      if (written.length !== end - at || (!isLast && isOneSidedRow(next))) return false;
-      writes.push({ at, rows: written });
-      while (listed < stretches.length && (stretches[listed] as number) <= stretch) listed += 1;
-      if (!isLast && next !== marks[stretch + 1]) {
-        newMarks.set(stretch + 1, next);
-        stretch += 1;
-      } else if (listed < stretches.length) {
-        stretch = stretches[listed] as number;
-      } else {
-        break;
-      }
-    }
-    for (const write of writes) {
-      write.rows.forEach((row, offset) => {
-        if (output[write.at + offset] === row) return;
-        output[write.at + offset] = row;
-        this.changedPlaces.push(write.at + offset);
-      });
-    }
-    for (const [index, row] of newMarks) marks[index] = row;
-    for (const place of places) input[place] = rows[place] as TranscriptRow;
-    this.unchanged = output.length;
-    return true;
-  }
-}
-
 // ---- the projection cache of one rows state lineage -------------------------------------------
 
 const EMPTY_PAIRS = PersistentMap.empty<VadTranscriptPair>();
@@ -773,7 +402,7 @@ class RowProjection {
   /** The lowest position in `sorted` whose utterance moved or got a new row in this update. */
   private firstTouched = 0;
   /** Utterances whose row was rebuilt in this update and had a row before. */
-  private readonly replaced: { utterance: Utterance; previous: TranscriptRow }[] = [];
+  private readonly replaced: { utterance: Utterance; was: TranscriptRow }[] = [];
   /** Counts the updates of `projected`, and the update the folds last ran after. */
   private updates = 0;
   private builtFor = -1;
@@ -968,11 +597,11 @@ class RowProjection {
     // Rows before the first touched position keep their places; those among them that were
     // rebuilt are written over their old ones.
     const projected = this.projected;
-    for (const { utterance, previous } of this.replaced) {
+    for (const { utterance, was } of this.replaced) {
       if (!utterance.placed) continue;
       const at = this.positionOf(utterance);
       if (at >= this.firstTouched) continue;
-      if (projected[utterance.rowIndex] !== previous) {
+      if (projected[utterance.rowIndex] !== was) {
         // Not expected; list the rows again from here rather than trust the place.
         this.firstTouched = at;
         continue;
@@ -1210,7 +839,7 @@ class RowProjection {
     // A row that stays in its place is written over its old one; any other change re-lists the
     // rows from its place on.
     if (previous !== undefined && utterance.kept && body !== undefined) {
-      this.replaced.push({ utterance, previous });
+      this.replaced.push({ utterance, was: previous });
     } else if (utterance.placed) {
       this.firstTouched = Math.min(this.firstTouched, this.positionOf(utterance));
     }
