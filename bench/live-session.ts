@@ -94,3 +94,12 @@ export function sessionOf(utterances: number, unplaced = false): RowsState {
   }
   return state;
 }
+
+/** The middle of several figures: one slow spell of a busy machine moves it little. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}

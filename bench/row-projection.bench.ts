@@ -5,7 +5,7 @@
 import { buildRows, buildRowsFromScratch } from '../src/transcript/pair-rows';
 import { transcriptParagraphs } from '../src/transcript/sentence-split';
 import type { RowsState } from '../src/transcript/transcript-types';
-import { apply, sessionOf, utteranceSteps } from './live-session';
+import { apply, median, sessionOf, utteranceSteps } from './live-session';
 
 /** Milliseconds per event for the next utterances of a session that already holds `utterances`. */
 function msPerEvent(
@@ -38,15 +38,6 @@ function msPerCall(run: () => unknown, calls: number): number {
 
 function line(label: string, small: number, large: number): string {
   return `${label}: ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
-}
-
-/** The middle of several figures: one slow spell of a busy machine moves it little. */
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 test('row projection and sentence split', () => {

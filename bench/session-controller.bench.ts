@@ -6,7 +6,7 @@ import { bridgeReady } from '../test/builders/session-events';
 import { createFakeRealtimeTransport } from '../test/fakes/realtime-transport';
 import { createSessionController } from '../src/session/session-controller';
 import type { SessionStreamEvent } from '../src/session/session-stream-types';
-import { utteranceSteps, type Step } from './live-session';
+import { median, utteranceSteps, type Step } from './live-session';
 
 async function tick(): Promise<void> {
   await Promise.resolve();
@@ -81,9 +81,8 @@ test('session controller cost per event', async () => {
     smalls.push(await msPerEvent(40, 20));
     larges.push(await msPerEvent(4000, 20));
   }
-  const [small, large] = [smalls, larges].map(
-    (values) => [...values].sort((a, b) => a - b)[1] as number,
-  ) as [number, number];
+  const small = median(smalls);
+  const large = median(larges);
   const [first, last] = await msPerEventOverRun(400, 20);
   console.log(
     [

@@ -3,13 +3,8 @@
 // verdicts of a conversation when a session or a turn's tail ends.
 import { classifyRows, resolveStaleUnknown } from '../transcript/conversation-sides';
 import { noteRowListChange, rowListChangesSince } from '../transcript/row-list-changes';
-import { STALE_UNKNOWN_MS, reuseStableRows } from '../transcript/rows-state';
+import { STALE_UNKNOWN_MS, reuseStableRows, sameRow } from '../transcript/rows-state';
 import type { RowsState, TranscriptRow } from '../transcript/transcript-types';
-
-/** Whether `row` draws as `old` does, so the screen keeps `old`. */
-function drawsAs(old: TranscriptRow, row: TranscriptRow): boolean {
-  return row === old || reuseStableRows([old], [row])[0] === old;
-}
 
 /**
  * The next rows with unchanged rows kept; the previous list itself when nothing changed. `from`
@@ -41,7 +36,7 @@ export function reuseRows(
     // others need a content comparison, so a long transcript costs little more per event.
     if (row === old || row === from?.[index]) return true;
     if (old.id !== row.id) return false;
-    if (!drawsAs(old, row)) {
+    if (!sameRow(old, row)) {
       out[index] = row;
       changed = true;
       positions.push(index);
@@ -52,32 +47,16 @@ export function reuseRows(
     // In ascending order, so the places past the previous end fill the list in turn.
     const places = [...new Set(recorded)].filter((index) => index < next.length);
     for (const index of places.sort((a, b) => a - b)) {
-      if (!settle(index)) return reuseById(previous, next, from);
+      if (!settle(index)) return reuseStableRows(previous, next, from);
     }
   } else {
     for (let index = 0; index < next.length; index += 1) {
-      if (!settle(index)) return reuseById(previous, next, from);
+      if (!settle(index)) return reuseStableRows(previous, next, from);
     }
   }
   if (!changed) return previous;
   noteRowListChange(previous, out, positions);
   return out;
-}
-
-/** Rows that moved: each finds its previous row by id (the last of that id). */
-function reuseById(
-  previous: readonly TranscriptRow[],
-  next: readonly TranscriptRow[],
-  from: readonly TranscriptRow[] | undefined,
-): readonly TranscriptRow[] {
-  const places = new Map<string, number>();
-  previous.forEach((row, index) => places.set(row.id, index));
-  return next.map((row) => {
-    const index = places.get(row.id);
-    const old = index === undefined ? undefined : previous[index];
-    if (old === undefined || index === undefined) return row;
-    return row === from?.[index] || drawsAs(old, row) ? old : row;
-  });
 }
 
 /** At one instant, every finished utterance without a side verdict gets the script verdict. */

@@ -33,30 +33,30 @@ function cutAt<T>(list: T[], length: number): T[] {
   return tail;
 }
 
-/** The places from `from` on where two lists of one length hold different objects. */
-function differences<T>(a: readonly T[], b: readonly T[], from: number): number[] {
-  const places: number[] = [];
-  for (let index = from; index < b.length; index += 1)
-    if (a[index] !== b[index]) places.push(index);
-  return places;
-}
-
 /**
  * Where `rows` holds other rows than `input`, given that it may do so only at `places` (in any
- * order, repeats allowed) and from `same` on: the changed places before the first change at or
- * after `same`, in order, and that first change.
+ * order, repeats allowed) and from `same` on; undefined when nowhere. `first` is the first such
+ * place, and `all` lists every one in order when both lists have one length.
  */
 function changesOf(
   input: readonly TranscriptRow[],
   rows: readonly TranscriptRow[],
   same: number,
   places: readonly number[],
-): { before: number[]; tail: number } {
+): { first: number; all: number[] | undefined } | undefined {
   const limit = Math.min(same, input.length, rows.length);
-  const before = [...new Set(places)]
+  const all = [...new Set(places)]
     .filter((place) => place < limit && input[place] !== rows[place])
     .sort((a, b) => a - b);
-  return { before, tail: firstDifference(input, rows, limit) };
+  const tail = firstDifference(input, rows, limit);
+  const sameLength = rows.length === input.length;
+  if (all.length === 0 && tail === rows.length && sameLength) return undefined;
+  const first = all[0] ?? tail;
+  if (!sameLength) return { first, all: undefined };
+  for (let index = tail; index < rows.length; index += 1) {
+    if (input[index] !== rows[index]) all.push(index);
+  }
+  return { first, all };
 }
 
 /** Makes `list` equal to `rows`, given that they are the same before `from`. */
@@ -94,19 +94,16 @@ export class PunctuationFold {
   run(
     rows: readonly TranscriptRow[],
     same: number,
-    places: readonly number[] = [],
+    places: readonly number[],
   ): readonly TranscriptRow[] {
-    const { before, tail } = changesOf(this.input, rows, same, places);
+    const changes = changesOf(this.input, rows, same, places);
     this.changedPlaces = [];
-    if (before.length === 0 && tail === rows.length && rows.length === this.input.length) {
+    if (changes === undefined) {
       this.unchanged = this.output.length;
       return this.output;
     }
-    const changed = before[0] ?? tail;
-    if (rows.length === this.input.length) {
-      const all = tail < rows.length ? [...before, ...differences(this.input, rows, tail)] : before;
-      if (this.foldInPlace(rows, all)) return this.output;
-    }
+    const changed = changes.first;
+    if (changes.all !== undefined && this.foldInPlace(rows, changes.all)) return this.output;
     const oldInput = this.input;
     const anchor = lastBelow(this.anchorsIn, changed);
     const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
@@ -223,20 +220,18 @@ export class OneSidedMerge {
   run(
     rows: readonly TranscriptRow[],
     same: number,
-    places: readonly number[] = [],
+    places: readonly number[],
   ): readonly TranscriptRow[] {
     const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
-    const { before, tail } = changesOf(this.input, rows, same, places);
+    const changes = changesOf(this.input, rows, same, places);
     this.changedPlaces = [];
-    if (before.length === 0 && tail === rows.length && rows.length === this.input.length) {
+    if (changes === undefined) {
       this.unchanged = this.output.length;
       return this.output;
     }
-    const changed = before[0] ?? tail;
-    if (rows.length === this.input.length) {
-      const all = tail < rows.length ? [...before, ...differences(this.input, rows, tail)] : before;
-      if (this.mergeInPlace(rows, all, isFrozen)) return this.output;
-    }
+    const changed = changes.first;
+    if (changes.all !== undefined && this.mergeInPlace(rows, changes.all, isFrozen))
+      return this.output;
     const oldInput = this.input;
     const mark = lastBelow(this.marksIn, changed);
     const start = mark < 0 ? 0 : (this.marksOut[mark] as number);

@@ -375,7 +375,7 @@ function sameSegments(a: TranscriptRow['segments'], b: TranscriptRow['segments']
 }
 
 /** Equal in everything a row card draws; side, method and origin alone do not count. */
-function sameRow(a: TranscriptRow, b: TranscriptRow): boolean {
+export function sameRow(a: TranscriptRow, b: TranscriptRow): boolean {
   return (
     a.startMs === b.startMs &&
     a.at === b.at &&
@@ -390,17 +390,24 @@ function sameRow(a: TranscriptRow, b: TranscriptRow): boolean {
   );
 }
 
-/** The next rows with every unchanged row replaced by its previous object. */
+/**
+ * The next rows with every unchanged row replaced by its previous object (the last of its id).
+ * `from`, when given, is the list `previous` was made from, place for place: a row that is the
+ * very row it held there needs no comparison.
+ */
 export function reuseStableRows<R extends TranscriptRow>(
   previous: readonly R[],
   next: readonly R[],
+  from?: readonly R[],
 ): readonly R[] {
   if (previous.length === 0) return next;
-  const byId = new Map<string, R>();
-  for (const row of previous) byId.set(row.id, row);
+  const places = new Map<string, number>();
+  previous.forEach((row, index) => places.set(row.id, index));
   return next.map((row) => {
-    const old = byId.get(row.id);
-    return old !== undefined && sameRow(old, row) ? old : row;
+    const index = places.get(row.id);
+    const old = index === undefined ? undefined : previous[index];
+    if (old === undefined || index === undefined) return row;
+    return row === from?.[index] || sameRow(old, row) ? old : row;
   });
 }
 

@@ -14,6 +14,7 @@ export {
   mergeOneSidedRows,
   playbackKey,
   reuseStableRows,
+  sameRow,
   translationFragments,
 } from './row-merge';
 import { trimText } from './text-utils';
