@@ -6,6 +6,7 @@ import {
   mapInboundMessage,
   type InboundState,
 } from '../src/session/inbound-events';
+import { now } from './bench-clock';
 
 const TARGETS = ['en', 'ja'];
 
@@ -50,9 +51,9 @@ function microsPerFrame(utterances: number, rounds: number): number {
   const base = sessionAfter(utterances);
   const frames = Array.from({ length: 20 }, (_, i) => utteranceFrames(utterances + i)).flat();
   let sink = 0;
-  const start = performance.now();
+  const start = now();
   for (let round = 0; round < rounds; round += 1) sink += fold(base, frames).idCounter;
-  const elapsed = performance.now() - start;
+  const elapsed = now() - start;
   return sink > 0 ? (elapsed * 1000) / (rounds * frames.length) : 0;
 }
 

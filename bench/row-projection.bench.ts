@@ -6,6 +6,7 @@ import { buildRows, buildRowsFromScratch } from '../src/transcript/pair-rows';
 import { transcriptParagraphs } from '../src/transcript/sentence-split';
 import type { RowsState } from '../src/transcript/transcript-types';
 import { apply, median, sessionOf, utteranceSteps } from './live-session';
+import { now } from './bench-clock';
 
 /** Milliseconds per event for the next utterances of a session that already holds `utterances`. */
 function msPerEvent(
@@ -20,20 +21,20 @@ function msPerEvent(
   for (let round = 0; round < rounds; round += 1) {
     project(base); // back to the start of the tail, outside the measurement
     let state = base;
-    const start = performance.now();
+    const start = now();
     for (const step of steps) {
       state = apply(state, step);
       project(state);
     }
-    elapsed += performance.now() - start;
+    elapsed += now() - start;
   }
   return elapsed / (rounds * steps.length);
 }
 
 function msPerCall(run: () => unknown, calls: number): number {
-  const start = performance.now();
+  const start = now();
   for (let i = 0; i < calls; i += 1) run();
-  return (performance.now() - start) / calls;
+  return (now() - start) / calls;
 }
 
 function line(label: string, small: number, large: number): string {

@@ -14,6 +14,7 @@ import {
 import { reuseRows } from '../src/session/session-rows';
 import type { TranscriptRow } from '../src/transcript/transcript-types';
 import { fakeKeyValueStore } from '../test/fakes/key-value-store';
+import { now } from './bench-clock';
 
 jest.mock('../src/account/auth-session', () => ({
   currentUser: () => ({ userId: '1001', phone: '' }),
@@ -61,12 +62,12 @@ function msPerPass(
     rows = reuseRows(rows, [...rows.slice(0, -1), { ...last, translations: { en: `text ${i}` } }]);
     lists.push(rows);
   }
-  const start = performance.now();
+  const start = now();
   for (let i = 0; i < passes; i += 1) {
     const snapshots = isListReplaced ? [{ ...running[0]!, rows: lists[i]! }] : running;
     watchProductSession(watch, attempt, snapshots, true);
   }
-  return (performance.now() - start) / passes;
+  return (now() - start) / passes;
 }
 
 test('session attempt watcher', async () => {

@@ -7,6 +7,7 @@ import { createFakeRealtimeTransport } from '../test/fakes/realtime-transport';
 import { createSessionController } from '../src/session/session-controller';
 import type { SessionStreamEvent } from '../src/session/session-stream-types';
 import { median, utteranceSteps, type Step } from './live-session';
+import { now } from './bench-clock';
 
 async function tick(): Promise<void> {
   await Promise.resolve();
@@ -37,12 +38,12 @@ async function msPerEvent(utterances: number, tailUtterances: number): Promise<n
   const steps = Array.from({ length: tailUtterances }, (_, i) =>
     utteranceSteps(utterances + i),
   ).flat();
-  const start = performance.now();
+  const start = now();
   for (const step of steps) {
     deliver(step);
     await tick();
   }
-  const elapsed = performance.now() - start;
+  const elapsed = now() - start;
   expect(controller.getSnapshot().rows.length).toBeGreaterThan(utterances / 2);
   return elapsed / steps.length;
 }
@@ -55,12 +56,12 @@ async function msPerEventOverRun(utterances: number, window: number): Promise<[n
   const { deliver } = await sessionWith(40);
   const timeOf = async (from: number) => {
     const steps = Array.from({ length: window }, (_, i) => utteranceSteps(from + i)).flat();
-    const start = performance.now();
+    const start = now();
     for (const step of steps) {
       deliver(step);
       await tick();
     }
-    return (performance.now() - start) / steps.length;
+    return (now() - start) / steps.length;
   };
   const first = await timeOf(40);
   for (let n = 40 + window; n < 40 + utterances - window; n += 1) {

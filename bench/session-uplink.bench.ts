@@ -3,6 +3,7 @@
 // base64 decode of the same chunk, and of the cache's append at 32 clips against 1.
 import { base64ToArrayBuffer, createCaptureControl } from '../src/session/capture-control';
 import { LiveSpeechCache } from '../src/session/speech-cache';
+import { now } from './bench-clock';
 
 const FRAME = Buffer.from(Array.from({ length: 2560 }, (_, index) => (index * 37) % 256)).toString(
   'base64',
@@ -10,9 +11,9 @@ const FRAME = Buffer.from(Array.from({ length: 2560 }, (_, index) => (index * 37
 
 function perSecond(rounds: number, body: () => void): number {
   for (let round = 0; round < Math.min(rounds, 2000); round += 1) body();
-  const start = performance.now();
+  const start = now();
   for (let round = 0; round < rounds; round += 1) body();
-  return rounds / ((performance.now() - start) / 1000);
+  return rounds / ((now() - start) / 1000);
 }
 
 function uplinkPath(): (base64: string) => void {

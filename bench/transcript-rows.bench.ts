@@ -1,19 +1,20 @@
 // Cost per transcript event once a session holds 40 and 4,000 utterances. The rows state rewrites
 // only the path to what changed, so the ratio of the two should stay near 1.
 import { apply, sessionOf, utteranceSteps } from './live-session';
+import { now } from './bench-clock';
 
 /** Microseconds per event for the next utterances of a session that already holds `utterances`. */
 function microsPerEvent(utterances: number, rounds: number): number {
   const base = sessionOf(utterances);
   const steps = Array.from({ length: 20 }, (_, i) => utteranceSteps(utterances + i)).flat();
   let sink = 0;
-  const start = performance.now();
+  const start = now();
   for (let round = 0; round < rounds; round += 1) {
     let state = base;
     for (const step of steps) state = apply(state, step);
     sink += state.at.size;
   }
-  const elapsed = performance.now() - start;
+  const elapsed = now() - start;
   return sink > 0 ? (elapsed * 1000) / (rounds * steps.length) : 0;
 }
 

@@ -1,13 +1,14 @@
 // uiText lookups per second over the whole message table, exact and through trimmed keys.
 import { uiText, UI_MESSAGES } from '../src/core/ui-text';
+import { now } from './bench-clock';
 
 function rate(texts: string[], rounds: number): number {
-  const start = performance.now();
+  const start = now();
   let sink = 0;
   for (let round = 0; round < rounds; round += 1) {
     for (const text of texts) sink += uiText(text, 'en').length;
   }
-  const seconds = (performance.now() - start) / 1000;
+  const seconds = (now() - start) / 1000;
   return sink >= 0 ? (texts.length * rounds) / seconds : 0;
 }
 

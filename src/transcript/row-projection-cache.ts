@@ -281,13 +281,17 @@ function register(holders: Holders, keys: readonly string[], utterance: Utteranc
   }
 }
 
+/**
+ * An emptied list stays in place: the engine's maps rebuild their whole table as deleted keys
+ * pile up, so deleting a key and adding it back, as a segment moving between rows does, would
+ * cost in proportion to the session.
+ */
 function unregister(holders: Holders, keys: readonly string[], utterance: Utterance): void {
   for (const key of keys) {
     const list = holders.get(key);
     if (list === undefined) continue;
     const at = list.indexOf(utterance);
     if (at >= 0) list.splice(at, 1);
-    if (list.length === 0) holders.delete(key);
   }
 }
 
