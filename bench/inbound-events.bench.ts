@@ -7,6 +7,7 @@ import {
   type InboundState,
 } from '../src/session/inbound-events';
 import { now } from './bench-clock';
+import { median } from './live-session';
 
 const TARGETS = ['en', 'ja'];
 
@@ -46,9 +47,16 @@ function sessionAfter(utterances: number): InboundState {
   return state;
 }
 
+// Each session is built once, so the figures taken in turns lie close together in time.
+const sessions = new Map<number, InboundState>();
+
 /** Microseconds per frame for the next 20 utterances of a session holding `utterances`. */
 function microsPerFrame(utterances: number, rounds: number): number {
-  const base = sessionAfter(utterances);
+  let base = sessions.get(utterances);
+  if (base === undefined) {
+    base = sessionAfter(utterances);
+    sessions.set(utterances, base);
+  }
   const frames = Array.from({ length: 20 }, (_, i) => utteranceFrames(utterances + i)).flat();
   let sink = 0;
   const start = now();
@@ -59,8 +67,15 @@ function microsPerFrame(utterances: number, rounds: number): number {
 
 test('inbound frames per second and cost per frame', () => {
   microsPerFrame(0, 200); // warm up the engine before measuring
-  const start = microsPerFrame(0, 400);
-  const late = microsPerFrame(4000, 400);
+  // Medians of five, taken in turns, so a slow spell of a busy machine falls on both alike.
+  const starts: number[] = [];
+  const lates: number[] = [];
+  for (let turn = 0; turn < 5; turn += 1) {
+    starts.push(microsPerFrame(0, 400));
+    lates.push(microsPerFrame(4000, 400));
+  }
+  const start = median(starts);
+  const late = median(lates);
   console.log(
     [
       `frames per utterance: ${utteranceFrames(0).length}`,

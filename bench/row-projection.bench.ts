@@ -8,6 +8,19 @@ import type { RowsState } from '../src/transcript/transcript-types';
 import { apply, median, sessionOf, utteranceSteps } from './live-session';
 import { now } from './bench-clock';
 
+// Each session is built once, so the figures taken in turns lie close together in time.
+const sessions = new Map<string, RowsState>();
+
+function baseSession(utterances: number, unplaced: boolean): RowsState {
+  const key = `${utterances}:${unplaced}`;
+  let base = sessions.get(key);
+  if (base === undefined) {
+    base = sessionOf(utterances, unplaced);
+    sessions.set(key, base);
+  }
+  return base;
+}
+
 /** Milliseconds per event for the next utterances of a session that already holds `utterances`. */
 function msPerEvent(
   utterances: number,
@@ -15,10 +28,12 @@ function msPerEvent(
   project: (state: RowsState) => unknown,
   unplaced = false,
 ): number {
-  const base = sessionOf(utterances, unplaced);
+  const base = baseSession(utterances, unplaced);
   const steps = Array.from({ length: 10 }, (_, i) => utteranceSteps(utterances + i)).flat();
   let elapsed = 0;
-  for (let round = 0; round < rounds; round += 1) {
+  // The first round follows a projection of the whole session and is not counted, except where
+  // one round is all there is time for.
+  for (let round = rounds > 1 ? -1 : 0; round < rounds; round += 1) {
     project(base); // back to the start of the tail, outside the measurement
     let state = base;
     const start = now();
@@ -26,7 +41,7 @@ function msPerEvent(
       state = apply(state, step);
       project(state);
     }
-    elapsed += now() - start;
+    if (round >= 0) elapsed += now() - start;
   }
   return elapsed / (rounds * steps.length);
 }
@@ -43,12 +58,12 @@ function line(label: string, small: number, large: number): string {
 
 test('row projection and sentence split', () => {
   msPerEvent(40, 20, buildRows); // warm up the engine before measuring
-  // Each figure is the median of five, taken in turns, so a slow spell falls on every size alike.
-  const figures = Array.from({ length: 5 }, () => [
+  // Each figure is the median of seven, taken in turns, so a slow spell falls on every size alike.
+  const figures = Array.from({ length: 7 }, () => [
     msPerEvent(40, 40, buildRows),
     msPerEvent(4000, 40, buildRows),
     msPerEvent(40, 40, buildRows, true),
-    msPerEvent(4000, 10, buildRows, true),
+    msPerEvent(4000, 40, buildRows, true),
   ]);
   const [small, large, smallJoint, largeJoint] = [0, 1, 2, 3].map((column) =>
     median(figures.map((row) => row[column] as number)),

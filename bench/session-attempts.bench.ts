@@ -15,6 +15,7 @@ import { reuseRows } from '../src/session/session-rows';
 import type { TranscriptRow } from '../src/transcript/transcript-types';
 import { fakeKeyValueStore } from '../test/fakes/key-value-store';
 import { now } from './bench-clock';
+import { median } from './live-session';
 
 jest.mock('../src/account/auth-session', () => ({
   currentUser: () => ({ userId: '1001', phone: '' }),
@@ -81,19 +82,22 @@ test('session attempt watcher', async () => {
   });
   await loadAnalyticsPreference();
   msPerPass(40, true, 2000); // warm up
-  const spentSmall = msPerPass(40, true, 20000);
-  const spentLarge = msPerPass(4000, true, 20000);
-  const waitingSmall = msPerPass(40, false, 2000);
-  const waitingLarge = msPerPass(4000, false, 2000);
-  const updatedSmall = msPerPass(40, false, 2000, true);
-  const updatedLarge = msPerPass(4000, false, 1000, true);
-  const line = (label: string, small: number, large: number) =>
-    `${label}: ${small.toFixed(5)} ms at 40 rows, ${large.toFixed(5)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
-  console.log(
-    [
-      line('milestones spent', spentSmall, spentLarge),
-      line('still waiting for first audio', waitingSmall, waitingLarge),
-      line('still waiting, a row updated each pass', updatedSmall, updatedLarge),
-    ].join('\n'),
-  );
+  const cases: [string, (rows: number) => number][] = [
+    ['milestones spent', (rows) => msPerPass(rows, true, 20000)],
+    ['still waiting for first audio', (rows) => msPerPass(rows, false, 20000)],
+    ['still waiting, a row updated each pass', (rows) => msPerPass(rows, false, 2000, true)],
+  ];
+  const lines = cases.map(([label, measure]) => {
+    // Medians of five, taken in turns, so a slow spell of a busy machine falls on both alike.
+    const smalls: number[] = [];
+    const larges: number[] = [];
+    for (let turn = 0; turn < 5; turn += 1) {
+      smalls.push(measure(40));
+      larges.push(measure(4000));
+    }
+    const small = median(smalls);
+    const large = median(larges);
+    return `${label}: ${small.toFixed(5)} ms at 40 rows, ${large.toFixed(5)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
+  });
+  console.log(lines.join('\n'));
 });
