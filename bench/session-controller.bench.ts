@@ -35,8 +35,14 @@ async function sessionWith(utterances: number) {
 /** Milliseconds per event for the next utterances of a session that already holds `utterances`. */
 async function msPerEvent(utterances: number, tailUtterances: number): Promise<number> {
   const { controller, deliver } = await sessionWith(utterances);
+  // A few events first, outside the measurement, so the window does not start with the
+  // collection of what building the session left behind.
+  for (const step of utteranceSteps(utterances)) {
+    deliver(step);
+    await tick();
+  }
   const steps = Array.from({ length: tailUtterances }, (_, i) =>
-    utteranceSteps(utterances + i),
+    utteranceSteps(utterances + 1 + i),
   ).flat();
   const start = now();
   for (const step of steps) {
@@ -75,10 +81,10 @@ async function msPerEventOverRun(utterances: number, window: number): Promise<[n
 
 test('session controller cost per event', async () => {
   await msPerEvent(40, 10); // warm up the engine before measuring
-  // Medians of three, taken in turns, so a slow spell of a busy machine falls on both sizes alike.
+  // Medians of seven, taken in turns, so a slow spell of a busy machine falls on both sizes alike.
   const smalls: number[] = [];
   const larges: number[] = [];
-  for (let turn = 0; turn < 3; turn += 1) {
+  for (let turn = 0; turn < 7; turn += 1) {
     smalls.push(await msPerEvent(40, 20));
     larges.push(await msPerEvent(4000, 20));
   }
