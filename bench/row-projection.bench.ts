@@ -70,6 +70,7 @@ test('row projection and sentence split', () => {
   ) as [number, number, number, number];
   const smallScratch = msPerEvent(40, 10, buildRowsFromScratch);
   const largeScratch = msPerEvent(4000, 1, buildRowsFromScratch);
+  sessions.clear(); // the split below is measured on no more heap than a record screen has
   // The figures mean nothing unless the answers are the same as from scratch.
   const check = [...utteranceSteps(4000, true), ...utteranceSteps(4001)].reduce(
     (state, step) => {

@@ -90,7 +90,15 @@ test('session controller cost per event', async () => {
   }
   const small = median(smalls);
   const large = median(larges);
-  const [first, last] = await msPerEventOverRun(400, 20);
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const [firstOfRun, lastOfRun] = await msPerEventOverRun(400, 20);
+    firsts.push(firstOfRun);
+    lasts.push(lastOfRun);
+  }
+  const first = median(firsts);
+  const last = median(lasts);
   console.log(
     [
       `controller per event (accept, reduce, publish rows): ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`,
