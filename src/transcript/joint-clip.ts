@@ -8,6 +8,7 @@
 // from there on the old placements hold again: a long session pays for the rows an event touched,
 // not for every row behind the first one whose placement moved.
 import { compactInto, compactText } from './row-merge';
+import { firstAtOrAfter } from './sorted-search';
 import { isBlank, translationUnitSeparator, trimText } from './text-utils';
 import type { ClippedSegment } from './transcript-types';
 
@@ -59,17 +60,6 @@ interface Reach {
 function reIndex(hay: Joined | string, needle: string, from: number, prefix: number, old: number) {
   if (old >= 0 && old + needle.length <= prefix) return old;
   return hay.indexOf(needle, Math.max(from, prefix - needle.length + 1));
-}
-
-function firstUnitAtOrAfter(offsets: readonly number[], from: number): number {
-  let low = 0;
-  let high = offsets.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((offsets[middle] as number) < from) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 /** Past this many units, the changing end of the joined text is folded into its settled start. */
@@ -199,7 +189,7 @@ export class JointClip {
       // Once a search has needed the compact text, it keeps step with the joined text: its part
       // for the unchanged prefix stays and the rest is compacted now, so that what is left to
       // compact cannot pile up over runs that search none.
-      prefixUnits = firstUnitAtOrAfter(this.compactOffsets, prefix);
+      prefixUnits = firstAtOrAfter(this.compactOffsets, prefix);
       this.compactOffsets.length = prefixUnits;
       const joined = this.joined;
       const rest = compactInto(joined.slice(prefix, joined.length), prefix, this.compactOffsets);
@@ -268,9 +258,7 @@ export class JointClip {
     const compact = this.compact();
     const units = step.compact.length;
     const startUnit =
-      step.startUnit < prefixUnits
-        ? step.startUnit
-        : firstUnitAtOrAfter(compact.offsets, step.cursor);
+      step.startUnit < prefixUnits ? step.startUnit : firstAtOrAfter(compact.offsets, step.cursor);
     const hit = reIndex(
       compact.value,
       step.compact,
@@ -396,7 +384,7 @@ export class JointClip {
         compact = compactText(needle).value;
         if (compact !== '') {
           const haystack = this.compact();
-          startUnit = firstUnitAtOrAfter(haystack.offsets, cursor);
+          startUnit = firstAtOrAfter(haystack.offsets, cursor);
           compactHit = haystack.value.indexOf(compact, startUnit);
           const hit = compactHit >= 0 ? compactHit : (wrap = haystack.value.indexOf(compact, 0));
           if (hit >= 0) {

@@ -3,6 +3,7 @@
 // last time and redo only the stretches an event touched, so a long session pays per event for
 // the rows it changed rather than for every row after the first change.
 import { isOneSidedRow, isRowPlaybackCommitted, mergeOneSidedRows } from './row-merge';
+import { firstAtOrAfter } from './sorted-search';
 import { attachTrailingPunctuation, isBlank } from './text-utils';
 import type { TranscriptRow } from './transcript-types';
 
@@ -16,14 +17,7 @@ export function firstDifference<T>(a: readonly T[], b: readonly T[], from = 0): 
 
 /** Largest i with list[i] < limit, or -1. */
 function lastBelow(list: readonly number[], limit: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((list[middle] as number) < limit) low = middle + 1;
-    else high = middle;
-  }
-  return low - 1;
+  return firstAtOrAfter(list, limit) - 1;
 }
 
 /** Cuts `list` to its first `length` entries and returns the entries cut off. */
@@ -66,23 +60,20 @@ function patchFrom<T>(list: T[], rows: readonly T[], from: number): void {
 }
 
 /**
- * Punctuation folding resumed at the first changed row. A row with a source is never folded
- * and every later row folds only into it or a row after it, so the output up to such a row is
- * final once that row is reached; and the groups such rows start give what they gave last time
- * while their rows are the very rows of last time, so stretches without a change are taken over.
+ * What both folds share: the last input and output, and the places the fold can start again
+ * from (`restartsIn` in the input, `restartsOut` in the output), all kept from the last run.
  */
-export class PunctuationFold {
-  // Both lists are patched in place from the first change on, never copied whole: a long
-  // session would otherwise copy thousands of rows per event. The input is its own copy, as the
+abstract class ResumedFold {
+  // The lists are patched in place from the first change on, never copied whole: a long session
+  // would otherwise copy thousands of rows per event. The input is the fold's own copy, as the
   // caller patches its list in place too.
-  private input: TranscriptRow[] = [];
-  private output: TranscriptRow[] = [];
-  /** Input and output positions of the rows with a source. */
-  private readonly anchorsIn: number[] = [];
-  private readonly anchorsOut: number[] = [];
+  protected input: TranscriptRow[] = [];
+  protected output: TranscriptRow[] = [];
+  protected readonly restartsIn: number[] = [];
+  protected readonly restartsOut: number[] = [];
   /**
-   * How far the last output is known to equal the one before it, but for `changedPlaces`
-   * before that point.
+   * How far the last output is known to hold the rows of the one before it, but for
+   * `changedPlaces` before that point.
    */
   unchanged = 0;
   changedPlaces: number[] = [];
@@ -102,19 +93,86 @@ export class PunctuationFold {
       this.unchanged = this.output.length;
       return this.output;
     }
-    const changed = changes.first;
-    if (changes.all !== undefined && this.foldInPlace(rows, changes.all)) return this.output;
-    const oldInput = this.input;
-    const anchor = lastBelow(this.anchorsIn, changed);
-    const startIn = anchor < 0 ? 0 : (this.anchorsIn[anchor] as number);
-    const startOut = anchor < 0 ? 0 : (this.anchorsOut[anchor] as number);
-    const oldIn = this.anchorsIn.slice(Math.max(anchor, 0));
-    const oldOut = this.anchorsOut.slice(Math.max(anchor, 0));
-    let old = 0;
+    if (changes.all !== undefined && this.changeInPlace(rows, changes.all)) {
+      for (const place of changes.all) this.input[place] = rows[place] as TranscriptRow;
+      this.unchanged = this.output.length;
+      return this.output;
+    }
+    const input = this.input;
+    const output = this.resume(rows, changes.first);
+    patchFrom(input, rows, changes.first);
+    return output;
+  }
+
+  /**
+   * Writes the rows of only the changed `places` (same list length, in order) into the output
+   * where that gives what a full run would; false, with nothing changed, where it does not.
+   */
+  protected abstract changeInPlace(
+    rows: readonly TranscriptRow[],
+    places: readonly number[],
+  ): boolean;
+
+  /** Runs again from the last restart before `changed`, taking over what did not change. */
+  protected abstract resume(
+    rows: readonly TranscriptRow[],
+    changed: number,
+  ): readonly TranscriptRow[];
+
+  /** Writes `rows` over the output from `at`, noting each place that now holds another row. */
+  protected writeOver(at: number, rows: readonly TranscriptRow[]): void {
+    rows.forEach((row, offset) => {
+      if (this.output[at + offset] === row) return;
+      this.output[at + offset] = row;
+      this.changedPlaces.push(at + offset);
+    });
+  }
+
+  /**
+   * Takes last time's output over from its restart `old` to its restart `last` (`oldIn` and
+   * `oldOut`): those restarts, shifted to where the output stands now, and the rows between
+   * them from `oldTail`, the old output from `start` on.
+   */
+  protected takeOver(
+    oldIn: readonly number[],
+    oldOut: readonly number[],
+    old: number,
+    last: number,
+    oldTail: readonly TranscriptRow[],
+    start: number,
+  ): void {
     const output = this.output;
+    const shift = output.length - (oldOut[old] as number);
+    for (let index = old; index < last; index += 1) {
+      this.restartsIn.push(oldIn[index] as number);
+      this.restartsOut.push((oldOut[index] as number) + shift);
+    }
+    const end = (oldOut[last] as number) - start;
+    for (let index = (oldOut[old] as number) - start; index < end; index += 1) {
+      output.push(oldTail[index] as TranscriptRow);
+    }
+  }
+}
+
+/**
+ * Punctuation folding resumed at the first changed row. A row with a source is never folded
+ * and every later row folds only into it or a row after it, so the output up to such a row is
+ * final once that row is reached; and the groups such rows start give what they gave last time
+ * while their rows are the very rows of last time, so stretches without a change are taken over.
+ * The restarts are the rows with a source.
+ */
+export class PunctuationFold extends ResumedFold {
+  protected resume(rows: readonly TranscriptRow[], changed: number): readonly TranscriptRow[] {
+    const { input: oldInput, output, restartsIn, restartsOut } = this;
+    const anchor = lastBelow(restartsIn, changed);
+    const startIn = anchor < 0 ? 0 : (restartsIn[anchor] as number);
+    const startOut = anchor < 0 ? 0 : (restartsOut[anchor] as number);
+    const oldIn = restartsIn.slice(Math.max(anchor, 0));
+    const oldOut = restartsOut.slice(Math.max(anchor, 0));
+    let old = 0;
     const oldTail = cutAt(output, startOut);
-    this.anchorsIn.length = Math.max(anchor, 0);
-    this.anchorsOut.length = Math.max(anchor, 0);
+    restartsIn.length = Math.max(anchor, 0);
+    restartsOut.length = Math.max(anchor, 0);
     let from = startIn;
     while (from < rows.length) {
       if (!isBlank((rows[from] as TranscriptRow).source)) {
@@ -125,21 +183,13 @@ export class PunctuationFold {
           let last = old;
           while (last + 1 < oldIn.length && (oldIn[last + 1] as number) < next) last += 1;
           if (last > old) {
-            const shift = output.length - (oldOut[old] as number);
-            for (let index = old; index < last; index += 1) {
-              this.anchorsIn.push(oldIn[index] as number);
-              this.anchorsOut.push((oldOut[index] as number) + shift);
-            }
-            const end = (oldOut[last] as number) - startOut;
-            for (let index = (oldOut[old] as number) - startOut; index < end; index += 1) {
-              output.push(oldTail[index] as TranscriptRow);
-            }
+            this.takeOver(oldIn, oldOut, old, last, oldTail, startOut);
             from = oldIn[last] as number;
             old = last;
           }
         }
-        this.anchorsIn.push(from);
-        this.anchorsOut.push(output.length);
+        restartsIn.push(from);
+        restartsOut.push(output.length);
       }
       let to = from + 1;
       while (to < rows.length && isBlank((rows[to] as TranscriptRow).source)) to += 1;
@@ -147,7 +197,6 @@ export class PunctuationFold {
       for (const row of part) output.push(row);
       from = to;
     }
-    patchFrom(oldInput, rows, changed);
     this.unchanged = startOut;
     return output;
   }
@@ -156,10 +205,10 @@ export class PunctuationFold {
    * Rows replaced in place, each still with or without a source as before, leave every group
    * where it was: each group holding one is folded again and written over its old output when it
    * gives as many rows as before, so a change in the middle of a long session costs its group
-   * rather than every row after it. False, with nothing changed, when that does not hold.
+   * rather than every row after it.
    */
-  private foldInPlace(rows: readonly TranscriptRow[], places: readonly number[]): boolean {
-    const { input, output, anchorsIn, anchorsOut } = this;
+  protected changeInPlace(rows: readonly TranscriptRow[], places: readonly number[]): boolean {
+    const { input, output, restartsIn: anchorsIn, restartsOut: anchorsOut } = this;
     if ((places[0] ?? -1) < (anchorsIn[0] ?? rows.length)) return false;
     const groups: number[] = [];
     for (const place of places) {
@@ -179,76 +228,42 @@ export class PunctuationFold {
     );
     if (!fits) return false;
     groups.forEach((group, index) => {
-      const start = anchorsOut[group] as number;
-      (parts[index] as TranscriptRow[]).forEach((row, offset) => {
-        if (output[start + offset] === row) return;
-        output[start + offset] = row;
-        this.changedPlaces.push(start + offset);
-      });
+      this.writeOver(anchorsOut[group] as number, parts[index] as TranscriptRow[]);
     });
-    for (const place of places) input[place] = rows[place] as TranscriptRow;
-    this.unchanged = output.length;
     return true;
   }
 }
+
+const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
 
 /**
  * The one-sided merge resumed at the first changed row. A row with both a source and a
  * translation ends whatever was waiting, so the merge can restart at such a row from the row it
  * became (itself, or itself merged with the rows that waited for it). A restart from the very row
  * it restarted from last time, over the very rows of last time, gives what it gave then, so
- * stretches without a change are taken over.
+ * stretches without a change are taken over. The restarts are those rows, and `marks` what each
+ * became.
  */
-export class OneSidedMerge {
-  // Patched in place like the punctuation fold's lists.
-  private input: TranscriptRow[] = [];
-  private output: TranscriptRow[] = [];
-  private readonly marksIn: number[] = [];
-  private readonly marksOut: number[] = [];
+export class OneSidedMerge extends ResumedFold {
   private readonly marks: TranscriptRow[] = [];
-  /**
-   * How far the last output is known to hold the rows of the one before it, but for
-   * `changedPlaces` before that point.
-   */
-  unchanged = 0;
-  changedPlaces: number[] = [];
 
-  /**
-   * The rows before `same`, but for those at `places`, are known to be the very rows of the last
-   * input.
-   */
-  run(
-    rows: readonly TranscriptRow[],
-    same: number,
-    places: readonly number[],
-  ): readonly TranscriptRow[] {
-    const isFrozen = (row: TranscriptRow) => isRowPlaybackCommitted(row);
-    const changes = changesOf(this.input, rows, same, places);
-    this.changedPlaces = [];
-    if (changes === undefined) {
-      this.unchanged = this.output.length;
-      return this.output;
-    }
-    const changed = changes.first;
-    if (changes.all !== undefined && this.mergeInPlace(rows, changes.all, isFrozen))
-      return this.output;
-    const oldInput = this.input;
-    const mark = lastBelow(this.marksIn, changed);
-    const start = mark < 0 ? 0 : (this.marksOut[mark] as number);
+  protected resume(rows: readonly TranscriptRow[], changed: number): readonly TranscriptRow[] {
+    const { input: oldInput, output, restartsIn: marksIn, restartsOut: marksOut, marks } = this;
+    const mark = lastBelow(marksIn, changed);
+    const start = mark < 0 ? 0 : (marksOut[mark] as number);
     this.unchanged = start;
-    const output = this.output;
     const oldTail = cutAt(output, start);
-    let head: TranscriptRow | undefined = mark < 0 ? undefined : this.marks[mark];
-    let from = mark < 0 ? 0 : (this.marksIn[mark] as number);
+    let head: TranscriptRow | undefined = mark < 0 ? undefined : marks[mark];
+    let from = mark < 0 ? 0 : (marksIn[mark] as number);
     // The mark itself is kept: it is where this run starts again.
     const keep = mark < 0 ? 0 : mark + 1;
-    const oldIn = this.marksIn.slice(keep);
-    const oldOut = this.marksOut.slice(keep);
-    const oldMarks = this.marks.slice(keep);
+    const oldIn = marksIn.slice(keep);
+    const oldOut = marksOut.slice(keep);
+    const oldMarks = marks.slice(keep);
     let old = 0;
-    this.marksIn.length = keep;
-    this.marksOut.length = keep;
-    this.marks.length = keep;
+    marksIn.length = keep;
+    marksOut.length = keep;
+    marks.length = keep;
     for (;;) {
       let to = head === undefined ? from : from + 1;
       while (to < rows.length - 1 && isOneSidedRow(rows[to] as TranscriptRow)) to += 1;
@@ -263,9 +278,9 @@ export class OneSidedMerge {
         // Not reachable with rows from the projection; stay exact anyway.
         this.unchanged = 0;
         this.input = [];
-        this.marksIn.length = 0;
-        this.marksOut.length = 0;
-        this.marks.length = 0;
+        marksIn.length = 0;
+        marksOut.length = 0;
+        marks.length = 0;
         this.output = mergeOneSidedRows(rows, isFrozen);
         return this.output;
       }
@@ -278,28 +293,20 @@ export class OneSidedMerge {
         let last = old;
         while (last + 1 < oldIn.length && (oldIn[last + 1] as number) < limit) last += 1;
         if (last > old) {
-          const shift = output.length - (oldOut[old] as number);
-          for (let index = old; index < last; index += 1) {
-            this.marksIn.push(oldIn[index] as number);
-            this.marksOut.push((oldOut[index] as number) + shift);
-            this.marks.push(oldMarks[index] as TranscriptRow);
-          }
-          const end = (oldOut[last] as number) - start;
-          for (let index = (oldOut[old] as number) - start; index < end; index += 1) {
-            output.push(oldTail[index] as TranscriptRow);
-          }
+          this.takeOver(oldIn, oldOut, old, last, oldTail, start);
+          for (let index = old; index < last; index += 1)
+            marks.push(oldMarks[index] as TranscriptRow);
           to = oldIn[last] as number;
           next = oldMarks[last] as TranscriptRow;
           old = last;
         }
       }
-      this.marksIn.push(to);
-      this.marksOut.push(output.length);
-      this.marks.push(next);
+      marksIn.push(to);
+      marksOut.push(output.length);
+      marks.push(next);
       head = next;
       from = to;
     }
-    patchFrom(oldInput, rows, changed);
     return output;
   }
 
@@ -307,15 +314,10 @@ export class OneSidedMerge {
    * Rows replaced in place after the first mark: each stretch between marks holding one is merged
    * again from its mark's row and written over its old output when it ends at the same place and
    * gives as many rows as before; a stretch that ends in another row than before hands that row on
-   * to the next stretch, which is merged again too. False, with nothing changed, when that does
-   * not hold.
+   * to the next stretch, which is merged again too.
    */
-  private mergeInPlace(
-    rows: readonly TranscriptRow[],
-    places: readonly number[],
-    isFrozen: (row: TranscriptRow) => boolean,
-  ): boolean {
-    const { input, output, marksIn, marksOut, marks } = this;
+  protected changeInPlace(rows: readonly TranscriptRow[], places: readonly number[]): boolean {
+    const { output, restartsIn: marksIn, restartsOut: marksOut, marks } = this;
     if ((places[0] ?? -1) <= (marksIn[0] ?? rows.length)) return false;
     const stretches: number[] = [];
     for (const place of places) {
@@ -351,16 +353,8 @@ export class OneSidedMerge {
         break;
       }
     }
-    for (const write of writes) {
-      write.rows.forEach((row, offset) => {
-        if (output[write.at + offset] === row) return;
-        output[write.at + offset] = row;
-        this.changedPlaces.push(write.at + offset);
-      });
-    }
+    for (const write of writes) this.writeOver(write.at, write.rows);
     for (const [index, row] of newMarks) marks[index] = row;
-    for (const place of places) input[place] = rows[place] as TranscriptRow;
-    this.unchanged = output.length;
     return true;
   }
 }

@@ -295,12 +295,6 @@ function unregister(holders: Holders, keys: readonly string[], utterance: Uttera
   }
 }
 
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
-  return true;
-}
-
 /**
  * Moves `utterance` from holding `oldKeys` to holding `keys`, and adds to `sharers` every
  * utterance that holds or held one of them. Most events leave an utterance's keys as they were;
@@ -314,7 +308,7 @@ function rekey(
   utterance: Utterance,
   sharers?: Set<Utterance>,
 ): void {
-  const same = sameKeys(oldKeys, keys);
+  const same = oldKeys.length === keys.length && firstDifference(oldKeys, keys) === keys.length;
   if (!same) {
     if (sharers !== undefined) {
       for (const key of oldKeys) for (const other of holders.get(key) ?? []) sharers.add(other);

@@ -128,14 +128,6 @@ export function isSpaceUnit(code: number): boolean {
   return (UNITS[code]! & SPACE) !== 0;
 }
 
-/** `isBlank(text.slice(from))` without the copy. */
-export function isBlankFrom(text: string, from: number): boolean {
-  for (let i = from; i < text.length; i += 1) {
-    if ((UNITS[text.charCodeAt(i)]! & SPACE) === 0) return false;
-  }
-  return true;
-}
-
 /** `trimText(text.slice(from, end))` with one copy, for `0 <= from <= end <= text.length`. */
 export function trimRange(text: string, from: number, end: number): string {
   let start = from;

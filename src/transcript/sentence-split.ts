@@ -8,7 +8,6 @@ import {
   discourseMarkerCostIn,
   hasSurrogate,
   hasThai,
-  isBlankFrom,
   sourceUnitsIn,
   targetUnitCount,
   targetUnitsIn,
@@ -16,7 +15,7 @@ import {
   terminalTranslationPeriod,
   trimRange,
 } from './sentence-marks';
-import { numericMarkUnsafe } from './text-utils';
+import { isBlankFrom, numericMarkUnsafe } from './text-utils';
 import type { TranscriptRow, TranscriptSegment } from './transcript-types';
 
 export {

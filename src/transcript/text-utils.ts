@@ -396,7 +396,8 @@ export function numericMarkUnsafe(
   return !isComplete && isBlankFrom(text, at + 1);
 }
 
-function isBlankFrom(text: string, from: number): boolean {
+/** `isBlank(text.slice(from))` without the copy. */
+export function isBlankFrom(text: string, from: number): boolean {
   for (let i = from; i < text.length; i += 1)
     if (!WHITE_SPACE.has(text.charCodeAt(i))) return false;
   return true;
