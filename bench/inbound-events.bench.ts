@@ -7,7 +7,7 @@ import {
   type InboundState,
 } from '../src/session/inbound-events';
 import { now } from './bench-clock';
-import { median } from './live-session';
+import { mediansInTurns } from './live-session';
 
 const TARGETS = ['en', 'ja'];
 
@@ -65,17 +65,12 @@ function microsPerFrame(utterances: number, rounds: number): number {
   return sink > 0 ? (elapsed * 1000) / (rounds * frames.length) : 0;
 }
 
-test('inbound frames per second and cost per frame', () => {
+test('inbound frames per second and cost per frame', async () => {
   microsPerFrame(0, 200); // warm up the engine before measuring
-  // Medians of five, taken in turns, so a slow spell of a busy machine falls on both alike.
-  const starts: number[] = [];
-  const lates: number[] = [];
-  for (let turn = 0; turn < 5; turn += 1) {
-    starts.push(microsPerFrame(0, 400));
-    lates.push(microsPerFrame(4000, 400));
-  }
-  const start = median(starts);
-  const late = median(lates);
+  const [start, late] = (await mediansInTurns(5, () => [
+    microsPerFrame(0, 400),
+    microsPerFrame(4000, 400),
+  ])) as [number, number];
   console.log(
     [
       `frames per utterance: ${utteranceFrames(0).length}`,

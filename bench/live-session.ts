@@ -95,8 +95,23 @@ export function sessionOf(utterances: number, unplaced = false): RowsState {
   return state;
 }
 
+/**
+ * The median of each figure `measure` gives, over `turns` turns. The figures are taken in turns,
+ * so a slow spell of a busy machine falls on all of them alike.
+ */
+export async function mediansInTurns(
+  turns: number,
+  measure: () => readonly number[] | Promise<readonly number[]>,
+): Promise<number[]> {
+  const taken: (readonly number[])[] = [];
+  for (let turn = 0; turn < turns; turn += 1) taken.push(await measure());
+  return (taken[0] ?? []).map((_, column) =>
+    median(taken.map((figures) => figures[column] as number)),
+  );
+}
+
 /** The middle of several figures: one slow spell of a busy machine moves it little. */
-export function median(values: readonly number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1

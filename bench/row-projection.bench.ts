@@ -5,7 +5,7 @@
 import { buildRows, buildRowsFromScratch } from '../src/transcript/pair-rows';
 import { transcriptParagraphs } from '../src/transcript/sentence-split';
 import type { RowsState } from '../src/transcript/transcript-types';
-import { apply, median, sessionOf, utteranceSteps } from './live-session';
+import { apply, mediansInTurns, sessionOf, utteranceSteps } from './live-session';
 import { now } from './bench-clock';
 
 // Each session is built once, so the figures taken in turns lie close together in time.
@@ -56,18 +56,14 @@ function line(label: string, small: number, large: number): string {
   return `${label}: ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
 }
 
-test('row projection and sentence split', () => {
+test('row projection and sentence split', async () => {
   msPerEvent(40, 20, buildRows); // warm up the engine before measuring
-  // Each figure is the median of seven, taken in turns, so a slow spell falls on every size alike.
-  const figures = Array.from({ length: 7 }, () => [
+  const [small, large, smallJoint, largeJoint] = (await mediansInTurns(7, () => [
     msPerEvent(40, 40, buildRows),
     msPerEvent(4000, 40, buildRows),
     msPerEvent(40, 40, buildRows, true),
     msPerEvent(4000, 40, buildRows, true),
-  ]);
-  const [small, large, smallJoint, largeJoint] = [0, 1, 2, 3].map((column) =>
-    median(figures.map((row) => row[column] as number)),
-  ) as [number, number, number, number];
+  ])) as [number, number, number, number];
   const smallScratch = msPerEvent(40, 10, buildRowsFromScratch);
   const largeScratch = msPerEvent(4000, 1, buildRowsFromScratch);
   sessions.clear(); // the split below is measured on no more heap than a record screen has

@@ -15,7 +15,7 @@ import { reuseRows } from '../src/session/session-rows';
 import type { TranscriptRow } from '../src/transcript/transcript-types';
 import { fakeKeyValueStore } from '../test/fakes/key-value-store';
 import { now } from './bench-clock';
-import { median } from './live-session';
+import { mediansInTurns } from './live-session';
 
 jest.mock('../src/account/auth-session', () => ({
   currentUser: () => ({ userId: '1001', phone: '' }),
@@ -87,17 +87,15 @@ test('session attempt watcher', async () => {
     ['still waiting for first audio', (rows) => msPerPass(rows, false, 20000)],
     ['still waiting, a row updated each pass', (rows) => msPerPass(rows, false, 2000, true)],
   ];
-  const lines = cases.map(([label, measure]) => {
-    // Medians of five, taken in turns, so a slow spell of a busy machine falls on both alike.
-    const smalls: number[] = [];
-    const larges: number[] = [];
-    for (let turn = 0; turn < 5; turn += 1) {
-      smalls.push(measure(40));
-      larges.push(measure(4000));
-    }
-    const small = median(smalls);
-    const large = median(larges);
-    return `${label}: ${small.toFixed(5)} ms at 40 rows, ${large.toFixed(5)} ms at 4000 (ratio ${(large / small).toFixed(2)})`;
-  });
+  const lines: string[] = [];
+  for (const [label, measure] of cases) {
+    const [small, large] = (await mediansInTurns(5, () => [measure(40), measure(4000)])) as [
+      number,
+      number,
+    ];
+    lines.push(
+      `${label}: ${small.toFixed(5)} ms at 40 rows, ${large.toFixed(5)} ms at 4000 (ratio ${(large / small).toFixed(2)})`,
+    );
+  }
   console.log(lines.join('\n'));
 });

@@ -6,7 +6,7 @@ import { bridgeReady } from '../test/builders/session-events';
 import { createFakeRealtimeTransport } from '../test/fakes/realtime-transport';
 import { createSessionController } from '../src/session/session-controller';
 import type { SessionStreamEvent } from '../src/session/session-stream-types';
-import { median, utteranceSteps, type Step } from './live-session';
+import { mediansInTurns, utteranceSteps, type Step } from './live-session';
 import { now } from './bench-clock';
 
 async function tick(): Promise<void> {
@@ -81,24 +81,14 @@ async function msPerEventOverRun(utterances: number, window: number): Promise<[n
 
 test('session controller cost per event', async () => {
   await msPerEvent(40, 10); // warm up the engine before measuring
-  // Medians of seven, taken in turns, so a slow spell of a busy machine falls on both sizes alike.
-  const smalls: number[] = [];
-  const larges: number[] = [];
-  for (let turn = 0; turn < 7; turn += 1) {
-    smalls.push(await msPerEvent(40, 20));
-    larges.push(await msPerEvent(4000, 20));
-  }
-  const small = median(smalls);
-  const large = median(larges);
-  const firsts: number[] = [];
-  const lasts: number[] = [];
-  for (let run = 0; run < 5; run += 1) {
-    const [firstOfRun, lastOfRun] = await msPerEventOverRun(400, 20);
-    firsts.push(firstOfRun);
-    lasts.push(lastOfRun);
-  }
-  const first = median(firsts);
-  const last = median(lasts);
+  const [small, large] = (await mediansInTurns(7, async () => [
+    await msPerEvent(40, 20),
+    await msPerEvent(4000, 20),
+  ])) as [number, number];
+  const [first, last] = (await mediansInTurns(5, () => msPerEventOverRun(400, 20))) as [
+    number,
+    number,
+  ];
   console.log(
     [
       `controller per event (accept, reduce, publish rows): ${small.toFixed(4)} ms at 40, ${large.toFixed(4)} ms at 4000 (ratio ${(large / small).toFixed(2)})`,
