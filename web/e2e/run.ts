@@ -43,7 +43,7 @@ async function main(): Promise<number> {
   try {
     await consoleCheckCatchesErrors(harness);
     // The share link and the sessions run in the app that the first start left signed in.
-    for (const walk of [
+    const walks = [
       firstStart,
       walkSettings,
       openShareLink,
@@ -57,7 +57,11 @@ async function main(): Promise<number> {
       meetingRoad,
       meetingVoiceRoad,
       meetingMembersRoad,
-    ]) {
+    ];
+    // E2E_WALKS=firstStart,quickStartSession runs only the named walks, in this order: for a quick
+    // look at one road while working on it. The first start is what signs the page in.
+    const only = process.env.E2E_WALKS?.split(',').map((name) => name.trim());
+    for (const walk of only ? walks.filter((each) => only.includes(each.name)) : walks) {
       await walk(harness);
       harness.assertCleanConsole(walk.name);
       passed += 1;
