@@ -22,7 +22,8 @@ import {
 } from '../src/history/history-client';
 import { buildSaveHistoryInput } from '../src/history/history-input';
 import { wavByteWindow } from '../src/history/history-playback';
-import { bytesFromBase64, parseWavFormat } from '../src/history/wav';
+import { bytesFromBase64 } from '../src/core/base64';
+import { parseWavFormat } from '../src/history/wav';
 
 const RATE = 16000;
 const INPUT_PCM = Buffer.alloc(RATE * 2 * 3, 1);

@@ -8,13 +8,8 @@ import {
   resetHistoryAudioRangeSupportForTests,
   type HistoryAudioServices,
 } from './history-audio';
-import {
-  base64FromBytes,
-  buildWavHeader,
-  bytesFromBase64,
-  parseWavFormat,
-  type WavFormat,
-} from './wav';
+import { base64FromBytes, bytesFromBase64 } from '../core/base64';
+import { buildWavHeader, parseWavFormat, type WavFormat } from './wav';
 
 const MONO_16K: WavFormat = { sampleRate: 16000, channels: 1, bitsPerSample: 16 };
 const HEADER = buildWavHeader(MONO_16K, 1_000_000);

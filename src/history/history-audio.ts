@@ -13,15 +13,8 @@ import {
   type HistoryAudioKind,
   type WavByteWindow,
 } from './history-playback';
-import {
-  base64FromBytes,
-  buildWavHeader,
-  bytesFromBase64,
-  joinBytes,
-  parseWavFormat,
-  WAV_HEADER_BYTES,
-  type WavFormat,
-} from './wav';
+import { base64FromBytes, bytesFromBase64 } from '../core/base64';
+import { buildWavHeader, joinBytes, parseWavFormat, WAV_HEADER_BYTES, type WavFormat } from './wav';
 
 export type HistoryAudioProbe =
   | {

@@ -1,10 +1,5 @@
-import {
-  base64FromBytes,
-  buildWavHeader,
-  bytesFromBase64,
-  parseWavFormat,
-  type WavFormat,
-} from './wav';
+import { base64FromBytes, bytesFromBase64 } from '../core/base64';
+import { buildWavHeader, parseWavFormat, type WavFormat } from './wav';
 
 const MONO_16K: WavFormat = { sampleRate: 16000, channels: 1, bitsPerSample: 16 };
 

@@ -5,6 +5,7 @@ import { Text, type ScrollView } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { TRANSCRIPT_LISTENING_PLACEHOLDER } from '../settings/labels';
 import type { TranscriptRow } from '../transcript/transcript-types';
+import { CanaryThumbsFeedback } from '../feedback/CanaryThumbsFeedback';
 import { RowCard } from '../transcript-view/RowCard';
 import { TranscriptViewport } from '../transcript-view/TranscriptViewport';
 import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
@@ -68,6 +69,7 @@ export function SessionTranscript(props: SessionTranscriptProps) {
             latest={latest}
             scale={modern ? figmaScale : dpScale}
             canary={modern}
+            modernThumbs={CanaryThumbsFeedback}
             highlightReadingTextOnly={languages.highlightReadingTextOnly}
             onPrimary={props.onPrimary}
             showFeedback={false}

@@ -3,7 +3,7 @@
 // next sentence's start where it is near, else an estimated reading time.
 import { cacheAudioFile } from '../audio/audio-files';
 import { uiText } from '../core/ui-text';
-import { base64FromBytes } from '../history/wav';
+import { base64FromBytes } from '../core/base64';
 import { languageName } from '../settings/languages';
 import { hasLanguageLayouts, layoutLanguages, type RecordRow } from './record-layouts';
 import { textOf } from '../core/json-record';

@@ -7,7 +7,7 @@ import { log } from '../../native/client-log';
 import type { NativePlaybackEvent, PlaybackSegmentTag } from '../audio/audio-payloads';
 import { createListenerSet } from '../core/listeners';
 import { resolveLanguageCode } from '../settings/languages';
-import { sharePCMByteCount, type SharePCMChunk } from '../sharing/share-pcm-meter';
+import { sharePCMByteCount, type SharePCMChunk } from '../core/share-pcm-meter';
 import type { PlaybackEvent, PlaybackEventState } from '../transcript/transcript-types';
 import { PLAYBACK_DRAIN_TIMEOUT_MS } from './settle-within';
 import { LiveSpeechCache, makeSpeechClip, type SpeechChunk, type SpeechClip } from './speech-cache';

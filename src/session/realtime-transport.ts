@@ -40,7 +40,7 @@ import { providerForSelection } from '../settings/model-routes';
 import { getConsumerProviderPolicy } from '../settings/service-policy';
 import { consumerStartUnavailableReason } from '../settings/service-policy-gate';
 import { constrainSoloTargetLanguages } from '../settings/settings-catalog';
-import { observeSharePCM } from '../sharing/share-pcm-meter';
+import { observeSharePCM } from '../core/share-pcm-meter';
 import type { AdvancedSettings } from '../settings/settings-types';
 import { CONVERSATION_LANGUAGE_UNAVAILABLE } from '../settings/settings-reconcile';
 import { createCaptureNotices, type CaptureNotices } from './capture-notices';

@@ -3,7 +3,7 @@
 // cache of created links (never persisted, so a link lives for this run of the app only).
 import { authorizedFetch } from '../account/auth-session';
 import type { LiveShareState } from './live-share-texts';
-import type { SharePCMChunk, SharePCMLimits } from './share-pcm-meter';
+import type { SharePCMChunk, SharePCMLimits } from '../core/share-pcm-meter';
 
 export type LiveShareUnit = {
   id: string;

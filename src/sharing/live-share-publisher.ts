@@ -14,7 +14,7 @@ import {
   type LiveShareSnapshotInput,
   type LiveShareStatus,
 } from './live-share-client';
-import { sharePCMLimits, subscribeSharePCM, type SharePCMLimits } from './share-pcm-meter';
+import { sharePCMLimits, subscribeSharePCM, type SharePCMLimits } from '../core/share-pcm-meter';
 
 export const LIVE_SHARE_PUBLISH_MS = 500;
 export const LIVE_SHARE_FINISH_LIMIT_MS = 10_000;

@@ -8,7 +8,7 @@ import { resetSessionStoreForTests } from '../account/session-store';
 import { setEnvOverride } from '../core/environment';
 import { pollLiveShareListeners } from './live-share-listeners';
 import { LiveSharing } from './live-sharing';
-import { observeSharePCM, resetSharePCMMeterForTests } from './share-pcm-meter';
+import { observeSharePCM, resetSharePCMMeterForTests } from '../core/share-pcm-meter';
 
 jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 

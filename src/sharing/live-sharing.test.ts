@@ -14,7 +14,7 @@ import {
   type LiveShareSnapshotInput,
 } from './live-share-client';
 import { LiveSharing } from './live-sharing';
-import { observeSharePCM, resetSharePCMMeterForTests } from './share-pcm-meter';
+import { observeSharePCM, resetSharePCMMeterForTests } from '../core/share-pcm-meter';
 
 const BASE = 'https://api.trelvo.example';
 const TOKEN = 'ab/+cd';

@@ -16,7 +16,7 @@ import {
   type LiveShareStatus,
 } from './live-share-client';
 import { endedBody, LiveSharePublisher, sendPublish } from './live-share-publisher';
-import { sharePCMLimits } from './share-pcm-meter';
+import { sharePCMLimits } from '../core/share-pcm-meter';
 
 export const LIVE_SHARE_NOT_CONNECTED = '同传连接尚未建立，请连接成功后分享';
 export const LIVE_SHARE_CREATE_FAILED = '无法创建分享，请重试';

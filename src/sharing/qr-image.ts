@@ -2,7 +2,7 @@
 // PNG is written here byte by byte, its image data in stored (uncompressed) zlib blocks, so no
 // compression library is needed on any platform.
 import QRCode from 'qrcode';
-import { base64FromBytes } from '../history/wav';
+import { base64FromBytes } from '../core/base64';
 
 const MODULE_PIXELS = 4;
 const QUIET_MODULES = 4;

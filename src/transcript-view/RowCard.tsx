@@ -1,14 +1,13 @@
 // One caption row of the live transcript: its source, its primary translation and, once the
 // session is over, the sentence rating thumbs. Drawn again only when one of its props changes, so
 // a caption event re-renders only the rows it touched.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { color, dp, dpFont, figmaType, pt, sansStyle, type } from '../ui/design-tokens';
-import { CanaryThumbsFeedback } from '../feedback/CanaryThumbsFeedback';
 import { ThumbsFeedback, type FeedbackRating } from '../ui/ThumbsFeedback';
 import { figmaCaptionFont, type DisplayTypeScaler } from './caption-typography';
 import { transcriptVisibility } from './display-modes';
@@ -18,6 +17,14 @@ import { TranslationLine } from './TranslationLine';
 
 export const SOURCE_PLACEHOLDER = '正在识别原文…';
 
+/** What the row hands its thumbs; the modern design's pair comes from the screen that draws rows. */
+export type RowThumbsProps = {
+  rating?: FeedbackRating;
+  disabled: boolean;
+  onRate: (rating: FeedbackRating) => void;
+  onDownWithReason: (previous: FeedbackRating | undefined) => void;
+};
+
 export type RowCardProps = {
   row: TranscriptRow;
   /** The only language whose translation shows; "" shows none. */
@@ -26,6 +33,8 @@ export type RowCardProps = {
   latest: boolean;
   scale: DisplayTypeScaler;
   canary?: boolean;
+  /** The modern design's thumbs pair, drawn in place of the shared one when `canary`. */
+  modernThumbs?: ComponentType<RowThumbsProps>;
   /** Caption font of the source text; modern design only. */
   sourceLanguage?: string;
   highlightReadingTextOnly: boolean;
@@ -72,6 +81,7 @@ function RowCardView({
   latest,
   scale,
   canary = false,
+  modernThumbs,
   sourceLanguage,
   highlightReadingTextOnly,
   heldLanguage,
@@ -143,6 +153,7 @@ function RowCardView({
     );
   });
 
+  const Thumbs = (canary ? modernThumbs : undefined) ?? ThumbsFeedback;
   const hasFeedback = showFeedback && primary !== '' && (row.translations[primary] ?? '') !== '';
   return (
     <View style={{ gap }}>
@@ -158,21 +169,12 @@ function RowCardView({
               {uiText(feedbackNotice)}
             </Text>
           ) : null}
-          {canary ? (
-            <CanaryThumbsFeedback
-              rating={rating}
-              disabled={feedbackDisabled}
-              onRate={(value) => onRate(row, value)}
-              onDownWithReason={(previous) => onDownWithReason(row, previous)}
-            />
-          ) : (
-            <ThumbsFeedback
-              rating={rating}
-              disabled={feedbackDisabled}
-              onRate={(value) => onRate(row, value)}
-              onDownWithReason={(previous) => onDownWithReason(row, previous)}
-            />
-          )}
+          <Thumbs
+            rating={rating}
+            disabled={feedbackDisabled}
+            onRate={(value) => onRate(row, value)}
+            onDownWithReason={(previous) => onDownWithReason(row, previous)}
+          />
         </View>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 // Counts the translated speech each session produced, per output kind, and hands the speech on to
 // running live-share publishers. App-wide and never cleared: a share created late still learns
 // how much speech the session has had.
-import { createListenerSet } from '../core/listeners';
+import { createListenerSet } from './listeners';
 
 /** One chunk of translated speech as the session engine received it. */
 export type SharePCMChunk = {
