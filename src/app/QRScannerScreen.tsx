@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { HomeScanIcon } from '../live/HomeScanIcon';
+import { HomeScanIcon } from '../screen-parts/HomeScanIcon';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, control, figmaType, pt, radius, sansStyle, serifStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';

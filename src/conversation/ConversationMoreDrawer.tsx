@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import { VolumeSlider } from '../audio/VolumeSlider';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { MeetingNoiseSlider } from '../meeting-ui/MeetingNoiseSlider';
+import { MeetingNoiseSlider } from '../screen-parts/MeetingNoiseSlider';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import { FontSizeSelect } from '../transcript-view/FontSizeSelect';
 import type { ConversationSide } from '../transcript/transcript-types';

@@ -5,7 +5,7 @@ import type { SideChoice } from '../audio/conversation-sides';
 import { LoudnessSlider } from '../audio/LoudnessSlider';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { MeetingNoiseSlider } from '../meeting-ui/MeetingNoiseSlider';
+import { MeetingNoiseSlider } from '../screen-parts/MeetingNoiseSlider';
 import { languageName } from '../settings/languages';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';

@@ -12,7 +12,7 @@ import {
 import { historyDisplayTitle } from '../history/history-titles';
 import { canaryHistoryDisplayTitle } from '../history/record-titles';
 import type { SessionEntry } from '../history/session-entry';
-import { ACTIVE_MEETING_RESTORE_HINT, ActiveMeetingElapsed } from '../live/HomeBanners';
+import { ACTIVE_MEETING_RESTORE_HINT, ActiveMeetingElapsed } from '../screen-parts/HomeBanners';
 import type { ActiveMeetingSummary } from '../meeting/active-meeting';
 import { activeMeetingRestoreLabel, clockText } from '../meeting/use-active-meeting';
 import { SHARE_ACTIVE_LABEL } from '../sharing/live-share-texts';

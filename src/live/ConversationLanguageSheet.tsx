@@ -22,7 +22,7 @@ import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { color } from '../ui/design-tokens';
 import { MODAL_EDGE_TO_EDGE } from '../ui/safe-area';
-import { LanguageSelectSheet } from './LanguageSelectSheet';
+import { LanguageSelectSheet } from '../screen-parts/LanguageSelectSheet';
 
 export type ConversationLanguageSheetProps = {
   visible: boolean;

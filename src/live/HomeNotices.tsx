@@ -6,7 +6,7 @@ import { log } from '../../native/client-log';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
-import { LIVE_LAYER } from './live-frame';
+import { LIVE_LAYER } from '../screen-parts/live-frame';
 import { liveStyles } from './live-styles';
 import {
   START_FAILURE_FEEDBACK_LABEL,

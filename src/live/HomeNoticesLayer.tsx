@@ -3,7 +3,7 @@
 import { dp, pt } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { MicPermissionNotice, StartFailureCard } from './HomeNotices';
-import { FRAME } from './live-frame';
+import { FRAME } from '../screen-parts/live-frame';
 import { homeStartDisabled } from './live-flags';
 import type { LiveHead } from './use-live-head';
 

@@ -7,7 +7,7 @@ import { useAccountProfileAvatar, useHomeProfileName } from '../account/profile-
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { touchSlop } from '../ui/widget-touch-slop';
-import { LIVE_LAYER } from './live-frame';
+import { LIVE_LAYER } from '../screen-parts/live-frame';
 
 export const HOME_PROFILE_ACCOUNT_LABEL = '我的资料，打开通用设置';
 export const HOME_PROFILE_GUEST_LABEL = '游客，打开通用设置';

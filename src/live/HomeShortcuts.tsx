@@ -6,9 +6,9 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { pressOpacity } from '../ui/press-feedback';
 import { HomeActionLabel } from './HomeActionLabel';
-import { HomeModeIcon } from './HomeModeIcon';
-import { homeModeOption, homeShortcutsStacked } from './home-modes';
-import { homeDockStyles as styles } from './home-dock-styles';
+import { HomeModeIcon } from '../screen-parts/HomeModeIcon';
+import { homeModeOption, homeShortcutsStacked } from '../screen-parts/home-modes';
+import { homeDockStyles as styles } from '../screen-parts/home-dock-styles';
 
 type ShortcutMode = 'meeting' | 'conversation';
 const SHORTCUTS: readonly ShortcutMode[] = ['meeting', 'conversation'];

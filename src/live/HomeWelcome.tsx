@@ -5,7 +5,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, iosDp, pt } from '../ui/design-tokens';
 import { HOME_HERO_SIZE, homeHeroSize } from './home-hero';
-import { LiveGlyph } from './LiveGlyphs';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import { liveStyles } from './live-styles';
 
 export type HomeWelcomeProps = {

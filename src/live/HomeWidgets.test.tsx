@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setUiLanguage } from '../core/ui-language';
-import { ActiveMeetingBanner } from './HomeBanners';
-import { HomeEntryButton } from './HomeEntryWidgets';
-import { HomeModeSheet } from './HomeModeSheet';
+import { ActiveMeetingBanner } from '../screen-parts/HomeBanners';
+import { HomeEntryButton } from '../screen-parts/HomeEntryWidgets';
+import { HomeModeSheet } from '../screen-parts/HomeModeSheet';
 import { HomeProfileButton } from './HomeProfileButton';
 import { HomeWorkspaceControls } from './HomeWorkspaceControls';
 

@@ -9,13 +9,13 @@ import { SCENE_TABLE } from '../settings/scenes';
 import type { Scene } from '../settings/settings-types';
 import { color } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
-import { ActiveMeetingBanner, GuestBannerContext } from './HomeBanners';
+import { ActiveMeetingBanner, GuestBannerContext } from '../screen-parts/HomeBanners';
 import { HomeActionLabel } from './HomeActionLabel';
-import { HomeModeIcon } from './HomeModeIcon';
+import { HomeModeIcon } from '../screen-parts/HomeModeIcon';
 import { HomeShortcuts } from './HomeShortcuts';
-import { homeModeOption } from './home-modes';
-import { LiveGlyph } from './LiveGlyphs';
-import { homeDockStyles as styles } from './home-dock-styles';
+import { homeModeOption } from '../screen-parts/home-modes';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
+import { homeDockStyles as styles } from '../screen-parts/home-dock-styles';
 
 export type HomeWorkspaceControlsProps = {
   mode?: Scene;

@@ -1,8 +1,8 @@
 // A pressable pill that names a language choice and opens its picker.
 import { Pressable, Text } from 'react-native';
 import { color } from '../ui/design-tokens';
-import { CANARY_TRIGGER_HIT_SLOP } from './live-frame';
-import { LiveGlyph } from './LiveGlyphs';
+import { CANARY_TRIGGER_HIT_SLOP } from '../screen-parts/live-frame';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import { liveStyles } from './live-styles';
 
 export type LanguageTriggerProps = {

@@ -6,9 +6,9 @@ import { languageName } from '../settings/languages';
 import type { Scene } from '../settings/settings-types';
 import { color, dp, touchSlop } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
-import { CANARY_TRIGGER_HEIGHT, FRAME, LIVE_LAYER } from './live-frame';
+import { CANARY_TRIGGER_HEIGHT, FRAME, LIVE_LAYER } from '../screen-parts/live-frame';
 import { LanguageTrigger } from './LanguageTrigger';
-import { LiveGlyph } from './LiveGlyphs';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import type { LivePicker } from './use-live-head';
 
 export type LiveLanguageRailProps = {

@@ -5,8 +5,8 @@ import { Pressable, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, CANARY_PRESSED_OPACITY, dp, touchSlop } from '../ui/design-tokens';
-import { CANARY_MENU_HIT_SLOP, FRAME } from './live-frame';
-import { LiveGlyph } from './LiveGlyphs';
+import { CANARY_MENU_HIT_SLOP, FRAME } from '../screen-parts/live-frame';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import { liveStyles } from './live-styles';
 
 export type LiveMenuButtonProps = {

@@ -5,8 +5,8 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { SCENE_TABLE } from '../settings/scenes';
 import type { Scene } from '../settings/settings-types';
 import { color, dp } from '../ui/design-tokens';
-import { FRAME } from './live-frame';
-import { LiveGlyph } from './LiveGlyphs';
+import { FRAME } from '../screen-parts/live-frame';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import { liveStyles } from './live-styles';
 
 export type LiveStartButtonProps = {

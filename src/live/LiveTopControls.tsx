@@ -16,10 +16,10 @@ import { CanaryBackButton } from '../ui/CanaryBackButton';
 import { color, dp, font } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ZelqLogo } from '../ui/ZelqLogo';
-import { FRAME, LIVE_LAYER } from './live-frame';
+import { FRAME, LIVE_LAYER } from '../screen-parts/live-frame';
 import { confirmQuickSwitch, runQuickSwitch } from './quick-switch';
 import type { LiveHead } from './use-live-head';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import type { RunningSession } from './use-running-session';
 
 const QUICK_SWITCH_DISABLED_OPACITY = 0.45;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { languageLabel, languageName } from '../settings/languages';
 import { dp } from '../ui/design-tokens';
-import { FRAME } from './live-frame';
+import { FRAME } from '../screen-parts/live-frame';
 import { liveStyles } from './live-styles';
 
 export type PrimaryLanguageChipsProps = {

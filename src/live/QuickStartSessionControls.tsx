@@ -15,7 +15,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { color, font } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { quickStartControlLayout, quickStartDockPaddingBottom } from './quick-start-layout';
-import { LiveGlyph } from './LiveGlyphs';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 
 export type QuickStartSessionControlsProps = {
   bottom: number;

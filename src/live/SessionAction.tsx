@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CANARY_DISABLED_OPACITY, color, font, iosDp } from '../ui/design-tokens';
-import { FRAME, WARNING_GLYPH_COLOR } from './live-frame';
-import { LiveGlyph } from './LiveGlyphs';
+import { FRAME, WARNING_GLYPH_COLOR } from '../screen-parts/live-frame';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 
 const OLDER_PRESSED_OPACITY = 0.5;
 const ACTION_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 } as const;

@@ -5,11 +5,11 @@ import { uiText } from '../core/ui-text';
 import { clockText } from '../meeting/use-active-meeting';
 import { languageFullLabel } from '../settings/languages';
 import { color, font, iosDp, pt } from '../ui/design-tokens';
-import { FRAME } from './live-frame';
+import { FRAME } from '../screen-parts/live-frame';
 import type { MuteActionLabels } from './playback-route';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
 import { FinishCircle, PauseResumeCircle, SessionAction } from './SessionAction';
-import { LiveGlyph } from './LiveGlyphs';
+import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import type { LiveHead } from './use-live-head';
 import type { RunningSession } from './use-running-session';
 

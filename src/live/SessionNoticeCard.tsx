@@ -5,7 +5,7 @@ import { uiText } from '../core/ui-text';
 import { Icon } from '../ui/Icon';
 import { color, dp, pt } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
-import { CANARY_NOTICE_ICON_SIZE, FRAME } from './live-frame';
+import { CANARY_NOTICE_ICON_SIZE, FRAME } from '../screen-parts/live-frame';
 import { liveStyles } from './live-styles';
 import { WarningGlyph } from './SessionAction';
 

@@ -10,7 +10,7 @@ import {
   languageSelectCount,
   languageSelectListHeight,
   languageSelectOutputDisabled,
-} from './language-select';
+} from '../screen-parts/language-select';
 import { languagePickerRowDisabled } from './OlderLanguageSheets';
 
 function options(...codes: string[]): LanguageOption[] {

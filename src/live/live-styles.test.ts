@@ -1,7 +1,7 @@
 import type { Dimensions, ScaledSize } from 'react-native';
 
 type StylesModule = typeof import('./live-styles');
-type FrameModule = typeof import('./live-frame');
+type FrameModule = typeof import('../screen-parts/live-frame');
 
 // The sheet is scaled when its module loads, so each window size loads a fresh copy.
 function loadWithWindow(width: number, height: number): StylesModule {
@@ -35,7 +35,7 @@ describe('live screen styles', () => {
     [27, 0.08, 6],
     [28, 0, 0],
   ])('draws the picker shadow for API level %s', (level, opacity, elevation) => {
-    const { canaryPickerShadow } = jest.requireActual<FrameModule>('./live-frame');
+    const { canaryPickerShadow } = jest.requireActual<FrameModule>('../screen-parts/live-frame');
     const look = canaryPickerShadow(level);
     expect(look.shadowOpacity).toBe(opacity);
     expect(look.elevation).toBe(elevation);

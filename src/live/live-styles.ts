@@ -16,7 +16,12 @@ import {
   shadow,
   type,
 } from '../ui/design-tokens';
-import { CANARY_PICKER_SHADOW, CANARY_TRIGGER_HEIGHT, FRAME, LIVE_LAYER } from './live-frame';
+import {
+  CANARY_PICKER_SHADOW,
+  CANARY_TRIGGER_HEIGHT,
+  FRAME,
+  LIVE_LAYER,
+} from '../screen-parts/live-frame';
 
 export const liveStyles = StyleSheet.create({
   // Each screen is its own stacking context, so its levels never reach the shell's overlays.

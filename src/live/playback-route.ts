@@ -8,7 +8,7 @@ import type { OutputRoute } from '../audio/audio-route-names';
 import type { AudioSetup, HardwareSelection } from '../audio/hardware-setup';
 import { uiText } from '../core/ui-text';
 import { SCENE_ROUTE_WARNING } from './live-screen-texts';
-import { formatQuotaMinutes } from './quota-texts';
+import { formatQuotaMinutes } from '../core/quota-texts';
 
 /** The scene, or "listen" for quick start. */
 export type PlaybackRouteMode = Scene;

@@ -9,7 +9,7 @@ import type { TranscriptRow } from '../transcript/transcript-types';
 import { dp, figmaType, iosDp, pt } from '../ui/design-tokens';
 import { SPEECH_WAVE_BOX_HEIGHT } from '../conversation/SpeechWave';
 import { SPEAK_INVITATION_BAR_HEIGHT } from '../sharing/live-share-texts';
-import { canaryNoticeEstimatedHeight, FRAME } from './live-frame';
+import { canaryNoticeEstimatedHeight, FRAME } from '../screen-parts/live-frame';
 import { CONVERSATION_SWITCH_BUSY_TOAST } from './live-screen-texts';
 import { quickStartDockHeight } from './quick-start-layout';
 import {

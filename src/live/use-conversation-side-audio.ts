@@ -56,7 +56,7 @@ import {
 import type { TurnActivationResult } from './live-screen-helpers';
 import type { LiveHead } from './use-live-head';
 import { quotaFigures } from './use-live-quota';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import type { RunningSession } from './use-running-session';
 
 export type SideAudioInputs = {

@@ -43,7 +43,7 @@ import { sameConversationLanguages } from './live-screen-helpers';
 import { CONVERSATION_SHEET_HANDOFF_MS } from './live-screen-texts';
 import type { LiveHead } from './use-live-head';
 import type { ConversationLink, ConversationLinkRef } from './conversation-link';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import type { PlaybackRoute } from './use-playback-route';
 import type { RunningSession } from './use-running-session';
 

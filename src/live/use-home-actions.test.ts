@@ -1,6 +1,6 @@
 import { deferred } from '../../test/fakes/realtime-transport';
 import type { Scene } from '../settings/settings-types';
-import type { HomeModeValue } from './home-modes';
+import type { HomeModeValue } from '../screen-parts/home-modes';
 import {
   MEETING_RUNNING_MODE_TOAST,
   QUOTA_EXHAUSTED_TOAST,

@@ -7,10 +7,10 @@ import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-s
 import { homeSceneLanguagePatch } from '../settings/scenes';
 import { isHomeModeVisible } from '../settings/scenes';
 import type { Scene } from '../settings/settings-types';
-import { homeModeSheetOptions, type HomeModeValue } from './home-modes';
+import { homeModeSheetOptions, type HomeModeValue } from '../screen-parts/home-modes';
 import { quotaLabelText } from './playback-route';
 import type { LiveHead } from './use-live-head';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import { quotaFigures } from './use-live-quota';
 
 export const MEETING_RUNNING_MODE_TOAST = '会议进行中，请先离开会议再开始其他同传';

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import { useRouteNotice } from './use-route-notice';
 import { useConversationRotations } from './use-conversation-rotations';
 import { AccessibilityInfo, type View } from 'react-native';

@@ -2,8 +2,8 @@
 // ready or failed. A reload keeps the old figure on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QuotaSnapshot } from '../session/session-stream-types';
-import type { GuestQuotaStatus, QuotaFigures } from './quota-texts';
-import { captureQuotaRemainingSeconds, quotaRemainingSeconds } from './quota-texts';
+import type { GuestQuotaStatus, QuotaFigures } from '../core/quota-texts';
+import { captureQuotaRemainingSeconds, quotaRemainingSeconds } from '../core/quota-texts';
 import { loadLiveQuota } from './live-engine';
 
 function finite(value: unknown): number | undefined {

@@ -1,7 +1,7 @@
 // What the live screen tells the shell: whether a session is starting or active, and the page
 // exit the shell runs before it leaves the live route.
 import { useEffect } from 'react';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 
 export function useSessionActivityReport(
   active: boolean,

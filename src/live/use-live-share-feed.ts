@@ -14,7 +14,7 @@ import {
 } from './live-share-feed';
 import { createLiveShareEntry, liveShareEntryOffered } from './live-share-entry';
 import type { LiveHead } from './use-live-head';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 
 export function useLiveShareFeed(head: LiveHead, sessionKey: string) {
   const { controller, languages, flags, props } = head;

@@ -8,7 +8,7 @@ import { sceneRouteFromSnapshot } from './live-start-path';
 import { createPlaybackRouteControl } from './playback-route-control';
 import { muteActionLabels, type MuteActionLabels, type TurnAudioSetupView } from './playback-route';
 import type { LiveHead } from './use-live-head';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 
 export type PlaybackRoute = {
   togglePlayback: () => Promise<void>;

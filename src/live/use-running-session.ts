@@ -81,7 +81,7 @@ import { runStartPath, type QuickVolumeOverride, type StartPathContext } from '.
 import { askVoiceCloneRequired, explainMic } from './mic-explainer';
 import type { LiveHead } from './use-live-head';
 import type { ConversationLinkRef } from './conversation-link';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import type { PlaybackRoute } from './use-playback-route';
 import { usePageExitRegistration } from './use-live-reports';
 

@@ -19,7 +19,7 @@ import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-disp
 import type { FeedbackRating } from '../ui/ThumbsFeedback';
 import { primaryShown } from './session-layout';
 import type { LiveHead } from './use-live-head';
-import { useMirror } from './use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 
 export type TranscriptRows = {
   /** The rows as displayed, in order. */

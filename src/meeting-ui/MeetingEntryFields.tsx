@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
-import { HomeEntryButton } from '../live/HomeEntryWidgets';
+import { HomeEntryButton } from '../screen-parts/HomeEntryWidgets';
 import { CanaryButton } from '../ui/CanaryButton';
 import { CanarySwitch } from '../ui/CanarySwitch';
 import { color, control, figmaType, pt, radius, sansStyle, serifStyle } from '../ui/design-tokens';

@@ -19,7 +19,7 @@ import {
 import { meetingDisplayNameMaxLength } from '../account/meeting-display-names';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { HomeModeSheet } from '../live/HomeModeSheet';
+import { HomeModeSheet } from '../screen-parts/HomeModeSheet';
 import type { HomeMode } from '../settings/settings-types';
 import { color, control, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { LanguageFlag } from '../ui/LanguageFlag';

@@ -4,7 +4,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { LanguageSelectSheet } from '../live/LanguageSelectSheet';
+import { LanguageSelectSheet } from '../screen-parts/LanguageSelectSheet';
 import type { MeetingLanguage } from '../meeting/meeting-model';
 import { TARGET_LANGUAGES, type LanguageOption } from '../settings/languages';
 import { color, control, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';

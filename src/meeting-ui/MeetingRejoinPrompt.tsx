@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { launchModalOpen, subscribeLaunchModals, useLaunchModal } from '../core/launch-modals';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { useMirror } from '../live/use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import { meetingIsActive } from '../meeting/active-meeting';
 import {
   clearMeetingRejoinMarker,

@@ -6,7 +6,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MeetingSnapshot } from '../meeting/meeting-model';
-import { HomeScanIcon } from '../live/HomeScanIcon';
+import { HomeScanIcon } from '../screen-parts/HomeScanIcon';
 import { CanaryBackButton } from '../ui/CanaryBackButton';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import {

@@ -26,7 +26,7 @@ import { log } from '../../native/client-log';
 import { getCurrentEnv, subscribeEnv, usesModernMobileDesign } from '../core/environment';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { useMirror } from '../live/use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import { meetingIsActive } from '../meeting/active-meeting';
 import { meetingBackground } from '../meeting/meeting-background';
 import { formatMeetingCode } from '../meeting/meeting-codes';

@@ -29,7 +29,7 @@ import { SideDrawer } from '../ui/SideDrawer';
 import { Toast } from '../ui/Toast';
 import { MeetingAudioDevices } from './MeetingAudioDevices';
 import { MeetingLanguageSheet } from './MeetingLanguagePanel';
-import { MeetingNoiseSlider } from './MeetingNoiseSlider';
+import { MeetingNoiseSlider } from '../screen-parts/MeetingNoiseSlider';
 import {
   MEETING_OVERLAY_SWITCH_LABEL,
   setMeetingOverlayPreference,

@@ -6,7 +6,7 @@ import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import { color, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
-import { useMirror } from '../live/use-mirror';
+import { useMirror } from '../screen-parts/use-mirror';
 import { pressOpacity } from '../ui/press-feedback';
 import {
   listRejoinableMeetings,

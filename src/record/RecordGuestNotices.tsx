@@ -10,7 +10,7 @@ import {
   GUEST_RECORD_LOGIN_SHORT,
 } from './record-actions';
 import { GUEST_RECORD_NOTICE } from './record-page';
-import { GuestAccessNotice } from '../live/HomeBanners';
+import { GuestAccessNotice } from '../screen-parts/HomeBanners';
 import { LockGlyph } from './RecordGlyphs';
 
 function noLogin(): void {}

@@ -1,7 +1,7 @@
 // The record page's text and metric helpers: the meta and languages lines, the empty state, the
 // back control's label and the bottom distances of the modern bars and toast.
 import { uiFormat, uiText } from '../core/ui-text';
-import { formatDurationText, formatQuotaMinutes } from '../live/quota-texts';
+import { formatDurationText, formatQuotaMinutes } from '../core/quota-texts';
 import { languageName } from '../settings/languages';
 import { figmaRegularCaptionFont } from '../transcript-view/caption-typography';
 import { sansStyle, serifStyle, type FontStyle } from '../ui/design-tokens';

@@ -23,7 +23,7 @@ import {
 } from '../meeting/meeting-noise-preference';
 import { useActiveMeeting } from '../meeting/use-active-meeting';
 import { MeetingAudioDevices } from '../meeting-ui/MeetingAudioDevices';
-import { MeetingNoiseSlider } from '../meeting-ui/MeetingNoiseSlider';
+import { MeetingNoiseSlider } from '../screen-parts/MeetingNoiseSlider';
 import {
   availableConversationLanguages,
   availableTargetLanguages,

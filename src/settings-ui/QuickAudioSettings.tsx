@@ -15,7 +15,7 @@ import { useHardwareConfirmation } from '../audio/use-hardware-confirmation';
 import { VOLUME_LIMIT_HINT } from '../audio/volume-arithmetic';
 import { VolumeSlider } from '../audio/VolumeSlider';
 import { uiText } from '../core/ui-text';
-import { MeetingNoiseSlider } from '../meeting-ui/MeetingNoiseSlider';
+import { MeetingNoiseSlider } from '../screen-parts/MeetingNoiseSlider';
 import {
   applyLiveQuickNoise,
   isQuickNoiseLevel,

@@ -14,7 +14,7 @@ import {
   beginQuickPlaybackVolume,
   resetQuickPlaybackVolumeForTests,
 } from '../audio/quick-playback-volume';
-import type { MeetingNoiseSliderProps } from '../meeting-ui/MeetingNoiseSlider';
+import type { MeetingNoiseSliderProps } from '../screen-parts/MeetingNoiseSlider';
 import { bindQuickNoiseSession, resetQuickNoiseForTests } from '../session/noise-gate';
 import {
   getAdvancedSettings,
@@ -44,7 +44,7 @@ function MockNoiseSlider(props: MeetingNoiseSliderProps) {
   return null;
 }
 jest.mock('../audio/LoudnessSlider', () => ({ LoudnessSlider: MockLoudnessSlider }));
-jest.mock('../meeting-ui/MeetingNoiseSlider', () => ({ MeetingNoiseSlider: MockNoiseSlider }));
+jest.mock('../screen-parts/MeetingNoiseSlider', () => ({ MeetingNoiseSlider: MockNoiseSlider }));
 
 let audio: FakeTolvAudio;
 

@@ -3,6 +3,7 @@
 // `resolveLanguageCode`; codes inside the app's own lists are compared literally.
 import { I18nManager, type TextStyle } from 'react-native';
 import { getCurrentEnv, mobileFeatureEnvironment, type AppEnv } from '../core/environment';
+import { sameEntries } from '../core/list-compare';
 import { uiFormat, uiText } from '../core/ui-text';
 
 export type LanguageOption = {
@@ -348,19 +349,13 @@ let lastCode: unknown;
 let lastKeys: readonly string[] = [];
 let lastKey: string | undefined;
 
-function sameKeys(keys: readonly string[], other: readonly string[]): boolean {
-  if (keys.length !== other.length) return false;
-  for (let i = 0; i < keys.length; i += 1) if (keys[i] !== other[i]) return false;
-  return true;
-}
-
 export function languageRecordValue<T>(
   record: Readonly<Record<string, T>> | undefined | null,
   code: unknown,
 ): T | undefined {
   if (!record) return undefined;
   const keys = ownKeys(record);
-  if (code !== lastCode || !sameKeys(keys, lastKeys)) {
+  if (code !== lastCode || !sameEntries(keys, lastKeys)) {
     lastKey = resolveLanguageCode(code, keys);
     lastCode = code;
     lastKeys = keys;

@@ -4,7 +4,7 @@ import { resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import { RIGHT_TO_LEFT_MARK } from '../settings/languages';
 import { color, font } from '../ui/design-tokens';
 import { displayTypeScaler } from './caption-typography';
-import type { DisplayFragment, TranslationTone } from './translation-tones';
+import type { DisplayFragment, LineTone } from './translation-tones';
 import { TranslationLine, type TranslationLineProps } from './TranslationLine';
 
 const scale = displayTypeScaler('figma', 'standard', 390, 1);
@@ -64,7 +64,7 @@ describe('TranslationLine', () => {
     expect(runs.map((run) => flat(run).color)).toEqual([color.speaking, color.ink]);
   });
 
-  it.each<[boolean, TranslationTone, string, number]>([
+  it.each<[boolean, LineTone, string, number]>([
     [false, 'playing', color.speaking, 1],
     [false, 'read', color.ink, 0],
     [true, 'playing', color.speaking, 1],

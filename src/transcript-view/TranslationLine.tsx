@@ -12,14 +12,14 @@ import {
   canaryCaptionColor,
   translationToneStyle,
   type DisplayFragment,
-  type TranslationTone,
+  type LineTone,
 } from './translation-tones';
 
 export type TranslationLineProps = {
   language: string;
   text: string;
   fragments: readonly DisplayFragment[];
-  tone: TranslationTone;
+  tone: LineTone;
   scale: DisplayTypeScaler;
   featured: boolean;
   canary?: boolean;
@@ -39,7 +39,7 @@ function lineTextStyle(
   scale: DisplayTypeScaler,
   text: string,
   language: string,
-  tone: TranslationTone,
+  tone: LineTone,
 ): TextStyle[] {
   if (canary) {
     const metrics = scale(figmaType.xl, 'secondary');
@@ -71,7 +71,7 @@ export function TranslationLine({
   const isPlaying = tone === 'playing';
   const hasContent = fragments.length > 0 || text !== '';
   const prefix = canary && hasContent ? rtlDisplayPrefix(language) : '';
-  const runStyle = (runTone: TranslationTone): TextStyle =>
+  const runStyle = (runTone: LineTone): TextStyle =>
     canary ? { color: canaryCaptionColor(runTone) } : translationToneStyle(runTone);
 
   let content: ReactNode;

@@ -6,11 +6,11 @@ import {
   translationLineTone,
   translationTone,
   translationToneStyle,
-  type TranslationTone,
+  type LineTone,
 } from './translation-tones';
 
 describe('translationTone', () => {
-  it.each<[PlaybackStatus | undefined, TranslationTone]>([
+  it.each<[PlaybackStatus | undefined, LineTone]>([
     ['playing', 'playing'],
     ['played', 'read'],
     ['skipped', 'read'],
@@ -33,7 +33,7 @@ describe('translationLineTone', () => {
   // The row's own status says pending while its second segment plays.
   const playingSegment = twoSentenceRow(['played', 'playing'], { playback: { en: 'pending' } });
 
-  it.each<[string, boolean, boolean, TranslationTone]>([
+  it.each<[string, boolean, boolean, LineTone]>([
     ['held', true, true, 'playing'],
     ['held without the setting', false, true, 'playing'],
     ['reading-text-only: the row status decides', true, false, 'unread'],

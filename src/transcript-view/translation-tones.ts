@@ -6,17 +6,18 @@ import { isLinePlaying } from '../transcript/playback-keys';
 import { translationFragments } from '../transcript/row-merge';
 import type { PlaybackStatus, TranscriptRow } from '../transcript/transcript-types';
 
-export type TranslationTone = 'playing' | 'read' | 'unread';
+/** A caption line's tone here; the live screen's own `TranslationTone` adds "secondary". */
+export type LineTone = 'playing' | 'read' | 'unread';
 
 /** One piece of a line's text with its own tone. */
 export type DisplayFragment = {
   readonly key: string;
   readonly text: string;
-  readonly tone: TranslationTone;
+  readonly tone: LineTone;
 };
 
 export const TRANSLATION_TONE_STYLES: Readonly<
-  Record<TranslationTone, { readonly weight: FontWeight; readonly color: string }>
+  Record<LineTone, { readonly weight: FontWeight; readonly color: string }>
 > = {
   unread: { weight: '400', color: color.ink },
   playing: { weight: '400', color: color.speaking },
@@ -25,27 +26,27 @@ export const TRANSLATION_TONE_STYLES: Readonly<
 
 export const CANARY_CAPTION_COLORS = { translation: color.ink, playing: color.speaking } as const;
 
-const TONE_STYLES: Readonly<Record<TranslationTone, TextStyle>> = {
+const TONE_STYLES: Readonly<Record<LineTone, TextStyle>> = {
   unread: toneStyle('unread'),
   playing: toneStyle('playing'),
   read: toneStyle('read'),
 };
 
-function toneStyle(tone: TranslationTone): TextStyle {
+function toneStyle(tone: LineTone): TextStyle {
   const { weight, color: tint } = TRANSLATION_TONE_STYLES[tone];
   return Object.freeze({ ...serifStyle(weight), color: tint });
 }
 
 /** The older design's face and colour of a tone; the same object every time. */
-export function translationToneStyle(tone: TranslationTone): TextStyle {
+export function translationToneStyle(tone: LineTone): TextStyle {
   return TONE_STYLES[tone];
 }
 
-export function canaryCaptionColor(tone: TranslationTone): string {
+export function canaryCaptionColor(tone: LineTone): string {
   return tone === 'playing' ? CANARY_CAPTION_COLORS.playing : CANARY_CAPTION_COLORS.translation;
 }
 
-export function translationTone({ playback }: { playback?: PlaybackStatus }): TranslationTone {
+export function translationTone({ playback }: { playback?: PlaybackStatus }): LineTone {
   if (playback === 'playing') return 'playing';
   if (playback === 'played' || playback === 'skipped') return 'read';
   return 'unread';
@@ -63,7 +64,7 @@ export function translationLineTone({
   language,
   highlightReadingTextOnly,
   held,
-}: LineToneInput): TranslationTone {
+}: LineToneInput): LineTone {
   if (held) return 'playing';
   if (highlightReadingTextOnly || !isLinePlaying(row, language)) {
     return translationTone({ playback: row.playback?.[language] });

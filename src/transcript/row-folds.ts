@@ -2,18 +2,11 @@
 // into the row before them, one-sided rows merge with their neighbours. Both keep what they made
 // last time and redo only the stretches an event touched, so a long session pays per event for
 // the rows it changed rather than for every row after the first change.
+import { firstDifference } from '../core/list-compare';
 import { isOneSidedRow, isRowPlaybackCommitted, mergeOneSidedRows } from './row-merge';
 import { firstAtOrAfter } from './sorted-search';
 import { attachTrailingPunctuation, isBlank } from './text-utils';
 import type { TranscriptRow } from './transcript-types';
-
-/** The first index at which two lists hold different objects, from `from` on. */
-export function firstDifference<T>(a: readonly T[], b: readonly T[], from = 0): number {
-  const shorter = Math.min(a.length, b.length);
-  let index = from;
-  while (index < shorter && a[index] === b[index]) index += 1;
-  return index;
-}
 
 /** Largest i with list[i] < limit, or -1. */
 function lastBelow(list: readonly number[], limit: number): number {

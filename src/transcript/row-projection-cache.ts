@@ -17,7 +17,8 @@
 import { JointClip, type JointClipItem } from './joint-clip';
 import { noteRowListChange } from './row-list-changes';
 import { PersistentMap } from './persistent-map';
-import { firstDifference, OneSidedMerge, PunctuationFold } from './row-folds';
+import { firstDifference, sameEntries } from '../core/list-compare';
+import { OneSidedMerge, PunctuationFold } from './row-folds';
 import { clipRowSegments, combinePlaybackStatuses, playbackKey } from './row-merge';
 import { SOURCE_CHANNEL } from './rows-state';
 import { isBlank, trimText } from './text-utils';
@@ -308,7 +309,7 @@ function rekey(
   utterance: Utterance,
   sharers?: Set<Utterance>,
 ): void {
-  const same = oldKeys.length === keys.length && firstDifference(oldKeys, keys) === keys.length;
+  const same = sameEntries(oldKeys, keys);
   if (!same) {
     if (sharers !== undefined) {
       for (const key of oldKeys) for (const other of holders.get(key) ?? []) sharers.add(other);

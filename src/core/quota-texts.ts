@@ -1,6 +1,6 @@
 // The daily allowance as the home shows it: balances counted down locally from the service's
 // last reply, and the wording of allowances and durations.
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiText } from './ui-text';
 
 /** The fields of a quota reply read here. */
 export type QuotaFigures = {

@@ -1,7 +1,7 @@
 import { installFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { setEnvOverride } from '../core/environment';
 import { homeModeIconGeometry, homeModeSheetOptions, homeShortcutsStacked } from './home-modes';
-import { homePlacement } from './LiveHomeLayer';
+import { homePlacement } from '../live/LiveHomeLayer';
 
 afterEach(async () => {
   removeFakeTolvAudio();

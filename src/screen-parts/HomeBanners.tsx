@@ -19,7 +19,7 @@ import {
 } from '../meeting/use-active-meeting';
 import { color, CANARY_PRESSED_OPACITY, sansStyle } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
-import { guestBannerQuota, type GuestQuotaStatus } from './quota-texts';
+import { guestBannerQuota, type GuestQuotaStatus } from '../core/quota-texts';
 import { homeBannerStyles as styles } from './home-banner-styles';
 
 export const ACTIVE_MEETING_BANNER_TITLE = '会议同传进行中';

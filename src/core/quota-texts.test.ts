@@ -7,8 +7,8 @@ import {
   quotaRemainingSeconds,
   type QuotaFigures,
 } from './quota-texts';
-import { homeHeroSize } from './home-hero';
-import { setUiLanguage } from '../core/ui-language';
+import { homeHeroSize } from '../live/home-hero';
+import { setUiLanguage } from './ui-language';
 
 beforeAll(async () => {
   await setUiLanguage('zh-Hans');
