@@ -14,19 +14,21 @@ import {
 } from './row-merge';
 import {
   buildRowsIncrementally,
+  handOutBuiltRows,
+  projectRowsIncrementally,
+} from './row-projection-cache';
+import { rowsAcrossOrigins } from './origin-merge';
+import {
   byStartThenId,
   emptyPairRow,
-  handOutBuiltRows,
   hasText,
   mergePairIntoRow,
   outputRow,
   projectionLanguages,
-  projectRowsIncrementally,
-  rowsAcrossOrigins,
   type PairRow,
   type PairRowDraft,
   type PairRowSegment,
-} from './row-projection-cache';
+} from './pair-row-steps';
 import { SOURCE_CHANNEL } from './rows-state';
 import { attachTrailingPunctuation, isBlank } from './text-utils';
 import type {
@@ -36,7 +38,7 @@ import type {
   VadTranscriptPairState,
 } from './transcript-types';
 
-export type { PairRow, PairRowSegment } from './row-projection-cache';
+export type { PairRow, PairRowSegment } from './pair-row-steps';
 
 /** The ordered rows of a state with their translations filled from the fallback rows. */
 export type RowBodies = {

@@ -13,359 +13,49 @@
 //   fold and the one-sided merge (row-folds.ts) redo only the stretches that changed.
 //
 // The results are the same as the projection from scratch in every case; the from-scratch code
-// in pair-rows.ts stays the reference and handles the rare fallback-only sessions.
+// in pair-rows.ts stays the reference and handles the rare fallback-only sessions. The row steps
+// both share are in pair-row-steps.ts, the per-utterance bookkeeping in utterance-index.ts and the
+// merge of several input origins in origin-merge.ts.
 import { JointClip, type JointClipItem } from './joint-clip';
 import { noteRowListChange } from './row-list-changes';
 import { PersistentMap } from './persistent-map';
-import { firstDifference, sameEntries } from '../core/list-compare';
 import { OneSidedMerge, PunctuationFold } from './row-folds';
-import { clipRowSegments, combinePlaybackStatuses, playbackKey } from './row-merge';
+import { clipRowSegments, playbackKey } from './row-merge';
 import { SOURCE_CHANNEL } from './rows-state';
-import { isBlank, trimText } from './text-utils';
+import { isBlank } from './text-utils';
 import type {
   AudioRange,
   ClippedSegment,
-  InputOrigin,
   LegacyRow,
-  PlaybackStatus,
   RowsState,
   TranscriptRow,
-  TranscriptSegment,
   VadTranscriptPair,
   VadTranscriptPairState,
 } from './transcript-types';
-
-export type PairRowSegment = { segmentId: string; text: string };
-
-/** One utterance over all channels, before fallback texts, clipping and playback. */
-export type PairRow = {
-  id: string;
-  speechEpoch: number;
-  startMs: number;
-  endMs?: number;
-  source: string;
-  sourceDone: boolean;
-  translations: Record<string, string>;
-  segments: Record<string, PairRowSegment[]>;
-};
-
-// ---- per-row steps shared with the projection from scratch ------------------------------------
-
-export function lowerStart(current: number, next: number): number {
-  // 0 means no start known yet.
-  return current === 0 ? next : Math.min(current, next);
-}
-
-export type PairRowDraft = PairRow & { sourceStartMs: number; fallbackStartMs: number };
-
-/** The row an utterance's first pair opens, before any pair is folded into it. */
-export function emptyPairRow(pair: VadTranscriptPair): PairRowDraft {
-  return {
-    id: pair.id,
-    speechEpoch: pair.speechEpoch,
-    startMs: 0,
-    sourceStartMs: 0,
-    fallbackStartMs: 0,
-    ...(pair.endMs !== undefined ? { endMs: pair.endMs } : {}),
-    source: '',
-    sourceDone: false,
-    translations: {},
-    segments: {},
-  };
-}
-
-/** Folds one channel's pair into the row of its utterance: times, source and that channel's texts. */
-export function mergePairIntoRow(
-  row: PairRowDraft,
-  pair: VadTranscriptPair,
-  channel: string,
-  isSource: boolean,
-): void {
-  row.speechEpoch = Math.max(row.speechEpoch, pair.speechEpoch);
-  if (pair.startMs > 0) {
-    if (isSource) row.sourceStartMs = lowerStart(row.sourceStartMs, pair.startMs);
-    else row.fallbackStartMs = lowerStart(row.fallbackStartMs, pair.startMs);
-  }
-  if (pair.endMs !== undefined) {
-    row.endMs = row.endMs === undefined ? pair.endMs : Math.max(row.endMs, pair.endMs);
-  }
-  if (isBlank(row.source) && !isBlank(pair.source)) row.source = pair.source;
-  if (pair.sourceFinal) row.sourceDone = true;
-  if (isSource) return;
-  if (!isBlank(pair.translation)) row.translations[channel] = pair.translation;
-  const units = pair.translationUnits.filter((unit) => unit.providerSegmentId !== '');
-  if (units.length > 0) {
-    const list = (row.segments[channel] ??= []);
-    for (const unit of units) list.push({ segmentId: unit.providerSegmentId, text: unit.text });
-  }
-}
-
-export function hasText(row: Pick<PairRow, 'source' | 'translations'>): boolean {
-  return !isBlank(row.source) || Object.values(row.translations).some((text) => !isBlank(text));
-}
-
-export function rowPlayback(
-  state: RowsState,
-  segments: Record<string, TranscriptSegment[]>,
-): Record<string, PlaybackStatus> | undefined {
-  if (!state.reported) return undefined;
-  let playback: Record<string, PlaybackStatus> | undefined;
-  for (const [language, list] of Object.entries(segments)) {
-    const status = combinePlaybackStatuses(
-      list.map((segment) => state.playback.get(playbackKey(language, segment.segmentId))),
-    );
-    if (status !== undefined) (playback ??= {})[language] = status;
-  }
-  return playback;
-}
-
-export function rowSegments(
-  state: RowsState,
-  segments: Record<string, readonly PairRowSegment[]>,
-): Record<string, TranscriptSegment[]> | undefined {
-  let out: Record<string, TranscriptSegment[]> | undefined;
-  for (const [language, list] of Object.entries(segments)) {
-    if (list.length === 0) continue;
-    (out ??= {})[language] = list.map(({ segmentId, text }) => {
-      const status = state.reported
-        ? state.playback.get(playbackKey(language, segmentId))
-        : undefined;
-      return status === undefined ? { segmentId, text } : { segmentId, text, state: status };
-    });
-  }
-  return out;
-}
-
-export function rowAudioRanges(
-  state: RowsState,
-  segments: Record<string, readonly PairRowSegment[]>,
-): Pick<TranscriptRow, 'outputAudioStarts' | 'outputAudioEnds'> {
-  const ranges = state.audioRanges;
-  if (ranges === undefined) return {};
-  let starts: Record<string, number> | undefined;
-  const ends: Record<string, number> = {};
-  for (const [language, list] of Object.entries(segments)) {
-    for (const segment of list) {
-      const range = ranges.get(playbackKey(language, segment.segmentId));
-      if (range === undefined) continue;
-      starts ??= {};
-      const start = starts[language];
-      const end = ends[language];
-      starts[language] = start === undefined ? range.startMs : Math.min(start, range.startMs);
-      ends[language] = end === undefined ? range.endMs : Math.max(end, range.endMs);
-    }
-  }
-  return starts === undefined ? {} : { outputAudioStarts: starts, outputAudioEnds: ends };
-}
-
-/** The display row of one projected utterance. */
-export function outputRow(
-  state: RowsState,
-  row: PairRow,
-  clipped: Record<string, readonly PairRowSegment[]>,
-  unclipped: Record<string, readonly PairRowSegment[]>,
-): TranscriptRow {
-  const segmentsOut = rowSegments(state, clipped);
-  const playback = rowPlayback(state, segmentsOut ?? {});
-  const verdict = state.language.get(row.id);
-  return {
-    id: row.id,
-    startMs: row.startMs,
-    at: state.at.get(row.id) ?? '',
-    source: row.source,
-    sourceDone: row.sourceDone,
-    translations: row.translations,
-    ...(playback !== undefined ? { playback } : {}),
-    ...(segmentsOut !== undefined ? { segments: segmentsOut } : {}),
-    ...rowAudioRanges(state, unclipped),
-    ...(verdict !== undefined
-      ? { sourceLanguage: verdict.side, sourceLanguageMethod: verdict.method }
-      : {}),
-    ...(verdict?.conversationSide !== undefined ? { side: verdict.conversationSide } : {}),
-  };
-}
-
-/** Translation channels in order, then the fallback-only languages. */
-export function projectionLanguages(state: RowsState): string[] {
-  const languages = [...state.pairs.keys()].filter((channel) => channel !== SOURCE_CHANNEL);
-  for (const language of state.legacy.keys()) {
-    if (!languages.includes(language)) languages.push(language);
-  }
-  return languages;
-}
-
-export function byStartThenId(a: TranscriptRow, b: TranscriptRow): number {
-  return a.startMs - b.startMs || a.id.localeCompare(b.id);
-}
-
-// ---- the per-utterance record -------------------------------------------------------------------
-
-type SegmentLists = Record<string, PairRowSegment[]>;
-
-interface Utterance {
-  readonly id: string;
-  /** Insertion position of its pair in each channel, -1 where the channel has none. */
-  readonly positions: number[];
-  /** Order key: speech epoch, then the channel of its first pair and that pair's position. */
-  epoch: number;
-  channel: number;
-  position: number;
-  placed: boolean;
-  body: PairRow | undefined;
-  pairHasText: boolean;
-  kept: boolean;
-  /** Segment keys registered in the pair-segment and the working-segment holder indexes. */
-  pairKeys: readonly string[];
-  workKeys: readonly string[];
-  working: SegmentLists;
-  /** The working lists once duplicates moved on: what the audio spans count. */
-  unclipped: SegmentLists;
-  /** Per language: whether the row's segments all lie in its own text, in order. */
-  selfContained: Record<string, boolean>;
-  clipped: Record<string, ClippedSegment[]>;
-  row: TranscriptRow | undefined;
-  /** Position of `row` in the projected rows when they were last built. */
-  rowIndex: number;
-  /** Position among the kept utterances in utterance order, when it is kept. */
-  keptIndex: number;
-  /** Playback keys the display row read, registered in the key index. */
-  rowKeys: readonly string[];
-}
-
-function newUtterance(id: string, channels: number): Utterance {
-  return {
-    id,
-    positions: Array.from({ length: channels }, () => -1),
-    epoch: 0,
-    channel: -1,
-    position: -1,
-    placed: false,
-    body: undefined,
-    pairHasText: false,
-    kept: false,
-    pairKeys: [],
-    workKeys: [],
-    working: {},
-    unclipped: {},
-    selfContained: {},
-    clipped: {},
-    row: undefined,
-    rowIndex: -1,
-    keptIndex: -1,
-    rowKeys: [],
-  };
-}
-
-function compareOrder(a: Utterance, b: Utterance): number {
-  return a.epoch - b.epoch || a.channel - b.channel || a.position - b.position;
-}
-
-/** Index of `item` in the sorted list, or where it would go. */
-function searchSorted(list: readonly Utterance[], item: Utterance): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (compareOrder(list[middle] as Utterance, item) < 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-type Holders = Map<string, Utterance[]>;
-
-function register(holders: Holders, keys: readonly string[], utterance: Utterance): void {
-  for (const key of keys) {
-    const list = holders.get(key);
-    if (list === undefined) holders.set(key, [utterance]);
-    else if (!list.includes(utterance)) list.push(utterance);
-  }
-}
-
-/**
- * An emptied list stays in place: the engine's maps rebuild their whole table as deleted keys
- * pile up, so deleting a key and adding it back, as a segment moving between rows does, would
- * cost in proportion to the session.
- */
-function unregister(holders: Holders, keys: readonly string[], utterance: Utterance): void {
-  for (const key of keys) {
-    const list = holders.get(key);
-    if (list === undefined) continue;
-    const at = list.indexOf(utterance);
-    if (at >= 0) list.splice(at, 1);
-  }
-}
-
-/**
- * Moves `utterance` from holding `oldKeys` to holding `keys`, and adds to `sharers` every
- * utterance that holds or held one of them. Most events leave an utterance's keys as they were;
- * its entries then stay where they are, which is safe as only membership counts: no two holders
- * tie in utterance order.
- */
-function rekey(
-  holders: Holders,
-  oldKeys: readonly string[],
-  keys: readonly string[],
-  utterance: Utterance,
-  sharers?: Set<Utterance>,
-): void {
-  const same = sameEntries(oldKeys, keys);
-  if (!same) {
-    if (sharers !== undefined) {
-      for (const key of oldKeys) for (const other of holders.get(key) ?? []) sharers.add(other);
-    }
-    unregister(holders, oldKeys, utterance);
-    register(holders, keys, utterance);
-  }
-  if (sharers === undefined) return;
-  for (const key of keys) for (const other of holders.get(key) ?? []) sharers.add(other);
-}
-
-/** The holder that comes last in utterance order: the one row that keeps the segment. */
-function lastHolder(holders: Holders, key: string): Utterance | undefined {
-  const list = holders.get(key);
-  if (list === undefined) return undefined;
-  let last: Utterance | undefined;
-  for (const holder of list)
-    if (last === undefined || compareOrder(holder, last) > 0) last = holder;
-  return last;
-}
-
-function segmentKeys(lists: SegmentLists): string[] {
-  const keys: string[] = [];
-  for (const [language, list] of Object.entries(lists)) {
-    for (const segment of list) keys.push(playbackKey(language, segment.segmentId));
-  }
-  return keys;
-}
-
-function sameClipped(a: readonly ClippedSegment[] | undefined, b: readonly ClippedSegment[]) {
-  if (a === undefined) return b.length === 0;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) {
-    const x = a[i] as ClippedSegment;
-    const y = b[i] as ClippedSegment;
-    if (x.segmentId !== y.segmentId || x.text !== y.text) return false;
-  }
-  return true;
-}
-
-function isUsable(segment: PairRowSegment): boolean {
-  return segment.segmentId !== '' && !isBlank(segment.text);
-}
-
-/** Whether each usable segment's text lies in the row's own text, after the previous one. */
-function isSelfContained(text: string, segments: readonly PairRowSegment[]): boolean {
-  let cursor = 0;
-  for (const segment of segments) {
-    if (!isUsable(segment)) continue;
-    const piece = trimText(segment.text);
-    const hit = text.indexOf(piece, cursor);
-    if (hit < 0) return false;
-    cursor = hit + piece.length;
-  }
-  return true;
-}
+import {
+  type PairRowSegment,
+  type PairRow,
+  type PairRowDraft,
+  emptyPairRow,
+  mergePairIntoRow,
+  hasText,
+  outputRow,
+  projectionLanguages,
+} from './pair-row-steps';
+import {
+  type SegmentLists,
+  type Utterance,
+  newUtterance,
+  searchSorted,
+  type Holders,
+  unregister,
+  rekey,
+  lastHolder,
+  segmentKeys,
+  sameClipped,
+  isSelfContained,
+} from './utterance-index';
+import { clearOriginMerges } from './origin-merge';
 
 // ---- the projection cache of one rows state lineage -------------------------------------------
 
@@ -884,7 +574,7 @@ function projectionFor(lineage: string): RowProjection {
 /** Forgets every cached projection; the next call projects from nothing. */
 export function clearRowProjectionCache(): void {
   projections.clear();
-  mergedOrigins.clear();
+  clearOriginMerges();
 }
 
 /** The projected rows before the folds, or undefined when the from-scratch path must answer. */
@@ -906,110 +596,4 @@ export function buildRowsIncrementally(
   lineage = '',
 ): readonly TranscriptRow[] | undefined {
   return projectionFor(lineage).build(state);
-}
-
-// ---- rows of several input origins ----------------------------------------------------------
-
-/**
- * The rows of every origin, tagged with it and sorted by start and then id. A stable sort of the
- * concatenation equals a sort by (start, id, origin, position in the origin's list); the previous
- * result is patched with the rows that changed, which in a live session sit at the lists' ends.
- */
-class OriginMerge {
-  private origins: string[] = [];
-  private lists: TranscriptRow[][] = [];
-  private sorted: TranscriptRow[] = [];
-  private readonly tagged = new WeakMap<TranscriptRow, TranscriptRow>();
-  private readonly places = new Map<TranscriptRow, readonly [number, number]>();
-
-  run(origins: readonly string[], sources: readonly (readonly TranscriptRow[])[]): TranscriptRow[] {
-    const lists = sources.map((rows, index) =>
-      rows.map((row) => {
-        let tagged = this.tagged.get(row);
-        if (tagged === undefined) {
-          tagged = { ...row, inputOrigin: origins[index] as InputOrigin };
-          this.tagged.set(row, tagged);
-        }
-        return tagged;
-      }),
-    );
-    const compare = (a: TranscriptRow, b: TranscriptRow): number => {
-      const order = byStartThenId(a, b);
-      if (order !== 0) return order;
-      const [originA, positionA] = this.places.get(a) ?? [0, 0];
-      const [originB, positionB] = this.places.get(b) ?? [0, 0];
-      return originA - originB || positionA - positionB;
-    };
-    const sameOrigins =
-      origins.length === this.origins.length &&
-      origins.every((origin, index) => origin === this.origins[index]);
-    const removed: TranscriptRow[] = [];
-    const added: TranscriptRow[] = [];
-    if (sameOrigins) {
-      lists.forEach((list, index) => {
-        const before = this.lists[index] ?? [];
-        const from = firstDifference(before, list);
-        for (let i = from; i < before.length; i += 1) removed.push(before[i] as TranscriptRow);
-        for (let i = from; i < list.length; i += 1) added.push(list[i] as TranscriptRow);
-      });
-    }
-    const total = lists.reduce((sum, list) => sum + list.length, 0);
-    let sorted: TranscriptRow[];
-    if (!sameOrigins || removed.length + added.length > 64 + total / 8) {
-      this.places.clear();
-      lists.forEach((list, origin) =>
-        list.forEach((row, position) => this.places.set(row, [origin, position])),
-      );
-      sorted = lists.flat().sort(byStartThenId);
-    } else {
-      sorted = this.sorted.slice();
-      for (const row of removed) {
-        const at = sorted.indexOf(row);
-        if (at >= 0) sorted.splice(at, 1);
-        this.places.delete(row);
-      }
-      lists.forEach((list, origin) => {
-        const before = this.lists[origin] ?? [];
-        for (let position = firstDifference(before, list); position < list.length; position += 1) {
-          this.places.set(list[position] as TranscriptRow, [origin, position]);
-        }
-      });
-      for (const row of added) {
-        let low = 0;
-        let high = sorted.length;
-        while (low < high) {
-          const middle = (low + high) >>> 1;
-          if (compare(sorted[middle] as TranscriptRow, row) <= 0) low = middle + 1;
-          else high = middle;
-        }
-        sorted.splice(low, 0, row);
-      }
-    }
-    this.origins = [...origins];
-    this.lists = lists;
-    this.sorted = sorted;
-    return sorted.slice();
-  }
-}
-
-const mergedOrigins = new Map<string, OriginMerge>();
-
-/** Rows of every origin's sub-state, each tagged with its origin, in start and id order. */
-export function rowsAcrossOrigins(
-  kind: string,
-  origins: PersistentMap<RowsState>,
-  rowsOf: (state: RowsState, origin: string) => readonly TranscriptRow[],
-): TranscriptRow[] {
-  let merge = mergedOrigins.get(kind);
-  if (merge === undefined) {
-    merge = new OriginMerge();
-    mergedOrigins.set(kind, merge);
-  }
-  const names: string[] = [];
-  const lists: (readonly TranscriptRow[])[] = [];
-  origins.forEach((state, origin) => {
-    names.push(origin);
-    lists.push(rowsOf(state, origin));
-  });
-  return merge.run(names, lists);
 }
