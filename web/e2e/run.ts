@@ -15,7 +15,7 @@ import { meetingVoiceRoad } from './meeting-voice';
 import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink } from './share-link';
-import { settingsRoad, walkSettings } from './settings';
+import { settingsKeptRoad, settingsRoad, walkSettings } from './settings';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -54,6 +54,7 @@ async function main(): Promise<number> {
       conversationSession,
       feedbackRoad,
       settingsRoad,
+      settingsKeptRoad,
       meetingRoad,
       meetingVoiceRoad,
       meetingMembersRoad,
