@@ -14,7 +14,7 @@ import { meetingRoad } from './meeting-road';
 import { meetingVoiceRoad } from './meeting-voice';
 import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
-import { openShareLink } from './share-link';
+import { openShareLink, shareLinkWaitsForConsent } from './share-link';
 import { settingsKeptRoad, settingsRoad, walkSettings } from './settings';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
@@ -47,6 +47,7 @@ async function main(): Promise<number> {
       firstStart,
       walkSettings,
       openShareLink,
+      shareLinkWaitsForConsent,
       quickStartSession,
       recordScreen,
       liveShareSession,
