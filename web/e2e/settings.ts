@@ -133,7 +133,8 @@ async function stepSlider(page: Page, index: number, key: string, times: number)
 }
 
 /**
- * Settings that stay as set: the device sheet saves the loudspeaker chosen beside a fake
+ * Settings that stay as set (after a look at a setting's explanation, its recommended choice
+ * badged): the device sheet saves the loudspeaker chosen beside a fake
  * microphone, and the conversation tab's two volumes, stepped with the arrow keys, are both still
  * there after a reload. The walk puts the output and the volumes back afterwards.
  */
@@ -141,6 +142,13 @@ export async function settingsKeptRoad({ page, shot }: Harness): Promise<void> {
   await openModePage(page);
   const read = page.getByRole('button', { name: '读取可用音频设备' });
   if (await read.isVisible()) await read.click();
+  await page.getByRole('button', { name: '使用场景说明' }).click();
+  await page.getByTestId('settings-info-badge').waitFor();
+  await page.waitForTimeout(SLIDE_SETTLE_MS);
+  await shot('settings-info-recommended');
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await page.getByTestId('settings-info-badge').waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: '音频设备与播放设置' }).click();
   const save = page.getByRole('button', { name: '保存设备设置' });
   await save.waitFor();
