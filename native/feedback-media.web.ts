@@ -40,24 +40,37 @@ async function itemOf(file: File): Promise<NativeFeedbackMediaItem> {
   };
 }
 
+function isMedia(file: File): boolean {
+  return file.type.startsWith('image/') || file.type.startsWith('video/');
+}
+
+/**
+ * The chooser offers pictures and videos only, as a phone's media picker does; a file it lets
+ * through anyway (a chooser set to all files) refuses the pick as one the picker cannot read.
+ */
 function pick(): Promise<NativeFeedbackMediaItem[]> {
   settlePick?.([]);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*,video/*';
     input.multiple = true;
     input.style.display = 'none';
-    const finish = (items: NativeFeedbackMediaItem[]) => {
+    const finish = (items: NativeFeedbackMediaItem[], error?: Error) => {
       if (settlePick !== finish) return;
       settlePick = undefined;
       input.remove();
-      resolve(items);
+      if (error) reject(error);
+      else resolve(items);
     };
     settlePick = finish;
     input.addEventListener('cancel', () => finish([]));
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []);
+      if (!files.every(isMedia)) {
+        finish([], new Error('attachment_read_failed'));
+        return;
+      }
       Promise.all(files.map(itemOf)).then(finish, () => finish([]));
     });
     document.body.appendChild(input);

@@ -110,7 +110,9 @@ let playbackContext: AudioContext | null = null;
 const timeline = createPlaybackTimeline();
 const sources = new Set<{ node: AudioBufferSourceNode; language: string | null }>();
 let reportTimer: ReturnType<typeof setTimeout> | null = null;
-const gains = { phone: 1, headset: 1 };
+// The gains outlast a reload, as a phone's own audio side keeps them between starts of the app.
+const GAINS_STORAGE_KEY = 'preview_playback_gains';
+const gains = readStoredGains();
 let outputGain: { context: AudioContext; node: GainNode } | null = null;
 
 function codedError(code: string, message: string): Error & { code: string } {
@@ -142,6 +144,21 @@ function outputFor(context: AudioContext): GainNode {
   return outputGain.node;
 }
 
+function storedGain(value: unknown): number {
+  return typeof value === 'number' && value >= 0 && value <= 1 ? value : 1;
+}
+
+function readStoredGains(): { phone: number; headset: number } {
+  let stored: { phone?: unknown; headset?: unknown } | null = null;
+  try {
+    const parsed: unknown = JSON.parse(window.localStorage.getItem(GAINS_STORAGE_KEY) ?? 'null');
+    if (typeof parsed === 'object' && parsed !== null) stored = parsed;
+  } catch {
+    // An unreadable record counts as none.
+  }
+  return { phone: storedGain(stored?.phone), headset: storedGain(stored?.headset) };
+}
+
 function setGain(output: string, gain: number): Promise<number> {
   if (output !== 'phone' && output !== 'headset') {
     return Promise.reject(codedError('invalid_volume', '无效的播放输出'));
@@ -149,6 +166,11 @@ function setGain(output: string, gain: number): Promise<number> {
   const value = Number.isFinite(gain) ? Math.min(1, Math.max(0, gain)) : 1;
   gains[output] = value;
   if (output === 'phone' && outputGain) outputGain.node.gain.value = value;
+  try {
+    window.localStorage.setItem(GAINS_STORAGE_KEY, JSON.stringify(gains));
+  } catch {
+    // A full or refused store keeps the gain for this page only.
+  }
   return Promise.resolve(value);
 }
 

@@ -20,6 +20,7 @@ import { inAppShareUrl, subscribeSharePreview } from '../core/share-links';
 import { installGlobalErrorLogging } from '../core/global-error-logging';
 import { MainApp } from './MainApp';
 import { SharePreviewModal } from './SharePreviewModal';
+import { shellGatesPassed, subscribeShellGatesPassed } from './shell-gates-passed';
 import { ShellScreen } from './ShellScreen';
 import { StartupBrand } from './StartupBrand';
 import { loadUiLanguage, subscribeUiLanguage, uiLanguageReady } from '../core/ui-language';
@@ -49,6 +50,11 @@ export function App() {
     uiLanguageReady,
   );
   const isConsentRequested = useAIConsentRequested();
+  const hasPassedGates = useSyncExternalStore(
+    subscribeShellGatesPassed,
+    shellGatesPassed,
+    shellGatesPassed,
+  );
   const [overlayLegal, setOverlayLegal] = useState<LegalSlug | undefined>(undefined);
   const [sharePreviewUrl, setSharePreviewUrl] = useState<string | undefined>(undefined);
   const [seenRequest, setSeenRequest] = useState(isConsentRequested);
@@ -114,6 +120,7 @@ export function App() {
       <SharePreviewModal
         url={sharePreviewUrl}
         isAIConsentRequested={isConsentRequested}
+        hasPassedGates={hasPassedGates}
         onClose={() => setSharePreviewUrl(undefined)}
       />
     </View>

@@ -18,6 +18,7 @@ import type { LiveScreenProps } from '../live/LiveScreen';
 import { loadProviderReadiness } from '../settings/service-policy';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { MainApp } from './MainApp';
+import { resetShellGatesPassedForTests, shellGatesPassed } from './shell-gates-passed';
 import { loadAnalyticsPreference, startProductAnalytics } from '../analytics/product-analytics';
 
 jest.mock('react-native-webview', () =>
@@ -83,6 +84,7 @@ beforeEach(async () => {
   resetVoiceCloneForTests();
   resetAudioDiagnosticsForTests();
   fakeKeyValueStore.reset();
+  resetShellGatesPassedForTests();
   installFakeBackHandler();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.mocked(loadAnalyticsPreference).mockResolvedValue(false);
@@ -137,11 +139,13 @@ describe('MainApp gates', () => {
       await renderShell();
       expect(screen.getByText(CONSENT_TITLE)).toBeTruthy();
       expect(startProductAnalytics).not.toHaveBeenCalled();
+      expect(shellGatesPassed()).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
       await act(async () => {
         await flushPromises();
       });
       expect(screen.getByText('live as guest')).toBeTruthy();
+      expect(shellGatesPassed()).toBe(true);
       const stored: unknown = JSON.parse(fakeKeyValueStore.peek(CONSENT_STORAGE_KEY) ?? 'null');
       expect(stored).toEqual({ policyVersion: '2026-11-14', timestamp: expect.any(Number) });
       expect(startProductAnalytics).toHaveBeenCalledTimes(1);
@@ -208,8 +212,10 @@ describe('MainApp gates', () => {
     await renderShell();
     fireEvent.press(screen.getByText('ask to log in'));
     expect(screen.getByLabelText('手机号（中国大陆 +86）')).toBeTruthy();
+    expect(shellGatesPassed()).toBe(false);
     expect(pressHardwareBack()).toBe(true);
     expect(screen.getByText('live as guest')).toBeTruthy();
+    expect(shellGatesPassed()).toBe(true);
     expect(pressHardwareBack()).toBe(false);
 
     fireEvent.press(screen.getByText('ask to log in'));
@@ -247,6 +253,7 @@ describe('MainApp greeting', () => {
     });
     expect(screen.getByText(CONSENT_TITLE, hidden)).toBeTruthy();
     expect(fakeKeyValueStore.peek(CONSENT_STORAGE_KEY)).toBeUndefined();
+    expect(shellGatesPassed()).toBe(false);
 
     await act(async () => {
       await advance(1);
@@ -257,6 +264,7 @@ describe('MainApp greeting', () => {
       await advance(0);
     });
     expect(screen.getByText('live as guest')).toBeTruthy();
+    expect(shellGatesPassed()).toBe(true);
   });
 
   it('shows the greeting for as long as the loads take beyond 1500 ms', async () => {

@@ -1,7 +1,7 @@
 // The main shell: starts the start-up loads, shows the greeting, passes the gates (voice-clone
 // consent, privacy consent, login) and then hosts the main interface with its routes, the
 // settings modal, the launch prompts, the meeting rejoin prompt and the legal overlay.
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { LoginScreen } from '../account/LoginScreen';
@@ -20,6 +20,7 @@ import { BackPressHandler } from './BackPressHandler';
 import { LegalOverlayLayer, type LegalOverlay } from './LegalOverlayLayer';
 import { MainInterface } from './MainInterface';
 import { pickShellGate } from './shell-gates';
+import { setShellGatesPassed } from './shell-gates-passed';
 import { backRoute, LIVE_ROUTE } from './shell-routes';
 import {
   ShellAnalyticsConsent,
@@ -119,6 +120,9 @@ export function MainApp() {
   });
   const isGreetingShown = isModern && !loads.isGreetingDone;
   const isContentHidden = isGreetingShown || legalOverlay !== undefined;
+  const hasPassedGates = gate === 'main' && !isGreetingShown;
+  useEffect(() => setShellGatesPassed(hasPassedGates), [hasPassedGates]);
+  useEffect(() => () => setShellGatesPassed(false), []);
 
   let content;
   if (gate === 'startup') {

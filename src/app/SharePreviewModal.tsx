@@ -1,5 +1,7 @@
 // The shared-session preview that the root lays over the shell. It steps back (keeping its
-// address) while an AI consent request is open, and holds its launch prompt place while shown.
+// address) while an AI consent request is open, and waits until the shell has passed its gates,
+// so a link that arrives at the start never covers the consent. It holds its launch prompt place
+// while shown.
 import { Modal } from 'react-native';
 import { useLaunchModal } from '../core/launch-modals';
 import { color } from '../ui/design-tokens';
@@ -10,11 +12,17 @@ import { ShellScreen } from './ShellScreen';
 export type SharePreviewModalProps = {
   url: string | undefined;
   isAIConsentRequested: boolean;
+  hasPassedGates: boolean;
   onClose: () => void;
 };
 
-export function SharePreviewModal({ url, isAIConsentRequested, onClose }: SharePreviewModalProps) {
-  const isVisible = url !== undefined && !isAIConsentRequested;
+export function SharePreviewModal({
+  url,
+  isAIConsentRequested,
+  hasPassedGates,
+  onClose,
+}: SharePreviewModalProps) {
+  const isVisible = url !== undefined && !isAIConsentRequested && hasPassedGates;
   useLaunchModal('share-preview', isVisible);
   return (
     <Modal

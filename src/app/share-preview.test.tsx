@@ -10,6 +10,7 @@ import { launchModalHeld, resetLaunchModalsForTests } from '../core/launch-modal
 import { resetNavigationChannelsForTests } from '../core/navigation-channels';
 import { requestSharePreview, resetSharePreviewForTests } from '../core/share-links';
 import { App } from './App';
+import { resetShellGatesPassedForTests, setShellGatesPassed } from './shell-gates-passed';
 
 jest.mock('../../native/app-links', () => jest.requireActual('../../test/fakes/app-links'));
 jest.mock('react-native-webview', () =>
@@ -48,6 +49,8 @@ beforeEach(async () => {
   resetNavigationChannelsForTests();
   fakeWebView.reset();
   installFakeBackHandler();
+  resetShellGatesPassedForTests();
+  setShellGatesPassed(true);
 });
 
 describe('share preview over the shell', () => {
@@ -85,6 +88,18 @@ describe('share preview over the shell', () => {
       await flushPromises();
     });
     expect(previewShown()).toBe(`${PROD}/s/${ID}`);
+  });
+
+  it('holds a launch share link back until the shell has passed its gates', async () => {
+    resetShellGatesPassedForTests();
+    fakeAppLinks.setInitial(`trelvo://share/${ID}`);
+    await renderApp();
+    expect(screen.getByText('main shell')).toBeTruthy();
+    expect(previewShown()).toBeUndefined();
+    expect(launchModalHeld('share-preview')).toBe(false);
+    act(() => setShellGatesPassed(true));
+    expect(previewShown()).toBe(`${PROD}/s/${ID}`);
+    expect(launchModalHeld('share-preview')).toBe(true);
   });
 
   it('opens a share link that arrives while the app runs, and a meeting link closes it', async () => {

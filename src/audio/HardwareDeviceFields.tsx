@@ -8,7 +8,7 @@ import { color, serifStyle, type } from '../ui/design-tokens';
 import { SettingsCaption } from '../ui/SettingsCaption';
 import { SettingsSelect } from '../ui/SettingsSelect';
 import type { DualOutputCapabilities } from './dual-output';
-import { hardwareInputs, hardwareName, hardwareOutputOptions } from './hardware-setup';
+import { hardwareInputs, hardwareName, hardwareOutputChoices } from './hardware-setup';
 import type { HardwareConfirmation } from './hardware-confirmation';
 
 export type OpenSelect = 'input' | 'output' | 'dual' | null;
@@ -71,10 +71,6 @@ export function HardwareDeviceFields({
     value: input.id,
     label: hardwareName(input),
   }));
-  const outputValue =
-    selection.outputDevice === 'speaker' && snapshot?.outputRoute === 'speaker'
-      ? 'system'
-      : selection.outputDevice;
   const isIncomplete =
     !snapshot || snapshot.inputsUnavailable === true || setup.route.outputRoute === 'unknown';
   const dualOptions = dualOutputOptions(hardware, capabilities);
@@ -97,8 +93,8 @@ export function HardwareDeviceFields({
       />
       <SettingsSelect
         label="输出设备"
-        value={outputValue}
-        options={hardwareOutputOptions(snapshot)}
+        value={selection.outputDevice}
+        options={hardwareOutputChoices(snapshot)}
         open={openSelect === 'output'}
         onOpen={() => onOpenSelect('output')}
         onClose={closeSelect}

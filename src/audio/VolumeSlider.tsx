@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, figmaType, sansStyle, serifStyle, settingsTextStyle } from '../ui/design-tokens';
+import { sliderKeyProps, type SliderStep } from './slider-keys';
 import { SliderTouchLayer } from './SliderTouchLayer';
 import { useGesturePreview } from './use-gesture-preview';
 
@@ -56,10 +57,10 @@ export function VolumeSlider({
 
   const onDrag = (x: number) => update(valueAtTouch(x, width));
   const onDrop = (x: number) => commit(valueAtTouch(x, width), onChange);
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? STEP : -STEP;
-    ignoreRejection(onChange(percentValue(shown + step)));
-  };
+  const step = (direction: SliderStep) =>
+    ignoreRejection(onChange(percentValue(shown + direction * STEP)));
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
 
   return (
     <View>
@@ -83,6 +84,7 @@ export function VolumeSlider({
               ]
         }
         onAccessibilityAction={onAccessibilityAction}
+        {...sliderKeyProps(step, disabled)}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         style={styles.track}
       >

@@ -1,8 +1,12 @@
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
+import {
+  SPEAKER_ROUTE,
+  createFakeTolvAudio,
+  removeFakeTolvAudio,
+} from '../../test/fakes/tolv-audio';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
-import { resetAdvancedSettingsForTests } from '../settings/advanced-settings';
+import { getAdvancedSettings, resetAdvancedSettingsForTests } from '../settings/advanced-settings';
 import type { Scene } from '../settings/settings-types';
 import { resetAudioEventsForTests } from './audio-bridge';
 import {
@@ -18,6 +22,7 @@ jest.mock('../core/environment', () => ({
 }));
 
 let latest: HardwareConfirmation | null = null;
+let fake: ReturnType<typeof createFakeTolvAudio>;
 
 function Host(props: { scene: Scene | null; onConfirm: () => void; onSaved: () => void }) {
   const hardware = useHardwareConfirmation(true, props.scene, false);
@@ -50,7 +55,7 @@ beforeEach(async () => {
   mockIsModern = true;
   resetAdvancedSettingsForTests();
   await setUiLanguage('zh-Hans');
-  createFakeTolvAudio();
+  fake = createFakeTolvAudio();
 });
 
 afterEach(() => {
@@ -107,6 +112,22 @@ describe('HardwareConfirmationDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: '关闭设备设置' }));
     expect(latest?.visible).toBe(false);
     expect(latest?.selection.inputDeviceId).toBe('mic-1');
+  });
+
+  it.each([
+    ['扬声器', 'speaker'],
+    ['自动', 'system'],
+  ])('keeps the output "%s" chosen after an external microphone', async (label, stored) => {
+    const external = { id: 'usb-1', type: 'Microphone', label: 'Fake Audio Input 1' };
+    fake.answer('getAudioRoute', { ...SPEAKER_ROUTE, inputs: [...SPEAKER_ROUTE.inputs, external] });
+    await showSheet(null);
+    fireEvent.press(screen.getByRole('button', { name: '选择输入设备' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Fake Audio Input 1' }));
+    fireEvent.press(screen.getByRole('button', { name: '选择输出设备' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: '保存设备设置' }));
+    await settle();
+    expect(getAdvancedSettings()).toMatchObject({ inputDeviceId: 'usb-1', outputDevice: stored });
   });
 
   it('offers the local playback switch in the speak scene', async () => {

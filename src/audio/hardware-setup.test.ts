@@ -2,6 +2,7 @@ import type { AudioRouteDevice, AudioRouteSnapshot } from './audio-payloads';
 import {
   defaultHardwareSelection,
   hardwareInputs,
+  hardwareOutputChoices,
   hardwareOutputOptions,
   hardwareRouteKey,
   isEchoCancelledSpeakerRoute,
@@ -421,6 +422,15 @@ describe('inputs, keys and selections', () => {
     ['a route without a device', snapshot({ outputRoute: 'headphones' }), ['有线耳机', '扬声器']],
   ])('offers outputs for %s', (_name, route, labels) => {
     expect(hardwareOutputOptions(route).map((option) => option.label)).toEqual(labels);
+  });
+
+  it('lets the sheet choose the loudspeaker or the system route on the loudspeaker route', () => {
+    expect(hardwareOutputChoices(snapshot())).toEqual([
+      { value: 'system', label: '自动' },
+      { value: 'speaker', label: '扬声器' },
+    ]);
+    const headset = snapshot({ outputRoute: 'headphones' });
+    expect(hardwareOutputChoices(headset)).toEqual(hardwareOutputOptions(headset));
   });
 });
 

@@ -52,6 +52,7 @@ export const BUILT_IN_INPUT: Readonly<AudioRouteDevice> = {
 
 const UNDETECTED_OUTPUT_LABEL = '输出未检测到（仅字幕）';
 const SPEAKER_LABEL = '扬声器';
+const AUTO_OUTPUT_LABEL = '自动';
 const HEADSET_MEDIA_TYPES: readonly string[] = [
   'BluetoothA2dp',
   'BleHeadset',
@@ -174,6 +175,20 @@ export function hardwareOutputOptions(
   const options: SelectOption[] = [{ value: 'system', label: systemLabel }];
   if (route !== 'speaker') options.push({ value: 'speaker', label: SPEAKER_LABEL });
   return options;
+}
+
+/**
+ * The device sheet's output choices. On the loudspeaker route "system" and "speaker" play alike
+ * now but part ways once a headset connects, so both stay choosable and "system" reads "自动".
+ */
+export function hardwareOutputChoices(
+  snapshot: AudioRouteSnapshot | null | undefined,
+): SelectOption[] {
+  if (snapshot?.outputRoute !== 'speaker') return hardwareOutputOptions(snapshot);
+  return [
+    { value: 'system', label: AUTO_OUTPUT_LABEL },
+    { value: 'speaker', label: SPEAKER_LABEL },
+  ];
 }
 
 type Facts = {

@@ -6,6 +6,7 @@ import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { resetAudioEventsForTests } from './audio-bridge';
 import { LoudnessSlider } from './LoudnessSlider';
 import { SliderDragContext } from './slider-drag';
+import { sliderKeyProps as previewSliderKeyProps } from './slider-keys.web';
 import { ingestSystemVolume, resetSystemVolumeForTests } from './system-volume-store';
 import { useGesturePreview } from './use-gesture-preview';
 import { thumbOffset, valueAtTouch, VolumeSlider } from './VolumeSlider';
@@ -126,6 +127,34 @@ describe('VolumeSlider', () => {
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChange).toHaveBeenCalledWith(0);
     expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 3, text: '3%' });
+  });
+});
+
+describe('the preview slider keys', () => {
+  const press = (key: string, disabled = false) => {
+    const onStep = jest.fn();
+    const preventDefault = jest.fn();
+    previewSliderKeyProps(onStep, disabled).onKeyDown?.({ key, preventDefault });
+    return { onStep, preventDefault };
+  };
+
+  it.each<[string, number]>([
+    ['ArrowRight', 1],
+    ['ArrowUp', 1],
+    ['ArrowLeft', -1],
+    ['ArrowDown', -1],
+  ])('steps on %s as the screen reader does, without scrolling the page', (key, direction) => {
+    const { onStep, preventDefault } = press(key);
+    expect(onStep).toHaveBeenCalledWith(direction);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves other keys alone and takes no focus while disabled', () => {
+    const { onStep, preventDefault } = press('Tab');
+    expect(onStep).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(previewSliderKeyProps(jest.fn(), true)).toEqual({ focusable: false });
+    expect(previewSliderKeyProps(jest.fn(), false).focusable).toBe(true);
   });
 });
 

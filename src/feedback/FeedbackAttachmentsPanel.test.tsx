@@ -152,6 +152,31 @@ describe('attachments panel', () => {
     },
   );
 
+  it('drops a pending file that was never sent without a request', async () => {
+    fake.pickAnswer = ['p1', 'p2'].map((id) => makeMediaItem(id));
+    fake.respondToUpload = () => ({
+      status: 500,
+      headers: {},
+      body: JSON.stringify({ code: 'attachment_disk_full' }),
+    });
+    render(<FeedbackAttachmentsPanel caseId={7} accountKey="prod:1" />);
+    await settle();
+    fireEvent.press(mainButton('添加图片/视频'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '移除待上传附件 2' }));
+    await settle();
+    expect(deletes).toEqual([]);
+    expect(fake.released).toEqual(['file:///media/p2']);
+    expect(screen.queryByText('上传服务存储空间不足，请稍后重试；已保留所选附件。')).toBeNull();
+    deleteStatus = 404;
+    fireEvent.press(screen.getByRole('button', { name: '移除待上传附件 1' }));
+    await settle();
+    expect(deletes).toEqual([
+      { path: '/api/consumer/feedback/cases/7/attachments/p1', status: 404 },
+    ]);
+    expect(screen.queryByRole('button', { name: '移除待上传附件 1' })).toBeNull();
+  });
+
   it('aborts an upload and releases the pending files on a case switch, with no message', async () => {
     fake.pickAnswer = [makeMediaItem('p1')];
     const view = render(<FeedbackAttachmentsPanel caseId={7} accountKey="prod:1" />);

@@ -176,6 +176,28 @@ describe('general feedback dialog', () => {
     expect(fake.released).toContain('file:///media/f3');
   });
 
+  it('removes a file that was never sent without a request, and a failed one through the service', async () => {
+    render(<Dialog />);
+    typeText('声音断断续续');
+    await pickThree();
+    failing.add('f2');
+    await press('提交反馈');
+    const deletes = () =>
+      fetchMock.mock.calls
+        .filter(([, init]) => init?.method === 'DELETE')
+        .map(([path]) => path.split('/').pop());
+    const removeButtons = () => screen.getAllByRole('button', { name: '移除' });
+    fireEvent.press(removeButtons()[1] as never);
+    await settle();
+    expect(deletes()).toEqual([]);
+    expect(screen.queryByText(/^图片 3/)).toBeNull();
+    expect(fake.released).toEqual(['file:///media/f3']);
+    fireEvent.press(removeButtons()[0] as never);
+    await settle();
+    expect(deletes()).toEqual(['f2']);
+    expect(screen.queryByText(/^图片 2/)).toBeNull();
+  });
+
   it('keeps submit disabled after a 410 until the text changes', async () => {
     submitCase.mockResolvedValueOnce({ status: 410, saved: false });
     render(<Dialog />);

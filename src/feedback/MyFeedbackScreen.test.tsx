@@ -4,6 +4,7 @@ import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back
 import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
+import { authorizedFetch } from '../account/auth-session';
 import {
   listFeedbackCases,
   markReplyRead,
@@ -171,13 +172,39 @@ describe('my feedback', () => {
     expect(pressHardwareBack()).toBe(false);
   });
 
-  it('reports 0 at once and empties the list when the account changes', async () => {
+  function becomeActiveLater(): () => void {
     const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
     const listeners: Array<(state: string) => void> = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener as (state: string) => void);
       return { remove: () => undefined };
     });
+    return () => act(() => listeners.forEach((listener) => listener('active')));
+  }
+
+  it('never lists an open case of the last account under the new one', async () => {
+    const becomeActive = becomeActiveLater();
+    const fetched = jest.mocked(authorizedFetch);
+    listCases.mockResolvedValueOnce(page([makeCase(9)], { attachmentsSupported: true }));
+    render(<MyFeedbackScreen onBack={jest.fn()} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '查看反馈详情：反馈 9' }));
+    await settle();
+    expect(screen.getByText('反馈附件')).toBeOnTheScreen();
+    const listings = () =>
+      fetched.mock.calls.filter(([path]) => path.includes('/cases/9/attachments')).length;
+    const before = listings();
+    listCases.mockResolvedValueOnce(page([]));
+    mockUser = { userId: '2002', phone: '' };
+    becomeActive();
+    await settle();
+    expect(listings()).toBe(before);
+    expect(screen.queryByText('反馈附件')).toBeNull();
+    expect(screen.getByText('还没有反馈记录')).toBeOnTheScreen();
+  });
+
+  it('reports 0 at once and empties the list when the account changes', async () => {
+    const becomeActive = becomeActiveLater();
     const onUnreadChange = jest.fn();
     listCases.mockResolvedValueOnce(page([makeCase(9)], { unreadCount: 3 }));
     render(<MyFeedbackScreen onBack={jest.fn()} onUnreadChange={onUnreadChange} />);
@@ -186,7 +213,7 @@ describe('my feedback', () => {
     const next = deferred<FeedbackCasePage | undefined>();
     listCases.mockReturnValueOnce(next.promise);
     mockUser = { userId: '2002', phone: '' };
-    act(() => listeners.forEach((listener) => listener('active')));
+    becomeActive();
     await settle();
     expect(onUnreadChange).toHaveBeenLastCalledWith(0);
     expect(screen.queryByRole('button', { name: '查看反馈详情：反馈 9' })).toBeNull();

@@ -425,6 +425,21 @@ describe('the case list', () => {
     expect(await getFeedbackUnreadCount()).toBeUndefined();
   });
 
+  it.each([
+    ['a body that is not JSON', '<html>ok</html>'],
+    ['an empty body', undefined],
+    ['a JSON body that is no record', '[1]'],
+  ])('reads a 2xx reply with %s as an empty page', async (_name, body) => {
+    fetchMock.mockImplementation(() => Promise.resolve(answer(200, body)));
+    expect(await listFeedbackCases()).toEqual({
+      cases: [],
+      unreadCount: 0,
+      attachmentsSupported: false,
+      originalAttachmentsSupported: false,
+    });
+    expect(await getFeedbackUnreadCount()).toBe(0);
+  });
+
   it('reads the unread count from a one-case page, 0 when absent', async () => {
     fetchMock.mockResolvedValueOnce(answer(200, { cases: [], unreadCount: 3 }));
     expect(await getFeedbackUnreadCount()).toBe(3);

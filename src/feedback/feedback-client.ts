@@ -110,12 +110,20 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** The JSON record of a reply's text; an empty text or one that is no JSON record reads as empty. */
+function recordOfText(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = text ? JSON.parse(text) : undefined;
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
 /** The reply's JSON record; an empty or unreadable body reads as an empty reply. */
 async function replyRecord(response: Response): Promise<Record<string, unknown>> {
   try {
-    const text = await response.text();
-    const value: unknown = text ? JSON.parse(text) : undefined;
-    return isRecord(value) ? value : {};
+    return recordOfText(await response.text());
   } catch {
     return {};
   }
@@ -365,8 +373,8 @@ export async function listFeedbackCases(
   try {
     const response = await authorizedFetch(`${FEEDBACK_CASES_PATH}?${query}`, { method: 'GET' });
     if (!isOk(response.status)) return undefined;
-    const text = await response.text();
-    return parseFeedbackCasePage(text ? (JSON.parse(text) as unknown) : {});
+    // A body that is not JSON is an empty page; a body that cannot be read at all is a failure.
+    return parseFeedbackCasePage(recordOfText(await response.text()));
   } catch {
     return undefined;
   }

@@ -9,6 +9,7 @@ import { authorizedFetch, type FetchFunction } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import {
   cancelFeedbackMediaPicker,
+  feedbackMediaError,
   pickFeedbackMedia,
   previewFeedbackAttachment,
   releaseFeedbackMedia,
@@ -79,6 +80,19 @@ describe('picking', () => {
     expect(fake.released).toEqual(['a', 'b', 'c', 'd'].map((id) => `file:///media/${id}`));
     fake.pickAnswer = { items: [] };
     expect((await failure(pickFeedbackMedia(3))).message).toBe('attachment_limit');
+  });
+
+  it('refuses a pick holding a file over the service limit, releasing every item', async () => {
+    const limit = 20 * 1024 * 1024;
+    fake.pickAnswer = [makeMediaItem('a', { bytes: limit }), makeMediaItem('b')];
+    expect(await pickFeedbackMedia(3)).toHaveLength(2);
+    fake.pickAnswer = [makeMediaItem('a', { bytes: limit + 1 }), makeMediaItem('b')];
+    const error = await failure(pickFeedbackMedia(3));
+    expect(error.message).toBe('attachment_too_large');
+    expect(feedbackMediaError(error)).toBe(
+      '当前上传服务拒绝了此文件的大小；已保留所选附件，请稍后重试。',
+    );
+    expect(fake.released).toEqual(['file:///media/a', 'file:///media/b']);
   });
 
   it('gives an empty list for an empty answer', async () => {

@@ -57,6 +57,8 @@ export function useFeedbackAttachments(
   const listRef = useRef<readonly FeedbackAttachment[]>([]);
   const busyRef = useRef(false);
   const loadingRef = useRef(true);
+  // The picked files whose upload was started: only those may have left a record at the service.
+  const tried = useRef(new Set<string>());
 
   const setPending = useCallback((next: readonly FeedbackMediaItem[]) => {
     pendingRef.current = next;
@@ -112,6 +114,7 @@ export function useFeedbackAttachments(
     // Files picked for another case or account are released by the cleanup below.
     // oxlint-disable-next-line react/set-state-in-effect
     setPending([]);
+    tried.current = new Set();
     return () => {
       cancelFeedbackMediaPicker();
       for (const item of pendingRef.current) releaseFeedbackMedia(item);
@@ -155,6 +158,7 @@ export function useFeedbackAttachments(
         }
         for (const file of files) {
           if (!isValid()) return;
+          tried.current.add(file.id);
           const stored = await uploadFeedbackMedia(caseId, file, current.signal);
           if (!isValid()) return;
           setList([...listRef.current.filter((item) => item.id !== stored.id), stored]);
@@ -195,6 +199,13 @@ export function useFeedbackAttachments(
     (attachment: Pick<FeedbackAttachment, 'id' | 'caseId' | 'state'>) => {
       const current = controller.current;
       if (busyRef.current || !current) return;
+      const isListed = listRef.current.some((item) => item.id === attachment.id);
+      if (!isListed && !tried.current.has(attachment.id)) {
+        // Never sent, so the service holds nothing to remove.
+        releaseDraft(attachment.id);
+        setMessage('');
+        return;
+      }
       const noted = generation.current;
       setBusyFlag(true);
       setMessage('');

@@ -73,6 +73,8 @@ export function useGeneralFeedback(input: GeneralFeedbackInput) {
   const draftRef = useRef<GeneralFeedbackDraft | undefined>(undefined);
   const resultRef = useRef<FeedbackSubmitResult | undefined>(undefined);
   const fileBusyRef = useRef(false);
+  // The files whose upload was started: only those may have left a record at the service.
+  const tried = useRef(new Set<string>());
   useLayoutEffect(() => {
     drawnKey.current = accountKey;
     latest.current = input;
@@ -220,6 +222,7 @@ export function useGeneralFeedback(input: GeneralFeedbackInput) {
       for (const file of filesRef.current) {
         if (!isCurrent()) return;
         if (current.uploaded.has(file.id)) continue;
+        tried.current.add(file.id);
         await uploadFeedbackMedia(caseId, file, abort.signal);
         // The draft outlives this submit: a later retry must not send the file again.
         current = { ...current, uploaded: new Set([...current.uploaded, file.id]) };
@@ -277,7 +280,7 @@ export function useGeneralFeedback(input: GeneralFeedbackInput) {
     setFileBusy(true);
     setMessage('');
     try {
-      if (held?.caseId !== undefined) {
+      if (held?.caseId !== undefined && tried.current.has(file.id)) {
         const response = await authorizedFetch(feedbackAttachmentPath(held.caseId, file.id), {
           method: 'DELETE',
         });

@@ -112,19 +112,27 @@ export function useMyFeedback(input: MyFeedbackInput) {
     [isSame, report],
   );
 
-  useEffect(() => {
-    // A new identity starts from an empty screen and shows 0 unread until its first page.
-    generation.current += 1;
-    identity.current = { userId, env };
-    // oxlint-disable-next-line react/set-state-in-effect
+  // A new identity starts from an empty screen, reset while this render runs, so no frame shows
+  // the last account's cases and an open case's attachments are never listed for the new one.
+  const [shownIdentity, setShownIdentity] = useState({ userId, env });
+  if (shownIdentity.userId !== userId || shownIdentity.env !== env) {
+    setShownIdentity({ userId, env });
     setCases([]);
     setOpenCaseId(undefined);
     setCursor(undefined);
-    lookupsRef.current = new Map();
-    setLookups(lookupsRef.current);
+    setLookups(new Map());
     setAttachmentsEnabled(false);
     setKeepOriginals(false);
+  }
+
+  useEffect(() => {
+    // It shows 0 unread until its first page arrives.
+    generation.current += 1;
+    identity.current = { userId, env };
+    lookupsRef.current = new Map();
     report(0);
+    // The first page is the outside work; load sets its flags as it starts.
+    // oxlint-disable-next-line react/set-state-in-effect
     void load('initial', userId, env);
   }, [userId, env, load, report]);
 

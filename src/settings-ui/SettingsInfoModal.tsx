@@ -1,5 +1,5 @@
 // Explains one setting and its choices in a card over the screen: a title, an introduction and
-// one card per choice, the recommended one marked.
+// one card per choice; only the recommended one is in the brand colour, with its badge.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import type { SettingsInfoTable } from '../settings/settings-info';
@@ -64,10 +64,16 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
           <ScrollView style={styles.rows}>
             {info.rows.map((row) => (
               <View key={row.name} style={styles.row}>
-                <Text style={styles.rowName}>
-                  {uiText(row.name)}
-                  {row.recommended ? ` ${uiText('推荐')}` : ''}
-                </Text>
+                <View style={styles.rowHead}>
+                  <Text style={[styles.rowName, row.recommended && styles.recommendedName]}>
+                    {uiText(row.name)}
+                  </Text>
+                  {row.recommended ? (
+                    <View testID="settings-info-badge" style={styles.badge}>
+                      <Text style={styles.badgeText}>{uiText('推荐')}</Text>
+                    </View>
+                  ) : null}
+                </View>
                 {info.columns.map((column, index) => (
                   <View key={column} style={styles.cell}>
                     <Text style={styles.cellLabel}>{uiText(column)}</Text>
@@ -118,7 +124,16 @@ const styles = StyleSheet.create({
   intro: { ...serifStyle(), ...type.body, color: color.textSecondary },
   rows: { flexGrow: 0 },
   row: { paddingVertical: 8, gap: 2 },
-  rowName: { ...serifStyle('500'), ...type.body, color: color.brand },
+  rowHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  rowName: { ...serifStyle('500'), ...type.body, color: color.ink },
+  recommendedName: { color: color.brand },
+  badge: {
+    borderRadius: radius.pill,
+    backgroundColor: color.selectedBg,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  badgeText: { ...serifStyle('500'), ...type.caption, color: color.brand },
   cell: { flexDirection: 'row', gap: 8 },
   cellLabel: { width: 48, ...serifStyle(), ...type.caption, color: color.textTertiary },
   cellValue: { flex: 1, ...serifStyle(), ...type.caption, color: color.ink },

@@ -4,6 +4,7 @@ import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import { getUiLanguage } from '../core/ui-language';
 import type { SettingsInfoTable } from '../settings/settings-info';
+import { color } from '../ui/design-tokens';
 import { QuickStartGuestFooter } from './QuickStartGuestFooter';
 import { SettingsInfoModal } from './SettingsInfoModal';
 import { TranscriptDisplaySelect } from './TranscriptDisplaySelect';
@@ -27,10 +28,13 @@ const TABLE: SettingsInfoTable = {
 };
 
 describe('SettingsInfoModal', () => {
-  it('shows each choice with its values, the recommended one marked and a missing cell as a dash', () => {
+  it('shows each choice with its values, only the recommended one in brand with its badge, a missing cell as a dash', () => {
     render(<SettingsInfoModal info={TABLE} onClose={jest.fn()} />);
     expect(screen.getByText('使用场景')).toBeTruthy();
-    expect(screen.getByText('正式宣讲 推荐')).toBeTruthy();
+    expect(screen.getByText('正式宣讲')).toHaveStyle({ color: color.brand });
+    expect(screen.getByText('日常对话')).not.toHaveStyle({ color: color.brand });
+    expect(screen.getAllByTestId('settings-info-badge')).toHaveLength(1);
+    expect(screen.getByTestId('settings-info-badge')).toHaveTextContent('推荐');
     expect(screen.getByText('沉稳')).toBeTruthy();
     expect(screen.getAllByText('—')).toHaveLength(1);
   });

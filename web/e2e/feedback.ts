@@ -3,7 +3,8 @@
 // stand-in; "我的反馈", opened from the settings, then lists it with the category, the unread dot
 // and the scripted reply, and opening it shows the sentence and marks the reply read. A general report with a picture
 // from the file chooser files a second case whose detail lists the attachment, which opens in the
-// viewer.
+// viewer. Before that, the chooser offers only pictures and videos, and a text file or a file over
+// the service's size limit is refused before anything uploads.
 import type { Locator, Page } from 'playwright-core';
 import { SCRIPTED_REPLY } from '../../devserver/feedback';
 import type { Harness } from './harness';
@@ -17,6 +18,11 @@ const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+// One byte over the largest file the service stores.
+const OVERSIZED_BYTES = 20 * 1024 * 1024 + 1;
+const NOT_MEDIA_TEXT = '未能读取所选图片或视频，请重新选择。';
+const TOO_LARGE_TEXT = '当前上传服务拒绝了此文件的大小；已保留所选附件，请稍后重试。';
 
 type SavedUnit = { id: string; text: string; source?: string };
 
@@ -83,9 +89,20 @@ export async function feedbackRoad(harness: Harness): Promise<void> {
   const dialog = page.getByTestId('general-feedback-dialog');
   await dialog.getByRole('radio', { name: '声音问题' }).click();
   await dialog.getByLabel('问题描述').fill(REPORT_TEXT);
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: '添加图片或视频' }).click();
-  await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: TINY_PNG });
+  const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: '添加图片或视频' }).click();
+    const opened = await chooser;
+    const accepted = await opened.element().getAttribute('accept');
+    if (accepted !== 'image/*,video/*') throw new Error(`the chooser accepts ${accepted}`);
+    await opened.setFiles(file);
+  };
+  await choose({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await dialog.getByText(NOT_MEDIA_TEXT).waitFor();
+  await choose({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(OVERSIZED_BYTES) });
+  await dialog.getByText(TOO_LARGE_TEXT).waitFor();
+  await expectGone(dialog.getByText(/^图片 \d/), 'a refused file');
+  await choose({ name: 'screen.png', mimeType: 'image/png', buffer: TINY_PNG });
   await dialog.getByText('图片 1', { exact: true }).waitFor();
   await settledShot(page, shot, 'feedback-report-filled');
   await dialog.getByRole('button', { name: '提交反馈' }).click();

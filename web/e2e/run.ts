@@ -14,8 +14,8 @@ import { meetingRoad } from './meeting-road';
 import { meetingVoiceRoad } from './meeting-voice';
 import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
-import { openShareLink } from './share-link';
-import { settingsRoad, walkSettings } from './settings';
+import { openShareLink, shareLinkWaitsForConsent } from './share-link';
+import { settingsKeptRoad, settingsRoad, walkSettings } from './settings';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -47,6 +47,7 @@ async function main(): Promise<number> {
       firstStart,
       walkSettings,
       openShareLink,
+      shareLinkWaitsForConsent,
       quickStartSession,
       recordScreen,
       liveShareSession,
@@ -54,6 +55,7 @@ async function main(): Promise<number> {
       conversationSession,
       feedbackRoad,
       settingsRoad,
+      settingsKeptRoad,
       meetingRoad,
       meetingVoiceRoad,
       meetingMembersRoad,

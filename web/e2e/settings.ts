@@ -1,7 +1,7 @@
 // The settings of a signed-in user: the profile button opens the general page with the account's
 // masked phone; the mode tab shows a mode's languages; back returns to the general tab and then
 // closes the settings.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness';
 
 const ACCOUNT_PROFILE = '我的资料，打开通用设置';
@@ -28,8 +28,14 @@ export async function walkSettings({ page, shot }: Harness): Promise<void> {
   await page.getByTestId('app-settings-screen').waitFor({ state: 'detached' });
 }
 
-async function choose(page: Page, field: string, item: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+/** Opens a select of the page, or of the part of it given as `within`, and picks an item. */
+async function choose(
+  page: Page,
+  field: string,
+  item: string | RegExp,
+  within: Page | Locator = page,
+): Promise<void> {
+  await within.getByRole('button', { name: field, exact: true }).click();
   await page.getByRole('menuitem', { name: item }).first().click();
 }
 
@@ -94,4 +100,87 @@ export async function settingsRoad({ page, shot }: Harness): Promise<void> {
   await page.getByTestId('ui-language-setting').getByText('界面语言').waitFor();
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByTestId('app-settings-screen').waitFor({ state: 'detached' });
+}
+
+async function openModePage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: ACCOUNT_PROFILE }).click();
+  await page.getByTestId('app-settings-screen').waitFor();
+  await page.getByRole('button', { name: '模式设置' }).first().click();
+  await page.getByText('语言设置').first().waitFor();
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByText('我的反馈').first().waitFor();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByTestId('app-settings-screen').waitFor({ state: 'detached' });
+}
+
+/** The conversation tab's two playback volumes, phone then headphones, as their sliders show them. */
+async function conversationVolumes(page: Page): Promise<string[]> {
+  await page.getByRole('tab', { name: '对话', exact: true }).click();
+  await page.getByText('耳机译音').waitFor();
+  const sliders = page.getByRole('slider');
+  return [
+    (await sliders.nth(0).getAttribute('aria-valuenow')) ?? '',
+    (await sliders.nth(1).getAttribute('aria-valuenow')) ?? '',
+  ];
+}
+
+async function stepSlider(page: Page, index: number, key: string, times: number): Promise<void> {
+  await page.getByRole('slider').nth(index).focus();
+  for (let pressed = 0; pressed < times; pressed += 1) await page.keyboard.press(key);
+}
+
+/**
+ * Settings that stay as set (after a look at a setting's explanation, its recommended choice
+ * badged): the device sheet saves the loudspeaker chosen beside a fake
+ * microphone, and the conversation tab's two volumes, stepped with the arrow keys, are both still
+ * there after a reload. The walk puts the output and the volumes back afterwards.
+ */
+export async function settingsKeptRoad({ page, shot }: Harness): Promise<void> {
+  await openModePage(page);
+  const read = page.getByRole('button', { name: '读取可用音频设备' });
+  if (await read.isVisible()) await read.click();
+  await page.getByRole('button', { name: '使用场景说明' }).click();
+  await page.getByTestId('settings-info-badge').waitFor();
+  await page.waitForTimeout(SLIDE_SETTLE_MS);
+  await shot('settings-info-recommended');
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await page.getByTestId('settings-info-badge').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: '音频设备与播放设置' }).click();
+  const save = page.getByRole('button', { name: '保存设备设置' });
+  await save.waitFor();
+  const sheet = page.getByRole('dialog');
+  await choose(page, '选择输入设备', FAKE_MICROPHONE, sheet);
+  await choose(page, '选择输出设备', '扬声器', sheet);
+  await shot('device-sheet-chosen');
+  await save.click();
+  await save.waitFor({ state: 'detached' });
+  // The saved toast lies over the tabs until it goes.
+  await page.getByText('设备设置已保存').waitFor({ state: 'detached' });
+  await fieldShows(page, '选择输出设备', '手机扬声器');
+
+  const before = await conversationVolumes(page);
+  if (before.join() !== '100,100') throw new Error(`the volumes start at ${before.join()}`);
+  await stepSlider(page, 0, 'ArrowLeft', 2);
+  await stepSlider(page, 1, 'ArrowDown', 1);
+  await page.getByText('90%').waitFor();
+  await page.getByText('95%').waitFor();
+  await shot('conversation-volumes-stepped');
+
+  await page.reload();
+  await openModePage(page);
+  await fieldShows(page, '选择输出设备', '手机扬声器');
+  const kept = await conversationVolumes(page);
+  if (kept.join() !== '90,95') throw new Error(`after a reload the volumes are ${kept.join()}`);
+  await shot('settings-kept-volumes');
+
+  await stepSlider(page, 0, 'ArrowRight', 2);
+  await stepSlider(page, 1, 'ArrowUp', 1);
+  await page.getByText('95%').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '快速同传', exact: true }).click();
+  await choose(page, '选择输出设备', '自动');
+  await closeSettings(page);
 }
