@@ -2,9 +2,9 @@ import { makeMember, makeSessionState, makeSnapshot } from '../../test/builders/
 import {
   activeMeetingSummary,
   activeMeetingSummaryKey,
-  isOngoingMeetingCheckpoint,
   meetingIsActive,
 } from './active-meeting';
+import { isOngoingMeetingCheckpoint } from '../history/meeting-record-rules';
 import { activeMeetingRestoreLabel, clockText } from './use-active-meeting';
 
 const running = makeSessionState({
