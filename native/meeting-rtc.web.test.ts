@@ -57,7 +57,14 @@ const JOIN: RTCJoinRoomParams = {
   },
 };
 
-let web: typeof import('./meeting-rtc.web');
+/** What the test reads of the preview's module, named here so the device type check (which leaves
+ * the browser's ".web" files out) still checks this test. */
+type WebRTCModule = {
+  getMeetingRTCSDK(): MeetingRTCSDK | null;
+  relayRetryDelayMs(retries: number): number;
+};
+
+let web: WebRTCModule;
 
 beforeAll(() => {
   const scope = globalThis as Record<string, unknown>;
@@ -70,7 +77,7 @@ beforeAll(() => {
     close(): void {}
   };
   scope.window = { location: { origin: 'http://127.0.0.1:5173' } };
-  web = jest.requireActual<typeof import('./meeting-rtc.web')>('./meeting-rtc.web');
+  web = jest.requireActual<WebRTCModule>('./meeting-rtc.web');
 });
 
 beforeEach(() => {
