@@ -90,7 +90,6 @@ function meeting(code: string): InvitationScanResult {
   return { destination: { kind: 'meeting', code } };
 }
 
-
 export function parseScannedInvitation(text: string, currentBaseUrl: string): InvitationScanResult {
   const trimmed = text.trim();
   const compact = trimmed.replace(SEPARATORS, '');

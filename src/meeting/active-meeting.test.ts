@@ -1,9 +1,5 @@
 import { makeMember, makeSessionState, makeSnapshot } from '../../test/builders/meeting-records';
-import {
-  activeMeetingSummary,
-  activeMeetingSummaryKey,
-  meetingIsActive,
-} from './active-meeting';
+import { activeMeetingSummary, activeMeetingSummaryKey, meetingIsActive } from './active-meeting';
 import { isOngoingMeetingCheckpoint } from '../history/meeting-record-rules';
 import { activeMeetingRestoreLabel, clockText } from './use-active-meeting';
 
