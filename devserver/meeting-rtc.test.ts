@@ -7,6 +7,7 @@ import {
   createMeetingRtcRelay,
   RTC_CLOSE_EXPIRED,
   RTC_CLOSE_REFUSED,
+  RTC_CLOSE_UNAVAILABLE,
   RTC_TOKEN_WARNING_MS,
   type MeetingRtcRelay,
 } from './meeting-rtc';
@@ -138,6 +139,21 @@ describe('the meeting voice relay', () => {
     expect(await b.next('user_left')).toEqual({ type: 'user_left', userId: 'u-a' });
     expect(relay.usersIn('room-1')).toEqual([{ userId: 'u-b', publishing: false }]);
     expect(a.frames.filter((frame) => frame.type === 'signal')).toHaveLength(1);
+  });
+
+  it('drops every page in an outage, turns pages away until restored, then takes them back', async () => {
+    const a = await signedIn('room-1', 'u-a');
+    const token = relay.issueToken('room-1', 'u-a').token;
+    relay.interrupt();
+    expect(await a.closed).toBe(1006);
+    expect(relay.usersIn('room-1')).toEqual([]);
+    const refused = await open('room-1');
+    expect(await refused.closed).toBe(RTC_CLOSE_UNAVAILABLE);
+    relay.restore();
+    const again = await open('room-1');
+    again.send({ type: 'auth', userId: 'u-a', token });
+    expect(await again.next('joined')).toEqual({ type: 'joined', users: [] });
+    expect(relay.usersIn('room-1')).toEqual([{ userId: 'u-a', publishing: false }]);
   });
 
   it('serves the mobile path prefix too', async () => {

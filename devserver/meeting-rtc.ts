@@ -19,6 +19,8 @@ const AUTH_TIMEOUT_MS = 10_000;
 export const RTC_CLOSE_REFUSED = 4001;
 export const RTC_CLOSE_EXPIRED = 4002;
 export const RTC_CLOSE_REPLACED = 4003;
+/** A relay that is down turns a page away with "try again later", as a server under repair does. */
+export const RTC_CLOSE_UNAVAILABLE = 1013;
 
 export type MeetingRtcRelayOptions = {
   tokenLifetimeMs?: number;
@@ -32,6 +34,12 @@ export type MeetingRtcRelay = {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   /** The users signed in to a room now, with their publishing flag, for tests. */
   usersIn(roomId: string): Array<{ userId: string; publishing: boolean }>;
+  /**
+   * An outage, for tests: every page's socket drops at once, and until `restore` a page that
+   * reaches the relay is turned away. Tokens stay valid, so the pages sign in again after it.
+   */
+  interrupt(): void;
+  restore(): void;
   close(): void;
 };
 
@@ -72,6 +80,7 @@ export function createMeetingRtcRelay(options: MeetingRtcRelayOptions = {}): Mee
   const grants = new Map<string, Grant>();
   const rooms = new Map<string, Map<string, Peer>>();
   const wss = new WebSocketServer({ noServer: true });
+  let isDown = false;
 
   const validGrant = (token: unknown, roomId: string, userId: string): Grant | undefined => {
     const grant = typeof token === 'string' ? grants.get(token) : undefined;
@@ -182,6 +191,17 @@ export function createMeetingRtcRelay(options: MeetingRtcRelayOptions = {}): Mee
     });
   };
 
+  /** Every page's socket drops as a lost connection does, without a closing handshake. */
+  const dropAll = () => {
+    for (const members of rooms.values()) {
+      for (const peer of members.values()) {
+        for (const timer of peer.timers) clearTimeout(timer);
+        peer.socket.terminate();
+      }
+    }
+    rooms.clear();
+  };
+
   return {
     issueToken(roomId, userId) {
       for (const [held, grant] of grants) if (grant.expiresAtMs <= now()) grants.delete(held);
@@ -194,7 +214,10 @@ export function createMeetingRtcRelay(options: MeetingRtcRelayOptions = {}): Mee
       const match = PATH.exec(new URL(request.url ?? '/', 'http://stand-in').pathname);
       if (!match) return false;
       const roomId = decodeURIComponent(match[1] ?? '');
-      wss.handleUpgrade(request, socket, head, (client) => attach(client, roomId));
+      wss.handleUpgrade(request, socket, head, (client) => {
+        if (isDown) client.close(RTC_CLOSE_UNAVAILABLE, 'relay_unavailable');
+        else attach(client, roomId);
+      });
       return true;
     },
     usersIn(roomId) {
@@ -203,14 +226,15 @@ export function createMeetingRtcRelay(options: MeetingRtcRelayOptions = {}): Mee
         publishing,
       }));
     },
+    interrupt() {
+      isDown = true;
+      dropAll();
+    },
+    restore() {
+      isDown = false;
+    },
     close() {
-      for (const members of rooms.values()) {
-        for (const peer of members.values()) {
-          for (const timer of peer.timers) clearTimeout(timer);
-          peer.socket.terminate();
-        }
-      }
-      rooms.clear();
+      dropAll();
       grants.clear();
       wss.close();
     },

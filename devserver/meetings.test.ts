@@ -124,6 +124,36 @@ describe('the stand-in meetings', () => {
     expect((await call('/api/consumer/meetings/rejoinable', host)).json.meetings).toEqual([]);
   });
 
+  it('answers an invitation link opened in a browser with a page naming the meeting', async () => {
+    const host = await signInOverHttp(server.url, '13800138024');
+    const created = await call('/api/consumer/meetings', host, {
+      ...entry,
+      displayName: '<王芳>',
+      attendanceId: 'a3',
+    });
+    const { id, code } = created.json.meeting as { id: string; code: string };
+    const open = async (path: string) => {
+      const response = await fetch(server.url + path);
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        html: await response.text(),
+      };
+    };
+    const page = await open(`/api/mobile/v1/meeting-invite/${code}`);
+    expect(page.status).toBe(200);
+    expect(page.type).toMatch(/^text\/html/);
+    expect(page.html).toContain('&lt;王芳&gt;的会议');
+    expect(page.html).toContain(code.replace(/(\d{3})(?=\d)/g, '$1 '));
+    expect(page.html).not.toContain('<script');
+    expect((await open('/api/mobile/v1/meeting-invite/000000001')).status).toBe(404);
+
+    await call(`/api/consumer/meetings/${id}/end`, host, {});
+    const ended = await open(`/api/mobile/v1/meeting-invite/${code}`);
+    expect(ended.status).toBe(410);
+    expect(ended.html).toContain('会议已结束');
+  });
+
   it('answers 404 for an unknown code and refuses a guest create', async () => {
     const user = await signInOverHttp(server.url, '13800138023');
     expect(

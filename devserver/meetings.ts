@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bodyObject, canonicalPath, isReply, type AccountState } from './account-state';
 import { bearerToken, json, type DevArea, type DevReply, type DevRequest } from './http-kit';
+import { meetingInvitePage } from './meeting-invite-page';
 import { rawText } from './translate-stream';
 import {
   entryFields,
@@ -271,6 +272,8 @@ export function createMeetingsArea(
   };
 
   const route = (request: DevRequest): DevReply | undefined => {
+    const invitation = meetingInvitePage(request, rooms);
+    if (invitation) return invitation;
     const path = canonicalPath(request.path);
     if (path === '/api/meeting-handoffs/redeem' && request.method === 'POST') {
       const code = bodyObject(request)?.code;

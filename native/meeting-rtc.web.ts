@@ -5,6 +5,10 @@
 // it publishes and that peer has subscribed it, so an unsubscribed stream really stops. The
 // newcomer offers, so two pages never offer to each other at once. There is no output control in
 // a browser: the route calls are left out.
+//
+// When the relay is lost the page reports a reconnecting connection once and tries again with
+// growing waits, as the SDK's own reconnection does; signing in again reports the room joined
+// again, so the session's voice comes back without a new entry.
 import type {
   MeetingRTCSDK,
   RTCAudioPropertiesConfig,
@@ -34,7 +38,8 @@ const CONSTANTS = {
 /** Room state codes the page reports when the relay refuses or replaces it. */
 const ROOM_TOKEN_REFUSED = -1000;
 const ROOM_REPLACED = -1004;
-const RECONNECT_DELAY_MS = 2000;
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 15_000;
 /** Inbound levels are the loudest of the last samples, so a reader sees a beep between reads. */
 const INBOUND_WINDOW_MS = 1500;
 const INBOUND_SAMPLE_MS = 250;
@@ -81,6 +86,11 @@ function peakOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): numb
   let peak = 0;
   for (const sample of buffer) peak = Math.max(peak, Math.abs(sample));
   return Math.min(1, peak);
+}
+
+/** The wait before the next try to reach the relay: 1, 2, 4 and 8 s, then 15 s each time. */
+export function relayRetryDelayMs(retries: number): number {
+  return Math.min(RECONNECT_FIRST_MS * 2 ** retries, RECONNECT_MAX_MS);
 }
 
 function relayUrl(roomId: string): string {
@@ -230,6 +240,9 @@ class WebRoom implements RTCRoom {
   private token = '';
   private hasLeft = false;
   private isPublishing = false;
+  /** Tries since the relay was last reached; 0 while signed in. */
+  private retries = 0;
+  private isReconnecting = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly peers = new Map<string, Peer>();
   /** Whom this page listens to, and who listens to this page. */
@@ -281,13 +294,22 @@ class WebRoom implements RTCRoom {
       } else if (event.code === 4003) {
         this.handler.onRoomStateChanged?.(this.roomId, this.userId, ROOM_REPLACED, '');
       } else {
-        this.engine.handler.onConnectionStateChanged?.(CONSTANTS.CONNECTION_STATE_RECONNECTING);
-        this.reconnectTimer = setTimeout(() => {
-          this.reconnectTimer = undefined;
-          if (!this.hasLeft) this.open();
-        }, RECONNECT_DELAY_MS);
+        this.reconnectLater();
       }
     });
+  }
+
+  private reconnectLater(): void {
+    if (!this.isReconnecting) {
+      this.isReconnecting = true;
+      this.engine.handler.onConnectionStateChanged?.(CONSTANTS.CONNECTION_STATE_RECONNECTING);
+    }
+    const delay = relayRetryDelayMs(this.retries);
+    this.retries += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.hasLeft) this.open();
+    }, delay);
   }
 
   private send(frame: Record<string, unknown>): void {
@@ -327,6 +349,8 @@ class WebRoom implements RTCRoom {
   }
 
   private onJoined(users: readonly unknown[]): void {
+    this.retries = 0;
+    this.isReconnecting = false;
     if (this.isPublishing) this.send({ type: 'publish', publishing: true });
     this.handler.onRoomStateChanged?.(this.roomId, this.userId, 0, '');
     for (const entry of users) {

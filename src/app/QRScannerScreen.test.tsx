@@ -7,8 +7,13 @@ import {
   removeFakeTolvQR,
   type FakeTolvQR,
 } from '../../test/fakes/tolv-qr';
+import { installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
 import { a11yState, resetWidgetWorld, useEnv } from '../../test/widget-world';
+import {
+  meetingInviteAlias,
+  resetMeetingInviteHandoffForTests,
+} from '../meeting/meeting-invite-handoff';
 import { QRScannerScreen } from './QRScannerScreen';
 
 const PROD = 'https://api.trelvo.example';
@@ -42,6 +47,7 @@ async function settleScan(outcome: { text?: string | null; error?: unknown }) {
 beforeEach(async () => {
   jest.clearAllMocks();
   await resetWidgetWorld();
+  resetMeetingInviteHandoffForTests();
   installFakeBackHandler();
   qr = installFakeTolvQR();
 });
@@ -67,6 +73,34 @@ describe('QRScannerScreen camera scan', () => {
     await settleScan({ text: ' 123-456-789 ' });
     expect(onJoinMeeting).toHaveBeenCalledWith('123456789');
   });
+
+  it.each([
+    ['the camera', 'scan'],
+    ['a photo', 'photo'],
+  ] as const)(
+    'hands a meeting link read from %s to the invitation handoff, so the join gets its alias',
+    async (_source, source) => {
+      await useEnv('canary');
+      const calls = installScriptedFetch(() => reply(200, { deviceKey: 'web-redeemed-device-01' }));
+      const link = 'trelvo://meeting/123456789?host=canary.trelvo.example&hc=abcdefghjk23';
+      renderScanner(true);
+      if (source === 'scan') {
+        await settleScan({ text: link });
+      } else {
+        await settleScan({ error: codedError('camera_unavailable') });
+        fireEvent.press(screen.getByRole('button', { name: '从相册识别二维码' }));
+        await act(async () => {
+          qr.lastPick().resolve(link);
+          await flushPromises();
+        });
+      }
+      expect(onJoinMeeting).toHaveBeenCalledWith('123456789');
+      expect(calls.map((call) => [call.url, call.body])).toEqual([
+        ['https://canary.trelvo.example/api/meeting-handoffs/redeem', { code: 'abcdefghjk23' }],
+      ]);
+      await expect(meetingInviteAlias('123456789')).resolves.toBe('web-redeemed-device-01');
+    },
+  );
 
   it.each([
     ['modern', 'canary', undefined, true],

@@ -11,6 +11,7 @@ import {
   subscribeEnv,
 } from '../core/environment';
 import { meetingCodeFieldInput, parseScannedInvitation } from '../core/share-links';
+import { rememberMeetingInviteHandoff } from '../meeting/meeting-invite-handoff';
 import { cancelQRScan, pickPhotoQRCode, qrScanError, scanQRCode } from './qr-scan';
 
 export type QRScannerProps = {
@@ -77,8 +78,13 @@ export function useQRScanner(props: QRScannerProps): QRScannerState {
     }
     attempt.current += 1;
     cancelQRScan();
-    if (destination.kind === 'share') latest.current.onOpenShare(destination.url);
-    else latest.current.onJoinMeeting(destination.code);
+    if (destination.kind === 'share') {
+      latest.current.onOpenShare(destination.url);
+      return;
+    }
+    // A scanned invitation is handed off as an opened link is, so its "hc" code is redeemed.
+    void rememberMeetingInviteHandoff(destination.code, text.trim());
+    latest.current.onJoinMeeting(destination.code);
   };
 
   /** Starts one scan or pick, or none while one runs; the answer tells whether it is current. */

@@ -231,3 +231,66 @@ describe('isOwnServiceLink', () => {
     expect(isOwnServiceLink(link)).toBe(isOwn);
   });
 });
+
+describe('the service hosts of a build', () => {
+  it.each([
+    `http://api.trelvo.example/api/mobile/v1/meeting-invite/123456789`,
+    `http://127.0.0.1:5173/api/mobile/v1/meeting-invite/123456789`,
+    `https://api.trelvo.example:8443/api/mobile/v1/meeting-invite/123456789`,
+  ])('a device build follows only its https hosts: %s is not ours', (link) => {
+    expect(parseScannedInvitation(link, PROD)).toEqual({ error: INVITATION_NOT_OURS });
+    expect(isOwnServiceLink(link)).toBe(false);
+  });
+
+  describe('the preview, whose service host is its own origin', () => {
+    const PREVIEW = 'http://127.0.0.1:5173';
+    let preview: typeof import('./share-links');
+    beforeAll(() => {
+      jest.isolateModules(() => {
+        jest.doMock('./build-config', () => ({
+          BUILD_CONFIG: {
+            apiBaseUrls: { prod: PREVIEW, canary: PREVIEW },
+            serviceOrigins: [PREVIEW, 'https://test.trelvo.example'],
+          },
+        }));
+        preview = jest.requireActual<typeof import('./share-links')>('./share-links');
+      });
+    });
+    afterAll(() => jest.dontMock('./build-config'));
+
+    it.each([
+      [`${PREVIEW}/api/mobile/v1/meeting-invite/123456789`, { kind: 'meeting', code: '123456789' }],
+      [`HTTP://127.0.0.1:5173/meeting?code=123456789#x`, { kind: 'meeting', code: '123456789' }],
+      [`${PREVIEW}/s/${ID}`, { kind: 'share', url: `${PREVIEW}/s/${ID}` }],
+    ])('takes the link it issued itself: %s', (link, destination) => {
+      expect(preview.parseScannedInvitation(link, PREVIEW)).toEqual({ destination });
+      expect(preview.isOwnServiceLink(link)).toBe(true);
+    });
+
+    it.each([
+      ['another port', 'http://127.0.0.1:5174/api/mobile/v1/meeting-invite/123456789'],
+      ['https on its host', 'https://127.0.0.1:5173/api/mobile/v1/meeting-invite/123456789'],
+      ['a device host', `${PROD}/api/mobile/v1/meeting-invite/123456789`],
+    ])('refuses %s as not ours', (_case, link) => {
+      expect(preview.parseScannedInvitation(link, PREVIEW)).toEqual({
+        error: INVITATION_NOT_OURS,
+      });
+    });
+
+    it('groups a pasted invitation of its own into the code field', () => {
+      expect(
+        preview.meetingCodeFieldInput(`${PREVIEW}/api/mobile/v1/meeting-invite/123456789`, PREVIEW),
+      ).toEqual({ value: '123 456 789', recognized: true });
+      expect(preview.parseShareLink(`${PREVIEW}/share/${ID}?a=1`)).toBe(`${PREVIEW}/s/${ID}`);
+    });
+
+    it('sends the test host, another service host, to the other environment', () => {
+      expect(
+        preview.parseScannedInvitation(
+          'https://test.trelvo.example/api/mobile/v1/meeting-invite/123456789',
+          PREVIEW,
+        ),
+      ).toEqual({ error: INVITATION_OTHER_ENVIRONMENT });
+    });
+  });
+});

@@ -2,6 +2,10 @@
 // pasted text or a shared page's own link leads to. Only links of the service's own hosts count,
 // and an invitation of the other environment is refused. Also the one channel through which any
 // screen asks the shell to preview a share page.
+//
+// A service host is compared as an origin (scheme, host and any port) against the build's list:
+// a device build names only https hosts without ports, so there only "https://" links of those
+// hosts count; the preview names its own local origin.
 import { BUILD_CONFIG } from './build-config';
 import { getApiBaseUrl } from './environment';
 import { createListenerSet } from './listeners';
@@ -20,33 +24,30 @@ export const INVITATION_BAD_CODE = '会议码应为 9 位数字，请检查邀�
 
 const SHARE_ID = '(?:live-)?[0-9a-f]{16,64}';
 const SHARE_PATH = `/(?:s|share|api/mobile/v1/share)/${SHARE_ID}`;
-const HTTPS_SHARE_PAGE = new RegExp(`^https://([^/?#]+)(${SHARE_PATH})(?:[?#].*)?$`, 'is');
+const HTTPS_SHARE_PAGE = new RegExp(`^(https?://[^/?#]+)(${SHARE_PATH})(?:[?#].*)?$`, 'is');
 const APP_SHARE_LINK = new RegExp(`^trelvo://share/(${SHARE_ID})(?:\\?host=([a-z0-9.-]+))?$`, 'i');
 const EXACT_SHARE_PATH = new RegExp(`^${SHARE_PATH}$`, 'i');
 const LEADING_SHARE_SEGMENT = /^\/share\//i;
 const APP_MEETING_LINK =
   /^trelvo:\/\/meeting\/(\d{9})\?host=([a-z0-9.-]+)(?:&hc=[a-km-np-z2-9]{12})?$/i;
-const HTTPS_LINK = /^https:\/\/([^/?#]+)(\/[^?#]*)(?:\?([^#]*))?(?:#.*)?$/is;
+const HTTPS_LINK = /^(https?:\/\/[^/?#]+)(\/[^?#]*)(?:\?([^#]*))?(?:#.*)?$/is;
 const MOBILE_INVITE_PATH = /^\/api\/mobile\/v1\/meeting-invite\/(\d{9})$/;
-const IN_APP_SHARE = /^(https:\/\/[^/?#]+)\/api\/mobile\/v1\/share\/(?=[^/?#])/;
+const IN_APP_SHARE = /^(https?:\/\/[^/?#]+)\/api\/mobile\/v1\/share\/(?=[^/?#])/;
 const OWN_APP_SCHEME = /^trelvo:\/\/(?:share|meeting)\//i;
 const SEPARATORS = /[\s-]/g;
 const NINE_DIGITS = /^\d{9}$/;
 
-function hostOf(origin: string): string {
-  return (/^[a-z]+:\/\/([^/?#]*)/i.exec(origin)?.[1] ?? '').toLowerCase();
+/** The lower-cased scheme and host (with any port) a link or base URL begins with, or "". */
+function originOf(url: string): string {
+  return (/^https?:\/\/[^/?#]*/i.exec(url)?.[0] ?? '').toLowerCase();
 }
 
-const ALLOWED_HOSTS: ReadonlySet<string> = new Set(
-  [
-    hostOf(BUILD_CONFIG.apiBaseUrls.prod),
-    hostOf(BUILD_CONFIG.apiBaseUrls.canary),
-    BUILD_CONFIG.testServiceHost.toLowerCase(),
-  ].filter((host) => host !== ''),
+const SERVICE_ORIGINS: ReadonlySet<string> = new Set(
+  BUILD_CONFIG.serviceOrigins.map(originOf).filter((origin) => origin !== ''),
 );
 
-function isAllowedHost(host: string): boolean {
-  return ALLOWED_HOSTS.has(host.toLowerCase());
+function isServiceOrigin(origin: string): boolean {
+  return SERVICE_ORIGINS.has(origin.toLowerCase());
 }
 
 function sharePagePath(path: string): string {
@@ -56,14 +57,15 @@ function sharePagePath(path: string): string {
 export function parseShareLink(text: string): string | undefined {
   const page = HTTPS_SHARE_PAGE.exec(text);
   if (page) {
-    const [, host = '', path = ''] = page;
-    return isAllowedHost(host) ? `https://${host.toLowerCase()}${sharePagePath(path)}` : undefined;
+    const [, origin = '', path = ''] = page;
+    return isServiceOrigin(origin) ? `${origin.toLowerCase()}${sharePagePath(path)}` : undefined;
   }
   const app = APP_SHARE_LINK.exec(text);
   if (!app) return undefined;
   const [, id = '', host] = app;
   if (host === undefined) return `${getApiBaseUrl()}/s/${id}`;
-  return isAllowedHost(host) ? `https://${host.toLowerCase()}/s/${id}` : undefined;
+  const origin = `https://${host.toLowerCase()}`;
+  return isServiceOrigin(origin) ? `${origin}/s/${id}` : undefined;
 }
 
 export function inAppShareUrl(address: string): string {
@@ -88,31 +90,26 @@ function meeting(code: string): InvitationScanResult {
   return { destination: { kind: 'meeting', code } };
 }
 
-function currentOriginOf(baseUrl: string): string | undefined {
-  return /^https:\/\//i.test(baseUrl) ? `https://${hostOf(baseUrl)}` : undefined;
-}
-
 export function parseScannedInvitation(text: string, currentBaseUrl: string): InvitationScanResult {
   const trimmed = text.trim();
   const compact = trimmed.replace(SEPARATORS, '');
   if (NINE_DIGITS.test(compact)) return meeting(compact);
-  const currentOrigin = currentOriginOf(currentBaseUrl);
+  const currentOrigin = originOf(currentBaseUrl);
 
   const appMeeting = APP_MEETING_LINK.exec(trimmed);
   if (appMeeting) {
     const [, code = '', host = ''] = appMeeting;
-    if (isAllowedHost(host)) {
-      return `https://${host.toLowerCase()}` === currentOrigin
-        ? meeting(code)
-        : { error: INVITATION_OTHER_ENVIRONMENT };
+    const origin = `https://${host.toLowerCase()}`;
+    if (isServiceOrigin(origin)) {
+      return origin === currentOrigin ? meeting(code) : { error: INVITATION_OTHER_ENVIRONMENT };
     }
   }
 
   const link = HTTPS_LINK.exec(trimmed);
   if (!link) return { error: INVITATION_NOT_OURS };
-  const [, host = '', path = '', query = ''] = link;
-  if (!isAllowedHost(host)) return { error: INVITATION_NOT_OURS };
-  const origin = `https://${host.toLowerCase()}`;
+  const [, linkOrigin = '', path = '', query = ''] = link;
+  if (!isServiceOrigin(linkOrigin)) return { error: INVITATION_NOT_OURS };
+  const origin = linkOrigin.toLowerCase();
   if (origin !== currentOrigin) return { error: INVITATION_OTHER_ENVIRONMENT };
   if (EXACT_SHARE_PATH.test(path)) {
     return { destination: { kind: 'share', url: `${origin}${sharePagePath(path)}` } };
@@ -155,8 +152,8 @@ export function meetingCodeFieldInput(text: string, currentBaseUrl: string): Mee
 /** A link of the app's own: a page of an allowed service host, or the app's share or meeting scheme. */
 export function isOwnServiceLink(link: string): boolean {
   if (OWN_APP_SCHEME.test(link)) return true;
-  const host = /^https:\/\/([^/?#]+)[/?#]/i.exec(link)?.[1];
-  return host !== undefined && isAllowedHost(host);
+  const origin = /^(https?:\/\/[^/?#]+)[/?#]/i.exec(link)?.[1];
+  return origin !== undefined && isServiceOrigin(origin);
 }
 
 export function resetSharePreviewForTests(): void {

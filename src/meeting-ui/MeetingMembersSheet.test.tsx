@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import { a11yState, useLanguage } from '../../test/widget-world';
 import type { MeetingSnapshot } from '../meeting/meeting-model';
-import { MeetingMembersSheet, type MembersSheetModeration } from './MeetingMembersSheet';
+import {
+  MEETING_MEMBERS_QR_HINT,
+  MeetingMembersSheet,
+  type MembersSheetModeration,
+} from './MeetingMembersSheet';
 
 beforeEach(async () => {
   await useLanguage('zh-Hans');
@@ -141,13 +145,18 @@ describe('MeetingMembersSheet', () => {
     });
   });
 
-  it.each([
-    [undefined, '用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开'],
-    [true, '用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开'],
-    [false, '可用微信、浏览器扫码，确认名字和语言后加入。'],
-  ])('with an app invitation %p hints %p under the QR code', (nativeAppInvite, hint) => {
-    renderSheet({}, { qr: 'AAAA', ...(nativeAppInvite === undefined ? {} : { nativeAppInvite }) });
-    expect(screen.getByText(hint)).toBeTruthy();
+  it('starts the invitation block expanded at every opening, with the QR hint', () => {
+    const { props, view } = renderSheet({}, { qr: 'AAAA' });
+    const header = () => screen.getByRole('button', { name: '邀请成员' });
+    expect(screen.getByText(MEETING_MEMBERS_QR_HINT)).toBeTruthy();
+    fireEvent.press(header());
+    expect(screen.queryByText(MEETING_MEMBERS_QR_HINT)).toBeNull();
+    view.rerender(<MeetingMembersSheet {...props} visible={false} />);
+    view.rerender(<MeetingMembersSheet {...props} visible />);
+    expect(a11yState(header())).toMatchObject({ expanded: true });
+    expect(
+      screen.getByText('用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开'),
+    ).toBeTruthy();
   });
 
   it('raises the capacity only to a larger offered size, and shows a member the plain count', () => {

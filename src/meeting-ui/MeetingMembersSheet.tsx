@@ -47,7 +47,6 @@ export type { MeetingMemberActionKey };
 export const MEETING_MEMBERS_QR_HINT =
   '用微信或手机相机扫码，可网页入会或在 Trelvo 翻译 App 中打开';
 /** Where the invitation is not meant for the app, it is scanned in a browser. */
-const BROWSER_QR_HINT = '可用微信、浏览器扫码，确认名字和语言后加入。';
 
 export type MembersSheetModeration = {
   busy: boolean;
@@ -66,8 +65,6 @@ export type MeetingMembersSheetProps = {
   snapshot: MeetingSnapshot;
   moderation?: MembersSheetModeration;
   inviteLink: string;
-  /** The invitation is meant to be scanned with the app (the default); it chooses the QR hint. */
-  nativeAppInvite?: boolean;
   qr: string;
   sharing: boolean;
   copied?: 'code' | 'link';
@@ -108,6 +105,12 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
   const insets = useOptionalSafeAreaInsets();
   const window = useWindowDimensions();
   const [inviteOpen, setInviteOpen] = useState(true);
+  // The sheet stays mounted between openings; each opening shows the invitation expanded anew.
+  const [shownVisible, setShownVisible] = useState(visible);
+  if (shownVisible !== visible) {
+    setShownVisible(visible);
+    if (visible) setInviteOpen(true);
+  }
   const [menuOpen, setMenuOpen] = useState(false);
   const [actionId, setActionId] = useState<string | undefined>(undefined);
   const [request, setRequest] = useState<ModerationConfirmRequest | undefined>(undefined);
@@ -511,7 +514,7 @@ function InviteBlock({
             />
           )}
           <Text style={styles.note} numberOfLines={2}>
-            {uiText(props.nativeAppInvite === false ? BROWSER_QR_HINT : MEETING_MEMBERS_QR_HINT)}
+            {uiText(MEETING_MEMBERS_QR_HINT)}
           </Text>
           <View style={styles.shareRow}>
             <ShareButton

@@ -3,7 +3,6 @@
 // and the modern room toast.
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { userFacingError } from '../core/error-text';
-import { mobileFeatureEnvironment } from '../core/environment';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { MeetingMember } from '../meeting/meeting-model';
@@ -157,7 +156,6 @@ export function MeetingMembersLayer({
           }
         : {})}
       inviteLink={model.invitationLink}
-      nativeAppInvite={mobileFeatureEnvironment()}
       qr={invite.qrImage}
       sharing={invite.sharing}
       {...(invite.copied ? { copied: invite.copied } : {})}

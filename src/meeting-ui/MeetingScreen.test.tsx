@@ -6,7 +6,7 @@ import { uiFormat, uiText } from '../core/ui-text';
 import { meetingInvitationLink } from '../core/environment';
 import { meetingCapacityLabel } from './MeetingEntrySheets';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
-import type { MeetingCapabilities } from '../meeting/meeting-model';
+import { MeetingAPIError, type MeetingCapabilities } from '../meeting/meeting-model';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import { signInTestAccount } from '../../test/builders/signed-in';
@@ -175,6 +175,31 @@ describe('MeetingScreen entry form, modern design', () => {
     fireEvent.changeText(field, '123 456 7890');
     expect(field.props.value).toBe('123 456 7890');
     expect(screen.queryByText(uiText('✓ 已从链接识别'))).toBeNull();
+  });
+
+  it('keeps a refused join in the error box while another code is typed, and joins only nine digits', async () => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const { api, props } = world();
+    api.join.mockRejectedValueOnce(new MeetingAPIError('会议不存在或已结束', 404, 'not_found'));
+    render(<MeetingScreen {...props} />);
+    await fillEntry('李雷', '123456789');
+    const join = () => screen.getByRole('button', { name: uiText('加入会议') });
+    fireEvent.press(join());
+    expect(await screen.findByText(uiText('会议不存在或已结束'))).toBeOnTheScreen();
+    const field = screen.getByLabelText(uiText('会议码或邀请链接'));
+    // The service's refusal stands until the next join; a code that is no code only blocks it.
+    for (const code of ['98765432', '98765432a', 'abc']) {
+      fireEvent.changeText(field, code);
+      expect(a11yState(join())).toMatchObject({ disabled: true });
+      expect(screen.getByText(uiText('会议不存在或已结束'))).toBeOnTheScreen();
+    }
+    fireEvent.changeText(field, '987 654 321');
+    expect(a11yState(join())).toMatchObject({ disabled: false });
+    fireEvent.press(join());
+    await waitFor(() => expect(api.join).toHaveBeenCalledTimes(2));
+    expect(api.join.mock.calls[1]?.[0]).toMatchObject({ code: '987654321' });
+    expect(screen.queryByText(uiText('会议不存在或已结束'))).toBeNull();
   });
 
   it('while connecting reads "正在连接…" yet names the action, and locks the tabs', async () => {

@@ -33,6 +33,13 @@ describe('meetingMembersCapacity', () => {
       ['10', '20', '30'],
     ],
     ['a host at the limit', { maxMembers: 30, maxExpandableMembers: 30 }, true, false, ['30']],
+    [
+      'a host of an ended meeting',
+      { maxMembers: 10, maxExpandableMembers: 30, status: 'ended' as const },
+      true,
+      false,
+      ['10'],
+    ],
     ['no capacity', {}, true, false, []],
   ])('%s', (_name, over, canExpand, canRaise, values) => {
     const result = meetingMembersCapacity(

@@ -1,7 +1,7 @@
 // What the members sheet offers: the capacities the host may raise to and the actions on one
 // member. Pure rules over the snapshot.
 import { uiFormat } from '../core/ui-text';
-import { MEETING_CAPACITY_MAX, MEETING_CAPACITY_OPTIONS } from '../meeting/meeting-codes';
+import { meetingExpandCapacities } from '../meeting/meeting-codes';
 import type { MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
 import { meetingMemberCanSpeak, MEETING_MODERATION_TEXT } from '../meeting/meeting-moderation';
 import type { SelectOption } from '../settings/settings-types';
@@ -14,22 +14,16 @@ export type MeetingMemberAction = {
   readonly disabled: boolean;
 };
 
-function expansionLimit(snapshot: MeetingSnapshot): number {
-  return Math.min(MEETING_CAPACITY_MAX, snapshot.maxExpandableMembers ?? snapshot.maxMembers ?? 0);
-}
-
 export function meetingMembersCapacity(
   snapshot: MeetingSnapshot,
   canExpand: boolean,
 ): { canRaise: boolean; options: SelectOption[] } {
   const current = snapshot.maxMembers;
   if (typeof current !== 'number') return { canRaise: false, options: [] };
-  const limit = expansionLimit(snapshot);
-  const isHost = snapshot.hostMemberId === snapshot.me.id;
   const option = (n: number): SelectOption => ({ value: String(n), label: uiFormat('{0}人', [n]) });
-  const raises = MEETING_CAPACITY_OPTIONS.filter((n) => n > current && n <= limit);
+  const raises = meetingExpandCapacities(snapshot);
   return {
-    canRaise: current < limit && isHost && canExpand,
+    canRaise: raises.length > 0 && canExpand,
     options: [option(current), ...raises.map(option)],
   };
 }

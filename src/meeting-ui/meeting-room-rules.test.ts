@@ -112,6 +112,7 @@ describe('meetingExpandAllowed', () => {
     ['above the expandable limit', {}, 50, false],
     ['while pending', { pending: true }, 30, false],
     ['as a member', { snapshot: { ...hosting, hostMemberId: 'other' } }, 30, false],
+    ['once the meeting ended', { snapshot: { ...hosting, status: 'ended' as const } }, 30, false],
     ['without a known capacity', { snapshot: { ...hosting, maxMembers: undefined } }, 30, false],
     [
       'with no expandable limit given',

@@ -2,7 +2,7 @@
 // members button's badge and label, the host's speak-request banner, the idle-close dialog, the
 // older status line, raising the capacity and a member's microphone in the members sheet.
 import { uiFormat, uiText } from '../core/ui-text';
-import { MEETING_CAPACITY_MAX } from '../meeting/meeting-codes';
+import { meetingExpandCapacities } from '../meeting/meeting-codes';
 import type { MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
 import {
   MEETING_MEMBERS_REQUESTS_A11Y,
@@ -90,11 +90,7 @@ export function meetingExpandAllowed(input: {
   snapshot: MeetingSnapshot | undefined;
   count: number;
 }): boolean {
-  const { snapshot, count } = input;
-  if (input.pending || !snapshot || snapshot.hostMemberId !== snapshot.me.id) return false;
-  const current = snapshot.maxMembers;
-  if (typeof current !== 'number' || count <= current) return false;
-  return count <= Math.min(MEETING_CAPACITY_MAX, snapshot.maxExpandableMembers ?? current);
+  return !input.pending && meetingExpandCapacities(input.snapshot).includes(input.count);
 }
 
 /** A member's microphone as the members sheet knows it: none while the voice cannot tell. */

@@ -12,7 +12,8 @@ import { uiFormat, uiText } from '../core/ui-text';
 import {
   formatMeetingCode,
   meetingCreateCapacity,
-  MEETING_CAPACITY_MAX,
+  meetingCreateCapacities,
+  meetingCreateLimit,
 } from '../meeting/meeting-codes';
 import {
   parseTime,
@@ -40,7 +41,6 @@ export type MeetingIntent = 'create' | 'join';
 
 export const CHOOSE_MEETING_LANGUAGE_NOTICE = '请先选择会议支持的语言';
 export const VOICE_CLONE_REQUIRED_NOTICE = '此会议需要开启克隆译音';
-const CAPACITY_FALLBACK = 10;
 
 /** Seconds until the service closes an idle meeting, rounded up; 0 when none is set. */
 export function meetingIdleSeconds(idleCloseAt: string | undefined, nowMs: number): number {
@@ -58,8 +58,9 @@ export function meetingCapacity(input: {
 }): { offered: boolean; max: number; value: number } {
   const { modern, guest, intent, capabilities, choice } = input;
   return {
-    offered: modern && !guest && intent === 'create' && capabilities?.defaultMaxMembers === 10,
-    max: Math.min(MEETING_CAPACITY_MAX, capabilities?.maxExpandableMembers ?? CAPACITY_FALLBACK),
+    offered:
+      modern && intent === 'create' && meetingCreateCapacities(capabilities, guest).length > 0,
+    max: meetingCreateLimit(capabilities),
     value: meetingCreateCapacity(capabilities, choice),
   };
 }

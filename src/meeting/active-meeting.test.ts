@@ -1,10 +1,6 @@
 import { makeMember, makeSessionState, makeSnapshot } from '../../test/builders/meeting-records';
-import {
-  activeMeetingSummary,
-  activeMeetingSummaryKey,
-  isOngoingMeetingCheckpoint,
-  meetingIsActive,
-} from './active-meeting';
+import { activeMeetingSummary, activeMeetingSummaryKey, meetingIsActive } from './active-meeting';
+import { isOngoingMeetingCheckpoint } from '../history/meeting-record-rules';
 import { activeMeetingRestoreLabel, clockText } from './use-active-meeting';
 
 const running = makeSessionState({

@@ -2,8 +2,6 @@
 // the shell shares with every screen below it (the summary and the session itself), and the
 // rule that tells a history record of the running meeting's checkpoints.
 import { createContext, useState, useSyncExternalStore } from 'react';
-import { meetingSelfMemberId } from '../history/meeting-record-rules';
-import { isRecord } from '../core/json-record';
 import { formatMeetingCode } from './meeting-codes';
 import type { MeetingSessionState, NativeMeetingSession } from './meeting-session';
 
@@ -102,16 +100,4 @@ export function useMeetingSessionSummary(
     () => activeMeetingSummaryKey(session.getSnapshot()),
   );
   return useActiveMeetingSummary(session.getSnapshot());
-}
-
-/** A history record's settings belong to a checkpoint of the running meeting. */
-export function isOngoingMeetingCheckpoint(
-  settings: unknown,
-  summary: ActiveMeetingSummary | undefined,
-): boolean {
-  if (!summary || summary.memberId === '' || meetingSelfMemberId(settings) !== summary.memberId) {
-    return false;
-  }
-  const meeting = isRecord(settings) && isRecord(settings.meeting) ? settings.meeting : undefined;
-  return meeting?.code === summary.code && meeting.endReason === 'checkpoint';
 }

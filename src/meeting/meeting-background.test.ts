@@ -39,6 +39,22 @@ describe('meetingBackground with the native service', () => {
     await expect(meetingBackground.openOverlaySettings()).resolves.toBe(false);
   });
 
+  it('calls the optional overlay calls on the module itself', async () => {
+    const native = installFakeMeetingBackground();
+    const seen: unknown[] = [];
+    const module = native.module as unknown as Record<string, unknown>;
+    for (const name of ['disableOverlay', 'overlayPermission', 'openOverlaySettings']) {
+      module[name] = function (this: unknown) {
+        seen.push(this);
+        return Promise.resolve(true);
+      };
+    }
+    await meetingBackground.disableOverlay();
+    await expect(meetingBackground.overlayPermission()).resolves.toBe(true);
+    await expect(meetingBackground.openOverlaySettings()).resolves.toBe(true);
+    expect(seen).toEqual([native.module, native.module, native.module]);
+  });
+
   it('answers the overlay flags as the service does', async () => {
     const native = installFakeMeetingBackground();
     native.answer('enableOverlay', true);

@@ -34,6 +34,15 @@ async function flag(call: (() => Promise<unknown>) | undefined, absent: boolean)
   return call ? (await call()) === true : absent;
 }
 
+type OptionalCall = 'disableOverlay' | 'overlayPermission' | 'openOverlaySettings';
+
+/** An optional call of the service, made on the module itself: a native method may read `this`. */
+function optionalCall(name: OptionalCall): (() => Promise<unknown>) | undefined {
+  const native = getMeetingBackgroundModule();
+  const method = native?.[name];
+  return native && method ? () => method.call(native) : undefined;
+}
+
 export const meetingBackground = {
   start(): Promise<void> {
     const native = getMeetingBackgroundModule();
@@ -62,15 +71,15 @@ export const meetingBackground = {
     return flag(native ? () => native.enableOverlay() : undefined, false);
   },
   disableOverlay(): Promise<void> {
-    return waited(getMeetingBackgroundModule()?.disableOverlay);
+    return waited(optionalCall('disableOverlay'));
   },
   /** None when the service cannot tell (absent, or an older one without the call). */
   async overlayPermission(): Promise<boolean | undefined> {
-    const read = getMeetingBackgroundModule()?.overlayPermission;
+    const read = optionalCall('overlayPermission');
     return read ? (await read()) === true : undefined;
   },
   openOverlaySettings(): Promise<boolean> {
-    return flag(getMeetingBackgroundModule()?.openOverlaySettings, false);
+    return flag(optionalCall('openOverlaySettings'), false);
   },
   subscribe(listener: BackgroundListener): () => void {
     const native = getMeetingBackgroundModule();

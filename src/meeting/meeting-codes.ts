@@ -18,10 +18,11 @@ export function validMeetingCode(text: string): boolean {
   return /^\d{9}$/.test(normalizeMeetingCode(text));
 }
 
-function createLimit(capabilities: MeetingCapabilities): number {
+/** The largest capacity a new meeting may be given, when it may be given one. */
+export function meetingCreateLimit(capabilities: MeetingCapabilities | undefined): number {
   const expandable =
-    capabilities.maxExpandableMembers ??
-    capabilities.defaultMaxMembers ??
+    capabilities?.maxExpandableMembers ??
+    capabilities?.defaultMaxMembers ??
     MEETING_CAPACITY_FALLBACK;
   return Math.min(MEETING_CAPACITY_MAX, expandable);
 }
@@ -32,7 +33,7 @@ export function meetingCreateCapacities(
   guest: boolean,
 ): number[] {
   if (guest || !capabilities || capabilities.defaultMaxMembers !== 10) return [];
-  const limit = createLimit(capabilities);
+  const limit = meetingCreateLimit(capabilities);
   return MEETING_CAPACITY_OPTIONS.filter((option) => option <= limit);
 }
 
@@ -42,7 +43,7 @@ export function meetingCreateCapacity(
   chosen: number,
 ): number {
   const isOption = (MEETING_CAPACITY_OPTIONS as readonly number[]).includes(chosen);
-  if (!capabilities || !isOption || chosen > createLimit(capabilities)) {
+  if (!capabilities || !isOption || chosen > meetingCreateLimit(capabilities)) {
     return MEETING_CAPACITY_FALLBACK;
   }
   return chosen;

@@ -51,6 +51,12 @@ describe('meetingRecordSkipReason', () => {
     ['a record of the signed-in account', {}, {}, undefined],
     ['a discarded guest record', { reason: 'discarded', accountId: undefined }, {}, 'discarded'],
     ['one that may not be recorded', { recordable: false }, {}, 'not_recordable'],
+    [
+      'one whose recordable is not exactly true',
+      { recordable: 'true' as unknown as boolean },
+      {},
+      'not_recordable',
+    ],
     ['a guest record, recordable', { accountId: undefined }, {}, 'guest'],
     ['outside the mobile features', {}, { featureEnvironment: () => false }, 'not_canary'],
     ['after the user signed out', {}, { userId: () => undefined }, 'account_changed'],

@@ -69,12 +69,17 @@ export const MEETING_RECORD_SERVICES: MeetingRecordServices = {
   enqueue: enqueueHistory,
 };
 
+/** Only a flag that is exactly true lets a record be kept; a truthy stand-in does not. */
+function isExactlyTrue(value: unknown): boolean {
+  return value === true;
+}
+
 export function meetingRecordSkipReason(
   record: MeetingRecord,
   services: MeetingRecordServices = MEETING_RECORD_SERVICES,
 ): MeetingRecordSkipReason | undefined {
   if (record.reason === 'discarded') return 'discarded';
-  if (!record.recordable) return 'not_recordable';
+  if (!isExactlyTrue(record.recordable)) return 'not_recordable';
   if (record.accountId === undefined) return 'guest';
   try {
     if (!services.featureEnvironment()) return 'not_canary';
@@ -233,7 +238,7 @@ export function meetingRecordFinalDetail(
   return [
     `role=${meetingRecordRole(record)}`,
     `reason=${record.reason}`,
-    `recordable=${record.recordable ? 'true' : 'false'}`,
+    `recordable=${isExactlyTrue(record.recordable) ? 'true' : 'false'}`,
     `rows=${info.rows}`,
     `archive=${record.rows.length}`,
     `persistable=${String(info.persistable)}`,

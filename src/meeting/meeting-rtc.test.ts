@@ -228,6 +228,14 @@ describe('MeetingRTC connect', () => {
     expect(callbacks.states).toEqual(['connecting', 'closed']);
   });
 
+  it('stops the background service on close whoever started it', async () => {
+    const media = makeMedia();
+    const closing = media.close();
+    await advance(0);
+    await closing;
+    expect(background.names()).toEqual(['stop']);
+  });
+
   it('closes and fails with the timeout text when the room never answers the join', async () => {
     rtc.autoJoin = false;
     const callbacks = makeCallbacks();

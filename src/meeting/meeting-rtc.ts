@@ -659,14 +659,12 @@ export class MeetingRTC implements MeetingMedia {
       failed.add('engine');
       failures.engine = error;
     }
-    // Only a service this object started is stopped: another voice may hold it otherwise.
-    if (this.backgroundStart) {
-      try {
-        await meetingBackground.stop();
-      } catch (error) {
-        failed.add('background');
-        failures.background = error;
-      }
+    // Stopped whoever started it: the voice that held the engine is over, so its service is too.
+    try {
+      await meetingBackground.stop();
+    } catch (error) {
+      failed.add('background');
+      failures.background = error;
     }
     try {
       await this.lease?.close();

@@ -14,6 +14,7 @@ import {
 } from '../settings/noise-reduction';
 import type { MeetingAPI, MeetingPreferences } from './meeting-api';
 import { MeetingCaptionHistory } from './meeting-captions';
+import { meetingCreateCapacities } from './meeting-codes';
 import { meetingEventsURL, openMeetingEvents, type MeetingEventsHandle } from './meeting-events';
 import {
   meetingEntryWithDeviceKey,
@@ -421,8 +422,7 @@ export class NativeMeetingSession {
     capacity: number | undefined,
   ): MeetingEntryBody {
     if (isCreate && capacity !== undefined) {
-      const limit = capabilities.maxExpandableMembers ?? capabilities.defaultMaxMembers;
-      if (capabilities.defaultMaxMembers !== 10 || limit === undefined || capacity > limit) {
+      if (!meetingCreateCapacities(capabilities, false).includes(capacity)) {
         throw new EntryFailure(MEETING_CAPACITY_UNSUPPORTED);
       }
     }

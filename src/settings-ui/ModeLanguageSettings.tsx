@@ -14,11 +14,11 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { VolumeSlider } from '../audio/VolumeSlider';
 import { ActiveMeetingContext } from '../meeting/active-meeting';
-import { useLiveMeetingNoise } from '../meeting/live-meeting-noise';
 import {
   MEETING_NOISE_REDUCTION_INPUT_HINT,
   rememberQuickMeetingLanguage,
   saveMeetingNoiseReduction,
+  useLiveMeetingNoise,
   useMeetingAttendanceNoiseReduction,
 } from '../meeting/meeting-noise-preference';
 import { useActiveMeeting } from '../meeting/use-active-meeting';

@@ -1,8 +1,10 @@
-// Two people hold a meeting: page A (the account signed in at the first start) creates it, page
-// B signs in with a second account and joins by the code A shows; both see the members, each
-// sees the scripted captions in its own language; B leaves and A sees one member; B joins again;
-// A ends the meeting: B shows "会议已结束", and A's app opens the record with the scripted
-// sentences, which the stand-in's history holds as A's meeting record.
+// Two people hold a meeting: page A (the account signed in at the first start) creates it and
+// copies its invitation link, which a browser opens as a page naming the meeting; page B signs in
+// with a second account and joins by pasting that link; both see the members, each sees the
+// scripted captions in its own language; B leaves and A sees one member; B joins again through
+// the scanner, leaves, and joins once more by opening the link ("#open=" in the preview); A ends
+// the meeting: B shows "会议已结束", and A's app opens the record with the scripted sentences,
+// which the stand-in's history holds as A's meeting record.
 import type { Locator, Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 
@@ -115,12 +117,64 @@ export async function joinByCode(
   await page.getByTestId('meeting-code').waitFor();
 }
 
-/** Joins through the meeting scanner; the preview's scanner takes the code typed. */
-async function joinByScan(page: Page, name: string, language: string, code: string) {
+/** The host's invitation link, copied from the invite sheet as a person copies it to send it. */
+async function copyInvitationLink(page: Page, url: string): Promise<string> {
+  await page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
+  await page.getByRole('button', { name: '会议邀请信息' }).click();
+  await page.getByTestId('meeting-invite-qr').waitFor();
+  await page.getByRole('button', { name: '复制会议链接' }).click();
+  await page.getByText('链接已复制，可直接粘贴到浏览器打开。').first().waitFor();
+  const link = await page.evaluate<string>('navigator.clipboard.readText()');
+  await page.getByRole('button', { name: '关闭会议邀请' }).click();
+  await page.getByTestId('meeting-invite').waitFor({ state: 'detached' });
+  return link;
+}
+
+/** Pastes the invitation link into the entry form's code field, which shows the code it found. */
+async function joinByLink(page: Page, name: string, language: string, link: string, code: string) {
+  await fillEntry(page, name, language);
+  await page.getByRole('tab', { name: '加入会议' }).click();
+  await page.getByLabel('会议码或邀请链接').fill(link);
+  await page.getByText('✓ 已从链接识别').waitFor();
+  const shown = await page.getByLabel('会议码或邀请链接').inputValue();
+  if (shown.replace(/\s/g, '') !== code) throw new Error(`the pasted link shows the code ${shown}`);
+  await page.getByRole('button', { name: '加入会议', exact: true }).click();
+  await page.getByTestId('meeting-code').waitFor();
+}
+
+/** Opens the invitation link in the running app, as the system hands a tapped link over. */
+async function joinByOpeningLink(page: Page, link: string): Promise<void> {
+  await page.evaluate(
+    `window.location.hash = ${JSON.stringify(`open=${encodeURIComponent(link)}`)}`,
+  );
+  await page.getByTestId('meeting-screen').waitFor();
+  await page.getByText('✓ 已从链接识别').waitFor();
+  await page.getByRole('button', { name: '加入会议', exact: true }).click();
+  await page.getByTestId('meeting-code').waitFor();
+}
+
+/** The link opened in a plain browser tab: the stand-in's page names the meeting and its code. */
+async function openLinkInBrowser(newPage: Harness['newPage'], link: string, code: string) {
+  const browserTab = await newPage();
+  const response = await browserTab.goto(link);
+  if (response?.status() !== 200)
+    throw new Error(`the invitation link answers ${response?.status()}`);
+  const text = await browserTab.locator('body').innerText();
+  const grouped = code.replace(/(\d{3})(?=\d)/g, '$1 ');
+  if (!text.includes('王芳的会议') || !text.includes(grouped)) {
+    throw new Error(`the invitation page reads: ${text}`);
+  }
+  await browserTab.close();
+}
+
+/** Joins through the meeting scanner; the preview's scanner takes the link typed into it. */
+async function joinByScan(page: Page, name: string, language: string, link: string) {
   await fillEntry(page, name, language);
   await page.getByRole('button', { name: '扫码加入会议' }).click();
   await page.getByText('扫描会议二维码').first().waitFor();
-  await page.getByLabel('会议码或邀请链接').fill(code);
+  await page.getByLabel('会议码或邀请链接').fill(link);
   await page.getByRole('button', { name: '加入会议', exact: true }).click();
   await page.getByText('扫描会议二维码').first().waitFor({ state: 'detached' });
   await page.getByText('✓ 已从链接识别').waitFor();
@@ -142,16 +196,14 @@ export async function meetingRoad({ page, url, shot, newPage, service }: Harness
   const code = (await codeText.innerText()).replace(/\s/g, '');
   if (!/^\d{9}$/.test(code)) throw new Error(`the meeting screen shows the code ${code}`);
   await shot('meeting-created');
-  await page.getByRole('button', { name: '会议邀请信息' }).click();
-  await page.getByTestId('meeting-invite-qr').waitFor();
-  await shot('meeting-invite');
-  await page.getByRole('button', { name: '关闭会议邀请' }).click();
-  await page.getByTestId('meeting-invite').waitFor({ state: 'detached' });
+  const link = await copyInvitationLink(page, url);
+  if (!link.startsWith(new URL(url).origin)) throw new Error(`the copied link is ${link}`);
+  await openLinkInBrowser(newPage, link, code);
 
   const other = await newPage();
   await signInSecondPerson(other, url);
   await openMeetingScreen(other);
-  await joinByCode(other, 'Bob', '英语', code);
+  await joinByLink(other, 'Bob', '英语', link, code);
   await members(page, 2);
   await members(other, 2);
   await shot('meeting-two-members');
@@ -176,9 +228,17 @@ export async function meetingRoad({ page, url, shot, newPage, service }: Harness
 
   await backToHome(other);
   await openMeetingScreen(other);
-  await joinByScan(other, 'Bob', '英语', code);
+  await joinByScan(other, 'Bob', '英语', link);
   await members(page, 2);
   await shot('meeting-b-joined-again', other);
+
+  await leave(other, '离开会议');
+  await other.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+  await members(page, 1);
+  await backToHome(other);
+  await joinByOpeningLink(other, link);
+  await members(page, 2);
+  await shot('meeting-b-joined-by-link', other);
 
   // The host has a signed-in member to hand over to: the confirmation offers both.
   await leave(page, '结束会议');

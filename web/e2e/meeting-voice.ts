@@ -1,7 +1,10 @@
 // Two members of one language hear each other: A (the account of the first start) opens the
 // microphone on Chromium's fake device and B receives A's audio, read from the preview's voice
 // layer as each remote user's inbound level; B turns listening off and the audio stops, then on
-// again and hears A once more; A closes the microphone and B shows it closed.
+// again and hears A once more. Then the stand-in's voice relay goes down: both pages read the other
+// member's microphone as syncing, and A, having closed the microphone, cannot open it again; the
+// relay comes back and, without a new entry, A opens the microphone and B hears A again. A closes
+// the microphone and B shows it closed.
 import type { Page } from 'playwright-core';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 import {
@@ -19,6 +22,7 @@ import {
 const HEARD_LEVEL = 0.01;
 const OPEN_MIC = /已开麦|正在说话|麦克风已开启|正在发言/;
 const CLOSED_MIC = /已闭麦|麦克风已关闭/;
+const SYNCING_MIC = /状态同步中|麦克风状态同步中/;
 
 function loudestInbound(page: Page): Promise<number> {
   return page.evaluate<number>(
@@ -45,7 +49,13 @@ async function memberMic(page: Page, name: string, label: RegExp): Promise<void>
   });
 }
 
-export async function meetingVoiceRoad({ page, url, shot, newPage }: Harness): Promise<void> {
+export async function meetingVoiceRoad({
+  page,
+  url,
+  shot,
+  newPage,
+  service,
+}: Harness): Promise<void> {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await page.goto(url);
   await greetingPassed(page);
@@ -85,6 +95,20 @@ export async function meetingVoiceRoad({ page, url, shot, newPage }: Harness): P
   await other.getByRole('button', { name: '开启收听' }).click();
   await other.getByRole('button', { name: '静音' }).waitFor();
   await waitForInbound(other, true);
+
+  service.rtc.interrupt();
+  await memberMic(other, '王芳', SYNCING_MIC);
+  await memberMic(page, 'Bob', SYNCING_MIC);
+  await page.getByRole('button', { name: '关闭麦克风' }).click();
+  await page.getByRole('button', { name: '开启麦克风', disabled: true }).waitFor();
+  await shot('voice-relay-down');
+  await shot('voice-b-relay-down', other);
+  service.rtc.restore();
+  await page.getByRole('button', { name: '开启麦克风', disabled: false }).click();
+  await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
+  await memberMic(other, '王芳', OPEN_MIC);
+  await waitForInbound(other, true);
+  await shot('voice-b-hears-host-again', other);
 
   await page.getByRole('button', { name: '关闭麦克风' }).click();
   await page.getByRole('button', { name: '开启麦克风' }).waitFor();
