@@ -6,7 +6,7 @@ import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import { ActiveMeetingContext, ActiveMeetingSessionContext } from '../meeting/active-meeting';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
-import type { MeetingNoiseSliderProps } from '../meeting-ui/MeetingNoiseSlider';
+import type { MeetingNoiseSliderProps } from '../screen-parts/MeetingNoiseSlider';
 import { getAdvancedSettings, resetAdvancedSettingsForTests } from '../settings/advanced-settings';
 import { ModeLanguageSettings } from './ModeLanguageSettings';
 
@@ -18,7 +18,7 @@ function MockNoiseSlider(props: MeetingNoiseSliderProps) {
   });
   return null;
 }
-jest.mock('../meeting-ui/MeetingNoiseSlider', () => ({ MeetingNoiseSlider: MockNoiseSlider }));
+jest.mock('../screen-parts/MeetingNoiseSlider', () => ({ MeetingNoiseSlider: MockNoiseSlider }));
 jest.mock('../meeting-ui/MeetingAudioDevices', () => ({ MeetingAudioDevices: () => null }));
 
 const REFUSED = '当前服务暂不支持该降噪档位，请选择弱、默认或强';
