@@ -40,6 +40,40 @@ import {
   type MeetingCredentials,
   type MeetingSnapshot,
 } from './meeting-model';
+import {
+  JOIN_TIMEOUT_MS,
+  LEAVE_TIMEOUT_MS,
+  OUTPUT_CONFIRM_INTERVAL_MS,
+  OUTPUT_CONFIRM_TIMEOUT_MS,
+  LEVEL_CONSOLE_REPORTS,
+  DEFAULT_AUDIO_ROUTE,
+  FALLBACK_COMMUNICATION_SCENARIO,
+  JOIN_CANCELLED_TEXT,
+  JOIN_TIMEOUT_TEXT,
+  NOT_CONNECTED_TEXT,
+  MIC_PERMISSION_REFUSED_TEXT,
+  DEVICE_CHANGED_TEXT,
+  RTC_UNAVAILABLE_TEXT,
+  SUBSCRIBE_FAILED_TEXT,
+  OUTPUT_NOT_CONNECTED_TEXT,
+  OUTPUT_MEETING_ENDED_TEXT,
+  OUTPUT_NOT_ADOPTED_TEXT,
+  OUTPUT_RESTORE_UNCONFIRMED_TEXT,
+  check,
+  messageOf,
+  ignore,
+  delay,
+  meetingMicrophoneLevel,
+} from './meeting-rtc-texts';
+
+// Callers and tests have read these from the media object since before its texts moved.
+export {
+  JOIN_CANCELLED_TEXT,
+  JOIN_TIMEOUT_TEXT,
+  meetingMicrophoneLevel,
+  MIC_PERMISSION_REFUSED_TEXT,
+  RTC_UNAVAILABLE_TEXT,
+} from './meeting-rtc-texts';
 
 /** Everything the media reports to its session, and the one thing it reads of it. */
 export type MeetingMediaCallbacks = {
@@ -65,53 +99,6 @@ export type MeetingMedia = {
   setMicrophone(microphone: boolean): Promise<boolean>;
   close(): Promise<void>;
 };
-
-export const JOIN_TIMEOUT_MS = 20000;
-export const LEAVE_TIMEOUT_MS = 4000;
-export const OUTPUT_CONFIRM_INTERVAL_MS = 100;
-export const OUTPUT_CONFIRM_TIMEOUT_MS = 3000;
-const LEVEL_CONSOLE_REPORTS = 20;
-/** The speaker's id in the meeting route table, as the default route of a call. */
-const DEFAULT_AUDIO_ROUTE = 3;
-const FALLBACK_COMMUNICATION_SCENARIO = 2;
-
-export const JOIN_CANCELLED_TEXT = '入会已取消';
-export const JOIN_TIMEOUT_TEXT = '语音会议连接超时，请重试';
-export const NOT_CONNECTED_TEXT = '语音尚未连接';
-export const MIC_PERMISSION_REFUSED_TEXT = '需要麦克风权限才能发言。你仍可收听并查看字幕。';
-export const DEVICE_CHANGED_TEXT = '音频设备发生变化，请检查设备后重新开启麦克风';
-export const RTC_UNAVAILABLE_TEXT = '当前版本不支持会议语音，请更新应用后重试';
-const SUBSCRIBE_FAILED_TEXT = '音频订阅失败';
-const OUTPUT_NOT_CONNECTED_TEXT = '会议尚未连接。';
-const OUTPUT_MEETING_ENDED_TEXT = '会议已结束。';
-const OUTPUT_NOT_ADOPTED_TEXT = '系统未采用所选输出设备。';
-const OUTPUT_RESTORE_UNCONFIRMED_TEXT =
-  '输出切换未能确认，也未能恢复原设备，请核对当前实际播放设备。';
-
-/** A labelled SDK call answering below zero fails with the label and the code. */
-function check(result: unknown, label: string): void {
-  if (typeof result === 'number' && result < 0) throw new Error(`${label}失败（${result}）`);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
-
-function ignore(): undefined {
-  return undefined;
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The microphone level of one report: the largest linear volume over 255, from 0 to 1. */
-export function meetingMicrophoneLevel(infos: readonly RTCLocalAudioPropertiesInfo[]): number {
-  let largest = 0;
-  for (const info of infos) {
-    const volume = Number(info.audioPropertiesInfo?.linearVolume);
-    if (Number.isFinite(volume) && volume > largest) largest = volume;
-  }
-  return Math.min(1, largest / 255);
-}
 
 type PendingJoin = { resolve(): void; reject(error: Error): void };
 
