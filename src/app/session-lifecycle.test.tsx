@@ -147,7 +147,7 @@ afterEach(() => {
 });
 
 describe('shell session lifecycle', () => {
-  it('resets everything but the service logout on expiry and becomes a guest', async () => {
+  it('resets everything but the service logout and the upload queue on expiry and becomes a guest', async () => {
     await renderSignedIn();
     await act(async () => {
       requestMeetingNavigation('123456789');
@@ -156,7 +156,9 @@ describe('shell session lifecycle', () => {
     await expire('expired');
     expect(screen.getByText('live as guest')).toBeTruthy();
     expect(calledAccountSteps()).toEqual(
-      Object.keys(ACCOUNT_RESET_STEPS).filter((name) => name !== 'logout'),
+      Object.keys(ACCOUNT_RESET_STEPS).filter(
+        (name) => name !== 'logout' && name !== 'clearHistoryQueue',
+      ),
     );
     expect(pendingMeetingNavigation()).toBeUndefined();
     expect(Alert.alert).not.toHaveBeenCalled();

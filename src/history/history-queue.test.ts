@@ -104,12 +104,42 @@ it('posts once and stores nothing without an account', async () => {
   expect(fakeKeyValueStore.dump()).toEqual({});
 });
 
-it('refuses an input larger than the entry limit', async () => {
-  answer();
-  await enqueueHistory(input('s1', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES) }));
-  expect(save).not.toHaveBeenCalled();
+/** An input whose bulk is one sentence, which no compact form can shrink. */
+function bulky(sessionId: string, bytes: number): SaveHistoryInput {
+  return input(sessionId, { units: [{ id: 'u', text: '', source: 'x'.repeat(bytes) }] });
+}
+
+it('keeps no input larger than the entry limit but posts it once, so the service has it', async () => {
+  answer({ status: 'failed' });
+  await enqueueHistory(bulky('s1', MAX_QUEUE_ENTRY_BYTES));
+  expect(save).toHaveBeenCalledTimes(1);
   expect(stored()).toEqual([]);
   expect(snapshot().map((line) => line.event)).toContain('history_queue_entry_too_large');
+});
+
+it('queues the compact form of an input too large as it is', async () => {
+  answer({ status: 'failed' });
+  const joined = 'x'.repeat(MAX_QUEUE_ENTRY_BYTES);
+  const unit = { id: 'u', text: 'hello', source: '你好', translations: { en: 'hello' } };
+  await enqueueHistory(input('s1', { sourceText: joined, units: [unit] }));
+  const [entry] = stored();
+  expect(entry?.input.sourceText).toBe('');
+  expect(entry?.input.units).toEqual([{ id: 'u', text: 'hello', source: '你好' }]);
+  expect(snapshot().map((line) => line.event)).not.toContain('history_queue_entry_too_large');
+});
+
+it('keeps the newest checkpoint that fits when a later one is too large and its post fails', async () => {
+  answer({ status: 'failed' }, { status: 'failed' });
+  await enqueueHistory(input('s1', { durationMs: 30000 }));
+  await enqueueHistory(bulky('s1', MAX_QUEUE_ENTRY_BYTES));
+  expect(stored().map((entry) => entry.input.durationMs)).toEqual([30000]);
+});
+
+it('drops the older copy once a too-large checkpoint is saved directly', async () => {
+  answer({ status: 'failed' }, { status: 'saved', id: 'h1' });
+  await enqueueHistory(input('s1', { durationMs: 30000 }));
+  await enqueueHistory(bulky('s1', MAX_QUEUE_ENTRY_BYTES));
+  expect(stored()).toEqual([]);
 });
 
 it('does not lose the stored queue when the store cannot be read', async () => {
@@ -186,9 +216,8 @@ describe('createHistoryQueue', () => {
       input('s1', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES - base) }),
     );
     expect(stored()).toHaveLength(1);
-    await w.queue.enqueueHistory(
-      input('s2', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES - base + 1) }),
-    );
+    const unitBase = JSON.stringify(bulky('s2', 0)).length;
+    await w.queue.enqueueHistory(bulky('s2', MAX_QUEUE_ENTRY_BYTES - unitBase + 1));
     expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s1']);
     expect(w.logged).toContainEqual({
       event: 'history_queue_entry_too_large',
@@ -221,6 +250,37 @@ describe('createHistoryQueue', () => {
     expect(stored('u1')).toHaveLength(1);
     w.state.owner = 'u2';
     await w.queue.replayHistoryQueue();
+    expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  });
+
+  it('keeps a save for its signed-out account and delivers it at that account\'s next sign-in', async () => {
+    const w = world([{ status: 'saved', id: 'h1' }]);
+    await w.queue.replayHistoryQueue();
+    w.queue.noteSignedOut();
+    w.state.owner = '';
+    await w.queue.enqueueHistory(input('s1'), { owner: 'u1' });
+    expect(w.posted).toEqual([]);
+    expect(stored('u1').map((entry) => entry.input.sessionId)).toEqual(['s1']);
+    w.state.owner = 'u2';
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual([]);
+    expect(stored('u1')).toHaveLength(1);
+    w.queue.noteSignedOut();
+    w.state.owner = 'u1';
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s1']);
+    expect(stored('u1')).toEqual([]);
+  });
+
+  it('does not store a save for its account when the queues are cleared before its write', async () => {
+    const w = world();
+    w.state.owner = '';
+    const held = fakeKeyValueStore.hold('getItem');
+    const enqueued = w.queue.enqueueHistory(input('s1'), { owner: 'u1' });
+    const read = await held;
+    await w.queue.clearHistoryQueue();
+    read.resolve();
+    await enqueued;
     expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
   });
 
@@ -315,7 +375,7 @@ describe('createHistoryQueue', () => {
   });
 });
 
-it('replays on every return to the foreground and clears when the sign-in expires, from load on', async () => {
+it('replays on every return to the foreground and keeps the queue when the sign-in expires, from load on', async () => {
   const appState = installAppState('active');
   let expire: (() => void) | undefined;
   let saved: jest.Mock | undefined;
@@ -345,5 +405,5 @@ it('replays on every return to the foreground and clears when the sign-in expire
   expect(saved).toHaveBeenCalledTimes(1);
   expire?.();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeDefined();
 });

@@ -53,4 +53,8 @@ export type LiveSessionEntry = {
   completionReason: SessionCompletionReason;
   errorMessage?: string;
   errorCode?: string;
+  /** Only when the finish's save did not land: kept in the upload queue, or not saved at all. */
+  historySave?: 'queued' | 'not_saved';
+  /** With "queued": the account whose upload queue holds the save. */
+  historyOwner?: string;
 };

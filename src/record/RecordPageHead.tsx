@@ -29,6 +29,8 @@ export type RecordPageHeadProps = {
   playbackPossible: boolean;
   guestMode: boolean;
   onLogin?: (() => void) | undefined;
+  /** What the page says of the record's save, when it did not simply land. */
+  saveNotices?: readonly string[];
 };
 
 export function RecordPageHead({
@@ -40,6 +42,7 @@ export function RecordPageHead({
   playbackPossible,
   guestMode,
   onLogin,
+  saveNotices,
 }: RecordPageHeadProps) {
   const { isModern, flags, trackStates, detailState } = model;
   const { layout, isConversationForm, isNothingToShow } = values;
@@ -71,6 +74,7 @@ export function RecordPageHead({
           durationLabel={model.durationLabel}
           durationSec={model.shownDurationSec}
           notices={model.notices}
+          saveNotices={saveNotices}
           detailFailed={detailState.detailFailed}
           showReload={model.historyId !== '' && (model.abnormalExit || detailState.detailFailed)}
           reloading={detailState.reloading}

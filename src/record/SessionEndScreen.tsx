@@ -30,6 +30,7 @@ import { SessionSettingsSection } from './SessionSettingsSection';
 import { recordSentenceEnv } from './record-sentence-env';
 import { useRecordActions } from './use-record-actions';
 import { useRecordScreen } from './use-record-screen';
+import { useRecordSaveState } from './use-record-save-state';
 
 export type SessionEndScreenProps = {
   entry: SessionEntry;
@@ -43,14 +44,19 @@ export type SessionEndScreenProps = {
 };
 
 export function SessionEndScreen({
-  entry,
+  entry: givenEntry,
   backLabel,
   onBack,
   onDeleted,
-  guestMode = false,
+  guestMode: isGuestNow = false,
   onLogin,
 }: SessionEndScreenProps) {
   useUiLanguage();
+  // A guest's record stays a guest's until it is saved for the account that signed in.
+  const { entry, guest: guestMode, notices: saveNotices } = useRecordSaveState(
+    givenEntry,
+    isGuestNow,
+  );
   const { top, bottom } = useOptionalSafeAreaInsets();
   const toast = useToast();
   const model = useRecordScreen(entry, guestMode);
@@ -167,6 +173,7 @@ export function SessionEndScreen({
           playbackPossible={audio.playbackPossible}
           guestMode={guestMode}
           onLogin={onLogin}
+          saveNotices={saveNotices}
         />
         <RecordPageRows
           model={model}
