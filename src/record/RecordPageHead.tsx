@@ -13,7 +13,8 @@ import {
 } from './record-actions';
 import type { RecordScreenValues } from './record-screen-values';
 import { RecordDisplayMenuButton } from './RecordDisplayMenuButton';
-import { RecordGuestNotices } from './RecordGuestNotices';
+import type { SessionEntry } from '../history/session-entry';
+import { guestRecordKeptNotice, RecordGuestNotices } from './RecordGuestNotices';
 import { RecordSummary } from './RecordSummary';
 import { meetingSourceUnalignedShown } from './sentence-row-view';
 import type { RecordActions } from './use-record-actions';
@@ -29,6 +30,7 @@ export type RecordPageHeadProps = {
   playbackPossible: boolean;
   guestMode: boolean;
   onLogin?: (() => void) | undefined;
+  entry: SessionEntry;
   /** What the page says of the record's save, when it did not simply land. */
   saveNotices?: readonly string[];
 };
@@ -42,6 +44,7 @@ export function RecordPageHead({
   playbackPossible,
   guestMode,
   onLogin,
+  entry,
   saveNotices,
 }: RecordPageHeadProps) {
   const { isModern, flags, trackStates, detailState } = model;
@@ -125,7 +128,7 @@ export function RecordPageHead({
             : {})}
           modern={isModern}
           meetingRecord={flags.meetingRecord}
-          meetingEntry={flags.meetingEntry}
+          keptNotice={guestRecordKeptNotice(entry, model.env)}
           {...(onLogin ? { onLogin } : {})}
         />
       ) : null}

@@ -173,6 +173,7 @@ export function SessionEndScreen({
           playbackPossible={audio.playbackPossible}
           guestMode={guestMode}
           onLogin={onLogin}
+          entry={entry}
           saveNotices={saveNotices}
         />
         <RecordPageRows

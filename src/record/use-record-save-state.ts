@@ -23,7 +23,15 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The notices of the record's save, in the record page's own notice form. */
+/** Kept for a signed-out account: the guest notices say where it waits. */
+export function isKeptForAccount(entry: SessionEntry): boolean {
+  return entry.historySave === 'queued' && text(entry.historyOwner) !== '';
+}
+
+/**
+ * The notices of the record's save, in the record page's own notice form. A record kept for its
+ * signed-out account says so in the guest notices, which stand where the guest's save is told.
+ */
 export function recordSaveNotices(inputs: {
   entry: SessionEntry;
   guest: boolean;
@@ -35,9 +43,6 @@ export function recordSaveNotices(inputs: {
   if (signedOut !== '' && guest) notices.push(signedOut);
   if (text(entry.historyId) !== '') return notices;
   if (entry.historySave === 'not_saved') notices.push(RECORD_NOT_SAVED_NOTICE);
-  else if (entry.historySave === 'queued' && guest && text(entry.historyOwner) !== '') {
-    notices.push(RECORD_KEPT_FOR_ACCOUNT_NOTICE);
-  }
   if (signInSave === 'failed') notices.push(GUEST_RECORD_NOT_SAVED_NOTICE);
   return notices;
 }

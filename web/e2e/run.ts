@@ -16,6 +16,7 @@ import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink } from './share-link';
 import { settingsRoad, walkSettings } from './settings';
+import { signedOutSession } from './signed-out-session';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -51,6 +52,7 @@ async function main(): Promise<number> {
       recordScreen,
       liveShareSession,
       historyListWalk,
+      signedOutSession,
       conversationSession,
       feedbackRoad,
       settingsRoad,
