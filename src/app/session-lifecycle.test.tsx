@@ -34,7 +34,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The props of the account's live screen last drawn: its finish may report after it is gone.
+let accountLiveProps: LiveScreenProps | undefined;
 function MockLiveScreen(props: LiveScreenProps) {
+  if (!props.guestMode) accountLiveProps = props;
   return (
     <View>
       <Text>{props.guestMode ? 'live as guest' : `live as account ${props.accountId ?? ''}`}</Text>
@@ -162,6 +165,52 @@ describe('shell session lifecycle', () => {
     );
     expect(pendingMeetingNavigation()).toBeUndefined();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  describe('a session still finishing when the sign-in expires', () => {
+    const entry = {
+      id: 's-9',
+      sessionId: 's-9',
+      startedAt: '2026-12-28T09:00:00.000Z',
+      durationSec: 12,
+      minutesConsumed: 0.2,
+      languages: ['en'],
+      rows: [{ id: 'r1', source: '大家好', translations: { en: 'Hello everyone' } }],
+      quotaExhausted: false,
+      settings: { sourceLanguage: 'zh', targetLanguages: ['en'] },
+      completionReason: 'client_stopped',
+      historySave: 'queued',
+      historyOwner: 'u-7',
+    };
+
+    it('lands on its record with the sign-out notice and where the record waits', async () => {
+      await useEnv('canary');
+      await renderSignedIn();
+      const finishedUnder = accountLiveProps;
+      await expire('expired');
+      await act(async () => {
+        finishedUnder?.onSessionEndSignedOut?.(entry);
+        await flushPromises();
+      });
+      expect(screen.getByTestId('session-end-screen')).toBeTruthy();
+      expect(screen.getByText('大家好')).toBeTruthy();
+      expect(screen.getByText('登录已过期，请重新登录')).toBeTruthy();
+      expect(
+        screen.getByText('这条记录已保留在此设备，重新登录该账号后会存入历史记录。'),
+      ).toBeTruthy();
+    });
+
+    it('stays on the home when the user moved on after the reset', async () => {
+      await renderSignedIn();
+      const finishedUnder = accountLiveProps;
+      await expire('expired');
+      fireEvent.press(screen.getByText('ask to log in'));
+      await act(async () => {
+        finishedUnder?.onSessionEndSignedOut?.(entry);
+        await flushPromises();
+      });
+      expect(screen.queryByTestId('session-end-screen')).toBeNull();
+    });
   });
 
   it.each<[SessionExpiryReason, string]>([
