@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Alert, AppState, Text, View, type AppStateStatus } from 'react-native';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
@@ -37,7 +38,9 @@ jest.mock(
 // The props of the account's live screen last drawn: its finish may report after it is gone.
 let accountLiveProps: LiveScreenProps | undefined;
 function MockLiveScreen(props: LiveScreenProps) {
-  if (!props.guestMode) accountLiveProps = props;
+  useEffect(() => {
+    if (!props.guestMode) accountLiveProps = props;
+  });
   return (
     <View>
       <Text>{props.guestMode ? 'live as guest' : `live as account ${props.accountId ?? ''}`}</Text>

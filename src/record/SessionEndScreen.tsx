@@ -30,7 +30,7 @@ import { SessionSettingsSection } from './SessionSettingsSection';
 import { recordSentenceEnv } from './record-sentence-env';
 import { useRecordActions } from './use-record-actions';
 import { useRecordScreen } from './use-record-screen';
-import { useRecordSaveState } from './use-record-save-state';
+import { recordSaveNotices, useRecordSaveState } from './use-record-save-state';
 
 export type SessionEndScreenProps = {
   entry: SessionEntry;
@@ -53,13 +53,16 @@ export function SessionEndScreen({
 }: SessionEndScreenProps) {
   useUiLanguage();
   // A guest's record stays a guest's until it is saved for the account that signed in.
-  const { entry, guest: guestMode, notices: saveNotices } = useRecordSaveState(
-    givenEntry,
-    isGuestNow,
-  );
+  const { entry, guest: guestMode, signInSave } = useRecordSaveState(givenEntry, isGuestNow);
   const { top, bottom } = useOptionalSafeAreaInsets();
   const toast = useToast();
   const model = useRecordScreen(entry, guestMode);
+  const saveNotices = recordSaveNotices({
+    entry,
+    guest: guestMode,
+    signInSave,
+    historyId: model.historyId,
+  });
   const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin, toast });
   const feedback = useRecordRatings(model.sessionId, guestMode);
   const reasons = useFeedbackReasonFlow(

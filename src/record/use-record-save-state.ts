@@ -4,7 +4,7 @@
 // made and then signed in from is saved for the account that signed in (the record's own
 // fallback save); a guest's meeting record, which no account takes, stays a guest's record. So
 // the page never shows a save in progress that nothing performs.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentUser } from '../account/auth-session';
 import { historyScene } from '../history/history-titles';
 import type { SessionEntry } from '../history/session-entry';
@@ -17,7 +17,7 @@ export const RECORD_KEPT_FOR_ACCOUNT_NOTICE =
 export const GUEST_RECORD_NOT_SAVED_NOTICE = '这条游客记录未能保存到账号，仅在当前页面保留。';
 
 /** How a guest's record fared once an account signed in from it. */
-export type SignInSave = 'none' | 'saving' | 'saved' | 'failed';
+export type SignInSave = 'none' | 'saved' | 'failed';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -36,12 +36,14 @@ export function recordSaveNotices(inputs: {
   entry: SessionEntry;
   guest: boolean;
   signInSave: SignInSave;
+  /** The record's history id as the page knows it (given, looked up or saved). */
+  historyId: string;
 }): string[] {
   const { entry, guest, signInSave } = inputs;
   const notices: string[] = [];
   const signedOut = text(entry.signedOutNotice);
   if (signedOut !== '' && guest) notices.push(signedOut);
-  if (text(entry.historyId) !== '') return notices;
+  if (inputs.historyId !== '') return notices;
   if (entry.historySave === 'not_saved') notices.push(RECORD_NOT_SAVED_NOTICE);
   if (signInSave === 'failed') notices.push(GUEST_RECORD_NOT_SAVED_NOTICE);
   return notices;
@@ -64,7 +66,7 @@ export type RecordSaveState = {
   entry: SessionEntry;
   /** Whether the page treats the record as a guest's. */
   guest: boolean;
-  notices: string[];
+  signInSave: SignInSave;
 };
 
 export function useRecordSaveState(
@@ -92,39 +94,31 @@ export function useRecordSaveState(
   const savable = !meetingRecord && entryRows(entry).some(rowHasContent);
   const shouldSave = guestMade && !guestMode && savable && current.save === 'none';
 
+  // One save per record; its answer lands on that record even if the page redrew meanwhile.
+  const started = useRef(new Set<string>());
   useEffect(() => {
-    if (!shouldSave) return undefined;
-    let isAlive = true;
-    setHeld((last) => (last.entryId === entryId ? { ...last, save: 'saving' } : last));
+    if (!shouldSave || started.current.has(entryId)) return;
+    started.current.add(entryId);
     void resolveRecordHistoryId(
       { entry, guest: false, allowSave: true, meetingRecord: false },
       services,
     ).then((historyId) => {
-      if (!isAlive) return;
       setHeld((last) =>
         last.entryId === entryId
           ? { ...last, save: historyId === '' ? 'failed' : 'saved', historyId }
           : last,
       );
     });
-    return () => {
-      isAlive = false;
-    };
   }, [shouldSave, entryId, entry, services]);
 
   // The session's account signed in again: the record is that account's, found by the lookup.
   const owner = text(entry.historyOwner);
   const ownerBack = owner !== '' && !guestMode && currentUser()?.userId === owner;
   const signInSave: SignInSave = guestMade && !guestMode ? current.save : 'none';
-  const shownEntry =
-    current.historyId !== '' ? { ...entry, historyId: current.historyId } : entry;
+  const shownEntry = current.historyId !== '' ? { ...entry, historyId: current.historyId } : entry;
   const staysGuest =
     guestMode ||
     (guestMade && current.historyId === '') ||
     (owner !== '' && text(entry.historyId) === '' && !ownerBack);
-  return {
-    entry: shownEntry,
-    guest: staysGuest,
-    notices: recordSaveNotices({ entry: shownEntry, guest: staysGuest, signInSave }),
-  };
+  return { entry: shownEntry, guest: staysGuest, signInSave };
 }
