@@ -253,7 +253,7 @@ describe('createHistoryQueue', () => {
     expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
   });
 
-  it('keeps a save for its signed-out account and delivers it at that account\'s next sign-in', async () => {
+  it("keeps a save for its signed-out account and delivers it at that account's next sign-in", async () => {
     const w = world([{ status: 'saved', id: 'h1' }]);
     await w.queue.replayHistoryQueue();
     w.queue.noteSignedOut();

@@ -220,7 +220,7 @@ it('hands nothing over once the screen is gone', async () => {
 });
 
 describe('a session whose account is signed out during its finish', () => {
-  it('saves for the account it began under, keeps it in that account\'s queue and hands the record over', async () => {
+  it("saves for the account it began under, keeps it in that account's queue and hands the record over", async () => {
     const controller = makeFinishController({ rows: [makeRow()] });
     let guest = false;
     const owners: (string | undefined)[] = [];

@@ -67,8 +67,7 @@ export function RecordGuestNotices({
   remainingMinutes,
 }: RecordGuestNoticesProps) {
   // A record kept for its account says so in place of the guest's line.
-  const cardText =
-    keptNotice === RECORD_KEPT_FOR_ACCOUNT_NOTICE ? keptNotice : GUEST_RECORD_NOTICE;
+  const cardText = keptNotice === RECORD_KEPT_FOR_ACCOUNT_NOTICE ? keptNotice : GUEST_RECORD_NOTICE;
   return (
     <View style={styles.block}>
       {modern && !meetingRecord ? (
@@ -85,9 +84,7 @@ export function RecordGuestNotices({
             : {})}
         />
       ) : null}
-      {!modern || meetingRecord ? (
-        <Text style={styles.text}>{uiText(keptNotice)}</Text>
-      ) : null}
+      {!modern || meetingRecord ? <Text style={styles.text}>{uiText(keptNotice)}</Text> : null}
     </View>
   );
 }
