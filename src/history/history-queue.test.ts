@@ -2,7 +2,7 @@ import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { snapshot } from '../../native/client-log';
 import { currentUser } from '../account/auth-session';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
-import type { SaveHistoryInput } from './history-input';
+import { buildSaveHistoryInput, type SaveHistoryInput } from './history-input';
 import { deferred } from '../../test/deferred';
 import { installAppState } from '../../test/fakes/app-state';
 import {
@@ -13,6 +13,7 @@ import {
   replayHistoryQueue,
   resetHistoryQueueForTests,
   MAX_QUEUE_ENTRIES,
+  queueableHistoryInput,
   type HistoryQueueEntry,
   type HistoryQueueServices,
 } from './history-queue';
@@ -282,6 +283,52 @@ describe('createHistoryQueue', () => {
     read.resolve();
     await enqueued;
     expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  });
+
+  describe('checkpoints through a long session', () => {
+    /** The checkpoint of a session `sentences` long sentences in. */
+    const checkpoint = (sentences: number) =>
+      buildSaveHistoryInput({
+        sessionId: 'long',
+        provider: 'realtime',
+        sourceLanguage: 'zh',
+        targetLanguages: ['en'],
+        durationMs: sentences * 5000,
+        rows: Array.from({ length: sentences }, (_, n) => ({
+          id: `r${n}`,
+          source: `第${n}句，`.padEnd(120, '长'),
+          translations: { en: `Sentence ${n} `.padEnd(300, 'x') },
+          segments: { en: [{ segmentId: `g${n}`, text: `Sentence ${n} `.padEnd(300, 'x') }] },
+        })),
+      });
+    const STEPS = [50, 150, 300, 500, 750];
+
+    it('reach the service every time, also past the entry limit', async () => {
+      const w = world();
+      const bodies: SaveHistoryInput[] = [];
+      w.services.save = async (body) => {
+        bodies.push(body);
+        return { status: 'saved', id: 'h1' };
+      };
+      for (const sentences of STEPS) await w.queue.enqueueHistory(checkpoint(sentences));
+      expect(bodies.map((body) => body.units.length)).toEqual(STEPS);
+      expect(stored()).toEqual([]);
+    });
+
+    it('during an outage keep the newest one the queue can hold, compact where it must', async () => {
+      const w = world();
+      w.services.save = async () => ({ status: 'failed' });
+      const kept: number[] = [];
+      for (const sentences of STEPS) {
+        await w.queue.enqueueHistory(checkpoint(sentences));
+        kept.push(stored()[0]?.input.units.length ?? 0);
+      }
+      // Compact, about 300 sentences fit in one entry; later ones leave the newest that fit.
+      const fits = STEPS.filter((n) => queueableHistoryInput(checkpoint(n)) !== undefined);
+      expect(fits.length).toBeGreaterThan(2);
+      expect(kept).toEqual(STEPS.map((n) => Math.max(...fits.filter((fit) => fit <= n))));
+      expect(stored()[0]?.input.units[0]?.segments).toBeUndefined();
+    });
   });
 
   it('never posts or counts a meeting record of another base URL, and logs it every run', async () => {
