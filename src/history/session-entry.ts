@@ -57,4 +57,6 @@ export type LiveSessionEntry = {
   historySave?: 'queued' | 'not_saved';
   /** With "queued": the account whose upload queue holds the save. */
   historyOwner?: string;
+  /** A guest's session: saved for no account unless one signs in from its record. */
+  guestRecord?: true;
 };

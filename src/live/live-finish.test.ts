@@ -184,7 +184,7 @@ it('does not save for a guest but still hands the entry over', async () => {
   });
   await runFinish(world.context);
   expect(world.saves).toEqual([]);
-  expect(onlyEntry(world.ended).id).toBe('s1');
+  expect(onlyEntry(world.ended)).toMatchObject({ id: 's1', guestRecord: true });
 });
 
 it('a page exit during a stuck stop makes the finish proceed and shares one run', async () => {

@@ -488,6 +488,7 @@ export async function runFinish(
       ...(!quota && controller.errorCode ? { errorCode: controller.errorCode } : {}),
       ...(saved && saved.state !== 'saved' ? { historySave: saved.state } : {}),
       ...(saved?.state === 'queued' && owner ? { historyOwner: owner } : {}),
+      ...(owner === undefined ? { guestRecord: true as const } : {}),
     };
 
     void context.stopLiveSharing?.().catch(() => undefined);

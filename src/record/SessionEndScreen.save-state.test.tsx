@@ -87,6 +87,14 @@ describe('a guest who signs in from the record', () => {
     expect(screen.queryByText('记录还在保存，稍后再改名')).toBeNull();
   });
 
+  it('has it saved also when the record is drawn anew after the sign-in', async () => {
+    client.saveHistory.mockResolvedValue('h9');
+    render(screenOf(guestEntry({ guestRecord: true }), false));
+    await act(flushPromises);
+    expect(client.saveHistory).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('record-rename-button')).toBeTruthy();
+  });
+
   it('keeps a guest record, says so, and looks no further when the save fails', async () => {
     client.saveHistory.mockResolvedValue(undefined);
     await signInFrom(guestEntry());
@@ -99,8 +107,17 @@ describe('a guest who signs in from the record', () => {
     expect(client.saveHistory).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a meeting record a guest record, never saved for the account', async () => {
-    await signInFrom(guestEntry(meeting));
+  it.each([
+    ['signing in while it is shown', () => signInFrom(guestEntry(meeting))],
+    [
+      'drawn anew after the sign-in',
+      async () => {
+        render(screenOf(guestEntry({ ...meeting, guestRecord: true }), false));
+        await act(flushPromises);
+      },
+    ],
+  ])('keeps a meeting record a guest record, never saved for the account: %s', async (_n, open) => {
+    await open();
     expect(client.saveHistory).not.toHaveBeenCalled();
     expect(client.lookupHistoryId).not.toHaveBeenCalled();
     expect(screen.queryByTestId('record-rename-button')).toBeNull();

@@ -49,10 +49,13 @@ export function recordSaveNotices(inputs: {
   return notices;
 }
 
-/** A record a guest made: shown to a guest, saved nowhere, and not kept for an account. */
+/**
+ * A record a guest made (marked so when it was made, or shown to a guest), saved nowhere and
+ * not kept for an account.
+ */
 function madeByGuest(entry: SessionEntry, guest: boolean): boolean {
   return (
-    guest &&
+    (guest || entry.guestRecord === true) &&
     text(entry.historyId) === '' &&
     entry.localGuest !== true &&
     text(entry.historyOwner) === ''

@@ -17,6 +17,7 @@ import { recordScreen } from './record';
 import { openShareLink } from './share-link';
 import { settingsRoad, walkSettings } from './settings';
 import { signedOutSession } from './signed-out-session';
+import { guestRecordSignIn } from './guest-record-sign-in';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -53,6 +54,7 @@ async function main(): Promise<number> {
       liveShareSession,
       historyListWalk,
       signedOutSession,
+      guestRecordSignIn,
       conversationSession,
       feedbackRoad,
       settingsRoad,

@@ -28,8 +28,8 @@ async function refreshTokenOf(page: Page): Promise<string> {
   })()`);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '登录', exact: true }).first().click();
+/** The login screen, from its phone field to the code the stand-in hands out. */
+export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('手机号（中国大陆 +86）').fill(PHONE);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const agree = page.getByRole('button', { name: '同意并继续' });
@@ -92,6 +92,7 @@ export async function signedOutSession({
 
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('button', { name: '快速同传' }).waitFor();
+  await page.getByRole('button', { name: '登录', exact: true }).first().click();
   await signIn(page);
   await page.getByRole('button', { name: '我的资料，打开通用设置' }).waitFor();
   await until(
