@@ -9,7 +9,12 @@ import { signIn } from './signed-out-session';
 const ENGLISH = SCRIPTED_CONVERSATION.map((sentence) => sentence.translations.en ?? '');
 const NO_MORE_SENTENCES = Number.MAX_SAFE_INTEGER;
 
-export async function guestRecordSignIn({ page, service, shot }: Harness): Promise<void> {
+export async function guestRecordSignIn({
+  page,
+  service,
+  shot,
+  expectFailedLoad,
+}: Harness): Promise<void> {
   const stream = service.translate;
   await page.getByRole('button', { name: '我的资料，打开通用设置' }).click();
   await page.getByText('退出登录', { exact: true }).first().click();
@@ -20,7 +25,10 @@ export async function guestRecordSignIn({ page, service, shot }: Harness): Promi
   await page.context().grantPermissions(['microphone'], { origin: new URL(page.url()).origin });
   await startQuickStart(page);
   await page.getByTestId('quick-start-session-controls').waitFor();
-  await page.getByTestId('live-transcript').getByText(ENGLISH[1] ?? '', { exact: true }).waitFor();
+  await page
+    .getByTestId('live-transcript')
+    .getByText(ENGLISH[1] ?? '', { exact: true })
+    .waitFor();
   stream.switches.bytesPerSentence = NO_MORE_SENTENCES;
   const sessionId = stream.sessions().at(-1)?.sessionId ?? '';
   await finishOntoRecord(page, shot, 'guest-record');
@@ -28,6 +36,8 @@ export async function guestRecordSignIn({ page, service, shot }: Harness): Promi
 
   const end = page.getByTestId('session-end-screen');
   await end.getByTestId('session-end-guest-notice').waitFor();
+  // The record is looked up first, which the service answers "not found", then saved.
+  expectFailedLoad(404, '/api/mobile/v1/consumer/history/lookup');
   await end.getByTestId('session-end-guest-login').click();
   await signIn(page);
   await end.getByTestId('session-end-guest-notice').waitFor({ state: 'detached' });
