@@ -4,7 +4,7 @@
 // made and then signed in from is saved for the account that signed in (the record's own
 // fallback save); a guest's meeting record, which no account takes, stays a guest's record. So
 // the page never shows a save in progress that nothing performs.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentUser } from '../account/auth-session';
 import { historyScene } from '../history/history-titles';
 import type { SessionEntry } from '../history/session-entry';
@@ -118,7 +118,12 @@ export function useRecordSaveState(
   const owner = text(entry.historyOwner);
   const ownerBack = owner !== '' && !guestMode && currentUser()?.userId === owner;
   const signInSave: SignInSave = guestMade && !guestMode ? current.save : 'none';
-  const shownEntry = current.historyId !== '' ? { ...entry, historyId: current.historyId } : entry;
+  // One object per record and id, so the page's effects keyed on the entry do not restart.
+  const savedId = current.historyId;
+  const shownEntry = useMemo(
+    () => (savedId !== '' ? { ...entry, historyId: savedId } : entry),
+    [entry, savedId],
+  );
   const staysGuest =
     guestMode ||
     (guestMade && current.historyId === '') ||
