@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { createAccountService, type AccountService } from './accounts';
-import { createHistoryArea, TITLE_PENDING_MS, type HistoryArea } from './history';
+import {
+  createHistoryArea,
+  HISTORY_BODY_LIMIT_BYTES,
+  TITLE_PENDING_MS,
+  type HistoryArea,
+} from './history';
 import { startDevServer, type DevServer } from './server';
 import {
   downloadHistoryAudio,
@@ -20,9 +25,15 @@ import {
   saveHistory,
   saveHistoryOutcome,
 } from '../src/history/history-client';
-import { buildSaveHistoryInput } from '../src/history/history-input';
+import {
+  buildSaveHistoryInput,
+  compactHistoryInput,
+  historyInputBytes,
+  type SaveHistoryInput,
+} from '../src/history/history-input';
 import { wavByteWindow } from '../src/history/history-playback';
 import { bytesFromBase64 } from '../src/core/base64';
+import { historyUnitToRow } from '../src/history/meeting-record-rules';
 import { parseWavFormat } from '../src/history/wav';
 
 const RATE = 16000;
@@ -111,6 +122,56 @@ it.each([
   const body = { ...input('s2'), ...patch };
   expect(await saveHistoryOutcome(body as never, fetcher(bearer))).toEqual({ status });
   expect(history.saved).toEqual([]);
+});
+
+describe('the 1 MiB limit of a save', () => {
+  /** A save of exactly `bytes` bytes, its bulk in one sentence. */
+  function sized(sessionId: string, bytes: number): SaveHistoryInput {
+    const body = input(sessionId);
+    const first = body.units[0];
+    if (first) first.source = '';
+    const pad = bytes - historyInputBytes(body);
+    if (first) first.source = 'x'.repeat(pad);
+    return body;
+  }
+
+  it.each([
+    ['just under', HISTORY_BODY_LIMIT_BYTES, 'saved', 201],
+    ['just over', HISTORY_BODY_LIMIT_BYTES + 1, 'rejected', 413],
+  ])('takes a save %s it', async (_name, bytes, status, code) => {
+    const body = sized('s-limit', bytes);
+    expect(historyInputBytes(body)).toBe(bytes);
+    expect(await saveHistoryOutcome(body, fetcher())).toMatchObject({ status });
+    expect(history.saveAttempts).toEqual([{ sessionId: 's-limit', status: code }]);
+  });
+
+  it('keeps every sentence of a long session over the limit in its compact form', async () => {
+    const rows = Array.from({ length: 750 }, (_, index) => ({
+      id: `r${index}`,
+      source: `第${index}句，`.padEnd(120, '长'),
+      translations: { en: `Sentence ${index} `.padEnd(300, 'x') },
+      segments: { en: [{ segmentId: `g${index}`, text: `Sentence ${index} `.padEnd(300, 'x') }] },
+    }));
+    const long = buildSaveHistoryInput({
+      sessionId: 's-long',
+      provider: 'realtime',
+      sourceLanguage: 'zh',
+      targetLanguages: ['en'],
+      durationMs: 3_600_000,
+      rows,
+    });
+    expect(historyInputBytes(long)).toBeGreaterThan(HISTORY_BODY_LIMIT_BYTES);
+    expect(await saveHistoryOutcome(long, fetcher())).toEqual({ status: 'rejected' });
+    const id = await saveHistory(compactHistoryInput(long), undefined, fetcher());
+    const detail = await getHistory(id ?? '', undefined, fetcher());
+    expect(detail?.units).toHaveLength(750);
+    // The record screen's row of the last sentence reads as it was said and translated.
+    const last = detail?.units[749];
+    expect(last && historyUnitToRow(last, 'en')).toMatchObject({
+      source: rows[749]?.source,
+      translations: { en: rows[749]?.translations.en },
+    });
+  });
 });
 
 it('refuses the asked number of saves with 503, which the client takes as retryable', async () => {

@@ -30,6 +30,8 @@ export type HistoryAreaOptions = {
   seedDuoRecords?: boolean;
   /** A record's tracks answer "not found" for this long after its save, as the service's do. */
   trackDelayMs?: number;
+  /** The largest save body taken, in bytes; a larger one is answered 413. */
+  bodyLimitBytes?: number;
 };
 
 export type SaveAttempt = { sessionId: string; status: number };
@@ -46,7 +48,8 @@ export type HistoryArea = DevArea & {
 
 const HISTORY_PATH = '/api/consumer/history';
 const SHARES_PATH = '/api/consumer/shares';
-const HISTORY_BODY_LIMIT = 1_048_576;
+/** The service takes a history save of at most 1 MiB. */
+export const HISTORY_BODY_LIMIT_BYTES = 1_048_576;
 export const TITLE_PENDING_MS = 1500;
 const TITLE_MAX = 13;
 const RECORD_PATH = /^\/api\/consumer\/history\/([^/]+)$/;
@@ -155,6 +158,7 @@ export function createHistoryArea(
   const saved: SavedHistory[] = [];
   const saveAttempts: SaveAttempt[] = [];
   const now = options.now ?? Date.now;
+  const bodyLimitBytes = options.bodyLimitBytes ?? HISTORY_BODY_LIMIT_BYTES;
   let refusals = 0;
   let lastId = 0;
   // One above the highest id held, so a delete never leads to two records of one id.
@@ -216,7 +220,7 @@ export function createHistoryArea(
     saved.find((entry) => entry.userId === userId && entry.id === id);
 
   const save = (request: DevRequest, userId: number): DevReply => {
-    if (request.body.length > HISTORY_BODY_LIMIT) {
+    if (request.body.length > bodyLimitBytes) {
       return json(413, { code: 'history_too_large', error: '记录过大' });
     }
     const body = bodyObject(request);

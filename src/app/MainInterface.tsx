@@ -26,6 +26,7 @@ import type { ShellMeeting } from './use-shell-meeting';
 
 type ShellLiveScreenProps = LiveScreenProps & {
   onSessionEnd?: (entry: SessionEntry) => void;
+  onSessionEndSignedOut?: (entry: SessionEntry) => void;
   onSwitchToConversation?: (entry: SessionEntry) => void;
 };
 const ShellLiveScreen: ComponentType<ShellLiveScreenProps> = LiveScreen;
@@ -77,6 +78,7 @@ export function MainInterface({
     onRegisterPageExit: nav.registerPageExit,
     beforeCaptureStart: () => meeting.session.waitForMediaRelease(),
     onSessionEnd: nav.completeLiveSession,
+    onSessionEndSignedOut: nav.completeSignedOutSession,
     onOpenHistory: () => nav.openAccountRoute('history'),
     onOpenMyFeedback: (options) => nav.openAccountRoute('myFeedback', options),
     onOpenSettings: () => nav.openSettings(),

@@ -215,7 +215,13 @@ export function handleMeetingFinished(
   const exit: FinishedMeeting | undefined =
     rows > 0
       ? {
-          entry: { ...entry, meetingId: record.meetingId, memberId: record.me.id },
+          entry: {
+            ...entry,
+            meetingId: record.meetingId,
+            memberId: record.me.id,
+            // A guest's record stays a guest's after a later sign-in: no account takes it.
+            ...(record.accountId === undefined ? { guestRecord: true } : {}),
+          },
           meetingId: record.meetingId,
           memberId: record.me.id,
         }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Alert, AppState, Text, View, type AppStateStatus } from 'react-native';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
@@ -34,7 +35,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The props of the account's live screen last drawn: its finish may report after it is gone.
+let accountLiveProps: LiveScreenProps | undefined;
 function MockLiveScreen(props: LiveScreenProps) {
+  useEffect(() => {
+    if (!props.guestMode) accountLiveProps = props;
+  });
   return (
     <View>
       <Text>{props.guestMode ? 'live as guest' : `live as account ${props.accountId ?? ''}`}</Text>
@@ -147,7 +153,7 @@ afterEach(() => {
 });
 
 describe('shell session lifecycle', () => {
-  it('resets everything but the service logout on expiry and becomes a guest', async () => {
+  it('resets everything but the service logout and the upload queue on expiry and becomes a guest', async () => {
     await renderSignedIn();
     await act(async () => {
       requestMeetingNavigation('123456789');
@@ -156,10 +162,58 @@ describe('shell session lifecycle', () => {
     await expire('expired');
     expect(screen.getByText('live as guest')).toBeTruthy();
     expect(calledAccountSteps()).toEqual(
-      Object.keys(ACCOUNT_RESET_STEPS).filter((name) => name !== 'logout'),
+      Object.keys(ACCOUNT_RESET_STEPS).filter(
+        (name) => name !== 'logout' && name !== 'clearHistoryQueue',
+      ),
     );
     expect(pendingMeetingNavigation()).toBeUndefined();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  describe('a session still finishing when the sign-in expires', () => {
+    const entry = {
+      id: 's-9',
+      sessionId: 's-9',
+      startedAt: '2026-12-28T09:00:00.000Z',
+      durationSec: 12,
+      minutesConsumed: 0.2,
+      languages: ['en'],
+      rows: [{ id: 'r1', source: '大家好', translations: { en: 'Hello everyone' } }],
+      quotaExhausted: false,
+      settings: { sourceLanguage: 'zh', targetLanguages: ['en'] },
+      completionReason: 'client_stopped',
+      historySave: 'queued',
+      historyOwner: 'u-7',
+    };
+
+    it('lands on its record with the sign-out notice and where the record waits', async () => {
+      await useEnv('canary');
+      await renderSignedIn();
+      const finishedUnder = accountLiveProps;
+      await expire('expired');
+      await act(async () => {
+        finishedUnder?.onSessionEndSignedOut?.(entry);
+        await flushPromises();
+      });
+      expect(screen.getByTestId('session-end-screen')).toBeTruthy();
+      expect(screen.getByText('大家好')).toBeTruthy();
+      expect(screen.getByText('登录已过期，请重新登录')).toBeTruthy();
+      expect(
+        screen.getByText('这条记录已保留在此设备，重新登录该账号后会存入历史记录。'),
+      ).toBeTruthy();
+    });
+
+    it('stays on the home when the user moved on after the reset', async () => {
+      await renderSignedIn();
+      const finishedUnder = accountLiveProps;
+      await expire('expired');
+      fireEvent.press(screen.getByText('ask to log in'));
+      await act(async () => {
+        finishedUnder?.onSessionEndSignedOut?.(entry);
+        await flushPromises();
+      });
+      expect(screen.queryByTestId('session-end-screen')).toBeNull();
+    });
   });
 
   it.each<[SessionExpiryReason, string]>([

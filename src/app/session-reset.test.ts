@@ -22,6 +22,7 @@ function recordingSteps(overrides: Partial<SessionResetSteps> = {}) {
 }
 
 const WITHOUT_LOGOUT = SESSION_RESET_ORDER.filter((step) => step !== 'logout');
+const EXPIRY_STEPS = WITHOUT_LOGOUT.filter((step) => step !== 'clearHistoryQueue');
 
 describe('runSessionReset', () => {
   it.each<[SessionEndKind, readonly SessionResetStep[]]>([
@@ -46,7 +47,7 @@ describe('runSessionReset', () => {
         'goLive',
       ],
     ],
-    ['expiry', WITHOUT_LOGOUT],
+    ['expiry', EXPIRY_STEPS],
     ['deactivation', WITHOUT_LOGOUT],
   ])('%s runs its steps in order', (kind, expected) => {
     const { calls, steps } = recordingSteps();
@@ -79,7 +80,7 @@ describe('runSessionReset', () => {
     runSessionReset('expiry', steps);
     await Promise.resolve();
     await Promise.resolve();
-    expect(calls).toEqual(WITHOUT_LOGOUT);
+    expect(calls).toEqual(EXPIRY_STEPS);
     expect(snapshot().map((event) => event.event)).toContain('session_reset_step_failed');
   });
 });

@@ -80,11 +80,16 @@ function noteFailure(step: SessionResetStep, error: unknown): void {
   log('warn', 'session_reset_step_failed', { detail: step, error });
 }
 
-/** The steps the reset runs for this end: only a logout ends the session on the service. */
+/**
+ * The steps the reset runs for this end: only a logout ends the session on the service. An
+ * expiry keeps the upload queue: its saves belong to the account and wait for it to sign in
+ * again, so a session finished as the sign-in ran out elsewhere is not lost.
+ */
 export function sessionResetSteps(kind: SessionEndKind): readonly SessionResetStep[] {
-  return kind === 'logout'
-    ? SESSION_RESET_ORDER
-    : SESSION_RESET_ORDER.filter((s) => s !== 'logout');
+  if (kind === 'logout') return SESSION_RESET_ORDER;
+  return SESSION_RESET_ORDER.filter(
+    (s) => s !== 'logout' && !(kind === 'expiry' && s === 'clearHistoryQueue'),
+  );
 }
 
 export function runSessionReset(kind: SessionEndKind, steps: SessionResetSteps): void {

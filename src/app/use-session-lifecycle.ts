@@ -86,6 +86,7 @@ export function useSessionLifecycle(inputs: SessionLifecycleInputs): SessionLife
     reset('expiry');
     const notice = uiText(sessionExpiredMessage(reason));
     nav.setLoginNotice(notice);
+    nav.noteSignedOut(sessionExpiredMessage(reason));
     if (reason !== 'session_replaced') return;
     if (isModern) {
       inputs.toastGeneration.raise();

@@ -65,6 +65,7 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
   const identityRef = useRef(identityKey);
   const settingsOpenGeneration = useRef(0);
   const pageExit = useRef<(() => Promise<void>) | undefined>(undefined);
+  const signedOutHandoff = useRef<{ identity: string; epoch: number; notice: string }>(undefined);
   const postLoginScene = useRef<Scene | undefined>(undefined);
   const postLoginMeetingCode = useRef<string | undefined>(undefined);
   // A meeting code is only ever joined in the environment it was requested in.
@@ -230,11 +231,30 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
   // Bound to this render's epoch and identity: a session that ends after the user moved on, or
   // after an account change, does not pull the user to its record.
   const renderIdentity = identityKey;
+  // Except for the end of a sign-in: a session still finishing when its account is signed out
+  // (elsewhere, or by expiry) lands on its record with the notice, as after an outage, so long
+  // as nothing moved since the reset.
+  const completeSignedOutSession = (entry: SessionEntry) => {
+    const handoff = signedOutHandoff.current;
+    if (!handoff || handoff.identity !== renderIdentity || handoff.epoch !== epochRef.current) {
+      return;
+    }
+    signedOutHandoff.current = undefined;
+    setSettings((open) => (open ? { active: false } : open));
+    setRoute({ name: 'end', entry: { ...entry, signedOutNotice: handoff.notice } });
+  };
   const completeLiveSession = (entry: SessionEntry) => {
-    if (epoch !== epochRef.current || renderIdentity !== identityRef.current) return;
+    if (epoch !== epochRef.current || renderIdentity !== identityRef.current) {
+      completeSignedOutSession(entry);
+      return;
+    }
     if (route.name !== 'live') return;
     setSettings((open) => (open ? { active: false } : open));
     setRoute({ name: 'end', entry });
+  };
+  /** Called right after the reset of an expired sign-in, with the notice it left. */
+  const noteSignedOut = (notice: string) => {
+    signedOutHandoff.current = { identity: identityRef.current, epoch: epochRef.current, notice };
   };
 
   const continueWithoutLogin = () => {
@@ -290,6 +310,8 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
     openSettingsWith: (active: boolean) => setSettings({ active }),
     closeSettings: () => setSettings(undefined),
     completeLiveSession,
+    completeSignedOutSession,
+    noteSignedOut,
     continueWithoutLogin,
     openAfterLogin,
     closeLogin: () => setLoginRequested(false),

@@ -318,3 +318,44 @@ export function parseHistoryTitleMetadata(value: unknown): HistoryTitleMetadata 
   if (scene) metadata.scene = scene;
   return metadata;
 }
+
+/** The most code points the compact form keeps of `translationText`. */
+export const COMPACT_TRANSLATION_TEXT_LIMIT = 2000;
+
+/** The UTF-8 size of an input's JSON text; Infinity when it cannot be written. */
+export function historyInputBytes(input: SaveHistoryInput): number {
+  try {
+    return utf8Length(JSON.stringify(input));
+  } catch {
+    return Infinity;
+  }
+}
+
+/**
+ * The same record without what the units already hold, for a save too large as it is: no
+ * translation segments (never read back), no joined `sourceText`, `translationText` cut to its
+ * first 2000 code points, and no translation map that only repeats the unit's own text in the
+ * first target language (read back from `text`). Every sentence, time and language stays.
+ */
+export function compactHistoryInput(input: SaveHistoryInput): SaveHistoryInput {
+  const primary = input.targetLanguages?.[0] ?? input.targetLanguage;
+  const units = input.units.map((unit) => {
+    const { segments: _segments, ...rest } = unit;
+    const entries = Object.entries(rest.translations ?? {});
+    const onlyText =
+      entries.length === 1 && entries[0]?.[0] === primary && entries[0]?.[1] === rest.text;
+    if (!onlyText) return rest;
+    const { translations: _translations, ...withoutCopy } = rest;
+    return withoutCopy;
+  });
+  const points = Array.from(input.translationText);
+  return {
+    ...input,
+    sourceText: '',
+    translationText:
+      points.length > COMPACT_TRANSLATION_TEXT_LIMIT
+        ? points.slice(0, COMPACT_TRANSLATION_TEXT_LIMIT).join('')
+        : input.translationText,
+    units,
+  };
+}

@@ -2,7 +2,7 @@ import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { snapshot } from '../../native/client-log';
 import { currentUser } from '../account/auth-session';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
-import type { SaveHistoryInput } from './history-input';
+import { buildSaveHistoryInput, type SaveHistoryInput } from './history-input';
 import { deferred } from '../../test/deferred';
 import { installAppState } from '../../test/fakes/app-state';
 import {
@@ -13,6 +13,7 @@ import {
   replayHistoryQueue,
   resetHistoryQueueForTests,
   MAX_QUEUE_ENTRIES,
+  queueableHistoryInput,
   type HistoryQueueEntry,
   type HistoryQueueServices,
 } from './history-queue';
@@ -104,12 +105,42 @@ it('posts once and stores nothing without an account', async () => {
   expect(fakeKeyValueStore.dump()).toEqual({});
 });
 
-it('refuses an input larger than the entry limit', async () => {
-  answer();
-  await enqueueHistory(input('s1', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES) }));
-  expect(save).not.toHaveBeenCalled();
+/** An input whose bulk is one sentence, which no compact form can shrink. */
+function bulky(sessionId: string, bytes: number): SaveHistoryInput {
+  return input(sessionId, { units: [{ id: 'u', text: '', source: 'x'.repeat(bytes) }] });
+}
+
+it('keeps no input larger than the entry limit but posts it once, so the service has it', async () => {
+  answer({ status: 'failed' });
+  await enqueueHistory(bulky('s1', MAX_QUEUE_ENTRY_BYTES));
+  expect(save).toHaveBeenCalledTimes(1);
   expect(stored()).toEqual([]);
   expect(snapshot().map((line) => line.event)).toContain('history_queue_entry_too_large');
+});
+
+it('queues the compact form of an input too large as it is', async () => {
+  answer({ status: 'failed' });
+  const joined = 'x'.repeat(MAX_QUEUE_ENTRY_BYTES);
+  const unit = { id: 'u', text: 'hello', source: '你好', translations: { en: 'hello' } };
+  await enqueueHistory(input('s1', { sourceText: joined, units: [unit] }));
+  const [entry] = stored();
+  expect(entry?.input.sourceText).toBe('');
+  expect(entry?.input.units).toEqual([{ id: 'u', text: 'hello', source: '你好' }]);
+  expect(snapshot().map((line) => line.event)).not.toContain('history_queue_entry_too_large');
+});
+
+it('keeps the newest checkpoint that fits when a later one is too large and its post fails', async () => {
+  answer({ status: 'failed' }, { status: 'failed' });
+  await enqueueHistory(input('s1', { durationMs: 30000 }));
+  await enqueueHistory(bulky('s1', MAX_QUEUE_ENTRY_BYTES));
+  expect(stored().map((entry) => entry.input.durationMs)).toEqual([30000]);
+});
+
+it('drops the older copy once a too-large checkpoint is saved directly', async () => {
+  answer({ status: 'failed' }, { status: 'saved', id: 'h1' });
+  await enqueueHistory(input('s1', { durationMs: 30000 }));
+  await enqueueHistory(bulky('s1', MAX_QUEUE_ENTRY_BYTES));
+  expect(stored()).toEqual([]);
 });
 
 it('does not lose the stored queue when the store cannot be read', async () => {
@@ -186,9 +217,8 @@ describe('createHistoryQueue', () => {
       input('s1', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES - base) }),
     );
     expect(stored()).toHaveLength(1);
-    await w.queue.enqueueHistory(
-      input('s2', { sourceText: 'x'.repeat(MAX_QUEUE_ENTRY_BYTES - base + 1) }),
-    );
+    const unitBase = JSON.stringify(bulky('s2', 0)).length;
+    await w.queue.enqueueHistory(bulky('s2', MAX_QUEUE_ENTRY_BYTES - unitBase + 1));
     expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s1']);
     expect(w.logged).toContainEqual({
       event: 'history_queue_entry_too_large',
@@ -222,6 +252,83 @@ describe('createHistoryQueue', () => {
     w.state.owner = 'u2';
     await w.queue.replayHistoryQueue();
     expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  });
+
+  it("keeps a save for its signed-out account and delivers it at that account's next sign-in", async () => {
+    const w = world([{ status: 'saved', id: 'h1' }]);
+    await w.queue.replayHistoryQueue();
+    w.queue.noteSignedOut();
+    w.state.owner = '';
+    await w.queue.enqueueHistory(input('s1'), { owner: 'u1' });
+    expect(w.posted).toEqual([]);
+    expect(stored('u1').map((entry) => entry.input.sessionId)).toEqual(['s1']);
+    w.state.owner = 'u2';
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual([]);
+    expect(stored('u1')).toHaveLength(1);
+    w.queue.noteSignedOut();
+    w.state.owner = 'u1';
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s1']);
+    expect(stored('u1')).toEqual([]);
+  });
+
+  it('does not store a save for its account when the queues are cleared before its write', async () => {
+    const w = world();
+    w.state.owner = '';
+    const held = fakeKeyValueStore.hold('getItem');
+    const enqueued = w.queue.enqueueHistory(input('s1'), { owner: 'u1' });
+    const read = await held;
+    await w.queue.clearHistoryQueue();
+    read.resolve();
+    await enqueued;
+    expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  });
+
+  describe('checkpoints through a long session', () => {
+    /** The checkpoint of a session `sentences` long sentences in. */
+    const checkpoint = (sentences: number) =>
+      buildSaveHistoryInput({
+        sessionId: 'long',
+        provider: 'realtime',
+        sourceLanguage: 'zh',
+        targetLanguages: ['en'],
+        durationMs: sentences * 5000,
+        rows: Array.from({ length: sentences }, (_, n) => ({
+          id: `r${n}`,
+          source: `第${n}句，`.padEnd(120, '长'),
+          translations: { en: `Sentence ${n} `.padEnd(300, 'x') },
+          segments: { en: [{ segmentId: `g${n}`, text: `Sentence ${n} `.padEnd(300, 'x') }] },
+        })),
+      });
+    const STEPS = [50, 150, 300, 500, 750];
+
+    it('reach the service every time, also past the entry limit', async () => {
+      const w = world();
+      const bodies: SaveHistoryInput[] = [];
+      w.services.save = async (body) => {
+        bodies.push(body);
+        return { status: 'saved', id: 'h1' };
+      };
+      for (const sentences of STEPS) await w.queue.enqueueHistory(checkpoint(sentences));
+      expect(bodies.map((body) => body.units.length)).toEqual(STEPS);
+      expect(stored()).toEqual([]);
+    });
+
+    it('during an outage keep the newest one the queue can hold, compact where it must', async () => {
+      const w = world();
+      w.services.save = async () => ({ status: 'failed' });
+      const kept: number[] = [];
+      for (const sentences of STEPS) {
+        await w.queue.enqueueHistory(checkpoint(sentences));
+        kept.push(stored()[0]?.input.units.length ?? 0);
+      }
+      // Compact, about 300 sentences fit in one entry; later ones leave the newest that fit.
+      const fits = STEPS.filter((n) => queueableHistoryInput(checkpoint(n)) !== undefined);
+      expect(fits.length).toBeGreaterThan(2);
+      expect(kept).toEqual(STEPS.map((n) => Math.max(...fits.filter((fit) => fit <= n))));
+      expect(stored()[0]?.input.units[0]?.segments).toBeUndefined();
+    });
   });
 
   it('never posts or counts a meeting record of another base URL, and logs it every run', async () => {
@@ -315,7 +422,7 @@ describe('createHistoryQueue', () => {
   });
 });
 
-it('replays on every return to the foreground and clears when the sign-in expires, from load on', async () => {
+it('replays on every return to the foreground and keeps the queue when the sign-in expires, from load on', async () => {
   const appState = installAppState('active');
   let expire: (() => void) | undefined;
   let saved: jest.Mock | undefined;
@@ -345,5 +452,5 @@ it('replays on every return to the foreground and clears when the sign-in expire
   expect(saved).toHaveBeenCalledTimes(1);
   expire?.();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeUndefined();
+  expect(fakeKeyValueStore.peek(historyQueueKey('u1'))).toBeDefined();
 });

@@ -3,6 +3,8 @@
 // rejected or has failed 8 times. A meeting record belongs to the service base URL it was made
 // on and is never posted to another. Writes run on one serial queue; one replay run at a time,
 // applying its results by entry key to a fresh read so that entries changed meanwhile survive.
+// A sign-in that expires keeps its account's queue (a session finished as the account was signed
+// out elsewhere is saved at that account's next sign-in); a logout or a deleted account clears.
 import { AppState } from 'react-native';
 import { log, type LogFields, type LogLevel } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
@@ -12,9 +14,8 @@ import { currentUser, onSessionExpired } from '../account/auth-session';
 import { getApiBaseUrl } from '../core/environment';
 import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
-import { utf8Length } from '../core/utf8';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
-import type { SaveHistoryInput } from './history-input';
+import { compactHistoryInput, historyInputBytes, type SaveHistoryInput } from './history-input';
 
 export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
 export const MAX_QUEUE_ENTRIES = 8;
@@ -40,11 +41,20 @@ export type HistoryQueueServices = {
   now: () => number;
 };
 
+export type EnqueueOptions = {
+  /** Meeting records only: the base URL the record belongs to (default: the current one). */
+  baseUrl?: string;
+  /** The account the save belongs to, when known; kept for it even when it is signed out now. */
+  owner?: string;
+};
+
 export type HistoryQueue = {
-  enqueueHistory(input: SaveHistoryInput, options?: { baseUrl?: string }): Promise<void>;
+  enqueueHistory(input: SaveHistoryInput, options?: EnqueueOptions): Promise<void>;
   replayHistoryQueue(): Promise<void>;
   withdrawQueuedHistory(sessionId: string): Promise<void>;
   clearHistoryQueue(): Promise<void>;
+  /** The sign-in expired: the next account found does not remove this one's queue. */
+  noteSignedOut(): void;
 };
 
 export function historyQueueKey(owner: string): string {
@@ -85,6 +95,16 @@ function parseQueue(text: string | null): HistoryQueueEntry[] {
   }
 }
 
+/**
+ * The input as the queue can keep it: as it is when it fits the entry limit, else its compact
+ * form when that fits, else nothing.
+ */
+export function queueableHistoryInput(input: SaveHistoryInput): SaveHistoryInput | undefined {
+  if (historyInputBytes(input) <= MAX_QUEUE_ENTRY_BYTES) return input;
+  const compact = compactHistoryInput(input);
+  return historyInputBytes(compact) <= MAX_QUEUE_ENTRY_BYTES ? compact : undefined;
+}
+
 /** Puts the entry last, in place of any entry of its session, and keeps the newest eight. */
 function withEntry(entries: readonly HistoryQueueEntry[], entry: HistoryQueueEntry) {
   const kept = entries.filter((item) => item.input.sessionId !== entry.input.sessionId);
@@ -119,7 +139,8 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     if (owner !== ownerLastSeen) {
       const previous = ownerLastSeen;
       ownerLastSeen = owner;
-      if (previous) {
+      // Signed out: the queue waits for its account to sign in again.
+      if (previous && owner) {
         held.delete(previous);
         await services.store.removeItem(historyQueueKey(previous)).catch(() => undefined);
       }
@@ -211,10 +232,32 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     return running;
   };
 
-  const enqueue = async (
-    input: SaveHistoryInput,
-    options: { baseUrl?: string } = {},
-  ): Promise<void> => {
+  /**
+   * A save too large to keep is posted once as it is, so the service holds the newest copy; once
+   * saved, an older queued copy of the session goes (it would overwrite the newer record), else
+   * that older copy stays as the newest one that fits.
+   */
+  const postTooLarge = async (owner: string, input: SaveHistoryInput): Promise<void> => {
+    const outcome = await services.save(input).catch(() => ({ status: 'failed' as const }));
+    if (outcome.status !== 'saved' || currentOwner() !== owner) return;
+    await dropSession(owner, input.sessionId);
+  };
+
+  const dropSession = async (owner: string, sessionId: string): Promise<void> => {
+    held.set(
+      owner,
+      (held.get(owner) ?? []).filter((entry) => entry.input.sessionId !== sessionId),
+    );
+    await writes
+      .run(async () => {
+        const entries = await readForWrite(owner);
+        const kept = entries.filter((entry) => entry.input.sessionId !== sessionId);
+        if (kept.length !== entries.length) await writeQueue(owner, kept);
+      })
+      .catch(() => undefined);
+  };
+
+  const enqueue = async (input: SaveHistoryInput, options: EnqueueOptions = {}): Promise<void> => {
     try {
       const meeting = isMeetingHistoryInput(input);
       const recordBase = meeting ? (options.baseUrl ?? services.baseUrl()) : undefined;
@@ -222,24 +265,22 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
         warn('history_queue_entry_env_mismatch', 'env_mismatch', input.sessionId);
         return;
       }
-      const owner = await checkOwner();
-      let text = '';
-      try {
-        text = JSON.stringify(input);
-      } catch {
-        text = '';
-      }
-      if (!text || utf8Length(text) > MAX_QUEUE_ENTRY_BYTES) {
+      const current = await checkOwner();
+      const owner = options.owner || current;
+      const forOther = owner !== current;
+      const fitting = queueableHistoryInput(input);
+      if (!fitting) {
         warn('history_queue_entry_too_large', 'entry_too_large', input.sessionId);
+        if (owner && !forOther) await postTooLarge(owner, input);
         return;
       }
       if (!owner) {
-        await services.save(input).catch(() => undefined);
+        await services.save(fitting).catch(() => undefined);
         return;
       }
       const now = services.now();
       const entry: HistoryQueueEntry = {
-        input,
+        input: fitting,
         queuedAtMs: now,
         attempts: 0,
         nonce: freshNonce(now),
@@ -248,7 +289,8 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
       const clearsAtEnqueue = clears;
       await writes.run(async () => {
         // A clear or a change of user since the enqueue: the entry must not outlive the sign-in.
-        if (clears !== clearsAtEnqueue || currentOwner() !== owner) return;
+        const moved = () => clears !== clearsAtEnqueue || (!forOther && currentOwner() !== owner);
+        if (moved()) return;
         let entries: HistoryQueueEntry[];
         try {
           entries = await readForWrite(owner);
@@ -256,10 +298,11 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
           held.set(owner, withEntry(held.get(owner) ?? [], entry));
           return;
         }
-        if (clears !== clearsAtEnqueue || currentOwner() !== owner) return;
+        if (moved()) return;
         await writeQueue(owner, withEntry(entries, entry));
       });
-      await replayAfterActiveRun();
+      // Another account's entry waits for that account's next sign-in.
+      if (currentOwner() === owner) await replayAfterActiveRun();
     } catch {
       // A failed store write leaves what was stored; the next enqueue or replay retries.
     }
@@ -267,19 +310,7 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
 
   const withdraw = async (sessionId: string): Promise<void> => {
     const owner = currentOwner();
-    if (owner && sessionId !== '') {
-      held.set(
-        owner,
-        (held.get(owner) ?? []).filter((entry) => entry.input.sessionId !== sessionId),
-      );
-      await writes
-        .run(async () => {
-          const entries = await readForWrite(owner);
-          const kept = entries.filter((entry) => entry.input.sessionId !== sessionId);
-          if (kept.length !== entries.length) await writeQueue(owner, kept);
-        })
-        .catch(() => undefined);
-    }
+    if (owner && sessionId !== '') await dropSession(owner, sessionId);
     await activeRun;
   };
 
@@ -304,6 +335,9 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     replayHistoryQueue: replay,
     withdrawQueuedHistory: withdraw,
     clearHistoryQueue: clear,
+    noteSignedOut: () => {
+      ownerLastSeen = '';
+    },
   };
 }
 
@@ -318,7 +352,7 @@ const REAL_SERVICES: HistoryQueueServices = {
 
 let queue = createHistoryQueue(REAL_SERVICES);
 
-export function enqueueHistory(input: SaveHistoryInput, options?: { baseUrl?: string }) {
+export function enqueueHistory(input: SaveHistoryInput, options?: EnqueueOptions) {
   return queue.enqueueHistory(input, options);
 }
 
@@ -339,12 +373,13 @@ export function resetHistoryQueueForTests(): void {
   queue = createHistoryQueue(REAL_SERVICES);
 }
 
-// For the app's whole life: a return to the foreground replays, a lost sign-in clears. The run
-// started here finds no account yet, since the stored sign-in is restored after start.
+// For the app's whole life: a return to the foreground replays. An expired sign-in keeps the
+// queue of its account, which no other account replays; the owner check notes the sign-out.
+// The run started here finds no account yet, since the stored sign-in is restored after start.
 AppState.addEventListener('change', (state) => {
   if (state === 'active') void replayHistoryQueue();
 });
 onSessionExpired(() => {
-  void clearHistoryQueue();
+  queue.noteSignedOut();
 });
 void replayHistoryQueue();

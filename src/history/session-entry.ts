@@ -53,4 +53,10 @@ export type LiveSessionEntry = {
   completionReason: SessionCompletionReason;
   errorMessage?: string;
   errorCode?: string;
+  /** Only when the finish's save did not land: kept in the upload queue, or not saved at all. */
+  historySave?: 'queued' | 'not_saved';
+  /** With "queued": the account whose upload queue holds the save. */
+  historyOwner?: string;
+  /** A guest's session: saved for no account unless one signs in from its record. */
+  guestRecord?: true;
 };

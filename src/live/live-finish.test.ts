@@ -184,7 +184,7 @@ it('does not save for a guest but still hands the entry over', async () => {
   });
   await runFinish(world.context);
   expect(world.saves).toEqual([]);
-  expect(onlyEntry(world.ended).id).toBe('s1');
+  expect(onlyEntry(world.ended)).toMatchObject({ id: 's1', guestRecord: true });
 });
 
 it('a page exit during a stuck stop makes the finish proceed and shares one run', async () => {
@@ -217,6 +217,99 @@ it('hands nothing over once the screen is gone', async () => {
   world.context.state.mounted = false;
   await runFinish(world.context);
   expect(world.ended).toEqual([]);
+});
+
+describe('a session whose account is signed out during its finish', () => {
+  it("saves for the account it began under, keeps it in that account's queue and hands the record over", async () => {
+    const controller = makeFinishController({ rows: [makeRow()] });
+    let guest = false;
+    const owners: (string | undefined)[] = [];
+    const signedOut: unknown[] = [];
+    const world = makeFinishContext({
+      controller,
+      guestMode: () => guest,
+      accountId: () => (guest ? undefined : 'u1'),
+      onSessionEndSignedOut: (entry) => signedOut.push(entry),
+    });
+    world.context.services.enqueueHistory = async (_input, owner) => {
+      owners.push(owner);
+    };
+    world.context.services.saveHistory = async () => ({ status: 'failed' });
+    const hold = controller.holdStop();
+    const finishing = runFinish(world.context);
+    await flushPromises();
+    // The sign-in runs out and the screen goes with the account.
+    guest = true;
+    world.context.state.mounted = false;
+    hold.resolve();
+    await finishing;
+    await flushPromises();
+    expect(owners).toEqual(['u1']);
+    expect(world.ended).toEqual([]);
+    expect(signedOut).toHaveLength(1);
+    expect(signedOut[0]).toMatchObject({
+      id: 's1',
+      historySave: 'queued',
+      historyOwner: 'u1',
+      rows: [expect.objectContaining({ source: '你好' })],
+    });
+  });
+});
+
+describe('a save the service refuses', () => {
+  const longRow = (index: number) =>
+    makeRow({
+      id: `r${index}`,
+      source: '长句'.repeat(40),
+      translations: { en: 'long sentence '.repeat(20) },
+      segments: { en: [{ segmentId: `g${index}`, text: 'long sentence '.repeat(20) }] },
+    });
+
+  it('is tried once more in its compact form, which keeps every sentence', async () => {
+    const rows = Array.from({ length: 3 }, (_, index) => longRow(index));
+    const world = makeFinishContext({ controller: makeFinishController({ rows }) });
+    const outcomes: SaveHistoryOutcome[] = [{ status: 'rejected' }, { status: 'saved', id: 'h2' }];
+    world.context.services.saveHistory = async (input) => {
+      world.saves.push(input);
+      return outcomes.shift() ?? { status: 'failed' };
+    };
+    await runFinish(world.context);
+    const [full, compact] = world.saves as SaveHistoryInput[];
+    expect(compact?.units.map((unit) => unit.source)).toEqual(full?.units.map((u) => u.source));
+    expect(compact?.units.some((unit) => unit.segments)).toBe(false);
+    expect(compact?.sourceText).toBe('');
+    const entry = onlyEntry(world.ended);
+    expect(entry).toMatchObject({ historyId: 'h2' });
+    expect(entry).not.toHaveProperty('historySave');
+    expect(world.queued).toEqual([]);
+  });
+
+  it.each([
+    ['a long session', [longRow(0)]],
+    ['a short one', [makeRow()]],
+  ])('refused in both forms is said on the record of %s, and not queued', async (_name, rows) => {
+    const outcomes: SaveHistoryOutcome[] = [{ status: 'rejected' }, { status: 'rejected' }];
+    const world = makeFinishContext({ controller: makeFinishController({ rows }) });
+    world.context.services.saveHistory = async () => outcomes.shift() ?? { status: 'failed' };
+    await runFinish(world.context);
+    await flushPromises();
+    expect(onlyEntry(world.ended)).toMatchObject({ historySave: 'not_saved' });
+    expect(onlyEntry(world.ended).historyId).toBeUndefined();
+    expect(world.queued).toEqual([]);
+  });
+
+  it('a failed save too large for the queue even compact is said as not saved', async () => {
+    const rows = Array.from({ length: 200 }, (_, index) =>
+      makeRow({ id: `r${index}`, source: '长'.repeat(600), translations: { en: 'x'.repeat(600) } }),
+    );
+    const world = makeFinishContext({ controller: makeFinishController({ rows }) });
+    world.context.services.saveHistory = async () => ({ status: 'failed' });
+    await runFinish(world.context);
+    await flushPromises();
+    expect(onlyEntry(world.ended)).toMatchObject({ historySave: 'not_saved' });
+    // Handed to the queue all the same: it posts what it cannot keep once.
+    expect(world.queued).toHaveLength(1);
+  });
 });
 
 it('keeps rows with content and the optional fields that are set', () => {

@@ -13,11 +13,13 @@ import { currentSessionTraceId } from '../core/trace-context';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from '../history/history-client';
 import {
   buildSaveHistoryInput,
+  compactHistoryInput,
   completeHistoryTranslations,
+  historyInputBytes,
   type HistoryTitleMetadata,
   type SaveHistoryInput,
 } from '../history/history-input';
-import { enqueueHistory } from '../history/history-queue';
+import { enqueueHistory, queueableHistoryInput } from '../history/history-queue';
 import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
 import type { SessionFinalCompletion } from '../session/session-controller-types';
 import { buildSessionSettings, resolveClientVersion } from '../session/session-settings';
@@ -188,7 +190,8 @@ export type FinishServices = HistoryInputServices & {
     input: SaveHistoryInput,
     onMetadata: (metadata: HistoryTitleMetadata) => void,
   ) => Promise<SaveHistoryOutcome>;
-  enqueueHistory: (input: SaveHistoryInput) => Promise<void>;
+  /** Keeps the save in the upload queue of `owner` (the session's account) when given. */
+  enqueueHistory: (input: SaveHistoryInput, owner?: string) => Promise<void>;
 };
 
 export const LIVE_FINISH_SERVICES: FinishServices = {
@@ -201,7 +204,7 @@ export const LIVE_FINISH_SERVICES: FinishServices = {
     }
     return outcome;
   },
-  enqueueHistory: (input) => enqueueHistory(input),
+  enqueueHistory: (input, owner) => enqueueHistory(input, owner ? { owner } : undefined),
 };
 
 export type FinishContext = {
@@ -217,6 +220,8 @@ export type FinishContext = {
   };
   modernDesign: () => boolean;
   guestMode: () => boolean;
+  /** The signed-in account's id; the session's save belongs to it. */
+  accountId?: () => string | undefined;
   scene: () => Scene | undefined;
   /** The conversation pair the record keeps (conversation only). */
   conversationLanguages: () => ConversationLanguages | undefined;
@@ -231,6 +236,11 @@ export type FinishContext = {
   prepareConversationSwitch?: () => Promise<void>;
   onSessionEnd?: (entry: LiveSessionEntry) => void;
   onSwitchToConversation?: (entry: LiveSessionEntry) => void;
+  /**
+   * The screen went away during the finish because its account was signed out (elsewhere, or by
+   * expiry); the shell decides whether the record is still shown.
+   */
+  onSessionEndSignedOut?: (entry: LiveSessionEntry) => void;
 };
 
 /** Races a wait against its bound and the finish's abort signal. */
@@ -263,38 +273,50 @@ function measure(context: FinishContext, finishStartMs: number): Measures {
   return { durationSec, captureBilling, activeDurationSec, minutesConsumed };
 }
 
+/** What became of the finish's save: saved, kept in the upload queue, or neither. */
+export type FinishSaveState = 'saved' | 'queued' | 'not_saved';
+export type FinishSave = { historyId?: string; state: FinishSaveState };
+
 /**
- * Saves the record within its bound. A save that fails or is not answered in time goes to the
- * upload queue, so the record after the last checkpoint is not lost; the queue replaces the
+ * Saves the record within its bound. A save the service refuses is tried once more in its
+ * compact form (the same sentences without what the units already hold), which a long session
+ * needs. A save that fails or is not answered in time goes to the upload queue of the session's
+ * account, so the record after the last checkpoint is not lost; the queue replaces the
  * checkpoint of the same session. A save the service took, even without giving an id, is not
- * queued again.
+ * queued again. A refused save, or one too large to queue, is "not_saved", never silent.
  */
 function saveWithFallback(
   context: FinishContext,
-  built: Promise<SaveHistoryInput | undefined>,
+  input: SaveHistoryInput,
+  owner: string | undefined,
   onMetadata: (metadata: HistoryTitleMetadata) => void,
   abort: Promise<void> | undefined,
-): Promise<string | undefined> {
-  let queued = false;
-  const queue = (input: SaveHistoryInput) => {
-    if (queued) return;
-    queued = true;
-    void context.services.enqueueHistory(input).catch(() => undefined);
+): Promise<FinishSave> {
+  let queued: FinishSaveState | undefined;
+  const queue = (): FinishSaveState => {
+    if (queued) return queued;
+    queued = queueableHistoryInput(input) ? 'queued' : 'not_saved';
+    void context.services.enqueueHistory(input, owner).catch(() => undefined);
+    return queued;
   };
-  const saving = built.then(async (input): Promise<SaveHistoryOutcome | undefined> => {
-    if (!input) return undefined;
-    const outcome = await context.services
-      .saveHistory(input, onMetadata)
+  const save = (body: SaveHistoryInput) =>
+    context.services
+      .saveHistory(body, onMetadata)
       .catch((): SaveHistoryOutcome => ({ status: 'failed' }));
-    if (outcome.status !== 'saved') queue(input);
-    return outcome;
-  });
-  return bounded(saving, HISTORY_SAVE_TIMEOUT_MS, undefined, abort).then(async (outcome) => {
-    if (outcome?.status === 'saved') return outcome.id;
-    const input = await built;
-    if (input) queue(input);
-    return undefined;
-  });
+  const saving = (async (): Promise<FinishSave> => {
+    let outcome = await save(input);
+    if (outcome.status === 'rejected') {
+      const compact = compactHistoryInput(input);
+      if (historyInputBytes(compact) >= historyInputBytes(input)) return { state: 'not_saved' };
+      outcome = await save(compact);
+      if (outcome.status === 'rejected') return { state: 'not_saved' };
+    }
+    if (outcome.status === 'saved') return { historyId: outcome.id, state: 'saved' };
+    return { state: queue() };
+  })();
+  return bounded<FinishSave | undefined>(saving, HISTORY_SAVE_TIMEOUT_MS, undefined, abort).then(
+    (result) => result ?? { state: queue() },
+  );
 }
 
 export async function runFinish(
@@ -320,6 +342,9 @@ export async function runFinish(
   if (force) abort.settle();
   try {
     state.finishBegun = true;
+    // Whose session this is, read before any wait: a sign-in that runs out during the finish
+    // must not turn the account's save into a guest's.
+    const owner = context.guestMode() ? undefined : (context.accountId?.() ?? '');
     const attempt = state.attempt;
     markProductAttemptClosing(attempt);
 
@@ -365,7 +390,7 @@ export async function runFinish(
     if (sessionId && !content) log('info', 'history_skip_empty', { sessionId });
     const conversationLanguages = context.conversationLanguages();
     const abnormalExit = !isNormalSessionEnd(completionReason);
-    const savable = !context.guestMode() && !!sessionId && content;
+    const savable = owner !== undefined && !!sessionId && content;
 
     const built: Promise<SaveHistoryInput | undefined> = savable
       ? buildHistoryInput(
@@ -417,16 +442,18 @@ export async function runFinish(
     }
 
     let metadata: HistoryTitleMetadata = {};
-    const historyId = input
+    const saved = input
       ? await saveWithFallback(
           context,
-          Promise.resolve(input),
+          input,
+          owner || undefined,
           (next) => {
             metadata = next;
           },
           abort.promise,
         )
       : undefined;
+    const historyId = saved?.historyId;
 
     trackProductAttempt(attempt, 'session_client_ended', {
       ...(sessionId ? { sessionId } : {}),
@@ -459,11 +486,17 @@ export async function runFinish(
       completionReason,
       ...(!quota && errorMessage !== undefined ? { errorMessage } : {}),
       ...(!quota && controller.errorCode ? { errorCode: controller.errorCode } : {}),
+      ...(saved && saved.state !== 'saved' ? { historySave: saved.state } : {}),
+      ...(saved?.state === 'queued' && owner ? { historyOwner: owner } : {}),
+      ...(owner === undefined ? { guestRecord: true as const } : {}),
     };
 
     void context.stopLiveSharing?.().catch(() => undefined);
     context.clocks.clearStartInstant();
-    if (!state.mounted) return;
+    if (!state.mounted) {
+      context.onSessionEndSignedOut?.(entry);
+      return;
+    }
     if (state.switchToConversation && context.onSwitchToConversation) {
       state.switchToConversation = false;
       await context.prepareConversationSwitch?.().catch(() => undefined);

@@ -20,6 +20,8 @@ export type LiveScreenProps = {
   feedbackUnread?: number;
   onLogin: () => void;
   onSessionEnd?: (entry: SessionEntry) => void;
+  /** A finish that ended after its account was signed out and the screen went with it. */
+  onSessionEndSignedOut?: (entry: SessionEntry) => void;
   onSwitchToConversation?: (entry: SessionEntry) => void;
   onExitScene?: () => void;
   onEnterScene?: (scene: Scene) => void;

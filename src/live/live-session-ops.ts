@@ -118,7 +118,7 @@ export async function runCheckpoint(context: FinishContext): Promise<void> {
       },
       context.services,
     );
-    await context.services.enqueueHistory(input);
+    await context.services.enqueueHistory(input, context.accountId?.() || undefined);
   } catch {
     // A lost checkpoint is replaced by the next one, or by the finish.
   } finally {

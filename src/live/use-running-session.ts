@@ -136,6 +136,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       },
       modernDesign: () => now().featureEnvironment,
       guestMode: () => now().props.guestMode,
+      accountId: () => now().props.accountId,
       scene: () => now().props.scene,
       conversationLanguages: () =>
         now().props.scene === 'conversation' ? { ...now().languages.conversationPair } : undefined,
@@ -147,6 +148,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       stopLiveSharing: () => stopSharingRef.current?.() ?? Promise.resolve(),
       onSessionEnd: (entry) => now().props.onSessionEnd?.(entry),
       onSwitchToConversation: (entry) => now().props.onSwitchToConversation?.(entry),
+      onSessionEndSignedOut: (entry) => now().props.onSessionEndSignedOut?.(entry),
       prepareConversationSwitch: () =>
         setAdvancedSettings(homeSceneLanguagePatch(getAdvancedSettings(), 'conversation')),
     };

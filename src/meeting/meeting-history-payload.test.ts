@@ -15,6 +15,7 @@ import {
   MEETING_HISTORY_MAX_BYTES,
 } from './meeting-history-payload';
 import type { MeetingRecord } from './meeting-session-types';
+import { queueableHistoryInput } from '../history/history-queue';
 
 const JOINED = '2026-12-28T17:00:00.000Z';
 const at = (seconds: number) => new Date(Date.parse(JOINED) + seconds * 1000).toISOString();
@@ -143,6 +144,14 @@ describe('the payload', () => {
     expect(payload?.input.settings).toMatchObject({ meeting: { truncated: true } });
     expect(payload?.input.units.at(-1)?.id).toBe('m19');
     expect(payload?.rows.map((row) => row.id)).toEqual(payload?.input.units.map((unit) => unit.id));
+  });
+
+  it('a checkpoint of a long meeting is always one the upload queue keeps as it is', () => {
+    const rows = Array.from({ length: 4000 }, (_, n) =>
+      other(n + 1, { id: `u${n}/${n}/en/0`, text: `第${n}句会议发言，`.padEnd(60, '长') }),
+    );
+    const input = meetingPayload(record(rows), meetingClient())?.input;
+    expect(input && queueableHistoryInput(input)).toBe(input);
   });
 
   it('keeps one unit that alone exceeds the limit', () => {

@@ -1,7 +1,11 @@
 // What a guest is told on a record: the modern card with its login button, the line on where the
 // record is kept, and the modern audio lock that asks for a login to listen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AppEnv } from '../core/environment';
 import { uiText } from '../core/ui-text';
+import { historyScene } from '../history/history-titles';
+import type { SessionEntry } from '../history/session-entry';
+import { isKeptForAccount, RECORD_KEPT_FOR_ACCOUNT_NOTICE } from './use-record-save-state';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import {
@@ -35,30 +39,40 @@ function LoginPill({ onPress, label }: { onPress: () => void; label: string }) {
 export type RecordGuestNoticesProps = {
   modern: boolean;
   meetingRecord: boolean;
-  /** The entry's own scene is "meeting": the record stays on this device. */
-  meetingEntry: boolean;
+  /** Where the record is kept (`guestRecordKeptNotice`). */
+  keptNotice: string;
   onLogin?: () => void;
   /** The guest's remaining daily minutes, when known. */
   remainingMinutes?: number;
 };
 
-/** Where a guest's record is kept: on this device for a meeting, else only on this page. */
-export function guestRecordKeptNotice(meetingEntry: boolean): string {
-  return meetingEntry ? GUEST_MEETING_KEPT_NOTICE : GUEST_PAGE_ONLY_NOTICE;
+/**
+ * Where a guest's record is kept: for the account it was made under when that account was signed
+ * out during its finish; on this device for a meeting the device really stored (a guest's meeting
+ * is stored only where local guest history is kept); else only on this page.
+ */
+export function guestRecordKeptNotice(entry: SessionEntry, env: AppEnv): string {
+  if (isKeptForAccount(entry)) return RECORD_KEPT_FOR_ACCOUNT_NOTICE;
+  const onDevice = entry.localGuest === true || env === 'canary';
+  return historyScene(entry) === 'meeting' && onDevice
+    ? GUEST_MEETING_KEPT_NOTICE
+    : GUEST_PAGE_ONLY_NOTICE;
 }
 
 export function RecordGuestNotices({
   modern,
   meetingRecord,
-  meetingEntry,
+  keptNotice,
   onLogin,
   remainingMinutes,
 }: RecordGuestNoticesProps) {
+  // A record kept for its account says so in place of the guest's line.
+  const cardText = keptNotice === RECORD_KEPT_FOR_ACCOUNT_NOTICE ? keptNotice : GUEST_RECORD_NOTICE;
   return (
     <View style={styles.block}>
       {modern && !meetingRecord ? (
         <View testID="session-end-guest-notice" style={styles.card}>
-          <Text style={styles.text}>{uiText(GUEST_RECORD_NOTICE)}</Text>
+          <Text style={styles.text}>{uiText(cardText)}</Text>
           {onLogin ? <LoginPill onPress={onLogin} label={GUEST_RECORD_LOGIN_A11Y} /> : null}
         </View>
       ) : null}
@@ -70,9 +84,7 @@ export function RecordGuestNotices({
             : {})}
         />
       ) : null}
-      {!modern || meetingRecord ? (
-        <Text style={styles.text}>{uiText(guestRecordKeptNotice(meetingEntry))}</Text>
-      ) : null}
+      {!modern || meetingRecord ? <Text style={styles.text}>{uiText(keptNotice)}</Text> : null}
     </View>
   );
 }

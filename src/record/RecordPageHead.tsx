@@ -13,7 +13,8 @@ import {
 } from './record-actions';
 import type { RecordScreenValues } from './record-screen-values';
 import { RecordDisplayMenuButton } from './RecordDisplayMenuButton';
-import { RecordGuestNotices } from './RecordGuestNotices';
+import type { SessionEntry } from '../history/session-entry';
+import { guestRecordKeptNotice, RecordGuestNotices } from './RecordGuestNotices';
 import { RecordSummary } from './RecordSummary';
 import { meetingSourceUnalignedShown } from './sentence-row-view';
 import type { RecordActions } from './use-record-actions';
@@ -29,6 +30,9 @@ export type RecordPageHeadProps = {
   playbackPossible: boolean;
   guestMode: boolean;
   onLogin?: (() => void) | undefined;
+  entry: SessionEntry;
+  /** What the page says of the record's save, when it did not simply land. */
+  saveNotices?: readonly string[];
 };
 
 export function RecordPageHead({
@@ -40,6 +44,8 @@ export function RecordPageHead({
   playbackPossible,
   guestMode,
   onLogin,
+  entry,
+  saveNotices,
 }: RecordPageHeadProps) {
   const { isModern, flags, trackStates, detailState } = model;
   const { layout, isConversationForm, isNothingToShow } = values;
@@ -71,6 +77,7 @@ export function RecordPageHead({
           durationLabel={model.durationLabel}
           durationSec={model.shownDurationSec}
           notices={model.notices}
+          saveNotices={saveNotices}
           detailFailed={detailState.detailFailed}
           showReload={model.historyId !== '' && (model.abnormalExit || detailState.detailFailed)}
           reloading={detailState.reloading}
@@ -121,7 +128,7 @@ export function RecordPageHead({
             : {})}
           modern={isModern}
           meetingRecord={flags.meetingRecord}
-          meetingEntry={flags.meetingEntry}
+          keptNotice={guestRecordKeptNotice(entry, model.env)}
           {...(onLogin ? { onLogin } : {})}
         />
       ) : null}

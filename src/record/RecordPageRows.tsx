@@ -98,7 +98,7 @@ export function RecordPageRows({
             title: model.title,
             recordTime: values.recordTime,
           })}
-          {...(guestMode ? { guestLine: uiText(guestRecordKeptNotice(flags.meetingEntry)) } : {})}
+          {...(guestMode ? { guestLine: uiText(guestRecordKeptNotice(entry, model.env)) } : {})}
         />
       ) : null}
     </>

@@ -30,6 +30,8 @@ export type RecordSummaryProps = {
   durationLabel: string;
   durationSec: number;
   notices: RecordEntryNotices;
+  /** The record's save notices (not saved, kept for a signed-out account). */
+  saveNotices?: readonly string[];
   detailFailed: boolean;
   showReload: boolean;
   reloading: boolean;
@@ -61,6 +63,7 @@ export function RecordSummary(props: RecordSummaryProps) {
     props.notices.quota === '' ? props.notices.completion : '',
     props.notices.recovery,
     props.detailFailed ? HISTORY_RELOAD_FAILED : '',
+    ...(props.saveNotices ?? []),
   ].filter((text) => text !== '');
   return (
     <View testID="session-end-summary" style={styles.card}>

@@ -30,6 +30,7 @@ import { SessionSettingsSection } from './SessionSettingsSection';
 import { recordSentenceEnv } from './record-sentence-env';
 import { useRecordActions } from './use-record-actions';
 import { useRecordScreen } from './use-record-screen';
+import { recordSaveNotices, useRecordSaveState } from './use-record-save-state';
 
 export type SessionEndScreenProps = {
   entry: SessionEntry;
@@ -43,17 +44,25 @@ export type SessionEndScreenProps = {
 };
 
 export function SessionEndScreen({
-  entry,
+  entry: givenEntry,
   backLabel,
   onBack,
   onDeleted,
-  guestMode = false,
+  guestMode: isGuestNow = false,
   onLogin,
 }: SessionEndScreenProps) {
   useUiLanguage();
+  // A guest's record stays a guest's until it is saved for the account that signed in.
+  const { entry, guest: guestMode, signInSave } = useRecordSaveState(givenEntry, isGuestNow);
   const { top, bottom } = useOptionalSafeAreaInsets();
   const toast = useToast();
   const model = useRecordScreen(entry, guestMode);
+  const saveNotices = recordSaveNotices({
+    entry,
+    guest: guestMode,
+    signInSave,
+    historyId: model.historyId,
+  });
   const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin, toast });
   const feedback = useRecordRatings(model.sessionId, guestMode);
   const reasons = useFeedbackReasonFlow(
@@ -167,6 +176,8 @@ export function SessionEndScreen({
           playbackPossible={audio.playbackPossible}
           guestMode={guestMode}
           onLogin={onLogin}
+          entry={entry}
+          saveNotices={saveNotices}
         />
         <RecordPageRows
           model={model}

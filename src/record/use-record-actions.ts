@@ -272,7 +272,8 @@ export function useRecordActions(
       setRenameOpen(true);
       return;
     }
-    if (model.sessionId === '') {
+    // A save that was refused is not still being stored: say so rather than "still saving".
+    if (model.sessionId === '' || model.merged.historySave === 'not_saved') {
       toast.show(uiText(RECORD_RENAME_UNSAVED));
       return;
     }

@@ -16,6 +16,8 @@ import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink, shareLinkWaitsForConsent } from './share-link';
 import { settingsKeptRoad, settingsRoad, walkSettings } from './settings';
+import { signedOutSession } from './signed-out-session';
+import { guestRecordSignIn } from './guest-record-sign-in';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -52,6 +54,8 @@ async function main(): Promise<number> {
       recordScreen,
       liveShareSession,
       historyListWalk,
+      signedOutSession,
+      guestRecordSignIn,
       conversationSession,
       feedbackRoad,
       settingsRoad,

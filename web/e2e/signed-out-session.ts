@@ -1,0 +1,111 @@
+// A session whose account is signed out elsewhere while it runs: the account's refresh token is
+// ended at the stand-in, then "停止同传". The session still finishes onto its record, with every
+// sentence, the sign-out notice and the line that the record waits for the account; after the
+// same account signs in again, the upload queue delivers it and the history lists it.
+import type { Page } from 'playwright-core';
+import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import { until, type Harness } from './harness';
+import { startQuickStart } from './quick-start';
+
+const PHONE = '13800138000';
+const SENTENCES = 2;
+const SOURCES = SCRIPTED_CONVERSATION.map((sentence) => sentence.source);
+const ENGLISH = SCRIPTED_CONVERSATION.map((sentence) => sentence.translations.en ?? '');
+const NO_MORE_SENTENCES = Number.MAX_SAFE_INTEGER;
+
+/** The refresh token the page keeps for its sign-in. */
+async function refreshTokenOf(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    for (const key of Object.keys(window.sessionStorage)) {
+      if (!key.startsWith('trelvo.credential:')) continue;
+      try {
+        const entry = JSON.parse(window.sessionStorage.getItem(key));
+        const session = JSON.parse(entry.password);
+        if (session && typeof session.refreshToken === 'string') return session.refreshToken;
+      } catch {}
+    }
+    return '';
+  })()`);
+}
+
+/** The login screen, from its phone field to the code the stand-in hands out. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('手机号（中国大陆 +86）').fill(PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  const devHint = page.getByText(/测试环境验证码：\d{6}/);
+  await Promise.race([agree.waitFor(), devHint.waitFor()]);
+  if (await agree.isVisible()) await agree.click();
+  await devHint.waitFor();
+  const code = /(\d{6})/.exec(await devHint.innerText())?.[1];
+  if (!code) throw new Error('no code in the development hint');
+  await page.getByLabel('短信验证码').fill(code);
+  await page.getByRole('button', { name: '登录或注册' }).click();
+}
+
+export async function signedOutSession({
+  page,
+  service,
+  shot,
+  expectFailedLoad,
+}: Harness): Promise<void> {
+  const stream = service.translate;
+  await page.context().grantPermissions(['microphone'], { origin: new URL(page.url()).origin });
+  await startQuickStart(page);
+  await page.getByTestId('quick-start-session-controls').waitFor();
+  await page
+    .getByTestId('live-transcript')
+    .getByText(ENGLISH[SENTENCES - 1] ?? '', { exact: true })
+    .waitFor();
+  stream.switches.bytesPerSentence = NO_MORE_SENTENCES;
+  const sessionId = stream.sessions().at(-1)?.sessionId ?? '';
+
+  const refreshToken = await refreshTokenOf(page);
+  if (!refreshToken) throw new Error('the page keeps no refresh token');
+  const ended = await fetch(new URL('/api/auth/logout', service.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  if (!ended.ok) throw new Error(`the stand-in answered the logout with ${ended.status}`);
+
+  // The save finds the sign-in gone, and so does its one refresh.
+  expectFailedLoad(401, '/api/mobile/v1/consumer/history');
+  expectFailedLoad(401, '/api/mobile/v1/auth/refresh');
+  await page.getByRole('button', { name: '停止同传' }).click();
+  const end = page.getByTestId('session-end-screen');
+  const confirm = page.getByRole('button', { name: '结束', exact: true });
+  await Promise.race([end.waitFor(), confirm.waitFor()]);
+  if (await confirm.isVisible()) await confirm.click();
+  await end.waitFor();
+  await end.getByText('登录已过期，请重新登录').waitFor();
+  await end.getByText('这条记录已保留在此设备，重新登录该账号后会存入历史记录。').waitFor();
+  const record = await end.innerText();
+  for (const source of SOURCES.slice(0, SENTENCES)) {
+    if (record.split(source).length !== 2) throw new Error(`the record lacks "${source}"`);
+  }
+  delete stream.switches.bytesPerSentence;
+  await shot('signed-out-record');
+  if (service.history.saved.some((entry) => entry.body.sessionId === sessionId)) {
+    throw new Error('the session was saved although its account was signed out');
+  }
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+  await page.getByRole('button', { name: '登录', exact: true }).first().click();
+  await signIn(page);
+  await page.getByRole('button', { name: '我的资料，打开通用设置' }).waitFor();
+  await until(
+    () => service.history.saved.some((entry) => entry.body.sessionId === sessionId),
+    'the queue delivering the session at the next sign-in',
+  );
+  const historyId =
+    service.history.saved.find((entry) => entry.body.sessionId === sessionId)?.id ?? '';
+  await page.getByRole('button', { name: '更多设置' }).click();
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const list = page.getByTestId('history-screen');
+  await list.getByTestId(`history-card-${historyId}`).waitFor();
+  await shot('signed-out-session-in-history');
+  await list.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+}
