@@ -76,7 +76,8 @@ export function snapshotRows(rows: readonly TranscriptRow[]): SessionEntryRow[] 
       };
       if (row.inputOrigin) entry.inputOrigin = row.inputOrigin;
       if (row.segments) entry.segments = row.segments;
-      if (typeof row.startMs === 'number') entry.startMs = row.startMs;
+      const startMs = knownStartMs(row.startMs);
+      if (startMs !== undefined) entry.startMs = startMs;
       if (row.outputAudioStarts) entry.outputAudioStarts = row.outputAudioStarts;
       if (row.outputAudioEnds) entry.outputAudioEnds = row.outputAudioEnds;
       if (row.audioSessionId) entry.audioSessionId = row.audioSessionId;
@@ -87,13 +88,20 @@ export function snapshotRows(rows: readonly TranscriptRow[]): SessionEntryRow[] 
     });
 }
 
+/**
+ * A live row's start, when one is known: the transcript keeps 0 until the service has timed the
+ * utterance, so a 0 there is "not known yet" and must not reach a record as a real 00:00.
+ */
+function knownStartMs(value: number | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 function historyRowStartMs(
   row: SessionEntryRow,
   startedAtMs: number | undefined,
 ): number | undefined {
-  if (typeof row.startMs === 'number' && Number.isFinite(row.startMs) && row.startMs >= 0) {
-    return row.startMs;
-  }
+  const known = knownStartMs(row.startMs);
+  if (known !== undefined) return known;
   if (startedAtMs === undefined || !row.at) return undefined;
   const at = Date.parse(row.at);
   return Number.isNaN(at) ? undefined : Math.max(0, at - startedAtMs);
