@@ -16,6 +16,7 @@ import {
   completeHistoryTranslations,
   type HistoryTitleMetadata,
   type SaveHistoryInput,
+  withRowLanguages,
 } from '../history/history-input';
 import { enqueueHistory } from '../history/history-queue';
 import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
@@ -84,6 +85,8 @@ export function snapshotRows(rows: readonly TranscriptRow[]): SessionEntryRow[] 
       if (row.at) entry.at = row.at;
       if (row.sourceLanguage) entry.sourceLanguage = row.sourceLanguage;
       if (row.side) entry.conversationSide = row.side;
+      const turn = row.conversationLanguages;
+      if (turn) entry.targetLanguages = [...new Set([turn.top, turn.bottom])];
       return entry;
     });
 }
@@ -124,7 +127,10 @@ export async function buildHistoryInput(
 ): Promise<SaveHistoryInput> {
   const { session } = request;
   const sourceLanguage = session?.sourceLanguage || services.sourceLanguage();
-  const targetLanguages = orderTargetsByPrimary(session?.targetLanguages, request.targets);
+  const targetLanguages = withRowLanguages(
+    orderTargetsByPrimary(session?.targetLanguages, request.targets),
+    request.rows,
+  );
   const settings = buildSessionSettings({
     session,
     sourceLanguage,
@@ -145,6 +151,7 @@ export async function buildHistoryInput(
       ...(row.outputAudioStarts ? { outputAudioStarts: row.outputAudioStarts } : {}),
       ...(row.outputAudioEnds ? { outputAudioEnds: row.outputAudioEnds } : {}),
       ...(row.audioSessionId ? { audioSessionId: row.audioSessionId } : {}),
+      ...(row.targetLanguages ? { targetLanguages: row.targetLanguages } : {}),
       ...(startMs !== undefined ? { startMs } : {}),
       ...(request.rowSourceLanguages && row.sourceLanguage
         ? { sourceLanguage: row.sourceLanguage }
@@ -364,11 +371,16 @@ export async function runFinish(
     const languages = controller.effectiveLanguages;
     const sourceLanguage = context.screenSourceLanguage();
     const finalRows = controller.finalRows();
+    // A conversation row is completed only for its own turn's languages: a later language change
+    // must not fill it with its source under a language it was never translated into.
     const rows = snapshotRows(finalRows.length > 0 ? finalRows : controller.rows).map((row) =>
-      completeHistoryTranslations(row, languages, sourceLanguage),
+      completeHistoryTranslations(row, row.targetLanguages ?? languages, sourceLanguage),
     );
     const primary = context.primaryLanguage();
-    const targets = [primary, ...languages.filter((code) => code !== primary)].filter(Boolean);
+    const targets = withRowLanguages(
+      [primary, ...languages.filter((code) => code !== primary)],
+      rows,
+    );
     const content = hasTranscriptContent(rows);
     if (sessionId && !content) log('info', 'history_skip_empty', { sessionId });
     const conversationLanguages = context.conversationLanguages();
@@ -402,7 +414,10 @@ export async function runFinish(
       session,
       ...(scene ? { scene } : {}),
       sourceLanguage: session?.sourceLanguage || sourceLanguage,
-      targetLanguages: orderTargetsByPrimary(session?.targetLanguages, targets),
+      targetLanguages: withRowLanguages(
+        orderTargetsByPrimary(session?.targetLanguages, targets),
+        rows,
+      ),
       provider: provider || undefined,
       conversationLanguages,
       activeDurationMs,
