@@ -5,48 +5,8 @@
 // hands every link it follows and form it sends to the screen's navigation rule; a load the frame
 // makes on its own, past that rule, is undone by framing the approved page again.
 import { useEffect, useRef, useState } from 'react';
+import { framedSharePage, SHARE_FRAME_SANDBOX, SHARE_NAVIGATE_MESSAGE } from './share-frame-page';
 import type { SharedSessionWebViewProps } from './shared-session-web-view-types';
-
-export const SHARE_FRAME_SANDBOX = 'allow-scripts';
-export const SHARE_NAVIGATE_MESSAGE = 'trelvo-share-navigate';
-
-function attributeText(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
-
-const BRIDGE = `(function () {
-  function ask(href) {
-    parent.postMessage({ type: ${JSON.stringify(SHARE_NAVIGATE_MESSAGE)}, href: String(href) }, '*');
-  }
-  function samePage(href) {
-    var base = document.baseURI.split('#')[0];
-    return href.indexOf('#') >= 0 && href.split('#')[0] === base;
-  }
-  document.addEventListener('click', function (event) {
-    var node = event.target;
-    while (node && node.nodeName !== 'A') node = node.parentNode;
-    if (!node || !node.href || samePage(node.href)) return;
-    event.preventDefault();
-    ask(node.href);
-  }, true);
-  document.addEventListener('submit', function (event) {
-    event.preventDefault();
-    ask(event.target.action || document.baseURI);
-  }, true);
-})();`;
-
-/** The page's text with its address as the base (relative links and fetches resolve there) and the bridge first. */
-export function framedSharePage(html: string, url: string): string {
-  const head = `<base href="${attributeText(url)}"><script>${BRIDGE}</script>`;
-  const opening = /<head(\s[^>]*)?>/i.exec(html);
-  if (!opening) return `${head}${html}`;
-  const at = opening.index + opening[0].length;
-  return `${html.slice(0, at)}${head}${html.slice(at)}`;
-}
 
 type Framed = { url: string; html: string; generation: number };
 

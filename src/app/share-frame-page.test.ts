@@ -1,4 +1,4 @@
-import { framedSharePage, SHARE_NAVIGATE_MESSAGE } from './SharedSessionWebView.web';
+import { framedSharePage, SHARE_NAVIGATE_MESSAGE } from './share-frame-page';
 
 describe('the framed share page of the preview', () => {
   it.each([
