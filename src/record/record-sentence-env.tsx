@@ -48,7 +48,10 @@ export function recordSentenceEnv({
       language={language ?? model.content.languages[0] ?? ''}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
-      onDownWithReason={reasons.openReason}
+      onDownWithReason={(sessionId, ...rest) => {
+        // A record without a session has nowhere to send a rating: nothing is marked down.
+        if (sessionId !== '') reasons.openReason(sessionId, ...rest);
+      }}
       {...(flags.duoRecord ? {} : { variant: isModern ? 'canary' : 'summary', withNotice: false })}
     />
   );
