@@ -46,7 +46,7 @@ function entry(overrides: Record<string, unknown> = {}): SessionEntry {
     title: '记录',
     titleStatus: 'ready',
     ...overrides,
-  } as SessionEntry;
+  };
 }
 
 async function press(target: Parameters<typeof fireEvent.press>[0]) {

@@ -34,7 +34,7 @@ function exported(units: Awaited<ReturnType<typeof savedStarts>>): ExportRecord 
 }
 
 const cueStarts = (document: string, arrow: RegExp) =>
-  [...document.matchAll(arrow)].map((match) => match[1]);
+  [...document.matchAll(arrow)].map((match) => match[1] ?? '');
 
 const SRT_START = /^(\d\d:\d\d:\d\d,\d{3}) --> /gm;
 const VTT_START = /^(\d\d:\d\d:\d\d\.\d{3}) --> /gm;
@@ -102,8 +102,8 @@ describe.each<{
     const vttStarts = cueStarts(toVTT(record), VTT_START);
     expect(srtStarts.slice(0, srt.length)).toEqual(srt);
     expect(vttStarts.slice(0, vtt.length)).toEqual(vtt);
-    expect([...srtStarts].sort()).toEqual(srtStarts);
-    expect([...vttStarts].sort()).toEqual(vttStarts);
+    expect([...srtStarts].sort((a, b) => a.localeCompare(b))).toEqual(srtStarts);
+    expect([...vttStarts].sort((a, b) => a.localeCompare(b))).toEqual(vttStarts);
     expect(srtStarts).toHaveLength(rows.length);
   });
 });
