@@ -28,7 +28,12 @@ export function SharedSessionWebView({
 
   useEffect(() => {
     let current = true;
-    fetch(target, { cache: 'no-store', credentials: 'omit' })
+    // The rule lets a page go to a blank page, which has nothing to fetch.
+    const page =
+      target === 'about:blank'
+        ? Promise.resolve({ ok: true, text: async () => '' })
+        : fetch(target, { cache: 'no-store', credentials: 'omit' });
+    page
       .then(async (reply) => {
         const html = await reply.text();
         if (!current) return;
