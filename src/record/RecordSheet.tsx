@@ -2,8 +2,8 @@
 // card, the session settings folded into one card (it keeps its fold while the record stays on
 // screen, also across closing and reopening the sheet) and the delete row.
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SliderDragContext, useSliderDragScroll } from '../audio/slider-drag';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { uiText } from '../core/ui-text';
 import { color, figmaType, pt, sansStyle, serifStyle } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
@@ -35,8 +35,6 @@ export function RecordSheet({
   deleteRow,
 }: RecordSheetProps) {
   const [isSettingsOpen, setSettingsOpen] = useState(false);
-  // The sheet holds still while its audio card's timeline is dragged.
-  const sliders = useSliderDragScroll();
   return (
     <Modal
       testID="session-settings-modal"
@@ -79,38 +77,35 @@ export function RecordSheet({
             <Icon name="close" size={20} color={color.textSecondary} />
           </Pressable>
         </View>
-        <SliderDragContext.Provider value={sliders.host}>
-          <ScrollView
-            testID="session-settings-scroll"
-            bounces={false}
-            scrollEnabled={sliders.scrollEnabled}
-            contentContainerStyle={styles.body}
-          >
-            {exportRow ? (
-              <View style={settings !== undefined ? styles.divided : null}>{exportRow}</View>
-            ) : null}
-            {audioCard}
-            {settings !== undefined ? (
-              <View testID="session-settings-section-card" style={styles.card}>
-                <Pressable
-                  testID="session-settings-section-toggle"
-                  accessibilityRole="button"
-                  accessibilityLabel={uiText(SESSION_SETTINGS_TITLE)}
-                  accessibilityState={{ expanded: isSettingsOpen }}
-                  onPress={() => setSettingsOpen((open) => !open)}
-                  style={styles.toggle}
-                >
-                  <Text style={styles.toggleText}>{uiText(SESSION_SETTINGS_TITLE)}</Text>
-                  <View style={isSettingsOpen ? styles.turned : null}>
-                    <Icon name="chevron-down" size={16} color={color.textSecondary} />
-                  </View>
-                </Pressable>
-                {isSettingsOpen ? settings : null}
-              </View>
-            ) : null}
-            {deleteRow}
-          </ScrollView>
-        </SliderDragContext.Provider>
+        <SliderAwareScrollView
+          testID="session-settings-scroll"
+          bounces={false}
+          contentContainerStyle={styles.body}
+        >
+          {exportRow ? (
+            <View style={settings !== undefined ? styles.divided : null}>{exportRow}</View>
+          ) : null}
+          {audioCard}
+          {settings !== undefined ? (
+            <View testID="session-settings-section-card" style={styles.card}>
+              <Pressable
+                testID="session-settings-section-toggle"
+                accessibilityRole="button"
+                accessibilityLabel={uiText(SESSION_SETTINGS_TITLE)}
+                accessibilityState={{ expanded: isSettingsOpen }}
+                onPress={() => setSettingsOpen((open) => !open)}
+                style={styles.toggle}
+              >
+                <Text style={styles.toggleText}>{uiText(SESSION_SETTINGS_TITLE)}</Text>
+                <View style={isSettingsOpen ? styles.turned : null}>
+                  <Icon name="chevron-down" size={16} color={color.textSecondary} />
+                </View>
+              </Pressable>
+              {isSettingsOpen ? settings : null}
+            </View>
+          ) : null}
+          {deleteRow}
+        </SliderAwareScrollView>
       </View>
     </Modal>
   );

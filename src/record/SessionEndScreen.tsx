@@ -1,8 +1,8 @@
 // The record of one session, right after it and when opened from history. The screen holds the
 // record's state (use-record-screen) and actions (use-record-actions) and hands each piece its
 // inputs; the record sheet closes before what it opens next (use-record-sheet-handoff).
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SliderDragContext, useSliderDragScroll } from '../audio/slider-drag';
+import { StyleSheet, View } from 'react-native';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
 import { color, dp, pt } from '../ui/design-tokens';
@@ -92,8 +92,6 @@ export function SessionEndScreen({
     bottomInset: bottom,
   });
   const { playback, audio, duoPlayback, follow } = recordAudio;
-  // The page holds still while a timeline on it is dragged.
-  const pageSliders = useSliderDragScroll();
   const { renderAudioExports } = useRecordAudioExports({
     model,
     playback,
@@ -153,46 +151,43 @@ export function SessionEndScreen({
         onRevoke={() => void actions.revokeShare()}
         onOpenSheet={() => sheet.setSheetOpen(true)}
       />
-      <SliderDragContext.Provider value={pageSliders.host}>
-        <ScrollView
-          ref={follow.scrollRef}
-          onLayout={follow.onScrollViewLayout}
-          {...follow.scrollProps}
-          scrollEnabled={pageSliders.scrollEnabled}
-          contentContainerStyle={{
-            paddingBottom: recordAudio.bottomReserve + (isFootNotes ? 0 : bottom) + pt(24),
-          }}
-        >
-          <RecordPageHead
-            model={model}
-            values={values}
-            display={display}
-            actions={actions}
-            playback={playback}
-            playbackPossible={audio.playbackPossible}
-            guestMode={guestMode}
-            onLogin={onLogin}
-          />
-          <RecordPageRows
-            model={model}
-            entry={entry}
-            values={values}
-            display={display}
-            sentence={sentence}
-            duoPlayback={duoPlayback}
-            onListLayout={follow.onListLayout}
-            guestMode={guestMode}
-            onBack={onBack}
-            renderFooter={renderFooter}
-          />
-          {/* The older design draws its audio, settings and delete on the page itself. */}
-          {!isModern ? renderAudioExports(false) : null}
-          {!isModern ? settingsSection(false) : null}
-          {!isModern && actions.isDeletable ? (
-            <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
-          ) : null}
-        </ScrollView>
-      </SliderDragContext.Provider>
+      <SliderAwareScrollView
+        ref={follow.scrollRef}
+        onLayout={follow.onScrollViewLayout}
+        {...follow.scrollProps}
+        contentContainerStyle={{
+          paddingBottom: recordAudio.bottomReserve + (isFootNotes ? 0 : bottom) + pt(24),
+        }}
+      >
+        <RecordPageHead
+          model={model}
+          values={values}
+          display={display}
+          actions={actions}
+          playback={playback}
+          playbackPossible={audio.playbackPossible}
+          guestMode={guestMode}
+          onLogin={onLogin}
+        />
+        <RecordPageRows
+          model={model}
+          entry={entry}
+          values={values}
+          display={display}
+          sentence={sentence}
+          duoPlayback={duoPlayback}
+          onListLayout={follow.onListLayout}
+          guestMode={guestMode}
+          onBack={onBack}
+          renderFooter={renderFooter}
+        />
+        {/* The older design draws its audio, settings and delete on the page itself. */}
+        {!isModern ? renderAudioExports(false) : null}
+        {!isModern ? settingsSection(false) : null}
+        {!isModern && actions.isDeletable ? (
+          <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
+        ) : null}
+      </SliderAwareScrollView>
       {recordAudio.barKind ? (
         <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
           {recordAudio.barKind === 'player' ? (
