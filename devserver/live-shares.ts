@@ -181,6 +181,11 @@ export function createLiveSharesArea(state: AccountState): LiveSharesArea {
     return json(200, { status: share.state });
   };
 
+  const anyOrigin = (reply: DevReply): DevReply => ({
+    ...reply,
+    headers: { ...reply.headers, 'access-control-allow-origin': '*' },
+  });
+
   const publicFeed = (request: DevRequest, share: DevLiveShare): DevReply => {
     const listener = request.query.get('listener');
     if (listener && /^[0-9a-z-]{1,64}$/i.test(listener)) share.seen.set(listener, state.now());
@@ -223,7 +228,9 @@ export function createLiveSharesArea(state: AccountState): LiveSharesArea {
         const page = tokenPath(request.path, '/s');
         if (!page || request.method !== 'GET' || !shares.has(page.token)) return undefined;
         const share = find(page.token);
-        if (page.rest === 'feed') return isReply(share) ? share : publicFeed(request, share);
+        // The listener page may run in a sandboxed frame of no origin: its feed is public.
+        if (page.rest === 'feed')
+          return anyOrigin(isReply(share) ? share : publicFeed(request, share));
         if (page.rest !== '') return undefined;
         if (isReply(share))
           return { status: share.status, body: listenerPage(undefined), headers: HTML };

@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from './server';
-import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from './translate-stream';
+import {
+  SCRIPTED_CONVERSATION,
+  SCRIPTED_CONVERSATION_EN,
+  utteranceTimes,
+} from './translate-stream';
 
 let server: DevServer;
 
@@ -155,4 +159,37 @@ describe('the conversation scripts', () => {
       }
     },
   );
+});
+
+describe('utterance times on the microphone timeline', () => {
+  it.each<[string, number, number, unknown[]]>([
+    [
+      'one second per sentence',
+      48000,
+      24000,
+      [
+        { speechEpoch: 1, startMs: 100, endMs: 1000 },
+        { speechEpoch: 2, startMs: 1100, endMs: 2000 },
+        { speechEpoch: 3, startMs: 2100, endMs: 3000 },
+      ],
+    ],
+    [
+      'three seconds at 16 kHz',
+      96000,
+      16000,
+      [
+        { speechEpoch: 1, startMs: 300, endMs: 3000 },
+        { speechEpoch: 2, startMs: 3300, endMs: 6000 },
+        { speechEpoch: 3, startMs: 6300, endMs: 9000 },
+      ],
+    ],
+    [
+      'a script played at once has no audio and so no times',
+      0,
+      24000,
+      [{ speechEpoch: 1 }, { speechEpoch: 2 }, { speechEpoch: 3 }],
+    ],
+  ])('%s', (_name, bytes, rate, expected) => {
+    expect([0, 1, 2].map((index) => utteranceTimes(index, bytes, rate))).toEqual(expected);
+  });
 });

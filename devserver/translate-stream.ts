@@ -202,6 +202,35 @@ export function synthesizedSpeech(ms: number, sampleRate: number, pitchHz = 440)
   return pcm.toString('base64');
 }
 
+/** Share of a sentence's stretch of uplinked audio before its speech begins. */
+const SPEECH_LEAD_SHARE = 0.1;
+
+export type UtteranceTimes = {
+  readonly speechEpoch: number;
+  readonly startMs: number;
+  readonly endMs: number;
+};
+
+/**
+ * Where sentence `index` lies on the microphone timeline: the script is paced by uplinked audio,
+ * so the sentence is spoken in its own stretch of `bytesPerSentence` bytes of 16-bit mono PCM,
+ * after a short lead. A script played all at once has no audio behind it and so no times.
+ */
+export function utteranceTimes(
+  index: number,
+  bytesPerSentence: number,
+  sampleRate: number,
+): UtteranceTimes | { readonly speechEpoch: number } {
+  const speechEpoch = index + 1;
+  if (!(bytesPerSentence > 0) || !(sampleRate > 0)) return { speechEpoch };
+  const spanMs = (bytesPerSentence / (2 * sampleRate)) * 1000;
+  return {
+    speechEpoch,
+    startMs: Math.round(spanMs * (index + SPEECH_LEAD_SHARE)),
+    endMs: Math.round(spanMs * (index + 1)),
+  };
+}
+
 function half(text: string): string {
   const characters = Array.from(text);
   return characters.slice(0, Math.max(1, Math.ceil(characters.length / 2))).join('');
@@ -416,7 +445,17 @@ export function createTranslateStream(
       const sentence = script.sentences[index];
       if (!sentence) return false;
       const sourceSegment = `src-${index + 1}`;
-      send({ type: 'source_delta', segmentId: sourceSegment, text: half(sentence.source) });
+      const times = utteranceTimes(
+        index,
+        switches.bytesPerSentence ?? DEFAULT_BYTES_PER_SENTENCE,
+        rate(),
+      );
+      send({
+        type: 'source_delta',
+        segmentId: sourceSegment,
+        text: half(sentence.source),
+        ...times,
+      });
       if (switches.dropAtSentence === index) {
         if (live) {
           // The rest of the sentence waits in the replay log for the resume.
@@ -427,7 +466,7 @@ export function createTranslateStream(
           return false;
         }
       }
-      send({ type: 'source_done', segmentId: sourceSegment, text: sentence.source });
+      send({ type: 'source_done', segmentId: sourceSegment, text: sentence.source, ...times });
       const failure = switches.errorAtSentence;
       if (failure && failure.index === index) {
         send({
@@ -441,8 +480,9 @@ export function createTranslateStream(
         const text = translationOf(sentence, language, script);
         if (text === undefined) continue;
         const segmentId = `tr-${index + 1}-${language}`;
-        send({ type: 'translation_delta', targetLanguage: language, segmentId, text: half(text) });
-        send({ type: 'translation_done', targetLanguage: language, segmentId, text });
+        const delta = { targetLanguage: language, segmentId, text: half(text), ...times };
+        send({ type: 'translation_delta', ...delta });
+        send({ type: 'translation_done', targetLanguage: language, segmentId, text, ...times });
         const speech = synthesizedSpeech(160, rate(), 330 + 55 * index);
         if (record) {
           record.outputSampleRate = rate();

@@ -3,6 +3,7 @@ import {
   buildSaveHistoryInput,
   completeHistoryTranslations,
   parseHistoryTitleMetadata,
+  withRowLanguages,
   type SaveHistoryRequest,
 } from './history-input';
 
@@ -33,6 +34,25 @@ describe('completeHistoryTranslations', () => {
   it('leaves a row without a source as it was', () => {
     const row = { id: 'r', source: ' ', translations: {} };
     expect(completeHistoryTranslations(row, ['en'], 'zh')).toEqual(row);
+  });
+});
+
+describe('a record that changed languages part way', () => {
+  const rows = [
+    { id: 'a', source: '你好', translations: { en: 'Hello' }, targetLanguages: ['en', 'zh'] },
+    { id: 'b', source: 'こんにちは', translations: { zh: '你好', ja: ' ' } },
+  ];
+
+  it('names every language a row holds, after the targets', () => {
+    expect(withRowLanguages(['ja', 'zh'], rows)).toEqual(['ja', 'zh', 'en']);
+    expect(withRowLanguages(['', 'en'], [])).toEqual(['en']);
+  });
+
+  it('fills a row only under the languages of its own turn', () => {
+    const input = buildSaveHistoryInput(request({ targetLanguages: ['ja', 'zh', 'en'], rows }));
+    expect(input.units[0]?.translations).toEqual({ en: 'Hello', zh: '你好' });
+    expect(input.units[0]?.translationStatuses).toEqual({ zh: 'same_language' });
+    expect(input.units[1]?.translations).toMatchObject({ zh: '你好', en: 'こんにちは' });
   });
 });
 

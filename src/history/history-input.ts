@@ -42,6 +42,8 @@ export type HistoryRowInput = {
   readonly inputAudioStartMs?: number;
   readonly inputAudioEndMs?: number;
   readonly meetingAudioKey?: string;
+  /** The languages this row was translated into, when not all of the record's. */
+  readonly targetLanguages?: readonly string[];
 };
 
 export type HistoryUnit = {
@@ -125,6 +127,23 @@ export function completeHistoryTranslations<Row extends HistoryRowInput>(
   return Object.keys(statuses).length > 0
     ? { ...completed, translationStatuses: statuses }
     : completed;
+}
+
+/**
+ * The targets followed by every other language a row holds a translation in, in order of first
+ * appearance: a record must name each language its rows keep, or that text is lost to it.
+ */
+export function withRowLanguages(
+  targets: readonly string[],
+  rows: readonly Pick<HistoryRowInput, 'translations'>[],
+): string[] {
+  const languages = targets.filter((code) => code !== '');
+  for (const row of rows) {
+    for (const [code, text] of Object.entries(row.translations ?? {})) {
+      if (code !== '' && !isBlank(text) && !languages.includes(code)) languages.push(code);
+    }
+  }
+  return languages;
 }
 
 /** A finite offset of at least 0, rounded; absent otherwise. */
@@ -275,7 +294,9 @@ export function buildSaveHistoryInput(request: SaveHistoryRequest): SaveHistoryI
   const targets = request.targetLanguages.filter((code) => code !== '');
   const duo = request.mode === 'duo';
   const units = request.rows.map((row) => {
-    const completed = duo ? row : completeHistoryTranslations(row, targets, request.sourceLanguage);
+    const completed = duo
+      ? row
+      : completeHistoryTranslations(row, row.targetLanguages ?? targets, request.sourceLanguage);
     return buildUnit(row, completed, targets);
   });
   const input: SaveHistoryInput = {

@@ -31,6 +31,8 @@ export type SessionEntryRow = {
   at?: string;
   sourceLanguage?: string;
   conversationSide?: ConversationSide;
+  /** The languages the row's own turn translated into, when a conversation changed them later. */
+  targetLanguages?: readonly string[];
 };
 
 /** A live session's entry as its finish fills it; a plain alias, so it fits `SessionEntry`. */

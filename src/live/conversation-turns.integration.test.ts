@@ -19,6 +19,10 @@ import type { TurnDrainTransport } from '../session/turn-drain-transport';
 import { activateConversationTurn, type ActivationContext } from './conversation-activation';
 import { createConversationTurnState } from './conversation-turn-state';
 import { createLiveSessionState } from './live-session-state';
+import { makeFinishContext } from '../../test/builders/live-session';
+import type { SaveHistoryInput } from '../history/history-input';
+import { recordRowLanguageOf } from '../record/record-layout-case';
+import { runFinish, type LiveSessionEntry } from './live-finish';
 
 jest.mock('../core/build-config', () => jest.requireActual('../../test/stand-in-service'));
 
@@ -49,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => closeStandInEngine({ transport, controller }));
 
-function activationContext(): ActivationContext {
+function activationContext(overrides: Partial<ActivationContext> = {}): ActivationContext {
   let setup: AudioSetup | undefined;
   return {
     turns: createConversationTurnState(),
@@ -60,7 +64,10 @@ function activationContext(): ActivationContext {
     quotaUsedUp: () => false,
     controller: () => controller.getSnapshot(),
     transport,
-    currentPair: () => PAIR,
+    currentPair: () => {
+      const { top, bottom } = snap().conversation.languages;
+      return top && bottom ? { top, bottom } : PAIR;
+    },
     unavailableReason: () => undefined,
     start: async () => undefined,
     getAudioRoute: async () => undefined,
@@ -83,6 +90,7 @@ function activationContext(): ActivationContext {
     reportSwitchApplied: () => undefined,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    ...overrides,
   };
 }
 
@@ -134,4 +142,81 @@ it('gives the turn to the other side, whose rows come in its own language', asyn
   expect(rows.find((row) => row.source === english?.source)?.translations.zh).toBe(
     english?.translations.zh,
   );
+});
+
+it('keeps every translation shown across a live language change, on the saved record too', async () => {
+  const setup = await canaryConversationTurnSetup(undefined, 'bottom');
+  await controller.start({
+    sourceLanguage: PAIR.bottom,
+    targetLanguages: [PAIR.top, PAIR.bottom],
+    scene: 'conversation',
+    scenePolicy: { ...setup, scene: 'conversation' },
+    audioSetup: setup,
+    conversationTurn: 'bottom',
+  });
+  await eventually(() => snap().status === 'recording', 'recording on the bottom side');
+  audio.emitPcm(SECOND_OF_PCM);
+  const [chinese] = SCRIPTED_CONVERSATION;
+  await eventually(() => snap().rows[0]?.translations.en !== undefined, 'a Chinese row');
+
+  // The fake audio never plays speech out, so the restart on the same side does not wait for it.
+  const context = activationContext({ modernSplit: () => false });
+  await expect(activateConversationTurn(context, 'recording', 'top')).resolves.toBe('ok');
+  audio.emitPcm(SECOND_OF_PCM);
+  const [english] = SCRIPTED_CONVERSATION_EN;
+  await eventually(
+    () => snap().rows.some((row) => row.source === english?.source && row.translations.zh),
+    'an English row',
+  );
+  const shown = snap().rows.map((row) => ({ source: row.source, ...row.translations }));
+
+  // The top side's language changes to Japanese while it holds the turn.
+  context.turns.update({ pendingLanguages: { top: 'ja', bottom: 'zh' } });
+  await expect(activateConversationTurn(context, 'recording', 'top')).resolves.toBe('ok');
+  expect(server.translate.session(transport.currentSessionId())?.startFrame).toMatchObject({
+    sourceLanguage: 'ja',
+    targetLanguages: ['ja', 'zh'],
+  });
+  audio.emitPcm(SECOND_OF_PCM);
+  await eventually(() => snap().rows.some((row) => row.translations.ja), 'a row after the change');
+
+  const finish = makeFinishContext({
+    controller: controller.getSnapshot(),
+    transport,
+    scene: () => 'conversation',
+    conversationLanguages: () => ({ top: 'ja', bottom: 'zh' }),
+    rowSourceLanguages: () => true,
+    primaryLanguage: () => 'ja',
+  });
+  finish.setStart(Date.now() - 5000);
+  await runFinish(finish.context);
+  const saved = finish.saves[0] as SaveHistoryInput;
+  expect(saved.targetLanguages).toEqual(expect.arrayContaining(['ja', 'zh', 'en']));
+  const unitOf = (source: string | undefined) => saved.units.find((unit) => unit.source === source);
+  expect(unitOf(chinese?.source)?.translations).toMatchObject({ en: chinese?.translations.en });
+  expect(unitOf(chinese?.source)?.translations?.ja).toBeUndefined();
+  expect(unitOf(english?.source)?.translations).toMatchObject({ zh: english?.translations.zh });
+  expect(unitOf(english?.source)?.translations?.ja).toBeUndefined();
+
+  // The record shows each earlier row with the translation that was on screen.
+  const entry = finish.ended[0] as LiveSessionEntry;
+  const languageOf = recordRowLanguageOf({
+    modern: true,
+    flags: {
+      conversationRecord: true,
+      duoRecord: false,
+      historyView: false,
+      meetingRecord: false,
+    },
+    settings: entry.settings,
+    shownLanguage: entry.languages[0] ?? '',
+    meetingLanguage: '',
+  });
+  for (const before of shown) {
+    const row = entry.rows.find((candidate) => candidate.source === before.source);
+    if (!row) throw new Error(`the record lacks ${before.source}`);
+    const language = languageOf(row);
+    expect(row.translationStatuses?.[language]).toBeUndefined();
+    expect(row.translations[language]).toBe((before as Record<string, string>)[language]);
+  }
 });

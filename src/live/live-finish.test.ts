@@ -316,16 +316,18 @@ it('keeps rows with content and the optional fields that are set', () => {
   const rows = snapshotRows([
     makeRow({ source: ' ', translations: { en: ' ' } }),
     makeRow({ id: 'r2', side: 'top', at: 'x' }),
+    makeRow({ id: 'r3', startMs: 1200 }),
   ]);
+  // A start of 0 is the transcript's "not known yet": it is left out, not kept as 00:00.
   expect(rows).toEqual([
     {
       id: 'r2',
       source: '你好',
       translations: { en: 'Hello' },
-      startMs: 0,
       at: 'x',
       conversationSide: 'top',
     },
+    { id: 'r3', source: '你好', translations: { en: 'Hello' }, startMs: 1200 },
   ]);
 });
 

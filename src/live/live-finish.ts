@@ -18,6 +18,7 @@ import {
   historyInputBytes,
   type HistoryTitleMetadata,
   type SaveHistoryInput,
+  withRowLanguages,
 } from '../history/history-input';
 import { enqueueHistory, queueableHistoryInput } from '../history/history-queue';
 import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
@@ -78,24 +79,34 @@ export function snapshotRows(rows: readonly TranscriptRow[]): SessionEntryRow[] 
       };
       if (row.inputOrigin) entry.inputOrigin = row.inputOrigin;
       if (row.segments) entry.segments = row.segments;
-      if (typeof row.startMs === 'number') entry.startMs = row.startMs;
+      const startMs = knownStartMs(row.startMs);
+      if (startMs !== undefined) entry.startMs = startMs;
       if (row.outputAudioStarts) entry.outputAudioStarts = row.outputAudioStarts;
       if (row.outputAudioEnds) entry.outputAudioEnds = row.outputAudioEnds;
       if (row.audioSessionId) entry.audioSessionId = row.audioSessionId;
       if (row.at) entry.at = row.at;
       if (row.sourceLanguage) entry.sourceLanguage = row.sourceLanguage;
       if (row.side) entry.conversationSide = row.side;
+      const turn = row.conversationLanguages;
+      if (turn) entry.targetLanguages = [...new Set([turn.top, turn.bottom])];
       return entry;
     });
+}
+
+/**
+ * A live row's start, when one is known: the transcript keeps 0 until the service has timed the
+ * utterance, so a 0 there is "not known yet" and must not reach a record as a real 00:00.
+ */
+function knownStartMs(value: number | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 function historyRowStartMs(
   row: SessionEntryRow,
   startedAtMs: number | undefined,
 ): number | undefined {
-  if (typeof row.startMs === 'number' && Number.isFinite(row.startMs) && row.startMs >= 0) {
-    return row.startMs;
-  }
+  const known = knownStartMs(row.startMs);
+  if (known !== undefined) return known;
   if (startedAtMs === undefined || !row.at) return undefined;
   const at = Date.parse(row.at);
   return Number.isNaN(at) ? undefined : Math.max(0, at - startedAtMs);
@@ -118,7 +129,10 @@ export async function buildHistoryInput(
 ): Promise<SaveHistoryInput> {
   const { session } = request;
   const sourceLanguage = session?.sourceLanguage || services.sourceLanguage();
-  const targetLanguages = orderTargetsByPrimary(session?.targetLanguages, request.targets);
+  const targetLanguages = withRowLanguages(
+    orderTargetsByPrimary(session?.targetLanguages, request.targets),
+    request.rows,
+  );
   const settings = buildSessionSettings({
     session,
     sourceLanguage,
@@ -139,6 +153,7 @@ export async function buildHistoryInput(
       ...(row.outputAudioStarts ? { outputAudioStarts: row.outputAudioStarts } : {}),
       ...(row.outputAudioEnds ? { outputAudioEnds: row.outputAudioEnds } : {}),
       ...(row.audioSessionId ? { audioSessionId: row.audioSessionId } : {}),
+      ...(row.targetLanguages ? { targetLanguages: row.targetLanguages } : {}),
       ...(startMs !== undefined ? { startMs } : {}),
       ...(request.rowSourceLanguages && row.sourceLanguage
         ? { sourceLanguage: row.sourceLanguage }
@@ -381,11 +396,16 @@ export async function runFinish(
     const languages = controller.effectiveLanguages;
     const sourceLanguage = context.screenSourceLanguage();
     const finalRows = controller.finalRows();
+    // A conversation row is completed only for its own turn's languages: a later language change
+    // must not fill it with its source under a language it was never translated into.
     const rows = snapshotRows(finalRows.length > 0 ? finalRows : controller.rows).map((row) =>
-      completeHistoryTranslations(row, languages, sourceLanguage),
+      completeHistoryTranslations(row, row.targetLanguages ?? languages, sourceLanguage),
     );
     const primary = context.primaryLanguage();
-    const targets = [primary, ...languages.filter((code) => code !== primary)].filter(Boolean);
+    const targets = withRowLanguages(
+      [primary, ...languages.filter((code) => code !== primary)],
+      rows,
+    );
     const content = hasTranscriptContent(rows);
     if (sessionId && !content) log('info', 'history_skip_empty', { sessionId });
     const conversationLanguages = context.conversationLanguages();
@@ -419,7 +439,10 @@ export async function runFinish(
       session,
       ...(scene ? { scene } : {}),
       sourceLanguage: session?.sourceLanguage || sourceLanguage,
-      targetLanguages: orderTargetsByPrimary(session?.targetLanguages, targets),
+      targetLanguages: withRowLanguages(
+        orderTargetsByPrimary(session?.targetLanguages, targets),
+        rows,
+      ),
       provider: provider || undefined,
       conversationLanguages,
       activeDurationMs,

@@ -6,7 +6,6 @@ import { uiText } from '../core/ui-text';
 import { meetingSelfMemberId, meetingSpeakerMarks } from '../history/meeting-record-rules';
 import { ConversationGroupsLayout, ConversationSidesLayout } from './ConversationRecordLayouts';
 import { conversationV2Head } from './conversation-layouts';
-import { recordSourceLanguageOf } from './record-layout-case';
 import { recordEmptyState } from './record-page';
 import type { RecordScreenValues } from './record-screen-values';
 import { guestRecordKeptNotice } from './RecordGuestNotices';
@@ -66,7 +65,7 @@ export function RecordPageRows({
             meeting: flags.meetingRecord,
             conversation: flags.conversationRecord,
             ownMemberId: meetingSelfMemberId(model.content.settings),
-            recordSourceLanguage: recordSourceLanguageOf(model.content.settings),
+            recordSourceLanguage: model.sourceLanguage,
             menuLanguageName: display.languageName,
           }}
           {...(flags.meetingRecord

@@ -95,8 +95,11 @@ export function RecordScreenLayers({
       ) : null}
       <SessionShareSheet
         canary={isModern}
-        link={actions.isShareSheetOpen ? actions.shareLink : undefined}
+        link={actions.sheetLink}
+        revoked={actions.isSheetLinkRevoked}
+        meeting={flags.meetingRecord}
         notice={actions.actionNotice}
+        {...(isModern ? { onRevoke: actions.revokeInSheet } : {})}
         onClose={actions.closeShareSheet}
       />
       <CanaryConfirmDialog

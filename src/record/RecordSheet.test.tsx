@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { resetWidgetWorld } from '../../test/widget-world';
+import { AudioTimeline } from './AudioTimeline';
 import { RecordSheet, type RecordSheetProps } from './RecordSheet';
 
 function sheet(overrides: Partial<RecordSheetProps> = {}) {
@@ -43,4 +44,31 @@ describe('RecordSheet', () => {
     );
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it.each(['responderRelease', 'responderTerminate'])(
+    'holds still while its timeline is dragged, until the %s',
+    async (ending) => {
+      const onSeek = jest.fn(() => Promise.resolve());
+      render(
+        sheet({
+          audioCard: (
+            <AudioTimeline label="原音频" positionMs={0} durationMs={10000} onSeek={onSeek} />
+          ),
+        }),
+      );
+      fireEvent(screen.getByTestId('audio-timeline'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 20, x: 0, y: 0 } },
+      });
+      const scroll = () => screen.getByTestId('session-settings-scroll');
+      expect(scroll().props.scrollEnabled).toBe(true);
+      const touch = screen.getByTestId('audio-timeline-touch');
+      fireEvent(touch, 'responderGrant', { nativeEvent: { pageX: 150, locationX: 50 } });
+      fireEvent(touch, 'responderMove', { nativeEvent: { pageX: 200, locationX: 100 } });
+      expect(scroll().props.scrollEnabled).toBe(false);
+      await act(async () => {
+        fireEvent(touch, ending, { nativeEvent: { pageX: 250, locationX: 150 } });
+      });
+      expect(scroll().props.scrollEnabled).toBe(true);
+    },
+  );
 });

@@ -2,7 +2,8 @@
 // card, the session settings folded into one card (it keeps its fold while the record stays on
 // screen, also across closing and reopening the sheet) and the delete row.
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { uiText } from '../core/ui-text';
 import { color, figmaType, pt, sansStyle, serifStyle } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
@@ -76,7 +77,7 @@ export function RecordSheet({
             <Icon name="close" size={20} color={color.textSecondary} />
           </Pressable>
         </View>
-        <ScrollView
+        <SliderAwareScrollView
           testID="session-settings-scroll"
           bounces={false}
           contentContainerStyle={styles.body}
@@ -104,7 +105,7 @@ export function RecordSheet({
             </View>
           ) : null}
           {deleteRow}
-        </ScrollView>
+        </SliderAwareScrollView>
       </View>
     </Modal>
   );

@@ -209,6 +209,21 @@ describe('SessionEndScreen', () => {
     );
   });
 
+  it('marks nothing down and asks nothing on a thumbs-down of a record without a session', async () => {
+    await show(liveEntry({ sessionId: undefined }), { backLabel: '历史记录' });
+    const down = screen.getAllByRole('button', { name: '翻译有误，点踩' })[0];
+    await act(async () => {
+      fireEvent.press(down);
+      await flushPromises();
+    });
+    expect(
+      screen.getAllByRole('button', { name: '翻译有误，点踩' })[0]?.props.accessibilityState
+        ?.selected,
+    ).not.toBe(true);
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    expect(feedbackClient.submitFeedback).not.toHaveBeenCalled();
+  });
+
   it('asks a guest to log in from a thumb and sends no rating', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onLogin = jest.fn();

@@ -1,7 +1,8 @@
 // The record of one session, right after it and when opened from history. The screen holds the
 // record's state (use-record-screen) and actions (use-record-actions) and hands each piece its
 // inputs; the record sheet closes before what it opens next (use-record-sheet-handoff).
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
 import { color, dp, pt } from '../ui/design-tokens';
@@ -159,7 +160,7 @@ export function SessionEndScreen({
         onRevoke={() => void actions.revokeShare()}
         onOpenSheet={() => sheet.setSheetOpen(true)}
       />
-      <ScrollView
+      <SliderAwareScrollView
         ref={follow.scrollRef}
         onLayout={follow.onScrollViewLayout}
         {...follow.scrollProps}
@@ -197,7 +198,7 @@ export function SessionEndScreen({
         {!isModern && actions.isDeletable ? (
           <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
         ) : null}
-      </ScrollView>
+      </SliderAwareScrollView>
       {recordAudio.barKind ? (
         <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
           {recordAudio.barKind === 'player' ? (

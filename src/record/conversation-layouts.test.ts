@@ -240,3 +240,29 @@ describe('conversationV2Head', () => {
     ).toEqual({ pair: '中文 ⇄ English', meta, title: '周会', time });
   });
 });
+
+describe('a conversation whose language changed part way', () => {
+  it('shows an earlier row with the translation of its own turn', () => {
+    const rows = [
+      {
+        id: 'c1:u1',
+        source: '你好',
+        sourceLanguage: 'zh',
+        conversationSide: 'top',
+        translations: { en: 'Hello', zh: '你好' },
+      },
+      {
+        id: 'c2:u1',
+        source: '你好',
+        sourceLanguage: 'zh',
+        conversationSide: 'top',
+        translations: { ja: 'こんにちは' },
+      },
+    ];
+    const lines = conversationV2StyledLines(rows, { top: 'zh', bottom: 'ja' }, 'top');
+    expect(lines.map((line) => [line.text, line.sub])).toEqual([
+      ['你好', 'Hello'],
+      ['你好', 'こんにちは'],
+    ]);
+  });
+});

@@ -178,6 +178,10 @@ export function conversationV2StyledLines(
       main = conversationV2Content(row, own, group, languages);
       if (main.text === '') main = conversationV2Translation(row, opposite);
       sub = conversationV2Content(row, opposite, OPPOSITE_GROUP[group], languages);
+      // A row from before a language change holds its translation in the language of its turn.
+      if (sub.text === '') {
+        sub = conversationV2Translation(row, conversationRowLanguage(row, languages, opposite));
+      }
     }
     if (main.text === '') continue;
     const subText = sub.text === main.text ? '' : sub.text;

@@ -61,3 +61,18 @@ describe('duoSentence', () => {
     expect(duoSessionId(side, ids)).toBe(session);
   });
 });
+
+describe('duoSentence with the stored record times', () => {
+  it('takes the stretch from the timed rows, not the rows as shown', () => {
+    const shown = ROWS.map(({ id, side }) => ({ id, side }));
+    const found = duoSentence({
+      row: { id: 'u2', side: 'b', source: '', translations: {} },
+      displayRows: shown,
+      timedRows: ROWS,
+      sessionIds: ['sa', 'sb'],
+      sideLists: LISTS,
+      trackStates: { [historyTrackKey('sb', 'input')]: READY },
+    });
+    expect(found?.range).toMatchObject({ startMs: 7000 });
+  });
+});

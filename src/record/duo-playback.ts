@@ -26,6 +26,7 @@ export function duoSentence({
   row,
   language,
   displayRows,
+  timedRows = displayRows,
   sessionIds,
   sideLists,
   trackStates,
@@ -33,6 +34,8 @@ export function duoSentence({
   row: DuoTranscriptRow;
   language?: string;
   displayRows: readonly Record<string, unknown>[];
+  /** The display rows with the stored record's times where it has them, in the same order. */
+  timedRows?: readonly Record<string, unknown>[];
   sessionIds: readonly string[];
   sideLists: Readonly<Record<DuoSide, readonly string[]>>;
   trackStates: HistoryTrackMap;
@@ -41,7 +44,10 @@ export function duoSentence({
   const ownRows = displayRows.filter((candidate) => duoSideOf(candidate.side) === side);
   const index = ownRows.findIndex((candidate) => candidate.id === row.id);
   if (index < 0) return undefined;
-  const units = ownRows.map((candidate) => ({
+  // The stretch comes from the timed rows: a just-finished record's own rows may lack the times
+  // the service keeps.
+  const ownTimed = timedRows.filter((candidate) => duoSideOf(candidate.side) === side);
+  const units = (ownTimed.length === ownRows.length ? ownTimed : ownRows).map((candidate) => ({
     startMs: candidate.startMs,
     endMs: candidate.endMs,
     inputAudioStartMs: candidate.inputAudioStartMs,

@@ -1,10 +1,11 @@
-// What one shown sentence of a meeting record reads aloud: its kind from the display mode, the
-// text and the language. Another member's source without a language of its own is never read;
-// the user's own source takes the record's source language when its script fits.
-import { meetingRecordRowView, meetingRowLanguage } from '../history/meeting-record-rules';
+// What one shown sentence of a meeting record reads aloud: exactly what its row shows in the
+// display mode (the same row parts), in the language the row shows. Another member's source
+// without a language of its own is never read; the user's own source takes the record's source
+// language when its script fits.
+import { meetingRowLanguage } from '../history/meeting-record-rules';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { readAloudHasVoice, readAloudRowKey, type ReadAloudKind } from './read-aloud';
-import { sourceTextFitsLanguage } from './record-display';
+import { recordRowParts, recordRowTranslation } from './record-row-parts';
 import { textOf } from '../core/json-record';
 
 export type RowReadAloudRequest = {
@@ -14,8 +15,8 @@ export type RowReadAloudRequest = {
   language: string;
 };
 
-function usable(language: string): boolean {
-  return language !== '' && language !== 'auto' && language !== 'unknown';
+function usable(language: string | undefined): language is string {
+  return language !== undefined && language !== '' && language !== 'auto' && language !== 'unknown';
 }
 
 export function rowReadAloudRequest({
@@ -30,7 +31,10 @@ export function rowReadAloudRequest({
   row: Record<string, unknown>;
   index: number;
   mode: TranscriptDisplayMode;
-  /** The held meeting translation language; "" for each row's own. */
+  /**
+   * The language the row shows its translation in ("" for the row's own first one). A held
+   * language is read only in itself: a row without it reads no other language's translation.
+   */
   translationLanguage: string;
   selfMemberId: string;
   recordSourceLanguage: string;
@@ -40,25 +44,21 @@ export function rowReadAloudRequest({
     row.translations && typeof row.translations === 'object'
       ? (row.translations as Record<string, unknown>)
       : {};
-  const language = meetingRowLanguage({ translations }, translationLanguage);
-  const source = textOf(row.source);
-  const translation = textOf(translations[language]);
-  const own = textOf(row.sourceLanguage).trim();
-  const self = selfMemberId !== '' && textOf(row.speakerId) === selfMemberId;
-  const sourceLanguage = usable(own)
-    ? own
-    : self && usable(recordSourceLanguage) && sourceTextFitsLanguage(source, recordSourceLanguage)
-      ? recordSourceLanguage
-      : '';
-  const view = meetingRecordRowView(mode, {
-    source,
-    translation,
-    language,
-    ...(sourceLanguage ? { sourceLanguage } : {}),
+  const language =
+    translationLanguage !== '' ? translationLanguage : meetingRowLanguage({ translations }, '');
+  const translation = recordRowTranslation(row, language, false);
+  const parts = recordRowParts(row, translation, language, {
+    modern: true,
+    meeting: true,
+    mode,
+    ownMemberId: selfMemberId,
+    recordSourceLanguage,
+    menuLanguageName: '',
   });
-  const kind: ReadAloudKind = view.read ?? '';
+  const kind: ReadAloudKind = parts.view.read ?? '';
+  const source = textOf(row.source);
   const reads = kind === 'source' ? source : kind === 'translation' ? translation : '';
-  const readLanguage = kind === 'source' ? sourceLanguage : language;
+  const readLanguage = kind === 'source' ? parts.sourceLanguage : language;
   if (kind === '' || reads.trim() === '' || !usable(readLanguage) || !hasVoice(readLanguage)) {
     return undefined;
   }

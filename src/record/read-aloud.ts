@@ -171,8 +171,9 @@ export function stopReadAloud(module: Module = getReadAloud()): void {
 }
 
 /** The caller passes the row's position in the shown list as its id when the row has none. */
-export function readAloudRowKey(rowId: string, kind: ReadAloudKind): string {
-  return `${rowId}:${kind}`;
+/** The key of what a row reads; a row that reads nothing ends in ":". */
+export function readAloudRowKey(rowId: string, kind: ReadAloudKind | undefined): string {
+  return `${rowId}:${kind ?? ''}`;
 }
 
 export function readAloudNoVoiceNotice(language: string): string {

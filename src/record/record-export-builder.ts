@@ -1,6 +1,5 @@
 // The export record of what the record screen holds right now. It always follows the primary
 // language's layout, whichever translation language the transcript shows.
-import { isRecord } from '../core/json-record';
 import { historyRecordTime } from '../history/meeting-record-rules';
 import { HISTORY_AUDIO_MAX_BYTES } from '../history/history-playback';
 import type { SessionEntry } from '../history/session-entry';
@@ -13,18 +12,11 @@ import { recordRenameInitialTitle } from './record-rename';
 import type { SessionAudioTrack } from './session-audio-tracks';
 import type { RecordScreenModel } from './use-record-screen';
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 export function buildRecordExport(entry: SessionEntry, model: RecordScreenModel): ExportRecord {
   const { detail } = model.detailState;
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const startedAt = (withUnits ? historyRecordTime(withUnits) : '') || entry.startedAt;
-  const settings = isRecord(model.content.settings) ? model.content.settings : {};
-  const sourceLanguage =
-    trimmedText(settings.sourceLanguage) ||
-    (withUnits ? trimmedText(withUnits.sourceLanguage) : '');
+  const sourceLanguage = model.sourceLanguage;
   const languages = model.content.languages;
   const primary = languages[0] ?? '';
   const rows = selectSessionLayoutRows(

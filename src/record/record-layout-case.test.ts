@@ -1,4 +1,4 @@
-import { followManualTranslationPick } from './record-layout-case';
+import { followManualTranslationPick, recordSourceLanguageOf } from './record-layout-case';
 
 describe('followManualTranslationPick', () => {
   const base = {
@@ -45,5 +45,21 @@ describe('followManualTranslationPick', () => {
     ],
   ])('%s', (_name, overrides, expected) => {
     expect(followManualTranslationPick({ ...base, ...overrides })).toEqual(expected);
+  });
+});
+
+describe('recordSourceLanguageOf', () => {
+  it.each<[string, unknown, unknown, string]>([
+    ['the settings first', { sourceLanguage: ' ja ' }, { sourceLanguage: 'zh' }, 'ja'],
+    ['else the fetched detail', { scene: 'meeting' }, { sourceLanguage: 'zh', units: [] }, 'zh'],
+    [
+      'else the detail with blank settings',
+      { sourceLanguage: '  ' },
+      { sourceLanguage: 'en' },
+      'en',
+    ],
+    ['else nothing', undefined, undefined, ''],
+  ])('%s', (_name, settings, detail, expected) => {
+    expect(recordSourceLanguageOf(settings, detail)).toBe(expected);
   });
 });

@@ -69,9 +69,11 @@ export function recordRowLanguageOf({
   return (row) => rowTranslationLanguage(row, context);
 }
 
-export function recordSourceLanguageOf(settings: unknown): string {
-  const value = isRecord(settings) ? settings.sourceLanguage : undefined;
-  return typeof value === 'string' ? value.trim() : '';
+/** The record's source language: its settings', else the fetched detail's (one with units). */
+export function recordSourceLanguageOf(settings: unknown, detailWithUnits?: unknown): string {
+  const of = (value: unknown) =>
+    isRecord(value) && typeof value.sourceLanguage === 'string' ? value.sourceLanguage.trim() : '';
+  return of(settings) || of(detailWithUnits);
 }
 
 /** A language that is the track's, exactly or as `resolveLanguageCode` finds it. */

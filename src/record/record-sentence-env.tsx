@@ -3,7 +3,6 @@
 import type { FeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
 import type { SentenceFeedbackState } from '../feedback/use-sentence-feedback';
 import { GUEST_FEEDBACK_LOGIN_TITLE, GUEST_LISTEN_LOGIN_TITLE } from './record-actions';
-import { recordSourceLanguageOf } from './record-layout-case';
 import type { SentenceRowEnv } from './RecordSentenceRow';
 import { RecordThumbs, recordThumbsNotice } from './RecordThumbs';
 import type { RecordActions } from './use-record-actions';
@@ -48,14 +47,17 @@ export function recordSentenceEnv({
       language={language ?? model.content.languages[0] ?? ''}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
-      onDownWithReason={reasons.openReason}
+      onDownWithReason={(sessionId, ...rest) => {
+        // A record without a session has nowhere to send a rating: nothing is marked down.
+        if (sessionId !== '') reasons.openReason(sessionId, ...rest);
+      }}
       {...(flags.duoRecord ? {} : { variant: isModern ? 'canary' : 'summary', withNotice: false })}
     />
   );
   const sentence: SentenceRowEnv = {
     audio: recordAudio.audio,
     guest: guestMode,
-    recordSourceLanguage: recordSourceLanguageOf(model.content.settings),
+    recordSourceLanguage: model.sourceLanguage,
     onToggle: recordAudio.onToggle,
     onToast: notify,
     onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE),

@@ -10,6 +10,7 @@ import {
   renameHistory,
   revokeShare as revokeHistoryShare,
 } from '../history/history-client';
+import { shareOutcomeNotice } from '../device-save/save-to-device';
 import { clearHistoryAudioCache } from '../history/history-playback';
 import { sessionShareFromHistory, type SessionShare } from '../history/history-records';
 import { settleWithin } from '../session/settle-within';
@@ -82,6 +83,8 @@ export function useRecordActions(
   const [ownLink, setShareLink] = useTagged<SessionShare | null>(entryId);
   const [isShareBusy, setShareBusy] = useState(false);
   const [isShareSheetOpen = false, setShareSheetOpen] = useTagged<boolean>(entryId);
+  // A link revoked from inside the open sheet, so the sheet can show its revoked state.
+  const [revokedLink, setRevokedLink] = useTagged<SessionShare>(entryId);
   const [actionNotice = '', setActionNotice] = useTagged<string>(entryId);
   const [isDeleting = false, setDeleting] = useTagged<boolean>(entryId);
   const [isRenameOpen = false, setRenameOpen] = useTagged<boolean>(entryId);
@@ -129,7 +132,10 @@ export function useRecordActions(
     if (!shareOffered) return;
     if (guest) {
       try {
-        await Share.share({ message: guestShareText(model.displayRows, model.title) });
+        const result = await Share.share({
+          message: guestShareText(model.displayRows, model.title),
+        });
+        notifyAction(shareOutcomeNotice(result, 'android', 'share'));
       } catch {
         notifyAction(GUEST_SHARE_FAILED);
       }
@@ -179,7 +185,10 @@ export function useRecordActions(
       setShareSheetOpen(true);
       if (!isModern) {
         try {
-          await Share.share({ message: `${RECORD_SHARE_MESSAGE_PREFIX}${share.url}` });
+          const result = await Share.share({
+            message: `${RECORD_SHARE_MESSAGE_PREFIX}${share.url}`,
+          });
+          setActionNotice(shareOutcomeNotice(result, 'android', 'share'));
         } catch {
           setActionNotice(SYSTEM_SHARE_FAILED);
         }
@@ -192,9 +201,13 @@ export function useRecordActions(
     }
   };
 
-  const revokeShare = async (): Promise<void> => {
+  /**
+   * Revokes the share link; answers whether it was revoked, or nothing when there was nothing to
+   * do. With `keepSheetOpen` an open sheet stays on the link in its revoked state.
+   */
+  const performRevoke = async (keepSheetOpen = false): Promise<boolean | undefined> => {
     const link = shareLink;
-    if (!link || shareGuard.current) return;
+    if (!link || shareGuard.current) return undefined;
     shareGuard.current = true;
     setShareBusy(true);
     setActionNotice('');
@@ -210,15 +223,20 @@ export function useRecordActions(
       shareGuard.current = false;
       setShareBusy(false);
     }
-    if (isRevoked) {
-      forgetLiveShare(link.token);
-      setShareSheetOpen(false);
-      setShareLink(null);
-      setActionNotice('');
-      toast.show(uiText(SHARE_REVOKED_NOTICE));
-    } else {
-      notifyAction(SHARE_REVOKE_FAILED);
-    }
+    if (!isRevoked) return false;
+    forgetLiveShare(link.token);
+    const isKept = keepSheetOpen && isShareSheetOpen;
+    if (isKept) setRevokedLink(link);
+    else setShareSheetOpen(false);
+    setShareLink(null);
+    setActionNotice('');
+    if (!isKept) toast.show(uiText(SHARE_REVOKED_NOTICE));
+    return true;
+  };
+
+  /** The older design's revoke controls: a failure is said in the notice. */
+  const revokeShare = async (): Promise<void> => {
+    if ((await performRevoke()) === false) notifyAction(SHARE_REVOKE_FAILED);
   };
 
   const removeRecord = (): void => {
@@ -371,14 +389,20 @@ export function useRecordActions(
     isRenameOpen,
     closeRename: () => setRenameOpen(false),
     isShareSheetOpen,
+    /** The link the open sheet shows: the share link, else the one just revoked in it. */
+    sheetLink: isShareSheetOpen ? (shareLink ?? revokedLink) : undefined,
+    isSheetLinkRevoked: shareLink === undefined && revokedLink !== undefined,
     openShareSheet: () => setShareSheetOpen(true),
     closeShareSheet: () => {
       setShareSheetOpen(false);
+      setRevokedLink(undefined);
       setActionNotice('');
     },
     isAudioRetryBusy: isAudioRetryBusy === true,
     createShare,
     revokeShare,
+    /** The modern sheet's revoke: the sheet stays open and says the outcome itself. */
+    revokeInSheet: () => performRevoke(true),
     removeRecord,
     openRename,
     saveRename,

@@ -7,11 +7,13 @@ import { useActiveMeeting } from '../meeting/use-active-meeting';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import { readAloudAvailable } from './read-aloud';
 import { rowReadAloudRequest } from './read-aloud-rows';
+import { recordRowLanguageOf } from './record-layout-case';
 import { RowReadAloudButton } from './RowReadAloudButton';
 import { useRowReadAloud } from './use-row-read-aloud';
 import type { RecordScreenModel } from './use-record-screen';
 
-type DisplayChoice = { mode: TranscriptDisplayMode; rowsLanguage: string };
+/** The display menu's mode and, for a meeting, its held language ("" for each row's own). */
+type DisplayChoice = { mode: TranscriptDisplayMode; language: string };
 
 export function useRecordReadAloud({
   model,
@@ -26,8 +28,7 @@ export function useRecordReadAloud({
   const { stop, activeKey } = holder;
   const settings = isRecord(model.content.settings) ? model.content.settings : {};
   const selfMemberId = meetingSelfMemberId(settings);
-  const sourceLanguage =
-    typeof settings.sourceLanguage === 'string' ? settings.sourceLanguage.trim() : '';
+  const sourceLanguage = model.sourceLanguage;
 
   const shownRecord = useRef(model.entryId);
   useEffect(() => {
@@ -36,13 +37,22 @@ export function useRecordReadAloud({
     stop();
   });
 
+  // The row reads in the language its translation is shown in, found as the list finds it.
+  const rowLanguageFor = (display: DisplayChoice) =>
+    recordRowLanguageOf({
+      modern: model.isModern,
+      flags: model.flags,
+      settings: model.content.settings,
+      shownLanguage: model.chosenLanguage,
+      meetingLanguage: display.language,
+    });
   const requestFor = (row: Record<string, unknown>, index: number, display: DisplayChoice) =>
     enabled
       ? rowReadAloudRequest({
           row,
           index,
           mode: display.mode,
-          translationLanguage: display.rowsLanguage,
+          translationLanguage: rowLanguageFor(display)(row),
           selfMemberId,
           recordSourceLanguage: sourceLanguage,
         })

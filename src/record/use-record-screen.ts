@@ -34,6 +34,7 @@ import {
   rowAudioSessionId,
   timedRecordRows,
 } from './record-view';
+import { recordSourceLanguageOf } from './record-layout-case';
 import { recordProbeTracks, sessionAudioTracks } from './session-audio-tracks';
 import {
   displayRecordRows,
@@ -298,6 +299,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     duoSideLanguage,
     chosenLanguage,
     devices: withUnits?.devices,
+    sourceLanguage: recordSourceLanguageOf(content.settings, withUnits),
     /** When the record began: the fetched detail's time, else the entry's. */
     startedAt: (withUnits ? historyRecordTime(withUnits) : '') || entry.startedAt,
     setShownPick,

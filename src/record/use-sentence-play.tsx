@@ -44,6 +44,7 @@ export function useSentencePlay({
       row,
       ...(language !== undefined ? { language } : {}),
       displayRows: model.displayRows,
+      timedRows: model.timedRows,
       sessionIds: model.audio.inputs.audioSessionIds,
       sideLists: model.duoSideLists,
       trackStates,

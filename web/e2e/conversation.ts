@@ -1,7 +1,9 @@
 // A conversation across the phone, end to end: the conversation scene opens on its split, each
 // side picks its language from its speak control, the bottom side speaks English (its lines below,
-// their Chinese translations on top), the turn passes to the top side, which speaks Chinese, a
-// second tap pauses (no more audio reaches the stand-in), and "完成" lands on the record.
+// their Chinese translations on top), the turn passes to the top side, which speaks Chinese,
+// the bottom side's language changes to Japanese while the top side speaks on, a second tap pauses
+// (no more audio reaches the stand-in), and "完成" lands on the record, which keeps every
+// translation shown before the change.
 import type { Locator, Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
@@ -64,6 +66,18 @@ export async function conversationSession({ page, service, shot }: Harness): Pro
   }
   await shot('conversation-top-speaks');
 
+  // The bottom side's language changes while the top side holds the turn: the session pauses on
+  // the change, the top side's tap goes on with the new pair, and its sentences now come in
+  // Japanese below.
+  await pickLanguage(page, 'bottom', '日语');
+  await page.getByText('已暂停', { exact: false }).first().waitFor();
+  await page.getByTestId('conversation-speak-button-top').click();
+  await expectListening(page, 'top');
+  for (const sentence of SCRIPTED_CONVERSATION) {
+    await waitForText(half(page, 'bottom'), sentence.translations.ja ?? '');
+  }
+  await shot('conversation-language-changed');
+
   const session = service.translate.sessions().at(-1);
   if (!session) throw new Error('the stand-in saw no session');
   await page.getByTestId('conversation-speak-button-top').click();
@@ -81,12 +95,18 @@ export async function conversationSession({ page, service, shot }: Harness): Pro
   await end.waitFor();
   await page.getByTestId('session-end-row').first().waitFor();
   const rows = await page.getByTestId('session-end-row').count();
-  const spoken = SCRIPTED_CONVERSATION.length + SCRIPTED_CONVERSATION_EN.length;
+  const spoken = 2 * SCRIPTED_CONVERSATION.length + SCRIPTED_CONVERSATION_EN.length;
   if (rows !== spoken) throw new Error(`the record holds ${rows} rows, not ${spoken}`);
   const record = await end.innerText();
-  for (const text of [...SCRIPTED_CONVERSATION, ...SCRIPTED_CONVERSATION_EN].map((s) => s.source)) {
-    if (!record.includes(text)) throw new Error(`the record lacks "${text}"`);
+  // Every translation shown before the change is on the record, beside the ones after it.
+  const shown = [
+    ...SCRIPTED_CONVERSATION.flatMap((s) => [s.source, s.translations.en, s.translations.ja]),
+    ...SCRIPTED_CONVERSATION_EN.flatMap((s) => [s.source, s.translations.zh]),
+  ];
+  for (const text of shown) {
+    if (!record.includes(text ?? '?')) throw new Error(`the record lacks "${text}"`);
   }
+  if (record.includes('该句未返回译文')) throw new Error('the record lost a translation');
   await page.waitForTimeout(SETTLE_MS);
   await shot('conversation-record');
   await page.getByRole('button', { name: '返回' }).first().click();

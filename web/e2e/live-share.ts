@@ -1,11 +1,12 @@
 // A live share with two people: the signed-in sharer starts a quick start and shares it; a
 // listener opens the public link in a browser of their own, without logging in, and watches the
-// captions arrive; the sharer's header counts them; the sharer ends the share, the listener's
-// page says so, and the session finishes onto the record.
+// captions arrive; the app's own preview of the share runs the page too, its captions growing;
+// the sharer's header counts them; the sharer ends the share, the listener's page says so, and
+// the session finishes onto the record.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { STAND_IN_SAMPLE_RATE } from '../../devserver/translate-stream';
-import type { Harness } from './harness';
+import { until, type Harness } from './harness';
 import { backToLive, finishOntoRecord, startQuickStart } from './quick-start';
 
 const SETTLE_MS = 600;
@@ -59,6 +60,30 @@ async function shareSheetActions(page: Page, shot: Harness['shot'], link: string
   await page.getByTestId('share-link').waitFor({ state: 'detached' });
 }
 
+/**
+ * The in-app preview of the running share ("#open=trelvo://share/<token>"): the page runs its
+ * scripts, so its captions keep growing, in a frame with no origin of its own.
+ */
+async function previewRunsItsPage(page: Page, shot: Harness['shot'], link: string): Promise<void> {
+  const token = link.split('/s/')[1] ?? '';
+  const open = `open=${encodeURIComponent(`trelvo://share/${token}`)}`;
+  await page.evaluate(`window.location.hash = ${JSON.stringify(open)}`);
+  const close = page.getByRole('button', { name: '关闭分享页面' });
+  await close.waitFor();
+  const frame = page.locator('iframe[title="shared-session"]');
+  await frame.waitFor();
+  if ((await frame.getAttribute('sandbox')) !== 'allow-scripts') {
+    throw new Error('the share preview frame may reach the app');
+  }
+  const units = page.frameLocator('iframe[title="shared-session"]').getByTestId('share-unit');
+  await units.first().waitFor();
+  const first = await units.count();
+  await until(async () => (await units.count()) > first, 'the captions of the preview growing');
+  await shot('share-preview-live');
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
 async function listenerUnits(listener: Page): Promise<number> {
   return listener.getByTestId('share-unit').count();
 }
@@ -82,6 +107,7 @@ export async function liveShareSession({ page, newPage, service, shot }: Harness
     await page.waitForTimeout(SETTLE_MS);
     await shot('share-sheet');
     await shareSheetActions(page, shot, link);
+    await previewRunsItsPage(page, shot, link);
 
     // The listener: a fresh browser profile, no login.
     const listener = await newPage();

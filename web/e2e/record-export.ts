@@ -3,10 +3,53 @@
 // with the recorded tracks as WAV files.
 import { readFile } from 'node:fs/promises';
 import type { Download } from 'playwright-core';
-import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import {
+  DEFAULT_BYTES_PER_SENTENCE,
+  SCRIPTED_CONVERSATION,
+  STAND_IN_SAMPLE_RATE,
+  utteranceTimes,
+} from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
 
 const BOM = '\uFEFF';
+const SRT_TIMING = /^(\d\d):(\d\d):(\d\d),(\d{3}) --> /gm;
+
+/** The start of every cue of a SubRip document, in milliseconds. */
+function cueStarts(srt: string): number[] {
+  return [...srt.matchAll(SRT_TIMING)].map(
+    ([, h, m, s, ms]) => ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1000 + Number(ms),
+  );
+}
+
+/** The length of a 16-bit mono WAV file in milliseconds, from its header. */
+function wavDurationMs(wav: Buffer): number {
+  const rate = wav.readUInt32LE(24);
+  const dataBytes = wav.length - 44;
+  return (dataBytes / (2 * rate)) * 1000;
+}
+
+/**
+ * The cues start where the stand-in spoke each sentence on the microphone timeline, in order,
+ * and inside the recorded input track.
+ */
+function checkCueTimes(srt: string, inputTrackMs: number): void {
+  const starts = cueStarts(srt);
+  const spoken = SCRIPTED_CONVERSATION.map(
+    (_sentence, index) =>
+      utteranceTimes(index, DEFAULT_BYTES_PER_SENTENCE, STAND_IN_SAMPLE_RATE) as {
+        startMs: number;
+      },
+  );
+  if (JSON.stringify(starts) !== JSON.stringify(spoken.map((time) => time.startMs))) {
+    throw new Error(
+      `the cues start at ${JSON.stringify(starts)}, the sentences were spoken at ${JSON.stringify(spoken.map((time) => time.startMs))}`,
+    );
+  }
+  const last = starts.at(-1) ?? 0;
+  if (!(last < inputTrackMs)) {
+    throw new Error(`the last cue starts at ${last} ms, after the ${inputTrackMs} ms recording`);
+  }
+}
 
 /** Opens the export sheet through the record sheet, gathering the downloads until `stop`. */
 async function openExportSheet(
@@ -79,14 +122,18 @@ export async function recordDisplayAndExport(
     throw new Error(`the transcript begins ${JSON.stringify(text.slice(0, 120))}`);
   }
 
-  await exportTracks({ page, shot }, title);
+  const inputTrackMs = await exportTracks({ page, shot }, title);
+  checkCueTimes(srtText, inputTrackMs);
 }
 
-/** The export sheet with the audio option ticked: the documents and one WAV file per track. */
+/**
+ * The export sheet with the audio option ticked: the documents and one WAV file per track.
+ * Answers the length of the recorded input track.
+ */
 async function exportTracks(
   { page, shot }: Pick<Harness, 'page' | 'shot'>,
   title: string,
-): Promise<void> {
+): Promise<number> {
   const { downloads, stop } = await openExportSheet(page);
   const audio = page.getByTestId('session-export-audio');
   await until(
@@ -106,6 +153,7 @@ async function exportTracks(
   stop();
 
   const names = downloads.map((download) => download.suggestedFilename()).sort();
+  let inputTrackMs = 0;
   // The names are the document stem (title, date and time) and the track label.
   for (const label of ['原音频', '英语译文音频']) {
     const download = downloads.find((item) => {
@@ -114,9 +162,12 @@ async function exportTracks(
     });
     const name = `${title}-…-${label}.wav`;
     if (!download) throw new Error(`no ${name} among ${JSON.stringify(names)}`);
-    const head = (await readFile(await download.path())).subarray(0, 12).toString('latin1');
+    const wav = await readFile(await download.path());
+    const head = wav.subarray(0, 12).toString('latin1');
     if (!head.startsWith('RIFF') || !head.endsWith('WAVE')) {
       throw new Error(`${name} begins ${JSON.stringify(head)}`);
     }
+    if (label === '原音频') inputTrackMs = wavDurationMs(wav);
   }
+  return inputTrackMs;
 }

@@ -17,15 +17,43 @@ async function heardRowInView(page: Harness['page']): Promise<boolean> {
   return inView === true;
 }
 
+/** The position of the lit row among the record's rows, or -1 while none is lit. */
+async function heardRowIndex(page: Harness['page']): Promise<number> {
+  const index = await page.evaluate(`(() => {
+    const rows = [...document.querySelectorAll('[data-testid="session-end-row"]')];
+    return rows.findIndex((row) => row.getAttribute('aria-selected') === 'true');
+  })()`);
+  return typeof index === 'number' ? index : -1;
+}
+
 export async function recordPinnedPlayback({ page, shot }: Pick<Harness, 'page' | 'shot'>) {
   const clock = page.getByTestId('pinned-clock');
+  const replay = page.getByRole('button', { name: /^播放原音频完整音频/ });
+  const rowCount = await page.getByTestId('session-end-row').count();
   await page.getByTestId('pinned-player').waitFor();
   await page.getByTestId('pinned-play').click();
-  await until(async () => (await clock.innerText()) !== '00:00', 'the pinned clock running');
-  await until(() => heardRowInView(page), 'the sentence being heard lit and in view');
-  await shot('record-pinned-playing');
+  // The lit row follows the sentence being heard: each in turn, from the first to the last.
+  const lit: number[] = [];
+  let inView = false;
+  let shotTaken = false;
+  const deadline = Date.now() + 15000;
+  while (!(await replay.isVisible()) && Date.now() < deadline) {
+    const index = await heardRowIndex(page);
+    if (index >= 0 && lit.at(-1) !== index) lit.push(index);
+    if (index >= 0 && !inView) inView = await heardRowInView(page);
+    if (inView && !shotTaken && (await clock.innerText()) !== '00:00') {
+      await shot('record-pinned-playing');
+      shotTaken = true;
+    }
+    await page.waitForTimeout(80);
+  }
   // The player stops by itself at the track's end; the play button then offers to play again.
-  await page.getByRole('button', { name: /^播放原音频完整音频/ }).waitFor({ timeout: 15000 });
+  await replay.waitFor({ timeout: 5000 });
+  if (!inView) throw new Error('the sentence being heard was never lit and in view');
+  const expected = Array.from({ length: rowCount }, (_row, index) => index);
+  if (JSON.stringify(lit) !== JSON.stringify(expected)) {
+    throw new Error(`the lit rows went ${JSON.stringify(lit)} over ${rowCount} sentences`);
+  }
 
   await page.getByTestId('pinned-track-selector').click();
   await page.getByRole('button', { name: /^选择英语译文音频/ }).waitFor();

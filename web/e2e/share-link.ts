@@ -21,9 +21,11 @@ export async function openShareLink({ page, url, shot }: Harness): Promise<void>
   const expected = new URL(`/s/${SHARE_ID}`, url).toString();
   const shown = await frame.getAttribute('src');
   if (shown !== expected) throw new Error(`the share preview shows ${shown}, not ${expected}`);
-  if ((await frame.getAttribute('sandbox')) !== 'allow-same-origin') {
-    throw new Error('the share page may run scripts in the preview');
+  // The share page runs its scripts, in a frame with no origin of its own: it cannot reach the app.
+  if ((await frame.getAttribute('sandbox')) !== 'allow-scripts') {
+    throw new Error('the share preview frame may reach the app');
   }
+  await page.frameLocator(`iframe[src$="/s/${SHARE_ID}"]`).getByText(`分享 ${SHARE_ID}`).waitFor();
   await page.waitForTimeout(SLIDE_SETTLE_MS);
   await shot('share-preview');
 

@@ -1,0 +1,155 @@
+// Sharing and revoking a record: the modern share sheet's revoke keeps the sheet on the revoked
+// link, a meeting record names what its link shows, and every system share says its outcome.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Share } from 'react-native';
+import * as historyClient from '../history/history-client';
+import type { SessionEntry } from '../history/session-entry';
+import { CANARY_MEETING_RECORD_SUBTITLE } from '../sharing/share-sheet-texts';
+import { flushPromises } from '../../test/timers';
+import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
+import { SessionEndScreen } from './SessionEndScreen';
+
+jest.mock('../history/history-client', () => ({
+  ...jest.requireActual<typeof import('../history/history-client')>('../history/history-client'),
+  getHistory: jest.fn(() => Promise.resolve(undefined)),
+  lookupHistoryId: jest.fn(() => Promise.resolve(undefined)),
+  createShare: jest.fn(),
+  revokeShare: jest.fn(),
+}));
+jest.mock('../feedback/feedback-client', () => ({
+  ...jest.requireActual<typeof import('../feedback/feedback-client')>(
+    '../feedback/feedback-client',
+  ),
+  listFeedback: jest.fn(() => Promise.resolve(new Map())),
+}));
+jest.mock('../session/quota-client', () => ({
+  getQuota: jest.fn(() => Promise.resolve(undefined)),
+}));
+
+const client = jest.mocked(historyClient);
+const LINK = { token: 't1', url: 'https://svc.example/s/t1' };
+
+function entry(overrides: Record<string, unknown> = {}): SessionEntry {
+  return {
+    id: 'h1',
+    historyId: 'h1',
+    sessionId: 's1',
+    startedAt: '2026-12-28T08:00:00.000Z',
+    durationSec: 30,
+    minutesConsumed: 0.5,
+    languages: ['en'],
+    rows: [{ id: 'r1', source: '你好', translations: { en: 'Hello' } }],
+    quotaExhausted: false,
+    settings: { scene: 'listen', sourceLanguage: 'zh' },
+    completionReason: 'client_stopped',
+    title: '记录',
+    titleStatus: 'ready',
+    ...overrides,
+  };
+}
+
+async function press(target: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(target);
+    await flushPromises();
+  });
+}
+
+/** Shares through the modern confirmation; the sheet opens on the new link. */
+async function shareFromHeader() {
+  await press(screen.getByTestId('session-end-share-cta'));
+  await press(screen.getByRole('button', { name: '确认分享' }));
+  // The dialog hands its answer over once it has closed.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, canaryConfirmReleaseDelay() + 50));
+    await flushPromises();
+  });
+}
+
+beforeEach(async () => {
+  await resetWidgetWorld();
+  jest.clearAllMocks();
+  client.createShare.mockResolvedValue({ ...LINK, createdAt: '' } as never);
+});
+
+describe('share and revoke in the modern design', () => {
+  beforeEach(() => useEnv('canary'));
+
+  it.each<{
+    name: string;
+    revoked: boolean | Error;
+    sheetShows: string;
+    linkAfterClose: boolean;
+  }>([
+    { name: 'a revoke', revoked: true, sheetShows: '已撤销', linkAfterClose: false },
+    { name: 'a refused revoke', revoked: false, sheetShows: '撤销分享', linkAfterClose: true },
+    {
+      name: 'a failing revoke',
+      revoked: new Error('net'),
+      sheetShows: '撤销分享',
+      linkAfterClose: true,
+    },
+  ])('$name from the sheet keeps the sheet open and says so there', async (row) => {
+    if (row.revoked instanceof Error) client.revokeShare.mockRejectedValue(row.revoked);
+    else client.revokeShare.mockResolvedValue(row.revoked);
+    render(<SessionEndScreen entry={entry()} backLabel="返回" onBack={jest.fn()} />);
+    await act(flushPromises);
+    await shareFromHeader();
+    expect(client.createShare).toHaveBeenCalledWith('h1');
+    expect(screen.getByTestId('share-link')).toBeTruthy();
+
+    await press(screen.getByRole('button', { name: '撤销分享' }));
+    expect(client.revokeShare).toHaveBeenCalledWith('t1', { scope: 'history' });
+    expect(screen.getByTestId('share-link')).toBeTruthy();
+    expect(screen.getAllByText(row.sheetShows).length).toBeGreaterThan(0);
+    const notice =
+      row.revoked === true ? '分享链接已撤销，原链接立即失效' : '撤销失败，链接仍可访问，请重试';
+    expect(screen.getAllByText(notice).length).toBeGreaterThan(0);
+
+    await press(screen.getByRole('button', { name: '关闭分享' }));
+    expect(screen.queryByTestId('share-link')).toBeNull();
+    expect(screen.queryByTestId('session-end-share-active-dot') !== null).toBe(row.linkAfterClose);
+  });
+
+  it('names what a meeting record link shows', async () => {
+    render(
+      <SessionEndScreen
+        entry={entry({ settings: { scene: 'meeting', sourceLanguage: 'zh' } })}
+        backLabel="返回"
+        onBack={jest.fn()}
+      />,
+    );
+    await act(flushPromises);
+    await shareFromHeader();
+    expect(screen.getByText(CANARY_MEETING_RECORD_SUBTITLE)).toBeTruthy();
+  });
+});
+
+describe('the outcome of a system share', () => {
+  it.each<['canary' | 'prod', boolean, string]>([
+    ['canary', true, 'a guest text share'],
+    ['prod', true, 'a guest text share'],
+    ['prod', false, 'the older design link share'],
+  ])('%s: guest %s, %s says the sheet opened', async (env, guest) => {
+    await useEnv(env);
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === '确认分享')?.onPress?.();
+    });
+    render(
+      <SessionEndScreen
+        entry={entry(guest ? { historyId: undefined } : {})}
+        backLabel="返回"
+        onBack={jest.fn()}
+        guestMode={guest}
+      />,
+    );
+    await act(flushPromises);
+    await press(screen.getByTestId('session-end-share-cta'));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('已打开系统分享面板，请选择分享方式').length).toBeGreaterThan(0);
+    share.mockRestore();
+    alert.mockRestore();
+  });
+});
