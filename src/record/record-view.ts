@@ -96,7 +96,7 @@ export type RecordContent = {
 export function recordContent(
   entry: SessionEntry,
   detail: HistoryDetail | undefined,
-  flags: RecordViewFlags,
+  flags: Pick<RecordViewFlags, 'freshMeetingEntry' | 'historyView'>,
 ): RecordContent {
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;

@@ -122,7 +122,14 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
   const { detail } = detailState;
   const merged = mergeRecord(entry, metadata, detail, newTitle);
   const flags = recordViewFlags(entry, merged);
-  const content = recordContent(entry, detail, flags);
+  // Everything below that walks the record's rows is kept while its inputs stay, so a redraw of
+  // the screen (a probe answer, a playback event) neither walks a long record again nor hands
+  // the rows new objects.
+  const { freshMeetingEntry, historyView, duoRecord, meetingRecord, conversationRecord } = flags;
+  const content = useMemo(
+    () => recordContent(entry, detail, { freshMeetingEntry, historyView }),
+    [entry, detail, freshMeetingEntry, historyView],
+  );
   const isModern =
     usesModernMobileDesign(env) && entry.mode !== 'duo' && !isDuoSettings(content.settings);
   const hasMobileFeatures = mobileFeatureEnvironment(env);
@@ -146,19 +153,25 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     a: sideLanguage(duoSideLists.a, duoPicks.a),
     b: sideLanguage(duoSideLists.b, duoPicks.b),
   };
-  const layoutRows = selectSessionLayoutRows(
-    content.rows,
-    chosenLanguage,
-    content.languages[0] ?? '',
-    flags.duoRecord,
-    duoSideLanguage,
-  ).filter(rowHasContent);
-  const displayRows = displayPunctuationRows(displayRecordRows(layoutRows));
-  const timedRows = timedRecordRows(
-    layoutRows,
-    detail && detail.units.length > 0 ? detail.units : [],
-    (row) => rowAudioSessionId(row, entry, flags.duoRecord),
-  );
+  const { a: duoLanguageA, b: duoLanguageB } = duoSideLanguage;
+  const { layoutRows, displayRows, timedRows } = useMemo(() => {
+    const layout = selectSessionLayoutRows(
+      content.rows,
+      chosenLanguage,
+      content.languages[0] ?? '',
+      duoRecord,
+      { a: duoLanguageA, b: duoLanguageB },
+    ).filter(rowHasContent);
+    return {
+      layoutRows: layout,
+      displayRows: displayPunctuationRows(displayRecordRows(layout)),
+      timedRows: timedRecordRows(
+        layout,
+        detail && detail.units.length > 0 ? detail.units : [],
+        (row) => rowAudioSessionId(row, entry, duoRecord),
+      ),
+    };
+  }, [content, chosenLanguage, duoRecord, duoLanguageA, duoLanguageB, detail, entry]);
 
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
@@ -170,16 +183,23 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     typeof recordDetail?.completionReason === 'string' ? recordDetail.completionReason : '';
   const completionReason =
     detailReason || (typeof entry.completionReason === 'string' ? entry.completionReason : '');
+  const rowTexts = useMemo(
+    () => ({
+      hasSource: displayRows.some(
+        (row) => typeof row.source === 'string' && row.source.trim() !== '',
+      ),
+      hasTranslation: displayRows.some((row) =>
+        translationTexts(row).some((text) => text.trim() !== ''),
+      ),
+    }),
+    [displayRows],
+  );
   const notices = recordEntryNotices({
     entry,
     abnormalExit,
     completionReason,
-    hasSource: displayRows.some(
-      (row) => typeof row.source === 'string' && row.source.trim() !== '',
-    ),
-    hasTranslation: displayRows.some((row) =>
-      translationTexts(row).some((text) => text.trim() !== ''),
-    ),
+    hasSource: rowTexts.hasSource,
+    hasTranslation: rowTexts.hasTranslation,
     guest,
   });
 
@@ -190,15 +210,14 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
       : flags.meetingEntry
         ? meetingAudioHistoryId(sessionId, firstLanguage)
         : historyId;
-  // A new list each drawing is fine: probing restarts only when the track keys change.
-  const audio = (() => {
+  const audio = useMemo(() => {
     const inputs = recordAudioInputs({
       entry,
       settings: content.settings,
       recordLanguages: content.languages,
       recordRows: content.rows,
-      conversation: flags.conversationRecord,
-      duo: flags.duoRecord,
+      conversation: conversationRecord,
+      duo: duoRecord,
     });
     const tracks = sessionAudioTracks(
       inputs.audioSessionIds,
@@ -207,18 +226,18 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
       inputs.sessionLabels,
     );
     const probeTracks = recordProbeTracks({
-      meeting: flags.meetingRecord,
+      meeting: meetingRecord,
       tracks,
       audioSessionIds: inputs.audioSessionIds,
       recordLanguages: content.languages,
       chosenLanguage,
       rows: displayRows.map((row) => ({
-        sessionId: rowAudioSessionId(row, entry, flags.duoRecord),
+        sessionId: rowAudioSessionId(row, entry, duoRecord),
         languages: isRecord(row.translations) ? Object.keys(row.translations) : [],
       })),
     });
     return { inputs, tracks, probeTracks };
-  })();
+  }, [entry, content, meetingRecord, conversationRecord, duoRecord, chosenLanguage, displayRows]);
   const isPlaybackSupported = isFilePlaybackSupported();
   const trackStates = useHistoryAudioTracks(
     audioId,
