@@ -6,6 +6,7 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -16,6 +17,7 @@ import {
   FlatList,
   StyleSheet,
   Text,
+  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -25,11 +27,13 @@ import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { SESSION_TEXT_ONLY_HINT } from './record-page';
 import type { SentenceRowEnv } from './RecordSentenceRow';
 import {
+  ListMeasureContext,
   RecordSentenceCell,
   RecordSentenceItem,
   SentenceEnvContext,
   type SentenceListShared,
 } from './RecordSentenceItem';
+import { createListLengthEstimate, type ListLengthEstimate } from './list-length-estimate';
 import { createSentenceEnvStore } from './sentence-env-store';
 import type { ShownItem } from './use-record-playback';
 import type { FollowScroller } from './use-record-playback-follow';
@@ -85,6 +89,25 @@ export function RecordPageList({
   // The items read the env from the store; it reaches them once the screen's drawing is done.
   useLayoutEffect(() => store.set(env));
   const list = useRef<FlatList<ShownItem>>(null);
+  // The list's places: measured where drawn, estimated elsewhere; new items measure afresh.
+  const headLength = useRef(0);
+  const estimate = useMemo<ListLengthEstimate>(() => {
+    const made = createListLengthEstimate(items.length);
+    made.setHeadLength(headLength.current);
+    return made;
+    // A display change draws every item anew, at new lengths.
+  }, [items, shared]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ShownItem> | null | undefined, index: number) => estimate.layoutOf(index),
+    [estimate],
+  );
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headLength.current = event.nativeEvent.layout.height;
+      estimate.setHeadLength(headLength.current);
+    },
+    [estimate],
+  );
   const latestItems = useRef(items);
   useLayoutEffect(() => {
     latestItems.current = items;
@@ -102,17 +125,6 @@ export function RecordPageList({
     }),
     [],
   );
-  // An item beyond what the list has measured: jump to the estimate; once it is drawn there the
-  // following places it exactly.
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      list.current?.scrollToOffset({
-        offset: info.averageItemLength * info.index,
-        animated: false,
-      });
-    },
-    [],
-  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ShownItem>) => (
@@ -127,31 +139,33 @@ export function RecordPageList({
   );
   return (
     <SentenceEnvContext.Provider value={store}>
-      <FlatList
-        testID="session-end-scroll"
-        ref={list}
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        CellRendererComponent={RecordSentenceCell}
-        ListHeaderComponent={head}
-        ListFooterComponent={
-          <>
-            {allTracksMissing ? (
-              <Text style={styles.hint}>{uiText(SESSION_TEXT_ONLY_HINT)}</Text>
-            ) : null}
-            {foot}
-          </>
-        }
-        initialNumToRender={FIRST_DRAWN}
-        maxToRenderPerBatch={BATCH}
-        windowSize={WINDOW_SCREENS}
-        scrollEnabled={scrollEnabled}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        onLayout={onLayout}
-        {...scrollProps}
-        contentContainerStyle={{ paddingBottom }}
-      />
+      <ListMeasureContext.Provider value={estimate.measure}>
+        <FlatList
+          testID="session-end-scroll"
+          ref={list}
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          CellRendererComponent={RecordSentenceCell}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={<View onLayout={onHeadLayout}>{head}</View>}
+          ListFooterComponent={
+            <>
+              {allTracksMissing ? (
+                <Text style={styles.hint}>{uiText(SESSION_TEXT_ONLY_HINT)}</Text>
+              ) : null}
+              {foot}
+            </>
+          }
+          initialNumToRender={FIRST_DRAWN}
+          maxToRenderPerBatch={BATCH}
+          windowSize={WINDOW_SCREENS}
+          scrollEnabled={scrollEnabled}
+          onLayout={onLayout}
+          {...scrollProps}
+          contentContainerStyle={{ paddingBottom }}
+        />
+      </ListMeasureContext.Provider>
     </SentenceEnvContext.Provider>
   );
 }

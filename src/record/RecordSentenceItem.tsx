@@ -24,6 +24,8 @@ import type { ShownItem } from './use-record-playback';
 type Row = Record<string, unknown>;
 
 export const SentenceEnvContext = createContext<SentenceEnvStore | undefined>(undefined);
+/** Takes the length each drawn item was laid out at, by its place in the list. */
+export const ListMeasureContext = createContext<(index: number, length: number) => void>(() => {});
 
 function useEnvStore(): SentenceEnvStore {
   const store = useContext(SentenceEnvContext);
@@ -117,15 +119,18 @@ export const RecordSentenceItem = memo(function RecordSentenceItem({
 type CellProps = ViewProps & { item: ShownItem; index: number; cellKey: string };
 
 /**
- * The list's cell: tells the caption following where the item's first row lies in the scrolled
- * content while it is drawn, and that it is gone when the list stops drawing it.
+ * The list's cell: gives the list the length it was drawn at, and tells the caption following where
+ * the item's first row lies in the scrolled content while it is drawn, and that it is gone when
+ * the list stops drawing it.
  */
 export function RecordSentenceCell({ item, index, onLayout, children, style }: CellProps) {
   const store = useEnvStore();
+  const measure = useContext(ListMeasureContext);
   const rowIndex = item.positions[0] ?? index;
   useEffect(() => () => store.get().onItemGone?.(rowIndex), [store, rowIndex]);
   const onCellLayout = (event: LayoutChangeEvent) => {
     onLayout?.(event);
+    measure(index, event.nativeEvent.layout.height);
     store.get().onItemLayout?.(rowIndex, event);
   };
   return (
