@@ -24,6 +24,23 @@ type Held = { key: string; detail?: HistoryDetail; failed: boolean; loading: boo
 
 const defaultReader: HistoryDetailReader = (id, signal) => getHistoryDetail(id, signal);
 
+/**
+ * A re-read of the same record (its title was still being made) keeps the sentences and settings
+ * it already had when they came back the same, so the page redraws its title and not its rows.
+ */
+export function withUnchangedParts(
+  previous: HistoryDetail | undefined,
+  next: HistoryDetail,
+): HistoryDetail {
+  if (!previous) return next;
+  const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+  const units = same(previous.units, next.units) ? previous.units : next.units;
+  const settings = same(previous.settings, next.settings) ? previous.settings : next.settings;
+  return units === next.units && settings === next.settings
+    ? next
+    : { ...next, units, ...(settings !== undefined ? { settings } : {}) };
+}
+
 export function useHistoryDetail(
   historyId: string,
   recordKey: string,
@@ -77,7 +94,7 @@ export function useHistoryDetail(
       isFirstReadRunning.current = false;
       update((previous) => ({
         key,
-        detail: result ?? previous.detail,
+        detail: result ? withUnchangedParts(previous.detail, result) : previous.detail,
         failed: wasFirst ? result === undefined : previous.failed,
         loading: false,
       }));

@@ -11,6 +11,7 @@ import {
 import { isRecord } from '../core/json-record';
 import { isDuoSettings, type DuoSide } from '../duo/duo-sides';
 import { meetingAudioHistoryId } from '../history/history-audio';
+import type { HistoryDetail } from '../history/history-records';
 import type { HistoryTitleMetadata } from '../history/history-input';
 import type { SessionShare } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
@@ -74,6 +75,25 @@ function entryShareOf(value: unknown): SessionShare | undefined {
   };
 }
 
+/**
+ * The fetched record as its rows read it: the same object while its sentences, settings and target
+ * language stay, so a re-read that brings only the title leaves every row as it was.
+ */
+function useRowsDetail(detail: HistoryDetail | undefined): HistoryDetail | undefined {
+  const [kept, setKept] = useState(detail);
+  const isSame =
+    kept === detail ||
+    (kept !== undefined &&
+      detail !== undefined &&
+      kept.units === detail.units &&
+      kept.settings === detail.settings &&
+      kept.targetLanguage === detail.targetLanguage);
+  useEffect(() => {
+    if (!isSame) setKept(detail);
+  }, [isSame, detail]);
+  return isSame ? kept : detail;
+}
+
 export function useRecordScreen(entry: SessionEntry, guest: boolean) {
   const env = useSyncExternalStore(subscribeEnv, getCurrentEnv, getCurrentEnv);
   const entryId = typeof entry.id === 'string' ? entry.id : '';
@@ -126,9 +146,10 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
   // the screen (a probe answer, a playback event) neither walks a long record again nor hands
   // the rows new objects.
   const { freshMeetingEntry, historyView, duoRecord, meetingRecord, conversationRecord } = flags;
+  const rowsDetail = useRowsDetail(detail);
   const content = useMemo(
-    () => recordContent(entry, detail, { freshMeetingEntry, historyView }),
-    [entry, detail, freshMeetingEntry, historyView],
+    () => recordContent(entry, rowsDetail, { freshMeetingEntry, historyView }),
+    [entry, rowsDetail, freshMeetingEntry, historyView],
   );
   const isModern =
     usesModernMobileDesign(env) && entry.mode !== 'duo' && !isDuoSettings(content.settings);
@@ -167,11 +188,11 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
       displayRows: displayPunctuationRows(displayRecordRows(layout)),
       timedRows: timedRecordRows(
         layout,
-        detail && detail.units.length > 0 ? detail.units : [],
+        rowsDetail && rowsDetail.units.length > 0 ? rowsDetail.units : [],
         (row) => rowAudioSessionId(row, entry, duoRecord),
       ),
     };
-  }, [content, chosenLanguage, duoRecord, duoLanguageA, duoLanguageB, detail, entry]);
+  }, [content, chosenLanguage, duoRecord, duoLanguageA, duoLanguageB, rowsDetail, entry]);
 
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
