@@ -6,7 +6,6 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -33,7 +32,7 @@ import {
   SentenceEnvContext,
   type SentenceListShared,
 } from './RecordSentenceItem';
-import { createListLengthEstimate, type ListLengthEstimate } from './list-length-estimate';
+import { createListLengthEstimate } from './list-length-estimate';
 import { createSentenceEnvStore } from './sentence-env-store';
 import type { ShownItem } from './use-record-playback';
 import type { FollowScroller } from './use-record-playback-follow';
@@ -89,23 +88,20 @@ export function RecordPageList({
   // The items read the env from the store; it reaches them once the screen's drawing is done.
   useLayoutEffect(() => store.set(env));
   const list = useRef<FlatList<ShownItem>>(null);
-  // The list's places: measured where drawn, estimated elsewhere; new items measure afresh.
-  const headLength = useRef(0);
-  const estimate = useMemo<ListLengthEstimate>(() => {
-    const made = createListLengthEstimate(items.length);
-    made.setHeadLength(headLength.current);
-    return made;
-    // A display change draws every item anew, at new lengths.
-  }, [items, shared]);
+  // The list's places: measured where drawn, estimated elsewhere.
+  const [estimate] = useState(() => createListLengthEstimate(items.length));
+  // New items, or a display change that draws every item anew, are measured afresh.
+  const [measuredFor, setMeasuredFor] = useState({ items, shared });
+  if (measuredFor.items !== items || measuredFor.shared !== shared) {
+    estimate.reset(items.length);
+    setMeasuredFor({ items, shared });
+  }
   const getItemLayout = useCallback(
     (_data: ArrayLike<ShownItem> | null | undefined, index: number) => estimate.layoutOf(index),
     [estimate],
   );
   const onHeadLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      headLength.current = event.nativeEvent.layout.height;
-      estimate.setHeadLength(headLength.current);
-    },
+    (event: LayoutChangeEvent) => estimate.setHeadLength(event.nativeEvent.layout.height),
     [estimate],
   );
   const latestItems = useRef(items);

@@ -91,7 +91,9 @@ beforeEach(async () => {
   isSessionBWritten = false;
   audio.probeHistoryAudio.mockImplementation((_id, _kind, sessionId) =>
     Promise.resolve(
-      sessionId === 'sb' && !isSessionBWritten ? { status: 'failed' } : { ...READY, status: 'ready' },
+      sessionId === 'sb' && !isSessionBWritten
+        ? { status: 'failed' }
+        : { ...READY, status: 'ready' },
     ),
   );
   audio.downloadHistoryAudio.mockResolvedValue({ status: 'ok', base64: 'AAAA', byteLength: 96044 });
@@ -117,9 +119,9 @@ function drawnSince(): Record<string, number> {
 describe('the record screen redraws only the rows a change concerns', () => {
   it('a probe answer that changes nothing redraws no row; one that finds a track, its rows', async () => {
     await show();
-    const rows = screen.getAllByTestId('session-end-row');
-    expect(within(rows[0]!).queryByTestId('sentence-play')).not.toBeNull();
-    expect(within(rows[2]!).queryByTestId('sentence-play')).toBeNull();
+    const [first, , third] = screen.getAllByTestId('session-end-row');
+    expect(first && within(first).queryByTestId('sentence-play')).not.toBeNull();
+    expect(third && within(third).queryByTestId('sentence-play')).toBeNull();
     drawnSince();
 
     await act(() => advance(2000));
@@ -128,8 +130,8 @@ describe('the record screen redraws only the rows a change concerns', () => {
     isSessionBWritten = true;
     await act(() => advance(2000));
     expect(drawnSince()).toEqual({ r3: 1 });
-    expect(within(screen.getAllByTestId('session-end-row')[2]!).queryByTestId('sentence-play'))
-      .not.toBeNull();
+    const [, , drawn] = screen.getAllByTestId('session-end-row');
+    expect(drawn && within(drawn).queryByTestId('sentence-play')).not.toBeNull();
   });
 
   it('a play and a stop redraw the played row alone', async () => {

@@ -156,29 +156,26 @@ describe('settleProbeSweep', () => {
 });
 
 describe('mergeTrackStates', () => {
-  const ready = { status: 'ready' as const, durationMs: 3000, byteLength: 96044 };
+  const found = { status: 'ready' as const, durationMs: 3000, byteLength: 96044 };
   const unknown = { status: 'unknown' as const, durationMs: 0, byteLength: 0 };
 
   it('keeps the very map when a sweep brings no news, so nothing redraws', () => {
-    const held = { 'track:s:input': ready, 'track:s:output': unknown };
+    const held = { 'track:s:input': found, 'track:s:output': unknown };
     expect(mergeTrackStates(held, { 'track:s:output': { ...unknown } })).toBe(held);
     expect(mergeTrackStates(held, {})).toBe(held);
   });
 
-  it.each([
-    ['a state that changes', { 'track:s:output': ready }],
+  it.each<[string, Record<string, HistoryTrackState>]>([
+    ['a state that changes', { 'track:s:output': found }],
     ['a key not held yet', { 'track:t:input': unknown }],
     [
       'a format learned',
       {
-        'track:s:input': {
-          ...ready,
-          format: { sampleRate: 16000, channels: 1, bitsPerSample: 16 },
-        },
+        'track:s:input': { ...found, format: FORMAT },
       },
     ],
   ])('gives a new map with %s', (_what, states) => {
-    const held = { 'track:s:input': ready, 'track:s:output': unknown };
+    const held = { 'track:s:input': found, 'track:s:output': unknown };
     const merged = mergeTrackStates(held, states);
     expect(merged).not.toBe(held);
     expect(merged).toEqual({ ...held, ...states });

@@ -7,11 +7,13 @@
 export const ITEM_LENGTH_GUESS = 120;
 
 export type ListLengthEstimate = {
+  /** Forgets every measured length: the list now holds `count` items, drawn anew. */
+  reset: (count: number) => void;
   /** The length an item was drawn at; a later drawing replaces it. */
-  measure(index: number, length: number): void;
-  setHeadLength(length: number): void;
+  measure: (index: number, length: number) => void;
+  setHeadLength: (length: number) => void;
   /** The item's start from the top of the list's content (the head included) and its length. */
-  layoutOf(index: number): { offset: number; length: number; index: number };
+  layoutOf: (index: number) => { offset: number; length: number; index: number };
 };
 
 function fenwick(size: number) {
@@ -29,19 +31,30 @@ function fenwick(size: number) {
   };
 }
 
-export function createListLengthEstimate(count: number): ListLengthEstimate {
-  const lengths = new Float64Array(count);
-  const measuredLength = fenwick(count);
-  const measuredCount = fenwick(count);
+export function createListLengthEstimate(initialCount = 0): ListLengthEstimate {
+  let count = 0;
+  let lengths = new Float64Array(0);
+  let measuredLength = fenwick(0);
+  let measuredCount = fenwick(0);
   let totalMeasured = 0;
   let measured = 0;
   let headLength = 0;
+  const reset = (next: number) => {
+    count = Math.max(0, next);
+    lengths = new Float64Array(count);
+    measuredLength = fenwick(count);
+    measuredCount = fenwick(count);
+    totalMeasured = 0;
+    measured = 0;
+  };
+  reset(initialCount);
   const average = () => (measured > 0 ? totalMeasured / measured : ITEM_LENGTH_GUESS);
   const lengthOf = (index: number) => {
     const held = lengths[index] ?? 0;
     return held > 0 ? held : average();
   };
   return {
+    reset,
     measure(index, length) {
       if (index < 0 || index >= count || !(length > 0)) return;
       const held = lengths[index] ?? 0;

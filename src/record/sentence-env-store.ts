@@ -7,10 +7,10 @@ import type { SentenceRowEnv } from './RecordSentenceRow';
 import { playbackOf, type SentenceItem, type SentencePlayback } from './sentence-row-view';
 
 export type SentenceEnvStore = {
-  get(): SentenceRowEnv;
+  get: () => SentenceRowEnv;
   /** Keeps the latest env and tells the items, only when it is another object. */
-  set(env: SentenceRowEnv): void;
-  subscribe(listener: () => void): () => void;
+  set: (env: SentenceRowEnv) => void;
+  subscribe: (listener: () => void) => () => void;
 };
 
 export function createSentenceEnvStore(initial: SentenceRowEnv): SentenceEnvStore {
@@ -18,7 +18,7 @@ export function createSentenceEnvStore(initial: SentenceRowEnv): SentenceEnvStor
   const listeners = createListenerSet('record_sentence_env');
   return {
     get: () => current,
-    set(env) {
+    set: (env) => {
       if (env === current) return;
       current = env;
       listeners.notify();

@@ -11,7 +11,6 @@ import {
 import { isRecord } from '../core/json-record';
 import { isDuoSettings, type DuoSide } from '../duo/duo-sides';
 import { meetingAudioHistoryId } from '../history/history-audio';
-import type { HistoryDetail } from '../history/history-records';
 import type { HistoryTitleMetadata } from '../history/history-input';
 import type { SessionShare } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
@@ -21,28 +20,25 @@ import {
   recordActiveDurationSec,
 } from '../history/meeting-record-rules';
 import { getQuota } from '../session/quota-client';
-import { entryRows, entrySessionId, rowHasContent } from './entry-fields';
+import { entryRows, entrySessionId } from './entry-fields';
 import { HISTORY_TRACK_POLL_ATTEMPTS, HISTORY_TRACK_POLL_MS } from './history-track-probe';
 import { resolveRecordHistoryId } from './record-history-id';
-import { recordAudioInputs, recordEntryNotices } from './record-notices';
+import { recordEntryNotices } from './record-notices';
 import {
   isMeetingCheckpointDetail,
   mergeRecord,
-  recordContent,
   recordSceneLabelFor,
   recordTitleFor,
   recordViewFlags,
-  rowAudioSessionId,
-  timedRecordRows,
 } from './record-view';
-import { recordProbeTracks, sessionAudioTracks } from './session-audio-tracks';
-import {
-  displayRecordRows,
-  duoSideDisplayLanguages,
-  selectSessionLayoutRows,
-} from './record-layouts';
-import { displayPunctuationRows } from '../transcript/display-punctuation';
+import { duoSideDisplayLanguages } from './record-layouts';
 import { useHistoryAudioTracks } from './use-history-audio-tracks';
+import {
+  useRecordAudio,
+  useRecordContent,
+  useRecordRowLists,
+  useRowsDetail,
+} from './use-record-rows';
 import { useHistoryDetail } from './use-history-detail';
 import { historyRecordTime } from '../history/meeting-record-rules';
 import { useHistoryIdLookup } from './record-history-id';
@@ -53,12 +49,6 @@ export function useTagged<T>(entryId: string): [T | undefined, (value: T | undef
   const [held, setHeld] = useState<Tagged<T | undefined>>({ id: entryId, value: undefined });
   const set = useCallback((value: T | undefined) => setHeld({ id: entryId, value }), [entryId]);
   return [held.id === entryId ? held.value : undefined, set];
-}
-
-function translationTexts(row: Record<string, unknown>): string[] {
-  return isRecord(row.translations)
-    ? Object.values(row.translations).filter((text): text is string => typeof text === 'string')
-    : [];
 }
 
 function entryShareOf(value: unknown): SessionShare | undefined {
@@ -73,25 +63,6 @@ function entryShareOf(value: unknown): SessionShare | undefined {
     ...(typeof value.expiresAt === 'string' ? { expiresAt: value.expiresAt } : {}),
     ...(value.live === true ? { live: true } : {}),
   };
-}
-
-/**
- * The fetched record as its rows read it: the same object while its sentences, settings and target
- * language stay, so a re-read that brings only the title leaves every row as it was.
- */
-function useRowsDetail(detail: HistoryDetail | undefined): HistoryDetail | undefined {
-  const [kept, setKept] = useState(detail);
-  const isSame =
-    kept === detail ||
-    (kept !== undefined &&
-      detail !== undefined &&
-      kept.units === detail.units &&
-      kept.settings === detail.settings &&
-      kept.targetLanguage === detail.targetLanguage);
-  useEffect(() => {
-    if (!isSame) setKept(detail);
-  }, [isSame, detail]);
-  return isSame ? kept : detail;
 }
 
 export function useRecordScreen(entry: SessionEntry, guest: boolean) {
@@ -147,10 +118,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
   // the rows new objects.
   const { freshMeetingEntry, historyView, duoRecord, meetingRecord, conversationRecord } = flags;
   const rowsDetail = useRowsDetail(detail);
-  const content = useMemo(
-    () => recordContent(entry, rowsDetail, { freshMeetingEntry, historyView }),
-    [entry, rowsDetail, freshMeetingEntry, historyView],
-  );
+  const content = useRecordContent({ entry, detail: rowsDetail, freshMeetingEntry, historyView });
   const isModern =
     usesModernMobileDesign(env) && entry.mode !== 'duo' && !isDuoSettings(content.settings);
   const hasMobileFeatures = mobileFeatureEnvironment(env);
@@ -175,24 +143,15 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     b: sideLanguage(duoSideLists.b, duoPicks.b),
   };
   const { a: duoLanguageA, b: duoLanguageB } = duoSideLanguage;
-  const { layoutRows, displayRows, timedRows } = useMemo(() => {
-    const layout = selectSessionLayoutRows(
-      content.rows,
-      chosenLanguage,
-      content.languages[0] ?? '',
-      duoRecord,
-      { a: duoLanguageA, b: duoLanguageB },
-    ).filter(rowHasContent);
-    return {
-      layoutRows: layout,
-      displayRows: displayPunctuationRows(displayRecordRows(layout)),
-      timedRows: timedRecordRows(
-        layout,
-        rowsDetail && rowsDetail.units.length > 0 ? rowsDetail.units : [],
-        (row) => rowAudioSessionId(row, entry, duoRecord),
-      ),
-    };
-  }, [content, chosenLanguage, duoRecord, duoLanguageA, duoLanguageB, rowsDetail, entry]);
+  const { displayRows, timedRows, hasSource, hasTranslation } = useRecordRowLists({
+    entry,
+    content,
+    detail: rowsDetail,
+    chosenLanguage,
+    duoRecord,
+    duoLanguageA,
+    duoLanguageB,
+  });
 
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
@@ -204,23 +163,12 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     typeof recordDetail?.completionReason === 'string' ? recordDetail.completionReason : '';
   const completionReason =
     detailReason || (typeof entry.completionReason === 'string' ? entry.completionReason : '');
-  const rowTexts = useMemo(
-    () => ({
-      hasSource: displayRows.some(
-        (row) => typeof row.source === 'string' && row.source.trim() !== '',
-      ),
-      hasTranslation: displayRows.some((row) =>
-        translationTexts(row).some((text) => text.trim() !== ''),
-      ),
-    }),
-    [displayRows],
-  );
   const notices = recordEntryNotices({
     entry,
     abnormalExit,
     completionReason,
-    hasSource: rowTexts.hasSource,
-    hasTranslation: rowTexts.hasTranslation,
+    hasSource,
+    hasTranslation,
     guest,
   });
 
@@ -231,34 +179,15 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
       : flags.meetingEntry
         ? meetingAudioHistoryId(sessionId, firstLanguage)
         : historyId;
-  const audio = useMemo(() => {
-    const inputs = recordAudioInputs({
-      entry,
-      settings: content.settings,
-      recordLanguages: content.languages,
-      recordRows: content.rows,
-      conversation: conversationRecord,
-      duo: duoRecord,
-    });
-    const tracks = sessionAudioTracks(
-      inputs.audioSessionIds,
-      inputs.audioLanguages,
-      inputs.sessionLanguages,
-      inputs.sessionLabels,
-    );
-    const probeTracks = recordProbeTracks({
-      meeting: meetingRecord,
-      tracks,
-      audioSessionIds: inputs.audioSessionIds,
-      recordLanguages: content.languages,
-      chosenLanguage,
-      rows: displayRows.map((row) => ({
-        sessionId: rowAudioSessionId(row, entry, duoRecord),
-        languages: isRecord(row.translations) ? Object.keys(row.translations) : [],
-      })),
-    });
-    return { inputs, tracks, probeTracks };
-  }, [entry, content, meetingRecord, conversationRecord, duoRecord, chosenLanguage, displayRows]);
+  const audio = useRecordAudio({
+    entry,
+    content,
+    meetingRecord,
+    conversationRecord,
+    duoRecord,
+    chosenLanguage,
+    displayRows,
+  });
   const isPlaybackSupported = isFilePlaybackSupported();
   const trackStates = useHistoryAudioTracks(
     audioId,
