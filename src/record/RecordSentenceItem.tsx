@@ -134,7 +134,7 @@ export function RecordSentenceCell({ item, index, onLayout, children, style }: C
     store.get().onItemLayout?.(rowIndex, event);
   };
   return (
-    <View style={style} onLayout={onCellLayout}>
+    <View testID="session-end-item" style={style} onLayout={onCellLayout}>
       {children}
     </View>
   );
