@@ -41,6 +41,7 @@ jest.mock('../feedback/feedback-client', () => ({
     '../feedback/feedback-client',
   ),
   listFeedback: jest.fn(() => Promise.resolve(new Map())),
+  submitFeedback: jest.fn(() => Promise.resolve({ saved: true, status: 200 })),
 }));
 jest.mock('../session/quota-client', () => ({
   getQuota: jest.fn(() => Promise.resolve(undefined)),
@@ -154,5 +155,57 @@ describe('the record screen redraws only the rows a change concerns', () => {
     fireEvent.press(within(second()).getByTestId('sentence-play'));
     await act(() => flushPromises(40));
     expect(Object.keys(drawnSince())).toEqual(['r2']);
+  });
+
+  it('a rating redraws the rated row alone', async () => {
+    isSessionBWritten = true;
+    await show();
+    drawnSince();
+    const ups = screen.getAllByRole('button', { name: '翻译准确，点赞' });
+    await act(async () => {
+      if (ups[2]) fireEvent.press(ups[2]);
+      await flushPromises(40);
+    });
+    expect(Object.keys(drawnSince())).toEqual(['r3']);
+  });
+
+  it('the title arriving with a re-read of the same sentences redraws no row', async () => {
+    isSessionBWritten = true;
+    // Each read parses afresh: new objects, the same sentences; the title comes with the second.
+    let reads = 0;
+    client.getHistory.mockImplementation(() => {
+      reads += 1;
+      return Promise.resolve({
+        id: 'h1',
+        sessionId: 'sa',
+        targetLanguage: 'en',
+        settings: { scene: 'conversation', sourceLanguage: 'zh' },
+        units: ENTRY.rows?.map((each) => ({ ...each })) ?? [],
+        ...(reads === 1 ? { titleStatus: 'pending' } : { title: '新的标题', titleStatus: 'ready' }),
+      });
+    });
+    await show();
+    expect(screen.getAllByTestId('session-end-row')).toHaveLength(3);
+    drawnSince();
+    await act(() => advance(2000));
+    expect(reads).toBe(2);
+    expect(screen.getByText('新的标题')).toBeTruthy();
+    expect(drawnSince()).toEqual({});
+  });
+
+  it('the followed track moving on redraws the row it leaves and the row it reaches', async () => {
+    isSessionBWritten = true;
+    await show();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pinned-play'));
+      await flushPromises(40);
+    });
+    act(() => native.emitFilePlayback({ state: 'started', positionMs: 0, message: '' }));
+    act(() => native.emitFilePlayback({ state: 'progress', positionMs: 1200, message: '' }));
+    drawnSince();
+    act(() => native.emitFilePlayback({ state: 'progress', positionMs: 1500, message: '' }));
+    expect(drawnSince()).toEqual({});
+    act(() => native.emitFilePlayback({ state: 'progress', positionMs: 3200, message: '' }));
+    expect(drawnSince()).toEqual({ r1: 1, r2: 1 });
   });
 });
