@@ -85,8 +85,9 @@ export function RecordPageList({
   scrollProps,
 }: RecordPageListProps) {
   const [store] = useState(() => createSentenceEnvStore(env));
-  // The items read the env from the store; it reaches them once the screen's drawing is done.
-  useLayoutEffect(() => store.set(env));
+  // Items drawn now read this env; the others hear of it once the screen's drawing is done.
+  store.hold(env);
+  useLayoutEffect(() => store.notify());
   const list = useRef<FlatList<ShownItem>>(null);
   // The list's places: measured where drawn, estimated elsewhere.
   const [estimate] = useState(() => createListLengthEstimate(items.length));

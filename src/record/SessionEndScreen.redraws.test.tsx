@@ -61,6 +61,11 @@ const row = (id: string, session: string, startMs: number, text: string) => ({
 });
 
 // Two recorded sessions: r1 and r2 lie on "sa", r3 on "sb".
+const ROWS = [
+  row('r1', 'sa', 1000, 'One'),
+  row('r2', 'sa', 3000, 'Two'),
+  row('r3', 'sb', 500, 'Three'),
+];
 const ENTRY: SessionEntry = {
   id: 'h1',
   historyId: 'h1',
@@ -69,7 +74,7 @@ const ENTRY: SessionEntry = {
   durationSec: 75,
   minutesConsumed: 1.25,
   languages: ['en'],
-  rows: [row('r1', 'sa', 1000, 'One'), row('r2', 'sa', 3000, 'Two'), row('r3', 'sb', 500, 'Three')],
+  rows: ROWS,
   quotaExhausted: false,
   // A conversation scene keeps each sentence its own row (plain records merge into paragraphs).
   settings: { scene: 'conversation', sourceLanguage: 'zh' },
@@ -180,7 +185,7 @@ describe('the record screen redraws only the rows a change concerns', () => {
         sessionId: 'sa',
         targetLanguage: 'en',
         settings: { scene: 'conversation', sourceLanguage: 'zh' },
-        units: ENTRY.rows?.map((each) => ({ ...each })) ?? [],
+        units: ROWS.map((each) => ({ ...each, text: each.translations.en })),
         ...(reads === 1 ? { titleStatus: 'pending' } : { title: '新的标题', titleStatus: 'ready' }),
       });
     });

@@ -8,19 +8,25 @@ import { playbackOf, type SentenceItem, type SentencePlayback } from './sentence
 
 export type SentenceEnvStore = {
   get: () => SentenceRowEnv;
-  /** Keeps the latest env and tells the items, only when it is another object. */
-  set: (env: SentenceRowEnv) => void;
+  /** Keeps the latest env, so items drawn in the same pass read it; tells no one yet. */
+  hold: (env: SentenceRowEnv) => void;
+  /** Tells the items once the screen's drawing is done, when the env is another object. */
+  notify: () => void;
   subscribe: (listener: () => void) => () => void;
 };
 
 export function createSentenceEnvStore(initial: SentenceRowEnv): SentenceEnvStore {
   let current = initial;
+  let told = initial;
   const listeners = createListenerSet('record_sentence_env');
   return {
     get: () => current,
-    set: (env) => {
-      if (env === current) return;
+    hold: (env) => {
       current = env;
+    },
+    notify: () => {
+      if (told === current) return;
+      told = current;
       listeners.notify();
     },
     subscribe: (listener) => listeners.add(listener),
