@@ -1,8 +1,10 @@
 // The record page with a short and a long record (40 and 4,000 sentences) in one run: the longest
 // blocked stretch while the page opens, while a display change runs, while the recorded tracks
 // are probed (a probe answers every 2 s), and the time a jump to the record's end takes until its
-// last sentence shows. A blocked stretch is the longest gap between two animation frames, so a
-// page that never blocks still reads as about one frame and every ratio has a figure to divide.
+// last sentence shows; medians of three rounds, each on records of its own (fresh, so the title is
+// still being made while the page opens). A blocked stretch is the longest gap between two
+// animation frames, so a page that never blocks still reads as about one frame and every ratio has
+// a figure to divide.
 import type { Page } from 'playwright-core';
 import { firstStart } from '../../web/e2e/first-start';
 import type { Harness } from '../../web/e2e/harness';
@@ -14,6 +16,7 @@ const SETTLE_MS = 1500;
 /** About five probe answers (one every 2000 ms) after the page has settled. */
 const PROBE_WINDOW_MS = 10_500;
 const SCROLL_LIMIT_MS = 30_000;
+const ROUNDS = 3;
 
 type Figures = {
   open: number;
@@ -117,20 +120,70 @@ function line(what: string, unit: string, figures: readonly number[]): string {
 async function recordPageBench(harness: Harness): Promise<void> {
   const { page, service } = harness;
   await firstStart(harness);
-  const ids = SIZES.map((size) => service.history.seedLongRecord(PHONE, size).id);
+  const seeded = Array.from({ length: ROUNDS }, () =>
+    SIZES.map((size) => service.history.seedLongRecord(PHONE, size)),
+  );
   await watchFrames(page);
   await openHistory(page);
-  const results: Figures[] = [];
-  for (const [at, size] of SIZES.entries()) {
-    results.push(await measure(page, ids[at] ?? '', size));
+  const rounds: Figures[][] = [];
+  for (const records of seeded) {
+    const figures: Figures[] = [];
+    for (const [at, size] of SIZES.entries()) {
+      const record = records[at];
+      if (!record) continue;
+      // Saved just now, as after a session: its title is still being made while the page opens.
+      record.savedAtMs = Date.now();
+      figures.push(await measure(page, record.id, size));
+    }
+    rounds.push(figures);
   }
+  const median = (values: number[]) => values.toSorted((a, b) => a - b)[values.length >> 1] ?? 0;
+  const results: Figures[] = SIZES.map((_size, at) => {
+    const of = (pick: (figures: Figures) => number) =>
+      median(rounds.map((figures) => pick(figures[at] as Figures)));
+    return {
+      open: of((each) => each.open),
+      display: of((each) => each.display),
+      probe: of((each) => each.probe),
+      scroll: of((each) => each.scroll),
+      afterFirstDrawing: of((each) => each.afterFirstDrawing),
+    };
+  });
   const of = (pick: (figures: Figures) => number) => results.map(pick);
-  console.log(line('longest task while opening', 'ms', of((each) => each.open)));
-  console.log(line('longest task while a display change runs', 'ms', of((each) => each.display)));
-  console.log(line('longest task at the probe answers', 'ms', of((each) => each.probe)));
-  console.log(line('time to scroll to the end', 'ms', of((each) => each.scroll)));
   console.log(
-    line('longest task after the first drawing', 'ms', of((each) => each.afterFirstDrawing)),
+    line(
+      'longest task while opening',
+      'ms',
+      of((each) => each.open),
+    ),
+  );
+  console.log(
+    line(
+      'longest task while a display change runs',
+      'ms',
+      of((each) => each.display),
+    ),
+  );
+  console.log(
+    line(
+      'longest task at the probe answers',
+      'ms',
+      of((each) => each.probe),
+    ),
+  );
+  console.log(
+    line(
+      'time to scroll to the end',
+      'ms',
+      of((each) => each.scroll),
+    ),
+  );
+  console.log(
+    line(
+      'longest task after the first drawing',
+      'ms',
+      of((each) => each.afterFirstDrawing),
+    ),
   );
 }
 
