@@ -178,12 +178,9 @@ async function recordPageBench(harness: Harness): Promise<void> {
       of((each) => each.scroll),
     ),
   );
+  // The goal's bound, not a ratio: what the long record blocks once its first rows are drawn.
   console.log(
-    line(
-      'longest task after the first drawing',
-      'ms',
-      of((each) => each.afterFirstDrawing),
-    ),
+    `  after the first drawing of ${SIZES[1]} sentences the longest task is ${results[1]?.afterFirstDrawing ?? 0} ms`,
   );
 }
 
