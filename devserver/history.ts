@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { bodyObject, canonicalPath, isReply, type AccountState } from './account-state';
 import { duoRecordBody } from './duo-records';
+import { longRecordBody } from './long-records';
 import { json, type DevArea, type DevReply, type DevRequest } from './http-kit';
 
 export type SavedHistory = {
@@ -44,6 +45,8 @@ export type HistoryArea = DevArea & {
   refuseSaves(count: number): void;
   /** Stores a duo record for the user and gives it back. */
   seedDuoRecord(userId: number): SavedHistory;
+  /** Stores a record of `sentences` sentences for the user of this phone (benchmarks, tests). */
+  seedLongRecord(phone: string, sentences: number): SavedHistory;
 };
 
 const HISTORY_PATH = '/api/consumer/history';
@@ -179,6 +182,18 @@ export function createHistoryArea(
     return entry;
   };
 
+  const seedLongRecord = (phone: string, sentences: number): SavedHistory => {
+    const entry: SavedHistory = {
+      id: newId(),
+      userId: state.userOf(phone).userId,
+      body: longRecordBody(lastId, sentences),
+      createdAt: new Date(now()).toISOString(),
+      savedAtMs: now(),
+    };
+    saved.push(entry);
+    return entry;
+  };
+
   const titleFields = (entry: SavedHistory): Record<string, unknown> => {
     if (entry.userTitle !== undefined) return { title: entry.userTitle, titleStatus: 'user' };
     if (now() - (entry.savedAtMs ?? 0) < TITLE_PENDING_MS) return { titleStatus: 'pending' };
@@ -278,6 +293,7 @@ export function createHistoryArea(
       refusals = Math.max(0, count);
     },
     seedDuoRecord,
+    seedLongRecord,
     routes: [
       (request) => {
         // Answers nothing: only seeds before the history routes below see the call.

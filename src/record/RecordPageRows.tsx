@@ -1,6 +1,7 @@
-// The record's rows in the layout its case asks for: conversation sides, the shared row list,
-// or the older conversation's groups under their own head.
-import type { ReactNode } from 'react';
+// The record's rows in the layout its case asks for: conversation sides, the empty state or the
+// duo view, or the older conversation's groups under their own head, all drawn in the page's head;
+// and what the page's list needs to draw a sentence list item by item.
+import { useMemo, type ReactNode } from 'react';
 import type { SessionEntry } from '../history/session-entry';
 import { uiText } from '../core/ui-text';
 import { meetingSelfMemberId, meetingSpeakerMarks } from '../history/meeting-record-rules';
@@ -10,19 +11,74 @@ import { recordEmptyState } from './record-page';
 import type { RecordScreenValues } from './record-screen-values';
 import { guestRecordKeptNotice } from './RecordGuestNotices';
 import { RecordRows } from './RecordRows';
-import type { SentenceRowEnv } from './RecordSentenceRow';
+import type { SentenceListShared } from './RecordSentenceItem';
 import type { RecordDisplay } from './use-record-display';
-import type { useRecordPlayback } from './use-record-playback';
+import type { ShownItem, useRecordPlayback } from './use-record-playback';
 import type { RecordScreenModel } from './use-record-screen';
 
 type RecordPlayback = ReturnType<typeof useRecordPlayback>;
+
+/** Whether the rows are a sentence list, which the page's list draws item by item. */
+export function isSentenceList(model: RecordScreenModel, values: RecordScreenValues): boolean {
+  const { layout, isNothingToShow, shownRows } = values;
+  return (
+    layout.kind === 'list' && !model.flags.duoRecord && !isNothingToShow && shownRows.length > 0
+  );
+}
+
+/** The list's items and what they share, kept while what they show stays. */
+export function useSentenceListInputs(
+  model: RecordScreenModel,
+  values: RecordScreenValues,
+  display: RecordDisplay,
+): {
+  items: readonly ShownItem[];
+  shared: SentenceListShared;
+  speakerMarks?: ReturnType<typeof meetingSpeakerMarks> | undefined;
+} {
+  const { isModern, flags } = model;
+  const { meetingRecord, conversationRecord } = flags;
+  const settings = model.content.settings;
+  const listed = isSentenceList(model, values);
+  const { mode, languageName } = display;
+  const { rowLanguage, shownItems, shownRows } = values;
+  const recordSourceLanguage = model.sourceLanguage;
+  const shared = useMemo(
+    () => ({
+      mode,
+      languageOf: rowLanguage,
+      rowContext: {
+        modern: isModern,
+        meeting: meetingRecord,
+        conversation: conversationRecord,
+        ownMemberId: meetingSelfMemberId(settings),
+        recordSourceLanguage,
+        menuLanguageName: languageName,
+      },
+    }),
+    [
+      mode,
+      rowLanguage,
+      isModern,
+      meetingRecord,
+      conversationRecord,
+      settings,
+      recordSourceLanguage,
+      languageName,
+    ],
+  );
+  const speakerMarks = useMemo(
+    () =>
+      meetingRecord ? meetingSpeakerMarks(shownRows, meetingSelfMemberId(settings)) : undefined,
+    [meetingRecord, shownRows, settings],
+  );
+  return { items: listed ? shownItems : [], shared, speakerMarks };
+}
 
 export type RecordPageRowsProps = {
   model: RecordScreenModel;
   entry: SessionEntry;
   values: RecordScreenValues;
-  display: RecordDisplay;
-  sentence: SentenceRowEnv;
   duoPlayback: RecordPlayback['duoPlayback'];
   onListLayout: RecordPlayback['follow']['onListLayout'];
   guestMode: boolean;
@@ -34,8 +90,6 @@ export function RecordPageRows({
   model,
   entry,
   values,
-  display,
-  sentence,
   duoPlayback,
   onListLayout,
   guestMode,
@@ -43,39 +97,21 @@ export function RecordPageRows({
   renderFooter,
 }: RecordPageRowsProps) {
   const { isModern, flags } = model;
-  const { layout, shownItems, shownRows } = values;
+  const { layout, shownRows } = values;
+  const isListed = isSentenceList(model, values);
   return (
     <>
       {layout.kind === 'sides' ? <ConversationSidesLayout rows={model.displayRows} /> : null}
-      {layout.kind !== 'sides' && (layout.kind !== 'groups' || model.displayRows.length === 0) ? (
+      {!isListed &&
+      layout.kind !== 'sides' &&
+      (layout.kind !== 'groups' || model.displayRows.length === 0) ? (
         <RecordRows
           rows={values.isNothingToShow ? [] : shownRows}
-          rowMembers={shownItems.map((item) => item.positions)}
           onListLayout={onListLayout}
-          sentence={sentence}
           duo={flags.duoRecord}
           duoLanguages={model.duoSideLists}
           duoPrimary={model.duoSideLanguage}
           {...(duoPlayback ? { duoPlayback } : {})}
-          language={display.rowsLanguage}
-          mode={display.mode}
-          rowLanguage={values.rowLanguage}
-          rowContext={{
-            modern: isModern,
-            meeting: flags.meetingRecord,
-            conversation: flags.conversationRecord,
-            ownMemberId: meetingSelfMemberId(model.content.settings),
-            recordSourceLanguage: model.sourceLanguage,
-            menuLanguageName: display.languageName,
-          }}
-          {...(flags.meetingRecord
-            ? {
-                speakerMarks: meetingSpeakerMarks(
-                  shownRows,
-                  meetingSelfMemberId(model.content.settings),
-                ),
-              }
-            : {})}
           allTracksMissing={values.allTracksMissing && model.displayRows.length > 0}
           emptyState={recordEmptyState({
             modern: isModern,

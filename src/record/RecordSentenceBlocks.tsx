@@ -1,6 +1,7 @@
 // One sentence of the older record: its source and translation blocks, each of which plays its
 // text; a row split into sentence parts carries one control on its first source and its first
 // translation part. The thumbs and the item's notice follow.
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isJapanese } from '../settings/languages';
 import { transcriptParagraphs } from '../transcript/sentence-split';
@@ -13,14 +14,16 @@ import { paragraphsOf, playbackOf } from './sentence-row-view';
 
 type Paragraph = { id: string; text: string };
 
-export function RecordSentenceBlocks({ env, row, item, parts, notice }: SentenceRowProps) {
+export function RecordSentenceBlocks({ env, row, item, parts, notice, liveEnv }: SentenceRowProps) {
   const scale = useDisplayType({ reading: true });
   const { audio } = env;
   const source = typeof row.source === 'string' ? row.source : '';
   const translation = parts.translation;
-  const split = transcriptParagraphs(row as unknown as TranscriptRow, item.language, {
-    final: true,
-  });
+  // Split once per drawn row and language, not at every redraw of its controls.
+  const split = useMemo(
+    () => transcriptParagraphs(row as unknown as TranscriptRow, item.language, { final: true }),
+    [row, item.language],
+  );
   const partCount = split.length;
   const sentence = (
     key: string,
@@ -92,7 +95,7 @@ export function RecordSentenceBlocks({ env, row, item, parts, notice }: Sentence
           busy: playback.loading,
         }}
         disabled={!playback.available}
-        onPress={() => env.onToggle(playback)}
+        onPress={() => (liveEnv?.() ?? env).onToggle(playback)}
         style={styles.block}
       >
         <View style={styles.texts}>{texts}</View>

@@ -57,6 +57,10 @@ export type SentenceRowEnv = {
   readingPart?: (row: Row, index: number) => ReadAloudKind;
   /** Each item's place in the list, for the caption following. */
   onItemLayout?: (index: number, event: LayoutChangeEvent) => void;
+  /** An item the list no longer draws: its place is not known any more. */
+  onItemGone?: (index: number) => void;
+  /** What the row's thumbs and read-aloud control show, as a text that changes when they do. */
+  rowStateOf?: (row: Row, index: number, language: string) => string;
   /** The whole track the captions follow, once the pinned player plays one. */
   following?: {
     activeIndex: number;
@@ -75,11 +79,22 @@ export type SentenceRowProps = {
   mode: TranscriptDisplayMode;
   /** The line under the sentence: its rating notice, else why its translation or audio is missing. */
   notice: string;
+  /** The env as it is now, for a press: the item may have been drawn with an older one. */
+  liveEnv?: () => SentenceRowEnv;
 };
 
-export function RecordSentenceRow({ env, row, item, parts, mode, notice }: SentenceRowProps) {
+export function RecordSentenceRow({
+  env,
+  row,
+  item,
+  parts,
+  mode,
+  notice,
+  liveEnv,
+}: SentenceRowProps) {
   const scale = useIosDisplayType({ reading: true });
   const { audio, guest, following } = env;
+  const live = () => liveEnv?.() ?? env;
   const source = textOf(row.source);
   const translation = parts.translation;
   const showsSource = parts.view.source && source !== '';
@@ -139,14 +154,16 @@ export function RecordSentenceRow({ env, row, item, parts, mode, notice }: Sente
     const tappable = captionPlayable({ guest, translation: isTranslation, sourceUnavailable });
     if (!tappable) return <Text style={style}>{shown}</Text>;
     const onPress = () => {
+      const now = live();
+      const followed = now.following;
       const tap = captionTap({
-        followedPlaying: following?.isPlaying === true,
-        followedStart: following ? followedTrackStart(following.starts, item.members) : undefined,
+        followedPlaying: followed?.isPlaying === true,
+        followedStart: followed ? followedTrackStart(followed.starts, item.members) : undefined,
         playback,
       });
-      if (tap.kind === 'seek') following?.onSeek(tap.startMs);
-      else if (tap.kind === 'toggle') env.onToggle(playback);
-      else env.onToast(tap.text);
+      if (tap.kind === 'seek') followed?.onSeek(tap.startMs);
+      else if (tap.kind === 'toggle') now.onToggle(playback);
+      else now.onToast(tap.text);
     };
     return (
       <Text
@@ -192,14 +209,14 @@ export function RecordSentenceRow({ env, row, item, parts, mode, notice }: Sente
             </Text>
           ) : null}
           {showsPlay && target ? (
-            <PlayControl playback={target} onPress={() => env.onToggle(target)} />
+            <PlayControl playback={target} onPress={() => live().onToggle(target)} />
           ) : null}
           {showsGuestListen ? (
             <Pressable
               testID="sentence-guest-listen"
               accessibilityRole="button"
               accessibilityLabel={uiText(GUEST_LISTEN_LOGIN_TITLE)}
-              onPress={env.onGuestListen}
+              onPress={() => live().onGuestListen()}
               style={styles.control}
             >
               <SpeakerWave size={20} color={color.link} playing={false} />

@@ -71,6 +71,21 @@ export function recordThumbsNotice(
   return feedback.notice?.key === key ? feedback.notice.message : '';
 }
 
+/** What a sentence's thumbs show (its rating, whether they take a press), as one text. */
+export function recordThumbsState(
+  row: Record<string, unknown>,
+  feedback: SentenceFeedbackState,
+  {
+    duo,
+    sessionId,
+    audioSessionIds,
+  }: { duo: boolean; sessionId: string; audioSessionIds: readonly string[] },
+): string {
+  const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
+  const key = sentenceFeedbackKey(session, typeof row.id === 'string' ? row.id : '');
+  return `${feedback.ratings[key] ?? ''}|${feedback.channelClosed ? 'closed' : ''}`;
+}
+
 export function RecordThumbs({
   row,
   guest,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import * as historyAudio from '../history/history-audio';
 import * as historyClient from '../history/history-client';
 import { resetHistoryAudioCacheForTests } from '../history/history-playback';
@@ -10,6 +11,7 @@ import {
 } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { iosAudioBarHeight } from './record-page';
 import { SessionEndScreen } from './SessionEndScreen';
 
 jest.mock('../history/history-client', () => ({
@@ -174,5 +176,34 @@ describe('the record screen playback', () => {
     const rows = screen.getAllByTestId('session-end-row');
     expect(rows[0]).not.toHaveProp('accessibilityState', { selected: true });
     expect(rows[1]).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it('keeps the sentence heard now in view: brought near while not drawn, then placed exactly', async () => {
+    const near = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const exact = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await show();
+    const list = screen.getByTestId('session-end-scroll');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 720 } } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pinned-play'));
+      await flushPromises(40);
+    });
+    emit({ state: 'started', durationMs: 3000 });
+    emit({ state: 'progress', positionMs: 3200 });
+    // The second sentence has not reported its place: the list is asked to bring it near.
+    expect(near).toHaveBeenLastCalledWith(expect.objectContaining({ index: 1, animated: false }));
+    exact.mockClear();
+    const cell = screen.getAllByTestId('session-end-item')[1];
+    if (!cell) throw new Error('no second item');
+    fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 120 } },
+    });
+    // 900 less a third of what the pinned bar leaves free of the 720.
+    expect(exact.mock.calls[0]?.[0]).toEqual({
+      offset: 900 - (720 - iosAudioBarHeight(0, 'player')) / 3,
+      animated: true,
+    });
+    near.mockRestore();
+    exact.mockRestore();
   });
 });

@@ -2,7 +2,7 @@
 // record's state (use-record-screen) and actions (use-record-actions) and hands each piece its
 // inputs; the record sheet closes before what it opens next (use-record-sheet-handoff).
 import { StyleSheet, View } from 'react-native';
-import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
+import { SliderDragContext, useSliderDragScroll } from '../audio/slider-drag';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
 import { color, dp, pt } from '../ui/design-tokens';
@@ -13,12 +13,13 @@ import { useRecordRatings } from './use-record-ratings';
 import { useFeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
 import { GUEST_LISTEN_LOGIN_TITLE } from './record-actions';
 import { recordBackAccessibilityLabel, recordToastBottom } from './record-page';
-import { recordScreenValues } from './record-screen-values';
+import { useRecordScreenValues } from './record-screen-values';
 import { GuestAudioLock } from './RecordGuestNotices';
 import { RecordEndBar, RecordFootNotes } from './RecordPageBars';
 import { RecordHeader } from './RecordHeader';
 import { RecordPageHead } from './RecordPageHead';
-import { RecordPageRows } from './RecordPageRows';
+import { RecordPageList } from './RecordPageList';
+import { RecordPageRows, useSentenceListInputs } from './RecordPageRows';
 import { RecordScreenLayers } from './RecordScreenLayers';
 import { DeleteButton } from './DeleteButton';
 import { useRecordDisplay } from './use-record-display';
@@ -89,7 +90,10 @@ export function SessionEndScreen({
     setChosenLanguage: model.setShownPick,
   });
   useReadAloudRowWatch(readAloud, display);
-  const values = recordScreenValues({ model, entry, meetingLanguage: display.language });
+  const values = useRecordScreenValues({ model, entry, meetingLanguage: display.language });
+  const list = useSentenceListInputs(model, values, display);
+  // The page holds still while a timeline inside it is dragged.
+  const sliders = useSliderDragScroll();
   const recordAudio = useRecordPlayback({
     model,
     entry,
@@ -160,45 +164,58 @@ export function SessionEndScreen({
         onRevoke={() => void actions.revokeShare()}
         onOpenSheet={() => sheet.setSheetOpen(true)}
       />
-      <SliderAwareScrollView
-        ref={follow.scrollRef}
-        onLayout={follow.onScrollViewLayout}
-        {...follow.scrollProps}
-        contentContainerStyle={{
-          paddingBottom: recordAudio.bottomReserve + (isFootNotes ? 0 : bottom) + pt(24),
-        }}
-      >
-        <RecordPageHead
-          model={model}
-          values={values}
-          display={display}
-          actions={actions}
-          playback={playback}
-          playbackPossible={audio.playbackPossible}
-          guestMode={guestMode}
-          onLogin={onLogin}
-          entry={entry}
-          saveNotices={saveNotices}
+      <SliderDragContext.Provider value={sliders.host}>
+        <RecordPageList
+          items={list.items}
+          scrollEnabled={sliders.scrollEnabled}
+          shared={list.shared}
+          env={sentence}
+          speakerMarks={list.speakerMarks}
+          scrollerRef={follow.scrollRef}
+          onLayout={follow.onScrollViewLayout}
+          scrollProps={follow.scrollProps}
+          paddingBottom={recordAudio.bottomReserve + (isFootNotes ? 0 : bottom) + pt(24)}
+          allTracksMissing={values.allTracksMissing && list.items.length > 0}
+          head={
+            <>
+              <RecordPageHead
+                model={model}
+                values={values}
+                display={display}
+                actions={actions}
+                playback={playback}
+                playbackPossible={audio.playbackPossible}
+                guestMode={guestMode}
+                onLogin={onLogin}
+                entry={entry}
+                saveNotices={saveNotices}
+              />
+              <RecordPageRows
+                model={model}
+                entry={entry}
+                values={values}
+                duoPlayback={duoPlayback}
+                onListLayout={follow.onListLayout}
+                guestMode={guestMode}
+                onBack={onBack}
+                renderFooter={renderFooter}
+              />
+            </>
+          }
+          foot={
+            // The older design draws its audio, settings and delete on the page itself.
+            isModern ? null : (
+              <>
+                {renderAudioExports(false)}
+                {settingsSection(false)}
+                {actions.isDeletable ? (
+                  <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
+                ) : null}
+              </>
+            )
+          }
         />
-        <RecordPageRows
-          model={model}
-          entry={entry}
-          values={values}
-          display={display}
-          sentence={sentence}
-          duoPlayback={duoPlayback}
-          onListLayout={follow.onListLayout}
-          guestMode={guestMode}
-          onBack={onBack}
-          renderFooter={renderFooter}
-        />
-        {/* The older design draws its audio, settings and delete on the page itself. */}
-        {!isModern ? renderAudioExports(false) : null}
-        {!isModern ? settingsSection(false) : null}
-        {!isModern && actions.isDeletable ? (
-          <DeleteButton deleting={actions.isDeleting} onPress={actions.removeRecord} />
-        ) : null}
-      </SliderAwareScrollView>
+      </SliderDragContext.Provider>
       {recordAudio.barKind ? (
         <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
           {recordAudio.barKind === 'player' ? (

@@ -4,6 +4,7 @@ import {
   historySliceBlocked,
   historyTrackAvailable,
   historyTrackKey,
+  mergeTrackStates,
   historyTrackRequests,
   historyTrackState,
   isBackgroundAppState,
@@ -151,5 +152,32 @@ describe('settleProbeSweep', () => {
       format: FORMAT,
     });
     expect(outcome).toMatchObject({ ready: [KEY], settled: [KEY] });
+  });
+});
+
+describe('mergeTrackStates', () => {
+  const found = { status: 'ready' as const, durationMs: 3000, byteLength: 96044 };
+  const unknown = { status: 'unknown' as const, durationMs: 0, byteLength: 0 };
+
+  it('keeps the very map when a sweep brings no news, so nothing redraws', () => {
+    const held = { 'track:s:input': found, 'track:s:output': unknown };
+    expect(mergeTrackStates(held, { 'track:s:output': { ...unknown } })).toBe(held);
+    expect(mergeTrackStates(held, {})).toBe(held);
+  });
+
+  it.each<[string, Record<string, HistoryTrackState>]>([
+    ['a state that changes', { 'track:s:output': found }],
+    ['a key not held yet', { 'track:t:input': unknown }],
+    [
+      'a format learned',
+      {
+        'track:s:input': { ...found, format: FORMAT },
+      },
+    ],
+  ])('gives a new map with %s', (_what, states) => {
+    const held = { 'track:s:input': found, 'track:s:output': unknown };
+    const merged = mergeTrackStates(held, states);
+    expect(merged).not.toBe(held);
+    expect(merged).toEqual({ ...held, ...states });
   });
 });

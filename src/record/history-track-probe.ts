@@ -28,6 +28,33 @@ const UNKNOWN_TRACK: HistoryTrackState = Object.freeze({
   byteLength: 0,
 });
 
+function sameTrackState(a: HistoryTrackState | undefined, b: HistoryTrackState): boolean {
+  return (
+    a !== undefined &&
+    a.status === b.status &&
+    a.durationMs === b.durationMs &&
+    a.byteLength === b.byteLength &&
+    a.rangeSupported === b.rangeSupported &&
+    a.format?.sampleRate === b.format?.sampleRate &&
+    a.format?.channels === b.format?.channels &&
+    a.format?.bitsPerSample === b.format?.bitsPerSample
+  );
+}
+
+/**
+ * The map with a sweep's states merged in; the same map when the sweep changed nothing, so a
+ * probe answer that brings no news redraws nothing.
+ */
+export function mergeTrackStates(
+  previous: HistoryTrackMap,
+  states: Readonly<Record<string, HistoryTrackState>>,
+): HistoryTrackMap {
+  const changed = Object.entries(states).some(
+    ([key, state]) => !sameTrackState(previous[key], state),
+  );
+  return changed ? { ...previous, ...states } : previous;
+}
+
 export function historyTrackKey(sessionId: string, kind: string): string {
   return `track:${sessionId}:${kind}`;
 }

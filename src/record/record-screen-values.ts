@@ -1,5 +1,6 @@
 // What the record screen derives from its model for every render, in one place so the page
 // pieces read the same rows, layout and meta line.
+import { useMemo } from 'react';
 import type { SessionEntry } from '../history/session-entry';
 import { meetingSpeakerCount } from '../history/meeting-record-rules';
 import { formatDateTime } from '../ui/format-date-time';
@@ -10,9 +11,9 @@ import { recordLanguagesLine, recordMetaText, recordSpendText } from './record-p
 import type { ShownItem } from './use-record-playback';
 import type { RecordScreenModel } from './use-record-screen';
 
-export type RecordScreenValues = ReturnType<typeof recordScreenValues>;
+export type RecordScreenValues = ReturnType<typeof useRecordScreenValues>;
 
-export function recordScreenValues({
+export function useRecordScreenValues({
   model,
   entry,
   meetingLanguage,
@@ -22,33 +23,51 @@ export function recordScreenValues({
   /** The meeting menu's language; read only for meeting records. */
   meetingLanguage: string;
 }) {
-  const { isModern, flags, trackStates } = model;
+  const { isModern, flags, trackStates, displayRows, timedRows, chosenLanguage } = model;
+  const { meetingRecord, conversationRecord, duoRecord, historyView } = flags;
   // Modern plain records read as paragraphs: each group is drawn once, at its first row.
-  const isParagraphed =
-    isModern && !flags.meetingRecord && !flags.conversationRecord && !flags.duoRecord;
-  const groups = isParagraphed
-    ? recordParagraphGroups(model.displayRows, model.timedRows, model.chosenLanguage)
-    : model.displayRows.map((_row, index) => [index]);
-  const shownItems: ShownItem[] = groups.flatMap((positions) => {
-    const row = isParagraphed
-      ? mergedRecordRow(model.displayRows, positions, model.chosenLanguage)
-      : model.displayRows[positions[0] ?? -1];
-    return row ? [{ row, positions }] : [];
-  });
-  const shownRows = shownItems.map((item) => item.row);
+  const isParagraphed = isModern && !meetingRecord && !conversationRecord && !duoRecord;
+  // Kept while the rows stay, so the list's items keep their identity across redraws.
+  const { shownItems, shownRows } = useMemo(() => {
+    const groups = isParagraphed
+      ? recordParagraphGroups(displayRows, timedRows, chosenLanguage)
+      : displayRows.map((_row, index) => [index]);
+    const items: ShownItem[] = groups.flatMap((positions) => {
+      const row = isParagraphed
+        ? mergedRecordRow(displayRows, positions, chosenLanguage)
+        : displayRows[positions[0] ?? -1];
+      return row ? [{ row, positions }] : [];
+    });
+    return { shownItems: items, shownRows: items.map((item) => item.row) };
+  }, [isParagraphed, displayRows, timedRows, chosenLanguage]);
   const layout = recordLayoutCase({
     modern: isModern,
     flags,
     displayRows: model.displayRows,
     settings: model.content.settings,
   });
-  const rowLanguage = recordRowLanguageOf({
-    modern: isModern,
-    flags,
-    settings: model.content.settings,
-    shownLanguage: model.chosenLanguage,
-    meetingLanguage: flags.meetingRecord ? meetingLanguage : '',
-  });
+  const settings = model.content.settings;
+  const heldMeetingLanguage = meetingRecord ? meetingLanguage : '';
+  const rowLanguage = useMemo(
+    () =>
+      recordRowLanguageOf({
+        modern: isModern,
+        flags: { meetingRecord, conversationRecord, duoRecord, historyView },
+        settings,
+        shownLanguage: chosenLanguage,
+        meetingLanguage: heldMeetingLanguage,
+      }),
+    [
+      isModern,
+      meetingRecord,
+      conversationRecord,
+      duoRecord,
+      historyView,
+      settings,
+      chosenLanguage,
+      heldMeetingLanguage,
+    ],
+  );
   const probed = Object.values(trackStates);
   const allTracksMissing =
     model.audio.probeTracks.length > 0 &&

@@ -4,7 +4,7 @@ import type { FeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
 import type { SentenceFeedbackState } from '../feedback/use-sentence-feedback';
 import { GUEST_FEEDBACK_LOGIN_TITLE, GUEST_LISTEN_LOGIN_TITLE } from './record-actions';
 import type { SentenceRowEnv } from './RecordSentenceRow';
-import { RecordThumbs, recordThumbsNotice } from './RecordThumbs';
+import { RecordThumbs, recordThumbsNotice, recordThumbsState } from './RecordThumbs';
 import type { RecordActions } from './use-record-actions';
 import type { RecordDisplay } from './use-record-display';
 import type { useRecordPlayback } from './use-record-playback';
@@ -63,6 +63,12 @@ export function recordSentenceEnv({
     onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE),
     feedbackNoticeOf: (row) => recordThumbsNotice(row, feedback, thumbsSession),
     onItemLayout: recordAudio.follow.onItemLayout,
+    onItemGone: recordAudio.follow.onItemGone,
+    rowStateOf: (row, index) =>
+      [
+        showThumbs ? recordThumbsState(row, feedback, thumbsSession) : '',
+        readAloud.enabled ? readAloud.offerOf(row, index, display) : '',
+      ].join('|'),
     following: recordAudio.following,
     ...(showThumbs ? { renderThumbs } : {}),
     ...(readAloud.enabled

@@ -96,7 +96,7 @@ export type RecordContent = {
 export function recordContent(
   entry: SessionEntry,
   detail: HistoryDetail | undefined,
-  flags: RecordViewFlags,
+  flags: Pick<RecordViewFlags, 'freshMeetingEntry' | 'historyView'>,
 ): RecordContent {
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
@@ -134,10 +134,16 @@ export function timedRecordRows<R extends UnitLike>(
   audioSessionOf: (row: UnitLike) => string,
 ): R[] {
   if (units.length === 0) return [...rows];
+  // The units by id, so a long record pairs its rows in one pass instead of one per row.
+  const unitsById = new Map<unknown, UnitLike[]>();
+  for (const unit of units) {
+    const same = unitsById.get(unit.id);
+    if (same) same.push(unit);
+    else unitsById.set(unit.id, [unit]);
+  }
   return rows.map((row) => {
     const ownSession = typeof row.audioSessionId === 'string' && row.audioSessionId !== '';
-    const matches = units.filter((unit) => {
-      if (unit.id !== row.id) return false;
+    const matches = (unitsById.get(row.id) ?? []).filter((unit) => {
       if (!ownSession && isOldConversationRowId(row.id)) {
         return typeof unit.audioSessionId === 'string' && unit.audioSessionId !== '';
       }

@@ -82,6 +82,33 @@ function rowSession(context: SentenceAudioContext, row: Row | undefined): string
   return textOf(row?.audioSessionId) || context.sessionId;
 }
 
+type SessionGroup = { rows: Row[]; positions: Map<number, number> };
+
+// The timed rows by audio session, made once per list of rows (and record session id), so that
+// every row placing its sentence reads its group instead of walking the whole record.
+const sessionGroupCache = new WeakMap<
+  readonly Row[],
+  { sessionId: string; groups: Map<string, SessionGroup> }
+>();
+
+function sessionGroupsOf(context: SentenceAudioContext): Map<string, SessionGroup> {
+  const held = sessionGroupCache.get(context.timedRows);
+  if (held && held.sessionId === context.sessionId) return held.groups;
+  const groups = new Map<string, SessionGroup>();
+  context.timedRows.forEach((candidate, candidateIndex) => {
+    const session = rowSession(context, candidate);
+    let group = groups.get(session);
+    if (!group) {
+      group = { rows: [], positions: new Map() };
+      groups.set(session, group);
+    }
+    group.positions.set(candidateIndex, group.rows.length);
+    group.rows.push(candidate);
+  });
+  sessionGroupCache.set(context.timedRows, { sessionId: context.sessionId, groups });
+  return groups;
+}
+
 /** The stretch of the row at the index on its session's track, and that session. */
 export function unitRange(
   context: SentenceAudioContext,
@@ -100,15 +127,10 @@ export function unitRange(
   }
   // A translation without a language has no track of its own to lie on.
   if (translation && language === '') return { session };
-  const group: Row[] = [];
-  let position = -1;
-  context.timedRows.forEach((candidate, candidateIndex) => {
-    if (rowSession(context, candidate) !== session) return;
-    if (candidateIndex === index) position = group.length;
-    group.push(candidate);
-  });
-  if (position < 0) return { session };
-  const range = historyUnitRange(group, position, translation ? language : undefined, {
+  const group = sessionGroupsOf(context).get(session);
+  const position = group?.positions.get(index) ?? -1;
+  if (!group || position < 0) return { session };
+  const range = historyUnitRange(group.rows, position, translation ? language : undefined, {
     inputArchive: context.meeting,
   });
   return range ? { range, session } : { session };

@@ -10,6 +10,7 @@ import {
   historyTrackKey,
   historyTrackRequests,
   isBackgroundAppState,
+  mergeTrackStates,
   settleProbeSweep,
   type HistoryTrackMap,
   type HistoryTrackRequest,
@@ -89,13 +90,13 @@ export function useHistoryAudioTracks(
       const outcome = settleProbeSweep(answers, count);
       for (const key of outcome.ready) ready.add(key);
       for (const key of outcome.settled) pending.delete(key);
-      setHeld((previous) => ({
-        historyId: audioHistoryId,
-        map: {
-          ...(previous.historyId === audioHistoryId ? previous.map : EMPTY_MAP),
-          ...outcome.states,
-        },
-      }));
+      setHeld((previous) => {
+        const base = previous.historyId === audioHistoryId ? previous.map : EMPTY_MAP;
+        const map = mergeTrackStates(base, outcome.states);
+        return map === previous.map && previous.historyId === audioHistoryId
+          ? previous
+          : { historyId: audioHistoryId, map };
+      });
       if (pending.size > 0 && sweeps < HISTORY_TRACK_POLL_ATTEMPTS && !isInBackground) {
         timer = setTimeout(() => {
           timer = undefined;

@@ -2,7 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { HistoryDetail } from '../history/history-records';
 import { deferred, type Deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
-import { useHistoryDetail, type HistoryDetailReader } from './use-history-detail';
+import {
+  sameJsonValue,
+  useHistoryDetail,
+  withUnchangedParts,
+  type HistoryDetailReader,
+} from './use-history-detail';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -133,5 +138,32 @@ describe('useHistoryDetail', () => {
     });
     expect(stale?.signal?.aborted).toBe(true);
     expect(result.current.detail).toBeUndefined();
+  });
+});
+
+describe('sameJsonValue', () => {
+  it.each([
+    ['equal nested records', { a: [1, { b: 'x' }] }, { a: [1, { b: 'x' }] }, true],
+    ['a changed leaf', { a: [1, { b: 'x' }] }, { a: [1, { b: 'y' }] }, false],
+    ['an extra key', { a: 1 }, { a: 1, b: undefined }, false],
+    ['an array against a record', [1], { 0: 1 }, false],
+    ['a shorter array', [1, 2], [1], false],
+    ['null against a record', null, {}, false],
+  ])('%s', (_what, a, b, same) => {
+    expect(sameJsonValue(a, b)).toBe(same);
+  });
+
+  it('keeps the sentences and settings a re-read brings back the same', () => {
+    const units = [{ id: 'u1', text: 'Hi', translations: { en: 'Hi' } }];
+    const held = { units, settings: { scene: 'listen' }, titleStatus: 'pending' as const };
+    const next = withUnchangedParts(held, {
+      units: [{ id: 'u1', text: 'Hi', translations: { en: 'Hi' } }],
+      settings: { scene: 'listen' },
+      title: '周会',
+      titleStatus: 'ready',
+    });
+    expect(next.units).toBe(units);
+    expect(next.settings).toBe(held.settings);
+    expect(next.title).toBe('周会');
   });
 });

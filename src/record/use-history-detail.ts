@@ -2,6 +2,7 @@
 // every 2000 ms while the title is still being generated; only the cycle's first read decides the
 // failed flag, so a later slow read never turns a shown record into a failure.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isRecord } from '../core/json-record';
 import { getHistory as getHistoryDetail } from '../history/history-client';
 import type { HistoryDetail } from '../history/history-records';
 
@@ -23,6 +24,42 @@ export type HistoryDetailState = {
 type Held = { key: string; detail?: HistoryDetail; failed: boolean; loading: boolean };
 
 const defaultReader: HistoryDetailReader = (id, signal) => getHistoryDetail(id, signal);
+
+/** Two values read from JSON hold the same data; stops at the first difference. */
+export function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameJsonValue(item, b[index]))
+    );
+  }
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => key in b && sameJsonValue(a[key], b[key]))
+  );
+}
+
+/**
+ * A re-read of the same record (its title was still being made) keeps the sentences and settings
+ * it already had when they came back the same, so the page redraws its title and not its rows.
+ */
+export function withUnchangedParts(
+  previous: HistoryDetail | undefined,
+  next: HistoryDetail,
+): HistoryDetail {
+  if (!previous) return next;
+  const same = sameJsonValue;
+  const units = same(previous.units, next.units) ? previous.units : next.units;
+  const settings = same(previous.settings, next.settings) ? previous.settings : next.settings;
+  return units === next.units && settings === next.settings
+    ? next
+    : { ...next, units, ...(settings !== undefined ? { settings } : {}) };
+}
 
 export function useHistoryDetail(
   historyId: string,
@@ -77,7 +114,7 @@ export function useHistoryDetail(
       isFirstReadRunning.current = false;
       update((previous) => ({
         key,
-        detail: result ?? previous.detail,
+        detail: result ? withUnchangedParts(previous.detail, result) : previous.detail,
         failed: wasFirst ? result === undefined : previous.failed,
         loading: false,
       }));

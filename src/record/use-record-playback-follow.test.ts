@@ -105,4 +105,27 @@ describe('useRecordPlaybackFollow', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(scrolls).toEqual([]);
   });
+
+  it('brings a row the list has not drawn near first, then places it once it is drawn', () => {
+    const { result, rerender, scrolls } = mount({
+      activeIndex: -1,
+      enabled: true,
+      bottomReserve: 120,
+    });
+    const reveals: [number, number][] = [];
+    const scroller = result.current.scrollRef.current;
+    if (scroller) scroller.reveal = (index, anchor) => reveals.push([index, anchor]);
+    act(() => result.current.onItemGone(2));
+    rerender({ activeIndex: 2, enabled: true, bottomReserve: 120 });
+    // A third down the 600 the bar leaves free.
+    expect(reveals).toEqual([[2, 200]]);
+    expect(scrolls).toEqual([]);
+    // Another row being drawn changes nothing; the awaited one is scrolled to exactly.
+    act(() => result.current.onItemLayout(5, layout(1500)));
+    expect(scrolls).toEqual([]);
+    act(() => result.current.onItemLayout(2, layout(2000)));
+    expect(scrolls).toEqual([1900]);
+    act(() => result.current.onItemLayout(2, layout(2010)));
+    expect(scrolls).toEqual([1900]);
+  });
 });

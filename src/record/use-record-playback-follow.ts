@@ -2,7 +2,7 @@
 // bottom bar leaves free. A drag holds the following until 4000 ms after the last drag or fling
 // end; after a display change it waits until the re-drawn rows stop reporting layouts.
 import { useCallback, useEffect, useRef } from 'react';
-import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import {
   RECORD_FOLLOW_ANCHOR_RATIO,
   RECORD_FOLLOW_REALIGN_SETTLE_MS,
@@ -17,12 +17,21 @@ export type RecordPlaybackFollowInputs = {
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
+/**
+ * What the following scrolls: to an offset, and, in a list that draws only some of its rows, near
+ * a row it has not drawn (the row then reports its place and is scrolled to exactly).
+ */
+export type FollowScroller = {
+  scrollTo: (options: { y: number; animated: boolean }) => void;
+  reveal?: (index: number, anchor: number) => void;
+};
+
 export function useRecordPlaybackFollow({
   activeIndex,
   enabled,
   bottomReserve,
 }: RecordPlaybackFollowInputs) {
-  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollRef = useRef<FollowScroller | null>(null);
   const latest = useRef({ activeIndex, enabled, bottomReserve });
   const viewHeight = useRef(0);
   const listTop = useRef(0);
@@ -30,14 +39,22 @@ export function useRecordPlaybackFollow({
   const isHeld = useRef(false);
   const isRealigning = useRef(false);
   const holdTimer = useRef<Timer>(undefined);
+  // The row the following wanted before it was drawn: scrolled to once it reports its place.
+  const awaitedIndex = useRef(-1);
   const settleTimer = useRef<Timer>(undefined);
 
   const scrollToActive = useCallback(() => {
     const { activeIndex: index, enabled: isEnabled, bottomReserve: reserve } = latest.current;
     if (!isEnabled || index < 0 || isHeld.current) return;
-    const top = itemTops.current.get(index);
-    if (top === undefined) return;
     const visible = Math.max(0, viewHeight.current - reserve);
+    const top = itemTops.current.get(index);
+    if (top === undefined) {
+      if (!scrollRef.current?.reveal) return;
+      awaitedIndex.current = index;
+      scrollRef.current.reveal(index, visible * RECORD_FOLLOW_ANCHOR_RATIO);
+      return;
+    }
+    awaitedIndex.current = -1;
     const y = Math.max(0, listTop.current + top - visible * RECORD_FOLLOW_ANCHOR_RATIO);
     scrollRef.current?.scrollTo({ y, animated: true });
   }, []);
@@ -105,9 +122,15 @@ export function useRecordPlaybackFollow({
     (index: number, event: LayoutChangeEvent) => {
       itemTops.current.set(index, event.nativeEvent.layout.y);
       if (isRealigning.current) settle();
+      else if (index === awaitedIndex.current && index === latest.current.activeIndex) {
+        scrollToActive();
+      }
     },
-    [settle],
+    [settle, scrollToActive],
   );
+  const onItemGone = useCallback((index: number) => {
+    itemTops.current.delete(index);
+  }, []);
 
   return {
     scrollRef,
@@ -116,6 +139,7 @@ export function useRecordPlaybackFollow({
     onScrollViewLayout,
     onListLayout,
     onItemLayout,
+    onItemGone,
     scrollProps: {
       onScrollBeginDrag,
       onScrollEndDrag: onScrollRest,

@@ -85,7 +85,13 @@ export function useRecordReadAloud({
     return request && request.key === activeKey ? request.kind : '';
   };
 
-  return { enabled, activeKey, stop, renderButton, shownKeys, readingPart };
+  /** What the row's control offers to read, as a text: empty while it offers nothing. */
+  const offerOf = (row: Record<string, unknown>, index: number, display: DisplayChoice) => {
+    const request = requestFor(row, index, display);
+    return request ? `${request.key}|${request.kind}|${request.language}` : '';
+  };
+
+  return { enabled, activeKey, stop, renderButton, shownKeys, readingPart, offerOf };
 }
 
 /** Stops reading once the read row is no longer among the shown rows' read-aloud keys. */

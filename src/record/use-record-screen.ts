@@ -20,29 +20,26 @@ import {
   recordActiveDurationSec,
 } from '../history/meeting-record-rules';
 import { getQuota } from '../session/quota-client';
-import { entryRows, entrySessionId, rowHasContent } from './entry-fields';
+import { entryRows, entrySessionId } from './entry-fields';
 import { HISTORY_TRACK_POLL_ATTEMPTS, HISTORY_TRACK_POLL_MS } from './history-track-probe';
 import { resolveRecordHistoryId } from './record-history-id';
-import { recordAudioInputs, recordEntryNotices } from './record-notices';
+import { recordEntryNotices } from './record-notices';
 import {
   isMeetingCheckpointDetail,
   mergeRecord,
-  recordContent,
   recordSceneLabelFor,
   recordTitleFor,
   recordViewFlags,
-  rowAudioSessionId,
-  timedRecordRows,
 } from './record-view';
 import { recordSourceLanguageOf } from './record-layout-case';
-import { recordProbeTracks, sessionAudioTracks } from './session-audio-tracks';
-import {
-  displayRecordRows,
-  duoSideDisplayLanguages,
-  selectSessionLayoutRows,
-} from './record-layouts';
-import { displayPunctuationRows } from '../transcript/display-punctuation';
+import { duoSideDisplayLanguages } from './record-layouts';
 import { useHistoryAudioTracks } from './use-history-audio-tracks';
+import {
+  useRecordAudio,
+  useRecordContent,
+  useRecordRowLists,
+  useRowsDetail,
+} from './use-record-rows';
 import { useHistoryDetail } from './use-history-detail';
 import { historyRecordTime } from '../history/meeting-record-rules';
 import { useHistoryIdLookup } from './record-history-id';
@@ -53,12 +50,6 @@ export function useTagged<T>(entryId: string): [T | undefined, (value: T | undef
   const [held, setHeld] = useState<Tagged<T | undefined>>({ id: entryId, value: undefined });
   const set = useCallback((value: T | undefined) => setHeld({ id: entryId, value }), [entryId]);
   return [held.id === entryId ? held.value : undefined, set];
-}
-
-function translationTexts(row: Record<string, unknown>): string[] {
-  return isRecord(row.translations)
-    ? Object.values(row.translations).filter((text): text is string => typeof text === 'string')
-    : [];
 }
 
 function entryShareOf(value: unknown): SessionShare | undefined {
@@ -123,7 +114,12 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
   const { detail } = detailState;
   const merged = mergeRecord(entry, metadata, detail, newTitle);
   const flags = recordViewFlags(entry, merged);
-  const content = recordContent(entry, detail, flags);
+  // Everything below that walks the record's rows is kept while its inputs stay, so a redraw of
+  // the screen (a probe answer, a playback event) neither walks a long record again nor hands
+  // the rows new objects.
+  const { freshMeetingEntry, historyView, duoRecord, meetingRecord, conversationRecord } = flags;
+  const rowsDetail = useRowsDetail(detail);
+  const content = useRecordContent({ entry, detail: rowsDetail, freshMeetingEntry, historyView });
   const isModern =
     usesModernMobileDesign(env) && entry.mode !== 'duo' && !isDuoSettings(content.settings);
   const hasMobileFeatures = mobileFeatureEnvironment(env);
@@ -147,19 +143,16 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     a: sideLanguage(duoSideLists.a, duoPicks.a),
     b: sideLanguage(duoSideLists.b, duoPicks.b),
   };
-  const layoutRows = selectSessionLayoutRows(
-    content.rows,
+  const { a: duoLanguageA, b: duoLanguageB } = duoSideLanguage;
+  const { displayRows, timedRows, hasSource, hasTranslation } = useRecordRowLists({
+    entry,
+    content,
+    detail: rowsDetail,
     chosenLanguage,
-    content.languages[0] ?? '',
-    flags.duoRecord,
-    duoSideLanguage,
-  ).filter(rowHasContent);
-  const displayRows = displayPunctuationRows(displayRecordRows(layoutRows));
-  const timedRows = timedRecordRows(
-    layoutRows,
-    detail && detail.units.length > 0 ? detail.units : [],
-    (row) => rowAudioSessionId(row, entry, flags.duoRecord),
-  );
+    duoRecord,
+    duoLanguageA,
+    duoLanguageB,
+  });
 
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const recordDetail = flags.freshMeetingEntry ? undefined : withUnits;
@@ -175,12 +168,8 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     entry,
     abnormalExit,
     completionReason,
-    hasSource: displayRows.some(
-      (row) => typeof row.source === 'string' && row.source.trim() !== '',
-    ),
-    hasTranslation: displayRows.some((row) =>
-      translationTexts(row).some((text) => text.trim() !== ''),
-    ),
+    hasSource,
+    hasTranslation,
     guest,
   });
 
@@ -191,35 +180,15 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
       : flags.meetingEntry
         ? meetingAudioHistoryId(sessionId, firstLanguage)
         : historyId;
-  // A new list each drawing is fine: probing restarts only when the track keys change.
-  const audio = (() => {
-    const inputs = recordAudioInputs({
-      entry,
-      settings: content.settings,
-      recordLanguages: content.languages,
-      recordRows: content.rows,
-      conversation: flags.conversationRecord,
-      duo: flags.duoRecord,
-    });
-    const tracks = sessionAudioTracks(
-      inputs.audioSessionIds,
-      inputs.audioLanguages,
-      inputs.sessionLanguages,
-      inputs.sessionLabels,
-    );
-    const probeTracks = recordProbeTracks({
-      meeting: flags.meetingRecord,
-      tracks,
-      audioSessionIds: inputs.audioSessionIds,
-      recordLanguages: content.languages,
-      chosenLanguage,
-      rows: displayRows.map((row) => ({
-        sessionId: rowAudioSessionId(row, entry, flags.duoRecord),
-        languages: isRecord(row.translations) ? Object.keys(row.translations) : [],
-      })),
-    });
-    return { inputs, tracks, probeTracks };
-  })();
+  const audio = useRecordAudio({
+    entry,
+    content,
+    meetingRecord,
+    conversationRecord,
+    duoRecord,
+    chosenLanguage,
+    displayRows,
+  });
   const isPlaybackSupported = isFilePlaybackSupported();
   const trackStates = useHistoryAudioTracks(
     audioId,
