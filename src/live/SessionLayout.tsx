@@ -140,6 +140,11 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
     !flags.paused &&
     !warning;
   const transcriptTop = placed.transcriptTop + placed.shareRowOffset;
+  const chipsShown =
+    !modern &&
+    !flags.conversation &&
+    flags.sessionActive &&
+    controller.effectiveLanguages.length > 1;
 
   return (
     <>
@@ -153,12 +158,10 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
           primary={primary}
           onPrimary={onPrimary}
           renderRow={renderRow}
+          chips={chipsShown}
         />
       ) : null}
-      {!modern &&
-      !flags.conversation &&
-      flags.sessionActive &&
-      controller.effectiveLanguages.length > 1 ? (
+      {chipsShown ? (
         <PrimaryLanguageChips
           languages={controller.effectiveLanguages}
           selected={primary}
