@@ -12,6 +12,7 @@ import { setUiLanguage } from '../core/ui-language';
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 import { MIC_PERMISSION_DENIED } from './live-engine';
 import { useLiveHead } from './use-live-head';
+import type { AudioSetup } from '../audio/hardware-setup';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
 
@@ -207,5 +208,21 @@ describe('the live share of a quick start', () => {
     act(() => setFakeController({ status: 'recording', rows: [recordingRow] }));
     fireEvent.press(screen.getByTestId('speak-invitation-close'));
     expect(screen.queryByTestId('speak-invitation-bar')).toBeNull();
+  });
+
+  it("takes the running conversation turn's audio setup as the hardware policy", async () => {
+    const { result } = renderHook(() => useLiveHead(props({ scene: 'conversation' })));
+    await act(flushPromises);
+    const turnSetup = (playbackMuted: boolean) =>
+      ({ playbackMuted, noisePreset: 'phone-call' }) as AudioSetup;
+    act(() => setFakeController({ status: 'recording' }));
+    act(() => result.current.setTurnAudioSetup(turnSetup(true)));
+    expect(result.current.playbackDisabled).toBe(true);
+    expect(result.current.scenePolicy).toMatchObject({
+      scene: 'conversation',
+      playbackMuted: true,
+    });
+    act(() => result.current.setTurnAudioSetup(turnSetup(false)));
+    expect(result.current.playbackDisabled).toBe(false);
   });
 });

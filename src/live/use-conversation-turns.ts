@@ -138,6 +138,7 @@ export function useConversationTurns(
       turnAudioSetup: () => fullSetup.current,
       setTurnAudioSetup: (setup) => {
         fullSetup.current = setup;
+        now().head.setTurnAudioSetup(setup);
         now().playback.setTurnAudioSetup(setup);
         now().head.turnVolume.setMediaOutput(setup?.mediaOutputDeviceId);
       },
@@ -188,6 +189,7 @@ export function useConversationTurns(
       },
       takeStartSetup: (setup) => {
         fullSetup.current = setup;
+        latest.current.head.setTurnAudioSetup(setup);
         latest.current.head.turnVolume.setMediaOutput(setup.mediaOutputDeviceId);
       },
       activate: (side, options) =>
