@@ -80,7 +80,7 @@ function activationContext(): ActivationContext {
     setConversationToast: () => undefined,
     closeDrawer: () => undefined,
     finishQuota: () => undefined,
-    reportSwitchApplied: () => undefined,
+    reportSwitch: () => undefined,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

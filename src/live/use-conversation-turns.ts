@@ -151,12 +151,12 @@ export function useConversationTurns(
       setConversationToast: (text) => now().head.setConversationToast(text),
       closeDrawer: () => now().head.setConversationDrawerOpen(false),
       finishQuota: () => void now().session.finishSession('quota'),
-      reportSwitchApplied: (report) =>
+      reportSwitch: (report, result) =>
         reportConversationLanguageSwitch(
           languageContext,
           report.reason,
           report.next,
-          'ok',
+          result,
           report.startedAt,
         ),
       now: () => Date.now(),
