@@ -5,8 +5,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../native/client-log';
 import { trackProductAttempt } from '../analytics/product-attempts';
-import { getAudioRoute } from '../audio/audio-bridge';
 import { conversationTurnSetup } from '../audio/conversation-routing';
+import { queryAudioRoute } from './audio-queries';
 import type { AudioSetup } from '../audio/hardware-setup';
 import { conversationSelectedSide } from '../conversation/conversation-languages';
 import { CONVERSATION_ROUTE_FALLBACK } from '../session/route-recovery';
@@ -130,7 +130,7 @@ export function useConversationTurns(
       currentPair: () => currentPairOf(now().head),
       unavailableReason: (pair) => conversationLanguageUnavailableReason(pair),
       start: (side) => now().session.start(side),
-      getAudioRoute: async () => (await getAudioRoute().catch(() => null)) ?? undefined,
+      getAudioRoute: queryAudioRoute,
       sideSetup: (route, side) =>
         now().head.featureEnvironment
           ? now().sideAudio.sideSetup(route, side)
