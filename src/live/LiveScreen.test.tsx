@@ -12,6 +12,7 @@ import { setUiLanguage } from '../core/ui-language';
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 import { MIC_PERMISSION_DENIED } from './live-engine';
 import { useLiveHead } from './use-live-head';
+import { SettingsSheet, type SettingsSheetProps } from '../settings-ui/SettingsSheet';
 import type { AudioSetup } from '../audio/hardware-setup';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
@@ -94,6 +95,19 @@ describe('the menu press', () => {
     fireEvent.press(menuButton());
     expect(menuButton()).toHaveProp('accessibilityState', { expanded: false });
     expect(fakeEngine.quotaCalls).toBe(1);
+  });
+
+  it.each([
+    [true, '诊断信息已上报，感谢配合'],
+    [false, '诊断信息上报失败，请稍后重试'],
+  ])('says whether the drawer diagnostics report went out (%s)', async (ok, toast) => {
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    fireEvent.press(menuButton());
+    await act(flushPromises);
+    const sheet = screen.UNSAFE_getByType(SettingsSheet);
+    act(() => (sheet.props as SettingsSheetProps).onDiagnosticsResult?.(ok));
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 
   it('retries a failed quota load and still opens the drawer', async () => {
