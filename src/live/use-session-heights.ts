@@ -1,6 +1,6 @@
 // The measured heights of a running session's stacked pieces, fed by their layout callbacks; a
-// piece that goes is forgotten (see forgetGoneHeights).
-import { useCallback, useEffect, useState } from 'react';
+// piece that goes is forgotten (see forgetGoneHeights) in the drawing where it goes.
+import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import {
   forgetGoneHeights,
@@ -18,11 +18,7 @@ export function useSessionHeights(shown: ShownPieces) {
     },
     [],
   );
-  const { banner, captureNotice, noticeCard, reminder } = shown;
-  useEffect(() => {
-    setHeights((current) =>
-      forgetGoneHeights(current, { banner, captureNotice, noticeCard, reminder }),
-    );
-  }, [banner, captureNotice, noticeCard, reminder]);
-  return { heights, measure };
+  const kept = forgetGoneHeights(heights, shown);
+  if (kept !== heights) setHeights(kept);
+  return { heights: kept, measure };
 }
