@@ -240,3 +240,27 @@ describe('the live share of a quick start', () => {
     expect(result.current.playbackDisabled).toBe(false);
   });
 });
+
+describe('the notice outside a session', () => {
+  it.each(['canary', 'prod'] as const)(
+    'says on the home (%s) that the allowance is used up',
+    async (env) => {
+      await setEnvOverride(env);
+      fakeEngine.quotaAnswers = [{ remainingSeconds: 0, receivedAtMs: 0 }];
+      render(<LiveScreen {...props()} />);
+      await act(flushPromises);
+      expect(screen.getByTestId('session-notice-line')).toHaveTextContent(
+        '今日额度已用完，每日北京时间 00:00 重置',
+      );
+    },
+  );
+
+  it('shows a failed start of the older design as a line', async () => {
+    await setEnvOverride('prod');
+    render(<LiveScreen {...props({ scene: 'listen' })} />);
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'error', error: '服务暂不可用' }));
+    expect(screen.getByTestId('session-notice-line')).toHaveTextContent('服务暂不可用');
+    expect(screen.queryByTestId('session-notice-card')).toBeNull();
+  });
+});
