@@ -66,12 +66,13 @@ async function expectRecord(
     .getByText(sources[0] ?? '', { exact: true })
     .first()
     .waitFor();
-  const meta = await page.getByTestId('session-end-screen').innerText();
-  if (!meta.startsWith(`${mode}`) && !meta.includes(`\n${mode}`)) {
+  const record = await end.innerText();
+  // The meta line starts with the mode's label ("说  有效录音时长 …", "聊 · 00:06").
+  if (!new RegExp(`(^|\\n)${mode}[\\s·]`).test(record)) {
     throw new Error(`the ${name} record does not name its mode "${mode}"`);
   }
   for (const source of sources) {
-    if (meta.split(source).length !== 2)
+    if (record.split(source).length !== 2)
       throw new Error(`the ${name} record shows "${source}" not once`);
   }
   await page.getByTestId('session-end-back-cta').waitFor();
