@@ -121,9 +121,9 @@ async function conversationCards(harness: Harness): Promise<void> {
   await shot('older-conversation-home');
   const split = page.getByTestId('conversation-split');
   await startFrom(page, '开始对话', split);
-  // Without a turn yet both cards invite a tap in their own language.
-  await expectTexts(page.getByTestId('conversation-half-bottom'), SOURCES);
-  await expectTexts(page.getByTestId('conversation-half-top'), ENGLISH);
+  // The script's Chinese lines and their English translations, each on its language's card
+  // (which side holds which language is the pair last chosen).
+  await expectTexts(split, [...SOURCES, ...ENGLISH]);
   await shot('older-conversation-cards');
 
   // A tap on the top card gives its side the turn: that card turns active.
@@ -136,17 +136,14 @@ async function conversationCards(harness: Harness): Promise<void> {
 
   // Each card's mute button names its side; on the preview's loudspeaker the conversation plays
   // no speech (no private output), so both stand off, as on a phone without headphones.
-  for (const name of ['English这一侧静音', '中文这一侧静音']) {
-    const mute = page.getByRole('button', { name, exact: true });
-    await mute.waitFor();
-    if (await mute.isEnabled()) throw new Error(`"${name}" takes presses while speech is off`);
+  const mutes = page.getByRole('button', { name: /^(English|中文)这一侧静音$/ });
+  await mutes.nth(1).waitFor();
+  for (const mute of await mutes.all()) {
+    if (await mute.isEnabled()) throw new Error('a mute button takes presses while speech is off');
   }
 
   // A quarter turn of the top card stands its lines on their side.
-  const line = page
-    .getByTestId('conversation-half-top')
-    .getByText(ENGLISH.at(-1) ?? '')
-    .first();
+  const line = page.locator('[data-testid^="conversation-line-top-"]').last();
   const flat = await line.boundingBox();
   await page
     .getByRole('button', { name: '把上方卡片的内容顺时针转 90 度（按钮位置固定）' })
