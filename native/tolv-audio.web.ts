@@ -5,6 +5,7 @@
 // always the plain loudspeaker, so the phone's gain is the one heard. Files, per-side
 // conversation playback and the system volume have no browser equivalent and are left out.
 import { log } from './client-log';
+import { fragmentAsksOlderDesign } from './page-fragment';
 import {
   base64ToBytes,
   chunkSamples,
@@ -342,7 +343,9 @@ const previewModule: TolvAudioModule = {
   releaseEnvironment: 'prod',
   releaseEnvironmentLocked: false,
   buildSha: 'preview',
-  modernMobileDesign: true,
+  // A build flag on the phone: read once from the page address ("#design=older"), then fixed.
+  modernMobileDesign:
+    typeof window === 'undefined' || !fragmentAsksOlderDesign(window.location.hash),
   preferredLanguages: typeof navigator === 'undefined' ? [] : [...navigator.languages],
   start: (sampleRate) => start(sampleRate, null),
   startWithOptions: (sampleRate, options) => start(sampleRate, options),

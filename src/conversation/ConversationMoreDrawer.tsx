@@ -15,7 +15,7 @@ import { CanaryDrawerHeader } from '../ui/CanaryDrawerHeader';
 import { CanarySwitch } from '../ui/CanarySwitch';
 import { color, iosDp } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
-import { SideDrawer } from '../ui/SideDrawer';
+import { SIDE_DRAWER_SLIDE_MS, SideDrawer } from '../ui/SideDrawer';
 import type { ConversationDrawerRow } from './conversation-drawer-rows';
 import {
   CONVERSATION_DRAWER_SIDE_TITLE,
@@ -37,6 +37,8 @@ import { ConversationAudioDevices } from './ConversationAudioDevices';
 import { ConversationSideSettings } from './ConversationSideSettings';
 import type { PerSideSettings, SharedConversationControls } from './per-side-settings';
 
+/** The conversation drawer slides in like every side drawer. */
+export const CONVERSATION_DRAWER_SLIDE_MS = SIDE_DRAWER_SLIDE_MS;
 export type ConversationAudioSwitches = {
   microphoneOn: boolean;
   microphoneDisabled: boolean;
@@ -152,7 +154,13 @@ export function ConversationMoreDrawer(props: ConversationMoreDrawerProps) {
   const audio = props.audioControls;
 
   return (
-    <SideDrawer visible={props.visible} width={width} onClose={props.onClose} figma={figma}>
+    <SideDrawer
+      visible={props.visible}
+      width={width}
+      onClose={props.onClose}
+      figma={figma}
+      slideMs={CONVERSATION_DRAWER_SLIDE_MS}
+    >
       <View testID="conversation-drawer" style={{ flex: 1 }}>
         {figma ? (
           <CanaryDrawerHeader

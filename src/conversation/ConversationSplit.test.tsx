@@ -5,6 +5,7 @@ import { resetWidgetWorld } from '../../test/widget-world';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { ConversationSpeakControl } from './ConversationSpeakControl';
 import { ConversationSplit } from './ConversationSplit';
+import { conversationActivateLabel } from './conversation-split-rules';
 
 beforeEach(async () => {
   await resetWidgetWorld();
@@ -110,5 +111,36 @@ describe('the legacy split', () => {
     expect(onActivate).toHaveBeenCalledWith('top');
     expect(screen.getByText('原文')).toBeTruthy();
     expect(screen.getByText('Translated')).toBeTruthy();
+  });
+
+  it('invites each card to take its side until one speaks, with the hand and the card language', () => {
+    render(<ConversationSplit rows={[]} languages={languages} rotations={rotations} />);
+    for (const [side, language] of Object.entries(languages)) {
+      const title = conversationActivateLabel(language);
+      expect(screen.getByTestId(`conversation-card-${side}`).props.accessibilityLabel).toBe(title);
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('icon-hand', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it.each<[boolean, string]>([
+    [false, '取消English这一侧静音'],
+    [true, '取消中文这一侧静音'],
+  ])('slashes the muted button (active card %s) and leaves the other plain', (active, label) => {
+    const side = active ? 'bottom' : 'top';
+    render(
+      <ConversationSplit
+        rows={[row()]}
+        languages={languages}
+        rotations={rotations}
+        activeSide="bottom"
+        muted={{ top: side === 'top', bottom: side === 'bottom' }}
+      />,
+    );
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByTestId(`conversation-mute-slash-${side}`)).toBeTruthy();
+    expect(
+      screen.queryByTestId(`conversation-mute-slash-${side === 'top' ? 'bottom' : 'top'}`),
+    ).toBeNull();
   });
 });

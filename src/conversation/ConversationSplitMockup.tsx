@@ -12,14 +12,18 @@ import {
   rtlDisplayText,
 } from '../settings/languages';
 import type { ConversationSide } from '../transcript/transcript-types';
+import type { DisplayTypeScaler } from '../transcript-view/caption-typography';
 import { useIosDisplayType } from '../transcript-view/use-display-type';
-import { color, touchSlop } from '../ui/design-tokens';
+import { color, serifStyle, touchSlop } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { useIosDp } from '../ui/use-dp';
 import { CONVERSATION_SPLIT_VISIBLE_LINES, conversationSplitLines } from './conversation-lines';
 import {
   CONVERSATION_SIDES,
+  CONVERSATION_SPLIT_FRAME as FRAME,
+  CONVERSATION_SPLIT_TYPE as TYPE,
+  conversationActivateLabel,
   conversationCardLinesClearance,
   conversationCardRoute,
   conversationContentLabel,
@@ -79,7 +83,9 @@ export function ConversationSplitMockup(props: ConversationSplitProps) {
           {props.turnStatus ?? uiText('绿色一侧收音 · 点另一侧切换')}
         </Text>
       ) : null}
-      <View style={{ flex: 1, paddingHorizontal: iosDp(16), gap: iosDp(10) }}>
+      <View
+        style={{ flex: 1, paddingHorizontal: iosDp(FRAME.sideInset), gap: iosDp(FRAME.cardGap) }}
+      >
         {CONVERSATION_SIDES.map((side) => (
           <ConversationPanel
             key={side}
@@ -110,7 +116,6 @@ function ConversationPanel({
   const otherLanguage = split.languages[other];
   const active = split.activeSide === side;
   const tones = active ? CONVERSATION_SPLIT_COLORS.active : CONVERSATION_SPLIT_COLORS.other;
-  const muted = split.muted?.[side] ?? false;
   const rotation = conversationRotation(split.rotations[side]);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const lines = useMemo(
@@ -125,13 +130,17 @@ function ConversationPanel({
     [split.rows, language, otherLanguage, side],
   );
   const route = split.turnRouting ? conversationCardRoute(side, split.languages) : undefined;
-  const prompt = conversationPrompt(language);
-  const playbackEnabled = split.playbackEnabled ?? true;
   const content = conversationPanelContentStyle(rotation, size.width, size.height);
+  const rotateInset = iosDp(FRAME.rotateInset);
   return (
     <View
       testID={`conversation-half-${side}`}
-      style={{ flex: 1, borderRadius: iosDp(16), overflow: 'hidden', backgroundColor: tones.card }}
+      style={{
+        flex: 1,
+        borderRadius: iosDp(FRAME.cardRadius),
+        overflow: 'hidden',
+        backgroundColor: tones.card,
+      }}
       onLayout={(event) => {
         const { width, height } = event.nativeEvent.layout;
         setSize((current) =>
@@ -142,7 +151,7 @@ function ConversationPanel({
       <Pressable
         testID={`conversation-card-${side}`}
         accessibilityRole="button"
-        accessibilityLabel={prompt.title}
+        accessibilityLabel={conversationActivateLabel(language)}
         accessibilityState={{ selected: active, disabled: split.activateDisabled ?? false }}
         disabled={split.activateDisabled}
         onPress={() => split.onActivate?.(side)}
@@ -163,7 +172,15 @@ function ConversationPanel({
         ) : null}
         <View
           pointerEvents="box-none"
-          style={[styles.head, { paddingTop: iosDp(12), paddingHorizontal: iosDp(64) }]}
+          style={[
+            styles.head,
+            {
+              paddingTop: iosDp(FRAME.headPaddingTop),
+              paddingHorizontal: iosDp(FRAME.headPaddingHorizontal),
+              gap: iosDp(FRAME.headGap),
+              minHeight: iosDp(FRAME.headMinHeight),
+            },
+          ]}
         >
           <View
             style={{ opacity: active ? 1 : 0 }}
@@ -172,87 +189,53 @@ function ConversationPanel({
             <SpeechWave
               live={active && (split.speaking ?? false)}
               color={color.white}
-              size={iosDp(24)}
+              size={iosDp(FRAME.wave)}
             />
           </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={conversationLanguageSheetLabel(language)}
-            hitSlop={touchSlop(iosDp(30))}
+            hitSlop={touchSlop(iosDp(FRAME.chipHeight))}
             onPress={() => split.onOpenLanguageSheet?.(side)}
             style={({ pressed }) => [
               styles.chip,
               {
+                height: iosDp(FRAME.chipHeight),
+                borderRadius: iosDp(FRAME.chipRadius),
+                paddingHorizontal: iosDp(FRAME.chipPaddingHorizontal),
+                gap: iosDp(FRAME.chipGap),
                 borderColor: tones.border,
                 backgroundColor: tones.chip,
                 opacity: pressed ? 0.6 : 1,
               },
             ]}
           >
-            <Text style={{ color: tones.chipText, fontSize: 13 }}>
+            <Text style={[metrics(type, 'chip'), { color: tones.chipText }]}>
               {conversationChipLabel(language, otherLanguage)}
             </Text>
-            <Icon name="chevron-down" size={12} color={tones.chipText} />
+            <Icon name="chevron-down" size={iosDp(FRAME.chipCaret)} color={tones.chipText} />
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={conversationMuteLabel(language, muted)}
-            accessibilityState={{ selected: muted, disabled: !playbackEnabled }}
-            disabled={!playbackEnabled}
-            hitSlop={touchSlop(36)}
-            onPress={() => split.onToggleMute?.(side)}
-            style={({ pressed }) => [
-              styles.mute,
-              {
-                borderColor: tones.border,
-                backgroundColor: muted ? (active ? color.white : color.brand) : tones.chip,
-                opacity: pressed ? 0.6 : 1,
-              },
-            ]}
-          >
-            <Icon
-              name={muted ? 'speaker-wave-0' : 'speaker-wave-1'}
-              size={18}
-              color={muted ? (active ? color.brand : color.white) : tones.chipText}
-            />
-          </Pressable>
+          <MuteButton side={side} split={split} active={active} />
         </View>
         <View
           pointerEvents="none"
           style={{
             flex: 1,
             justifyContent: 'flex-end',
-            paddingHorizontal: iosDp(16),
+            paddingHorizontal: iosDp(FRAME.bodyPaddingHorizontal),
             paddingBottom:
-              conversationCardLinesClearance(side, rotation) === 64 ? iosDp(64) : iosDp(16),
-            gap: iosDp(12),
+              conversationCardLinesClearance(side, rotation) === 64
+                ? iosDp(FRAME.rotateInset + FRAME.rotate + 8)
+                : iosDp(FRAME.bodyPaddingBottom),
+            gap: iosDp(FRAME.lineGap),
           }}
         >
           {split.activeSide === undefined && split.rows.length === 0 ? (
-            <View style={{ alignItems: 'center', gap: iosDp(10) }}>
-              <Text
-                style={[
-                  type({ fontSize: 22, lineHeight: 30 }, 'primary'),
-                  { color: color.brand, fontWeight: '700', textAlign: 'center' },
-                ]}
-              >
-                {prompt.title}
-              </Text>
-              <Text
-                style={[
-                  type({ fontSize: 13, lineHeight: 18 }, 'meta'),
-                  { color: '#8A8A8A', textAlign: 'center' },
-                ]}
-              >
-                {prompt.sub}
-              </Text>
-            </View>
+            <CardPrompt language={language} type={type} />
           ) : (
             lines.map((line) => (
-              <View key={line.key} style={{ gap: iosDp(2) }}>
-                <Text
-                  style={[type({ fontSize: 11, lineHeight: 16 }, 'meta'), { color: tones.older }]}
-                >
+              <View key={line.key} style={{ gap: iosDp(FRAME.subGap) }}>
+                <Text style={[metrics(type, 'kind'), { color: tones.older }]}>
                   {conversationContentLabel(language, line.kind)}
                 </Text>
                 <Text
@@ -260,12 +243,7 @@ function ConversationPanel({
                   accessibilityLabel={line.text}
                   style={[
                     captionDirection(language),
-                    type(
-                      line.latest
-                        ? { fontSize: 24, lineHeight: 30 }
-                        : { fontSize: 17, lineHeight: 23 },
-                      'primary',
-                    ),
+                    metrics(type, line.latest ? 'latest' : 'older'),
                     { color: line.latest ? tones.latest : tones.older },
                   ]}
                 >
@@ -279,16 +257,105 @@ function ConversationPanel({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={conversationRotateLabel(side)}
-        hitSlop={touchSlop(44)}
+        hitSlop={touchSlop(iosDp(FRAME.rotate))}
         onPress={() => split.onRotate?.(side)}
         style={({ pressed }) => [
-          styles.rotate,
-          side === 'top' ? { left: 12, bottom: 12 } : { right: 12, top: 12 },
-          { borderColor: tones.border, backgroundColor: tones.chip, opacity: pressed ? 0.6 : 1 },
+          styles.round,
+          side === 'top'
+            ? { left: rotateInset, bottom: rotateInset }
+            : { right: rotateInset, top: rotateInset },
+          {
+            position: 'absolute',
+            width: iosDp(FRAME.rotate),
+            height: iosDp(FRAME.rotate),
+            borderRadius: iosDp(FRAME.rotate) / 2,
+            borderColor: tones.border,
+            backgroundColor: tones.chip,
+            opacity: pressed ? 0.6 : 1,
+          },
         ]}
       >
-        <Icon name="rotate" size={20} color={tones.chipText} />
+        <Icon name="rotate" size={iosDp(FRAME.rotateIcon)} color={tones.chipText} />
       </Pressable>
+    </View>
+  );
+}
+
+const metrics = (type: DisplayTypeScaler, key: keyof typeof TYPE) => {
+  const { role, ...size } = TYPE[key];
+  return type(size, role);
+};
+
+/** Off: the chip colours. Muted: white on the active card, brand on the other, with a slash. */
+function MuteButton(props: {
+  side: ConversationSide;
+  split: ConversationSplitProps;
+  active: boolean;
+}) {
+  const { side, split, active } = props;
+  const iosDp = useIosDp();
+  const tones = active ? CONVERSATION_SPLIT_COLORS.active : CONVERSATION_SPLIT_COLORS.other;
+  const language = split.languages[side];
+  const muted = split.muted?.[side] ?? false;
+  const playbackEnabled = split.playbackEnabled ?? true;
+  const ink = muted ? (active ? color.brand : color.white) : tones.chipText;
+  const icon = iosDp(FRAME.muteIcon);
+  const size = iosDp(FRAME.mute);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={conversationMuteLabel(language, muted)}
+      accessibilityState={{ selected: muted, disabled: !playbackEnabled }}
+      disabled={!playbackEnabled}
+      hitSlop={touchSlop(size)}
+      onPress={() => split.onToggleMute?.(side)}
+      style={({ pressed }) => [
+        styles.round,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderColor: tones.border,
+          backgroundColor: muted ? (active ? color.white : color.brand) : tones.chip,
+          opacity: pressed ? 0.6 : 1,
+        },
+      ]}
+    >
+      <Icon name="speaker-wave-1" size={icon} color={ink} />
+      {muted ? (
+        <View
+          testID={`conversation-mute-slash-${side}`}
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            width: icon * 1.15,
+            height: Math.max(1, iosDp(2)),
+            backgroundColor: ink,
+            transform: [{ rotate: '-45deg' }],
+          }}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function CardPrompt({ language, type }: { language: string; type: DisplayTypeScaler }) {
+  const iosDp = useIosDp();
+  const prompt = conversationPrompt(language);
+  return (
+    <View style={{ alignItems: 'center', gap: iosDp(FRAME.promptGap) }}>
+      <Icon name="hand" size={iosDp(FRAME.promptIcon)} color={color.brand} />
+      <Text
+        style={[
+          metrics(type, 'promptTitle'),
+          { ...serifStyle('700'), color: color.brand, textAlign: 'center' },
+        ]}
+      >
+        {prompt.title}
+      </Text>
+      <Text style={[metrics(type, 'promptSub'), { color: '#8A8A8A', textAlign: 'center' }]}>
+        {prompt.sub}
+      </Text>
     </View>
   );
 }
@@ -296,37 +363,7 @@ function ConversationPanel({
 const styles = StyleSheet.create({
   status: { textAlign: 'center', fontSize: 13, paddingVertical: 6, color: color.ink },
   route: { textAlign: 'center', fontSize: 12, marginTop: 8 },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 44,
-  },
-  chip: {
-    height: 30,
-    borderRadius: 15,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-  },
-  mute: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rotate: {
-    position: 'absolute',
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  chip: { borderWidth: 1, flexDirection: 'row', alignItems: 'center' },
+  round: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -143,6 +143,49 @@ export function conversationFigmaOverlays(inputs: {
 }
 
 /** A legacy card's route label and the output whose translated-speech volume it shows. */
+/** The legacy cards' type: size / line height in design points and the display role. */
+export const CONVERSATION_SPLIT_TYPE = {
+  latest: { fontSize: 24, lineHeight: 30, role: 'primary' },
+  older: { fontSize: 17, lineHeight: 23, role: 'primary' },
+  kind: { fontSize: 11, lineHeight: 16, role: 'meta' },
+  promptTitle: { fontSize: 22, lineHeight: 30, role: 'primary' },
+  promptSub: { fontSize: 13, lineHeight: 18, role: 'meta' },
+  chip: { fontSize: 13, lineHeight: 18, role: 'meta' },
+} as const;
+
+/** The legacy cards' frame in design points, each scaled with the window (`useIosDp`). */
+export const CONVERSATION_SPLIT_FRAME = {
+  cardRadius: 16,
+  cardGap: 10,
+  sideInset: 16,
+  headPaddingTop: 12,
+  headPaddingHorizontal: 64,
+  headGap: 8,
+  headMinHeight: 44,
+  wave: 24,
+  chipHeight: 30,
+  chipRadius: 15,
+  chipPaddingHorizontal: 10,
+  chipGap: 4,
+  chipCaret: 12,
+  mute: 36,
+  muteIcon: 18,
+  rotate: 44,
+  rotateIcon: 20,
+  rotateInset: 12,
+  bodyPaddingHorizontal: 16,
+  bodyPaddingBottom: 16,
+  lineGap: 12,
+  subGap: 2,
+  promptGap: 10,
+  promptIcon: 40,
+} as const;
+
+/** A legacy card's spoken label: the invitation to take its side, in the card's language. */
+export function conversationActivateLabel(language: string): string {
+  return conversationPrompt(language).title;
+}
+
 export function conversationCardRoute(
   side: ConversationSide,
   languages: ConversationLanguagePair,

@@ -2,7 +2,6 @@
 // both speak controls and the bottom bar (modern design) or with the older bar, the error view,
 // and the conversation toast.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { uiText } from '../core/ui-text';
 import {
   ConversationBottomBar,
   conversationBarHeight,
@@ -20,8 +19,9 @@ import {
 } from '../settings/advanced-settings';
 import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 import type { ConversationSide } from '../transcript/transcript-types';
-import { CanaryButton } from '../ui/CanaryButton';
-import { color, dp, iosDp } from '../ui/design-tokens';
+import { color, dp, iosDp, sansStyle, type } from '../ui/design-tokens';
+import { ConversationErrorView } from './ConversationErrorView';
+import { liveStyles } from './live-styles';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import {
   conversationErrorMessage,
@@ -29,13 +29,7 @@ import {
   conversationSplitTurnState,
 } from './conversation-view-rules';
 import { homeStartDisabled } from './live-flags';
-import {
-  CONVERSATION_COMPACT_MAX_HEIGHT,
-  CONVERSATION_ERROR_BACK,
-  CONVERSATION_ERROR_RETRY,
-  CONVERSATION_ERROR_TITLE,
-  CONVERSATION_SPLIT_TOP,
-} from './live-screen-texts';
+import { CONVERSATION_COMPACT_MAX_HEIGHT, CONVERSATION_SPLIT_TOP } from './live-screen-texts';
 import type { LiveConversation } from './use-live-conversation';
 import type { LiveHead } from './use-live-head';
 import type { RunningSession } from './use-running-session';
@@ -75,27 +69,13 @@ export function LiveConversationView({ head, session, conversation }: LiveConver
 
   if (flags.conversationError) {
     return (
-      <View
-        testID="conversation-error"
-        style={[styles.error, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      >
-        <Text style={styles.errorTitle}>{uiText(CONVERSATION_ERROR_TITLE)}</Text>
-        <Text style={styles.errorText}>
-          {uiText(conversationErrorMessage(controller.error, controller.errorCode, modern))}
-        </Text>
-        <View style={styles.errorActions}>
-          <CanaryButton
-            tone="secondary"
-            label={uiText(CONVERSATION_ERROR_BACK)}
-            onPress={() => head.props.onExitScene?.()}
-          />
-          <CanaryButton
-            label={uiText(CONVERSATION_ERROR_RETRY)}
-            disabled={homeStartDisabled(flags, head.starting)}
-            onPress={() => void session.start()}
-          />
-        </View>
-      </View>
+      <ConversationErrorView
+        modern={modern}
+        message={conversationErrorMessage(controller.error, controller.errorCode, modern)}
+        retryDisabled={homeStartDisabled(flags, head.starting)}
+        onBack={() => head.props.onExitScene?.()}
+        onRetry={() => void session.start()}
+      />
     );
   }
 
@@ -247,14 +227,16 @@ export function LiveConversationView({ head, session, conversation }: LiveConver
         <View
           testID="conversation-toast"
           pointerEvents="none"
-          style={[styles.toastRow, { top: toastTop }]}
+          style={[liveStyles.conversationToast, { top: toastTop }]}
         >
-          <Text
-            accessibilityLiveRegion="polite"
-            style={modern ? styles.toastPill : styles.toastText}
-          >
-            {head.conversationToast}
-          </Text>
+          <View style={modern ? liveStyles.conversationToastPill : styles.olderToastPill}>
+            <Text
+              accessibilityLiveRegion="polite"
+              style={modern ? liveStyles.conversationToastText : styles.olderToastText}
+            >
+              {head.conversationToast}
+            </Text>
+          </View>
         </View>
       ) : null}
     </>
@@ -262,29 +244,11 @@ export function LiveConversationView({ head, session, conversation }: LiveConver
 }
 
 const styles = StyleSheet.create({
-  error: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 24,
-  },
-  errorTitle: { fontSize: 20, color: color.ink },
-  errorText: { fontSize: 14, color: color.ink55, textAlign: 'center' },
-  errorActions: { flexDirection: 'row', gap: 12 },
-  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toastPill: {
-    backgroundColor: 'rgba(10,15,10,0.82)',
-    color: color.white,
+  olderToastPill: {
+    backgroundColor: 'rgba(10,15,10,0.78)',
     borderRadius: 999,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     paddingVertical: 8,
-    fontSize: 14,
-    overflow: 'hidden',
   },
-  toastText: { color: color.ink, fontSize: 14 },
+  olderToastText: { ...sansStyle(), ...type.caption, color: color.white, textAlign: 'center' },
 });

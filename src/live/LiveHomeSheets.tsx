@@ -17,6 +17,12 @@ import type { LiveHead } from './use-live-head';
 
 const DEVICE_SETTINGS_SAVED = '设备设置已保存';
 
+export const DIAGNOSTICS_REPORTED_TOAST = '诊断信息已上报，感谢配合';
+export const DIAGNOSTICS_FAILED_TOAST = '诊断信息上报失败，请稍后重试';
+
+export function diagnosticsResultToast(ok: boolean): string {
+  return ok ? DIAGNOSTICS_REPORTED_TOAST : DIAGNOSTICS_FAILED_TOAST;
+}
 export type LiveHomeSheetsProps = {
   head: LiveHead;
   selectMode: (mode: HomeModeValue) => void;
@@ -211,6 +217,7 @@ export function LiveHomeSheets({ head, selectMode, liveShare }: LiveHomeSheetsPr
               : undefined
           }
           onEnvSwitched={() => head.toast.show('已切换，立即生效')}
+          onDiagnosticsResult={(ok) => head.toast.show(diagnosticsResultToast(ok))}
         />
       ) : null}
     </>

@@ -12,6 +12,8 @@ import { setUiLanguage } from '../core/ui-language';
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 import { MIC_PERMISSION_DENIED } from './live-engine';
 import { useLiveHead } from './use-live-head';
+import { SettingsSheet, type SettingsSheetProps } from '../settings-ui/SettingsSheet';
+import type { AudioSetup } from '../audio/hardware-setup';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
 
@@ -93,6 +95,19 @@ describe('the menu press', () => {
     fireEvent.press(menuButton());
     expect(menuButton()).toHaveProp('accessibilityState', { expanded: false });
     expect(fakeEngine.quotaCalls).toBe(1);
+  });
+
+  it.each([
+    [true, '诊断信息已上报，感谢配合'],
+    [false, '诊断信息上报失败，请稍后重试'],
+  ])('says whether the drawer diagnostics report went out (%s)', async (ok, toast) => {
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    fireEvent.press(menuButton());
+    await act(flushPromises);
+    const sheet = screen.UNSAFE_getByType(SettingsSheet);
+    act(() => (sheet.props as SettingsSheetProps).onDiagnosticsResult?.(ok));
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 
   it('retries a failed quota load and still opens the drawer', async () => {
@@ -207,5 +222,45 @@ describe('the live share of a quick start', () => {
     act(() => setFakeController({ status: 'recording', rows: [recordingRow] }));
     fireEvent.press(screen.getByTestId('speak-invitation-close'));
     expect(screen.queryByTestId('speak-invitation-bar')).toBeNull();
+  });
+
+  it("takes the running conversation turn's audio setup as the hardware policy", async () => {
+    const { result } = renderHook(() => useLiveHead(props({ scene: 'conversation' })));
+    await act(flushPromises);
+    const turnSetup = (playbackMuted: boolean) =>
+      ({ playbackMuted, noisePreset: 'phone-call' }) as AudioSetup;
+    act(() => setFakeController({ status: 'recording' }));
+    act(() => result.current.setTurnAudioSetup(turnSetup(true)));
+    expect(result.current.playbackDisabled).toBe(true);
+    expect(result.current.scenePolicy).toMatchObject({
+      scene: 'conversation',
+      playbackMuted: true,
+    });
+    act(() => result.current.setTurnAudioSetup(turnSetup(false)));
+    expect(result.current.playbackDisabled).toBe(false);
+  });
+});
+
+describe('the notice outside a session', () => {
+  it.each(['canary', 'prod'] as const)(
+    'says on the home (%s) that the allowance is used up',
+    async (env) => {
+      await setEnvOverride(env);
+      fakeEngine.quotaAnswers = [{ remainingSeconds: 0, receivedAtMs: 0 }];
+      render(<LiveScreen {...props()} />);
+      await act(flushPromises);
+      expect(screen.getByTestId('session-notice-line')).toHaveTextContent(
+        '今日额度已用完，每日北京时间 00:00 重置',
+      );
+    },
+  );
+
+  it('shows a failed start of the older design as a line', async () => {
+    await setEnvOverride('prod');
+    render(<LiveScreen {...props({ scene: 'listen' })} />);
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'error', error: '服务暂不可用' }));
+    expect(screen.getByTestId('session-notice-line')).toHaveTextContent('服务暂不可用');
+    expect(screen.queryByTestId('session-notice-card')).toBeNull();
   });
 });

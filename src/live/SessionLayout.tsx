@@ -2,7 +2,7 @@
 // banner, the capture notice, the notice card, the exit control and its confirmation, the ending
 // reminder, the session controls and the toast, stacked by the session layout's arithmetic.
 import { useState } from 'react';
-import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { SpeechWave } from '../conversation/SpeechWave';
 import { useSessionCountdown } from '../session/session-limits';
@@ -26,16 +26,18 @@ import { SessionCaptureNotice } from './SessionCaptureNotice';
 import {
   captureNoticeKindFor,
   primaryShown,
-  sessionNoticeText,
+  sessionNoticeForm,
   sessionPlacements,
   sessionWarningText,
   speaking,
   speechWaveBelongs,
   tailPending,
-  UNMEASURED,
-  type MeasuredHeights,
 } from './session-layout';
-import { SessionNoticeCard } from './SessionNoticeCard';
+import { SessionNoticeCard, SessionNoticeLine } from './SessionNoticeCard';
+import { useSessionHeights } from './use-session-heights';
+import { useHomePlacement } from './LiveHomeLayer';
+import { FRAME } from '../screen-parts/live-frame';
+import { dp, pt } from '../ui/design-tokens';
 import { SessionTranscript } from './SessionTranscript';
 import { useCaptureNoticeDismissal } from './use-capture-notice-dismissal';
 import { quotaFigures } from './use-live-quota';
@@ -61,13 +63,9 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
   const { flags, controller, languages, transport } = head;
   const insets = useOptionalSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
-  const [heights, setHeights] = useState<MeasuredHeights>(UNMEASURED);
   const [rotation, setRotation] = useState<QuarterTurn>(0);
   const [dismissedNotice, setDismissedNotice] = useState('');
-  const measure = (key: keyof MeasuredHeights) => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    setHeights((current) => (current[key] === height ? current : { ...current, [key]: height }));
-  };
+  const homePlace = useHomePlacement(head);
   const status = controller.status;
   const modern = flags.modernDesign;
   const scene = head.props.scene;
@@ -86,8 +84,13 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
   };
   const warning = sessionWarningText(texts);
   const capture = useCaptureNoticeDismissal(captureNoticeKindFor(texts));
-  const notice = sessionNoticeText(texts);
-  const noticeShown = notice !== '' && notice !== dismissedNotice;
+  const notice = sessionNoticeForm({
+    ...texts,
+    dismissed: dismissedNotice,
+    sessionActive: flags.sessionActive,
+    modernSessionView: flags.modernSessionView,
+    canaryHome: modern && flags.homeView,
+  });
   const tail = tailPending(status, controller.rows);
   const primary = primaryShown(languages.primaryLanguage, controller.effectiveLanguages);
   const countdown = useSessionCountdown({
@@ -95,6 +98,12 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
     startedAtMs: controller.startedAtMs,
     quotaRemainingMinutes: quotaFigures(head.quota.snapshot)?.remainingMinutes,
     quotaManagedByServer: transport.captureBillingEnabled(),
+  });
+  const { heights, measure } = useSessionHeights({
+    banner: warning !== '',
+    captureNotice: capture.shown !== 'none',
+    noticeCard: notice.form === 'card',
+    reminder: countdown.visible,
   });
   const placed = sessionPlacements({
     insets,
@@ -109,7 +118,7 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
     warningShown: warning !== '',
     sessionActive: flags.sessionActive,
     shareRowShown: share?.barShown ?? false,
-    noticeCardShown: noticeShown,
+    noticeCardShown: notice.form === 'card',
     captureNoticeShown: capture.shown !== 'none',
     reminderShown: countdown.visible,
     measured: heights,
@@ -131,6 +140,11 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
     !flags.paused &&
     !warning;
   const transcriptTop = placed.transcriptTop + placed.shareRowOffset;
+  const chipsShown =
+    !modern &&
+    !flags.conversation &&
+    flags.sessionActive &&
+    controller.effectiveLanguages.length > 1;
 
   return (
     <>
@@ -144,12 +158,10 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
           primary={primary}
           onPrimary={onPrimary}
           renderRow={renderRow}
+          chips={chipsShown}
         />
       ) : null}
-      {!modern &&
-      !flags.conversation &&
-      flags.sessionActive &&
-      controller.effectiveLanguages.length > 1 ? (
+      {chipsShown ? (
         <PrimaryLanguageChips
           languages={controller.effectiveLanguages}
           selected={primary}
@@ -183,13 +195,32 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
         top={placed.transcriptTop + (modern ? placed.shareRowOffset : 0)}
         onLayout={measure('banner')}
       />
-      {flags.sessionActive && noticeShown ? (
+      {notice.form === 'card' ? (
         <SessionNoticeCard
-          text={notice}
-          modern={flags.modernSessionView}
+          text={notice.text}
+          modern={notice.modern}
           bottom={placed.cardBottom}
-          onDismiss={() => setDismissedNotice(notice)}
+          onDismiss={() => setDismissedNotice(notice.text)}
           onLayout={measure('noticeCard')}
+        />
+      ) : null}
+      {notice.form === 'line' ? (
+        <SessionNoticeLine
+          text={notice.text}
+          canary={notice.canaryHome}
+          style={
+            notice.canaryHome
+              ? {
+                  bottom: homePlace.overlayBottom,
+                  left: insets.left + pt(24),
+                  right: insets.right + pt(24),
+                }
+              : {
+                  bottom: insets.bottom + dp(FRAME.noticeBottom),
+                  left: dp(FRAME.side),
+                  right: dp(FRAME.side),
+                }
+          }
         />
       ) : null}
       <SessionCaptureNotice

@@ -1,6 +1,14 @@
 // The session's notice (an error or the used-up allowance) as a card with a close button while
-// a session runs; the user can close one text, and a different one shows again.
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+// a session runs, or as a plain line outside one; the user can close one text in the card, and a
+// different one shows again.
+import {
+  Pressable,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { uiText } from '../core/ui-text';
 import { Icon } from '../ui/Icon';
 import { color, dp, pt } from '../ui/design-tokens';
@@ -54,6 +62,30 @@ export function SessionNoticeCard({
       >
         <Icon name="close" size={icon} color={color.ink55} />
       </Pressable>
+    </View>
+  );
+}
+
+/** The notice outside a session: one line, without a close button. */
+export function SessionNoticeLine({
+  text,
+  canary,
+  style,
+}: {
+  text: string;
+  canary: boolean;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View
+      testID="session-notice-line"
+      accessibilityLiveRegion="polite"
+      pointerEvents="none"
+      style={[{ position: 'absolute', zIndex: 4, alignItems: 'center' }, style]}
+    >
+      <Text style={[liveStyles.plainNotice, canary ? liveStyles.plainNoticeCanary : null]}>
+        {uiText(text)}
+      </Text>
     </View>
   );
 }

@@ -11,7 +11,8 @@ import { TranscriptViewport } from '../transcript-view/TranscriptViewport';
 import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
 import { useTranscriptFollow } from '../transcript-view/use-transcript-follow';
 import type { QuarterTurn } from '../transcript-view/viewport-rotation';
-import { color, serifStyle } from '../ui/design-tokens';
+import { color, dp, serifStyle } from '../ui/design-tokens';
+import { FRAME } from '../screen-parts/live-frame';
 import { canaryEmptyStatePlaceholder } from './live-screen-helpers';
 import type { LiveHead } from './use-live-head';
 
@@ -23,11 +24,18 @@ export type SessionTranscriptProps = {
   rotation: QuarterTurn;
   primary: string;
   onPrimary: (language: string) => void;
+  /** The older design's primary language chips stand over the captions' end. */
+  chips?: boolean;
   /** The screen's own row drawing, when it has one. */
   renderRow?: (row: TranscriptRow, latest: boolean) => React.ReactNode;
 };
 
 const NO_RATING = () => undefined;
+
+const olderContent = (chips = false) => ({
+  paddingHorizontal: dp(FRAME.side),
+  paddingBottom: chips ? dp(FRAME.chipsTrackPadding) : 0,
+});
 
 export function SessionTranscript(props: SessionTranscriptProps) {
   const { head, ending } = props;
@@ -53,7 +61,7 @@ export function SessionTranscript(props: SessionTranscriptProps) {
       {...follow}
       style={{ position: 'absolute', left: 0, right: 0, top: props.top, bottom: props.bottom }}
       contentContainerStyle={
-        modern ? { paddingHorizontal: 24, gap: 32, paddingBottom: 24 } : undefined
+        modern ? { paddingHorizontal: 24, gap: 32, paddingBottom: 24 } : olderContent(props.chips)
       }
     >
       {rows.map((row, index) => {
@@ -80,7 +88,12 @@ export function SessionTranscript(props: SessionTranscriptProps) {
         );
       })}
       {rows.length === 0 ? (
-        <Text style={{ ...serifStyle(), fontSize: 16, lineHeight: 24, color: color.ink45 }}>
+        <Text
+          style={[
+            { ...serifStyle(), fontSize: 16, lineHeight: 24, color: color.ink45 },
+            modern ? null : { textAlign: 'center', marginTop: 40 },
+          ]}
+        >
           {placeholder}
         </Text>
       ) : null}

@@ -10,6 +10,7 @@ import {
 } from './conversation-activation';
 import { createConversationTurnState } from './conversation-turn-state';
 import { createLiveSessionState } from './live-session-state';
+import type { LanguageSwitchResult } from './live-screen-helpers';
 
 function makeSetup(overrides: Partial<AudioSetup> = {}): AudioSetup {
   return {
@@ -44,7 +45,7 @@ function makeWorld(
     setupAnswer: (_side: ConversationSide): Promise<AudioSetup> => Promise.resolve(makeSetup()),
     drawerClosed: 0,
     quotaFinishes: 0,
-    reported: 0,
+    reports: [] as LanguageSwitchResult[],
     setup: makeSetup() as AudioSetup | undefined,
     playbackDisabled: false,
     stream: 'communication' as 'communication' | 'media',
@@ -129,8 +130,8 @@ function makeWorld(
     finishQuota: () => {
       world.quotaFinishes += 1;
     },
-    reportSwitchApplied: () => {
-      world.reported += 1;
+    reportSwitch: (_report, result) => {
+      world.reports.push(result);
     },
     now: () => now,
     wait: async (ms) => {
@@ -302,7 +303,7 @@ describe('activateConversationTurn', () => {
     expect(world.calls).toEqual(['pause-keep', 'settle', 'switch:bottom']);
     expect(world.requests[0]).toMatchObject({ targetLanguages: ['ja', 'zh'] });
     expect(world.conversationToasts).toEqual(['上方屏幕已切换为日本語']);
-    expect(world.reported).toBe(1);
+    expect(world.reports).toEqual(['ok']);
     expect(turns.get()).toMatchObject({
       pendingSwitchReport: undefined,
       requestedLanguages: pending,
@@ -318,5 +319,59 @@ describe('activateConversationTurn', () => {
     expect(world.toasts).toEqual(['语言切换未完成，点话筒重试']);
     expect(world.drawerClosed).toBe(1);
     expect(turns.get().pendingLanguages).toBe(pending);
+  });
+
+  describe('the report of a language change that did not apply', () => {
+    const pending = { top: 'ja', bottom: 'zh' };
+    const carrying = () => {
+      const made = makeWorld();
+      made.turns.update({
+        pendingLanguages: pending,
+        pendingSwitchReport: { next: pending, reason: 'conversation_top', startedAt: 0 },
+      });
+      return made;
+    };
+
+    it.each<[TurnOutcome, LanguageSwitchResult[]]>([
+      ['failed', ['failed']],
+      ['busy', ['busy']],
+      ['quota', ['quota']],
+      ['superseded', []],
+      ['skipped', []],
+    ])('a switch answered %s reports %j and keeps the change pending', async (answer, reports) => {
+      const { world, context, turns } = carrying();
+      world.switchAnswer = Promise.resolve(answer);
+      await activateConversationTurn(context, 'recording', 'bottom');
+      expect(world.reports).toEqual(reports);
+      expect(turns.get().pendingSwitchReport).toMatchObject({ next: pending });
+    });
+
+    it('reports "failed" for an activation whose setup was refused', async () => {
+      const { world, context } = carrying();
+      world.setupAnswer = () => Promise.reject(new Error('耳机不可用'));
+      await expect(activateConversationTurn(context, 'recording', 'bottom')).resolves.toBe(
+        'failed',
+      );
+      expect(world.reports).toEqual(['failed']);
+    });
+
+    it('reports "failed" for an activation cancelled by a new session', async () => {
+      const { world, context, session } = carrying();
+      world.setupAnswer = async () => {
+        session.epoch += 1;
+        return makeSetup();
+      };
+      await expect(activateConversationTurn(context, 'recording', 'bottom')).resolves.toBe(
+        'cancelled',
+      );
+      expect(world.reports).toEqual(['failed']);
+    });
+
+    it('reports nothing for a failure without a pending change', async () => {
+      const { world, context } = makeWorld();
+      world.switchAnswer = Promise.resolve('busy');
+      await activateConversationTurn(context, 'recording', 'bottom');
+      expect(world.reports).toEqual([]);
+    });
   });
 });

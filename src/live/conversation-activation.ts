@@ -32,7 +32,9 @@ import {
 import type { ConversationTurnState, StateCell } from './conversation-turn-state';
 import {
   conversationLanguageSwitchedToast,
+  conversationLanguageSwitchResult,
   sameConversationLanguages,
+  type LanguageSwitchResult,
   type TurnActivationResult,
 } from './live-screen-helpers';
 import type { LiveSessionState } from './live-session-state';
@@ -89,7 +91,11 @@ export type ActivationContext = {
   setConversationToast: (text: string) => void;
   closeDrawer: () => void;
   finishQuota: () => void;
-  reportSwitchApplied: (report: NonNullable<ConversationTurnState['pendingSwitchReport']>) => void;
+  /** Reports how a pending language change fared in this activation. */
+  reportSwitch: (
+    report: NonNullable<ConversationTurnState['pendingSwitchReport']>,
+    result: LanguageSwitchResult,
+  ) => void;
   now: () => number;
   wait: (ms: number) => Promise<void>;
 };
@@ -144,6 +150,14 @@ export async function activateConversationTurn(
   const modern = context.modern();
   const controller = context.controller();
   const currentStatus = () => context.controller().status;
+  // A pending language change that this activation did not apply reports its mapped result; it
+  // stays pending, so a later activation that applies it reports "ok".
+  const reportUnapplied = <T extends TurnActivationResult>(result: T): T => {
+    const report = turns.get().pendingSwitchReport;
+    const code = conversationLanguageSwitchResult(result);
+    if (report && code !== 'ok' && code !== 'deferred') context.reportSwitch(report, code);
+    return result;
+  };
   const gate = conversationActivationGate({
     side,
     resume,
@@ -166,7 +180,7 @@ export async function activateConversationTurn(
       return undefined;
     case 'failed':
       if (gate.toast) context.showToast(gate.toast);
-      return 'failed';
+      return pendingDiffers(context) ? reportUnapplied('failed') : 'failed';
     case 'attribute':
       controller.conversation.setActiveSide(side);
       return undefined;
@@ -281,7 +295,7 @@ export async function activateConversationTurn(
       side === activeSide &&
       sameConversationConnection(setup, previousSetup);
     const resumed = plainResume ? await context.controller().resume() : false;
-    if (gone()) return 'cancelled';
+    if (gone()) return languageChange ? reportUnapplied('cancelled') : 'cancelled';
 
     let result: TurnActivationResult;
     if (resumed) result = 'ok';
@@ -300,10 +314,11 @@ export async function activateConversationTurn(
       context.setConversationToast(conversationLanguageSwitchedToast(runningPair, pair));
       const report = turns.get().pendingSwitchReport;
       if (report && sameConversationLanguages(report.next, pair)) {
-        context.reportSwitchApplied(report);
+        context.reportSwitch(report, 'ok');
         turns.update({ pendingSwitchReport: undefined });
       }
     }
+    if (languageChange) reportUnapplied(result);
     const effects = conversationTurnResultEffects({
       result,
       quotaHit: turns.get().quotaHitDuringTurn,
@@ -339,7 +354,7 @@ export async function activateConversationTurn(
     if (failure.clearPending) turns.update({ pendingLanguages: undefined });
     if (failure.closeDrawer) context.closeDrawer();
     context.showToast(failure.toast);
-    return 'failed';
+    return languageChange ? reportUnapplied('failed') : 'failed';
   } finally {
     turns.update({ activatingTurn: false, resumingSide: undefined });
   }

@@ -42,7 +42,7 @@ export type LanguageChangeContext = {
   closeDrawer: () => void;
   ids: () => { sessionId: string; traceId: string };
   trackAttempt: (name: 'language_changed', fields: AnalyticsFields) => void;
-  log: (level: 'info', event: string, fields: Record<string, string | number>) => void;
+  log: (level: 'info' | 'warn', event: string, fields: Record<string, string | number>) => void;
   now: () => number;
 };
 

@@ -94,4 +94,24 @@ describe('conversationLanguageSwitchEvent', () => {
       expect(event.log.fields).not.toHaveProperty('sessionId');
     },
   );
+
+  it.each([
+    ['ok', 'info'],
+    ['deferred', 'info'],
+    ['failed', 'warn'],
+    ['busy', 'warn'],
+    ['quota', 'warn'],
+  ] as const)('logs a %s switch at level %s with its code', (result, level) => {
+    const { log, product } = conversationLanguageSwitchEvent({
+      reason: 'conversation_top',
+      next: { top: 'en', bottom: 'ja' },
+      result,
+      startedAt: 0,
+      now: 10,
+      sessionId: '',
+      traceId: '',
+    });
+    expect(log).toMatchObject({ level, fields: { code: result } });
+    expect(product.fields.result).toBe(result);
+  });
 });

@@ -3,13 +3,14 @@
 import type { AnalyticsFields } from '../core/analytics-fields';
 import type { SessionStatus } from '../session/session-stream-types';
 import type { ConversationLanguagePair } from '../settings/settings-types';
-import { sameConversationLanguages } from './live-screen-helpers';
+import { sameConversationLanguages, type LanguageSwitchResult } from './live-screen-helpers';
 
 export const LANGUAGE_PAUSE_REFUSED_TOAST = '暂时无法停止收音，请稍后重试';
 
 export type ConversationLanguageSwitchReason =
   'conversation_top' | 'conversation_bottom' | 'conversation_swap';
-export type ConversationLanguageSwitchReport = 'deferred' | 'ok';
+/** The result a language switch reports: "ok" and "deferred", or how its activation failed. */
+export type ConversationLanguageSwitchReport = LanguageSwitchResult;
 
 export type LivePickPlan =
   | { kind: 'ignore' }
@@ -42,7 +43,7 @@ export function conversationLivePickPlan(inputs: {
 export type LanguageSwitchEvent = {
   product: { name: 'language_changed'; fields: AnalyticsFields };
   log: {
-    level: 'info';
+    level: 'info' | 'warn';
     event: 'conversation_language_switch';
     fields: Record<string, string | number>;
   };
@@ -75,7 +76,7 @@ export function conversationLanguageSwitchEvent(inputs: {
       },
     },
     log: {
-      level: 'info',
+      level: result === 'ok' || result === 'deferred' ? 'info' : 'warn',
       event: 'conversation_language_switch',
       fields: { ...ids, code: result, durationMs, detail: `${reason} ${next.top}/${next.bottom}` },
     },

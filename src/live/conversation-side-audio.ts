@@ -3,6 +3,7 @@
 // side's capture through the turn activation), and puts the old state back when that fails.
 // Sequence numbers decide which reply may still write; the per-side epoch and the mounted flag
 // cut off replies that outlived their support or their screen.
+import { queryPlaybackVolume } from './audio-queries';
 import type {
   AudioRouteSnapshot,
   ConversationPlayback,
@@ -189,11 +190,11 @@ export async function changeSharedVolume(context: SideAudioContext, value: numbe
 /** The shared volume as the native gains give it, read when the drawer opens. */
 export async function loadSharedVolume(context: SideAudioContext): Promise<void> {
   const { audio, native } = context;
-  if (!native.playbackGainSupported()) return;
   const seq = audio.get().sharedVolumeSequence;
-  const gains = await native.getPlaybackGains().catch(() => null);
-  if (!gains || !context.drawerOpen() || audio.get().sharedVolumeSequence !== seq) return;
-  const value = Math.round(Math.max(gains.phone, gains.headset) * 100);
+  const value = await queryPlaybackVolume(native);
+  if (value === undefined || !context.drawerOpen() || audio.get().sharedVolumeSequence !== seq) {
+    return;
+  }
   audio.update({ confirmedSharedVolume: { seq, value }, sharedVolume: value });
 }
 

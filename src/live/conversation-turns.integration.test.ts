@@ -87,7 +87,7 @@ function activationContext(overrides: Partial<ActivationContext> = {}): Activati
     setConversationToast: () => undefined,
     closeDrawer: () => undefined,
     finishQuota: () => undefined,
-    reportSwitchApplied: () => undefined,
+    reportSwitch: () => undefined,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     ...overrides,

@@ -34,7 +34,11 @@ import { getAdvancedSettings } from '../settings/advanced-settings';
 import type { Scene } from '../settings/settings-types';
 import type { ConversationLanguages, TranscriptRow } from '../transcript/transcript-types';
 import type { LiveSessionEntry, SessionEntryRow } from '../history/session-entry';
-import { hasTranscriptContent, orderTargetsByPrimary } from './live-screen-helpers';
+import {
+  effectiveDurationSec,
+  hasTranscriptContent,
+  orderTargetsByPrimary,
+} from './live-screen-helpers';
 import { createAbortSignalPromise, type LiveSessionState } from './live-session-state';
 
 export const FINISH_STOP_TIMEOUT_MS = 14000;
@@ -280,9 +284,10 @@ function measure(context: FinishContext, finishStartMs: number): Measures {
   const durationSec =
     start === undefined ? 0 : Math.max(0, Math.floor((finishStartMs - start) / 1000));
   const captureBilling = context.transport.captureBillingEnabled();
+  // The clocks' figure already holds the running span, so no span start is passed.
   const activeDurationSec =
     context.modernDesign() || captureBilling
-      ? Math.min(durationSec, Math.floor(Math.max(0, context.clocks.activeMsNow()) / 1000))
+      ? effectiveDurationSec(context.clocks.activeMsNow(), undefined, finishStartMs, durationSec)
       : undefined;
   const minutesConsumed = (captureBilling ? (activeDurationSec ?? durationSec) : durationSec) / 60;
   return { durationSec, captureBilling, activeDurationSec, minutesConsumed };

@@ -2,7 +2,7 @@
 // text is Simplified Chinese; the place that shows it decides whether it goes through `uiText`.
 import type { SceneRoute } from '../settings/scenes';
 
-export const SOURCE_PENDING_PLACEHOLDER = '正在识别原文…';
+export { SOURCE_PENDING_PLACEHOLDER } from '../transcript-view/row-parts';
 // Three full stops on purpose: the design writes this one differently from the others.
 export const CANARY_LISTENING_PLACEHOLDER = '请说话收听中...';
 export const CANARY_CONNECTING_PLACEHOLDER = '正在连接…';

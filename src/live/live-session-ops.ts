@@ -6,7 +6,7 @@ import type { QuotaSnapshot, SessionStatus } from '../session/session-stream-typ
 import { CAPTURE_TRANSITION_TIMEOUT_MS, settleWithin } from '../session/settle-within';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { buildHistoryInput, snapshotRows, type FinishContext } from './live-finish';
-import { hasTranscriptContent } from './live-screen-helpers';
+import { effectiveDurationSec, hasTranscriptContent } from './live-screen-helpers';
 import {
   BACK_EXIT_WINDOW_MS,
   PAUSE_FAILED_TOAST,
@@ -94,9 +94,12 @@ export async function runCheckpoint(context: FinishContext): Promise<void> {
       start === undefined ? 0 : Math.floor((context.now() - start) / 1000),
     );
     const captureBilling = transport.captureBillingEnabled();
-    const activeSec = Math.min(
+    // The clocks' figure already holds the running span, so no span start is passed.
+    const activeSec = effectiveDurationSec(
+      context.clocks.activeMsNow(),
+      undefined,
+      context.now(),
       durationSec,
-      Math.floor(Math.max(0, context.clocks.activeMsNow()) / 1000),
     );
     const primary = context.primaryLanguage();
     const languages = context.controller().effectiveLanguages;

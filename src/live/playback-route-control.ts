@@ -40,7 +40,7 @@ export type PlaybackRouteContext = {
     outputDevice: 'speaker';
   }) => Promise<AudioRouteInfo | null>;
   /** Route re-reads for reports of unknown kind. */
-  getAudioRoute: () => Promise<AudioRouteSnapshot | null>;
+  getAudioRoute: () => Promise<AudioRouteSnapshot | null | undefined>;
   sceneRoute: (snapshot: AudioRouteSnapshot) => SceneRoute;
   /** The route request counter: every route event and route request raises it. */
   routeGeneration: () => number;

@@ -1,6 +1,8 @@
 import { makeRow } from '../../test/builders/live-session';
 import {
   captureNoticeKindFor,
+  forgetGoneHeights,
+  sessionNoticeForm,
   primaryShown,
   QUOTA_USED_UP_NOTICE,
   sessionNoticeText,
@@ -9,6 +11,7 @@ import {
   speaking,
   tailPending,
   UNMEASURED,
+  type SessionNoticeForm,
   type SessionPlacementInputs,
   type SessionTextInputs,
 } from './session-layout';
@@ -121,4 +124,87 @@ describe('sessionPlacements (modern session view)', () => {
   it('counts the invitation bar before it is measured', () => {
     expect(sessionPlacements({ ...base, shareRowShown: true }).shareRowOffset).toBe(54);
   });
+});
+
+describe('the session notice by design, session state and source', () => {
+  type Design = 'modern' | 'older';
+  type State = 'idle' | 'failed' | 'recording';
+  type Source = 'error' | 'capacity' | 'quota' | 'mic' | 'start-card' | 'dismissed';
+  const sources: Record<Source, Partial<SessionTextInputs> & { dismissed?: string }> = {
+    error: { error: '连接失败' },
+    capacity: { error: 'busy', errorCode: 'session_capacity' },
+    quota: { quotaExhausted: true },
+    mic: { micNotice: true, quotaExhausted: true },
+    'start-card': { error: '连接失败', startFailureCardShown: true },
+    dismissed: { quotaExhausted: true, dismissed: QUOTA_USED_UP_NOTICE },
+  };
+  const formOf = (design: Design, state: State, source: Source, conversation = false) => {
+    const modern = design === 'modern';
+    const active = state === 'recording';
+    const { dismissed = '', ...patch } = sources[source];
+    return sessionNoticeForm({
+      ...texts,
+      status: state === 'idle' ? 'idle' : state === 'failed' ? 'error' : 'recording',
+      modernConversation: modern && conversation,
+      ...patch,
+      dismissed,
+      sessionActive: active,
+      modernSessionView: modern && !conversation && active,
+      canaryHome: modern && !conversation && !active,
+    });
+  };
+  const line = (text: string, canaryHome: boolean): SessionNoticeForm => ({
+    form: 'line',
+    text,
+    canaryHome,
+  });
+  const card = (text: string, modern: boolean): SessionNoticeForm => ({
+    form: 'card',
+    text,
+    modern,
+  });
+  const none: SessionNoticeForm = { form: 'none' };
+
+  it.each<[Design, State, Source, SessionNoticeForm]>([
+    ['older', 'idle', 'quota', line(QUOTA_USED_UP_NOTICE, false)],
+    ['older', 'failed', 'error', line('连接失败', false)],
+    ['older', 'failed', 'capacity', line('busy', false)],
+    ['older', 'recording', 'error', card('连接失败', false)],
+    ['older', 'recording', 'quota', card(QUOTA_USED_UP_NOTICE, false)],
+    ['older', 'idle', 'mic', none],
+    ['older', 'idle', 'dismissed', none],
+    ['modern', 'idle', 'quota', line(QUOTA_USED_UP_NOTICE, true)],
+    ['modern', 'failed', 'start-card', none],
+    ['modern', 'failed', 'error', line('连接失败', true)],
+    ['modern', 'recording', 'quota', card(QUOTA_USED_UP_NOTICE, true)],
+    ['modern', 'recording', 'error', card('连接失败', true)],
+    ['modern', 'idle', 'mic', none],
+    ['modern', 'recording', 'dismissed', none],
+  ])('%s design, %s session, %s: %j', (design, state, source, form) => {
+    expect(formOf(design, state, source)).toEqual(form);
+  });
+
+  it('says a refused conversation start is busy in the modern conversation only', () => {
+    expect(formOf('modern', 'failed', 'capacity', true)).toEqual(
+      line('服务繁忙，请稍后再切换', false),
+    );
+    expect(formOf('older', 'failed', 'capacity', true)).toEqual(line('busy', false));
+  });
+});
+
+describe('forgetGoneHeights', () => {
+  const measured = { ...UNMEASURED, banner: 40, captureNotice: 70, noticeCard: 80, reminder: 36 };
+  const allShown = { banner: true, captureNotice: true, noticeCard: true, reminder: true };
+
+  it('keeps the same heights while every piece shows', () => {
+    expect(forgetGoneHeights(measured, allShown)).toBe(measured);
+  });
+
+  it.each(['banner', 'captureNotice', 'noticeCard', 'reminder'] as const)(
+    'forgets the %s once it goes and leaves the others',
+    (key) => {
+      const next = forgetGoneHeights({ ...measured, dock: 200 }, { ...allShown, [key]: false });
+      expect(next).toEqual({ ...measured, dock: 200, [key]: 0 });
+    },
+  );
 });

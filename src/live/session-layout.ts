@@ -64,6 +64,29 @@ export function sessionNoticeText(inputs: SessionTextInputs): string {
   return inputs.quotaExhausted ? QUOTA_USED_UP_NOTICE : '';
 }
 
+export type SessionNoticeInputs = SessionTextInputs & {
+  /** The one notice text the user closed. */
+  dismissed: string;
+  sessionActive: boolean;
+  modernSessionView: boolean;
+  /** The modern design's home view, whose notices stand at the home overlay bottom. */
+  canaryHome: boolean;
+};
+
+/** The notice as drawn: a card with a close button in a session, else a plain line. */
+export type SessionNoticeForm =
+  | { form: 'none' }
+  | { form: 'card'; text: string; modern: boolean }
+  | { form: 'line'; text: string; canaryHome: boolean };
+
+export function sessionNoticeForm(inputs: SessionNoticeInputs): SessionNoticeForm {
+  const text = sessionNoticeText(inputs);
+  if (text === '' || text === inputs.dismissed) return { form: 'none' };
+  return inputs.sessionActive
+    ? { form: 'card', text, modern: inputs.modernSessionView }
+    : { form: 'line', text, canaryHome: inputs.canaryHome };
+}
+
 export function tailPending(status: SessionStatus, rows: readonly TranscriptRow[]): boolean {
   return (
     status === 'processing' &&
@@ -145,6 +168,26 @@ export type SessionPlacements = {
   reminderBottom: number;
   toastBottom: number;
 };
+
+/** Which of the measured pieces are on screen now. */
+export type ShownPieces = {
+  banner: boolean;
+  captureNotice: boolean;
+  noticeCard: boolean;
+  reminder: boolean;
+};
+
+/**
+ * A piece that went forgets its height, so its next showing is placed by its estimate until it is
+ * measured again; the same object comes back when nothing changes.
+ */
+export function forgetGoneHeights(heights: MeasuredHeights, shown: ShownPieces): MeasuredHeights {
+  let next = heights;
+  for (const key of ['banner', 'captureNotice', 'noticeCard', 'reminder'] as const) {
+    if (!shown[key] && next[key] !== 0) next = { ...next, [key]: 0 };
+  }
+  return next;
+}
 
 const orElse = (measured: number, estimate: number) => (measured > 0 ? measured : estimate);
 

@@ -5,8 +5,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../native/client-log';
 import { trackProductAttempt } from '../analytics/product-attempts';
-import { getAudioRoute } from '../audio/audio-bridge';
 import { conversationTurnSetup } from '../audio/conversation-routing';
+import { queryAudioRoute } from './audio-queries';
 import type { AudioSetup } from '../audio/hardware-setup';
 import { conversationSelectedSide } from '../conversation/conversation-languages';
 import { CONVERSATION_ROUTE_FALLBACK } from '../session/route-recovery';
@@ -130,7 +130,7 @@ export function useConversationTurns(
       currentPair: () => currentPairOf(now().head),
       unavailableReason: (pair) => conversationLanguageUnavailableReason(pair),
       start: (side) => now().session.start(side),
-      getAudioRoute: async () => (await getAudioRoute().catch(() => null)) ?? undefined,
+      getAudioRoute: queryAudioRoute,
       sideSetup: (route, side) =>
         now().head.featureEnvironment
           ? now().sideAudio.sideSetup(route, side)
@@ -138,6 +138,7 @@ export function useConversationTurns(
       turnAudioSetup: () => fullSetup.current,
       setTurnAudioSetup: (setup) => {
         fullSetup.current = setup;
+        now().head.setTurnAudioSetup(setup);
         now().playback.setTurnAudioSetup(setup);
         now().head.turnVolume.setMediaOutput(setup?.mediaOutputDeviceId);
       },
@@ -150,12 +151,12 @@ export function useConversationTurns(
       setConversationToast: (text) => now().head.setConversationToast(text),
       closeDrawer: () => now().head.setConversationDrawerOpen(false),
       finishQuota: () => void now().session.finishSession('quota'),
-      reportSwitchApplied: (report) =>
+      reportSwitch: (report, result) =>
         reportConversationLanguageSwitch(
           languageContext,
           report.reason,
           report.next,
-          'ok',
+          result,
           report.startedAt,
         ),
       now: () => Date.now(),
@@ -188,6 +189,7 @@ export function useConversationTurns(
       },
       takeStartSetup: (setup) => {
         fullSetup.current = setup;
+        latest.current.head.setTurnAudioSetup(setup);
         latest.current.head.turnVolume.setMediaOutput(setup.mediaOutputDeviceId);
       },
       activate: (side, options) =>

@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { AudioSetup } from '../audio/hardware-setup';
 import { useMirror } from '../screen-parts/use-mirror';
 import { useRouteNotice } from './use-route-notice';
 import { useConversationRotations } from './use-conversation-rotations';
@@ -69,6 +70,8 @@ export function useLiveHead(props: LiveScreenProps) {
   const [playbackDisabled, setPlaybackDisabled] = useState(false);
   const [micPermissionRefused, setMicPermissionRefused] = useState(false);
   const [conversationToast, setConversationToast] = useState('');
+  // The audio setup of the running conversation session, replaced at each turn.
+  const [turnAudioSetup, setTurnAudioSetup] = useState<AudioSetup | undefined>(undefined);
   const setPlaybackLanguage = useCallback(
     (code: string) => transport.setPlaybackLanguage(code),
     [transport],
@@ -151,6 +154,7 @@ export function useLiveHead(props: LiveScreenProps) {
     scene,
     busy: starting || flags.sessionActive,
     featureEnvironment,
+    ...(flags.sessionActive && turnAudioSetup ? { turnAudioSetup } : {}),
     setPlaybackDisabled,
   });
 
@@ -231,6 +235,7 @@ export function useLiveHead(props: LiveScreenProps) {
     routeNotice,
     conversationToast,
     setConversationToast,
+    setTurnAudioSetup,
     hardware: confirmedHardware.hardware,
     scenePolicy: confirmedHardware.scenePolicy,
     setScenePolicy: confirmedHardware.setScenePolicy,

@@ -2,7 +2,8 @@
 // route notice, the mute action mutes or switches the echo-cancelled speaker on, and the speaker
 // choice is forgotten whenever no session runs.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getAudioRoute, setAudioDevices } from '../audio/audio-bridge';
+import { setAudioDevices } from '../audio/audio-bridge';
+import { queryAudioRoute } from './audio-queries';
 import { uiText } from '../core/ui-text';
 import { sceneRouteFromSnapshot } from './live-start-path';
 import { createPlaybackRouteControl } from './playback-route-control';
@@ -65,7 +66,7 @@ export function usePlaybackRoute(head: LiveHead): PlaybackRoute {
       },
       showToast: (text) => latest.current.toast.show(text),
       setAudioDevices,
-      getAudioRoute,
+      getAudioRoute: queryAudioRoute,
       sceneRoute: sceneRouteFromSnapshot,
       routeGeneration: () => latest.current.scenePolicyGeneration.current,
       sessionActive: () => latest.current.flags.sessionActive,

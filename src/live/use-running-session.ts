@@ -8,7 +8,6 @@ import { addBackPressListener, exitApp } from '../../native/back-button';
 import { beginProductAttempt, trackProductAttempt } from '../analytics/product-attempts';
 import { useProductSessionAnalytics } from '../analytics/use-product-session-analytics';
 import {
-  getAudioRoute,
   getMicPermissionStatus,
   isSessionStopCode,
   onAudioError,
@@ -79,6 +78,7 @@ import {
 } from './live-session-ops';
 import { runStartPath, type QuickVolumeOverride, type StartPathContext } from './live-start-path';
 import { askVoiceCloneRequired, explainMic } from './mic-explainer';
+import { queryAudioRoute } from './audio-queries';
 import type { LiveHead } from './use-live-head';
 import type { ConversationLinkRef } from './conversation-link';
 import { useMirror } from '../screen-parts/use-mirror';
@@ -252,7 +252,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
         quickVolume.current = override;
       },
       withQuickNoise,
-      queryAudioRoute: async () => (await getAudioRoute().catch(() => null)) ?? undefined,
+      queryAudioRoute,
       canaryConversationSetup: (route, side) =>
         conversationRef?.current
           ? conversationRef.current.sideSetup(route, side)

@@ -73,7 +73,10 @@ describe('session clocks', () => {
       { status: 'recording', forMs: 3000 },
       { status: 'finished', forMs: 0 },
     ]);
+    expect(view.result.current.elapsedSeconds).toBe(3);
     act(() => view.result.current.resetClocks());
+    // A new session never shows the last one's time, even before its first tick.
+    expect(view.result.current.elapsedSeconds).toBe(0);
     expect(view.result.current.activeSeconds).toBe(0);
     expect(view.result.current.startInstantMs()).toBeUndefined();
     view.rerender({ status: 'recording', reconnecting: false });

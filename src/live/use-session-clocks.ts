@@ -16,7 +16,7 @@ export type SessionClocks = {
   startInstantMs: () => number | undefined;
   /** Captured milliseconds at this moment. */
   activeMsNow: () => number;
-  /** The start path's reset: no start instant, nothing accumulated. */
+  /** The start path's reset: no start instant, nothing accumulated, both clocks at zero. */
   resetClocks: () => void;
   /** The finish path forgets the start instant. */
   clearStartInstant: () => void;
@@ -68,6 +68,7 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
     startInstant.current = undefined;
     accumulatedMs.current = 0;
     spanStartMs.current = undefined;
+    setElapsedSeconds(0);
     setActiveSeconds(0);
   }, []);
   const clearStartInstant = useCallback(() => {

@@ -96,6 +96,8 @@ export type SettingsSheetProps = {
   onLogout?: () => void;
   onDeactivate?: () => void;
   onEnvSwitched?: (env: AppEnv) => void;
+  /** Told whether a diagnostics report from the sheet reached the service. */
+  onDiagnosticsResult?: (ok: boolean) => void;
 };
 
 const MODERN_DRAWER_WIDTH = 324;

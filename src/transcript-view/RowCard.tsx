@@ -11,11 +11,9 @@ import { color, dp, dpFont, figmaType, pt, sansStyle, type } from '../ui/design-
 import { ThumbsFeedback, type FeedbackRating } from '../ui/ThumbsFeedback';
 import { figmaCaptionFont, type DisplayTypeScaler } from './caption-typography';
 import { transcriptVisibility } from './display-modes';
-import { isPartHeld, rowParagraphParts } from './row-parts';
+import { isPartHeld, rowParagraphParts, SOURCE_PENDING_PLACEHOLDER } from './row-parts';
 import { translationLineFragments, translationLineTone } from './translation-tones';
 import { TranslationLine } from './TranslationLine';
-
-export const SOURCE_PLACEHOLDER = '正在识别原文…';
 
 /** What the row hands its thumbs; the modern design's pair comes from the screen that draws rows. */
 export type RowThumbsProps = {
@@ -59,7 +57,7 @@ function sourceStyle(
   if (canary) {
     const face =
       source === ''
-        ? figmaCaptionFont(SOURCE_PLACEHOLDER, false)
+        ? figmaCaptionFont(SOURCE_PENDING_PLACEHOLDER, false)
         : figmaCaptionFont(source, false, sourceLanguage);
     return [
       scale(figmaType.base, 'source'),
@@ -145,7 +143,7 @@ function RowCardView({
       >
         {showsSource ? (
           <Text style={sourceStyle(canary, latest, scale, part.source, sourceLanguage)}>
-            {part.source === '' ? uiText(SOURCE_PLACEHOLDER) : part.source}
+            {part.source === '' ? uiText(SOURCE_PENDING_PLACEHOLDER) : part.source}
           </Text>
         ) : null}
         {showsTranslation ? renderTranslation(part, primary, latest) : null}

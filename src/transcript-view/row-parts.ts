@@ -10,6 +10,9 @@ import type {
   TranscriptSegment,
 } from '../transcript/transcript-types';
 
+/** A row card's source line while the row has no source text yet. */
+export const SOURCE_PENDING_PLACEHOLDER = '正在识别原文…';
+
 function partStatus(
   segments: readonly TranscriptSegment[],
   rowHasSegments: boolean,

@@ -32,6 +32,8 @@ export type SideDrawerProps = {
   onClose: () => void;
   style?: StyleProp<ViewStyle>;
   figma?: boolean;
+  /** How long the panel slides in. */
+  slideMs?: number;
   children?: ReactNode;
   overlay?: ReactNode;
 };
@@ -42,6 +44,7 @@ export function SideDrawer({
   onClose,
   style,
   figma = false,
+  slideMs = SIDE_DRAWER_SLIDE_MS,
   children,
   overlay,
 }: SideDrawerProps) {
@@ -58,13 +61,13 @@ export function SideDrawer({
     }
     const slide = Animated.timing(progress, {
       toValue: 1,
-      duration: SIDE_DRAWER_SLIDE_MS,
+      duration: slideMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: true,
     });
     slide.start();
     return () => slide.stop();
-  }, [isReduced, progress, visible]);
+  }, [isReduced, progress, visible, slideMs]);
 
   return (
     <Modal

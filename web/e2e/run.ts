@@ -12,6 +12,7 @@ import { liveShareSession } from './live-share';
 import { meetingMembersRoad } from './meeting-members';
 import { meetingRoad } from './meeting-road';
 import { meetingVoiceRoad } from './meeting-voice';
+import { olderDesignWalk } from './older-design';
 import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink, shareLinkWaitsForConsent } from './share-link';
@@ -63,6 +64,7 @@ async function main(): Promise<number> {
       meetingRoad,
       meetingVoiceRoad,
       meetingMembersRoad,
+      olderDesignWalk,
     ];
     // E2E_WALKS=firstStart,quickStartSession runs only the named walks, in this order: for a quick
     // look at one road while working on it. The first start is what signs the page in.
