@@ -2,7 +2,7 @@
 // two pills, with a swap between them. It only shows and reports; the caller decides.
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { uiText } from '../core/ui-text';
+import { uiText, uiWordSpace } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { LanguageOption } from '../settings/languages';
 import { color, CANARY_DISABLED_OPACITY, CANARY_PRESSED_OPACITY } from '../ui/design-tokens';
@@ -118,6 +118,7 @@ export function LanguageSelectSheet(props: LanguageSelectSheetProps) {
       <Text numberOfLines={1} style={styles.listLead}>
         {oneChoice ? outputLabel : uiText(TEXT.multiLead)}
         <Text style={styles.listNote}>
+          {uiWordSpace()}
           {oneChoice ? uiText('（单选）') : languageSelectLimitNote(props.max)}
         </Text>
       </Text>
@@ -222,7 +223,7 @@ export function LanguageSelectSheet(props: LanguageSelectSheetProps) {
                 <View style={styles.listHeader}>
                   <Text numberOfLines={1} style={styles.listLead}>
                     {inputLabel}
-                    <Text style={styles.listNote}>{uiText('（单选）')}</Text>
+                    <Text style={styles.listNote}>{`${uiWordSpace()}${uiText('（单选）')}`}</Text>
                   </Text>
                 </View>
               ) : null}

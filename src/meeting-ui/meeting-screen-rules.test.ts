@@ -220,7 +220,6 @@ describe('meetingExitPrompt', () => {
     members: [me],
     accountRecords: false,
   };
-  const note = uiText('会议记录将保存到你的历史记录。');
 
   it.each([
     [
@@ -239,13 +238,13 @@ describe('meetingExitPrompt', () => {
       'a member is asked to leave, with the record note',
       { isHost: false, accountRecords: true },
       'leave',
-      `${uiText('其他成员可以继续会议。')}${note}`,
+      'Other members can continue the meeting. The meeting record will be saved to your history.',
     ],
     [
       'a pending operation in the room',
       { pending: true, accountRecords: true },
       'pending',
-      uiFormat('操作仍在处理中。可以结束本机连接并返回，其他成员不受影响。{0}', [note]),
+      "Still processing. You can end this device's connection and go back; other members are not affected. The meeting record will be saved to your history.",
     ],
     [
       'a pending operation off the room',
@@ -327,7 +326,7 @@ describe('labels and messages', () => {
   });
 
   it.each([
-    ['', true, '选择语言'],
+    ['', true, 'Choose language'],
     ['en', false, 'English'],
     ['ja', false, '日本語'],
     ['xx', false, 'xx'],

@@ -21,7 +21,7 @@ for (const block of [
   ANALYTICS_UI_MESSAGES,
   OVERRIDE_UI_MESSAGES,
 ]) {
-  for (const [key, , en] of block) ENGLISH.set(key, en);
+  for (const [key, , english] of block) ENGLISH.set(key, english);
 }
 
 /** The English text of a table key, for walking the screens by their English names. */
