@@ -115,14 +115,14 @@ export function LanguageSelectSheet(props: LanguageSelectSheetProps) {
 
   const outputHeader = (
     <View style={styles.listHeader}>
-      <Text numberOfLines={1} style={styles.listLead}>
+      <Text style={styles.listLead}>
         {oneChoice ? outputLabel : uiText(TEXT.multiLead)}
         <Text style={styles.listNote}>
           {uiWordSpace()}
           {oneChoice ? uiText('（单选）') : languageSelectLimitNote(props.max)}
         </Text>
       </Text>
-      <Text numberOfLines={1} style={styles.listRight}>
+      <Text style={styles.listRight}>
         {locked
           ? uiText(oneChoice ? '暂不可调整' : TEXT.locked)
           : oneChoice
@@ -221,7 +221,7 @@ export function LanguageSelectSheet(props: LanguageSelectSheetProps) {
             <>
               {oneChoice ? (
                 <View style={styles.listHeader}>
-                  <Text numberOfLines={1} style={styles.listLead}>
+                  <Text style={styles.listLead}>
                     {inputLabel}
                     <Text style={styles.listNote}>{`${uiWordSpace()}${uiText('（单选）')}`}</Text>
                   </Text>

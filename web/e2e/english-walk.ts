@@ -5,12 +5,21 @@
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
-import { en, findingsLog, layoutProblems, untranslatedTexts } from './english-checks';
+import {
+  en,
+  findingsLog,
+  layoutProblems,
+  textIn,
+  untranslatedTexts,
+  type WalkLanguage,
+} from './english-checks';
 
 const SETTLE_MS = 600;
 const WIDTHS = [390, 360] as const;
 const HEIGHT = 844;
 const PHONE = '13800138021';
+// Where the app keeps the UI language the user chose.
+const UI_LANGUAGE_KEY = 'trelvo:ui-language:v1';
 const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
 
 export async function englishWalk({ newPage, url, shot }: Harness): Promise<void> {
@@ -36,8 +45,8 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: HEIGHT });
       await page.waitForTimeout(SETTLE_MS);
-      findings.add(await untranslatedTexts(page, `${screen} at ${width}`));
-      findings.add(await layoutProblems(page, `${screen} at ${width}`, () => false));
+      findings.add(await untranslatedTexts(page, screen, `${screen} at ${width}`));
+      findings.add(await layoutProblems(page, `${screen} at ${width}`));
       await shot(`en-${screen}-${width}`, page);
     }
     await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
@@ -49,6 +58,12 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
   await page.getByRole('button', { name: en('同意并继续') }).click();
   await page.getByRole('button', { name: en('快速同传') }).waitFor();
   await check('home');
+  // A guest hears one language: its list says so beside the heading.
+  await page.getByRole('button', { name: en('输出语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('output-language-sheet');
+  await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
   await signIn(page);
   await check('home-signed-in');
 
@@ -65,6 +80,12 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
     .getByText(/^Chinese/)
     .first()
     .click();
+  await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+
+  await page.getByRole('button', { name: en('输出语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('output-language-sheet');
   await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
   await page.waitForTimeout(SETTLE_MS);
 
@@ -113,6 +134,8 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
   await page.getByRole('button', { name: en('会议'), exact: true }).click();
   await page.getByTestId('meeting-screen').waitFor();
   await check('meeting-form');
+  await page.getByRole('tab', { name: en('加入会议') }).click();
+  await check('meeting-join');
   await page.getByLabel(en('显示名称')).fill('Alice');
   await page.getByRole('tab', { name: en('创建会议') }).click();
   await page.getByRole('button', { name: en('开始会议') }).click();
@@ -145,7 +168,66 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
   await page.getByText(en('语言设置')).first().waitFor();
   await check('settings-mode');
 
+  // The longer rows of Japanese and Korean hold on the same screens.
+  for (const language of ['ja', 'ko'] as const) {
+    await walkLayoutIn(page, url, language, async (screen) => {
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: HEIGHT });
+        await page.waitForTimeout(SETTLE_MS);
+        findings.add(await layoutProblems(page, `${language} ${screen} at ${width}`));
+        await shot(`${language}-${screen}-${width}`, page);
+      }
+      await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+    });
+  }
+
   findings.assertNone();
+}
+
+/** The app in `language`, as the settings would leave it: the rows with the longest labels. */
+async function walkLayoutIn(
+  page: Page,
+  url: string,
+  language: WalkLanguage,
+  check: (screen: string) => Promise<void>,
+): Promise<void> {
+  const t = (key: string) => textIn(language, key);
+  await page.evaluate(`localStorage.setItem(${JSON.stringify(UI_LANGUAGE_KEY)}, '${language}')`);
+  await page.goto(url);
+  await greetingPassed(page);
+  await page.getByRole('button', { name: t('快速同传') }).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('home');
+  await page.getByRole('button', { name: t('输出语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('output-language-sheet');
+  await page.getByRole('button', { name: t('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.getByRole('button', { name: t('更多设置') }).click();
+  await page.getByTestId('side-drawer').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('side-drawer');
+  await page.getByTestId('side-drawer-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: t('会议'), exact: true }).click();
+  await page.getByTestId('meeting-screen').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('meeting-form');
+  await page.getByRole('tab', { name: t('加入会议') }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('meeting-join');
+  await page.goto(url);
+  await greetingPassed(page);
+  await page.getByRole('button', { name: t('我的资料，打开通用设置') }).click();
+  await page.getByTestId('app-settings-screen').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('settings-general');
+  await page
+    .getByRole('button', { name: t('模式设置') })
+    .first()
+    .click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('settings-mode');
 }
 
 /** Signs the English page in with its own account, through the code the stand-in hands out. */
