@@ -1,3 +1,4 @@
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { uiFormat, uiText } from '../core/ui-text';
 import { makeMember } from '../../test/builders/meeting-records';
 import type { MeetingCapabilities } from '../meeting/meeting-model';
@@ -254,6 +255,21 @@ describe('meetingExitPrompt', () => {
     ],
   ])('%s', (_case, overrides, kind, message) => {
     expect(meetingExitPrompt({ ...base, ...overrides })).toEqual({ kind, message });
+  });
+
+  it.each([
+    ['ja', '他のメンバーは会議を続けられます。会議の記録は履歴に保存されます。'],
+    ['ko', '다른 멤버는 회의를 계속할 수 있습니다. 회의 기록이 내 기록에 저장됩니다.'],
+  ] as const)('runs the record note on after its sentence in %s', async (language, message) => {
+    await setUiLanguage(language);
+    try {
+      expect(meetingExitPrompt({ ...base, isHost: false, accountRecords: true })).toEqual({
+        kind: 'leave',
+        message,
+      });
+    } finally {
+      resetUiLanguageForTests();
+    }
   });
 
   it('asks nothing off the room', () => {
