@@ -1,7 +1,7 @@
 // `npm run e2e`: builds the preview and walks a person's first start in a real browser, opens a
 // share link while the app runs, then runs quick-start sessions, a live share, the feedback road
 // and meetings (two people, the members sheet, a revoked attendance offered back) against the
-// stand-in.
+// stand-in, and last the main screens in an English browser.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { conversationSession } from './conversation';
