@@ -63,6 +63,14 @@ describe('device names', () => {
     );
     expect(outputDeviceName({ type: 'BluetoothA2dp', name: 'Car Kit' })).toBe('Car Kit');
   });
+
+  it.each([
+    ['en', 'Car Kit (call quality)'],
+    ['ja', 'Car Kit（通話音質）'],
+  ] as const)('marks them in %s as %j', async (language, shown) => {
+    await setUiLanguage(language);
+    expect(outputDeviceName({ type: 'BluetoothHFP', name: 'Car Kit' })).toBe(shown);
+  });
 });
 
 describe('routes', () => {

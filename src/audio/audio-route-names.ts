@@ -1,7 +1,7 @@
 // What the app shows and stores for native routes and devices: display names, route labels, the
 // kind of the current output, the microphones a user may pick and the canonical stored choice.
 // Everything here is pure; labels from the tables pass through uiText, device names do not.
-import { uiText } from '../core/ui-text';
+import { uiText, uiWordSpace } from '../core/ui-text';
 import type { OutputRoute } from '../settings/scenes';
 import type { SelectOption } from '../settings/settings-types';
 
@@ -138,7 +138,7 @@ export function isBluetoothHFP(device: AudioDeviceLike): boolean {
 
 export function outputDeviceName(device: AudioDeviceLike): string {
   const name = audioDeviceName(device);
-  return isBluetoothHFP(device) ? `${name}${uiText(CALL_QUALITY_SUFFIX)}` : name;
+  return isBluetoothHFP(device) ? `${name}${uiWordSpace()}${uiText(CALL_QUALITY_SUFFIX)}` : name;
 }
 
 export function splitRoute(route: string): string[] {

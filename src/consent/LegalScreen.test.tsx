@@ -7,9 +7,10 @@ import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { getApiBaseUrl } from '../core/environment';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { resetLegalCacheForTests } from './legal-cache';
 import { LEGAL_SLUGS, type LegalSlug } from './legal-pages';
-import { LegalScreen } from './LegalScreen';
+import { builtInCopyNote, LegalScreen } from './LegalScreen';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../test/fakes/react-native-webview'),
@@ -186,5 +187,18 @@ describe('LegalScreen in the older design', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(fakeWebView.calls).toEqual(['goBack']);
     expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('builtInCopyNote', () => {
+  afterEach(resetUiLanguageForTests);
+
+  it.each([
+    ['zh-Hans', '随包协议 · 2026-11-14，当前未能核对在线更新。'],
+    ['en', 'Bundled terms · 2026-11-14, and online updates could not be checked.'],
+    ['ja', '同梱の規約 · 2026-11-14。現在、オンラインの更新を確認できません。'],
+  ] as const)('reads in %s as %j', async (language, note) => {
+    await setUiLanguage(language);
+    expect(builtInCopyNote('2026-11-14')).toBe(note);
   });
 });

@@ -50,6 +50,11 @@ function LegalAction({
 
 const BLANK: LegalWebSource = { html: '', baseUrl: 'about:blank' };
 
+/** The banner over the built-in copy; the translations drop the space before the date. */
+export function builtInCopyNote(snapshotDate: string): string {
+  return `${uiText('随包协议 · ').trimEnd()} ${snapshotDate}${uiText('，当前未能核对在线更新。')}`;
+}
+
 export function LegalScreen({ slug, onBack, backRef }: LegalScreenProps) {
   useUiLanguage();
   const { bottom } = useOptionalSafeAreaInsets();
@@ -127,7 +132,7 @@ export function LegalScreen({ slug, onBack, backRef }: LegalScreenProps) {
       {shownBuiltIn !== null ? (
         <View style={styles.banner}>
           <Text style={[type.caption, styles.soft, styles.bannerText]}>
-            {`${uiText('随包协议 · ')}${BUILT_IN_LEGAL_PAGES.snapshotDate}${uiText('，当前未能核对在线更新。')}`}
+            {builtInCopyNote(BUILT_IN_LEGAL_PAGES.snapshotDate)}
           </Text>
           <LegalAction isModern={isModern} label="重试在线版本" onPress={screen.retry} />
         </View>

@@ -1,4 +1,4 @@
-import { uiFormat, uiText, welcomeLeadParts, UI_MESSAGES } from './ui-text';
+import { uiFormat, uiPhrase, uiText, uiWordSpace, welcomeLeadParts, UI_MESSAGES } from './ui-text';
 import { resetUiLanguageForTests, setUiLanguage } from './ui-language';
 import type { UiLanguage } from './ui-language';
 
@@ -54,5 +54,26 @@ describe('welcomeLeadParts', () => {
   ])('splits the welcome line in %s', async (language, before, emphasis, after) => {
     await setUiLanguage(language);
     expect(welcomeLeadParts()).toEqual({ before, emphasis, after });
+  });
+});
+
+describe('composed labels', () => {
+  it.each<[UiLanguage, readonly string[], string]>([
+    ['en', ['Play', 'Full', 'Translation'], 'Play full translation'],
+    ['en', ['Stop playback', 'AI voice', ''], 'Stop playback AI voice'],
+    ['ko', ['재생', '전체'], '재생 전체'],
+    ['ja', ['再生', '全体'], '再生全体'],
+    ['zh-Hans', ['播放', '完整'], '播放完整'],
+  ])('joins the pieces in %s: %j as %j', (language, pieces, expected) => {
+    expect(uiPhrase(pieces, language)).toBe(expected);
+  });
+
+  it.each<[UiLanguage, string]>([
+    ['en', ' '],
+    ['ko', ' '],
+    ['ja', ''],
+    ['zh-Hant', ''],
+  ])('spaces words in %s with %j', (language, space) => {
+    expect(uiWordSpace(language)).toBe(space);
   });
 });

@@ -76,3 +76,31 @@ export function welcomeLeadParts(): WelcomeLeadParts {
   const next = rest.indexOf('{0}');
   return { before: line.slice(0, at), emphasis, after: next < 0 ? rest : rest.slice(0, next) };
 }
+
+/** The space between two words of the UI language: none in Chinese and Japanese. */
+export function uiWordSpace(language: UiLanguage = getUiLanguage()): string {
+  return language === 'en' || language === 'ko' ? ' ' : '';
+}
+
+// A capital followed by a small letter opens a word that English writes small inside a phrase;
+// acronyms ("AI") and other scripts stay as they are.
+const CAPITALISED_WORD = /^\p{Lu}(?=\p{Ll})/u;
+
+/**
+ * Translated table texts put together into one label in the UI language: the language's word
+ * space between the pieces and, in English, no capital on a piece after the first. Empty pieces
+ * drop out. Only for table texts: a name or a person's text keeps its own letters.
+ */
+export function uiPhrase(
+  pieces: readonly string[],
+  language: UiLanguage = getUiLanguage(),
+): string {
+  return pieces
+    .filter((piece) => piece !== '')
+    .map((piece, at) =>
+      at > 0 && language === 'en'
+        ? piece.replace(CAPITALISED_WORD, (letter) => letter.toLowerCase())
+        : piece,
+    )
+    .join(uiWordSpace(language));
+}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { a11yState, resetWidgetWorld, useLanguage } from '../../test/widget-world';
+import type { UiLanguage } from '../core/ui-language';
 import { color } from '../ui/design-tokens';
 import { DuoTranscript } from './DuoTranscript';
 import type { DuoTranscriptPlayback, DuoTranscriptRow, PlaybackLineState } from './duo-transcript';
@@ -78,15 +79,16 @@ describe('DuoTranscript', () => {
     expect(within(screen.getByLabelText(b)).getByText(b)).toBeTruthy();
   });
 
-  it('speaks the line labels in English', async () => {
-    await useLanguage('en');
+  it.each<[UiLanguage, string, string]>([
+    ['en', 'Play A original: 你好', 'Stop playback B 英 translation: Hello'],
+    ['ja', '再生甲の原文：你好', '再生を停止乙英の訳文：Hello'],
+  ])('speaks the line labels in %s as sentences', async (language, source, translation) => {
+    await useLanguage(language);
     renderDuo(
       playbackWith({ 'a:source': idle, 'b:en': { playing: true, loading: false } }).playback,
     );
-    expect(screen.getByRole('button', { name: 'PlayA original: 你好' })).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Stop playbackB英 translation: Hello' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: source })).toBeTruthy();
+    expect(screen.getByRole('button', { name: translation })).toBeTruthy();
   });
 
   it('labels play and stop buttons in Simplified Chinese and hands the pressed line back', () => {

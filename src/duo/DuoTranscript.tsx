@@ -3,7 +3,7 @@
 // Keeps no state and draws the rows in the order given.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiText, uiWordSpace } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { isJapanese, languageLabel } from '../settings/languages';
 import { useDisplayType } from '../transcript-view/use-display-type';
@@ -104,7 +104,7 @@ export function DuoTranscript({
                     label={(action) =>
                       uiFormat('{0}{1}{2}译文：{3}', [
                         action,
-                        sideLabel(row.side),
+                        `${sideLabel(row.side)}${uiWordSpace()}`,
                         languageLabel(language),
                         text,
                       ])
@@ -173,7 +173,7 @@ function DuoLine({ text, textStyle, state, onPress, label, isSideB, gap }: DuoLi
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: state.playing, busy: state.loading }}
-      accessibilityLabel={label(uiText(state.playing ? '停止播放' : '播放'))}
+      accessibilityLabel={label(`${uiText(state.playing ? '停止播放' : '播放')}${uiWordSpace()}`)}
       style={({ pressed }) => [
         styles.button,
         { gap, opacity: pressOpacity(pressed, false) },

@@ -548,10 +548,10 @@ function PanelCaption({ captions }: { captions: Parameters<typeof meetingMiniCap
   return (
     <View style={styles.panelCaption}>
       <Text style={styles.panelSpeaker} numberOfLines={1}>
-        {uiText(speaker)}
+        {speaker}
       </Text>
       <Text style={styles.panelText} numberOfLines={4}>
-        {uiText(caption)}
+        {caption}
       </Text>
     </View>
   );

@@ -12,6 +12,7 @@ import {
   meetingPipMissedLog,
 } from './meeting-float';
 import { meetingFloatMicState } from './meeting-mic-state';
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 
 const insets = { top: 40, bottom: 30, left: 0, right: 10 };
 const window = { width: 400, height: 800 };
@@ -95,6 +96,12 @@ describe('meetingMiniLeaveChoice', () => {
 });
 
 describe('captions', () => {
+  beforeEach(async () => {
+    resetUiLanguageForTests();
+    await setUiLanguage('zh-Hans');
+  });
+  afterEach(() => resetUiLanguageForTests());
+
   it.each([
     ['none', [], { speaker: '会议进行中', caption: '等待发言' }],
     [
@@ -109,6 +116,22 @@ describe('captions', () => {
     ],
   ])('the mini caption of %s', (_name, captions, shown) => {
     expect(meetingMiniCaption(captions)).toEqual(shown);
+  });
+
+  describe('in English', () => {
+    beforeEach(() => setUiLanguage('en'));
+
+    it('shows a caption and a name that equal table keys as they were spoken', () => {
+      const spoken = makeCaption({ text: '取消', sourceText: '取消', speakerName: '返回' });
+      expect(meetingMiniCaption([spoken])).toEqual({ speaker: '返回', caption: '取消' });
+    });
+
+    it('translates its own stand-ins for a missing name and caption', () => {
+      expect(meetingMiniCaption([])).toEqual({
+        speaker: 'Meeting in progress',
+        caption: 'Waiting to speak',
+      });
+    });
   });
 
   it('keeps the last three non-empty lines, oldest first', () => {

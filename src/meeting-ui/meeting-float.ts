@@ -1,5 +1,6 @@
 // The pure side of the session host: where the mini window rests and how far it drags, what its
 // leave button does, the caption it shows, and the record the native background is sent.
+import { uiText } from '../core/ui-text';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import { meetingCaptionsForDisplay } from '../meeting/meeting-captions';
 import type { MeetingBackgroundUpdate } from '../meeting/meeting-background';
@@ -108,9 +109,10 @@ export function meetingMiniCaption(captions: readonly MeetingCaption[]): {
   caption: string;
 } {
   const last = captions[captions.length - 1];
+  // Only the stand-ins are the app's own texts; a name or a caption is shown as it came.
   return {
-    speaker: last?.speakerName || '会议进行中',
-    caption: last?.text || last?.sourceText || WAITING,
+    speaker: last?.speakerName || uiText('会议进行中'),
+    caption: last?.text || last?.sourceText || uiText(WAITING),
   };
 }
 

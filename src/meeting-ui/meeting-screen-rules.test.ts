@@ -1,3 +1,4 @@
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { uiFormat, uiText } from '../core/ui-text';
 import { makeMember } from '../../test/builders/meeting-records';
 import type { MeetingCapabilities } from '../meeting/meeting-model';
@@ -220,7 +221,6 @@ describe('meetingExitPrompt', () => {
     members: [me],
     accountRecords: false,
   };
-  const note = uiText('会议记录将保存到你的历史记录。');
 
   it.each([
     [
@@ -239,13 +239,13 @@ describe('meetingExitPrompt', () => {
       'a member is asked to leave, with the record note',
       { isHost: false, accountRecords: true },
       'leave',
-      `${uiText('其他成员可以继续会议。')}${note}`,
+      'Other members can continue the meeting. The meeting record will be saved to your history.',
     ],
     [
       'a pending operation in the room',
       { pending: true, accountRecords: true },
       'pending',
-      uiFormat('操作仍在处理中。可以结束本机连接并返回，其他成员不受影响。{0}', [note]),
+      "Still processing. You can end this device's connection and go back; other members are not affected. The meeting record will be saved to your history.",
     ],
     [
       'a pending operation off the room',
@@ -255,6 +255,21 @@ describe('meetingExitPrompt', () => {
     ],
   ])('%s', (_case, overrides, kind, message) => {
     expect(meetingExitPrompt({ ...base, ...overrides })).toEqual({ kind, message });
+  });
+
+  it.each([
+    ['ja', '他のメンバーは会議を続けられます。会議の記録は履歴に保存されます。'],
+    ['ko', '다른 멤버는 회의를 계속할 수 있습니다. 회의 기록이 내 기록에 저장됩니다.'],
+  ] as const)('runs the record note on after its sentence in %s', async (language, message) => {
+    await setUiLanguage(language);
+    try {
+      expect(meetingExitPrompt({ ...base, isHost: false, accountRecords: true })).toEqual({
+        kind: 'leave',
+        message,
+      });
+    } finally {
+      resetUiLanguageForTests();
+    }
   });
 
   it('asks nothing off the room', () => {
@@ -327,7 +342,7 @@ describe('labels and messages', () => {
   });
 
   it.each([
-    ['', true, '选择语言'],
+    ['', true, 'Choose language'],
     ['en', false, 'English'],
     ['ja', false, '日本語'],
     ['xx', false, 'xx'],

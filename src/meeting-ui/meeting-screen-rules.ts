@@ -8,7 +8,7 @@ import {
 } from '../account/display-name-rules';
 import { MEETING_RECORDING_CONSENT_VERSION } from '../account/recording-consent';
 import { parseScannedInvitation } from '../core/share-links';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiText, uiWordSpace } from '../core/ui-text';
 import {
   formatMeetingCode,
   meetingCreateCapacity,
@@ -198,7 +198,8 @@ export function meetingExitPrompt(input: {
   members: readonly MeetingMember[];
   accountRecords: boolean;
 }): MeetingExitPrompt | undefined {
-  const note = input.accountRecords ? uiText(MEETING_RECORD_EXIT_NOTICE) : '';
+  // The notice follows a sentence: the UI language's space goes between the two.
+  const note = input.accountRecords ? `${uiWordSpace()}${uiText(MEETING_RECORD_EXIT_NOTICE)}` : '';
   if (input.pending) {
     return {
       kind: 'pending',
@@ -293,7 +294,7 @@ export function meetingLanguageLabel(
   modern: boolean,
   capabilities: MeetingCapabilities | undefined,
 ): string {
-  if (code === '') return '选择语言';
+  if (code === '') return uiText('选择语言');
   if (modern) return languageName(code);
   const offered = capabilities?.languages?.find((language) => language.code === code);
   if (offered) return offered.label;

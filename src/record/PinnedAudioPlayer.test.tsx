@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { a11yState, resetWidgetWorld } from '../../test/widget-world';
+import { a11yState, resetWidgetWorld, useLanguage } from '../../test/widget-world';
+import type { UiLanguage } from '../core/ui-language';
 import { AudioTimeline } from './AudioTimeline';
 import { historyTrackKey, type HistoryTrackState } from './history-track-probe';
-import { PinnedAudioPlayer, type TrackView } from './PinnedAudioPlayer';
+import { PinnedAudioPlayer, playLabel, type TrackView } from './PinnedAudioPlayer';
 import { sessionAudioTrackShortLabel, trackPlayable } from './session-audio-player';
 import { sessionAudioTracks, type SessionAudioTrack } from './session-audio-tracks';
 
@@ -141,5 +142,17 @@ describe('AudioTimeline', () => {
       fireEvent(touch, 'responderRelease', { nativeEvent: { pageX: 500, locationX: 400 } });
     });
     expect(onSeek).toHaveBeenCalledWith(10000);
+  });
+});
+
+describe('playLabel', () => {
+  it.each<[UiLanguage, boolean, string, string]>([
+    ['en', false, 'Original audio', 'Play original audio full audio'],
+    ['en', true, 'A · Original audio', 'Stop playback A · Original audio full audio'],
+    ['ja', true, '原音声', '再生を停止原音声の音声全体'],
+    ['zh-Hans', false, '原音频', '播放原音频完整音频'],
+  ])('in %s (playing %s) names %j as %j', async (language, active, label, expected) => {
+    await useLanguage(language);
+    expect(playLabel(active, label)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 // clocks, timeline, speed and play button, and a list to switch tracks.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiPhrase, uiText } from '../core/ui-text';
 import {
   formatPlaybackRate,
   HISTORY_AUDIO_MAX_BYTES,
@@ -60,7 +60,7 @@ export function trackHint(state: HistoryTrackState): string {
 }
 
 export function playLabel(active: boolean, label: string): string {
-  return uiFormat('{0}{1}完整音频', [uiText(active ? '停止播放' : '播放'), label]);
+  return uiFormat('{0}{1}完整音频', [uiPhrase([uiText(active ? '停止播放' : '播放'), label]), '']);
 }
 
 export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {

@@ -1,4 +1,5 @@
-import { timedRecordRows } from './record-view';
+import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
+import { recordShownTitle, timedRecordRows } from './record-view';
 
 const sessionOf = (row: Readonly<Record<string, unknown>>) =>
   typeof row.audioSessionId === 'string' && row.audioSessionId !== '' ? row.audioSessionId : 's1';
@@ -45,5 +46,36 @@ describe('timedRecordRows', () => {
       audioSessionId: 's9',
       startMs: 20,
     });
+  });
+});
+
+describe('recordShownTitle', () => {
+  beforeEach(() => setUiLanguage('en'));
+  afterEach(resetUiLanguageForTests);
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['the fallback of a quick start', { title: '' }, true, 'Quick interpreting record'],
+    [
+      'a generic conversation title',
+      { title: '对话记录', settings: { scene: 'conversation' } },
+      true,
+      'Conversation record',
+    ],
+    [
+      'a meeting record',
+      { title: '会议记录', settings: { scene: 'meeting' } },
+      true,
+      'Meeting interpreting record',
+    ],
+    ['the older design fallback', { title: '' }, false, 'Quick interpreting record'],
+    ['the title the service made', { title: '取消' }, true, '取消'],
+    [
+      'a title its owner typed that equals a key',
+      { title: '对话记录', titleStatus: 'user', settings: { scene: 'conversation' } },
+      true,
+      '对话记录',
+    ],
+  ])('shows %s as %j', (_case, record, modern, shown) => {
+    expect(recordShownTitle(record, modern)).toBe(shown);
   });
 });

@@ -7,6 +7,7 @@ import type { HistoryTitleMetadata } from '../history/history-input';
 import type { HistoryDetail } from '../history/history-records';
 import {
   historyDisplayTitle,
+  historyFallbackTitle,
   historyScene,
   historySceneLabel,
   type HistoryTitleRecord,
@@ -14,7 +15,11 @@ import {
 import { isOldConversationRowId } from './sentence-row-view';
 import { historyUnitToRow, type HistoryDisplayRow } from '../history/meeting-record-rules';
 import { uiText } from '../core/ui-text';
-import { canaryHistoryDisplayTitle, canaryHistorySceneLabel } from '../history/record-titles';
+import {
+  canaryHistoryDisplayTitle,
+  canaryHistoryFallbackTitle,
+  canaryHistorySceneLabel,
+} from '../history/record-titles';
 import type { SessionEntry } from '../history/session-entry';
 import { entryLanguages, entryRows, entrySessionId } from './entry-fields';
 
@@ -41,6 +46,16 @@ export function isMeetingCheckpointDetail(detail: HistoryDetail): boolean {
 
 export function recordTitleFor(record: HistoryTitleRecord, modern: boolean): string {
   return modern ? canaryHistoryDisplayTitle(record) : historyDisplayTitle(record);
+}
+
+/**
+ * The title as the page shows it: the app's own fallback title in the UI language; a person's or
+ * the service's title as it is.
+ */
+export function recordShownTitle(record: HistoryTitleRecord, modern: boolean): string {
+  const title = recordTitleFor(record, modern);
+  const ownTitle = modern ? canaryHistoryFallbackTitle(record) : historyFallbackTitle(record);
+  return record.titleStatus !== 'user' && title === ownTitle ? uiText(title) : title;
 }
 
 export function recordSceneLabelFor(record: HistoryTitleRecord, modern: boolean): string {

@@ -1,4 +1,4 @@
-import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
+import { resetUiLanguageForTests, setUiLanguage, type UiLanguage } from '../core/ui-language';
 import { initialHistoryPlaybackState } from '../history/history-playback';
 import { historyTrackKey, type HistoryTrackMap } from './history-track-probe';
 import { iosRecordCaptionFont } from './record-page';
@@ -183,6 +183,19 @@ describe('sentencePlaybackView', () => {
     const view = sentencePlaybackView({ ...base, ...overrides });
     expect(view.accessibilityLabel).toBe(label);
     expect(view.accessibilityHint).toBe(hint);
+  });
+
+  it.each<[UiLanguage, Partial<typeof base>, string]>([
+    ['en', {}, 'Play original: 你好'],
+    ['en', { active: true, translation: true }, 'Stop playback translation (English): 你好'],
+    ['en', { translation: true, hasRange: false }, 'Play full translation (English): 你好'],
+    ['ko', { translation: true, hasRange: false }, '재생 전체 번역문 (English): 你好'],
+    ['ja', {}, '再生原文：你好'],
+    ['ja', { translation: true, hasRange: false }, '再生全体訳文（English）：你好'],
+  ])('labels in %s %j as the sentence %s', async (language, overrides, label) => {
+    await setUiLanguage(language);
+    const view = sentencePlaybackView({ ...base, languageName: 'English', ...overrides });
+    expect(view.accessibilityLabel).toBe(label);
   });
 });
 

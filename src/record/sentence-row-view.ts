@@ -1,7 +1,7 @@
 // What one sentence item of the record list offers: where its source or translation lies on the
 // recorded tracks, what its play control says and whether it plays, the notice under it, its start
 // time, and how a tap on one of its captions answers. Pure: the item components draw the results.
-import { uiText } from '../core/ui-text';
+import { uiFormat, uiPhrase, uiText } from '../core/ui-text';
 import { historyTranslationNotice } from '../history/history-records';
 import {
   HISTORY_AUDIO_MAX_BYTES,
@@ -166,7 +166,10 @@ export function sentencePlaybackView(input: SentencePlaybackViewInput): Sentence
   // A source never stands in for a whole track; a conversation translation neither.
   const fallback = !input.hasRange && input.translation && !input.conversation;
   const part = input.translation
-    ? `${fallback ? uiText('完整') : ''}${uiText('译文（')}${input.languageName}${uiText('）')}`
+    ? uiFormat('{0}（{1}）', [
+        uiPhrase([fallback ? uiText('完整') : '', uiText('译文')]),
+        input.languageName,
+      ])
     : uiText('原文');
   const hint = fallback
     ? uiText(WHOLE_TRACK_HINT)
@@ -184,7 +187,7 @@ export function sentencePlaybackView(input: SentencePlaybackViewInput): Sentence
     alignmentUnavailable: !input.hasRange && !fallback && input.playable,
     loading: input.active && input.status === 'loading',
     fallback,
-    accessibilityLabel: `${uiText(input.active ? '停止播放' : '播放')}${part}${uiText('：')}${input.text}`,
+    accessibilityLabel: `${uiPhrase([uiText(input.active ? '停止播放' : '播放'), part])}${uiText('：')}${input.text}`,
     ...(hint !== undefined ? { accessibilityHint: hint } : {}),
   };
 }

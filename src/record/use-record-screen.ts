@@ -28,7 +28,7 @@ import {
   isMeetingCheckpointDetail,
   mergeRecord,
   recordSceneLabelFor,
-  recordTitleFor,
+  recordShownTitle,
   recordViewFlags,
 } from './record-view';
 import { recordSourceLanguageOf } from './record-layout-case';
@@ -254,7 +254,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     timedRows,
     isModern,
     hasMobileFeatures,
-    title: recordTitleFor(merged, hasMobileFeatures),
+    title: recordShownTitle(merged, hasMobileFeatures),
     sceneLabel: recordSceneLabelFor(merged, hasMobileFeatures),
     notices,
     abnormalExit,

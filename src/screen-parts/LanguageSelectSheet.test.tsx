@@ -102,4 +102,17 @@ describe('LanguageSelectSheet', () => {
     expect(screen.queryByRole('button', { name: '交换输入输出语言' })).toBeNull();
     expect(screen.getByText('（单选）')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['en', 'My language', 'My language (choose one)'],
+    ['ko', '내 언어', '내 언어 (하나 선택)'],
+    ['ja', '自分の言語', '自分の言語（1つ選択）'],
+  ] as const)(
+    'reads its one-choice heading in %s after %j as %j',
+    async (language, label, heading) => {
+      await setUiLanguage(language);
+      renderSheet({ selectionMode: 'personal', panel: 'input', inputLabel: label });
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+    },
+  );
 });

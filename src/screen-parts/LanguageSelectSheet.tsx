@@ -2,7 +2,7 @@
 // two pills, with a swap between them. It only shows and reports; the caller decides.
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { uiText } from '../core/ui-text';
+import { uiText, uiWordSpace } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { LanguageOption } from '../settings/languages';
 import { color, CANARY_DISABLED_OPACITY, CANARY_PRESSED_OPACITY } from '../ui/design-tokens';
@@ -115,13 +115,14 @@ export function LanguageSelectSheet(props: LanguageSelectSheetProps) {
 
   const outputHeader = (
     <View style={styles.listHeader}>
-      <Text numberOfLines={1} style={styles.listLead}>
+      <Text style={styles.listLead}>
         {oneChoice ? outputLabel : uiText(TEXT.multiLead)}
         <Text style={styles.listNote}>
+          {uiWordSpace()}
           {oneChoice ? uiText('（单选）') : languageSelectLimitNote(props.max)}
         </Text>
       </Text>
-      <Text numberOfLines={1} style={styles.listRight}>
+      <Text style={styles.listRight}>
         {locked
           ? uiText(oneChoice ? '暂不可调整' : TEXT.locked)
           : oneChoice
@@ -220,9 +221,9 @@ export function LanguageSelectSheet(props: LanguageSelectSheetProps) {
             <>
               {oneChoice ? (
                 <View style={styles.listHeader}>
-                  <Text numberOfLines={1} style={styles.listLead}>
+                  <Text style={styles.listLead}>
                     {inputLabel}
-                    <Text style={styles.listNote}>{uiText('（单选）')}</Text>
+                    <Text style={styles.listNote}>{`${uiWordSpace()}${uiText('（单选）')}`}</Text>
                   </Text>
                 </View>
               ) : null}

@@ -55,8 +55,9 @@ export const languageSelectStyles = StyleSheet.create({
     marginTop: 12,
   },
   listContent: { paddingTop: 10, paddingBottom: 8 },
+  // The heading and its right side share the row; in the longer languages they wrap.
   listHeader: {
-    height: 24,
+    minHeight: 24,
     marginBottom: 10,
     marginHorizontal: 36,
     flexDirection: 'row',
@@ -64,9 +65,15 @@ export const languageSelectStyles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  listLead: { ...serifStyle('600'), ...figmaType.base, color: color.ink },
+  listLead: { ...serifStyle('600'), ...figmaType.base, color: color.ink, flexShrink: 1 },
   listNote: { ...serifStyle(), ...figmaType.sm, color: color.textTertiary },
-  listRight: { ...serifStyle(), ...figmaType.sm, color: color.textTertiary, flexShrink: 0 },
+  listRight: {
+    ...serifStyle(),
+    ...figmaType.sm,
+    color: color.textTertiary,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   outputNote: {
     ...serifStyle(),
     ...figmaType.sm,

@@ -16,7 +16,8 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  label: { ...type.body, ...settingsTextStyle('400'), color: color.ink55 },
+  // A long label wraps inside its column instead of running under the field.
+  label: { ...type.body, ...settingsTextStyle('400'), color: color.ink55, flexShrink: 1 },
   field: {
     flex: 1,
     minHeight: control.height,

@@ -55,8 +55,11 @@ export type Harness = {
   screenshotDir: string;
   /** A numbered screenshot of the app's page, or of another person's page when given. */
   shot: (name: string, target?: Page) => Promise<void>;
-  /** Opens another person's page in a browser context of its own, watched like the first. */
-  newPage: () => Promise<Page>;
+  /**
+   * Opens another person's page in a browser context of its own, watched like the first; `locale`
+   * is the browser's language (the app's first UI language), Simplified Chinese unless given.
+   */
+  newPage: (options?: PageOptions) => Promise<Page>;
   /**
    * Lets one answer with this status from this path pass the next check, with the console line the
    * browser logs for it: for a walk that makes the service refuse on purpose.
@@ -66,6 +69,8 @@ export type Harness = {
   assertCleanConsole: (walk: string) => void;
   close: () => Promise<void>;
 };
+
+export type PageOptions = { locale?: string };
 
 const TRACK_PROBE_PATH = /\/consumer\/history\/[^/]+\/audio\/[^/]+$/;
 
@@ -116,8 +121,8 @@ export async function openHarness(executablePath: string): Promise<Harness> {
     });
     return context;
   };
-  const openContext = async () =>
-    watch(await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' }));
+  const openContext = async ({ locale = 'zh-CN' }: PageOptions = {}) =>
+    watch(await browser.newContext({ viewport: { width: 390, height: 844 }, locale }));
   const page = await (await openContext()).newPage();
   const screenshotDir = mkdtempSync(join(tmpdir(), 'trelvo-e2e-'));
   let step = 0;
@@ -132,7 +137,7 @@ export async function openHarness(executablePath: string): Promise<Harness> {
         path: join(screenshotDir, `${String(step).padStart(2, '0')}-${name}.png`),
       });
     },
-    newPage: async () => (await openContext()).newPage(),
+    newPage: async (options) => (await openContext(options)).newPage(),
     expectFailedLoad: (status, path) => {
       expectedLoads.push({ status, path });
     },

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from './harness';
 import { conversationSession } from './conversation';
+import { englishWalk } from './english-walk';
 import { feedbackRoad } from './feedback';
 import { firstStart } from './first-start';
 import { historyListWalk } from './history-list';
@@ -65,6 +66,7 @@ async function main(): Promise<number> {
       meetingVoiceRoad,
       meetingMembersRoad,
       olderDesignWalk,
+      englishWalk,
     ];
     // E2E_WALKS=firstStart,quickStartSession runs only the named walks, in this order: for a quick
     // look at one road while working on it. The first start is what signs the page in.

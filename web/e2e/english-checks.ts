@@ -1,0 +1,272 @@
+// The two checks of the English walk, run on whatever a screen shows at the moment: no text or
+// accessibility label is a table key left untranslated, and no text of a control or row runs out
+// of its box, off the screen or under another control.
+import type { Page } from 'playwright-core';
+import { ANALYTICS_UI_MESSAGES } from '../../src/core/messages/analytics-ui-messages';
+import { LEADING_UI_MESSAGES } from '../../src/core/messages/leading-ui-messages';
+import { MAIN_UI_MESSAGES } from '../../src/core/messages/main-ui-messages';
+import { OVERRIDE_UI_MESSAGES } from '../../src/core/messages/override-ui-messages';
+
+/** Table texts that a screen shows as written in every UI language, by the walk's screen names. */
+export const SHOWN_AS_WRITTEN: readonly { text: string; screens: readonly string[] }[] = [
+  // The side drawer's title copy is shown as composed.
+  { text: '快速同传模式设置', screens: ['side-drawer'] },
+  // The volume slider hands its screen-reader label to the platform as written.
+  { text: '播放音量', screens: ['side-drawer', 'meeting-drawer', 'settings-mode'] },
+  // The history card's title and mode label are shown as built.
+  { text: '快速同传', screens: ['history-list', 'settings-mode'] },
+  { text: '双麦多语', screens: ['history-list'] },
+  // The settings mode tabs show their labels as written.
+  { text: '会议', screens: ['settings-mode'] },
+  { text: '对话', screens: ['settings-mode'] },
+  // The conversation screens name a language by its own name, and a side's speak control speaks
+  // that side's language.
+  { text: '中文', screens: ['conversation-split', 'conversation-drawer'] },
+  { text: '点击说话', screens: ['conversation-split', 'conversation-drawer'] },
+];
+
+// The later block's row wins, as in the app's own table.
+const ROWS = new Map<string, readonly [string, string, string, string]>();
+for (const block of [
+  LEADING_UI_MESSAGES,
+  MAIN_UI_MESSAGES,
+  ANALYTICS_UI_MESSAGES,
+  OVERRIDE_UI_MESSAGES,
+]) {
+  for (const [key, zhHant, english, ja, ko] of block) ROWS.set(key, [zhHant, english, ja, ko]);
+}
+
+export type WalkLanguage = 'en' | 'ja' | 'ko';
+const COLUMN: Readonly<Record<WalkLanguage, 1 | 2 | 3>> = { en: 1, ja: 2, ko: 3 };
+
+/** A table key's text in one UI language, for walking the screens by their shown names. */
+export function textIn(language: WalkLanguage, key: string): string {
+  const row = ROWS.get(key) ?? ROWS.get(key.trim());
+  if (row === undefined) throw new Error(`no table row for "${key}"`);
+  return row[COLUMN[language]];
+}
+
+export function en(key: string): string {
+  return textIn('en', key);
+}
+
+const ENGLISH = new Map([...ROWS].map(([key, row]) => [key, row[1]]));
+
+const UNTRANSLATED = [...ENGLISH]
+  .filter(([key, english]) => key.trim() !== english.trim())
+  .map(([key]) => key.trim())
+  .filter((key) => key !== '');
+
+type Finding = { screen: string; what: string };
+
+// Runs in the page: every text on screen, one per element's own text and per text node, and
+// every accessibility label and placeholder, of what is drawn inside the window.
+const READ_SHOWN_TEXTS = `(() => {
+  const shown = [];
+  const inView = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 &&
+      box.left < innerWidth && box.top < innerHeight;
+  };
+  for (const el of document.body.querySelectorAll('*')) {
+    if (el.closest('[aria-hidden="true"]') || !inView(el)) continue;
+    const nodes = [...el.childNodes].filter((node) => node.nodeType === 3);
+    const own = nodes.map((node) => node.nodeValue).join('');
+    if (own.trim()) shown.push(own.trim());
+    if (nodes.length > 1) for (const node of nodes) if (node.nodeValue.trim()) shown.push(node.nodeValue.trim());
+    for (const name of ['aria-label', 'placeholder', 'title']) {
+      const value = el.getAttribute(name);
+      if (value && value.trim()) shown.push(value.trim());
+    }
+  }
+  return [...new Set(shown)];
+})()`;
+
+/**
+ * Every visible text or label of the page that is a table key shown in Chinese, but for what the
+ * screen shows as written; `where` names the screen and its width in the findings.
+ */
+export async function untranslatedTexts(
+  page: Page,
+  screen: string,
+  where: string,
+): Promise<Finding[]> {
+  const shown = new Set(await page.evaluate<string[]>(READ_SHOWN_TEXTS));
+  const asWritten = (key: string) =>
+    SHOWN_AS_WRITTEN.some((kept) => kept.text === key && kept.screens.includes(screen));
+  return UNTRANSLATED.filter((key) => shown.has(key) && !asWritten(key)).map((key) => ({
+    screen: where,
+    what: key,
+  }));
+}
+
+// Runs in the page: for every text drawn on top inside a control (button, tab, radio, menu item,
+// switch, field) or beside one in a row, the box its glyphs take. A text runs out when its glyphs
+// pass the edge of a box that clips it, of its control, or of the window; it runs under when its
+// glyphs cross a control it is not part of. A text cut with an ellipsis on one line is reported
+// apart, with its text, so that the walk allows only titles and names.
+const READ_LAYOUT = `(() => {
+  const CONTROL = '[role="button"],[role="tab"],[role="radio"],[role="menuitem"],[role="switch"],' +
+    '[role="checkbox"],[role="combobox"],[role="slider"],button,input,textarea,a[href]';
+  const SLACK = 2;
+  const problems = [];
+  const boxOf = (el) => el.getBoundingClientRect();
+  // What the letters take, within the text's own box when that box cuts them off.
+  const glyphs = (el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const g = range.getBoundingClientRect();
+    const cs = getComputedStyle(el);
+    if (cs.overflowX === 'visible' && cs.overflowY === 'visible') return g;
+    const b = el.getBoundingClientRect();
+    const left = Math.max(g.left, b.left), right = Math.min(g.right, b.right);
+    const top = Math.max(g.top, b.top), bottom = Math.min(g.bottom, b.bottom);
+    return { left, right, top, bottom, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+  };
+  // A text is read where its first letters are drawn: a control lying over its end is what the
+  // check is for. A control is read at its middle.
+  const onTop = (el, box, atStart) => {
+    const x = Math.min(Math.max(atStart ? box.left + Math.min(4, box.width / 2) : box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (el.contains(hit) || hit.contains(el));
+  };
+  // A control as large as half the window with no text of its own is a sheet's backdrop.
+  const isBackdrop = (el) => {
+    const b = boxOf(el);
+    return b.width * b.height > (innerWidth * innerHeight) / 2;
+  };
+  // An icon control may reach past its icon to make a larger touch target: what it draws counts.
+  const drawnBox = (el) => {
+    const icon = el.querySelector('svg,img');
+    return icon ? boxOf(icon) : boxOf(el);
+  };
+  const texts = [];
+  for (const el of document.body.querySelectorAll('*')) {
+    if (el.closest('[aria-hidden="true"]')) continue;
+    if (![...el.childNodes].some((node) => node.nodeType === 3 && node.nodeValue.trim())) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = boxOf(el);
+    if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+    if (!onTop(el, glyphs(el), true)) continue;
+    texts.push(el);
+  }
+  const controls = [...document.body.querySelectorAll(CONTROL)].filter((el) => {
+    const box = boxOf(el);
+    return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && onTop(el, box, false);
+  });
+  for (const el of texts) {
+    const text = el.textContent.trim().slice(0, 60);
+    const style = getComputedStyle(el);
+    const control = el.closest(CONTROL);
+    const row = control || el.parentElement;
+    const inRow = control || controls.some((other) => row && row.parentElement && row.parentElement.contains(other));
+    if (!inRow) continue;
+    const cut = el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK;
+    const clipsItself = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    const clamped = style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
+    if (clipsItself && cut) {
+      const title = !!el.closest('[role="heading"],h1,h2,h3,[data-testid$="-title"]');
+      const value = !!control && control.hasAttribute('aria-expanded');
+      problems.push({ kind: clamped ? 'ellipsis' : 'cut off', text, oneLine: title || value });
+      continue;
+    }
+    const g = glyphs(el);
+    if (g.width === 0) continue;
+    if (g.left < -SLACK || g.right > innerWidth + SLACK) {
+      problems.push({ kind: 'off the screen', text, at: Math.round(g.left) + '..' + Math.round(g.right) });
+      continue;
+    }
+    let clip = null;
+    for (let up = el; up && up !== document.body; up = up.parentElement) {
+      const cs = getComputedStyle(up);
+      if (up === control || cs.overflowX !== 'visible' || cs.overflowY !== 'visible') { clip = up; break; }
+    }
+    if (clip && clip !== el) {
+      const c = boxOf(clip);
+      if (g.left < c.left - SLACK || g.right > c.right + SLACK || g.top < c.top - SLACK || g.bottom > c.bottom + SLACK) {
+        problems.push({ kind: 'out of its box', text });
+        continue;
+      }
+    }
+    // Another text, or a control that draws no text of its own (a field, an icon), under it.
+    const crossed = [
+      ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, glyphs(other)]),
+      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, drawnBox(other)]),
+    ];
+    for (const [other, o] of crossed) {
+      const w = Math.min(g.right, o.right) - Math.max(g.left, o.left);
+      const h = Math.min(g.bottom, o.bottom) - Math.max(g.top, o.top);
+      if (w > SLACK && h > SLACK) {
+        problems.push({ kind: 'crosses another', text, other: (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 40) });
+        break;
+      }
+    }
+  }
+  return problems;
+})()`;
+
+type LayoutProblem = { kind: string; text: string; at?: string; other?: string; oneLine?: boolean };
+
+const anyText = (key: string): RegExp[] =>
+  (['en', 'ja', 'ko'] as const).map(
+    (language) =>
+      new RegExp(
+        `^${textIn(language, key)
+          .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+          .replace(/\\\{\d\\\}/g, '.*')}$`,
+      ),
+  );
+
+/**
+ * Texts that their screens set on one line, cut with an ellipsis when long, besides page titles
+ * and the values selects show: names, links, the live share strip's status line and the line
+ * naming the current output device.
+ */
+const ONE_LINE_TEXTS: readonly RegExp[] = [
+  // the person's own name, as the service made it or they typed it
+  /^用户/,
+  /^https?:\/\//,
+  ...anyText('把当前同传分享给听众'),
+  ...anyText('当前：{0}'),
+];
+
+/**
+ * Texts of controls and rows that run out of their box, off the screen or under another control;
+ * an ellipsis is allowed only on the texts set on one line (titles, values, names).
+ */
+export async function layoutProblems(page: Page, screen: string): Promise<Finding[]> {
+  const seen = await page.evaluate<LayoutProblem[]>(READ_LAYOUT);
+  const mayCut = (problem: LayoutProblem) =>
+    problem.oneLine === true || ONE_LINE_TEXTS.some((text) => text.test(problem.text));
+  return seen
+    .filter((problem) => problem.kind !== 'ellipsis' || !mayCut(problem))
+    .map((problem) => ({
+      screen,
+      what: `${problem.kind}: "${problem.text}"${problem.at ? ` at x ${problem.at}` : ''}${
+        problem.other ? ` (crosses "${problem.other}")` : ''
+      }`,
+    }));
+}
+
+/** Collects the findings of the whole walk, so one failure lists every screen's faults. */
+export function findingsLog(): {
+  add: (found: readonly Finding[]) => void;
+  assertNone: () => void;
+} {
+  const all: Finding[] = [];
+  return {
+    add: (found) => {
+      all.push(...found);
+    },
+    assertNone: () => {
+      if (all.length === 0) return;
+      const lines = all.map(({ screen, what }) => `  ${screen}: ${what}`);
+      throw new Error(
+        `the English walk found ${all.length} faults:\n${[...new Set(lines)].join('\n')}`,
+      );
+    },
+  };
+}

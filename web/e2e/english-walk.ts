@@ -1,0 +1,258 @@
+// The app in an English browser: a new person's first start, the home and its side drawer, a
+// quick start and its record, the history list, the conversation split and its drawer, the
+// meeting form, room and members sheet, and the settings. On every screen, at 390 and at 360
+// points wide, no table text shows in Chinese and no text of a control or row is cut or crossed.
+import type { Page } from 'playwright-core';
+import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
+import {
+  en,
+  findingsLog,
+  layoutProblems,
+  textIn,
+  untranslatedTexts,
+  type WalkLanguage,
+} from './english-checks';
+
+const SETTLE_MS = 600;
+const WIDTHS = [390, 360] as const;
+const HEIGHT = 844;
+const PHONE = '13800138021';
+// Where the app keeps the UI language the user chose.
+const UI_LANGUAGE_KEY = 'trelvo:ui-language:v1';
+const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
+
+export async function englishWalk({ newPage, url, shot }: Harness): Promise<void> {
+  const page = await newPage({ locale: 'en-US' });
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
+  page.on('dialog', (dialog) => {
+    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
+  });
+  try {
+    await walkScreens(page, url, shot);
+  } catch (error) {
+    await shot('en-failure', page).catch(() => undefined);
+    throw error;
+  }
+  await page.close();
+}
+
+async function walkScreens(page: Page, url: string, shot: Harness['shot']): Promise<void> {
+  const findings = findingsLog();
+  const check = async (screen: string): Promise<void> => {
+    await page.waitForTimeout(SETTLE_MS);
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: HEIGHT });
+      await page.waitForTimeout(SETTLE_MS);
+      findings.add(await untranslatedTexts(page, screen, `${screen} at ${width}`));
+      findings.add(await layoutProblems(page, `${screen} at ${width}`));
+      await shot(`en-${screen}-${width}`, page);
+    }
+    await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+  };
+
+  await page.goto(url);
+  await greetingPassed(page);
+  await check('privacy-consent');
+  await page.getByRole('button', { name: en('同意并继续') }).click();
+  await page.getByRole('button', { name: en('快速同传') }).waitFor();
+  await check('home');
+  // A guest hears one language: its list says so beside the heading.
+  await page.getByRole('button', { name: en('输出语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('output-language-sheet');
+  await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await signIn(page);
+  await check('home-signed-in');
+
+  await page.getByRole('button', { name: en('更多设置') }).click();
+  await page.getByTestId('side-drawer').waitFor();
+  await check('side-drawer');
+  await page.getByTestId('side-drawer-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: en('输入语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('language-sheet');
+  await page
+    .getByText(/^Chinese/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+
+  await page.getByRole('button', { name: en('输出语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('output-language-sheet');
+  await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+
+  await startQuickStart(page);
+  await page.getByTestId('live-transcript').getByText(FIRST_ENGLISH, { exact: true }).waitFor();
+  await check('quick-start-session');
+  await page.getByRole('button', { name: en('停止同传') }).click();
+  const end = page.getByTestId('session-end-screen');
+  const confirm = page.getByRole('button', { name: en('结束'), exact: true });
+  await Promise.race([end.waitFor(), confirm.waitFor()]);
+  if (await confirm.isVisible()) await confirm.click();
+  await page.getByTestId('session-end-row').first().waitFor();
+  await check('quick-start-record');
+  await page
+    .getByRole('button', { name: en('返回') })
+    .first()
+    .click();
+  await page.getByRole('button', { name: en('快速同传') }).waitFor();
+
+  await page.getByRole('button', { name: en('更多设置') }).click();
+  await page.getByRole('button', { name: en('历史记录') }).click();
+  await page
+    .getByTestId('history-screen')
+    .locator('[data-testid^="history-card-"]')
+    .first()
+    .waitFor();
+  await check('history-list');
+  await page
+    .getByTestId('history-screen')
+    .getByRole('button', { name: en('返回') })
+    .first()
+    .click();
+  await page.getByRole('button', { name: en('快速同传') }).waitFor();
+
+  await page.getByRole('button', { name: en('对话'), exact: true }).click();
+  await page.getByTestId('conversation-split').waitFor();
+  await check('conversation-split');
+  await page.getByTestId('conversation-more').click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('conversation-drawer');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(SETTLE_MS);
+  await page.getByTestId('conversation-back').click();
+  await page.getByRole('button', { name: en('快速同传') }).waitFor();
+
+  await page.getByRole('button', { name: en('会议'), exact: true }).click();
+  await page.getByTestId('meeting-screen').waitFor();
+  await check('meeting-form');
+  await page.getByRole('tab', { name: en('加入会议') }).click();
+  await check('meeting-join');
+  await page.getByLabel(en('显示名称')).fill('Alice');
+  await page.getByRole('tab', { name: en('创建会议') }).click();
+  await page.getByRole('button', { name: en('开始会议') }).click();
+  await page.getByTestId('meeting-code').waitFor();
+  await check('meeting-room');
+  await page.getByRole('button', { name: new RegExp(`^${en('会议成员')}`) }).click();
+  await page.getByTestId('meeting-members-sheet').waitFor();
+  await check('meeting-members');
+  await page.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
+  await page.getByRole('button', { name: en('会议设置'), exact: true }).click();
+  await page.getByTestId('meeting-settings-drawer').waitFor();
+  await check('meeting-drawer');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(SETTLE_MS);
+  await page.getByRole('button', { name: en('离开会议') }).click();
+  await page
+    .getByRole('button', { name: en('结束会议') })
+    .last()
+    .click();
+  // A meeting that heard nothing leaves no record: the app goes home.
+  await page.getByRole('button', { name: en('快速同传') }).waitFor();
+
+  await page.getByRole('button', { name: en('我的资料，打开通用设置') }).click();
+  await page.getByTestId('app-settings-screen').waitFor();
+  await check('settings-general');
+  await page
+    .getByRole('button', { name: en('模式设置') })
+    .first()
+    .click();
+  await page.getByText(en('语言设置')).first().waitFor();
+  await check('settings-mode');
+
+  // The longer rows of Japanese and Korean hold on the same screens.
+  for (const language of ['ja', 'ko'] as const) {
+    await walkLayoutIn(page, url, language, async (screen) => {
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: HEIGHT });
+        await page.waitForTimeout(SETTLE_MS);
+        findings.add(await layoutProblems(page, `${language} ${screen} at ${width}`));
+        await shot(`${language}-${screen}-${width}`, page);
+      }
+      await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+    });
+  }
+
+  findings.assertNone();
+}
+
+/** The app in `language`, as the settings would leave it: the rows with the longest labels. */
+async function walkLayoutIn(
+  page: Page,
+  url: string,
+  language: WalkLanguage,
+  check: (screen: string) => Promise<void>,
+): Promise<void> {
+  const t = (key: string) => textIn(language, key);
+  await page.evaluate(`localStorage.setItem(${JSON.stringify(UI_LANGUAGE_KEY)}, '${language}')`);
+  await page.goto(url);
+  await greetingPassed(page);
+  await page.getByRole('button', { name: t('快速同传') }).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('home');
+  await page.getByRole('button', { name: t('输出语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('output-language-sheet');
+  await page.getByRole('button', { name: t('关闭选择语言'), exact: true }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.getByRole('button', { name: t('更多设置') }).click();
+  await page.getByTestId('side-drawer').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('side-drawer');
+  await page.getByTestId('side-drawer-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: t('会议'), exact: true }).click();
+  await page.getByTestId('meeting-screen').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('meeting-form');
+  await page.getByRole('tab', { name: t('加入会议') }).click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('meeting-join');
+  await page.goto(url);
+  await greetingPassed(page);
+  await page.getByRole('button', { name: t('我的资料，打开通用设置') }).click();
+  await page.getByTestId('app-settings-screen').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('settings-general');
+  await page
+    .getByRole('button', { name: t('模式设置') })
+    .first()
+    .click();
+  await page.waitForTimeout(SETTLE_MS);
+  await check('settings-mode');
+}
+
+/** Signs the English page in with its own account, through the code the stand-in hands out. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en('登录'), exact: true }).click();
+  await page.getByLabel(en('手机号（中国大陆 +86）')).fill(PHONE);
+  await page.getByRole('button', { name: en('获取验证码') }).click();
+  await page.getByRole('button', { name: en('同意并继续') }).click();
+  const devHint = page.getByText(/\d{6}/).first();
+  await devHint.waitFor();
+  const code = /(\d{6})/.exec(await devHint.innerText())?.[1];
+  if (!code) throw new Error('no code in the development hint');
+  await page.getByLabel(en('短信验证码')).fill(code);
+  await page.getByRole('button', { name: en('登录或注册') }).click();
+  await page.getByText(en('帮助改进 Trelvo翻译')).waitFor();
+  await page.getByRole('button', { name: en('开启'), exact: true }).click();
+  await page.getByText(en('帮助改进 Trelvo翻译')).waitFor({ state: 'detached' });
+}
+
+/** The start control, then the AI consent a first start asks, up to the session controls. */
+async function startQuickStart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en('快速同传') }).click();
+  const aiConsent = page.getByRole('button', { name: en('同意 AI 数据处理') });
+  const controls = page.getByTestId('quick-start-session-controls');
+  await Promise.race([aiConsent.waitFor(), controls.waitFor()]);
+  if (await aiConsent.isVisible()) await aiConsent.click();
+  await controls.waitFor();
+}
