@@ -13,6 +13,16 @@ const PAUSE_WATCH_MS = 2500;
 const SOURCES = SCRIPTED_CONVERSATION.map((sentence) => sentence.source);
 const ENGLISH = SCRIPTED_CONVERSATION.map((sentence) => sentence.translations.en ?? '');
 
+/** The script's lines in the session's other language: the cards keep the pair last chosen. */
+function translationsFor({ service }: Harness): string[] {
+  const targets = service.translate.sessions().at(-1)?.startFrame?.targetLanguages;
+  const other = Array.isArray(targets)
+    ? targets.find((code): code is string => typeof code === 'string' && code !== 'zh')
+    : undefined;
+  if (!other) throw new Error('the conversation session names no language beside Chinese');
+  return SCRIPTED_CONVERSATION.map((sentence) => sentence.translations[other] ?? '');
+}
+
 async function openDesign(page: Page, url: string, design: 'older' | 'modern'): Promise<void> {
   await page.goto(design === 'older' ? `${url}#design=older` : url);
   // A changed fragment alone does not load the page again; the design is read at load.
@@ -121,9 +131,9 @@ async function conversationCards(harness: Harness): Promise<void> {
   await shot('older-conversation-home');
   const split = page.getByTestId('conversation-split');
   await startFrom(page, '开始对话', split);
-  // The script's Chinese lines and their English translations, each on its language's card
-  // (which side holds which language is the pair last chosen).
-  await expectTexts(split, [...SOURCES, ...ENGLISH]);
+  // The script's Chinese lines and their translations, each on its language's card (which side
+  // holds which language, and which language it is, is the pair last chosen).
+  await expectTexts(split, [...SOURCES, ...translationsFor(harness)]);
   await shot('older-conversation-cards');
 
   // A tap on the top card gives its side the turn: that card turns active.
@@ -136,7 +146,7 @@ async function conversationCards(harness: Harness): Promise<void> {
 
   // Each card's mute button names its side; on the preview's loudspeaker the conversation plays
   // no speech (no private output), so both stand off, as on a phone without headphones.
-  const mutes = page.getByRole('button', { name: /^(English|中文)这一侧静音$/ });
+  const mutes = page.getByRole('button', { name: /这一侧静音$/ });
   await mutes.nth(1).waitFor();
   for (const mute of await mutes.all()) {
     if (await mute.isEnabled()) throw new Error('a mute button takes presses while speech is off');
