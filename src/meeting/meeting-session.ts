@@ -24,18 +24,10 @@ import type {
   MeetingSessionOptions,
   MeetingSessionState,
 } from './meeting-session-types';
-
 import {
-  MEETING_ENTRY_UNAUTHORIZED,
-  MEETING_CAPACITY_UNSUPPORTED,
-  MEETING_VOICE_CLONE_REQUIRED,
-  MEETING_NOISE_UNSUPPORTED,
-  MEETING_CAPACITY_NOT_APPLIED,
-  MEETING_LANGUAGE_MODE_NOT_APPLIED,
-  MEETING_INPUT_LANGUAGE_NOT_APPLIED,
-  MEETING_STATE_UPDATING,
   MEETING_INTERRUPTED,
-  MEETING_SESSION_INITIAL_STATE,
+  MEETING_NOISE_UNSUPPORTED,
+  MEETING_STATE_UPDATING,
 } from './meeting-session-core';
 import { MeetingSessionAttendance } from './meeting-session-attendance';
 
@@ -48,18 +40,8 @@ export type {
   MeetingSessionState,
 } from './meeting-session-types';
 
-export {
-  MEETING_ENTRY_UNAUTHORIZED,
-  MEETING_CAPACITY_UNSUPPORTED,
-  MEETING_VOICE_CLONE_REQUIRED,
-  MEETING_NOISE_UNSUPPORTED,
-  MEETING_CAPACITY_NOT_APPLIED,
-  MEETING_LANGUAGE_MODE_NOT_APPLIED,
-  MEETING_INPUT_LANGUAGE_NOT_APPLIED,
-  MEETING_STATE_UPDATING,
-  MEETING_INTERRUPTED,
-  MEETING_SESSION_INITIAL_STATE,
-} from './meeting-session-core';
+// Callers have read the empty state from the session since before its layers.
+export { MEETING_SESSION_INITIAL_STATE } from './meeting-session-core';
 
 export class NativeMeetingSession extends MeetingSessionAttendance {
   // ---- Member actions --------------------------------------------------------------------
