@@ -2,7 +2,6 @@
 // effective primary language, the held playback highlight and the sentence ratings. Scale and
 // callbacks keep their identity, so a card redraws only when its own row or flags change.
 import { createElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 import {
   useFeedbackReasonFlow,
   type ReasonSheetBinding,
@@ -14,8 +13,8 @@ import { heldLanguageFor, playingPlaybackKey } from '../transcript/playback-keys
 import { featuredRowId } from '../transcript/row-merge';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { usePlaybackHighlightHold } from '../transcript/use-playback-highlight-hold';
-import { RowCard } from '../transcript-view/RowCard';
 import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
+import { LiveCaptionRow } from './LiveCaptionRow';
 import type { FeedbackRating } from '../ui/ThumbsFeedback';
 import { primaryShown } from './session-layout';
 import type { LiveHead } from './use-live-head';
@@ -104,29 +103,25 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const renderTranscriptRow = (row: TranscriptRow): ReactElement => {
     const shown = byId.get(row.id) ?? row;
     const key = sentenceFeedbackKey(ratingSessionId, shown.id);
-    // The holder names the row for tests and the browser walk without touching the card.
-    return createElement(
-      View,
-      { key: shown.id, testID: `live-caption-row-${shown.id}`, collapsable: false },
-      createElement(RowCard, {
-        row: shown,
-        displayMode: languages.displayMode,
-        primary,
-        latest: shown.id === featuredId,
-        scale,
-        canary: modernCaptions,
-        sourceLanguage,
-        showFeedback,
-        onPrimary,
-        rating: feedback.ratings[key],
-        onRate,
-        onDownWithReason,
-        feedbackDisabled: feedback.channelClosed,
-        feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
-        highlightReadingTextOnly: languages.highlightReadingTextOnly,
-        heldLanguage: heldLanguageFor(heldKey, shown.id),
-      }),
-    );
+    return createElement(LiveCaptionRow, {
+      key: shown.id,
+      row: shown,
+      displayMode: languages.displayMode,
+      primary,
+      latest: shown.id === featuredId,
+      scale,
+      canary: modernCaptions,
+      sourceLanguage,
+      showFeedback,
+      onPrimary,
+      rating: feedback.ratings[key],
+      onRate,
+      onDownWithReason,
+      feedbackDisabled: feedback.channelClosed,
+      feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
+      highlightReadingTextOnly: languages.highlightReadingTextOnly,
+      heldLanguage: heldLanguageFor(heldKey, shown.id),
+    });
   };
 
   return { rows, renderTranscriptRow, reasonSheet: reasons.sheet };
