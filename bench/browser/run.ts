@@ -3,11 +3,12 @@
 // and asserts nothing about speed. Without chromium on PATH they are skipped.
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from '../../web/e2e/harness';
+import { liveTranscriptBench } from './live-transcript';
 
 /** A browser benchmark: gets a fresh harness of its own, so no figure carries another's state. */
 export type BrowserBench = { name: string; run: (harness: Harness) => Promise<void> };
 
-const benches: BrowserBench[] = [];
+const benches: BrowserBench[] = [{ name: 'liveTranscript', run: liveTranscriptBench }];
 
 async function main(): Promise<number> {
   const executablePath = findChromium();
