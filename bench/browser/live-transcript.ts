@@ -11,7 +11,7 @@ import { until, type Harness } from '../../web/e2e/harness';
 import { startQuickStart } from '../../web/e2e/quick-start';
 
 /** Sentences measured at each size; the median is printed. */
-const MEASURED = 9;
+const MEASURED = 15;
 const SIZES = [40, 2000] as const;
 /** Long enough for a sentence's captions, its speech (160 ms) and its highlight to come and go. */
 const WINDOW_MS = 1500;

@@ -38,9 +38,9 @@ export type SessionTranscriptProps = {
 
 const NO_RATING = () => undefined;
 
-// The drawn window, in screen heights: the visible rows and three screens of rows on each side.
+// The drawn window, in screen heights: the visible rows and two screens of rows on each side.
 // The rest are spacers, so a caption event lays out a few rows however long the session.
-const WINDOW_SCREENS = 7;
+const WINDOW_SCREENS = 5;
 
 const rowKey = (row: TranscriptRow) => row.id;
 
