@@ -135,6 +135,18 @@ describe('the live transcript list', () => {
     expect(mockDrawn.sort()).toEqual(added === 0 ? ['r8'] : ['r8', 'r9']);
   });
 
+  it('shows a session row with the punctuation that moved to it from the next row', async () => {
+    render(<Transcript />);
+    await act(flushPromises);
+    const rows = [
+      makeRow({ id: 'r1', source: '你好', translations: { en: 'Hello' } }),
+      makeRow({ id: 'r2', startMs: 3000, source: '世界', translations: { en: ', world.' } }),
+    ];
+    act(() => setFakeController({ status: 'recording', rows, effectiveLanguages: ['en'] }));
+    expect(screen.getByText('Hello,')).toBeOnTheScreen();
+    expect(screen.getByText('world.')).toBeOnTheScreen();
+  });
+
   it('follows the newest row: a change of the content scrolls the viewport to its end', async () => {
     render(<Transcript />);
     await act(flushPromises);

@@ -34,7 +34,17 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const { flags, controller, languages, transport } = head;
   const [project] = useState(createDisplayPunctuationProjector);
   const rows = useMemo(() => project(controller.rows), [project, controller.rows]);
-  const byId = useMemo(() => new Map(rows.map((row) => [row.id, row])), [rows]);
+  // The shown form of each session row whose punctuation moved; the rest show as they are. Kept
+  // by row, not by id, so a caption event builds no index of a long session's rows.
+  const sessionRows = controller.rows;
+  const moved = useMemo(() => {
+    const shownFor = new WeakMap<TranscriptRow, TranscriptRow>();
+    rows.forEach((row, index) => {
+      const input = sessionRows[index];
+      if (input !== undefined && input !== row) shownFor.set(input, row);
+    });
+    return shownFor;
+  }, [rows, sessionRows]);
   const featuredId = featuredRowId(rows);
 
   const modernCaptions = flags.modernDesign && !flags.conversation;
@@ -58,7 +68,7 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
     if (currentId) resetRatings();
   }, [currentId, resetRatings]);
   const reasons = useFeedbackReasonFlow(feedback, 'app-live', head.toast.show);
-  const latest = useMirror({ byId, primary, feedback, ratingSessionId, reasons });
+  const latest = useMirror({ rows, primary, feedback, ratingSessionId, reasons });
 
   const heldKey = usePlaybackHighlightHold(
     playingPlaybackKey(rows, controller.effectiveLanguages),
@@ -75,7 +85,7 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const textsOf = useCallback(
     (row: TranscriptRow) => {
       const now = latest.current;
-      const current = now.byId.get(row.id) ?? row;
+      const current = now.rows.find((each) => each.id === row.id) ?? row;
       const texts = {
         sourceText: current.source,
         translationText: (now.primary && current.translations[now.primary]) || '',
@@ -101,7 +111,7 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
 
   const showFeedback = !head.props.guestMode && !flags.sessionActive;
   const renderTranscriptRow = (row: TranscriptRow): ReactElement => {
-    const shown = byId.get(row.id) ?? row;
+    const shown = moved.get(row) ?? row;
     const key = sentenceFeedbackKey(ratingSessionId, shown.id);
     return createElement(LiveCaptionRow, {
       key: shown.id,
