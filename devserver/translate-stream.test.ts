@@ -193,3 +193,56 @@ describe('utterance times on the microphone timeline', () => {
     expect([0, 1, 2].map((index) => utteranceTimes(index, bytes, rate))).toEqual(expected);
   });
 });
+
+describe('a long scripted session', () => {
+  it('repeats the script numbered up to its length, holding sentences back until let go', async () => {
+    const switches = server.translate.switches;
+    Object.assign(switches, { bytesPerSentence: 0, scriptSentences: 7, holdAtSentence: 4 });
+    try {
+      const token = await guestToken();
+      const { json } = await call('/api/guest/ws/session', token, {});
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws/translate`);
+      const sources: string[] = [];
+      const spoken = (count: number) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => (sources.length >= count ? resolve() : setTimeout(check, 10));
+          check();
+          socket.on('error', reject);
+        });
+      socket.on('open', () =>
+        socket.send(
+          JSON.stringify({
+            type: 'start',
+            sessionId: json.sessionId,
+            ticket: json.ticket,
+            sourceLanguage: 'zh',
+            targetLanguages: ['en'],
+          }),
+        ),
+      );
+      socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(data.toString('utf8')) as Record<string, string>;
+        if (message.type === 'source_done') sources.push(message.text ?? '');
+      });
+      await spoken(4);
+      // Audio keeps coming while the hold stands: nothing more is spoken.
+      socket.send(Buffer.alloc(960));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sources).toHaveLength(4);
+      delete switches.holdAtSentence;
+      socket.send(Buffer.alloc(960));
+      await spoken(7);
+      socket.send(Buffer.alloc(960));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      socket.close();
+      const script = SCRIPTED_CONVERSATION.map((sentence) => sentence.source);
+      expect(sources).toEqual(
+        Array.from({ length: 7 }, (_, index) => `#${index + 1} ${script[index % script.length]}`),
+      );
+    } finally {
+      delete switches.bytesPerSentence;
+      delete switches.scriptSentences;
+      delete switches.holdAtSentence;
+    }
+  });
+});

@@ -129,6 +129,13 @@ export type TranslateStreamSwitches = {
   timeLimitMs?: number;
   /** Uplinked PCM bytes per scripted sentence; 0 plays the whole script at once. */
   bytesPerSentence?: number;
+  /**
+   * A long session: the script plays over and over until this many sentences were spoken, every
+   * sentence numbered so that each reads apart from its repeats. Unset, the script plays once.
+   */
+  scriptSentences?: number;
+  /** No sentence from this one on (counted from 0) is spoken until the hold is raised or lifted. */
+  holdAtSentence?: number;
   /** Announces another sample rate with "audio_config" and synthesizes speech at it. */
   sampleRate?: number;
   /** Stops acknowledging "capture_state". */
@@ -251,6 +258,23 @@ function translationOf(
   return (
     sentence.translations[primary] ?? sentence.translations[script.fallback] ?? sentence.source
   );
+}
+
+/** Sentence `index` of a script, or of the script repeated up to `length` sentences, numbered ("#12 …"). */
+export function scriptedSentence(
+  script: ConversationScript,
+  index: number,
+  length?: number,
+): ScriptedSentence | undefined {
+  if (length === undefined) return script.sentences[index];
+  const sentence = index < length ? script.sentences[index % script.sentences.length] : undefined;
+  if (!sentence) return undefined;
+  const number = `#${index + 1} `;
+  const translations: Record<string, string> = {};
+  for (const [language, text] of Object.entries(sentence.translations)) {
+    translations[language] = number + text;
+  }
+  return { source: number + sentence.source, translations };
 }
 
 export function rawText(data: RawData): string {
@@ -442,7 +466,7 @@ export function createTranslateStream(
     };
 
     const playSentence = (index: number): boolean => {
-      const sentence = script.sentences[index];
+      const sentence = scriptedSentence(script, index, switches.scriptSentences);
       if (!sentence) return false;
       const sourceSegment = `src-${index + 1}`;
       const times = utteranceTimes(
@@ -500,8 +524,10 @@ export function createTranslateStream(
     const pace = () => {
       if (!started || ended) return;
       const step = switches.bytesPerSentence ?? DEFAULT_BYTES_PER_SENTENCE;
-      while (nextSentence < script.sentences.length) {
+      while (nextSentence < (switches.scriptSentences ?? script.sentences.length)) {
         if (ended) return;
+        const hold = switches.holdAtSentence;
+        if (hold !== undefined && nextSentence >= hold) return;
         if (step > 0 && (record?.pcmBytes ?? 0) < paced + step) return;
         paced += step;
         const index = nextSentence;

@@ -4,11 +4,12 @@
 import { execFileSync } from 'node:child_process';
 import { findChromium, openHarness, type Harness } from '../../web/e2e/harness';
 import { recordPage } from './record-page';
+import { liveTranscriptBench } from './live-transcript';
 
 /** A browser benchmark: gets a fresh harness of its own, so no figure carries another's state. */
 export type BrowserBench = { name: string; run: (harness: Harness) => Promise<void> };
 
-const benches: BrowserBench[] = [recordPage];
+const benches: BrowserBench[] = [{ name: 'liveTranscript', run: liveTranscriptBench }, recordPage];
 
 async function main(): Promise<number> {
   const executablePath = findChromium();

@@ -1,13 +1,23 @@
 // The captions of a running session: the rows in the transcript viewport, following the newest,
-// with the status text while there are none.
+// with the status text while there are none. Only the rows near the view are drawn.
 import { useCallback, useRef } from 'react';
-import { Text, type ScrollView } from 'react-native';
+import {
+  FlatList,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type ScrollView,
+  type ScrollViewProps,
+} from 'react-native';
 import { uiText } from '../core/ui-text';
 import { TRANSCRIPT_LISTENING_PLACEHOLDER } from '../settings/labels';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { CanaryThumbsFeedback } from '../feedback/CanaryThumbsFeedback';
 import { RowCard } from '../transcript-view/RowCard';
-import { TranscriptViewport } from '../transcript-view/TranscriptViewport';
+import {
+  TranscriptViewport,
+  type TranscriptViewportProps,
+} from '../transcript-view/TranscriptViewport';
 import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
 import { useTranscriptFollow } from '../transcript-view/use-transcript-follow';
 import type { QuarterTurn } from '../transcript-view/viewport-rotation';
@@ -37,57 +47,106 @@ const olderContent = (chips = false) => ({
   paddingBottom: chips ? dp(FRAME.chipsTrackPadding) : 0,
 });
 
+// The drawn window, in screen heights: the visible rows and two screens of rows on each side.
+// The rest are spacers, so a caption event lays out a few rows however long the session.
+const WINDOW_SCREENS = 5;
+
+const rowKey = (row: TranscriptRow) => row.id;
+
+function ModernRowGap() {
+  return <View style={MODERN_ROW_GAP} />;
+}
+
+const MODERN_ROW_GAP = { height: 32 };
+
+/** The viewport as the list's scroll view: the list's handle and the screen's reach the same view. */
+function CaptionScroll({
+  ref,
+  onView,
+  ...viewport
+}: TranscriptViewportProps & { onView: (view: ScrollView | null) => void }) {
+  const both = useCallback(
+    (view: ScrollView | null) => {
+      onView(view);
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+    },
+    [ref, onView],
+  );
+  return <TranscriptViewport ref={both} {...viewport} />;
+}
+
 export function SessionTranscript(props: SessionTranscriptProps) {
-  const { head, ending } = props;
+  const { head, ending, renderRow, primary, onPrimary } = props;
   const { flags, controller, languages } = head;
   const modern = flags.modernDesign;
   const figmaScale = useFigmaDisplayType();
   const dpScale = useDisplayType();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollView | null>(null);
+  const onView = useCallback((view: ScrollView | null) => {
+    scrollRef.current = view;
+  }, []);
+  // The scroll view's own end, not the list's estimate of it: rows not drawn yet have no height.
   const scrollToLatest = useCallback(() => scrollRef.current?.scrollToEnd({ animated: true }), []);
   const follow = useTranscriptFollow(scrollToLatest);
   const rows = controller.rows;
+  const lastId = rows[rows.length - 1]?.id;
   const placeholder = modern
     ? canaryEmptyStatePlaceholder(controller.status, ending)
     : uiText(TRANSCRIPT_LISTENING_PLACEHOLDER);
+  const rotatable = modern || head.props.scene === 'listen';
+  const rotation = modern ? props.rotation : undefined;
+  const { displayMode, highlightReadingTextOnly } = languages;
+  const scale = modern ? figmaScale : dpScale;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<TranscriptRow>) => {
+      const latest = item.id === lastId;
+      return renderRow ? (
+        <>{renderRow(item, latest)}</>
+      ) : (
+        <RowCard
+          row={item}
+          primary={primary}
+          displayMode={displayMode}
+          latest={latest}
+          scale={scale}
+          canary={modern}
+          modernThumbs={CanaryThumbsFeedback}
+          highlightReadingTextOnly={highlightReadingTextOnly}
+          onPrimary={onPrimary}
+          showFeedback={false}
+          onRate={NO_RATING}
+          onDownWithReason={NO_RATING}
+          feedbackDisabled
+        />
+      );
+    },
+    [renderRow, lastId, primary, displayMode, scale, modern, highlightReadingTextOnly, onPrimary],
+  );
+  const renderScrollComponent = useCallback(
+    (scrollProps: ScrollViewProps) => (
+      <CaptionScroll
+        {...scrollProps}
+        onView={onView}
+        rotatable={rotatable}
+        rotation={rotation}
+        hideToolbar={modern}
+      />
+    ),
+    [onView, rotatable, rotation, modern],
+  );
+
   return (
-    <TranscriptViewport
-      ref={scrollRef}
+    <FlatList
       testID="live-transcript"
-      rotatable={modern || props.head.props.scene === 'listen'}
-      rotation={modern ? props.rotation : undefined}
-      hideToolbar={modern}
-      scrollEventThrottle={64}
-      {...follow}
-      style={{ position: 'absolute', left: 0, right: 0, top: props.top, bottom: props.bottom }}
-      contentContainerStyle={
-        modern ? { paddingHorizontal: 24, gap: 32, paddingBottom: 24 } : olderContent(props.chips)
-      }
-    >
-      {rows.map((row, index) => {
-        const latest = index === rows.length - 1;
-        return props.renderRow ? (
-          props.renderRow(row, latest)
-        ) : (
-          <RowCard
-            key={row.id}
-            row={row}
-            primary={props.primary}
-            displayMode={languages.displayMode}
-            latest={latest}
-            scale={modern ? figmaScale : dpScale}
-            canary={modern}
-            modernThumbs={CanaryThumbsFeedback}
-            highlightReadingTextOnly={languages.highlightReadingTextOnly}
-            onPrimary={props.onPrimary}
-            showFeedback={false}
-            onRate={NO_RATING}
-            onDownWithReason={NO_RATING}
-            feedbackDisabled
-          />
-        );
-      })}
-      {rows.length === 0 ? (
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      renderScrollComponent={renderScrollComponent}
+      windowSize={WINDOW_SCREENS}
+      ItemSeparatorComponent={modern ? ModernRowGap : undefined}
+      ListEmptyComponent={
         <Text
           style={[
             { ...serifStyle(), fontSize: 16, lineHeight: 24, color: color.ink45 },
@@ -96,7 +155,13 @@ export function SessionTranscript(props: SessionTranscriptProps) {
         >
           {placeholder}
         </Text>
-      ) : null}
-    </TranscriptViewport>
+      }
+      scrollEventThrottle={64}
+      {...follow}
+      style={{ position: 'absolute', left: 0, right: 0, top: props.top, bottom: props.bottom }}
+      contentContainerStyle={
+        modern ? { paddingHorizontal: 24, paddingBottom: 24 } : olderContent(props.chips)
+      }
+    />
   );
 }

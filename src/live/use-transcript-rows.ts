@@ -2,7 +2,6 @@
 // effective primary language, the held playback highlight and the sentence ratings. Scale and
 // callbacks keep their identity, so a card redraws only when its own row or flags change.
 import { createElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 import {
   useFeedbackReasonFlow,
   type ReasonSheetBinding,
@@ -14,8 +13,8 @@ import { heldLanguageFor, playingPlaybackKey } from '../transcript/playback-keys
 import { featuredRowId } from '../transcript/row-merge';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { usePlaybackHighlightHold } from '../transcript/use-playback-highlight-hold';
-import { RowCard } from '../transcript-view/RowCard';
 import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
+import { LiveCaptionRow } from './LiveCaptionRow';
 import type { FeedbackRating } from '../ui/ThumbsFeedback';
 import { primaryShown } from './session-layout';
 import type { LiveHead } from './use-live-head';
@@ -35,7 +34,17 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const { flags, controller, languages, transport } = head;
   const [project] = useState(createDisplayPunctuationProjector);
   const rows = useMemo(() => project(controller.rows), [project, controller.rows]);
-  const byId = useMemo(() => new Map(rows.map((row) => [row.id, row])), [rows]);
+  // The shown form of each session row whose punctuation moved; the rest show as they are. Kept
+  // by row, not by id, so a caption event builds no index of a long session's rows.
+  const sessionRows = controller.rows;
+  const moved = useMemo(() => {
+    const shownFor = new WeakMap<TranscriptRow, TranscriptRow>();
+    rows.forEach((row, index) => {
+      const input = sessionRows[index];
+      if (input !== undefined && input !== row) shownFor.set(input, row);
+    });
+    return shownFor;
+  }, [rows, sessionRows]);
   const featuredId = featuredRowId(rows);
 
   const modernCaptions = flags.modernDesign && !flags.conversation;
@@ -59,7 +68,7 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
     if (currentId) resetRatings();
   }, [currentId, resetRatings]);
   const reasons = useFeedbackReasonFlow(feedback, 'app-live', head.toast.show);
-  const latest = useMirror({ byId, primary, feedback, ratingSessionId, reasons });
+  const latest = useMirror({ rows, primary, feedback, ratingSessionId, reasons });
 
   const heldKey = usePlaybackHighlightHold(
     playingPlaybackKey(rows, controller.effectiveLanguages),
@@ -76,7 +85,7 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
   const textsOf = useCallback(
     (row: TranscriptRow) => {
       const now = latest.current;
-      const current = now.byId.get(row.id) ?? row;
+      const current = now.rows.find((each) => each.id === row.id) ?? row;
       const texts = {
         sourceText: current.source,
         translationText: (now.primary && current.translations[now.primary]) || '',
@@ -102,31 +111,27 @@ export function useTranscriptRows(head: LiveHead): TranscriptRows {
 
   const showFeedback = !head.props.guestMode && !flags.sessionActive;
   const renderTranscriptRow = (row: TranscriptRow): ReactElement => {
-    const shown = byId.get(row.id) ?? row;
+    const shown = moved.get(row) ?? row;
     const key = sentenceFeedbackKey(ratingSessionId, shown.id);
-    // The holder names the row for tests and the browser walk without touching the card.
-    return createElement(
-      View,
-      { key: shown.id, testID: `live-caption-row-${shown.id}`, collapsable: false },
-      createElement(RowCard, {
-        row: shown,
-        displayMode: languages.displayMode,
-        primary,
-        latest: shown.id === featuredId,
-        scale,
-        canary: modernCaptions,
-        sourceLanguage,
-        showFeedback,
-        onPrimary,
-        rating: feedback.ratings[key],
-        onRate,
-        onDownWithReason,
-        feedbackDisabled: feedback.channelClosed,
-        feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
-        highlightReadingTextOnly: languages.highlightReadingTextOnly,
-        heldLanguage: heldLanguageFor(heldKey, shown.id),
-      }),
-    );
+    return createElement(LiveCaptionRow, {
+      key: shown.id,
+      row: shown,
+      displayMode: languages.displayMode,
+      primary,
+      latest: shown.id === featuredId,
+      scale,
+      canary: modernCaptions,
+      sourceLanguage,
+      showFeedback,
+      onPrimary,
+      rating: feedback.ratings[key],
+      onRate,
+      onDownWithReason,
+      feedbackDisabled: feedback.channelClosed,
+      feedbackNotice: feedback.notice?.key === key ? feedback.notice.message : undefined,
+      highlightReadingTextOnly: languages.highlightReadingTextOnly,
+      heldLanguage: heldLanguageFor(heldKey, shown.id),
+    });
   };
 
   return { rows, renderTranscriptRow, reasonSheet: reasons.sheet };

@@ -70,6 +70,20 @@ describe('isLinePlaying', () => {
   ])('is %s: %p', (_name, row, language, expected) => {
     expect(isLinePlaying(row, language)).toBe(expected);
   });
+
+  it('answers each version of a row for itself, and each language apart', () => {
+    const pending = makeRow({
+      segments: { en: [{ segmentId: 's1', text: 'Hello world.', state: 'pending' }] },
+    });
+    const playing = makeRow({
+      segments: { en: [{ segmentId: 's1', text: 'Hello world.', state: 'playing' }] },
+    });
+    expect(isLinePlaying(pending, 'en')).toBe(false);
+    expect(isLinePlaying(playing, 'en')).toBe(true);
+    expect(isLinePlaying(playing, 'ja')).toBe(false);
+    expect(isLinePlaying(pending, 'en')).toBe(false);
+    expect(isLinePlaying(playing, 'en')).toBe(true);
+  });
 });
 
 describe('playingPlaybackKey', () => {

@@ -18,10 +18,24 @@ export function heldLanguageFor(
   return key.startsWith(rowPart) ? key.slice(rowPart.length) : undefined;
 }
 
+// A row keeps its identity while unchanged, so its fragments are searched once per language: the
+// search for the playing line passes every row of a long session on each caption event.
+const fragmentPlaying = new WeakMap<TranscriptRow, Map<string, boolean>>();
+
 /** The row plays in the language, by its combined status or by any of its fragments. */
 export function isLinePlaying(row: TranscriptRow, language: string): boolean {
   if (row.playback?.[language] === 'playing') return true;
-  return translationFragments(row, language).some((fragment) => fragment.state === 'playing');
+  let known = fragmentPlaying.get(row);
+  if (known === undefined) {
+    known = new Map();
+    fragmentPlaying.set(row, known);
+  }
+  let playing = known.get(language);
+  if (playing === undefined) {
+    playing = translationFragments(row, language).some((fragment) => fragment.state === 'playing');
+    known.set(language, playing);
+  }
+  return playing;
 }
 
 /** The hold key of the playing line: the newest playing row, then the earliest listed language. */
