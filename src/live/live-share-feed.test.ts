@@ -66,6 +66,15 @@ describe('liveShareSnapshotFor', () => {
     });
   });
 
+  it('follows the clock and the shown language over one row list', () => {
+    const first = liveShareSnapshotFor(inputs);
+    const later = liveShareSnapshotFor({ ...inputs, elapsedSeconds: 13 });
+    expect(later?.durationMs).toBe(13000);
+    expect(later?.units).toBe(first?.units);
+    const english = liveShareSnapshotFor({ ...inputs, primaryLanguage: 'en' });
+    expect(english?.units.map((unit) => unit.text)).toEqual(['Hi', 'Only English', '']);
+  });
+
   it('takes the first effective language when the chosen one is not among them', () => {
     expect(liveShareSnapshotFor({ ...inputs, primaryLanguage: 'ko' })?.targetLanguage).toBe('en');
   });

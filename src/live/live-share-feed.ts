@@ -20,21 +20,23 @@ export type LiveShareSnapshotInputs = {
   rows: readonly TranscriptRow[];
 };
 
-/** The session as listeners see it; none before the session has a key. */
-export function liveShareSnapshotFor(
-  inputs: LiveShareSnapshotInputs,
-): LiveShareSnapshot | undefined {
-  if (!inputs.sessionKey) return undefined;
-  const targetLanguage = primaryShown(inputs.primaryLanguage, inputs.effectiveLanguages);
-  const first = inputs.effectiveLanguages[0] ?? '';
-  return {
-    sessionId: inputs.sessionKey,
-    sourceLanguage: inputs.sourceLanguage,
-    targetLanguage,
-    durationMs: inputs.elapsedSeconds * 1000,
-    sourceText: inputs.rows.map((row) => row.source).join('\n'),
-    translationText: '',
-    units: inputs.rows.map((row) => ({
+type RowsPart = Pick<LiveShareSnapshot, 'sourceText' | 'units'>;
+
+// The screen asks for a snapshot on every drawing (the clock ticks each second), and a long
+// session's rows are thousands: their part is made once per row list and language.
+const rowsParts = new WeakMap<readonly TranscriptRow[], { key: string; part: RowsPart }>();
+
+function rowsPartFor(
+  rows: readonly TranscriptRow[],
+  targetLanguage: string,
+  first: string,
+): RowsPart {
+  const key = `${targetLanguage}\n${first}`;
+  const kept = rowsParts.get(rows);
+  if (kept?.key === key) return kept.part;
+  const part: RowsPart = {
+    sourceText: rows.map((row) => row.source).join('\n'),
+    units: rows.map((row) => ({
       id: row.id,
       source: row.source,
       text: row.translations[targetLanguage] || row.translations[first] || '',
@@ -43,6 +45,27 @@ export function liveShareSnapshotFor(
       outputAudioStarts: { ...row.outputAudioStarts },
       outputAudioEnds: { ...row.outputAudioEnds },
     })),
+  };
+  rowsParts.set(rows, { key, part });
+  return part;
+}
+
+/** The session as listeners see it; none before the session has a key. */
+export function liveShareSnapshotFor(
+  inputs: LiveShareSnapshotInputs,
+): LiveShareSnapshot | undefined {
+  if (!inputs.sessionKey) return undefined;
+  const targetLanguage = primaryShown(inputs.primaryLanguage, inputs.effectiveLanguages);
+  const first = inputs.effectiveLanguages[0] ?? '';
+  const { sourceText, units } = rowsPartFor(inputs.rows, targetLanguage, first);
+  return {
+    sessionId: inputs.sessionKey,
+    sourceLanguage: inputs.sourceLanguage,
+    targetLanguage,
+    durationMs: inputs.elapsedSeconds * 1000,
+    sourceText,
+    translationText: '',
+    units,
     targetLanguages: [...inputs.effectiveLanguages],
   };
 }
