@@ -16,14 +16,6 @@ import {
   meetingMicrophoneMustBeClosed,
 } from './meeting-moderation';
 import { isRevoked, meetingErrorText, moderationTerminal } from './meeting-session-rules';
-import type {
-  MeetingEndOutcome,
-  MeetingExitReason,
-  MeetingRecord,
-  MeetingResumeAction,
-  MeetingSessionOptions,
-  MeetingSessionState,
-} from './meeting-session-types';
 import {
   MEETING_INTERRUPTED,
   MEETING_NOISE_UNSUPPORTED,

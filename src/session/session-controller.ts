@@ -25,14 +25,9 @@ import type {
   SessionControllerTransport,
   SessionFinalCompletion,
 } from './session-controller-types';
-import {
-  describeStartFailure,
-  isSessionCapacityRejection,
-  sameLanguageList,
-} from './session-event-rules';
+import { describeStartFailure, sameLanguageList } from './session-event-rules';
 import { settleConversationSides } from './session-rows';
 import {
-  AGENT_KIND,
   type SessionStartOptions,
   type SessionStreamEvent,
   type StreamParticipant,
