@@ -194,7 +194,12 @@ describe('SessionEndScreen', () => {
 
   it("keeps a duo record's side tabs off the screen edge, at the margin its rows keep", async () => {
     await useLanguage('en');
-    const rows = [
+    const rows: {
+      id: string;
+      side: 'a' | 'b';
+      source: string;
+      translations: Record<string, string>;
+    }[] = [
       { id: 'u1', side: 'a', source: '你好', translations: { en: 'Hello', ja: 'こんにちは' } },
       { id: 'u1', side: 'b', source: 'Hi', translations: { zh: '嗨', ko: '안녕' } },
     ];
