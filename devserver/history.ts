@@ -45,6 +45,8 @@ export type HistoryArea = DevArea & {
   refuseSaves(count: number): void;
   /** Stores a duo record for the user and gives it back. */
   seedDuoRecord(userId: number): SavedHistory;
+  /** Stores a duo record for the user of this phone (browser walks, which know the phone). */
+  seedDuoRecordOf(phone: string): SavedHistory;
   /** Stores a record of `sentences` sentences for the user of this phone (benchmarks, tests). */
   seedLongRecord(phone: string, sentences: number): SavedHistory;
 };
@@ -293,6 +295,7 @@ export function createHistoryArea(
       refusals = Math.max(0, count);
     },
     seedDuoRecord,
+    seedDuoRecordOf: (phone) => seedDuoRecord(state.userOf(phone).userId),
     seedLongRecord,
     routes: [
       (request) => {

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
+import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { pressOpacity } from '../ui/press-feedback';
 import { SpeakerWave } from '../ui/SpeakerWave';
@@ -47,9 +48,9 @@ export function MeetingToolbarItem(props: MeetingToolbarItemProps) {
       style={({ pressed }) => [styles.item, { opacity: pressOpacity(pressed, disabled) }]}
     >
       {props.icon}
-      <Text {...props.labelFit} style={styles.itemLabel}>
+      <FitText {...props.labelFit} style={styles.itemLabel}>
         {props.label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 // The language tabs of the older design: one tab per record language, and one line of tabs per duo
 // side that has more than one language.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { DUO_SIDES, DUO_SIDE_LABELS, type DuoSide } from '../duo/duo-sides';
@@ -12,13 +12,15 @@ export type LanguageTabsProps = {
   languages: readonly string[];
   value: string;
   onChange: (code: string) => void;
+  /** Where the tabs sit on the page: its side margins. */
+  style?: StyleProp<ViewStyle>;
 };
 
-export function LanguageTabs({ languages, value, onChange }: LanguageTabsProps) {
+export function LanguageTabs({ languages, value, onChange, style }: LanguageTabsProps) {
   useUiLanguage();
   if (languages.length <= 1) return null;
   return (
-    <View accessibilityRole="tablist" style={styles.tabs}>
+    <View accessibilityRole="tablist" style={[styles.tabs, style]}>
       {languages.map((code) => {
         const isSelected = code === value;
         return (
@@ -51,14 +53,16 @@ export type DuoLanguageTabsProps = {
   table: Readonly<Record<DuoSide, readonly string[]>>;
   value: Readonly<Record<DuoSide, string>>;
   onChange: (side: DuoSide, code: string) => void;
+  /** Where the block sits on the page: its side margins. */
+  style?: StyleProp<ViewStyle>;
 };
 
-export function DuoLanguageTabs({ table, value, onChange }: DuoLanguageTabsProps) {
+export function DuoLanguageTabs({ table, value, onChange, style }: DuoLanguageTabsProps) {
   useUiLanguage();
   const sides = DUO_SIDES.filter((side) => table[side].length > 1);
   if (sides.length === 0) return null;
   return (
-    <View accessibilityLabel={uiText('甲乙查看语言')} style={styles.duo}>
+    <View accessibilityLabel={uiText('甲乙查看语言')} style={[styles.duo, style]}>
       {sides.map((side) => (
         <View key={side} style={styles.duoLine}>
           <Text style={styles.sideLabel}>{uiText(DUO_SIDE_LABELS[side])}</Text>

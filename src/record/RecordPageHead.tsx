@@ -105,6 +105,7 @@ export function RecordPageHead({
         <DuoLanguageTabs
           table={model.duoSideLists}
           value={model.duoSideLanguage}
+          style={styles.pageInset}
           onChange={(side, value) => {
             playback.stop();
             model.pickDuoLanguage(side, value);
@@ -115,6 +116,7 @@ export function RecordPageHead({
         <LanguageTabs
           languages={model.content.languages}
           value={model.chosenLanguage}
+          style={styles.pageInset}
           onChange={(value) => {
             playback.stop();
             model.setShownPick(value);
@@ -156,6 +158,8 @@ export function RecordPageHead({
 }
 
 const styles = StyleSheet.create({
+  // The page's side margin, which the summary, the notices and the rows keep as well.
+  pageInset: { marginHorizontal: 16 },
   playbackNotice: { ...sansStyle(), ...figmaType.sm, color: color.danger, marginHorizontal: 16 },
   unaligned: { ...sansStyle(), ...figmaType.sm, color: color.ink55, marginHorizontal: 16 },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, ScrollView } from 'react-native';
+import { Alert, ScrollView, StyleSheet } from 'react-native';
 import * as feedback from '../feedback/feedback-client';
 import * as historyClient from '../history/history-client';
 import type { HistoryDetail } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
-import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 import { flushPromises } from '../../test/timers';
 import { formatDateTime } from '../ui/format-date-time';
 import { SessionEndScreen } from './SessionEndScreen';
@@ -190,6 +190,29 @@ describe('SessionEndScreen', () => {
     const downs = screen.getAllByRole('button', { name: '翻译有误，点踩' });
     expect(ups.map((button) => button.props.accessibilityState?.selected)).toEqual([true, false]);
     expect(downs.map((button) => button.props.accessibilityState?.selected)).toEqual([false, true]);
+  });
+
+  it("keeps a duo record's side tabs off the screen edge, at the margin its rows keep", async () => {
+    await useLanguage('en');
+    const rows: {
+      id: string;
+      side: 'a' | 'b';
+      source: string;
+      translations: Record<string, string>;
+    }[] = [
+      { id: 'u1', side: 'a', source: '你好', translations: { en: 'Hello', ja: 'こんにちは' } },
+      { id: 'u1', side: 'b', source: 'Hi', translations: { zh: '嗨', ko: '안녕' } },
+    ];
+    client.getHistory.mockResolvedValue(
+      detail({ id: 'd1', sessionId: 'sa:sb', units: rows.map((row) => ({ ...row, text: '' })) }),
+    );
+    await show(liveEntry({ id: 'd1', historyId: 'd1', mode: 'duo', sessionId: 'sa:sb', rows }));
+    const block = screen.getByLabelText('Viewing languages for A and B');
+    expect(within(block).getByText('A')).toBeTruthy();
+    expect(within(block).getByText('B')).toBeTruthy();
+    const tabs = StyleSheet.flatten(block.props.style);
+    const list = StyleSheet.flatten(screen.getByTestId('session-end-transcript').props.style);
+    expect(tabs.marginHorizontal).toBe(list.padding);
   });
 
   it('asks why on a first thumbs-down and files the skipped reason from the record', async () => {

@@ -16,6 +16,10 @@ export const SHOWN_AS_WRITTEN: readonly { text: string; screens: readonly string
   // The history card's title and mode label are shown as built.
   { text: '快速同传', screens: ['history-list', 'settings-mode'] },
   { text: '双麦多语', screens: ['history-list'] },
+  { text: '双麦多语记录', screens: ['history-list'] },
+  // A sentence the duo record's speaker said, which the table happens to hold: a person's words
+  // are shown as they were said.
+  { text: '你好，很高兴认识你。', screens: ['duo-record'] },
   // The settings mode tabs show their labels as written.
   { text: '会议', screens: ['settings-mode'] },
   { text: '对话', screens: ['settings-mode'] },

@@ -1,7 +1,9 @@
 // The app in an English browser: a new person's first start, the home and its side drawer, a
-// quick start and its record, the history list, the conversation split and its drawer, the
-// meeting form, room and members sheet, and the settings. On every screen, at 390 and at 360
-// points wide, no table text shows in Chinese and no text of a control or row is cut or crossed.
+// quick start and its record, the history list and a duo record, the conversation split and its
+// drawer, the meeting form, room and members sheet, a member's toolbar while the host holds the
+// floor (members in English, Japanese and Korean browsers), and the settings. On every screen, at
+// 390 and at 360 points wide, no table text shows in Chinese and no text of a control or row is
+// cut or crossed.
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
@@ -20,9 +22,16 @@ const HEIGHT = 844;
 const PHONE = '13800138021';
 // Where the app keeps the UI language the user chose.
 const UI_LANGUAGE_KEY = 'trelvo:ui-language:v1';
+// Members who join the English page's meeting, each in a browser of that language.
+const MEMBER_LOCALES = [
+  ['en', 'en-US'],
+  ['ja', 'ja-JP'],
+  ['ko', 'ko-KR'],
+] as const;
+const MEMBER_NAMES: Readonly<Record<WalkLanguage, string>> = { en: 'Bob', ja: 'Aki', ko: 'Minho' };
 const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
 
-export async function englishWalk({ newPage, url, shot }: Harness): Promise<void> {
+export async function englishWalk({ newPage, url, shot, service }: Harness): Promise<void> {
   const page = await newPage({ locale: 'en-US' });
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
@@ -30,7 +39,7 @@ export async function englishWalk({ newPage, url, shot }: Harness): Promise<void
     void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
   });
   try {
-    await walkScreens(page, url, shot);
+    await walkScreens(page, { newPage, url, shot, service });
   } catch (error) {
     await shot('en-failure', page).catch(() => undefined);
     throw error;
@@ -38,18 +47,32 @@ export async function englishWalk({ newPage, url, shot }: Harness): Promise<void
   await page.close();
 }
 
-async function walkScreens(page: Page, url: string, shot: Harness['shot']): Promise<void> {
+async function walkScreens(
+  page: Page,
+  { newPage, url, shot, service }: Pick<Harness, 'newPage' | 'url' | 'shot' | 'service'>,
+): Promise<void> {
   const findings = findingsLog();
-  const check = async (screen: string): Promise<void> => {
-    await page.waitForTimeout(SETTLE_MS);
+  const check = async (screen: string, on: Page = page): Promise<void> => {
+    await on.waitForTimeout(SETTLE_MS);
     for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: HEIGHT });
-      await page.waitForTimeout(SETTLE_MS);
-      findings.add(await untranslatedTexts(page, screen, `${screen} at ${width}`));
-      findings.add(await layoutProblems(page, `${screen} at ${width}`));
-      await shot(`en-${screen}-${width}`, page);
+      await on.setViewportSize({ width, height: HEIGHT });
+      await on.waitForTimeout(SETTLE_MS);
+      findings.add(await untranslatedTexts(on, screen, `${screen} at ${width}`));
+      findings.add(await layoutProblems(on, `${screen} at ${width}`));
+      await shot(`en-${screen}-${width}`, on);
     }
-    await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+    await on.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+  };
+
+  // The longer rows of Japanese and Korean: only the layout is read.
+  const checkIn = async (language: WalkLanguage, screen: string, on: Page = page) => {
+    for (const width of WIDTHS) {
+      await on.setViewportSize({ width, height: HEIGHT });
+      await on.waitForTimeout(SETTLE_MS);
+      findings.add(await layoutProblems(on, `${language} ${screen} at ${width}`));
+      await shot(`${language}-${screen}-${width}`, on);
+    }
+    await on.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
   };
 
   await page.goto(url);
@@ -105,14 +128,26 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
     .click();
   await page.getByRole('button', { name: en('快速同传') }).waitFor();
 
+  // No screen records a duo session: the stand-in keeps one for the account, as the preview does.
+  const duo = service.history.seedDuoRecordOf(PHONE);
   await page.getByRole('button', { name: en('更多设置') }).click();
   await page.getByRole('button', { name: en('历史记录') }).click();
+  const duoCard = page.getByTestId(`history-card-${duo.id}`);
+  await duoCard.waitFor();
+  await check('history-list');
+  await duoCard.click();
   await page
-    .getByTestId('history-screen')
-    .locator('[data-testid^="history-card-"]')
+    .getByTestId('session-end-transcript')
+    .getByText('Nice to meet you too.')
     .first()
     .waitFor();
-  await check('history-list');
+  await check('duo-record');
+  await page
+    .getByTestId('session-end-screen')
+    .getByRole('button', { name: new RegExp(`^${en('返回')}`) })
+    .first()
+    .click();
+  await page.getByTestId('session-end-screen').waitFor({ state: 'detached' });
   await page
     .getByTestId('history-screen')
     .getByRole('button', { name: en('返回') })
@@ -145,6 +180,22 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
   await page.getByTestId('meeting-members-sheet').waitFor();
   await check('meeting-members');
   await page.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
+  const code = (await page.getByTestId('meeting-code').innerText()).replace(/\s/g, '');
+  // The members join first: the host's lock then takes the floor from each of them.
+  const members: [WalkLanguage, Page][] = [];
+  for (const [language, locale] of MEMBER_LOCALES) {
+    const member = await newPage({ locale });
+    await joinAsGuest(member, url, code, language);
+    members.push([language, member]);
+  }
+  await lockSpeaking(page);
+  for (const [language, member] of members) {
+    await member.getByRole('button', { name: textIn(language, '申请发言') }).waitFor();
+    await (language === 'en'
+      ? check('meeting-member-toolbar', member)
+      : checkIn(language, 'meeting-member-toolbar', member));
+    await member.close();
+  }
   await page.getByRole('button', { name: en('会议设置'), exact: true }).click();
   await page.getByTestId('meeting-settings-drawer').waitFor();
   await check('meeting-drawer');
@@ -155,8 +206,17 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
     .getByRole('button', { name: en('结束会议') })
     .last()
     .click();
-  // A meeting that heard nothing leaves no record: the app goes home.
-  await page.getByRole('button', { name: en('快速同传') }).waitFor();
+  // The members spoke, so the meeting leaves a record; the walk goes home from it.
+  const record = page.getByTestId('session-end-screen');
+  const home = page.getByRole('button', { name: en('快速同传') });
+  await Promise.race([record.waitFor(), home.waitFor()]);
+  if (await record.isVisible()) {
+    await record
+      .getByRole('button', { name: new RegExp(`^${en('返回')}`) })
+      .first()
+      .click();
+  }
+  await home.waitFor();
 
   await page.getByRole('button', { name: en('我的资料，打开通用设置') }).click();
   await page.getByTestId('app-settings-screen').waitFor();
@@ -170,15 +230,7 @@ async function walkScreens(page: Page, url: string, shot: Harness['shot']): Prom
 
   // The longer rows of Japanese and Korean hold on the same screens.
   for (const language of ['ja', 'ko'] as const) {
-    await walkLayoutIn(page, url, language, async (screen) => {
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: HEIGHT });
-        await page.waitForTimeout(SETTLE_MS);
-        findings.add(await layoutProblems(page, `${language} ${screen} at ${width}`));
-        await shot(`${language}-${screen}-${width}`, page);
-      }
-      await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
-    });
+    await walkLayoutIn(page, url, language, (screen) => checkIn(language, screen));
   }
 
   findings.assertNone();
@@ -228,6 +280,45 @@ async function walkLayoutIn(
     .click();
   await page.waitForTimeout(SETTLE_MS);
   await check('settings-mode');
+}
+
+/** The host holds the floor: a member then asks to speak in place of turning the microphone on. */
+async function lockSpeaking(host: Page): Promise<void> {
+  await host.getByRole('button', { name: new RegExp(`^${en('会议成员')}`) }).click();
+  await host.getByTestId('meeting-members-sheet').waitFor();
+  await host.getByRole('switch', { name: en('全体禁言') }).click();
+  await host
+    .getByRole('button', { name: en('开启'), exact: true })
+    .last()
+    .click();
+  await host.getByRole('switch', { name: en('全体禁言'), checked: true }).waitFor();
+  await host.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
+  await host.getByTestId('meeting-members-sheet').waitFor({ state: 'detached' });
+}
+
+/** A guest on a page of its own, in the browser's language, joins the meeting of this code. */
+async function joinAsGuest(
+  member: Page,
+  url: string,
+  code: string,
+  language: WalkLanguage,
+): Promise<void> {
+  const t = (key: string) => textIn(language, key);
+  member.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await member.goto(url);
+  await greetingPassed(member);
+  await member.getByRole('button', { name: t('同意并继续') }).click();
+  await member.getByRole('button', { name: t('会议'), exact: true }).click();
+  await member.getByTestId('meeting-screen').waitFor();
+  const myLanguage = t('我的语言：{0}').replace('{0}', '');
+  await member.getByRole('button', { name: new RegExp(`^${myLanguage}`) }).click();
+  await member.getByRole('button', { name: `${t('我的语言')} ${t('英语')}` }).click();
+  await member.getByRole('button', { name: t('关闭选择语言'), exact: true }).click();
+  await member.getByLabel(t('显示名称')).fill(MEMBER_NAMES[language]);
+  await member.getByLabel(t('会议码或邀请链接')).fill(code);
+  await member.getByRole('button', { name: t('加入会议'), exact: true }).click();
+  await member.getByRole('button', { name: t('同意记录并加入') }).click();
+  await member.getByTestId('meeting-code').waitFor();
 }
 
 /** Signs the English page in with its own account, through the code the stand-in hands out. */
