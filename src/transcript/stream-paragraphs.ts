@@ -155,11 +155,11 @@ function buildParagraph(paragraph: OpenParagraph): StreamParagraph {
   };
 }
 
-/** Lays units out into reading paragraphs, in input order. */
-export function streamDisplayParagraphs(
+/** The units of each paragraph, before their texts are glued. */
+function openParagraphs(
   units: readonly StreamUnit[],
-  options: StreamParagraphOptions = {},
-): StreamParagraph[] {
+  options: StreamParagraphOptions,
+): OpenParagraph[] {
   const maxGapMs = options.maxGapMs ?? STREAM_PARAGRAPH_MAX_GAP_MS;
   const maxChars = options.maxChars ?? STREAM_PARAGRAPH_MAX_CHARS;
   const paragraphs: OpenParagraph[] = [];
@@ -180,7 +180,26 @@ export function streamDisplayParagraphs(
       open.endMs = isValidTime(open.endMs) ? Math.max(open.endMs, endMs) : endMs;
     }
   }
-  const built = paragraphs.map(buildParagraph);
+  return paragraphs;
+}
+
+/** Lays units out into reading paragraphs, in input order. */
+export function streamDisplayParagraphs(
+  units: readonly StreamUnit[],
+  options: StreamParagraphOptions = {},
+): StreamParagraph[] {
+  const built = openParagraphs(units, options).map(buildParagraph);
   if (options.keepEmpty === true) return built;
   return built.filter((paragraph) => paragraph.source !== '' || paragraph.translation !== '');
+}
+
+/**
+ * How many units each paragraph takes, empty ones kept: the paragraphs' layout without gluing
+ * their texts, for a reader that joins the texts itself, and only for the paragraphs it draws.
+ */
+export function streamParagraphSizes(
+  units: readonly StreamUnit[],
+  options: Omit<StreamParagraphOptions, 'keepEmpty'> = {},
+): number[] {
+  return openParagraphs(units, options).map((paragraph) => paragraph.units.length);
 }
