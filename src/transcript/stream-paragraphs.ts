@@ -57,6 +57,13 @@ function isValidTime(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value) && value >= 0;
 }
 
+/** As `Array.from(text).length`, without making the array. */
+function codePointCount(text: string): number {
+  let count = 0;
+  for (const _char of text) count += 1;
+  return count;
+}
+
 function isSyllable(code: number): boolean {
   return (
     (code >= 0x3040 && code <= 0x30ff) ||
@@ -168,7 +175,7 @@ function openParagraphs(
     const unit = units[index];
     if (unit === undefined) continue;
     const endMs = estimatedUnitEndMs(unit, units[index + 1]?.startMs);
-    const chars = Array.from(trimText(unit.translation)).length;
+    const chars = codePointCount(trimText(unit.translation));
     if (open === undefined || decideBreak(open, unit, maxGapMs, maxChars)) {
       open = { units: [unit], chars, endMs };
       paragraphs.push(open);
