@@ -220,3 +220,14 @@ describe('streamParagraphSizes', () => {
     expect(streamParagraphSizes(units)).toEqual(groups(units).map((ids) => ids.length));
   });
 });
+
+describe('the character cap', () => {
+  it.each([
+    ['characters beyond U+FFFF as one each', '😀'.repeat(79), 1],
+    ['a lone surrogate half as one', `${'一'.repeat(79)}\ud800`, 2],
+    ['one short of the cap', '😀'.repeat(78) + '\ud800', 1],
+  ])('counts %s', (_name, first, paragraphs) => {
+    const units = [unit('a', { translation: first }), unit('b', { translation: 'x' })];
+    expect(streamParagraphSizes(units)).toHaveLength(paragraphs);
+  });
+});

@@ -60,7 +60,15 @@ function isValidTime(value: number | undefined): value is number {
 /** As `Array.from(text).length`, without making the array. */
 function codePointCount(text: string): number {
   let count = 0;
-  for (const _char of text) count += 1;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    // A high surrogate with its low one after it is one character; a lone half counts alone.
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) index += 1;
+    }
+    count += 1;
+  }
   return count;
 }
 
