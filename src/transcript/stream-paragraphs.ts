@@ -1,7 +1,7 @@
 // Reading paragraphs over consecutive transcript units: same stream, no long pause after the
 // estimated speech of the paragraph so far, and short enough to read at a glance. Every unit lands
 // in exactly one paragraph, in input order, so a paragraph is always a run of consecutive rows.
-import { isWhiteSpace, joinTranscriptFragment, trimText } from './text-utils';
+import { isWhiteSpaceUnit, joinTranscriptFragment, trimText } from './text-utils';
 
 /** A pause of at least this long after a paragraph's end opens a new paragraph. */
 export const STREAM_PARAGRAPH_MAX_GAP_MS = 2000;
@@ -49,8 +49,12 @@ export type StreamParagraphOptions = {
   readonly keepEmpty?: boolean;
 };
 
+/** By UTF-16 unit: each breaker is one unit, and a long record's texts are read unit by unit. */
 const WORD_BREAKERS = new Set(
-  '!"\'(),.:;?[]\u2018\u2019\u201c\u201d\u3001\u3002\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f',
+  Array.from(
+    '!"\'(),.:;?[]\u2018\u2019\u201c\u201d\u3001\u3002\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f',
+    (char) => char.charCodeAt(0),
+  ),
 );
 
 function isValidTime(value: number | undefined): value is number {
@@ -81,8 +85,8 @@ function isSyllable(code: number): boolean {
   );
 }
 
-function isWordBreaker(char: string): boolean {
-  return isWhiteSpace(char) || WORD_BREAKERS.has(char);
+function isWordBreaker(code: number): boolean {
+  return isWhiteSpaceUnit(code) || WORD_BREAKERS.has(code);
 }
 
 /** Spoken duration estimate: 250 ms per syllable character, 400 ms per word, at least 1500 ms. */
@@ -92,9 +96,10 @@ export function spokenDurationMs(text: string): number {
   let inWord = false;
   // Units beyond U+FFFF are surrogate halves here: neither syllables nor breakers, so word parts.
   for (let index = 0; index < text.length; index += 1) {
-    const syllable = isSyllable(text.charCodeAt(index));
+    const code = text.charCodeAt(index);
+    const syllable = isSyllable(code);
     if (syllable) syllables += 1;
-    const breaks = syllable || isWordBreaker(text.charAt(index));
+    const breaks = syllable || isWordBreaker(code);
     if (!breaks && !inWord) words += 1;
     inWord = !breaks;
   }
