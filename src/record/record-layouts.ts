@@ -5,7 +5,7 @@ import { isRecord } from '../core/json-record';
 import { duoSideOf, type DuoSide } from '../duo/duo-sides';
 import type { DuoTranscriptRow } from '../duo/duo-transcript';
 import { languageRecordValue } from '../settings/languages';
-import { streamDisplayParagraphs } from '../transcript/stream-paragraphs';
+import { streamParagraphSizes } from '../transcript/stream-paragraphs';
 import { joinTranscriptFragment } from '../transcript/text-utils';
 
 export type RecordRow = Record<string, unknown>;
@@ -206,13 +206,12 @@ export function recordParagraphGroups(
       stream: `${session}|${origin}`,
     };
   });
-  const paragraphs = streamDisplayParagraphs(units, { keepEmpty: true });
   // Positions are handed out in order, so rows sharing an id still land in their own paragraph.
   const groups: number[][] = [];
   let next = 0;
-  for (const paragraph of paragraphs) {
+  for (const size of streamParagraphSizes(units)) {
     const group: number[] = [];
-    for (let count = 0; count < paragraph.unitIds.length; count += 1) group.push(next++);
+    for (let count = 0; count < size; count += 1) group.push(next++);
     groups.push(group);
   }
   return groups;

@@ -10,8 +10,32 @@ import { mergedRecordRow, recordParagraphGroups } from './record-layouts';
 import { recordLanguagesLine, recordMetaText, recordSpendText } from './record-page';
 import type { ShownItem } from './use-record-playback';
 import type { RecordScreenModel } from './use-record-screen';
+import { useKeptWhileSame } from './use-record-rows';
 
 export type RecordScreenValues = ReturnType<typeof useRecordScreenValues>;
+
+type TimedStart = { readonly startMs?: number };
+
+function sameStarts(kept: readonly TimedStart[], next: readonly TimedStart[]): boolean {
+  return (
+    kept.length === next.length && kept.every((row, index) => row.startMs === next[index]?.startMs)
+  );
+}
+
+/**
+ * The rows' starts, all the paragraphs read of the timed rows: the record's units arriving with
+ * the starts the rows already had lays out no paragraph again.
+ */
+function useTimedStarts(timedRows: readonly Record<string, unknown>[]): readonly TimedStart[] {
+  const starts = useMemo(
+    () =>
+      timedRows.map((row): TimedStart =>
+        typeof row.startMs === 'number' ? { startMs: row.startMs } : {},
+      ),
+    [timedRows],
+  );
+  return useKeptWhileSame(starts, sameStarts);
+}
 
 export function useRecordScreenValues({
   model,
@@ -27,10 +51,11 @@ export function useRecordScreenValues({
   const { meetingRecord, conversationRecord, duoRecord, historyView } = flags;
   // Modern plain records read as paragraphs: each group is drawn once, at its first row.
   const isParagraphed = isModern && !meetingRecord && !conversationRecord && !duoRecord;
+  const timedStarts = useTimedStarts(timedRows);
   // Kept while the rows stay, so the list's items keep their identity across redraws.
   const { shownItems, shownRows } = useMemo(() => {
     const groups = isParagraphed
-      ? recordParagraphGroups(displayRows, timedRows, chosenLanguage)
+      ? recordParagraphGroups(displayRows, timedStarts, chosenLanguage)
       : displayRows.map((_row, index) => [index]);
     const items: ShownItem[] = groups.flatMap((positions) => {
       const row = isParagraphed
@@ -39,7 +64,7 @@ export function useRecordScreenValues({
       return row ? [{ row, positions }] : [];
     });
     return { shownItems: items, shownRows: items.map((item) => item.row) };
-  }, [isParagraphed, displayRows, timedRows, chosenLanguage]);
+  }, [isParagraphed, displayRows, timedStarts, chosenLanguage]);
   const layout = recordLayoutCase({
     modern: isModern,
     flags,

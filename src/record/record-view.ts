@@ -158,14 +158,19 @@ export function timedRecordRows<R extends UnitLike>(
   }
   return rows.map((row) => {
     const ownSession = typeof row.audioSessionId === 'string' && row.audioSessionId !== '';
-    const matches = (unitsById.get(row.id) ?? []).filter((unit) => {
-      if (!ownSession && isOldConversationRowId(row.id)) {
-        return typeof unit.audioSessionId === 'string' && unit.audioSessionId !== '';
-      }
-      return audioSessionOf(unit) === audioSessionOf(row);
-    });
-    const unit = matches.length === 1 ? matches[0] : undefined;
-    if (!unit) return row;
+    const byUnitSession = ownSession || !isOldConversationRowId(row.id);
+    const rowSession = byUnitSession ? audioSessionOf(row) : '';
+    let unit: UnitLike | undefined;
+    let matchCount = 0;
+    for (const candidate of unitsById.get(row.id) ?? []) {
+      const isMatch = byUnitSession
+        ? audioSessionOf(candidate) === rowSession
+        : typeof candidate.audioSessionId === 'string' && candidate.audioSessionId !== '';
+      if (!isMatch) continue;
+      unit = candidate;
+      matchCount += 1;
+    }
+    if (!unit || matchCount !== 1) return row;
     const timed: Record<string, unknown> = { ...row, ...unit };
     for (const field of ['startMs', 'outputAudioStarts', 'outputAudioEnds']) {
       if (unit[field] === undefined && row[field] !== undefined) timed[field] = row[field];

@@ -62,8 +62,14 @@ export function recordProbeTracks({
     for (const sessionId of audioSessionIds) {
       for (const kind of [...sourceKinds, ...shownKinds]) list.push({ sessionId, kind });
     }
+    // A long record repeats a few session and language pairs thousands of times: each pair adds
+    // its kinds once, as the dedupe below would keep them anyway.
+    const seenRows = new Set<string>();
     for (const row of rows) {
       if (row.sessionId === '') continue;
+      const rowKey = [row.sessionId, ...row.languages].join('\u0000');
+      if (seenRows.has(rowKey)) continue;
+      seenRows.add(rowKey);
       for (const kind of sourceKinds) list.push({ sessionId: row.sessionId, kind });
       for (const language of row.languages) {
         for (const kind of historyPlaybackKinds(recordLanguages, language)) {

@@ -25,23 +25,26 @@ type Held = { key: string; detail?: HistoryDetail; failed: boolean; loading: boo
 
 const defaultReader: HistoryDetailReader = (id, signal) => getHistoryDetail(id, signal);
 
-/** Two values read from JSON hold the same data; stops at the first difference. */
+/**
+ * Two values read from JSON hold the same data; stops at the first difference. Plain loops: a
+ * long record's thousands of rows are compared on every re-read.
+ */
 export function sameJsonValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, index) => sameJsonValue(item, b[index]))
-    );
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (!sameJsonValue(a[index], b[index])) return false;
+    }
+    return true;
   }
   if (!isRecord(a) || !isRecord(b)) return false;
   const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => key in b && sameJsonValue(a[key], b[key]))
-  );
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!(key in b) || !sameJsonValue(a[key], b[key])) return false;
+  }
+  return true;
 }
 
 /**

@@ -1,6 +1,6 @@
 // The record's row lists as the screen derives them, each kept while its inputs stay: a redraw of
-// the screen (a probe answer, a playback event, the title arriving) neither walks a long record
-// again nor hands the rows new objects.
+// the screen (a probe answer, a playback event, the title arriving, the page's own read of the
+// rows it opened with) neither walks a long record again nor hands the rows new objects.
 import { useMemo, useState } from 'react';
 import { isRecord } from '../core/json-record';
 import type { HistoryDetail } from '../history/history-records';
@@ -11,6 +11,7 @@ import { recordAudioInputs } from './record-notices';
 import { displayRecordRows, selectSessionLayoutRows } from './record-layouts';
 import { recordContent, rowAudioSessionId, timedRecordRows } from './record-view';
 import { recordProbeTracks, sessionAudioTracks } from './session-audio-tracks';
+import { sameJsonValue } from './use-history-detail';
 
 type Content = ReturnType<typeof recordContent>;
 
@@ -31,6 +32,31 @@ export function useRowsDetail(detail: HistoryDetail | undefined): HistoryDetail 
   return isSame ? kept : detail;
 }
 
+/**
+ * The value as first seen while each newer one holds the same data by `isSame`: compared once per
+ * new value, so a render that brings the same value again costs nothing.
+ */
+export function useKeptWhileSame<T>(value: T, isSame: (kept: T, next: T) => boolean): T {
+  const [held, setHeld] = useState({ seen: value, kept: value });
+  if (held.seen === value) return held.kept;
+  const kept = isSame(held.kept, value) ? held.kept : value;
+  setHeld({ seen: value, kept });
+  return kept;
+}
+
+function sameContent(kept: Content, next: Content): boolean {
+  return (
+    sameJsonValue(kept.languages, next.languages) &&
+    sameJsonValue(kept.settings, next.settings) &&
+    sameJsonValue(kept.rows, next.rows)
+  );
+}
+
+/**
+ * The rows, languages and settings shown. The page opens on the rows the history list read and
+ * then reads the record itself: when that read brings the same rows, the page keeps the ones it
+ * drew, so nothing derived from them is made again.
+ */
 export function useRecordContent({
   entry,
   detail,
@@ -42,11 +68,14 @@ export function useRecordContent({
   freshMeetingEntry: boolean;
   historyView: boolean;
 }): Content {
-  return useMemo(
+  const content = useMemo(
     () => recordContent(entry, detail, { freshMeetingEntry, historyView }),
     [entry, detail, freshMeetingEntry, historyView],
   );
+  return useKeptWhileSame(content, sameContent);
 }
+
+const NO_UNITS: HistoryDetail['units'] = [];
 
 export function useRecordRowLists({
   entry,
@@ -65,22 +94,20 @@ export function useRecordRowLists({
   duoLanguageA: string;
   duoLanguageB: string;
 }) {
-  return useMemo(() => {
-    const layout = selectSessionLayoutRows(
-      content.rows,
-      chosenLanguage,
-      content.languages[0] ?? '',
-      duoRecord,
-      { a: duoLanguageA, b: duoLanguageB },
-    ).filter(rowHasContent);
+  const layout = useMemo(
+    () =>
+      selectSessionLayoutRows(content.rows, chosenLanguage, content.languages[0] ?? '', duoRecord, {
+        a: duoLanguageA,
+        b: duoLanguageB,
+      }).filter(rowHasContent),
+    [content, chosenLanguage, duoRecord, duoLanguageA, duoLanguageB],
+  );
+  // The shown rows hang on the layout only: the record's units arriving retimes the rows, and
+  // leaves their texts as they were.
+  const shown = useMemo(() => {
     const displayRows = displayPunctuationRows(displayRecordRows(layout));
     return {
       displayRows,
-      timedRows: timedRecordRows(
-        layout,
-        detail && detail.units.length > 0 ? detail.units : [],
-        (row) => rowAudioSessionId(row, entry, duoRecord),
-      ),
       hasSource: displayRows.some(
         (row) => typeof row.source === 'string' && row.source.trim() !== '',
       ),
@@ -92,7 +119,13 @@ export function useRecordRowLists({
           ),
       ),
     };
-  }, [content, chosenLanguage, duoRecord, duoLanguageA, duoLanguageB, detail, entry]);
+  }, [layout]);
+  const units = detail && detail.units.length > 0 ? detail.units : NO_UNITS;
+  const timedRows = useMemo(
+    () => timedRecordRows(layout, units, (row) => rowAudioSessionId(row, entry, duoRecord)),
+    [layout, units, entry, duoRecord],
+  );
+  return { ...shown, timedRows };
 }
 
 /** The record's audio inputs, tracks and the tracks to probe (a new list restarts probing). */

@@ -2,6 +2,7 @@ import {
   estimatedUnitEndMs,
   spokenDurationMs,
   streamDisplayParagraphs,
+  streamParagraphSizes,
   type StreamUnit,
 } from './stream-paragraphs';
 
@@ -192,5 +193,41 @@ describe('streamDisplayParagraphs', () => {
     const [paragraph] = streamDisplayParagraphs([unit('a', { source: 'x', startMs: -5 })]);
     expect(paragraph).not.toHaveProperty('startMs');
     expect(paragraph).not.toHaveProperty('endMs');
+  });
+});
+
+describe('streamParagraphSizes', () => {
+  it.each([
+    ['no units', []],
+    [
+      'a stream change, a long pause and a blank unit',
+      [
+        unit('a', { startMs: 0, source: 'Hello' }),
+        unit('b', { startMs: 500, translation: '你好' }),
+        unit('c', { stream: 's2', source: '  ' }),
+        unit('d', { stream: 's2', startMs: 60_000, source: 'later' }),
+      ],
+    ],
+    [
+      'the character cap',
+      [
+        unit('a', { translation: '一'.repeat(80) }),
+        unit('b', { translation: '二' }),
+        unit('c', { translation: '三' }),
+      ],
+    ],
+  ])('counts the units of each paragraph as the built paragraphs hold them: %s', (_n, units) => {
+    expect(streamParagraphSizes(units)).toEqual(groups(units).map((ids) => ids.length));
+  });
+});
+
+describe('the character cap', () => {
+  it.each([
+    ['characters beyond U+FFFF as one each', '😀'.repeat(79), 1],
+    ['a lone surrogate half as one', `${'一'.repeat(79)}\ud800`, 2],
+    ['one short of the cap', '😀'.repeat(78) + '\ud800', 1],
+  ])('counts %s', (_name, first, paragraphs) => {
+    const units = [unit('a', { translation: first }), unit('b', { translation: 'x' })];
+    expect(streamParagraphSizes(units)).toHaveLength(paragraphs);
   });
 });

@@ -1,7 +1,7 @@
 // Reading paragraphs over consecutive transcript units: same stream, no long pause after the
 // estimated speech of the paragraph so far, and short enough to read at a glance. Every unit lands
 // in exactly one paragraph, in input order, so a paragraph is always a run of consecutive rows.
-import { isWhiteSpace, joinTranscriptFragment, trimText } from './text-utils';
+import { isWhiteSpaceUnit, joinTranscriptFragment, trimText } from './text-utils';
 
 /** A pause of at least this long after a paragraph's end opens a new paragraph. */
 export const STREAM_PARAGRAPH_MAX_GAP_MS = 2000;
@@ -49,12 +49,31 @@ export type StreamParagraphOptions = {
   readonly keepEmpty?: boolean;
 };
 
+/** By UTF-16 unit: each breaker is one unit, and a long record's texts are read unit by unit. */
 const WORD_BREAKERS = new Set(
-  '!"\'(),.:;?[]\u2018\u2019\u201c\u201d\u3001\u3002\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f',
+  Array.from(
+    '!"\'(),.:;?[]\u2018\u2019\u201c\u201d\u3001\u3002\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f',
+    (char) => char.charCodeAt(0),
+  ),
 );
 
 function isValidTime(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value) && value >= 0;
+}
+
+/** As `Array.from(text).length`, without making the array. */
+function codePointCount(text: string): number {
+  let count = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    // A high surrogate with its low one after it is one character; a lone half counts alone.
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) index += 1;
+    }
+    count += 1;
+  }
+  return count;
 }
 
 function isSyllable(code: number): boolean {
@@ -66,8 +85,8 @@ function isSyllable(code: number): boolean {
   );
 }
 
-function isWordBreaker(char: string): boolean {
-  return isWhiteSpace(char) || WORD_BREAKERS.has(char);
+function isWordBreaker(code: number): boolean {
+  return isWhiteSpaceUnit(code) || WORD_BREAKERS.has(code);
 }
 
 /** Spoken duration estimate: 250 ms per syllable character, 400 ms per word, at least 1500 ms. */
@@ -77,9 +96,10 @@ export function spokenDurationMs(text: string): number {
   let inWord = false;
   // Units beyond U+FFFF are surrogate halves here: neither syllables nor breakers, so word parts.
   for (let index = 0; index < text.length; index += 1) {
-    const syllable = isSyllable(text.charCodeAt(index));
+    const code = text.charCodeAt(index);
+    const syllable = isSyllable(code);
     if (syllable) syllables += 1;
-    const breaks = syllable || isWordBreaker(text.charAt(index));
+    const breaks = syllable || isWordBreaker(code);
     if (!breaks && !inWord) words += 1;
     inWord = !breaks;
   }
@@ -155,11 +175,11 @@ function buildParagraph(paragraph: OpenParagraph): StreamParagraph {
   };
 }
 
-/** Lays units out into reading paragraphs, in input order. */
-export function streamDisplayParagraphs(
+/** The units of each paragraph, before their texts are glued. */
+function openParagraphs(
   units: readonly StreamUnit[],
-  options: StreamParagraphOptions = {},
-): StreamParagraph[] {
+  options: StreamParagraphOptions,
+): OpenParagraph[] {
   const maxGapMs = options.maxGapMs ?? STREAM_PARAGRAPH_MAX_GAP_MS;
   const maxChars = options.maxChars ?? STREAM_PARAGRAPH_MAX_CHARS;
   const paragraphs: OpenParagraph[] = [];
@@ -168,7 +188,7 @@ export function streamDisplayParagraphs(
     const unit = units[index];
     if (unit === undefined) continue;
     const endMs = estimatedUnitEndMs(unit, units[index + 1]?.startMs);
-    const chars = Array.from(trimText(unit.translation)).length;
+    const chars = codePointCount(trimText(unit.translation));
     if (open === undefined || decideBreak(open, unit, maxGapMs, maxChars)) {
       open = { units: [unit], chars, endMs };
       paragraphs.push(open);
@@ -180,7 +200,26 @@ export function streamDisplayParagraphs(
       open.endMs = isValidTime(open.endMs) ? Math.max(open.endMs, endMs) : endMs;
     }
   }
-  const built = paragraphs.map(buildParagraph);
+  return paragraphs;
+}
+
+/** Lays units out into reading paragraphs, in input order. */
+export function streamDisplayParagraphs(
+  units: readonly StreamUnit[],
+  options: StreamParagraphOptions = {},
+): StreamParagraph[] {
+  const built = openParagraphs(units, options).map(buildParagraph);
   if (options.keepEmpty === true) return built;
   return built.filter((paragraph) => paragraph.source !== '' || paragraph.translation !== '');
+}
+
+/**
+ * How many units each paragraph takes, empty ones kept: the paragraphs' layout without gluing
+ * their texts, for a reader that joins the texts itself, and only for the paragraphs it draws.
+ */
+export function streamParagraphSizes(
+  units: readonly StreamUnit[],
+  options: Omit<StreamParagraphOptions, 'keepEmpty'> = {},
+): number[] {
+  return openParagraphs(units, options).map((paragraph) => paragraph.units.length);
 }
