@@ -33,15 +33,18 @@ describe('useRecordContent', () => {
     text: `${source} (en)`,
     translations: { en: `${source} (en)` },
   });
-  const detailOf = (units: ReturnType<typeof unit>[]): HistoryDetail =>
-    ({ id: 'h1', targetLanguage: 'en', units }) as unknown as HistoryDetail;
+  const detailOf = (units: ReturnType<typeof unit>[]): HistoryDetail => ({
+    id: 'h1',
+    targetLanguage: 'en',
+    units,
+  });
   // As the history list opens it: its rows made from the same read.
   const entry: SessionEntry = {
     id: 'e1',
     historyId: 'h1',
     languages: ['en'],
     rows: historyDetailRows(detailOf([unit('u1', '你好')])),
-  } as unknown as SessionEntry;
+  };
 
   it.each([
     ['keeps the rows it opened with when the read brings the same ones', '你好', true],
