@@ -56,18 +56,24 @@ export type RecordThumbsProps = {
   withNotice?: boolean;
 };
 
+type FeedbackPlace = { duo: boolean; sessionId: string; audioSessionIds: readonly string[] };
+
+/** The key a sentence's rating and notice are kept under: its feedback session and its id. */
+function recordFeedbackKey(
+  row: Record<string, unknown>,
+  { duo, sessionId, audioSessionIds }: FeedbackPlace,
+): string {
+  const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
+  return sentenceFeedbackKey(session, typeof row.id === 'string' ? row.id : '');
+}
+
 /** The rating notice of a sentence while it concerns it, else empty. */
 export function recordThumbsNotice(
   row: Record<string, unknown>,
   feedback: SentenceFeedbackState,
-  {
-    duo,
-    sessionId,
-    audioSessionIds,
-  }: { duo: boolean; sessionId: string; audioSessionIds: readonly string[] },
+  place: FeedbackPlace,
 ): string {
-  const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
-  const key = sentenceFeedbackKey(session, typeof row.id === 'string' ? row.id : '');
+  const key = recordFeedbackKey(row, place);
   return feedback.notice?.key === key ? feedback.notice.message : '';
 }
 
@@ -75,14 +81,9 @@ export function recordThumbsNotice(
 export function recordThumbsState(
   row: Record<string, unknown>,
   feedback: SentenceFeedbackState,
-  {
-    duo,
-    sessionId,
-    audioSessionIds,
-  }: { duo: boolean; sessionId: string; audioSessionIds: readonly string[] },
+  place: FeedbackPlace,
 ): string {
-  const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
-  const key = sentenceFeedbackKey(session, typeof row.id === 'string' ? row.id : '');
+  const key = recordFeedbackKey(row, place);
   return `${feedback.ratings[key] ?? ''}|${feedback.channelClosed ? 'closed' : ''}`;
 }
 
@@ -102,7 +103,7 @@ export function RecordThumbs({
   const session = recordFeedbackSession(row, duo, sessionId, audioSessionIds);
   const unitId = typeof row.id === 'string' ? row.id : '';
   const key = sentenceFeedbackKey(session, unitId);
-  const notice = recordThumbsNotice(row, feedback, { duo, sessionId, audioSessionIds });
+  const notice = feedback.notice?.key === key ? feedback.notice.message : '';
   return (
     <View>
       <ThumbsFeedback

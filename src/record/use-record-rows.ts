@@ -20,16 +20,17 @@ type Content = ReturnType<typeof recordContent>;
  * language stay, so a re-read that brings only the title leaves every row as it was.
  */
 export function useRowsDetail(detail: HistoryDetail | undefined): HistoryDetail | undefined {
-  const [kept, setKept] = useState(detail);
-  const isSame =
-    kept === detail ||
-    (kept !== undefined &&
-      detail !== undefined &&
-      kept.units === detail.units &&
-      kept.settings === detail.settings &&
-      kept.targetLanguage === detail.targetLanguage);
-  if (!isSame) setKept(detail);
-  return isSame ? kept : detail;
+  return useKeptWhileSame(detail, sameRowsDetail);
+}
+
+function sameRowsDetail(kept: HistoryDetail | undefined, next: HistoryDetail | undefined): boolean {
+  return (
+    kept !== undefined &&
+    next !== undefined &&
+    kept.units === next.units &&
+    kept.settings === next.settings &&
+    kept.targetLanguage === next.targetLanguage
+  );
 }
 
 /**
