@@ -76,6 +76,7 @@ export function MainInterface({
     onSwitchToConversation: nav.switchToConversation,
     onSessionActivityChange: nav.setSessionActive,
     onRegisterPageExit: nav.registerPageExit,
+    onRegisterSignedOutStop: nav.registerSignedOutStop,
     beforeCaptureStart: () => meeting.session.waitForMediaRelease(),
     onSessionEnd: nav.completeLiveSession,
     onSessionEndSignedOut: nav.completeSignedOutSession,

@@ -4,6 +4,7 @@ import { Alert, AppState, Text, View, type AppStateStatus } from 'react-native';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { installFakeBackHandler } from '../../test/fakes/back-handler';
+import { deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import {
@@ -202,6 +203,42 @@ describe('shell session lifecycle', () => {
         screen.getByText('这条记录已保留在此设备，重新登录该账号后会存入历史记录。'),
       ).toBeTruthy();
     });
+
+    it.each([
+      ['modern', 'canary'],
+      ['older', 'prod'],
+    ] as const)(
+      'a running session is stopped before the reset and its record shown after it (%s design)',
+      async (_design, env) => {
+        await useEnv(env);
+        await renderSignedIn();
+        const underAccount = accountLiveProps;
+        const stop = deferred<void>();
+        let stops = 0;
+        act(() =>
+          underAccount?.onRegisterSignedOutStop?.(() => {
+            stops += 1;
+            return stop.promise.then(() => underAccount.onSessionEnd?.(entry));
+          }),
+        );
+        await expire('expired');
+        await expire('expired');
+        // The account's screen stays while its session stops: its finish belongs to the account.
+        expect(screen.getByText('live as account u-7')).toBeTruthy();
+        expect(calledAccountSteps()).toEqual([]);
+        await act(async () => {
+          stop.resolve();
+          await flushPromises();
+        });
+        expect(stops).toBe(1);
+        expect(calledAccountSteps()).toContain('clearClientLog');
+        expect(screen.getByTestId('session-end-screen')).toBeTruthy();
+        expect(screen.getByText('大家好')).toBeTruthy();
+        expect(screen.getByText('登录已过期，请重新登录')).toBeTruthy();
+        fireEvent.press(screen.getAllByText('返回')[0]);
+        expect(screen.getByText('live as guest')).toBeTruthy();
+      },
+    );
 
     it('stays on the home when the user moved on after the reset', async () => {
       await renderSignedIn();

@@ -11,6 +11,7 @@ import {
 } from '../account/auth-session';
 import { useLogoutConfirm, type LogoutConfirm } from '../account/logout-confirm';
 import { getCurrentEnv } from '../core/environment';
+import type { SessionEntry } from '../history/session-entry';
 import { consumeMeetingNavigation, pendingMeetingNavigation } from '../core/navigation-channels';
 import { uiText } from '../core/ui-text';
 import { runDeactivation } from './account-deactivation';
@@ -82,12 +83,33 @@ export function useSessionLifecycle(inputs: SessionLifecycleInputs): SessionLife
     latestReset.current = reset;
   });
 
+  // A running session is stopped first, under the account it ran for, and its record shown
+  // after the reset; a second expiry while that stop runs changes nothing.
+  const expiring = useRef(false);
+  const finishExpiry = (message: string, entry: SessionEntry | undefined) => {
+    expiring.current = false;
+    latestReset.current('expiry');
+    nav.setLoginNotice(uiText(message));
+    nav.noteSignedOut(message);
+    if (entry) nav.showSignedOutRecord(entry, message);
+  };
+  const latestFinishExpiry = useRef(finishExpiry);
+  useEffect(() => {
+    latestFinishExpiry.current = finishExpiry;
+  });
+
   const onExpired = useEffectEvent((reason: SessionExpiryReason) => {
-    reset('expiry');
-    const notice = uiText(sessionExpiredMessage(reason));
-    nav.setLoginNotice(notice);
-    nav.noteSignedOut(sessionExpiredMessage(reason));
+    if (expiring.current) return;
+    const message = sessionExpiredMessage(reason);
+    const stopping = nav.stopForSignOut();
+    if (stopping) {
+      expiring.current = true;
+      void stopping.then((entry) => latestFinishExpiry.current(message, entry));
+    } else {
+      finishExpiry(message, undefined);
+    }
     if (reason !== 'session_replaced') return;
+    const notice = uiText(message);
     if (isModern) {
       inputs.toastGeneration.raise();
       inputs.showToast(notice);

@@ -65,6 +65,10 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
   const identityRef = useRef(identityKey);
   const settingsOpenGeneration = useRef(0);
   const pageExit = useRef<(() => Promise<void>) | undefined>(undefined);
+  const signedOutStop = useRef<(() => Promise<void>) | undefined>(undefined);
+  // While the sign-in's end waits for the running session to stop, the record it finishes with
+  // is kept here for after the reset instead of being shown under the old account.
+  const signedOutCapture = useRef<{ entry?: SessionEntry }>(undefined);
   const signedOutHandoff = useRef<{ identity: string; epoch: number; notice: string }>(undefined);
   const postLoginScene = useRef<Scene | undefined>(undefined);
   const postLoginMeetingCode = useRef<string | undefined>(undefined);
@@ -244,6 +248,11 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
     setRoute({ name: 'end', entry: { ...entry, signedOutNotice: handoff.notice } });
   };
   const completeLiveSession = (entry: SessionEntry) => {
+    const capture = signedOutCapture.current;
+    if (capture) {
+      capture.entry = entry;
+      return;
+    }
     if (epoch !== epochRef.current || renderIdentity !== identityRef.current) {
       completeSignedOutSession(entry);
       return;
@@ -251,6 +260,27 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
     if (route.name !== 'live') return;
     setSettings((open) => (open ? { active: false } : open));
     setRoute({ name: 'end', entry });
+  };
+  /**
+   * Stops the running session for the end of its sign-in and answers the record it finished
+   * with, if any; undefined (not a promise) when no live page could be running one.
+   */
+  const stopForSignOut = (): Promise<SessionEntry | undefined> | undefined => {
+    const stop = signedOutStop.current;
+    if (!stop || signedOutCapture.current) return undefined;
+    const capture: { entry?: SessionEntry } = {};
+    signedOutCapture.current = capture;
+    return stop()
+      .catch(() => undefined)
+      .then(() => capture.entry)
+      .finally(() => {
+        if (signedOutCapture.current === capture) signedOutCapture.current = undefined;
+      });
+  };
+  /** After the reset of an ended sign-in: the record its session finished with, and why. */
+  const showSignedOutRecord = (entry: SessionEntry, notice: string) => {
+    setSettings(undefined);
+    setRoute({ name: 'end', entry: { ...entry, signedOutNotice: notice } });
   };
   /** Called right after the reset of an expired sign-in, with the notice it left. */
   const noteSignedOut = (notice: string) => {
@@ -312,6 +342,8 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
     completeLiveSession,
     completeSignedOutSession,
     noteSignedOut,
+    stopForSignOut,
+    showSignedOutRecord,
     continueWithoutLogin,
     openAfterLogin,
     closeLogin: () => setLoginRequested(false),
@@ -324,6 +356,9 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
     raiseHistoryRefresh: () => setHistoryRefreshKey((key) => key + 1),
     registerPageExit: (exit: (() => Promise<void>) | undefined) => {
       pageExit.current = exit;
+    },
+    registerSignedOutStop: (stop: (() => Promise<void>) | undefined) => {
+      signedOutStop.current = stop;
     },
     switchToConversation: () => {
       enterScene('conversation');

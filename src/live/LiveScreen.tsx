@@ -38,6 +38,7 @@ export function LiveScreen(props: LiveScreenProps) {
   const stopSharing = useRef<() => Promise<unknown>>(() => Promise.resolve());
   const session = useRunningSession(head, {
     onRegisterPageExit: props.onRegisterPageExit,
+    onRegisterSignedOutStop: props.onRegisterSignedOutStop,
     handleQuotaExhaustedRef: head.handleQuotaExhaustedRef,
     playback,
     conversation: conversationLink,

@@ -20,6 +20,7 @@ import {
   retryFinishAfterAudioStop,
   runFinish,
   runPageExit,
+  runSignedOutStop,
   sessionExitAction,
   snapshotRows,
   type ExitInputs,
@@ -253,6 +254,65 @@ describe('a session whose account is signed out during its finish', () => {
       historyOwner: 'u1',
       rows: [expect.objectContaining({ source: '你好' })],
     });
+  });
+});
+
+describe('the stop run when the sign-in ends under a session', () => {
+  const inputs = (overrides: Partial<ExitInputs> = {}): ExitInputs => ({
+    status: 'recording',
+    ending: false,
+    starting: false,
+    modernDesign: true,
+    switchingTurn: false,
+    ...overrides,
+  });
+
+  it.each<[string, Partial<ExitInputs>, string[]]>([
+    ['a recording session drains its tail as the stop control would', {}, ['stop:true']],
+    ['a paused one too', { status: 'paused' }, ['stop:true']],
+    ['one still connecting is cut short', { status: 'connecting' }, ['forceStop']],
+  ])('%s, under its account', async (_name, overrides, calls) => {
+    const controller = makeFinishController({ status: 'recording', rows: [makeRow()] });
+    const owners: (string | undefined)[] = [];
+    const world = makeFinishContext({ controller, accountId: () => 'u1' });
+    world.context.services.saveHistory = async () => ({ status: 'failed' });
+    world.context.services.enqueueHistory = async (_input, owner) => {
+      owners.push(owner);
+    };
+    await runSignedOutStop(world.context, inputs(overrides));
+    await flushPromises();
+    expect(controller.calls).toEqual(calls);
+    expect(owners).toEqual(['u1']);
+    expect(onlyEntry(world.ended)).toMatchObject({ historySave: 'queued', historyOwner: 'u1' });
+  });
+
+  it('waits for a finish already running instead of starting another', async () => {
+    const controller = makeFinishController({ status: 'processing', rows: [makeRow()] });
+    const world = makeFinishContext({ controller });
+    const hold = controller.holdStop();
+    const finishing = runFinish(world.context);
+    await flushPromises();
+    let isStopped = false;
+    const stop = runSignedOutStop(world.context, inputs({ status: 'processing', ending: true }));
+    void stop.then(() => {
+      isStopped = true;
+    });
+    await flushPromises();
+    expect(isStopped).toBe(false);
+    hold.resolve();
+    await Promise.all([finishing, stop]);
+    expect(controller.calls).toEqual(['stop:true']);
+    onlyEntry(world.ended);
+  });
+
+  it('leaves an idle screen as it is', async () => {
+    const controller = makeFinishController({ status: 'idle' });
+    const transport = makeFinishTransport();
+    const world = makeFinishContext({ controller, transport });
+    await runSignedOutStop(world.context, inputs({ status: 'idle' }));
+    expect(controller.calls).toEqual([]);
+    expect(transport.calls).toEqual([]);
+    expect(world.ended).toEqual([]);
   });
 });
 

@@ -339,7 +339,7 @@ function saveWithFallback(
   );
 }
 
-export async function runFinish(
+export function runFinish(
   context: FinishContext,
   reason?: FinishReason,
   force = false,
@@ -351,11 +351,23 @@ export async function runFinish(
     context.controller().forceStop();
     state.finishAbort?.settle();
   }
-  if (state.finishing) return;
+  if (state.finishing) return Promise.resolve();
   // A session ends once, whatever asks again (a retry, a watcher, a second press).
-  if (state.finishedStart === state.startSerial) return;
+  if (state.finishedStart === state.startSerial) return Promise.resolve();
   state.finishing = true;
   state.finishedStart = state.startSerial;
+  const run = finishStarted(context, session, reason, force);
+  state.finishRun = run;
+  return run;
+}
+
+async function finishStarted(
+  context: FinishContext,
+  session: RunningSessionSettings | undefined,
+  reason: FinishReason,
+  force: boolean,
+): Promise<void> {
+  const { state, transport } = context;
   context.setEnding(true);
   const abort = createAbortSignalPromise();
   state.finishAbort = abort;
@@ -535,6 +547,7 @@ export async function runFinish(
   } finally {
     state.finishing = false;
     state.finishAbort = undefined;
+    state.finishRun = undefined;
     context.setEnding(false);
   }
 }
@@ -571,6 +584,23 @@ export function runPageExit(context: FinishContext): Promise<void> {
     if (state.pageExit === run) state.pageExit = undefined;
   });
   return run;
+}
+
+/**
+ * The sign-in ended under a running session: before the shell rebuilds the screen for a guest,
+ * the session ends as the stop control would end it (its tail drained within the finish's own
+ * bounds) under the account it ran for. A finish already running is waited for instead; a start
+ * still on its way is abandoned as a page exit abandons it.
+ */
+export async function runSignedOutStop(context: FinishContext, inputs: ExitInputs): Promise<void> {
+  const { state } = context;
+  if (state.finishRun) {
+    await state.finishRun;
+  } else if (inputs.starting || state.pageExit) {
+    await runPageExit(context);
+  } else if (isSessionActiveStatus(inputs.status)) {
+    await runFinish(context, undefined, sessionExitForce(inputs));
+  }
 }
 
 export type ExitInputs = {

@@ -30,6 +30,8 @@ export type LiveScreenProps = {
   onScan?: () => void;
   onSessionActivityChange?: (active: boolean) => void;
   onRegisterPageExit?: (exit: (() => Promise<void>) | undefined) => void;
+  /** The stop the shell runs, and waits for, when the sign-in ends while a session runs. */
+  onRegisterSignedOutStop?: (stop: (() => Promise<void>) | undefined) => void;
   beforeCaptureStart?: () => Promise<void>;
   /** Accepted and ignored. */
   onDeviceCheckShown?: () => void;

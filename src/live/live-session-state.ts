@@ -26,6 +26,8 @@ export type LiveSessionState = {
   finishing: boolean;
   finishBegun: boolean;
   finishAbort: AbortSignalPromise | undefined;
+  /** The finish under way, for a caller that must wait for it rather than start another. */
+  finishRun: Promise<void> | undefined;
   switchToConversation: boolean;
   attempt: ProductAttempt | undefined;
   stashed: { sessionId: string; traceId: string; provider: string };
@@ -49,6 +51,7 @@ export function createLiveSessionState(appActive = true): LiveSessionState {
     finishing: false,
     finishBegun: false,
     finishAbort: undefined,
+    finishRun: undefined,
     switchToConversation: false,
     attempt: undefined,
     stashed: { sessionId: '', traceId: '', provider: '' },

@@ -50,6 +50,7 @@ import {
   retryFinishAfterAudioStop,
   runFinish,
   runPageExit,
+  runSignedOutStop,
   sessionExitAction,
   sessionExitConfirmable,
   sessionExitForce,
@@ -91,6 +92,8 @@ const RESTING: readonly SessionStatus[] = ['idle', 'error', 'finished'];
 export type RunningSessionWiring = {
   /** The shell's registration of the page exit; the head is then given none of its own. */
   onRegisterPageExit?: LiveHead['props']['onRegisterPageExit'];
+  /** The shell's registration of the stop it runs when the sign-in ends under a session. */
+  onRegisterSignedOutStop?: LiveHead['props']['onRegisterSignedOutStop'];
   handleQuotaExhaustedRef?: { current: () => void };
   /** The playback flags' share of a start: the speaker choice and the session's audio setup. */
   playback?: Pick<PlaybackRoute, 'resetForStart' | 'takeSessionAudio' | 'watchFinish'>;
@@ -325,6 +328,11 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       });
   }, [exitInputs, exitConfirm, finishSession]);
 
+  const stopForSignOut = useCallback(
+    () => runSignedOutStop(finishContext, exitInputs()),
+    [finishContext, exitInputs],
+  );
+
   const togglePause = useCallback(() => {
     const now = () => latest.current;
     return runTogglePause({
@@ -378,8 +386,9 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [latest, state, requestSessionExit, exitPageSession]);
 
   // What the head hands the engine and the shell runs these operations from now on.
-  const { onRegisterPageExit, handleQuotaExhaustedRef } = wiring;
+  const { onRegisterPageExit, onRegisterSignedOutStop, handleQuotaExhaustedRef } = wiring;
   usePageExitRegistration(exitPageSession, onRegisterPageExit);
+  usePageExitRegistration(stopForSignOut, onRegisterSignedOutStop);
   useLayoutEffect(() => {
     if (handleQuotaExhaustedRef) {
       handleQuotaExhaustedRef.current = () => {

@@ -18,7 +18,11 @@ import { quickStartSession } from './quick-start';
 import { recordScreen } from './record';
 import { openShareLink, shareLinkWaitsForConsent } from './share-link';
 import { settingsKeptRoad, settingsRoad, walkSettings } from './settings';
-import { signedOutSession } from './signed-out-session';
+import {
+  signedOutConversation,
+  signedOutSession,
+  signedOutWhileRunning,
+} from './signed-out-session';
 import { guestRecordSignIn } from './guest-record-sign-in';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
@@ -57,8 +61,10 @@ async function main(): Promise<number> {
       liveShareSession,
       historyListWalk,
       signedOutSession,
+      signedOutWhileRunning,
       guestRecordSignIn,
       conversationSession,
+      signedOutConversation,
       feedbackRoad,
       settingsRoad,
       settingsKeptRoad,

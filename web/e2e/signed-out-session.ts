@@ -3,7 +3,7 @@
 // sentence, the sign-out notice and the line that the record waits for the account; after the
 // same account signs in again, the upload queue delivers it and the history lists it.
 import type { Page } from 'playwright-core';
-import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
+import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
 import { startQuickStart } from './quick-start';
 
@@ -108,4 +108,170 @@ export async function signedOutSession({
   await shot('signed-out-session-in-history');
   await list.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('button', { name: '快速同传' }).waitFor();
+}
+
+/** Waits until the page has been refused a refresh: the app now knows its sign-in is gone. */
+async function learnsOfSignOut(page: Page): Promise<void> {
+  await page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname.endsWith('/auth/refresh') && response.status() === 401,
+    { timeout: 0 },
+  );
+}
+
+/** The walk's own process ends the page's sign-in at the stand-in, as a second device would. */
+async function endSignInElsewhere(page: Page, service: Harness['service']): Promise<void> {
+  const refreshToken = await refreshTokenOf(page);
+  if (!refreshToken) throw new Error('the page keeps no refresh token');
+  const ended = await fetch(new URL('/api/auth/logout', service.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  if (!ended.ok) throw new Error(`the stand-in answered the logout with ${ended.status}`);
+}
+
+/** Every 401 the page is given from now on, by path, for the console check to expect. */
+function watchRefusals(page: Page): () => string[] {
+  const paths = new Set<string>();
+  const onResponse = (response: { url(): string; status(): number }) => {
+    if (response.status() === 401) paths.add(new URL(response.url()).pathname);
+  };
+  page.on('response', onResponse);
+  return () => {
+    page.off('response', onResponse);
+    return [...paths];
+  };
+}
+
+const EVERY_SOURCE = [...SOURCES, ...SCRIPTED_CONVERSATION_EN.map((sentence) => sentence.source)];
+
+/** The scripted sources the page shows now. */
+async function shownSources(page: Page, testId: string): Promise<string[]> {
+  const text = await page
+    .getByTestId(testId)
+    .innerText()
+    .catch(() => '');
+  return EVERY_SOURCE.filter((source) => text.includes(source));
+}
+
+/**
+ * Ends the sign-in at the stand-in while the session runs; talking goes on until the app learns
+ * of it (a refused refresh), then the session ends on its own, or at its stop control when that
+ * is still there. Lands on the record with the notice and every sentence seen meanwhile, which it
+ * answers.
+ */
+async function signOutUnderSession(
+  { page, service, expectFailedLoad }: Harness,
+  transcript: string,
+  stopNames: readonly string[],
+): Promise<Set<string>> {
+  const refusals = watchRefusals(page);
+  await endSignInElsewhere(page, service);
+  const seen = new Set<string>();
+  const look = async () => {
+    for (const source of await shownSources(page, transcript)) seen.add(source);
+  };
+  let isLearned = false;
+  void learnsOfSignOut(page).then(() => {
+    isLearned = true;
+  });
+  await until(async () => {
+    await look();
+    return isLearned;
+  }, 'the app learning that its sign-in ended');
+  const end = page.getByTestId('session-end-screen');
+  await until(async () => {
+    await look();
+    if (await end.isVisible()) return true;
+    for (const name of [...stopNames, '结束']) {
+      const button = page.getByRole('button', { name, exact: true });
+      if (await button.isVisible().catch(() => false)) {
+        await button.click({ timeout: 1000 }).catch(() => undefined);
+      }
+    }
+    return false;
+  }, 'the session ending onto its record');
+  await end.getByText('登录已过期，请重新登录').waitFor();
+  await end.getByText('这条记录已保留在此设备，重新登录该账号后会存入历史记录。').waitFor();
+  if (seen.size === 0) throw new Error('no sentence was seen before the end');
+  const record = await end.innerText();
+  for (const source of seen) {
+    if (!record.includes(source)) throw new Error(`the record lacks "${source}"`);
+  }
+  for (const path of refusals()) expectFailedLoad(401, path);
+  return seen;
+}
+
+/** Signs the same account in again and opens the session from its history, every sentence in it. */
+async function inHistoryAfterSignIn(
+  { page, service, shot }: Harness,
+  sessionId: string,
+  seen: Set<string>,
+  name: string,
+): Promise<void> {
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+  await page.getByRole('button', { name: '登录', exact: true }).first().click();
+  await signIn(page);
+  await page.getByRole('button', { name: '我的资料，打开通用设置' }).waitFor();
+  await until(
+    () => service.history.saved.some((entry) => entry.body.sessionId === sessionId),
+    'the queue delivering the session at the next sign-in',
+  );
+  const historyId =
+    service.history.saved.find((entry) => entry.body.sessionId === sessionId)?.id ?? '';
+  await page.getByRole('button', { name: '更多设置' }).click();
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const list = page.getByTestId('history-screen');
+  await list.getByTestId(`history-card-${historyId}`).click();
+  const detail = page.getByTestId('session-end-screen');
+  await detail.getByTestId('session-end-row').first().waitFor();
+  await until(async () => {
+    const shown = await shownSources(page, 'session-end-screen');
+    return [...seen].every((source) => shown.includes(source));
+  }, 'the history record holding every sentence');
+  await shot(name);
+  await detail.getByRole('button', { name: '历史记录' }).first().click();
+  await list.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '快速同传' }).waitFor();
+}
+
+/**
+ * The sign-in ends while a quick session runs and the app learns of it before anyone presses
+ * stop: the session ends onto its record, and reaches the account's history at its next sign-in.
+ */
+export async function signedOutWhileRunning(harness: Harness): Promise<void> {
+  const { page, service, shot } = harness;
+  await page.context().grantPermissions(['microphone'], { origin: new URL(page.url()).origin });
+  await startQuickStart(page);
+  await page.getByTestId('quick-start-session-controls').waitFor();
+  await page
+    .getByTestId('live-transcript')
+    .getByText(ENGLISH[SENTENCES - 1] ?? '', { exact: true })
+    .waitFor();
+  const sessionId = service.translate.sessions().at(-1)?.sessionId ?? '';
+  const seen = await signOutUnderSession(harness, 'live-transcript', ['停止同传']);
+  if (seen.size < SENTENCES) throw new Error(`only ${seen.size} sentences were seen`);
+  await shot('signed-out-while-running-record');
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-while-running-in-history');
+}
+
+/** The same for a conversation: its bottom side speaks when the sign-in ends. */
+export async function signedOutConversation(harness: Harness): Promise<void> {
+  const { page, service, shot } = harness;
+  await page.getByRole('button', { name: '对话', exact: true }).click();
+  await page.getByTestId('conversation-split').waitFor();
+  const speak = page.getByTestId('conversation-speak-button-bottom');
+  await speak.click();
+  const consent = page.getByRole('button', { name: '同意 AI 数据处理' });
+  await until(async () => {
+    if (await consent.isVisible().catch(() => false)) await consent.click();
+    return (await shownSources(page, 'conversation-split')).length >= SENTENCES;
+  }, 'the bottom side speaking');
+  const sessionId = service.translate.sessions().at(-1)?.sessionId ?? '';
+  const seen = await signOutUnderSession(harness, 'conversation-split', ['完成']);
+  await shot('signed-out-conversation-record');
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-conversation-in-history');
 }
