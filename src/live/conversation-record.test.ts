@@ -30,7 +30,7 @@ type Turn = {
   sentences: readonly Sentence[];
 };
 
-function turn(
+function spokenTurn(
   side: Turn['side'],
   pair: ConversationLanguages,
   lines: readonly [source: string, text: string][],
@@ -46,17 +46,17 @@ function turn(
 }
 
 const TURNS: readonly Turn[] = [
-  turn('top', FIRST_PAIR, [
+  spokenTurn('top', FIRST_PAIR, [
     ['Good morning.', '早上好。'],
     ['Is this seat taken?', '这个座位有人吗？'],
     ['Thank you.', '谢谢。'],
   ]),
-  turn('bottom', FIRST_PAIR, [
+  spokenTurn('bottom', FIRST_PAIR, [
     ['没有人，请坐。', 'Nobody, please sit.'],
     ['你从哪里来？', 'Where are you from?'],
     ['欢迎你。', 'Welcome.'],
   ]),
-  turn('bottom', CHANGED_PAIR, [
+  spokenTurn('bottom', CHANGED_PAIR, [
     ['日本很好。', '日本はいいです。'],
     ['我去过东京。', '東京に行きました。'],
     ['再见。', 'さようなら。'],
