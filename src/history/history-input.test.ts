@@ -2,6 +2,8 @@ import { resetTraceContextForTests } from '../core/trace-context';
 import {
   buildSaveHistoryInput,
   completeHistoryTranslations,
+  givenTranslations,
+  isFilledTranslation,
   parseHistoryTitleMetadata,
   withRowLanguages,
   type SaveHistoryRequest,
@@ -34,6 +36,42 @@ describe('completeHistoryTranslations', () => {
   it('leaves a row without a source as it was', () => {
     const row = { id: 'r', source: ' ', translations: {} };
     expect(completeHistoryTranslations(row, ['en'], 'zh')).toEqual(row);
+  });
+});
+
+describe('filled translations', () => {
+  const row = {
+    source: 'Hello',
+    sourceLanguage: 'en',
+    translations: { zh: '你好', ja: 'Hello', en: 'Hello ', ko: ' ', fr: 'Hello' },
+    translationStatuses: { ja: 'unavailable' },
+  };
+
+  it.each([
+    ['a translation the service gave', 'zh', false],
+    ['one marked as filled', 'ja', true],
+    ['the source under its own language, saved without a mark', 'en', true],
+    ['the same text under another language, unmarked', 'fr', false],
+    ['a language the row has no translation in', 'de', false],
+  ])('%s (%s) is filled: %s', (_name, key, filled) => {
+    expect(isFilledTranslation(row, key)).toBe(filled);
+  });
+
+  it('gives the translations that are neither blank nor filled', () => {
+    expect(givenTranslations(row)).toEqual({ zh: '你好', fr: 'Hello' });
+    expect(givenTranslations({ translations: [] })).toEqual({});
+  });
+
+  it('keeps the marks of a row completed before the save, and a given text as the unit text', () => {
+    const completed = completeHistoryTranslations(
+      { id: 'r', source: '你好', sourceLanguage: 'zh', translations: { en: 'Hello' } },
+      ['ja', 'zh', 'en'],
+    );
+    const input = buildSaveHistoryInput(
+      request({ targetLanguages: ['ja', 'zh', 'en'], rows: [completed] }),
+    );
+    expect(input.units[0]?.translationStatuses).toEqual({ ja: 'unavailable', zh: 'same_language' });
+    expect(input.units[0]?.text).toBe('Hello');
   });
 });
 

@@ -129,6 +129,44 @@ export function completeHistoryTranslations<Row extends HistoryRowInput>(
     : completed;
 }
 
+const FILLED_STATUSES: readonly string[] = ['same_language', 'unavailable'];
+
+type TranslatedRow = {
+  readonly source?: unknown;
+  readonly sourceLanguage?: unknown;
+  readonly translations?: unknown;
+  readonly translationStatuses?: unknown;
+};
+
+/**
+ * The row's translation under this exact key is its own source, put there by the completion:
+ * marked so, or, in records saved without the mark, the source itself under its own language.
+ */
+export function isFilledTranslation(row: TranslatedRow, key: string): boolean {
+  const statuses = isRecord(row.translationStatuses) ? row.translationStatuses : undefined;
+  const status = statuses && Object.hasOwn(statuses, key) ? statuses[key] : undefined;
+  if (typeof status === 'string' && FILLED_STATUSES.includes(status)) return true;
+  if (key === '' || row.sourceLanguage !== key || typeof row.source !== 'string') return false;
+  const translations = isRecord(row.translations) ? row.translations : {};
+  const text = Object.hasOwn(translations, key) ? translations[key] : undefined;
+  return typeof text === 'string' && !isBlank(text) && text.trim() === row.source.trim();
+}
+
+/**
+ * The translations the service gave the row: non-blank, and not one of the completion's fillers,
+ * which only keep a row's shape and would read as the sentence translated into itself.
+ */
+export function givenTranslations(row: TranslatedRow): Record<string, string> {
+  const translations = isRecord(row.translations) ? row.translations : {};
+  const given: Record<string, string> = {};
+  for (const [key, text] of Object.entries(translations)) {
+    if (typeof text === 'string' && !isBlank(text) && !isFilledTranslation(row, key)) {
+      given[key] = text;
+    }
+  }
+  return given;
+}
+
 /**
  * The targets followed by every other language a row holds a translation in, in order of first
  * appearance: a record must name each language its rows keep, or that text is lost to it.
@@ -210,10 +248,12 @@ export function historyInputAudioRange(
 }
 
 function unitText(
-  own: LanguageMap<string | undefined>,
+  row: HistoryRowInput,
   completed: LanguageMap<string | undefined>,
   targets: readonly string[],
 ): string {
+  // A row completed before it came here holds fillers of its own: they count as the completion's.
+  const own = givenTranslations(row);
   const primary = targets[0];
   const candidates = [
     primary === undefined ? undefined : own[primary],
@@ -231,7 +271,7 @@ function buildUnit(
 ): HistoryUnit {
   const unit: HistoryUnit = {
     id: row.id,
-    text: unitText(row.translations ?? {}, completed.translations ?? {}, targets),
+    text: unitText(row, completed.translations ?? {}, targets),
   };
   const inputRange = historyInputAudioRange(row.inputAudioStartMs, row.inputAudioEndMs);
   if (inputRange) Object.assign(unit, inputRange);

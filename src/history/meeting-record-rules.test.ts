@@ -8,6 +8,7 @@ import {
   meetingRecordMissingTranslationReason,
   meetingRecordRowLanguage,
   meetingRecordRowView,
+  meetingRowLanguage,
   meetingSelfMemberId,
   meetingSpeakerCount,
   meetingSpeakerMarks,
@@ -112,6 +113,16 @@ describe('languages and alignment', () => {
     [{ en: '', ja: ' ' }, 'ko', 'ko'],
   ])('a row with %j asked for %s shows %s', (translations, asked, shown) => {
     expect(meetingRecordRowLanguage(translations, asked)).toBe(shown);
+  });
+
+  // An unattributed row reopened from history holds the target filled with its source.
+  it.each([
+    ['a given translation over the asked one filled', { en: '你好', ja: 'やあ' }, 'en', 'ja'],
+    ['the asked one where it was given', { en: 'Hi', ja: 'やあ' }, 'ja', 'ja'],
+    ['the filled one where nothing was given', { en: '你好' }, 'ko', 'en'],
+  ])('meetingRowLanguage: %s', (_name, translations, asked, shown) => {
+    const row = { source: '你好', translations, translationStatuses: { en: 'unavailable' } };
+    expect(meetingRowLanguage(row, asked)).toBe(shown);
   });
 
   it('reads the own member id and boundary status only from record settings', () => {

@@ -7,6 +7,7 @@ import { resolveLanguageCode } from '../settings/languages';
 import type { TranscriptDisplayMode } from '../settings/settings-types';
 import {
   completeHistoryTranslations,
+  isFilledTranslation,
   type HistoryTranslationStatus,
   type HistoryUnit,
 } from './history-input';
@@ -150,11 +151,17 @@ export function meetingRecordRowLanguage(
   return Object.keys(translations).find((key) => isNonBlank(translations[key])) ?? requested;
 }
 
+/** The row's language, where a translation the service gave wins over a filled one. */
 export function meetingRowLanguage(
-  row: { translations?: Readonly<Record<string, unknown>> },
+  row: { translations?: unknown; translationStatuses?: unknown },
   requested: string,
 ): string {
-  return meetingRecordRowLanguage(row.translations ?? {}, requested);
+  const translations = isRecord(row.translations) ? row.translations : {};
+  const keys = Object.keys(translations);
+  const given = (key: string) => isNonBlank(translations[key]) && !isFilledTranslation(row, key);
+  const resolved = resolveLanguageCode(requested, keys);
+  if (resolved !== undefined && given(resolved)) return resolved;
+  return keys.find(given) ?? meetingRecordRowLanguage(translations, requested);
 }
 
 function meetingBlock(settings: unknown): Record<string, unknown> | undefined {

@@ -409,6 +409,35 @@ it('saves a row without a start offset at its time since the session start', asy
   expect(input.settings?.client.version).toBe('9 (9)');
 });
 
+it('saves the marks of the translations the finish filled with the source', async () => {
+  const input = await buildHistoryInput(
+    {
+      sessionId: 's1',
+      rows: [
+        {
+          id: 'r',
+          source: 'Hi',
+          sourceLanguage: 'en',
+          translations: { zh: '你好', en: 'Hi', ja: 'Hi' },
+          translationStatuses: { en: 'same_language', ja: 'unavailable' },
+        },
+      ],
+      targets: ['ja', 'zh', 'en'],
+      durationMs: 3000,
+      captureBilling: false,
+      completionReason: 'client_stopped',
+      abnormalExit: false,
+      rowSourceLanguages: true,
+    },
+    { sourceLanguage: () => 'zh', resolveClientVersion: async () => '9 (9)' },
+  );
+  expect(input.units[0]).toMatchObject({
+    text: '你好',
+    translationStatuses: { en: 'same_language', ja: 'unavailable' },
+  });
+  expect(input.translationText).toBe('你好');
+});
+
 describe('buildHistoryInput with the request alone', () => {
   afterEach(() => {
     removeFakeApkUpdater();

@@ -153,6 +153,8 @@ export async function buildHistoryInput(
       id: row.id,
       source: row.source,
       translations: row.translations,
+      // The finish filled some translations with the source: the marks keep them told apart.
+      ...(row.translationStatuses ? { translationStatuses: row.translationStatuses } : {}),
       ...(row.inputOrigin ? { inputOrigin: row.inputOrigin } : {}),
       ...(row.outputAudioStarts ? { outputAudioStarts: row.outputAudioStarts } : {}),
       ...(row.outputAudioEnds ? { outputAudioEnds: row.outputAudioEnds } : {}),

@@ -189,6 +189,45 @@ describe('row translation language', () => {
     expect(conversationRowLanguage(row, enZh, shown)).toBe(expected);
   });
 
+  // A reopened record fills the record's first language with the source of every row lacking it.
+  it.each<[string, RecordRow, string, string]>([
+    [
+      'a given translation of a later candidate over the other side filled with the source',
+      {
+        source: '你好',
+        sourceLanguage: 'zh',
+        translations: { en: '你好', ja: 'こんにちは' },
+        translationStatuses: { en: 'unavailable' },
+      },
+      'en',
+      'ja',
+    ],
+    [
+      'a given translation among the row keys over a filled shown language',
+      {
+        source: 'Hi',
+        sourceLanguage: 'fr',
+        translations: { ja: 'Hi', zh: ' ', en: 'Hi there' },
+        translationStatuses: { ja: 'unavailable' },
+      },
+      'ja',
+      'en',
+    ],
+    [
+      'the filled one where no translation was given, to show it as missing',
+      {
+        source: 'Hi',
+        sourceLanguage: 'en',
+        translations: { ja: 'Hi', en: 'Hi' },
+        translationStatuses: { ja: 'unavailable', en: 'same_language' },
+      },
+      'ja',
+      'ja',
+    ],
+  ])('conversation, with fillers: %s', (_name, row, shown, expected) => {
+    expect(conversationRowLanguage(row, enZh, shown)).toBe(expected);
+  });
+
   const base: RowLanguageContext = {
     modern: true,
     conversation: false,
@@ -238,6 +277,32 @@ describe('conversationV2Head', () => {
         recordTime,
       }),
     ).toEqual({ pair: '中文 ⇄ English', meta, title: '周会', time });
+  });
+});
+
+describe('fillers in conversation layouts', () => {
+  const filled: RecordRow = {
+    id: 'c1:0',
+    source: 'Hello',
+    sourceLanguage: 'en',
+    conversationSide: 'top',
+    translations: { zh: 'Hello', ja: 'こんにちは' },
+    translationStatuses: { zh: 'unavailable' },
+  };
+
+  it('gives no translation where the language holds the filled source', () => {
+    expect(conversationV2Translation(filled, 'zh')).toEqual({ text: '' });
+    expect(conversationV2Translation(filled, 'ja')).toEqual({ text: 'こんにちは', language: 'ja' });
+  });
+
+  it('puts the filled source on no side but its own', () => {
+    expect(conversationLines([filled], 'me')).toEqual([]);
+    expect(conversationLines([filled], 'other').map((line) => line.text)).toEqual(['Hello']);
+  });
+
+  it('gives a grouped line the translation the service gave as its sub text', () => {
+    const [line] = conversationV2StyledLines([filled], { top: 'en', bottom: 'zh' }, 'top');
+    expect(line).toMatchObject({ text: 'Hello', sub: 'こんにちは', subLanguage: 'ja' });
   });
 });
 

@@ -2,6 +2,7 @@
 // top/bottom/other groups of a conversation just finished, and which translation each row shows.
 import { isRecord, textOf } from '../core/json-record';
 import { conversationLineText } from '../conversation/conversation-languages';
+import { givenTranslations, isFilledTranslation } from '../history/history-input';
 import { meetingRowLanguage } from '../history/meeting-record-rules';
 import {
   languageRecordValue,
@@ -74,13 +75,14 @@ export function conversationLines(
     let text = conversationLineText(
       {
         source: textOf(row.source),
-        translations: translationsOf(row) as Record<string, string>,
+        // A filled translation is the sentence itself: it belongs on no side but its own.
+        translations: givenTranslations(row),
         ...(typeof row.sourceLanguage === 'string' ? { sourceLanguage: row.sourceLanguage } : {}),
       },
       language,
     );
     if (text === '' && speaker === 'unknown') {
-      const translation = textOf(translationsOf(row)[language]);
+      const translation = textOf(givenTranslations(row)[language]);
       text = translation !== '' ? translation : textOf(row.source);
     }
     text = text.trim();
@@ -117,10 +119,11 @@ function withLanguage(text: string, language: string | undefined): ConversationV
   return language ? { text, language } : { text };
 }
 
+/** The row's translation into the language; a filled one is no translation. */
 export function conversationV2Translation(row: RecordRow, language: string): ConversationV2Text {
   const translations = translationsOf(row);
   const key = resolveLanguageCode(language, Object.keys(translations));
-  if (key === undefined) return { text: '' };
+  if (key === undefined || isFilledTranslation(row, key)) return { text: '' };
   return withLanguage(textOf(translations[key]).trim(), normalizeLanguageCode(key));
 }
 
@@ -200,6 +203,12 @@ function hasTranslationIn(row: RecordRow, language: string): boolean {
   return !isBlank(languageRecordValue(translationsOf(row), language));
 }
 
+function hasGivenTranslationIn(row: RecordRow, language: string): boolean {
+  const translations = translationsOf(row);
+  const key = resolveLanguageCode(language, Object.keys(translations));
+  return key !== undefined && !isBlank(translations[key]) && !isFilledTranslation(row, key);
+}
+
 /** The translation a modern conversation row shows: the other side's where it has one. */
 export function conversationRowLanguage(
   row: RecordRow,
@@ -218,7 +227,11 @@ export function conversationRowLanguage(
   const ordered = [opposite, shownLanguage, languages.top, languages.bottom];
   const candidates = [...ordered, ...Object.keys(translationsOf(row))];
   const usable = (code: string) => code !== '' && code !== own;
-  const withText = candidates.find((code) => usable(code) && hasTranslationIn(row, code));
+  // A translation the service gave wins over a filled one, whichever language comes first;
+  // a filled one is taken only where there is nothing else, and then shows as missing.
+  const withText =
+    candidates.find((code) => usable(code) && hasGivenTranslationIn(row, code)) ??
+    candidates.find((code) => usable(code) && hasTranslationIn(row, code));
   if (withText !== undefined) return withText;
   return ordered.find(usable) ?? shownLanguage;
 }
@@ -239,7 +252,7 @@ export function rowTranslationLanguage(row: RecordRow, context: RowLanguageConte
   }
   if (context.meeting) {
     if (context.meetingLanguage !== '') return context.meetingLanguage;
-    return meetingRowLanguage({ translations: translationsOf(row) }, context.shownLanguage);
+    return meetingRowLanguage(row, context.shownLanguage);
   }
   return context.shownLanguage;
 }

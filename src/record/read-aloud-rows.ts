@@ -40,12 +40,7 @@ export function rowReadAloudRequest({
   recordSourceLanguage: string;
   hasVoice?: (language: string) => boolean;
 }): RowReadAloudRequest | undefined {
-  const translations =
-    row.translations && typeof row.translations === 'object'
-      ? (row.translations as Record<string, unknown>)
-      : {};
-  const language =
-    translationLanguage !== '' ? translationLanguage : meetingRowLanguage({ translations }, '');
+  const language = translationLanguage !== '' ? translationLanguage : meetingRowLanguage(row, '');
   const translation = recordRowTranslation(row, language, false);
   const parts = recordRowParts(row, translation, language, {
     modern: true,

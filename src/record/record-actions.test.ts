@@ -52,6 +52,21 @@ describe('guestShareText', () => {
     ).toBe('你好\nHello\n안녕\n\nBye');
   });
 
+  it('does not share a sentence again as its filled translation', () => {
+    expect(
+      guestShareText(
+        [
+          {
+            source: 'Hello',
+            translations: { zh: '你好', ja: 'Hello' },
+            translationStatuses: { ja: 'unavailable' },
+          },
+        ],
+        '标题',
+      ),
+    ).toBe('Hello\n你好');
+  });
+
   it('shares the title and the empty notice for a record without content', () => {
     expect(guestShareText([{ source: '', translations: { en: '' } }], '快速同传记录')).toBe(
       '快速同传记录\n本次没有识别到语音',

@@ -2,6 +2,7 @@
 // delete question, the rating sessions and the record sheet's hand-off to the sheet it opens next.
 import { uiFormat, uiText } from '../core/ui-text';
 import { SHARE_TTL_DAYS } from '../history/history-client';
+import { givenTranslations } from '../history/history-input';
 
 export const RECORD_SHARE_CONFIRM_TITLE = '确认分享本次会话';
 export const RECORD_SHARE_CONFIRM_LABEL = '确认分享';
@@ -54,19 +55,19 @@ export function localizedRecordShareMessage(message: string): string {
 export type ShareTextRow = {
   readonly source?: unknown;
   readonly translations?: unknown;
+  readonly translationStatuses?: unknown;
 };
 
-/** What a guest shares: each sentence's texts on lines, sentences an empty line apart. */
+/**
+ * What a guest shares: each sentence's texts on lines, sentences an empty line apart; like the
+ * export, a sentence is not written again as its own filled translation.
+ */
 export function guestShareText(rows: readonly ShareTextRow[], title: string): string {
   const blocks: string[] = [];
   for (const row of rows) {
     const lines: string[] = [];
     if (typeof row.source === 'string' && row.source !== '') lines.push(row.source);
-    const translations =
-      typeof row.translations === 'object' && row.translations !== null ? row.translations : {};
-    for (const text of Object.values(translations)) {
-      if (typeof text === 'string' && text !== '') lines.push(text);
-    }
+    lines.push(...Object.values(givenTranslations(row)));
     if (lines.length > 0) blocks.push(lines.join('\n'));
   }
   const text = blocks.join('\n\n');

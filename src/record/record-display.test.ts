@@ -132,6 +132,21 @@ describe('recordLanguageEntries', () => {
     expect(entries[2]?.label).toBe('日语-日本語');
   });
 
+  it('offers no language that a meeting row holds only filled with its source', () => {
+    const filled = {
+      source: '三',
+      translations: { de: '三' },
+      translationStatuses: { de: 'unavailable' },
+    };
+    const entries = recordLanguageEntries({
+      conversation: false,
+      meeting: true,
+      recordLanguages: ['de', 'en'],
+      displayRows: [...rows, filled],
+    });
+    expect(entries.map((entry) => entry.value)).toEqual(['', 'en', 'ja', 'fr']);
+  });
+
   it.each([
     [false, true, ['en'], [{ translations: { en: 'a' } }], []],
     [true, false, ['en', 'ja'], rows, []],

@@ -6,6 +6,7 @@ import {
   MEETING_RECORD_DISPLAY_DEFAULT,
   MEETING_RECORD_DISPLAY_OPTIONS,
 } from '../history/meeting-record-rules';
+import { givenTranslations } from '../history/history-input';
 import { catalogTargetLanguages } from '../settings/settings-catalog';
 import type { SelectOption, TranscriptDisplayMode } from '../settings/settings-types';
 import { languageFullLabel, languageNative } from '../settings/languages';
@@ -129,21 +130,17 @@ function languageEntry(code: string): SelectOption {
   return { value: code, label: languageFullLabel(code, option) };
 }
 
-type DisplayRow = { translations?: unknown };
+type DisplayRow = { translations?: unknown; translationStatuses?: unknown };
 
-/** Languages with a translation in some shown row: the record's own first, then by appearance. */
+/** Languages with a given translation in some shown row: the record's own first, then by appearance. */
 export function presentTranslationLanguages(
   recordLanguages: readonly string[],
   displayRows: readonly DisplayRow[],
 ): string[] {
   const present: string[] = [];
   for (const row of displayRows) {
-    const translations = row.translations;
-    if (!translations || typeof translations !== 'object') continue;
-    for (const [code, value] of Object.entries(translations as Record<string, unknown>)) {
-      if (typeof value === 'string' && value.trim() !== '' && !present.includes(code)) {
-        present.push(code);
-      }
+    for (const code of Object.keys(givenTranslations(row))) {
+      if (!present.includes(code)) present.push(code);
     }
   }
   const own = recordLanguages.filter(

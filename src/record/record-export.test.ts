@@ -199,6 +199,23 @@ describe('units and record', () => {
     expect(exportUnitsFromRecord([row], primary)[0]?.translations).toEqual(expected);
   });
 
+  it.each([
+    ['marked as filled', { zh: 'Hi', ja: 'やあ' }, { zh: 'unavailable' }, { ja: 'やあ' }],
+    ['the source under its own language', { en: 'Hi', ja: 'やあ' }, undefined, { ja: 'やあ' }],
+    ['filled everywhere', { en: 'Hi', zh: 'Hi' }, { zh: 'unavailable' }, {}],
+  ])(
+    'never writes a sentence as its own translation: %s',
+    (_name, translations, statuses, expected) => {
+      const row = {
+        source: 'Hi',
+        sourceLanguage: 'en',
+        translations,
+        ...(statuses ? { translationStatuses: statuses } : {}),
+      };
+      expect(exportUnitsFromRecord([row], 'zh')[0]?.translations).toEqual(expected);
+    },
+  );
+
   it('builds the record from the screen values', () => {
     const built = recordExportRecord({
       title: 't',

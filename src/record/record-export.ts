@@ -7,6 +7,7 @@ import { base64FromBytes } from '../core/base64';
 import { languageName } from '../settings/languages';
 import { hasLanguageLayouts, layoutLanguages, type RecordRow } from './record-layouts';
 import { textOf } from '../core/json-record';
+import { givenTranslations } from '../history/history-input';
 
 export { saveFilesToDevice } from '../device-save/save-to-device';
 
@@ -122,13 +123,8 @@ export function exportUnitsFromRecord(
   }
   return chosen.map((row) => {
     const source = textOf(row.source).trim();
-    const translations: Record<string, string> = {};
-    const raw = row.translations;
-    if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
-      for (const [code, value] of Object.entries(raw as Record<string, unknown>)) {
-        if (typeof value === 'string' && value.trim() !== '') translations[code] = value;
-      }
-    }
+    // A filled translation is the sentence itself: written out it would read as translated.
+    const translations = givenTranslations(row);
     if (Object.keys(translations).length === 0 && primaryLanguage !== '') {
       const own = textOf(row.text).trim();
       if (own !== '' && own !== source) translations[primaryLanguage] = own;

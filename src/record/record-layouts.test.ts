@@ -71,6 +71,20 @@ describe('duo layouts', () => {
     expect(duoSideDisplayLanguages(rows, undefined, 'a')).toEqual(['en', 'ja']);
   });
 
+  it('leaves out translations filled with the source, from the lines and the side languages', () => {
+    const reopened: RecordRow[] = [
+      {
+        id: 'u1',
+        side: 'b',
+        source: 'Hi',
+        translations: { zh: 'Hi', ja: 'やあ' },
+        translationStatuses: { zh: 'unavailable' },
+      },
+    ];
+    expect(duoTranscriptRows(reopened)[0]?.translations).toEqual({ ja: 'やあ' });
+    expect(duoSideLanguages(reopened, 'b')).toEqual(['ja']);
+  });
+
   it('turns rows into duo view rows, side b only for "b"', () => {
     expect(
       duoTranscriptRows([{ id: 'x', side: 'B', source: 1, translations: { en: 'e', n: 2 } }]),

@@ -4,6 +4,7 @@
 import { isRecord } from '../core/json-record';
 import { duoSideOf, type DuoSide } from '../duo/duo-sides';
 import type { DuoTranscriptRow } from '../duo/duo-transcript';
+import { isFilledTranslation } from '../history/history-input';
 import { languageRecordValue } from '../settings/languages';
 import { streamParagraphSizes } from '../transcript/stream-paragraphs';
 import { joinTranscriptFragment } from '../transcript/text-utils';
@@ -60,7 +61,8 @@ export function duoSideLanguages(rows: readonly RecordRow[], side: DuoSide): str
   const languages: string[] = [];
   for (const row of own) {
     for (const [language, text] of Object.entries(translationsOf(row))) {
-      if (!isBlank(text) && !languages.includes(language)) languages.push(language);
+      if (isBlank(text) || isFilledTranslation(row, language)) continue;
+      if (!languages.includes(language)) languages.push(language);
     }
   }
   return languages;
@@ -151,6 +153,7 @@ export function displayRecordRows(rows: readonly RecordRow[]): DisplayRecordRow[
   }));
 }
 
+/** The duo view's rows; a filled translation, the sentence itself, is no line of its own. */
 export function duoTranscriptRows(rows: readonly RecordRow[]): DuoTranscriptRow[] {
   return rows.map((row) => ({
     id: typeof row.id === 'string' ? row.id : '',
@@ -158,7 +161,8 @@ export function duoTranscriptRows(rows: readonly RecordRow[]): DuoTranscriptRow[
     source: typeof row.source === 'string' ? row.source : '',
     translations: Object.fromEntries(
       Object.entries(translationsOf(row)).filter(
-        (pair): pair is [string, string] => typeof pair[1] === 'string',
+        (pair): pair is [string, string] =>
+          typeof pair[1] === 'string' && !isFilledTranslation(row, pair[0]),
       ),
     ),
   }));

@@ -139,6 +139,12 @@ describe('record row parts', () => {
       false,
       'Hi',
     ],
+    [
+      'a conversation line filled with its source in its own language',
+      { translations: { en: 'Hi' }, translationStatuses: { en: 'same_language' } },
+      true,
+      '',
+    ],
     ['a regional key matches', { translations: { 'en-US': 'Hi' } }, false, 'Hi'],
   ])('translation: %s', (_name, row, conversation, expected) => {
     expect(recordRowTranslation(row, 'en', conversation)).toBe(expected);

@@ -122,14 +122,19 @@ export function recordRowParts(
   };
 }
 
-/** A conversation line the service could not translate into the language. */
+/**
+ * A conversation line without a translation into the language: what stands there is its own
+ * source, filled in only to keep the row's shape, whichever reason the filling gave.
+ */
 export function recordRowUnavailable(
   row: RecordRow,
   language: string,
   conversation: boolean,
 ): boolean {
+  if (!conversation) return false;
   const statuses = isRecord(row.translationStatuses) ? row.translationStatuses : {};
-  return conversation && languageRecordValue(statuses, language) === 'unavailable';
+  const status = languageRecordValue(statuses, language);
+  return status === 'unavailable' || status === 'same_language';
 }
 
 /** The row's translation in its language; none for a conversation line the service could not translate. */

@@ -64,6 +64,27 @@ async function openExportSheet(
   return { downloads, stop: () => page.off('download', onDownload) };
 }
 
+/**
+ * Saves the record's subtitles and transcript through the export sheet (shots under `name`) and
+ * answers the four downloads by their extension.
+ */
+export async function exportDocuments(
+  { page, shot }: Pick<Harness, 'page' | 'shot'>,
+  name: string,
+): Promise<Map<string, Download>> {
+  const { downloads, stop } = await openExportSheet(page);
+  await page.waitForTimeout(400);
+  await shot(`${name}-sheet`);
+  await page.getByTestId('session-export-submit').click();
+  await page.getByText('已保存到所选文件位置').waitFor();
+  await shot(`${name}-saved`);
+  await until(async () => downloads.length >= 4, 'the four export downloads');
+  stop();
+  return new Map(
+    downloads.map((download) => [download.suggestedFilename().split('.').pop() ?? '', download]),
+  );
+}
+
 export async function recordDisplayAndExport(
   { page, shot }: Pick<Harness, 'page' | 'shot'>,
   title: string,
@@ -85,18 +106,7 @@ export async function recordDisplayAndExport(
   await page.getByRole('radio', { name: '原文+译文', exact: true }).click();
   await until(shows, 'the translation back in the transcript');
 
-  const { downloads, stop } = await openExportSheet(page);
-  await page.waitForTimeout(400);
-  await shot('record-export-sheet');
-  await page.getByTestId('session-export-submit').click();
-  await page.getByText('已保存到所选文件位置').waitFor();
-  await shot('record-exported');
-  await until(async () => downloads.length >= 4, 'the four export downloads');
-  stop();
-
-  const byExtension = new Map(
-    downloads.map((download) => [download.suggestedFilename().split('.').pop() ?? '', download]),
-  );
+  const byExtension = await exportDocuments({ page, shot }, 'record-export');
   const read = async (extension: string) => {
     const download = byExtension.get(extension);
     if (!download) throw new Error(`no .${extension} download`);
