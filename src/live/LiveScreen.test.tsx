@@ -11,6 +11,7 @@ import { flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
 import { setUiLanguage } from '../core/ui-language';
 import { dp } from '../ui/design-tokens';
+import { getCanaryHomeDockHeight, resetCanaryHomeDockForTests } from '../ui/home-dock';
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 import { MIC_PERMISSION_DENIED } from './live-engine';
 import { useLiveHead } from './use-live-head';
@@ -296,5 +297,25 @@ describe('the notice card during a session', () => {
     act(() => setFakeController({ status: 'recording' }));
     const exit = StyleSheet.flatten(screen.getByTestId('session-exit-control').props.style);
     expect(exit.top).toBeCloseTo(dp(4));
+  });
+});
+
+describe('the home dock height the screen publishes', () => {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+
+  it.each([
+    ['a session starts', () => act(() => setFakeController({ status: 'connecting' }))],
+    ['the screen goes', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('publishes 64 until measured, then the height, and none once %s', async (_name, leave) => {
+    resetCanaryHomeDockForTests();
+    const view = render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    expect(getCanaryHomeDockHeight()).toBe(64);
+    fireEvent(screen.getByTestId('home-dock'), 'layout', layout(88));
+    expect(getCanaryHomeDockHeight()).toBe(88);
+    leave(view);
+    expect(getCanaryHomeDockHeight()).toBeUndefined();
   });
 });
