@@ -115,7 +115,7 @@ export async function feedbackRoad(harness: Harness): Promise<void> {
   // Removing a file whose upload was tried asks the service to drop it; it holds none.
   expectFailedLoad(404, refusedPath);
   await dialog.getByRole('button', { name: '移除' }).click();
-  await expectGone(dialog.getByText(/^图片 \d/), 'the removed file');
+  await dialog.getByText('图片 1', { exact: true }).waitFor({ state: 'detached' });
   await choose({ name: 'screen.png', mimeType: 'image/png', buffer: TINY_PNG });
   await dialog.getByText('图片 1', { exact: true }).waitFor();
   await settledShot(page, shot, 'feedback-report-filled');
