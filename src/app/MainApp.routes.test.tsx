@@ -25,6 +25,7 @@ import type { MeetingScreenProps } from '../meeting-ui/MeetingScreen';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { SessionEntry } from '../history/session-entry';
 import type { SessionEndScreenProps } from '../record/SessionEndScreen';
+import { getAdvancedSettings } from '../settings/advanced-settings';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { loadProviderReadiness } from '../settings/service-policy';
 import { enterAnalyticsRoute } from '../analytics/product-analytics';
@@ -75,6 +76,7 @@ function MockLiveScreen(props: ShellLiveProps) {
       <Text onPress={props.onOpenLegal}>legal</Text>
       <Text onPress={() => props.onEnterScene?.('speak')}>speak</Text>
       <Text onPress={() => props.onEnterScene?.('conversation')}>conversation</Text>
+      <Text onPress={props.onExitScene}>leave scene</Text>
     </View>
   );
 }
@@ -231,6 +233,20 @@ describe('MainApp back button', () => {
     expect(screen.getByText('log in now')).toBeTruthy();
     expect(pressHardwareBack()).toBe(true);
     expect(screen.getByText('live home')).toBeTruthy();
+  });
+});
+
+describe('the scene the shell keeps', () => {
+  // Through the real settings store: only an explicit clear removes the stored scene.
+  it('stores the scene entered and none once it is left', async () => {
+    await useEnv('canary');
+    await renderShell();
+    press('conversation');
+    expect(screen.getByText('live conversation')).toBeTruthy();
+    expect(getAdvancedSettings().lastScene).toBe('conversation');
+    press('leave scene');
+    expect(screen.getByText('live home')).toBeTruthy();
+    expect(getAdvancedSettings()).not.toHaveProperty('lastScene');
   });
 });
 

@@ -3,11 +3,14 @@ import { Alert, Text, View } from 'react-native';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
+import { fakeWebView } from '../../test/fakes/react-native-webview';
 import { advance, flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { SESSION_CREDENTIAL_SERVICE } from '../account/session-store';
 import { resetAudioDiagnosticsForTests } from '../audio/audio-diagnostics';
+import { resetLegalCacheForTests } from '../consent/legal-cache';
+import { LEGAL_CACHE_STORAGE_KEY } from '../consent/legal-pages';
 import { CONSENT_STORAGE_KEY } from '../consent/privacy-consent';
 import {
   hasVoiceCloneConsent,
@@ -18,6 +21,7 @@ import type { LiveScreenProps } from '../live/LiveScreen';
 import { loadProviderReadiness } from '../settings/service-policy';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
 import { MainApp } from './MainApp';
+import { STARTUP_GREETING_MIN_MS } from './startup-greetings';
 import { resetShellGatesPassedForTests, shellGatesPassed } from './shell-gates-passed';
 import { loadAnalyticsPreference, startProductAnalytics } from '../analytics/product-analytics';
 
@@ -295,5 +299,31 @@ describe('MainApp greeting', () => {
       await advance(0);
     });
     expect(screen.getByText('live as guest')).toBeTruthy();
+  });
+});
+
+describe('the legal copies stored on the device', () => {
+  const stored = '<html><body><div class="doc">stored policy copy</div></body></html>';
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetLegalCacheForTests();
+  });
+
+  // The screen itself reads only what the load left in memory; only the shell starts that load.
+  it('shows a stored copy on the first legal page of a run', async () => {
+    await useEnv('canary');
+    fakeKeyValueStore.seed({
+      [LEGAL_CACHE_STORAGE_KEY]: JSON.stringify({ canary: { 'privacy-policy': stored } }),
+    });
+    render(<MainApp />);
+    await act(async () => {
+      await advance(STARTUP_GREETING_MIN_MS);
+    });
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    await act(async () => {
+      await flushPromises();
+    });
+    expect(fakeWebView.current().source.html).toContain('stored policy copy');
   });
 });

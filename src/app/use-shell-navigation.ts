@@ -109,7 +109,7 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
   const leaveScene = () => {
     raiseEpoch();
     setScene(undefined);
-    void setAdvancedSettings({ lastScene: undefined });
+    void setAdvancedSettings({ lastScene: null });
   };
   const clearPostLogin = () => {
     postLoginScene.current = undefined;

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { restoreSession } from '../account/auth-session';
 import { loadAudioDiagnostics } from '../audio/audio-diagnostics';
+import { loadLegalCache } from '../consent/legal-cache';
 import { loadConsentRecord } from '../consent/privacy-consent';
 import { loadVoiceCloneState } from '../consent/voice-clone-consent';
 import { loadEnvOverride } from '../core/environment';
@@ -51,6 +52,7 @@ export function useStartupLoads(): StartupLoads {
     loadEnvOverride().then(markEnvLoaded, markEnvLoaded);
     void loadVoiceCloneState().catch(() => undefined);
     void loadAudioDiagnostics().catch(() => undefined);
+    void loadLegalCache();
     void restoreAccountState().then((state) => {
       if (isMounted) setAccountState(state);
     });

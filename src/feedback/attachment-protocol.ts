@@ -45,8 +45,6 @@ export class FeedbackMediaUploadError extends Error {
 }
 
 export const FEEDBACK_ATTACHMENT_LIMIT = 10;
-/** The largest file the service stores; a larger one is refused before it uploads. */
-export const FEEDBACK_ATTACHMENT_MAX_BYTES = 20 * 1024 * 1024;
 export const FEEDBACK_ATTACHMENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const FEEDBACK_ATTACHMENT_NOTE = '仅上传你选择的附件；视频可能包含声音，附件会随工单保存。';
 export const FEEDBACK_ATTACHMENT_ORIGINAL_NOTE =
@@ -67,7 +65,7 @@ const MEDIA_ERROR_MESSAGES: ReadonlyArray<[readonly string[], string]> = [
     '上传服务存储空间不足，请稍后重试；已保留所选附件。',
   ],
   [
-    ['attachment_infrastructure_size_limit', 'attachment_too_large'],
+    ['attachment_infrastructure_size_limit'],
     '当前上传服务拒绝了此文件的大小；已保留所选附件，请稍后重试。',
   ],
   [

@@ -82,17 +82,29 @@ describe('picking', () => {
     expect((await failure(pickFeedbackMedia(3))).message).toBe('attachment_limit');
   });
 
-  it('refuses a pick holding a file over the service limit, releasing every item', async () => {
-    const limit = 20 * 1024 * 1024;
-    fake.pickAnswer = [makeMediaItem('a', { bytes: limit }), makeMediaItem('b')];
-    expect(await pickFeedbackMedia(3)).toHaveLength(2);
-    fake.pickAnswer = [makeMediaItem('a', { bytes: limit + 1 }), makeMediaItem('b')];
-    const error = await failure(pickFeedbackMedia(3));
-    expect(error.message).toBe('attachment_too_large');
+  it('returns a large picked file as it is; its upload refused for size brings the size text', async () => {
+    const large = makeMediaItem('big', { bytes: 64 * 1024 * 1024 });
+    fake.pickAnswer = [large, makeMediaItem('b')];
+    const picked = await pickFeedbackMedia(3);
+    expect(picked.map((item) => item.id)).toEqual(['big', 'b']);
+    expect(fake.released).toEqual([]);
+
+    plainAnswers = [
+      { status: 200, body: { attachments: [] } },
+      { status: 200, body: { attachments: [] } },
+    ];
+    const upload = uploadFeedbackMedia(7, picked[0] as FeedbackMediaItem);
+    await flushPromises();
+    fake.uploads[0]?.answer.resolve({ status: 413, headers: {}, body: '' });
+    const error = await failure(upload);
+    expect({ code: error.message, status: error.status }).toEqual({
+      code: 'attachment_infrastructure_size_limit',
+      status: 413,
+    });
     expect(feedbackMediaError(error)).toBe(
       '当前上传服务拒绝了此文件的大小；已保留所选附件，请稍后重试。',
     );
-    expect(fake.released).toEqual(['file:///media/a', 'file:///media/b']);
+    expect(fake.released).toEqual([]);
   });
 
   it('gives an empty list for an empty answer', async () => {

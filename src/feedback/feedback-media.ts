@@ -11,7 +11,6 @@ import { authorizedFetch } from '../account/auth-session';
 import { isRecord } from '../core/json-record';
 import {
   FEEDBACK_ATTACHMENT_LIMIT,
-  FEEDBACK_ATTACHMENT_MAX_BYTES,
   FeedbackMediaUploadError,
   feedbackAttachmentPath,
   feedbackMediaError,
@@ -85,11 +84,6 @@ export async function pickFeedbackMedia(
       log('warn', 'feedback_media_item_dropped', { code: 'malformed' });
       releaseUri(module, isRecord(value) ? value.uri : undefined);
     }
-  }
-  // A file the service would refuse for its size never becomes a pending upload.
-  if (items.some((item) => item.bytes > FEEDBACK_ATTACHMENT_MAX_BYTES)) {
-    for (const item of items) releaseUri(module, item.uri);
-    throw new Error('attachment_too_large');
   }
   return items;
 }

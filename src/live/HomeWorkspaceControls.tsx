@@ -153,6 +153,7 @@ export function HomeWorkspaceControls(props: HomeWorkspaceControlsProps) {
 
   return (
     <View
+      testID="home-dock"
       pointerEvents="box-none"
       onLayout={props.onLayout}
       style={[

@@ -1,9 +1,14 @@
 // What the idle home draws over the screen: the top controls, the language rail, the welcome,
 // the notices and the dock. The sheets it opens are in LiveHomeSheets.
+import { useLayoutEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, control, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens';
-import { CANARY_HOME_DOCK_BOTTOM, publishCanaryHomeDockHeight } from '../ui/home-dock';
+import {
+  CANARY_HOME_CAPSULE,
+  CANARY_HOME_DOCK_BOTTOM,
+  publishCanaryHomeDockHeight,
+} from '../ui/home-dock';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { GuestAccessNotice } from '../screen-parts/HomeBanners';
 import { HomeScanButton } from '../screen-parts/HomeEntryWidgets';
@@ -74,6 +79,14 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
       : place.dockBottom + head.dockHeight + (canary ? 16 : iosDp(16));
   const showProfile =
     canary && !flags.conversation && !head.starting && head.controller.status !== 'error';
+  // The shell's toasts and the meeting tile lift above the modern dock only while this layer
+  // shows it; before its first layout they assume the capsule's height. A layout effect, so the
+  // assumed height can never land after a measured one.
+  useLayoutEffect(() => {
+    if (!canary) return undefined;
+    publishCanaryHomeDockHeight(CANARY_HOME_CAPSULE);
+    return () => publishCanaryHomeDockHeight(undefined);
+  }, [canary]);
 
   const notice =
     pairReason || props.guestMode ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import {
   emitAudioRoute,
   fakeEngine,
@@ -9,6 +10,8 @@ import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-
 import { flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
 import { setUiLanguage } from '../core/ui-language';
+import { dp } from '../ui/design-tokens';
+import { getCanaryHomeDockHeight, resetCanaryHomeDockForTests } from '../ui/home-dock';
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 import { MIC_PERMISSION_DENIED } from './live-engine';
 import { useLiveHead } from './use-live-head';
@@ -262,5 +265,57 @@ describe('the notice outside a session', () => {
     act(() => setFakeController({ status: 'error', error: '服务暂不可用' }));
     expect(screen.getByTestId('session-notice-line')).toHaveTextContent('服务暂不可用');
     expect(screen.queryByTestId('session-notice-card')).toBeNull();
+  });
+});
+
+describe('the notice card during a session', () => {
+  const cardStyle = () => StyleSheet.flatten(screen.getByTestId('session-notice-card').props.style);
+
+  it.each([
+    ['canary', 'quick start', 6, undefined],
+    ['canary', 'conversation', 4, 'conversation'],
+    ['prod', 'listen', 4, 'listen'],
+  ] as const)(
+    'draws its text in the UI language (%s %s) at level %d',
+    async (env, _name, level, scene) => {
+      await setEnvOverride(env);
+      await setUiLanguage('en');
+      render(<LiveScreen {...props({ scene })} />);
+      await act(flushPromises);
+      act(() => setFakeController({ status: 'recording', error: '连接失败，请重试' }));
+      expect(screen.getByTestId('session-notice-card')).toHaveTextContent(
+        'Connection failed. Please try again.',
+      );
+      expect(cardStyle().zIndex).toBe(level);
+    },
+  );
+
+  it('sets the older exit control a scaled step below the top inset', async () => {
+    await setEnvOverride('prod');
+    render(<LiveScreen {...props({ scene: 'listen' })} />);
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'recording' }));
+    const exit = StyleSheet.flatten(screen.getByTestId('session-exit-control').props.style);
+    expect(exit.top).toBeCloseTo(dp(4));
+  });
+});
+
+describe('the home dock height the screen publishes', () => {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+
+  it.each([
+    ['a session starts', () => act(() => setFakeController({ status: 'connecting' }))],
+    ['the screen goes', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('publishes 64 until measured, then the height, and none once %s', async (_name, leave) => {
+    resetCanaryHomeDockForTests();
+    const view = render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    expect(getCanaryHomeDockHeight()).toBe(64);
+    fireEvent(screen.getByTestId('home-dock'), 'layout', layout(88));
+    expect(getCanaryHomeDockHeight()).toBe(88);
+    leave(view);
+    expect(getCanaryHomeDockHeight()).toBeUndefined();
   });
 });

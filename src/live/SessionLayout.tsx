@@ -266,7 +266,7 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
           back={modern}
           canaryHeader={modern && !flags.conversation}
           title={modern && scene === 'speak' && !flags.idleHome ? '声音分享' : undefined}
-          top={modern && !flags.conversation ? insets.top : insets.top + 4}
+          top={modern && !flags.conversation ? insets.top : insets.top + dp(4)}
           ending={session.ending || flags.processing}
           connecting={head.starting || flags.connecting}
           onExit={session.requestSessionExit}

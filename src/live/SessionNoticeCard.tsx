@@ -45,12 +45,14 @@ export function SessionNoticeCard({
           bottom,
           left: dp(FRAME.noticeCardLeft),
           right: dp(FRAME.noticeCardRight),
-          zIndex: 4,
+          zIndex: modern ? 6 : 4,
         },
       ]}
     >
       <WarningGlyph size={icon} />
-      <Text style={modern ? liveStyles.canaryNoticeText : liveStyles.noticeCardText}>{text}</Text>
+      <Text style={modern ? liveStyles.canaryNoticeText : liveStyles.noticeCardText}>
+        {uiText(text)}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={uiText('关闭提示')}

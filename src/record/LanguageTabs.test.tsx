@@ -1,8 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { holdSettingsCatalog } from '../../test/builders/settings-catalog';
 import { a11yState, resetWidgetWorld } from '../../test/widget-world';
+import { resetSettingsCatalogForTests } from '../settings/settings-catalog';
 import { DuoLanguageTabs, LanguageTabs } from './LanguageTabs';
 
-beforeEach(() => resetWidgetWorld());
+beforeEach(async () => {
+  resetSettingsCatalogForTests();
+  await resetWidgetWorld();
+});
 
 describe('LanguageTabs', () => {
   it('draws nothing for one language', () => {
@@ -21,6 +26,18 @@ describe('LanguageTabs', () => {
     fireEvent.press(japanese);
     fireEvent.press(screen.getByRole('tab', { name: '显示英语译文' }));
     expect(onChange.mock.calls).toEqual([['ja'], ['en']]);
+  });
+
+  it("labels a tab with the catalog's entry, for a language the app does not carry too", async () => {
+    await holdSettingsCatalog({
+      targetLanguages: [
+        { code: 'en', label: '英', name: '英文', native: 'English' },
+        { code: 'fil', label: '菲', name: '菲律宾语', native: 'Filipino' },
+      ],
+    });
+    render(<LanguageTabs languages={['en', 'fil']} value="en" onChange={jest.fn()} />);
+    expect(screen.getByText('英文-English')).toBeTruthy();
+    expect(screen.getByText('菲律宾语-Filipino')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,15 @@
 // The language tabs of the older design: one tab per record language, and one line of tabs per duo
 // side that has more than one language.
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { DUO_SIDES, DUO_SIDE_LABELS, type DuoSide } from '../duo/duo-sides';
-import { languageFullLabel, languageName } from '../settings/languages';
+import { languageName } from '../settings/languages';
+import { getSettingsCatalog, subscribeSettingsCatalog } from '../settings/settings-catalog';
 import { color, dp, figmaType, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
+import { recordLanguageLabel } from './record-display';
 
 export type LanguageTabsProps = {
   languages: readonly string[];
@@ -18,6 +21,7 @@ export type LanguageTabsProps = {
 
 export function LanguageTabs({ languages, value, onChange, style }: LanguageTabsProps) {
   useUiLanguage();
+  useSyncExternalStore(subscribeSettingsCatalog, getSettingsCatalog, getSettingsCatalog);
   if (languages.length <= 1) return null;
   return (
     <View accessibilityRole="tablist" style={[styles.tabs, style]}>
@@ -40,7 +44,7 @@ export function LanguageTabs({ languages, value, onChange, style }: LanguageTabs
               numberOfLines={2}
               style={[styles.label, { color: isSelected ? color.onBrand : color.ink }]}
             >
-              {languageFullLabel(code)}
+              {recordLanguageLabel(code)}
             </Text>
           </Pressable>
         );

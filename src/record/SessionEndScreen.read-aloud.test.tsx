@@ -26,6 +26,18 @@ jest.mock('../session/quota-client', () => ({
 const client = jest.mocked(historyClient);
 const at = '2026-12-28T08:00:01.000Z';
 
+function meetingRow(id: string, source: string, translations: Record<string, string>) {
+  return {
+    id,
+    speakerId: 'm2',
+    speakerName: '王五',
+    source,
+    sourceLanguage: 'zh',
+    translations,
+    at,
+  };
+}
+
 const MEETING: SessionEntry = {
   id: 'h1',
   sessionId: 's1',
@@ -33,24 +45,8 @@ const MEETING: SessionEntry = {
   durationSec: 30,
   languages: ['en'],
   rows: [
-    {
-      id: 'r1',
-      speakerId: 'm2',
-      speakerName: '王五',
-      source: '大家好',
-      sourceLanguage: 'zh',
-      translations: { en: 'Hello all' },
-      at,
-    },
-    {
-      id: 'r2',
-      speakerId: 'm2',
-      speakerName: '王五',
-      source: '开始吧',
-      sourceLanguage: 'zh',
-      translations: { en: 'Let us start' },
-      at,
-    },
+    meetingRow('r1', '大家好', { en: 'Hello all' }),
+    meetingRow('r2', '开始吧', { en: 'Let us start' }),
   ],
   quotaExhausted: false,
   settings: { scene: 'meeting', sourceLanguage: 'zh', meeting: { memberId: 'm1' } },
@@ -92,6 +88,40 @@ describe('the record screen while a sentence is read aloud', () => {
       await flushPromises();
     });
     expect(textColor('Hello all')).toBe(idle);
+  });
+});
+
+describe('the held meeting language while a sentence is read aloud', () => {
+  const twoLanguages: SessionEntry = {
+    ...MEETING,
+    languages: ['en', 'ja'],
+    rows: [
+      meetingRow('r1', '大家好', { en: 'Hello all', ja: 'みなさん' }),
+      meetingRow('r2', '开始吧', { en: 'Let us start' }),
+    ],
+  };
+
+  // Driven through the screen's own menu: the held language reaches the read-row test only there.
+  // The read row has no Japanese, so a test run on the language change would end the reading.
+  it('keeps reading when only the held translation language changes', async () => {
+    await useEnv('canary');
+    const fake = installFakeReadAloud({ voices: ['en-US', 'ja-JP'] });
+    render(<SessionEndScreen entry={twoLanguages} backLabel="返回" onBack={jest.fn()} />);
+    await act(flushPromises);
+    const buttons = screen.getAllByRole('button', { name: '朗读译文' });
+    await act(async () => {
+      fireEvent.press(buttons[1]);
+      await flushPromises();
+    });
+    expect(fake.speaks.map((call) => call.text)).toEqual(['Let us start']);
+
+    fireEvent.press(screen.getByTestId('record-display-menu-button'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: '日语-日本語' }));
+      await flushPromises();
+    });
+    expect(screen.getByText('みなさん')).toBeTruthy();
+    expect(fake.stops).toBe(0);
   });
 });
 

@@ -125,9 +125,16 @@ export function sourceTextFitsLanguage(text: string, language: string): boolean 
   return true;
 }
 
+/** A record language's label from its catalog entry, so a catalog-only language has a name. */
+export function recordLanguageLabel(code: string): string {
+  return languageFullLabel(
+    code,
+    catalogTargetLanguages().find((row) => row.code === code),
+  );
+}
+
 function languageEntry(code: string): SelectOption {
-  const option = catalogTargetLanguages().find((row) => row.code === code);
-  return { value: code, label: languageFullLabel(code, option) };
+  return { value: code, label: recordLanguageLabel(code) };
 }
 
 type DisplayRow = { translations?: unknown; translationStatuses?: unknown };

@@ -91,17 +91,30 @@ export function useRecordReadAloud({
     return request ? `${request.key}|${request.kind}|${request.language}` : '';
   };
 
-  return { enabled, activeKey, stop, renderButton, shownKeys, readingPart, offerOf };
+  /** What the read-row test runs again on, besides the read row and the display mode. */
+  const watched = [model.displayRows, model.chosenLanguage, selfMemberId, sourceLanguage] as const;
+
+  return { enabled, activeKey, stop, renderButton, shownKeys, readingPart, offerOf, watched };
 }
 
-/** Stops reading once the read row is no longer among the shown rows' read-aloud keys. */
+/**
+ * Stops reading once the read row is no longer among the shown rows' read-aloud keys. A change of
+ * the held meeting language alone does not run the test: the row goes on reading what it began.
+ */
 export function useReadAloudRowWatch(
   readAloud: ReturnType<typeof useRecordReadAloud>,
   display: DisplayChoice,
 ): void {
   const { activeKey, stop } = readAloud;
-  const keys = readAloud.shownKeys(display).join('\n');
+  const [rows, translationLanguage, selfMemberId, sourceLanguage] = readAloud.watched;
+  const shown = readAloud.shownKeys(display);
+  const keys = useRef(shown);
+  // Declared before the test, so the test reads this render's keys.
   useEffect(() => {
-    if (activeKey !== '' && !keys.split('\n').includes(activeKey)) stop();
-  }, [activeKey, keys, stop]);
+    keys.current = shown;
+  });
+  useEffect(() => {
+    if (activeKey !== '' && !keys.current.includes(activeKey)) stop();
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- what the test reruns on
+  }, [activeKey, rows, display.mode, translationLanguage, selfMemberId, sourceLanguage, stop]);
 }

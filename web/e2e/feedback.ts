@@ -3,8 +3,9 @@
 // stand-in; "我的反馈", opened from the settings, then lists it with the category, the unread dot
 // and the scripted reply, and opening it shows the sentence and marks the reply read. A general report with a picture
 // from the file chooser files a second case whose detail lists the attachment, which opens in the
-// viewer. Before that, the chooser offers only pictures and videos, and a text file or a file over
-// the service's size limit is refused before anything uploads.
+// viewer. Before that, the chooser offers only pictures and videos and refuses a text file; a file
+// over the service's size limit is picked, its upload refused by the service, and it stays in the
+// report until removed.
 import type { Locator, Page } from 'playwright-core';
 import { SCRIPTED_REPLY } from '../../devserver/feedback';
 import type { Harness } from './harness';
@@ -61,7 +62,7 @@ async function sentenceCase({
 }
 
 export async function feedbackRoad(harness: Harness): Promise<void> {
-  const { page, shot } = harness;
+  const { page, shot, expectFailedLoad } = harness;
   const { caseId, unit } = await sentenceCase(harness);
 
   await page.getByRole('button', { name: '我的资料，打开通用设置' }).click();
@@ -100,8 +101,21 @@ export async function feedbackRoad(harness: Harness): Promise<void> {
   await choose({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
   await dialog.getByText(NOT_MEDIA_TEXT).waitFor();
   await choose({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(OVERSIZED_BYTES) });
+  await dialog.getByText('图片 1', { exact: true }).waitFor();
+  const refused = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && response.status() === 413,
+  );
+  await dialog.getByRole('button', { name: '提交反馈' }).click();
+  const refusedPath = new URL((await refused).url()).pathname;
+  expectFailedLoad(413, refusedPath);
   await dialog.getByText(TOO_LARGE_TEXT).waitFor();
-  await expectGone(dialog.getByText(/^图片 \d/), 'a refused file');
+  await dialog.getByText(/^工单编号：\d+$/).waitFor();
+  await dialog.getByText('图片 1', { exact: true }).waitFor();
+  await settledShot(page, shot, 'feedback-report-size-refused');
+  // Removing a file whose upload was tried asks the service to drop it; it holds none.
+  expectFailedLoad(404, refusedPath);
+  await dialog.getByRole('button', { name: '移除' }).click();
+  await dialog.getByText('图片 1', { exact: true }).waitFor({ state: 'detached' });
   await choose({ name: 'screen.png', mimeType: 'image/png', buffer: TINY_PNG });
   await dialog.getByText('图片 1', { exact: true }).waitFor();
   await settledShot(page, shot, 'feedback-report-filled');

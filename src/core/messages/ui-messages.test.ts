@@ -26,7 +26,7 @@ const BLOCKS: ReadonlyArray<[name: string, rows: readonly MessageRow[], size: nu
   ['leading', LEADING_UI_MESSAGES, 90],
   ['main', MAIN_UI_MESSAGES, 1346],
   ['analytics', ANALYTICS_UI_MESSAGES, 9],
-  ['override', OVERRIDE_UI_MESSAGES, 130],
+  ['override', OVERRIDE_UI_MESSAGES, 126],
 ];
 
 const COLUMN_FILES: ReadonlyArray<[block: 'leading' | 'main' | 'override', files: object[]]> = [
@@ -138,6 +138,19 @@ describe('message blocks', () => {
   it.each(BLOCKS)('%s holds its number of rows, each key once', (name, rows, size) => {
     expect(rows).toHaveLength(size);
     expect(new Set(rows.map(([key]) => key)).size).toBe(size);
+  });
+
+  it('lets a later block replace only the rows it is meant to', () => {
+    const keysOf = (rows: readonly MessageRow[]) => new Set(rows.map(([key]) => key));
+    const blocks = BLOCKS.map(([name, rows]) => [name, keysOf(rows)] as const);
+    const shared: Record<string, number> = {};
+    blocks.forEach(([earlier, earlierKeys], index) => {
+      for (const [later, laterKeys] of blocks.slice(index + 1)) {
+        const count = [...laterKeys].filter((key) => earlierKeys.has(key)).length;
+        if (count > 0) shared[`${earlier}>${later}`] = count;
+      }
+    });
+    expect(shared).toEqual({ 'leading>main': 11, 'main>analytics': 1, 'main>override': 49 });
   });
 
   it('merges to 1510 keys, 147 of them with placeholders', () => {
