@@ -11,8 +11,10 @@ import { ConsentScreen } from '../consent/ConsentScreen';
 import type { LegalSlug } from '../consent/legal-pages';
 import { VoiceCloneConsentScreen } from '../consent/VoiceCloneConsentScreen';
 import { replayHistoryQueue } from '../history/history-queue';
+import { onUnclaimedHistorySaveRefusal } from '../history/history-save-refusals';
 import { ActiveMeetingContext, ActiveMeetingSessionContext } from '../meeting/active-meeting';
 import type { MeetingRecord } from '../meeting/meeting-session';
+import { uiText } from '../core/ui-text';
 import { color } from '../ui/design-tokens';
 import { useModernDesign } from '../ui/use-modern-design';
 import { useToast } from '../ui/use-toast';
@@ -38,6 +40,8 @@ import { useShellNavigation } from './use-shell-navigation';
 import { useShellRequests } from './use-shell-requests';
 import { useShellWork } from './use-shell-work';
 import { useStartupLoads } from './use-startup-loads';
+
+const SAVE_REFUSED_TOAST = '会话记录未能保存到历史记录';
 
 function useAIConsentRequested(): boolean {
   return useSyncExternalStore(subscribeAIConsent, isAIConsentRequested, isAIConsentRequested);
@@ -81,6 +85,13 @@ export function MainApp() {
     isVoiceCloneRequested,
     userId: user?.userId,
   });
+
+  // A save refused after its record was left is told here; an open record tells it itself.
+  const showToast = toast.show;
+  useEffect(
+    () => onUnclaimedHistorySaveRefusal(() => showToast(uiText(SAVE_REFUSED_TOAST))),
+    [showToast],
+  );
 
   useShellWork(accountState, consent, isEnvLoaded);
   useShellRequests({ nav, env: meeting.env, accountState, consent, isEnvLoaded });

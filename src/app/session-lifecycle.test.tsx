@@ -23,6 +23,7 @@ import {
   resetNavigationChannelsForTests,
 } from '../core/navigation-channels';
 import { getFeedbackUnreadCount } from '../feedback/feedback-unread';
+import { reportHistorySaveRefused } from '../history/history-save-refusals';
 import type { LiveScreenProps } from '../live/LiveScreen';
 import { loadProviderReadiness } from '../settings/service-policy';
 import { loadSettingsCatalog } from '../settings/settings-catalog';
@@ -251,6 +252,12 @@ describe('shell session lifecycle', () => {
       });
       expect(screen.queryByTestId('session-end-screen')).toBeNull();
     });
+  });
+
+  it('tells by a toast of a save refused after its record was left', async () => {
+    await renderSignedIn();
+    act(() => reportHistorySaveRefused('s-late'));
+    expect(screen.getByText('会话记录未能保存到历史记录')).toBeTruthy();
   });
 
   it.each<[SessionExpiryReason, string]>([

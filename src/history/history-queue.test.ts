@@ -17,6 +17,10 @@ import {
   type HistoryQueueEntry,
   type HistoryQueueServices,
 } from './history-queue';
+import {
+  onUnclaimedHistorySaveRefusal,
+  resetHistorySaveRefusalsForTests,
+} from './history-save-refusals';
 
 jest.mock('../account/auth-session', () => ({
   currentUser: jest.fn(),
@@ -81,21 +85,47 @@ it('keeps one entry per session, the newest, and at most eight', async () => {
   expect(stored().at(-1)?.input.durationMs).toBe(5);
 });
 
-it.each([
-  ['rejected', 0, 'history_queue_entry_rejected'],
-  ['failed', 7, 'history_queue_entry_dropped'],
-] as const)(
-  'drops an entry the service %s (attempts %d) and logs it',
-  async (status, attempts, event) => {
+it('drops an entry that failed for the eighth time and logs it', async () => {
+  fakeKeyValueStore.seed({
+    [historyQueueKey('u1')]: JSON.stringify([{ input: input('s1'), queuedAtMs: 1, attempts: 7 }]),
+  });
+  answer({ status: 'failed' });
+  await replayHistoryQueue();
+  expect(stored()).toEqual([]);
+  expect(snapshot().map((line) => line.event)).toContain('history_queue_entry_dropped');
+});
+
+describe('an entry the service refuses', () => {
+  beforeEach(() => resetHistorySaveRefusalsForTests());
+
+  it('is kept on the device marked refused, told once and not posted again', async () => {
+    const told: string[] = [];
+    onUnclaimedHistorySaveRefusal((sessionId) => told.push(sessionId));
     fakeKeyValueStore.seed({
-      [historyQueueKey('u1')]: JSON.stringify([{ input: input('s1'), queuedAtMs: 1, attempts }]),
+      [historyQueueKey('u1')]: JSON.stringify([{ input: input('s1'), queuedAtMs: 1, attempts: 0 }]),
     });
-    answer({ status });
+    answer({ status: 'rejected' });
     await replayHistoryQueue();
+    expect(stored()).toEqual([expect.objectContaining({ refused: true, input: input('s1') })]);
+    expect(told).toEqual(['s1']);
+    expect(snapshot().map((line) => line.event)).toContain('history_queue_entry_rejected');
+    await replayHistoryQueue();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(told).toEqual(['s1']);
+  });
+
+  it('is posted again in its compact form, which the service may take', async () => {
+    const unit = { id: 'u', text: 'hello', source: '你好', translations: { en: 'hello' } };
+    const full = input('s1', { sourceText: '你好'.repeat(500), units: [unit] });
+    fakeKeyValueStore.seed({
+      [historyQueueKey('u1')]: JSON.stringify([{ input: full, queuedAtMs: 1, attempts: 0 }]),
+    });
+    answer({ status: 'rejected' }, { status: 'saved', id: 'h1' });
+    await replayHistoryQueue();
+    expect(save.mock.calls.map(([body]) => body.sourceText.length)).toEqual([1000, 0]);
     expect(stored()).toEqual([]);
-    expect(snapshot().map((line) => line.event)).toContain(event);
-  },
-);
+  });
+});
 
 it('posts once and stores nothing without an account', async () => {
   user.mockReturnValue(undefined);
@@ -109,6 +139,25 @@ it('posts once and stores nothing without an account', async () => {
 function bulky(sessionId: string, bytes: number): SaveHistoryInput {
   return input(sessionId, { units: [{ id: 'u', text: '', source: 'x'.repeat(bytes) }] });
 }
+
+it('posts the compact form of a long session too large to keep, which holds every sentence', async () => {
+  answer({ status: 'saved', id: 'h1' });
+  const units = Array.from({ length: 5200 }, (_, i) => ({
+    id: `u${i}`,
+    text: `sentence ${i} of a session that went on for hours`,
+    source: `第${i}句，一场持续了几个小时的会话`,
+    translations: { en: `sentence ${i} of a session that went on for hours` },
+    segments: { en: [{ segmentId: `g${i}`, text: `sentence ${i}` }] },
+  }));
+  const long = input('s1', { sourceText: units.map((u) => u.source).join(''), units });
+  expect(queueableHistoryInput(long)).toBeUndefined();
+  await enqueueHistory(long);
+  expect(save).toHaveBeenCalledTimes(1);
+  const posted = save.mock.calls[0]?.[0];
+  expect(posted?.sourceText).toBe('');
+  expect(posted?.units.map((unit) => unit.source)).toEqual(units.map((unit) => unit.source));
+  expect(posted?.units[0]).not.toHaveProperty('segments');
+});
 
 it('keeps no input larger than the entry limit but posts it once, so the service has it', async () => {
   answer({ status: 'failed' });
@@ -174,6 +223,7 @@ describe('createHistoryQueue', () => {
       baseUrl: () => state.base,
       log: (_level, event, fields) => logged.push({ event, ...fields }),
       now: () => state.now,
+      onRefused: () => undefined,
     };
     return { state, posted, logged, services, queue: createHistoryQueue(services) };
   }

@@ -1,6 +1,7 @@
 // The per-account queue of history saves the service has not received yet: one entry per
-// session (a newer save replaces the older), the newest 8 kept, each retried until it is saved,
-// rejected or has failed 8 times. A meeting record belongs to the service base URL it was made
+// session (a newer save replaces the older), the newest 8 kept, each retried until it is saved
+// or has failed 8 times. A save the service refuses, even in its compact form, stays on the
+// device marked refused, is told to the user and is not posted again. A meeting record belongs to the service base URL it was made
 // on and is never posted to another. Writes run on one serial queue; one replay run at a time,
 // applying its results by entry key to a fresh read so that entries changed meanwhile survive.
 // A sign-in that expires keeps its account's queue (a session finished as the account was signed
@@ -16,6 +17,7 @@ import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
 import { compactHistoryInput, historyInputBytes, type SaveHistoryInput } from './history-input';
+import { reportHistorySaveRefused } from './history-save-refusals';
 
 export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
 export const MAX_QUEUE_ENTRIES = 8;
@@ -29,6 +31,8 @@ export type HistoryQueueEntry = {
   nonce?: string;
   /** Meeting records only: the service base URL the record belongs to. */
   baseUrl?: string;
+  /** The service refused it in both forms: kept on the device, told, and not posted again. */
+  refused?: true;
 };
 
 export type HistoryQueueServices = {
@@ -39,6 +43,8 @@ export type HistoryQueueServices = {
   baseUrl: () => string;
   log: (level: LogLevel, event: string, fields: LogFields) => void;
   now: () => number;
+  /** The service refused a queued save: the user is told. */
+  onRefused: (sessionId: string) => void;
 };
 
 export type EnqueueOptions = {
@@ -81,6 +87,7 @@ function readEntry(value: unknown): HistoryQueueEntry | undefined {
   };
   if (typeof value.nonce === 'string' && value.nonce) entry.nonce = value.nonce;
   if (typeof value.baseUrl === 'string') entry.baseUrl = value.baseUrl;
+  if (value.refused === true) entry.refused = true;
   return entry;
 }
 
@@ -168,12 +175,25 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     return `${now.toString(36)}-${nonceCounter.toString(36)}-${digits}`;
   };
 
+  const post = (input: SaveHistoryInput): Promise<SaveHistoryOutcome> =>
+    services.save(input).catch((): SaveHistoryOutcome => ({ status: 'failed' }));
+
+  /** Posts the save, and its compact form when the service refuses the full one (too large). */
+  const postWithCompact = async (input: SaveHistoryInput): Promise<SaveHistoryOutcome> => {
+    const outcome = await post(input);
+    if (outcome.status !== 'rejected') return outcome;
+    const compact = compactHistoryInput(input);
+    return historyInputBytes(compact) < historyInputBytes(input) ? post(compact) : outcome;
+  };
+
   const upload = async (entry: HistoryQueueEntry): Promise<UploadResult> => {
-    const outcome = await services.save(entry.input).catch(() => ({ status: 'failed' as const }));
+    const outcome = await postWithCompact(entry.input);
     if (outcome.status === 'saved') return { remove: true };
     if (outcome.status === 'rejected') {
+      // Kept rather than dropped, so the refusal is never a silent loss of the session.
       warn('history_queue_entry_rejected', 'rejected', entry.input.sessionId);
-      return { remove: true };
+      services.onRefused(entry.input.sessionId);
+      return { remove: false, entry: { ...entry, refused: true } };
     }
     const attempts = entry.attempts + 1;
     if (attempts >= MAX_QUEUE_ATTEMPTS) {
@@ -191,6 +211,7 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     const results = new Map<string, UploadResult>();
     for (const entry of entries) {
       if (currentOwner() !== owner) break;
+      if (entry.refused) continue;
       if (isMeetingHistoryInput(entry.input) && entry.baseUrl !== services.baseUrl()) {
         warn('history_queue_entry_env_mismatch', 'env_mismatch', entry.input.sessionId);
         continue;
@@ -238,7 +259,12 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
    * that older copy stays as the newest one that fits.
    */
   const postTooLarge = async (owner: string, input: SaveHistoryInput): Promise<void> => {
-    const outcome = await services.save(input).catch(() => ({ status: 'failed' as const }));
+    // The compact form keeps every sentence; the full one of a long session is past what the
+    // service takes.
+    const compact = compactHistoryInput(input);
+    const outcome = await post(
+      historyInputBytes(compact) < historyInputBytes(input) ? compact : input,
+    );
     if (outcome.status !== 'saved' || currentOwner() !== owner) return;
     await dropSession(owner, input.sessionId);
   };
@@ -348,6 +374,7 @@ const REAL_SERVICES: HistoryQueueServices = {
   baseUrl: getApiBaseUrl,
   log,
   now: () => Date.now(),
+  onRefused: reportHistorySaveRefused,
 };
 
 let queue = createHistoryQueue(REAL_SERVICES);

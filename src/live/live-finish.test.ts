@@ -6,7 +6,12 @@ import {
   makeRow,
 } from '../../test/builders/live-session';
 import { installFakeApkUpdater, removeFakeApkUpdater } from '../../test/fakes/apk-updater';
+import { deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
+import {
+  onUnclaimedHistorySaveRefusal,
+  resetHistorySaveRefusalsForTests,
+} from '../history/history-save-refusals';
 import { resetTraceContextForTests, startSessionTrace } from '../core/trace-context';
 import {
   getAdvancedSettings,
@@ -166,6 +171,42 @@ it.each([
   expect((world.queued[0] as SaveHistoryInput).sessionId).toBe('s1');
   expect(onlyEntry(world.ended)).toMatchObject({ id: 's1' });
   expect(onlyEntry(world.ended).historyId).toBeUndefined();
+});
+
+describe('a save refused after the finish stopped waiting for it', () => {
+  beforeEach(() => resetHistorySaveRefusalsForTests());
+
+  it('is told once it arrives, though the record was already kept for the queue', async () => {
+    const told: string[] = [];
+    onUnclaimedHistorySaveRefusal((sessionId) => told.push(sessionId));
+    const answer = deferred<SaveHistoryOutcome>();
+    const world = makeFinishContext({ controller: makeFinishController({ rows: [makeRow()] }) });
+    world.context.services.saveHistory = () => answer.promise;
+    const finishing = runFinish(world.context);
+    await advance(3000);
+    await finishing;
+    expect(onlyEntry(world.ended)).toMatchObject({ historySave: 'queued' });
+    expect(world.queued).toHaveLength(1);
+    answer.resolve({ status: 'rejected' });
+    await flushPromises();
+    expect(told).toEqual(['s1']);
+  });
+
+  it('a late success or failure tells nothing', async () => {
+    const told: string[] = [];
+    onUnclaimedHistorySaveRefusal((sessionId) => told.push(sessionId));
+    for (const outcome of [{ status: 'saved', id: 'h1' }, { status: 'failed' }] as const) {
+      const answer = deferred<SaveHistoryOutcome>();
+      const world = makeFinishContext({ controller: makeFinishController({ rows: [makeRow()] }) });
+      world.context.services.saveHistory = () => answer.promise;
+      const finishing = runFinish(world.context);
+      await advance(3000);
+      await finishing;
+      answer.resolve(outcome);
+      await flushPromises();
+    }
+    expect(told).toEqual([]);
+  });
 });
 
 it('does not queue a record the service saved without an id', async () => {

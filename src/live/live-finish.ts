@@ -21,6 +21,7 @@ import {
   withRowLanguages,
 } from '../history/history-input';
 import { enqueueHistory, queueableHistoryInput } from '../history/history-queue';
+import { reportHistorySaveRefused } from '../history/history-save-refusals';
 import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
 import type { SessionFinalCompletion } from '../session/session-controller-types';
 import { buildSessionSettings, resolveClientVersion } from '../session/session-settings';
@@ -305,7 +306,8 @@ export type FinishSave = { historyId?: string; state: FinishSaveState };
  * needs. A save that fails or is not answered in time goes to the upload queue of the session's
  * account, so the record after the last checkpoint is not lost; the queue replaces the
  * checkpoint of the same session. A save the service took, even without giving an id, is not
- * queued again. A refused save, or one too large to queue, is "not_saved", never silent.
+ * queued again. A refused save, or one too large to queue, is "not_saved", never silent; so is a
+ * refusal that arrives after the bound.
  */
 function saveWithFallback(
   context: FinishContext,
@@ -336,6 +338,10 @@ function saveWithFallback(
     if (outcome.status === 'saved') return { historyId: outcome.id, state: 'saved' };
     return { state: queue() };
   })();
+  // Once the bound has kept the record for the queue, a refusal that still arrives is told.
+  void saving.then((late) => {
+    if (queued && late.state === 'not_saved') reportHistorySaveRefused(input.sessionId);
+  });
   return bounded<FinishSave | undefined>(saving, HISTORY_SAVE_TIMEOUT_MS, undefined, abort).then(
     (result) => result ?? { state: queue() },
   );

@@ -32,6 +32,7 @@ import { SessionSettingsSection } from './SessionSettingsSection';
 import { recordSentenceEnv } from './record-sentence-env';
 import { useRecordActions } from './use-record-actions';
 import { useRecordScreen } from './use-record-screen';
+import { useLateSaveRefusal } from './use-late-save-refusal';
 import { recordSaveNotices, useRecordSaveState } from './use-record-save-state';
 
 export type SessionEndScreenProps = {
@@ -55,7 +56,11 @@ export function SessionEndScreen({
 }: SessionEndScreenProps) {
   useUiLanguage();
   // A guest's record stays a guest's until it is saved for the account that signed in.
-  const { entry, guest: guestMode, signInSave } = useRecordSaveState(givenEntry, isGuestNow);
+  const {
+    entry,
+    guest: guestMode,
+    signInSave,
+  } = useRecordSaveState(useLateSaveRefusal(givenEntry), isGuestNow);
   const { top, bottom } = useOptionalSafeAreaInsets();
   const toast = useToast();
   const model = useRecordScreen(entry, guestMode);
