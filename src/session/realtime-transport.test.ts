@@ -16,6 +16,7 @@ import {
 } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
+import { setEnvOverride } from '../core/environment';
 import * as advancedSettings from '../settings/advanced-settings';
 import { currentSessionTraceId, resetTraceContextForTests } from '../core/trace-context';
 import { resetNativeAudioOwnerForTests } from './capture-control';
@@ -29,6 +30,19 @@ import type {
 } from './session-stream-types';
 
 let mockConsent = true;
+// The mobile feature environment asks for the service's model configuration before any start.
+let mockStartGateOpen = false;
+jest.mock('../settings/service-policy-gate', () => {
+  const actual = jest.requireActual<typeof import('../settings/service-policy-gate')>(
+    '../settings/service-policy-gate',
+  );
+  return {
+    ...actual,
+    consumerStartUnavailableReason: (
+      ...args: Parameters<typeof actual.consumerStartUnavailableReason>
+    ) => (mockStartGateOpen ? undefined : actual.consumerStartUnavailableReason(...args)),
+  };
+});
 jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
   hasAIConsent: () => mockConsent,
@@ -471,4 +485,28 @@ describe('route recovery', () => {
     // The restarted capture is paused again, as the session is.
     expect(audio.callsOf('pauseCapture')).toHaveLength(2);
   });
+
+  // Through the real capture control: the fallback's own suspend gives up the native audio
+  // before the phone route is polled, so only a real transport shows whether the poll survives it.
+  it.each(['media_route_unavailable', 'audio_route_changed'])(
+    'falls a conversation turn back to the phone route on %s',
+    async (code) => {
+      await setEnvOverride('canary');
+      mockStartGateOpen = true;
+      try {
+        const reasons: string[] = [];
+        transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
+        await connect({ conversationTurn: 'top' }, () => {}, ['en', 'ja']);
+        audio.emitError({ code, message: '' });
+        for (let round = 0; round < 20 && reasons.length < 2; round += 1) await flushPromises();
+        const codes = events.flatMap(({ event }) => (event.type === 'error' ? [event.code] : []));
+        expect(codes).toEqual(['conversation_route_fallback']);
+        expect(reasons).toEqual(['start', 'conversation_route_fallback']);
+        expect(transport.audioModeLog().pending).toBeDefined();
+      } finally {
+        mockStartGateOpen = false;
+        await setEnvOverride('prod');
+      }
+    },
+  );
 });

@@ -265,12 +265,10 @@ export abstract class TransportCore {
     return {
       sessionId: () => this.sessionId,
       connectGeneration: () => this.connectGen,
-      isQuickRouteLive: () =>
-        !this.stopFrameSent &&
-        (this.socket !== undefined || this.hasReconnect()) &&
-        this.capture.ownsNativeAudio(),
+      currentClaim: () => this.capture.currentClaim(),
       ownsNativeAudio: () => this.capture.ownsNativeAudio(),
       hasSocket: () => this.socket !== undefined,
+      hasSocketOrReconnect: () => this.socket !== undefined || this.hasReconnect(),
       captureWanted: () => this.capture.isCaptureWanted(),
       sampleRate: () => this.sampleRate,
       runOnCaptureChain: (task) => this.capture.runOnCaptureChain(task),
