@@ -26,6 +26,8 @@ export type LiveSessionState = {
   finishing: boolean;
   finishBegun: boolean;
   finishAbort: AbortSignalPromise | undefined;
+  /** Restarts with new languages under way: the "finished" of their own stop ends no session. */
+  languageRestarts: number;
   switchToConversation: boolean;
   attempt: ProductAttempt | undefined;
   stashed: { sessionId: string; traceId: string; provider: string };
@@ -49,6 +51,7 @@ export function createLiveSessionState(appActive = true): LiveSessionState {
     finishing: false,
     finishBegun: false,
     finishAbort: undefined,
+    languageRestarts: 0,
     switchToConversation: false,
     attempt: undefined,
     stashed: { sessionId: '', traceId: '', provider: '' },

@@ -438,8 +438,15 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [starting, status]);
 
   // The completion watch carries ends the service or the controller decided through the finish.
+  // A restart with new languages stops the session before it starts again: a device draws that
+  // passing "finished", and it is no end.
   useEffect(() => {
-    if (completionReason && (status === 'finished' || status === 'error') && !state.finishBegun) {
+    if (
+      completionReason &&
+      (status === 'finished' || status === 'error') &&
+      !state.finishBegun &&
+      state.languageRestarts === 0
+    ) {
       void finishSession();
     }
   }, [completionReason, status, state, finishSession]);
