@@ -260,8 +260,10 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       setChosenSide: (side) => conversationRef?.current?.setChosenSide(side),
       prepareModernConversation: () => conversationRef?.current?.resetForStart(true),
       conversationTurnSetup: (route, side) => conversationTurnSetup(route, side),
-      applySessionAudio: (setup) => {
-        if (now().props.scene === 'conversation') conversationRef?.current?.takeStartSetup(setup);
+      applySessionAudio: (setup, route) => {
+        if (now().props.scene === 'conversation') {
+          conversationRef?.current?.takeStartSetup(setup, route);
+        }
         playbackDisabledNow.current = setup.playbackMuted;
         now().setPlaybackDisabled(setup.playbackMuted);
         playbackRef.current?.takeSessionAudio(setup, now().props.scene === undefined);

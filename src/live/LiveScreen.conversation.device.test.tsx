@@ -7,10 +7,16 @@ import { setUiLanguage } from '../core/ui-language';
 import { conversationLanguageSheetLabel } from '../conversation/ConversationSplitMockup';
 import { resetAdvancedSettingsForTests } from '../settings/advanced-settings';
 import { LiveScreen } from './LiveScreen';
+import type { AudioRouteSnapshot } from '../audio/audio-payloads';
+import {
+  createFakeTolvAudio,
+  HEADSET_ROUTE,
+  removeFakeTolvAudio,
+} from '../../test/fakes/tolv-audio';
 
-// The screen over the real controller and turn-drain transport: a scripted controller answers the
-// restart at once and never publishes the passing "finished" of its stop, which a phone draws
-// (this file commits in microtasks, as a phone does). Only the realtime transports are fakes.
+// The conversation screen over the real controller and turn-drain transport, committing in
+// microtasks as a phone does: a scripted controller answers a restart at once and never publishes
+// the passing "finished" of its stop, which a phone draws. Only the realtime transports are fakes.
 const mockTransports: FakeRealtimeTransport[] = [];
 jest.mock('./live-engine', () => {
   const actual = jest.requireActual<typeof import('./live-engine')>('./live-engine');
@@ -47,10 +53,11 @@ jest.mock('../settings/service-policy-gate', () => ({
   ...jest.requireActual('../settings/service-policy-gate'),
   consumerStartUnavailableReason: () => undefined,
 }));
+let mockRoute: AudioRouteSnapshot | null = null;
 jest.mock('../audio/audio-bridge', () => ({
   ...jest.requireActual('../audio/audio-bridge'),
   getMicPermissionStatus: async () => 'granted',
-  getAudioRoute: async () => null,
+  getAudioRoute: async () => mockRoute,
 }));
 jest.mock('../history/history-queue', () => ({ enqueueHistory: jest.fn(async () => undefined) }));
 
@@ -59,6 +66,7 @@ const current = () => mockTransports[mockTransports.length - 1] as FakeRealtimeT
 
 beforeEach(async () => {
   mockTransports.length = 0;
+  mockRoute = null;
   resetAdvancedSettingsForTests();
   await setUiLanguage('zh-Hans');
   await setEnvOverride('prod');
@@ -100,5 +108,30 @@ describe('the older design restarting a conversation with new languages', () => 
     expect(onSessionEnd).not.toHaveBeenCalled();
     expect(screen.getByLabelText('暂停')).toBeTruthy();
     expect(screen.getByText('已停止并重新开始 · 这一侧：日本語')).toBeTruthy();
+  });
+});
+
+describe('the volume of a conversation', () => {
+  afterEach(() => removeFakeTolvAudio());
+
+  // A wired headset the phone routes media to on its own: the conversation plays through it.
+  const headsetMedia: AudioRouteSnapshot = {
+    ...(HEADSET_ROUTE as AudioRouteSnapshot),
+    independentMediaRouting: true,
+    outputs: [{ id: 'wired-1', type: 'WiredHeadset', label: '有线耳机' }],
+  };
+
+  it.each<[string, AudioRouteSnapshot | null, string[]]>([
+    ['a call on the phone', null, ['communication']],
+    ['media through a headset', headsetMedia, ['communication', 'media']],
+  ])('follows the started setup, %s, before any route event', async (_case, route, streams) => {
+    const audio = createFakeTolvAudio();
+    mockRoute = route;
+    render(<LiveScreen guestMode onLogin={jest.fn()} scene="conversation" />);
+    await act(flushPromises);
+    fireEvent.press(screen.getByLabelText('开始对话'));
+    await act(flushPromises);
+    expect(current().connects).toHaveLength(1);
+    expect(audio.callsOf('beginAudioVolumeControl').map((args) => args[1])).toEqual(streams);
   });
 });
