@@ -20,6 +20,7 @@ import { setEnvOverride } from '../core/environment';
 import * as advancedSettings from '../settings/advanced-settings';
 import { currentSessionTraceId, resetTraceContextForTests } from '../core/trace-context';
 import { resetNativeAudioOwnerForTests } from './capture-control';
+import { quickNoiseSnapshot, resetQuickNoiseForTests, setQuickNoiseEditable } from './noise-gate';
 import { createRealtimeTransport, WS_CONNECT_TIMEOUT_MS } from './realtime-transport';
 import type { WsSessionGrant } from './session-preflight';
 import type {
@@ -509,4 +510,74 @@ describe('route recovery', () => {
       }
     },
   );
+});
+
+describe('the quick noise gate', () => {
+  const QUICK_NOISE: SessionStartOptions = { mode: 'solo', audioSetup: { quickLiveNoise: true } };
+  const GATE = { version: 1, level: 'strong', revision: 3, thresholdDbfs: -35 };
+
+  beforeEach(async () => {
+    resetQuickNoiseForTests();
+    await setEnvOverride('canary');
+    mockStartGateOpen = true;
+  });
+
+  afterEach(async () => {
+    mockStartGateOpen = false;
+    await setEnvOverride('prod');
+  });
+
+  async function connectWithGate() {
+    const index = sockets.length;
+    const pending = transport.connect(['en'], listener, QUICK_NOISE);
+    const socket = await socketNumber(index);
+    socket.open();
+    socket.receive({ type: 'session_started', capturePause: false, liveNoiseGate: GATE });
+    await pending;
+    setQuickNoiseEditable('sess-1', true);
+    expect(quickNoiseSnapshot()).toMatchObject({
+      sessionId: 'sess-1',
+      level: 'strong',
+      connected: true,
+    });
+    return socket;
+  }
+
+  it('keeps its last values after a normal stop, no longer connected or editable', async () => {
+    await connectWithGate();
+    setQuickNoiseEditable('sess-1', false);
+    await transport.disconnect();
+    expect(quickNoiseSnapshot()).toEqual({
+      sessionId: 'sess-1',
+      level: 'strong',
+      editable: false,
+      connected: false,
+      pending: false,
+      error: '',
+    });
+  });
+
+  it('goes idle when a later start supersedes the session', async () => {
+    await connectWithGate();
+    const index = sockets.length;
+    void transport.connect(['en'], listener, { mode: 'solo' }).catch(() => undefined);
+    await socketNumber(index);
+    expect(quickNoiseSnapshot()).toEqual({
+      sessionId: '',
+      editable: false,
+      connected: false,
+      pending: false,
+      error: '',
+    });
+  });
+
+  it('goes idle when its start fails', async () => {
+    const index = sockets.length;
+    const pending = failure(transport.connect(['en'], listener, QUICK_NOISE));
+    const socket = await socketNumber(index);
+    expect(quickNoiseSnapshot().sessionId).toBe('sess-1');
+    socket.drop(1006);
+    await pending;
+    expect(quickNoiseSnapshot().sessionId).toBe('');
+  });
 });
