@@ -1,14 +1,23 @@
 import { fakeKeyValueStore } from './fakes/key-value-store';
 import { fakeCredentialStore } from './fakes/credential-store';
 import { clear as clearClientLog } from '../native/client-log';
-import { configure } from '@testing-library/react-native';
 
 jest.mock('../native/key-value-store', () => jest.requireActual('./fakes/key-value-store'));
 jest.mock('../native/credential-store', () => jest.requireActual('./fakes/credential-store'));
 
-// Component test files pay for the renderer's first load here, outside any test's timeout.
 // oxlint-disable-next-line jest/no-standalone-expect -- reads the file's path, asserts nothing
-if (expect.getState().testPath?.endsWith('.tsx')) {
+const testPath = expect.getState().testPath ?? '';
+// Files named *.device.test.tsx render with a phone's commit timing; the renderer reads its
+// scheduler once, when it first loads (so nothing above may load it).
+if (testPath.endsWith('.device.test.tsx')) {
+  jest.mock('scheduler', () =>
+    jest
+      .requireActual<typeof import('./fakes/microtask-scheduler')>('./fakes/microtask-scheduler')
+      .microtaskScheduler(),
+  );
+}
+// Component test files pay for the renderer's first load here, outside any test's timeout.
+if (testPath.endsWith('.tsx')) {
   (require('./warm-render') as typeof import('./warm-render')).warmRender();
 }
 
@@ -25,7 +34,9 @@ globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Respo
 
 // A screen's waitFor polls on real time: on a busy machine the default second can pass before the
 // awaited answers land, so it waits nearly as long as a test may run and fails with its own reason.
-configure({ asyncUtilTimeout: 15_000 });
+(
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native')
+).configure({ asyncUtilTimeout: 15_000 });
 
 beforeEach(() => {
   fakeKeyValueStore.reset();

@@ -7,7 +7,7 @@ import {
   setFakeController,
 } from '../../test/fakes/live-engine';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
-import { flushPromises } from '../../test/timers';
+import { advance, flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
 import { setUiLanguage } from '../core/ui-language';
 import { dp } from '../ui/design-tokens';
@@ -15,6 +15,7 @@ import { getCanaryHomeDockHeight, resetCanaryHomeDockForTests } from '../ui/home
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 import { MIC_PERMISSION_DENIED } from './live-engine';
 import { useLiveHead } from './use-live-head';
+import { liveQuotaLabel } from './use-home-actions';
 import { SettingsSheet, type SettingsSheetProps } from '../settings-ui/SettingsSheet';
 import type { AudioSetup } from '../audio/hardware-setup';
 
@@ -149,6 +150,47 @@ describe('the head', () => {
     await act(flushPromises);
     expect(result.current.quota.state).toBe('ready');
     expect(result.current.flags.quotaExhausted).toBe(true);
+  });
+
+  describe('the allowance during a session', () => {
+    beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 28, 9, 0, 0) }));
+    afterEach(() => jest.useRealTimers());
+
+    async function recordThenPause(captureBilling: boolean, remainingSeconds: number) {
+      fakeEngine.captureBilling = captureBilling;
+      fakeEngine.quotaAnswers = [{ remainingSeconds, receivedAtMs: Date.now() }];
+      const { result } = renderHook(() => useLiveHead(props()));
+      await act(flushPromises);
+      act(() => setFakeController({ status: 'recording' }));
+      await act(() => advance(10 * 60_000));
+      const recorded = liveQuotaLabel(result.current);
+      act(() => setFakeController({ status: 'paused' }));
+      await act(() => advance(5 * 60_000));
+      return { recorded, paused: liveQuotaLabel(result.current), head: result };
+    }
+
+    it.each([
+      ['with wall time', false, '今日剩余 20分00秒', '今日剩余 15分00秒'],
+      [
+        'with captured time only under capture billing',
+        true,
+        '预计剩余 20分00秒',
+        '预计剩余 20分00秒',
+      ],
+    ])('counts down %s', async (_case, captureBilling, recorded, paused) => {
+      const shown = await recordThenPause(captureBilling, 30 * 60);
+      expect(shown).toMatchObject({ recorded, paused });
+      expect(shown.head.current.flags.quotaExhausted).toBe(false);
+    });
+
+    it.each([
+      ['without capture billing, by the local count', false, true],
+      ['under capture billing, only by the service balance', true, false],
+    ])('is used up %s', async (_case, captureBilling, usedUp) => {
+      const shown = await recordThenPause(captureBilling, 60);
+      expect(shown.head.current.quotaRemainingMinutes).toBe(0);
+      expect(shown.head.current.flags.quotaExhausted).toBe(usedUp);
+    });
   });
 });
 

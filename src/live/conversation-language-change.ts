@@ -146,7 +146,13 @@ export async function confirmOlderSideLanguage(
   }
   const { session } = context;
   const epoch = session.epoch;
-  const result = await context.restartWithLanguages(pair);
+  session.languageRestarts += 1;
+  let result: TurnOutcome;
+  try {
+    result = await context.restartWithLanguages(pair);
+  } finally {
+    session.languageRestarts -= 1;
+  }
   if (
     result === 'ok' &&
     session.mounted &&

@@ -9,8 +9,11 @@ export type ConversationLink = {
   setChosenSide: (side: ConversationSide | undefined) => void;
   /** Every start: pending languages and per-side mutes are forgotten. */
   resetForStart: (modern: boolean) => void;
-  /** The start's turn audio, kept whole for the connection check of a plain resume. */
-  takeStartSetup: (setup: AudioSetup) => void;
+  /**
+   * The start's turn audio, kept whole for the connection check of a plain resume; the volume
+   * keys follow its stream from the start on.
+   */
+  takeStartSetup: (setup: AudioSetup, route: AudioRouteSnapshot | undefined) => void;
   activate: (side: ConversationSide, options: { resume: true }) => Promise<unknown>;
   resumeSide: () => ConversationSide;
   activating: () => boolean;

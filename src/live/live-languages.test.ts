@@ -1,9 +1,13 @@
 import { setEnvOverride } from '../core/environment';
+import { holdSettingsCatalog } from '../../test/builders/settings-catalog';
 import { resetAdvancedSettingsForTests, setAdvancedSettings } from '../settings/advanced-settings';
+import { DEFAULT_TARGET_LANGUAGES } from '../settings/languages';
+import { resetSettingsCatalogForTests } from '../settings/settings-catalog';
 import { selectedPrimaryLanguage, selectedTargetLanguages } from './live-languages';
 
 beforeEach(async () => {
   resetAdvancedSettingsForTests();
+  resetSettingsCatalogForTests();
   await setEnvOverride('prod');
 });
 
@@ -23,6 +27,15 @@ describe('quick-start languages', () => {
   ])('%s', async (_name, settings, expected) => {
     await setAdvancedSettings(settings);
     expect(selectedTargetLanguages()).toEqual(expected);
+  });
+
+  it('falls back to every default target, past the limit that caps stored ones', async () => {
+    await holdSettingsCatalog({ maxSoloTargetLanguages: 1 });
+    await setAdvancedSettings({ sourceLanguage: 'zh', targetLanguages: ['en', 'ja'] });
+    expect(selectedTargetLanguages()).toEqual(['en']);
+    await setAdvancedSettings({ targetLanguages: [] });
+    expect(DEFAULT_TARGET_LANGUAGES.length).toBeGreaterThan(1);
+    expect(selectedTargetLanguages()).toEqual([...DEFAULT_TARGET_LANGUAGES]);
   });
 
   it('is never empty', async () => {

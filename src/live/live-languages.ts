@@ -8,13 +8,16 @@ import { catalogMaxSoloTargetLanguages } from '../settings/settings-catalog';
 export function selectedTargetLanguages(): string[] {
   const settings = getAdvancedSettings();
   const offered = new Set(availableTargetLanguages().map((option) => option.code));
-  const max = catalogMaxSoloTargetLanguages();
   const usable = (codes: readonly string[]) =>
-    Array.from(new Set(codes))
-      .filter((code) => offered.has(code) && code !== settings.sourceLanguage)
-      .slice(0, Math.max(1, max));
-  const stored = usable(settings.targetLanguages);
+    Array.from(new Set(codes)).filter(
+      (code) => offered.has(code) && code !== settings.sourceLanguage,
+    );
+  const stored = usable(settings.targetLanguages).slice(
+    0,
+    Math.max(1, catalogMaxSoloTargetLanguages()),
+  );
   if (stored.length) return stored;
+  // The built-in defaults are the product's own choice: the stored choice's limit does not cut them.
   const defaults = usable(defaultTargetLanguages());
   if (defaults.length) return defaults;
   return [fallbackChineseEnglishTarget(settings.sourceLanguage)];

@@ -28,6 +28,8 @@ export type LiveSessionState = {
   finishAbort: AbortSignalPromise | undefined;
   /** The finish under way, for a caller that must wait for it rather than start another. */
   finishRun: Promise<void> | undefined;
+  /** Restarts with new languages under way: the "finished" of their own stop ends no session. */
+  languageRestarts: number;
   switchToConversation: boolean;
   attempt: ProductAttempt | undefined;
   stashed: { sessionId: string; traceId: string; provider: string };
@@ -52,6 +54,7 @@ export function createLiveSessionState(appActive = true): LiveSessionState {
     finishBegun: false,
     finishAbort: undefined,
     finishRun: undefined,
+    languageRestarts: 0,
     switchToConversation: false,
     attempt: undefined,
     stashed: { sessionId: '', traceId: '', provider: '' },

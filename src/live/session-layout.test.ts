@@ -36,6 +36,9 @@ describe('session texts', () => {
     [{ routeNotice: '未连耳机，仅显示字幕', quotaExhausted: true }, ''],
     [{ routeNotice: '未连耳机，仅显示字幕', status: 'connecting' }, ''],
     [{ completionWarning: '识别暂时中断', captureNotice: 'input-lost' }, '识别暂时中断'],
+    [{ completionWarning: '识别暂时中断', status: 'processing' }, '识别暂时中断'],
+    [{ completionWarning: '识别暂时中断', status: 'paused' }, ''],
+    [{ routeNotice: '未连耳机，仅显示字幕', status: 'paused' }, ''],
   ])('warning text of %j is %j', (patch, text) => {
     expect(sessionWarningText({ ...texts, ...patch })).toBe(text);
   });
@@ -46,6 +49,7 @@ describe('session texts', () => {
     [{ captureNotice: 'reconnecting', error: 'x' }, 'none'],
     [{ captureNotice: 'reconnecting', status: 'processing' }, 'reconnecting'],
     [{ captureNotice: 'reconnecting', status: 'finished' }, 'none'],
+    [{ captureNotice: 'reconnecting', status: 'paused' }, 'none'],
   ])('capture notice of %j is %s', (patch, kind) => {
     expect(captureNoticeKindFor({ ...texts, ...patch })).toBe(kind);
   });

@@ -22,6 +22,9 @@ const OLDER_ACTION_ROW_ESTIMATE = 84;
 
 const capturingOrProcessing = (status: SessionStatus) =>
   status === 'recording' || status === 'paused' || status === 'processing';
+// A paused session hears nothing: its warnings and capture troubles wait for it to go on.
+const hearingOrProcessing = (status: SessionStatus) =>
+  status === 'recording' || status === 'processing';
 
 export type SessionTextInputs = {
   status: SessionStatus;
@@ -42,11 +45,11 @@ function blocked(inputs: SessionTextInputs): boolean {
 
 /** The kind the capture notice is asked to show, before the user's dismissals. */
 export function captureNoticeKindFor(inputs: SessionTextInputs): CaptureNoticeKind {
-  return capturingOrProcessing(inputs.status) && !blocked(inputs) ? inputs.captureNotice : 'none';
+  return hearingOrProcessing(inputs.status) && !blocked(inputs) ? inputs.captureNotice : 'none';
 }
 
 export function sessionWarningText(inputs: SessionTextInputs): string {
-  if (!capturingOrProcessing(inputs.status)) return '';
+  if (!hearingOrProcessing(inputs.status)) return '';
   const warning = inputs.completionWarning ? userFacingError(inputs.completionWarning) : '';
   if (warning) return warning;
   if (blocked(inputs) || inputs.captureNotice !== 'none') return '';

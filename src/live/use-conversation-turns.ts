@@ -8,6 +8,7 @@ import { trackProductAttempt } from '../analytics/product-attempts';
 import { conversationTurnSetup } from '../audio/conversation-routing';
 import { queryAudioRoute } from './audio-queries';
 import type { AudioSetup } from '../audio/hardware-setup';
+import { conversationVolumeStream } from '../audio/volume-arithmetic';
 import { conversationSelectedSide } from '../conversation/conversation-languages';
 import { CONVERSATION_ROUTE_FALLBACK } from '../session/route-recovery';
 import { conversationLanguageUnavailableReason } from '../settings/advanced-settings';
@@ -187,10 +188,12 @@ export function useConversationTurns(
         });
         if (modern) latest.current.sideAudio.resetForStart();
       },
-      takeStartSetup: (setup) => {
+      takeStartSetup: (setup, route) => {
         fullSetup.current = setup;
-        latest.current.head.setTurnAudioSetup(setup);
-        latest.current.head.turnVolume.setMediaOutput(setup.mediaOutputDeviceId);
+        const live = latest.current.head;
+        live.setTurnAudioSetup(setup);
+        live.turnVolume.setMediaOutput(setup.mediaOutputDeviceId);
+        live.turnVolume.setStream(conversationVolumeStream(setup, route?.inputs ?? []));
       },
       activate: (side, options) =>
         activateConversationTurn(

@@ -11,7 +11,6 @@ import { homeModeSheetOptions, type HomeModeValue } from '../screen-parts/home-m
 import { quotaLabelText } from './playback-route';
 import type { LiveHead } from './use-live-head';
 import { useMirror } from '../screen-parts/use-mirror';
-import { quotaFigures } from './use-live-quota';
 
 export const MEETING_RUNNING_MODE_TOAST = '会议进行中，请先离开会议再开始其他同传';
 export const QUOTA_EXHAUSTED_TOAST = '今日额度已用完，每日北京时间 00:00 重置';
@@ -124,9 +123,11 @@ export function useSelectHomeMode(
 }
 
 /** The allowance line of the settings drawer. */
-export function liveQuotaLabel(head: Pick<LiveHead, 'quota' | 'transport'>): string {
+export function liveQuotaLabel(
+  head: Pick<LiveHead, 'quota' | 'quotaRemainingMinutes' | 'transport'>,
+): string {
   return quotaLabelText(
-    quotaFigures(head.quota.snapshot)?.remainingMinutes,
+    head.quotaRemainingMinutes,
     head.quota.state,
     head.transport.captureBillingEnabled(),
   );

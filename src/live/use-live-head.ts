@@ -35,7 +35,7 @@ import { useConfirmedHardware } from './use-confirmed-hardware';
 import type { LiveScreenProps } from './live-screen-props';
 import { useSessionActivityReport } from './use-live-reports';
 import { useLiveLanguages } from './use-live-languages';
-import { quotaExhausted, quotaFigures, useLiveQuota } from './use-live-quota';
+import { liveQuotaValues, quotaFigures, useLiveQuota } from './use-live-quota';
 import { useSessionClocks } from './use-session-clocks';
 
 export type AnchorRect = { x: number; y: number; width: number; height: number };
@@ -90,7 +90,14 @@ export function useLiveHead(props: LiveScreenProps) {
   const clocks = useSessionClocks(controller.status, controller.reconnecting);
   const quota = useLiveQuota(clocks.activeMsNow);
   const captureBilling = transport.captureBillingEnabled();
-  const figures = quotaFigures(quota.snapshot);
+  const quotaValues = liveQuotaValues({
+    figures: quotaFigures(quota.snapshot),
+    captureBilling,
+    nowMs: clocks.tickMs,
+    sessionStartMs: controller.startedAtMs ?? clocks.startInstantMs(),
+    activeMs: clocks.activeSeconds * 1000,
+    activeAtSnapshotMs: quota.activeAtSnapshotMs,
+  });
 
   const flags = deriveLiveFlags({
     status: controller.status,
@@ -104,14 +111,7 @@ export function useLiveHead(props: LiveScreenProps) {
     switchingTurn: controller.conversation.switchingTurn,
     userMuted,
     playbackDisabled,
-    quotaExhausted: quotaExhausted({
-      figures,
-      captureBilling,
-      nowMs: clocks.tickMs,
-      sessionStartMs: controller.startedAtMs ?? clocks.startInstantMs(),
-      activeMs: clocks.activeSeconds * 1000,
-      activeAtSnapshotMs: quota.activeAtSnapshotMs,
-    }),
+    quotaExhausted: quotaValues.usedUp,
   });
 
   if (languagesLocked !== flags.sessionActive) setLanguagesLocked(flags.sessionActive);
@@ -207,6 +207,7 @@ export function useLiveHead(props: LiveScreenProps) {
     controller,
     languages,
     quota,
+    quotaRemainingMinutes: quotaValues.remainingMinutes,
     clocks,
     toast,
     starting,

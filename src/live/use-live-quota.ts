@@ -24,7 +24,7 @@ export function quotaFigures(snapshot: QuotaSnapshot | undefined): QuotaFigures 
   };
 }
 
-export type QuotaExhaustionInputs = {
+export type LiveQuotaInputs = {
   figures: QuotaFigures | undefined;
   captureBilling: boolean;
   nowMs: number;
@@ -33,13 +33,29 @@ export type QuotaExhaustionInputs = {
   activeAtSnapshotMs: number;
 };
 
-export function quotaExhausted(input: QuotaExhaustionInputs): boolean {
+export type LiveQuotaValues = {
+  /** Counted down from the last answer; none before the first. */
+  remainingMinutes: number | undefined;
+  usedUp: boolean;
+};
+
+/**
+ * Under capture billing the balance falls only with captured time, and only the service's own
+ * balance says it is used up (the local count is an estimate); otherwise it falls with wall time
+ * once a session started.
+ */
+export function liveQuotaValues(input: LiveQuotaInputs): LiveQuotaValues {
   const { figures } = input;
-  if (!figures) return false;
-  const left = input.captureBilling
-    ? captureQuotaRemainingSeconds(figures, input.activeMs, input.activeAtSnapshotMs)
-    : quotaRemainingSeconds(figures, input.nowMs, input.sessionStartMs);
-  return left <= 0;
+  if (!figures) return { remainingMinutes: undefined, usedUp: false };
+  if (input.captureBilling) {
+    const left = captureQuotaRemainingSeconds(figures, input.activeMs, input.activeAtSnapshotMs);
+    return {
+      remainingMinutes: left / 60,
+      usedUp: quotaRemainingSeconds(figures, input.nowMs) <= 0,
+    };
+  }
+  const left = quotaRemainingSeconds(figures, input.nowMs, input.sessionStartMs);
+  return { remainingMinutes: left / 60, usedUp: left <= 0 };
 }
 
 export type LiveQuota = {

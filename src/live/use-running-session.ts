@@ -263,8 +263,10 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       setChosenSide: (side) => conversationRef?.current?.setChosenSide(side),
       prepareModernConversation: () => conversationRef?.current?.resetForStart(true),
       conversationTurnSetup: (route, side) => conversationTurnSetup(route, side),
-      applySessionAudio: (setup) => {
-        if (now().props.scene === 'conversation') conversationRef?.current?.takeStartSetup(setup);
+      applySessionAudio: (setup, route) => {
+        if (now().props.scene === 'conversation') {
+          conversationRef?.current?.takeStartSetup(setup, route);
+        }
         playbackDisabledNow.current = setup.playbackMuted;
         now().setPlaybackDisabled(setup.playbackMuted);
         playbackRef.current?.takeSessionAudio(setup, now().props.scene === undefined);
@@ -447,8 +449,15 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
   }, [starting, status]);
 
   // The completion watch carries ends the service or the controller decided through the finish.
+  // A restart with new languages stops the session before it starts again: a device draws that
+  // passing "finished", and it is no end.
   useEffect(() => {
-    if (completionReason && (status === 'finished' || status === 'error') && !state.finishBegun) {
+    if (
+      completionReason &&
+      (status === 'finished' || status === 'error') &&
+      !state.finishBegun &&
+      state.languageRestarts === 0
+    ) {
       void finishSession();
     }
   }, [completionReason, status, state, finishSession]);

@@ -16,9 +16,11 @@ import {
 } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
+import { setEnvOverride } from '../core/environment';
 import * as advancedSettings from '../settings/advanced-settings';
 import { currentSessionTraceId, resetTraceContextForTests } from '../core/trace-context';
 import { resetNativeAudioOwnerForTests } from './capture-control';
+import { quickNoiseSnapshot, resetQuickNoiseForTests, setQuickNoiseEditable } from './noise-gate';
 import { createRealtimeTransport, WS_CONNECT_TIMEOUT_MS } from './realtime-transport';
 import type { WsSessionGrant } from './session-preflight';
 import type {
@@ -29,6 +31,19 @@ import type {
 } from './session-stream-types';
 
 let mockConsent = true;
+// The mobile feature environment asks for the service's model configuration before any start.
+let mockStartGateOpen = false;
+jest.mock('../settings/service-policy-gate', () => {
+  const actual = jest.requireActual<typeof import('../settings/service-policy-gate')>(
+    '../settings/service-policy-gate',
+  );
+  return {
+    ...actual,
+    consumerStartUnavailableReason: (
+      ...args: Parameters<typeof actual.consumerStartUnavailableReason>
+    ) => (mockStartGateOpen ? undefined : actual.consumerStartUnavailableReason(...args)),
+  };
+});
 jest.mock('../consent/ai-consent', () => ({
   ...jest.requireActual('../consent/ai-consent'),
   hasAIConsent: () => mockConsent,
@@ -470,5 +485,99 @@ describe('route recovery', () => {
     expect(audio.callsOf('startWithOptions')).toHaveLength(2);
     // The restarted capture is paused again, as the session is.
     expect(audio.callsOf('pauseCapture')).toHaveLength(2);
+  });
+
+  // Through the real capture control: the fallback's own suspend gives up the native audio
+  // before the phone route is polled, so only a real transport shows whether the poll survives it.
+  it.each(['media_route_unavailable', 'audio_route_changed'])(
+    'falls a conversation turn back to the phone route on %s',
+    async (code) => {
+      await setEnvOverride('canary');
+      mockStartGateOpen = true;
+      try {
+        const reasons: string[] = [];
+        transport.onAudioRoute((event) => reasons.push(event.reason ?? event.phase));
+        await connect({ conversationTurn: 'top' }, () => {}, ['en', 'ja']);
+        audio.emitError({ code, message: '' });
+        for (let round = 0; round < 20 && reasons.length < 2; round += 1) await flushPromises();
+        const codes = events.flatMap(({ event }) => (event.type === 'error' ? [event.code] : []));
+        expect(codes).toEqual(['conversation_route_fallback']);
+        expect(reasons).toEqual(['start', 'conversation_route_fallback']);
+        expect(transport.audioModeLog().pending).toBeDefined();
+      } finally {
+        mockStartGateOpen = false;
+        await setEnvOverride('prod');
+      }
+    },
+  );
+});
+
+describe('the quick noise gate', () => {
+  const QUICK_NOISE: SessionStartOptions = { mode: 'solo', audioSetup: { quickLiveNoise: true } };
+  const GATE = { version: 1, level: 'strong', revision: 3, thresholdDbfs: -35 };
+
+  beforeEach(async () => {
+    resetQuickNoiseForTests();
+    await setEnvOverride('canary');
+    mockStartGateOpen = true;
+  });
+
+  afterEach(async () => {
+    mockStartGateOpen = false;
+    await setEnvOverride('prod');
+  });
+
+  async function connectWithGate() {
+    const index = sockets.length;
+    const pending = transport.connect(['en'], listener, QUICK_NOISE);
+    const socket = await socketNumber(index);
+    socket.open();
+    socket.receive({ type: 'session_started', capturePause: false, liveNoiseGate: GATE });
+    await pending;
+    setQuickNoiseEditable('sess-1', true);
+    expect(quickNoiseSnapshot()).toMatchObject({
+      sessionId: 'sess-1',
+      level: 'strong',
+      connected: true,
+    });
+    return socket;
+  }
+
+  it('keeps its last values after a normal stop, no longer connected or editable', async () => {
+    await connectWithGate();
+    setQuickNoiseEditable('sess-1', false);
+    await transport.disconnect();
+    expect(quickNoiseSnapshot()).toEqual({
+      sessionId: 'sess-1',
+      level: 'strong',
+      editable: false,
+      connected: false,
+      pending: false,
+      error: '',
+    });
+  });
+
+  it('goes idle when a later start supersedes the session', async () => {
+    await connectWithGate();
+    const index = sockets.length;
+    void transport.connect(['en'], listener, { mode: 'solo' }).catch(() => undefined);
+    await socketNumber(index);
+    expect(quickNoiseSnapshot()).toEqual({
+      sessionId: '',
+      editable: false,
+      connected: false,
+      pending: false,
+      error: '',
+    });
+  });
+
+  it('goes idle when its start fails', async () => {
+    const index = sockets.length;
+    const pending = failure(transport.connect(['en'], listener, QUICK_NOISE));
+    const socket = await socketNumber(index);
+    expect(quickNoiseSnapshot().sessionId).toBe('sess-1');
+    socket.drop(1006);
+    await pending;
+    expect(quickNoiseSnapshot().sessionId).toBe('');
   });
 });

@@ -282,6 +282,7 @@ class SessionTransport extends TransportStart implements RealtimeTransport {
       detail: `transport=websocket;scene=${options.scene ?? 'solo'};input=microphone`,
     });
     const failStart = (error: Error): never => {
+      this.endNoiseBinding();
       endSessionTrace(trace.traceId);
       throw error;
     };

@@ -99,10 +99,11 @@ export function routeChangeNeedsRecovery(
 export type RouteRecoveryHost = {
   sessionId(): string;
   connectGeneration(): number;
-  /** The connect and the claim are still this connect's, no stop frame went out, a socket exists. */
-  isQuickRouteLive(): boolean;
+  /** The connect's native audio claim; a new connect takes a new one. */
+  currentClaim(): object | undefined;
   ownsNativeAudio(): boolean;
   hasSocket(): boolean;
+  hasSocketOrReconnect(): boolean;
   captureWanted(): boolean;
   sampleRate(): number;
   runOnCaptureChain<T>(task: () => Promise<T>): Promise<T>;
@@ -170,6 +171,8 @@ export class RouteRecovery {
   private recovering = false;
   private routeLost = false;
   private modeLog: AudioModeLog = newAudioModeLog();
+  private liveGeneration: number | undefined;
+  private liveClaim: object | undefined;
 
   constructor(
     private readonly host: RouteRecoveryHost,
@@ -197,6 +200,8 @@ export class RouteRecovery {
   /** Per connect; a restarted conversation turn of the same record keeps its log. */
   beginConnect(continuesRecord: boolean): void {
     if (!continuesRecord) this.modeLog = newAudioModeLog();
+    this.liveGeneration = this.host.connectGeneration();
+    this.liveClaim = this.host.currentClaim();
     this.routeLost = false;
     this.recoveryAttempted = false;
     this.inFlight = undefined;
@@ -213,6 +218,21 @@ export class RouteRecovery {
       delete this.modeLog.pending;
     }
     this.currentMode = { ...facts.mode };
+  }
+
+  /**
+   * Still this connect, with no stop frame sent and a socket or a reconnect. Owning the native
+   * audio is not asked here: a conversation fallback gives it up on purpose before it polls.
+   */
+  private quickRouteLive(): boolean {
+    const { host } = this;
+    return (
+      host.connectGeneration() === this.liveGeneration &&
+      this.liveClaim !== undefined &&
+      host.currentClaim() === this.liveClaim &&
+      !host.stopFrameSent() &&
+      host.hasSocketOrReconnect()
+    );
   }
 
   currentAudioMode(): AudioMode {
@@ -313,7 +333,7 @@ export class RouteRecovery {
   recoverQuickRoute(trigger: string): Promise<RecoveryResult> {
     if (this.inFlight) return this.inFlight;
     const { host } = this;
-    if (!host.isQuickRouteLive() || !host.ownsNativeAudio()) return Promise.resolve('skipped');
+    if (!this.quickRouteLive() || !host.ownsNativeAudio()) return Promise.resolve('skipped');
     const generation = host.connectGeneration();
     const run = this.runRecovery(trigger).catch((): RecoveryResult => 'skipped');
     const tracked = run.then((result) => {
@@ -334,7 +354,7 @@ export class RouteRecovery {
 
   private async runRecovery(trigger: string): Promise<RecoveryResult> {
     const { host, audio } = this;
-    const live = () => host.isQuickRouteLive() && host.ownsNativeAudio();
+    const live = () => this.quickRouteLive() && host.ownsNativeAudio();
     const generation = host.connectGeneration();
     this.recoveryAttempted = true;
     this.recovering = true;
@@ -417,7 +437,7 @@ export class RouteRecovery {
     const deadline = Date.now() + QUICK_ROUTE_SETTLE_MS;
     for (;;) {
       const snapshot = await this.audio.getAudioRoute();
-      if (!snapshot || !this.host.isQuickRouteLive()) return undefined;
+      if (!snapshot || !this.quickRouteLive()) return undefined;
       const route = snapshot.outputRoute;
       if (route !== 'headphones' && route !== 'unknown' && accept(snapshot)) return snapshot;
       if (Date.now() >= deadline) return undefined;

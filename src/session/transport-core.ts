@@ -265,12 +265,10 @@ export abstract class TransportCore {
     return {
       sessionId: () => this.sessionId,
       connectGeneration: () => this.connectGen,
-      isQuickRouteLive: () =>
-        !this.stopFrameSent &&
-        (this.socket !== undefined || this.hasReconnect()) &&
-        this.capture.ownsNativeAudio(),
+      currentClaim: () => this.capture.currentClaim(),
       ownsNativeAudio: () => this.capture.ownsNativeAudio(),
       hasSocket: () => this.socket !== undefined,
+      hasSocketOrReconnect: () => this.socket !== undefined || this.hasReconnect(),
       captureWanted: () => this.capture.isCaptureWanted(),
       sampleRate: () => this.sampleRate,
       runOnCaptureChain: (task) => this.capture.runOnCaptureChain(task),
@@ -394,14 +392,21 @@ export abstract class TransportCore {
     this.sendJson({ type: 'stop' }, socket);
   }
 
+  /**
+   * A superseded or failed start takes the gate's published values with it; a normal stop leaves
+   * them to the next binding, so the settings screen still shows the level the session ended on.
+   */
+  protected endNoiseBinding(): void {
+    this.noiseBinding?.close();
+    this.noiseBinding = undefined;
+  }
+
   protected closeSocket(): void {
     const socket = this.socket;
     if (socket) {
       this.capture.billing.retire(socket);
       this.noise.retire(socket);
     }
-    this.noiseBinding?.close();
-    this.noiseBinding = undefined;
     this.socket = undefined;
     if (!socket) return;
     try {

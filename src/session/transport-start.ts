@@ -48,6 +48,7 @@ export abstract class TransportStart extends TransportCore {
     this.stopHeartbeat();
     this.sendStopFrame();
     this.closeSocket();
+    this.endNoiseBinding();
     this.capture.detachPcmListener();
     this.detachNativeListeners();
     await settleWithin(this.capture.stopCurrentCapture(), CAPTURE_TEARDOWN_TIMEOUT_MS, undefined);

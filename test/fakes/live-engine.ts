@@ -73,6 +73,8 @@ export const fakeEngine = {
   quotaAnswers: [] as (QuotaSnapshot | undefined)[],
   quotaCalls: 0,
   perSide: false,
+  /** Whether the transport answers that the service bills captured time. */
+  captureBilling: false,
   routeListeners: new Set<(event: AudioRouteEvent) => void>(),
   /** What the transport answers as its current session id. */
   sessionId: '',
@@ -94,6 +96,7 @@ export function resetFakeEngine(): void {
   fakeEngine.quotaAnswers = [];
   fakeEngine.quotaCalls = 0;
   fakeEngine.perSide = false;
+  fakeEngine.captureBilling = false;
   fakeEngine.routeListeners.clear();
   fakeEngine.sessionId = '';
 }
@@ -107,7 +110,7 @@ const transport = new Proxy({} as LiveTransport, {
       };
     }
     if (name.startsWith('on')) return () => () => undefined;
-    if (name === 'captureBillingEnabled') return () => false;
+    if (name === 'captureBillingEnabled') return () => fakeEngine.captureBilling;
     if (name === 'currentSessionId') return () => fakeEngine.sessionId;
     if (name.startsWith('current')) return () => '';
     return (...args: unknown[]) => {
