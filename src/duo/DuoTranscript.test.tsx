@@ -62,9 +62,25 @@ describe('DuoTranscript', () => {
     const linesB = within(rowB)
       .getAllByText(/.+/)
       .map((node) => node.props.children as string);
-    expect(linesB).toEqual(['乙', 'Good', '好', 'Hello', 'footer b-u1']);
+    expect(linesB).toEqual(['乙', 'Good', '中', '好', '英', 'Hello', 'footer b-u1']);
     expect(screen.getByText('footer a-u1')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it("puts the language's badge before each translation line, filled for the primary line", () => {
+    renderDuo();
+    const rowA = screen.getByLabelText('甲');
+    expect(
+      within(rowA)
+        .getAllByText(/.+/)
+        .map((node) => node.props.children as string),
+    ).toEqual(['甲', '你好', '英', 'Hello', '日', 'こんにちは', 'footer a-u1']);
+    const badgeInk = (row: string, label: string) =>
+      flat(within(screen.getByLabelText(row)).getByText(label)).color;
+    expect(badgeInk('甲', '英')).toBe(color.white);
+    expect(badgeInk('甲', '日')).toBe(color.ink55);
+    expect(badgeInk('乙', '中')).toBe(color.white);
+    expect(badgeInk('乙', '英')).toBe(color.ink55);
   });
 
   it.each([
