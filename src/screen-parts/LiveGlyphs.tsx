@@ -104,6 +104,7 @@ function shape(name: LiveGlyphName, color: string) {
         </>
       );
     case 'finish':
+    default:
       return <Rect fill={color} x={6.5} y={6.5} width={11} height={11} rx={2} />;
   }
 }
