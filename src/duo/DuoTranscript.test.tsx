@@ -67,21 +67,27 @@ describe('DuoTranscript', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it("puts the language's badge before each translation line, filled for the primary line", () => {
-    renderDuo();
-    const rowA = screen.getByLabelText('甲');
-    expect(
-      within(rowA)
-        .getAllByText(/.+/)
-        .map((node) => node.props.children as string),
-    ).toEqual(['甲', '你好', '英', 'Hello', '日', 'こんにちは', 'footer a-u1']);
-    const badgeInk = (row: string, label: string) =>
-      flat(within(screen.getByLabelText(row)).getByText(label)).color;
-    expect(badgeInk('甲', '英')).toBe(color.white);
-    expect(badgeInk('甲', '日')).toBe(color.ink55);
-    expect(badgeInk('乙', '中')).toBe(color.white);
-    expect(badgeInk('乙', '英')).toBe(color.ink55);
-  });
+  it.each<[UiLanguage, string, string, string, string, string]>([
+    ['zh-Hans', '甲', '乙', '英', '日', '中'],
+    ['en', 'A', 'B', 'EN', 'JA', 'ZH'],
+  ])(
+    "in %s puts the language's badge before each translation line, filled for the primary line",
+    async (language, a, b, en, ja, zh) => {
+      await useLanguage(language);
+      renderDuo();
+      expect(
+        within(screen.getByLabelText(a))
+          .getAllByText(/.+/)
+          .map((node) => node.props.children as string),
+      ).toEqual([a, '你好', en, 'Hello', ja, 'こんにちは', 'footer a-u1']);
+      const badgeInk = (row: string, label: string) =>
+        flat(within(screen.getByLabelText(row)).getByText(label)).color;
+      expect(badgeInk(a, en)).toBe(color.white);
+      expect(badgeInk(a, ja)).toBe(color.ink55);
+      expect(badgeInk(b, zh)).toBe(color.white);
+      expect(badgeInk(b, en)).toBe(color.ink55);
+    },
+  );
 
   it.each([
     ['en', 'A', 'B'],

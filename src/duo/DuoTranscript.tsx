@@ -97,7 +97,7 @@ export function DuoTranscript({
                     key={language}
                     style={[styles.translation, { gap: size(8) }, isSideB ? styles.placeEnd : null]}
                   >
-                    <LanguageBadge label={languageLabel(language)} primary={isPrimary} />
+                    <LanguageBadge label={uiText(languageLabel(language))} primary={isPrimary} />
                     <DuoLine
                       text={text}
                       textStyle={[scale(type.body, isPrimary ? 'primary' : 'secondary'), face]}
