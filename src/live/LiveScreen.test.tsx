@@ -26,6 +26,7 @@ function menuButton() {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetFakeEngine();
   await setUiLanguage('zh-Hans');
   await setEnvOverride('canary');
@@ -33,6 +34,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await setEnvOverride('prod');
+  jest.useRealTimers();
 });
 
 describe('what the live screen reports to the shell', () => {
