@@ -1,12 +1,12 @@
 // The device block of the hardware sheet: input and output selects, the speak scene's local
 // playback switch and the conversation scene's dual-output select with its notes.
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import type { DualOutputMode, Scene, SelectOption } from '../settings/settings-types';
 import { CanarySwitch } from '../ui/CanarySwitch';
-import { color, serifStyle, type } from '../ui/design-tokens';
 import { SettingsCaption } from '../ui/SettingsCaption';
 import { SettingsSelect } from '../ui/SettingsSelect';
+import { SettingsSwitchRow } from '../ui/SettingsSwitchRow';
 import type { DualOutputCapabilities } from './dual-output';
 import { hardwareInputs, hardwareName, hardwareOutputChoices } from './hardware-setup';
 import type { HardwareConfirmation } from './hardware-confirmation';
@@ -105,14 +105,18 @@ export function HardwareDeviceFields({
       />
       {isIncomplete ? <SettingsCaption>{uiText(INCOMPLETE_NOTE)}</SettingsCaption> : null}
       {scene === 'speak' ? (
-        <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>{uiText('本机播放译文')}</Text>
-          <SwitchWidget
-            value={selection.localPlayback === true}
-            onValueChange={(localPlayback: boolean) => hardware.updateSelection({ localPlayback })}
-            accessibilityLabel={uiText('本机播放译文')}
-          />
-        </View>
+        <SettingsSwitchRow
+          label={uiText('本机播放译文')}
+          control={
+            <SwitchWidget
+              value={selection.localPlayback === true}
+              onValueChange={(localPlayback: boolean) =>
+                hardware.updateSelection({ localPlayback })
+              }
+              accessibilityLabel={uiText('本机播放译文')}
+            />
+          }
+        />
       ) : null}
       {scene === 'conversation' ? (
         <>
@@ -148,11 +152,4 @@ export function HardwareDeviceFields({
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-  },
-  switchLabel: { ...type.body, ...serifStyle('400'), color: color.ink },
 });

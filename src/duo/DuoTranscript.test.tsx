@@ -62,10 +62,32 @@ describe('DuoTranscript', () => {
     const linesB = within(rowB)
       .getAllByText(/.+/)
       .map((node) => node.props.children as string);
-    expect(linesB).toEqual(['乙', 'Good', '好', 'Hello', 'footer b-u1']);
+    expect(linesB).toEqual(['乙', 'Good', '中', '好', '英', 'Hello', 'footer b-u1']);
     expect(screen.getByText('footer a-u1')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
+
+  it.each<[UiLanguage, string, string, string, string, string]>([
+    ['zh-Hans', '甲', '乙', '英', '日', '中'],
+    ['en', 'A', 'B', 'EN', 'JA', 'ZH'],
+  ])(
+    "in %s puts the language's badge before each translation line, filled for the primary line",
+    async (language, a, b, en, ja, zh) => {
+      await useLanguage(language);
+      renderDuo();
+      expect(
+        within(screen.getByLabelText(a))
+          .getAllByText(/.+/)
+          .map((node) => node.props.children as string),
+      ).toEqual([a, '你好', en, 'Hello', ja, 'こんにちは', 'footer a-u1']);
+      const badgeInk = (row: string, label: string) =>
+        flat(within(screen.getByLabelText(row)).getByText(label)).color;
+      expect(badgeInk(a, en)).toBe(color.white);
+      expect(badgeInk(a, ja)).toBe(color.ink55);
+      expect(badgeInk(b, zh)).toBe(color.white);
+      expect(badgeInk(b, en)).toBe(color.ink55);
+    },
+  );
 
   it.each([
     ['en', 'A', 'B'],

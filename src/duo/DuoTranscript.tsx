@@ -1,5 +1,6 @@
 // A duo record's sentences as one list of speaker rows: side badge, source, every translation in
-// the side's order with the primary line set apart, playable lines and the caller's footer.
+// the side's order behind its language badge with the primary line set apart, playable lines and
+// the caller's footer.
 // Keeps no state and draws the rows in the order given.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -9,6 +10,7 @@ import { isJapanese, languageLabel } from '../settings/languages';
 import { useDisplayType } from '../transcript-view/use-display-type';
 import { color, sansStyle, serifStyle, type } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
+import { LanguageBadge } from '../ui/LanguageBadge';
 import { useDp } from '../ui/use-dp';
 import { DUO_SIDE_LABELS, type DuoSide } from './duo-sides';
 import {
@@ -76,7 +78,7 @@ export function DuoTranscript({
                   label={(action) =>
                     uiFormat('{0}{1}原文：{2}', [action, sideLabel(row.side), row.source])
                   }
-                  isSideB={isSideB}
+                  placed={isSideB ? styles.alignEnd : null}
                   gap={size(6)}
                 />
               ) : null}
@@ -91,27 +93,32 @@ export function DuoTranscript({
                     ? { ...toneLook, ...sansStyle('400') }
                     : toneLook;
                 return (
-                  <DuoLine
+                  <View
                     key={language}
-                    text={text}
-                    textStyle={[scale(type.body, isPrimary ? 'primary' : 'secondary'), face]}
-                    state={state}
-                    onPress={
-                      playback?.onTranslation
-                        ? () => playback.onTranslation?.(row, language)
-                        : undefined
-                    }
-                    label={(action) =>
-                      uiFormat('{0}{1}{2}译文：{3}', [
-                        action,
-                        `${sideLabel(row.side)}${uiWordSpace()}`,
-                        languageLabel(language),
-                        text,
-                      ])
-                    }
-                    isSideB={isSideB}
-                    gap={size(6)}
-                  />
+                    style={[styles.translation, { gap: size(8) }, isSideB ? styles.placeEnd : null]}
+                  >
+                    <LanguageBadge label={uiText(languageLabel(language))} primary={isPrimary} />
+                    <DuoLine
+                      text={text}
+                      textStyle={[scale(type.body, isPrimary ? 'primary' : 'secondary'), face]}
+                      state={state}
+                      onPress={
+                        playback?.onTranslation
+                          ? () => playback.onTranslation?.(row, language)
+                          : undefined
+                      }
+                      label={(action) =>
+                        uiFormat('{0}{1}{2}译文：{3}', [
+                          action,
+                          `${sideLabel(row.side)}${uiWordSpace()}`,
+                          languageLabel(language),
+                          text,
+                        ])
+                      }
+                      placed={isSideB ? styles.textEnd : null}
+                      gap={size(6)}
+                    />
+                  </View>
                 );
               })}
               {renderRowFooter ? renderRowFooter(row) : null}
@@ -158,13 +165,13 @@ type DuoLineProps = {
   state: PlaybackLineState | undefined;
   onPress: (() => void) | undefined;
   label: (action: string) => string;
-  isSideB: boolean;
+  /** Side b's lines keep to the right edge. */
+  placed: TextStyle | null;
   gap: number;
 };
 
 /** A line is a button only with both a state and a press handler; otherwise it is plain text. */
-function DuoLine({ text, textStyle, state, onPress, label, isSideB, gap }: DuoLineProps) {
-  const placed = isSideB ? styles.alignEnd : null;
+function DuoLine({ text, textStyle, state, onPress, label, placed, gap }: DuoLineProps) {
   if (!state || !onPress) {
     return <Text style={[...textStyle, styles.shrink, placed]}>{text}</Text>;
   }
@@ -190,7 +197,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   badge: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  button: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  button: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', flexShrink: 1 },
+  translation: { flexDirection: 'row', alignItems: 'flex-start', maxWidth: '100%' },
   shrink: { flexShrink: 1 },
   alignEnd: { alignSelf: 'flex-end', textAlign: 'right' },
+  placeEnd: { alignSelf: 'flex-end' },
+  textEnd: { textAlign: 'right' },
 });

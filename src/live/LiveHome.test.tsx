@@ -148,3 +148,13 @@ describe('the older home', () => {
     expect(screen.queryByRole('button', { name: '输入语言 日语' })).toBeNull();
   });
 });
+
+describe('the modern home scan', () => {
+  it('shows the scan image and scans', async () => {
+    const given = await renderHome({ onScan: jest.fn() });
+    const scan = screen.getByRole('button', { name: '扫一扫' });
+    expect(within(scan).getByTestId('icon-scan', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(scan);
+    expect(given.onScan).toHaveBeenCalledTimes(1);
+  });
+});

@@ -12,6 +12,8 @@ import {
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { GuestAccessNotice } from '../screen-parts/HomeBanners';
 import { HomeScanButton } from '../screen-parts/HomeEntryWidgets';
+import { HOME_SCAN_ICON } from '../screen-parts/HomeScanIcon';
+import { IconImage } from '../ui/IconImage';
 import { pressOpacity } from '../ui/press-feedback';
 import { HomeNoticesLayer } from './HomeNoticesLayer';
 import { HomeProfileButton } from './HomeProfileButton';
@@ -20,7 +22,6 @@ import { HomeWelcome } from './HomeWelcome';
 import { HomeWorkspaceControls } from './HomeWorkspaceControls';
 import { CANARY_SCAN_HIT_SLOP, FRAME } from '../screen-parts/live-frame';
 import { dockStartDisabled } from './live-flags';
-import { LiveGlyph } from '../screen-parts/LiveGlyphs';
 import { LiveLanguageRail } from './LiveLanguageRail';
 import { liveStyles } from './live-styles';
 import { quotaFigures } from './use-live-quota';
@@ -149,7 +150,7 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
             },
           ]}
         >
-          <LiveGlyph name="scan" size={20} color={color.ink55} />
+          <IconImage source={HOME_SCAN_ICON} size={20} color={color.ink55} />
         </Pressable>
       ) : null}
       {props.onScan && !canary ? (

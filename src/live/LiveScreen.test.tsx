@@ -30,6 +30,7 @@ function menuButton() {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetFakeEngine();
   await setUiLanguage('zh-Hans');
   await setEnvOverride('canary');
@@ -37,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await setEnvOverride('prod');
+  jest.useRealTimers();
 });
 
 describe('what the live screen reports to the shell', () => {

@@ -15,6 +15,7 @@ import { LiveScreen } from './LiveScreen';
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetFakeEngine();
   await resetWidgetWorld();
 });
@@ -22,6 +23,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetAudioEventsForTests();
   removeFakeTolvAudio();
+  jest.useRealTimers();
 });
 
 async function runningQuickStart() {

@@ -250,7 +250,6 @@ export const liveStyles = StyleSheet.create({
     padding: pt(8),
     zIndex: LIVE_LAYER.menu,
   },
-  scanIconCanary: { width: pt(20), height: pt(20) },
 
   triggerOlder: {
     minHeight: dp(FRAME.railHeight),

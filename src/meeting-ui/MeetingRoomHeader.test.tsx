@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { MeetingRoomHeader, type MeetingRoomHeaderProps } from './MeetingRoomHeader';
 
@@ -91,6 +91,18 @@ describe('the modern entry header', () => {
     expect(screen.getByRole('button', { name: '查看会议记录' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '扫码加入会议' })).toBeNull();
     expect(screen.queryByRole('button', { name: '更多设置' })).toBeNull();
+  });
+});
+
+describe('the entry scan', () => {
+  it.each([
+    ['the modern design shows the scan image', true],
+    ['the older design draws the scan glyph', false],
+  ])('%s', (_name, modern) => {
+    draw({ modern, code: undefined, live: false, canMinimize: false });
+    const scan = screen.getByRole('button', { name: '扫码加入会议' });
+    const image = within(scan).queryByTestId('icon-scan', { includeHiddenElements: true });
+    expect(image !== null).toBe(modern);
   });
 });
 

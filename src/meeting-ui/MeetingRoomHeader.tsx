@@ -6,7 +6,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MeetingSnapshot } from '../meeting/meeting-model';
-import { HomeScanIcon } from '../screen-parts/HomeScanIcon';
+import { HOME_SCAN_ICON, HomeScanIcon } from '../screen-parts/HomeScanIcon';
 import { CanaryBackButton } from '../ui/CanaryBackButton';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import {
@@ -18,6 +18,7 @@ import {
   serifStyle,
 } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
+import { IconImage } from '../ui/IconImage';
 import { pressOpacity } from '../ui/press-feedback';
 import { MeetingElapsed } from './MeetingElapsed';
 import { meetingInviteButtonValue } from './meeting-invite-rules';
@@ -95,7 +96,11 @@ function ScanButton(props: { pending: boolean; modern: boolean; onPress?: () => 
         props.pending ? { opacity: dimmed } : null,
       ]}
     >
-      <HomeScanIcon />
+      {props.modern ? (
+        <IconImage source={HOME_SCAN_ICON} size={20} color={color.ink55} />
+      ) : (
+        <HomeScanIcon />
+      )}
     </Pressable>
   );
 }

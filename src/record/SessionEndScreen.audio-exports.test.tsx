@@ -63,6 +63,7 @@ async function show(entry: SessionEntry, guestMode = false) {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   jest.clearAllMocks();
   client.getHistory.mockResolvedValue(undefined);
@@ -75,6 +76,7 @@ beforeEach(async () => {
   });
   createFakeTolvAudio();
 });
+afterEach(() => jest.useRealTimers());
 afterEach(removeFakeTolvAudio);
 
 describe('the older record page audio area', () => {

@@ -59,11 +59,13 @@ async function show(entry: SessionEntry, backLabel = '返回') {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   jest.clearAllMocks();
   client.lookupHistoryId.mockResolvedValue(undefined);
   client.getHistory.mockResolvedValue(undefined);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('conversation records', () => {
   it('groups a conversation just finished by side, with the other side under each line', async () => {

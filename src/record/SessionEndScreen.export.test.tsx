@@ -44,6 +44,7 @@ const ENTRY: SessionEntry = {
 };
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   await useEnv('canary');
   client.getHistory.mockResolvedValue(undefined);
@@ -75,7 +76,6 @@ describe('the record screen display and export', () => {
   });
 
   it('exports the four documents from the record sheet and shows the save', async () => {
-    jest.useFakeTimers();
     const media = installFakeTolvMedia();
     media.script('saveDocumentFiles', { answer: 'files' });
     await show();

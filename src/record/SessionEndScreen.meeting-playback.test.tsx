@@ -79,6 +79,7 @@ const MEETING: SessionEntry = {
 let native: FakeTolvAudio;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   resetHistoryAudioCacheForTests();
   await useEnv('canary');
@@ -93,6 +94,7 @@ beforeEach(async () => {
   audio.downloadHistoryAudio.mockResolvedValue({ status: 'ok', base64: 'AAAA', byteLength: 96044 });
   native = createFakeTolvAudio();
 });
+afterEach(() => jest.useRealTimers());
 afterEach(() => removeFakeTolvAudio());
 
 const emit = (payload: Record<string, unknown>) =>

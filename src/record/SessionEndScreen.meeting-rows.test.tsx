@@ -46,11 +46,13 @@ async function show(entry: SessionEntry, backLabel = '返回') {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   jest.clearAllMocks();
   client.lookupHistoryId.mockResolvedValue(undefined);
   client.getHistory.mockResolvedValue(undefined);
 });
+afterEach(() => jest.useRealTimers());
 
 function meetingEntry(rows: Record<string, unknown>[]): SessionEntry {
   return {

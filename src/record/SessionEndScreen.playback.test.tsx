@@ -74,6 +74,7 @@ const ENTRY: SessionEntry = {
 let native: FakeTolvAudio;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   resetHistoryAudioCacheForTests();
   await useEnv('canary');
@@ -88,6 +89,7 @@ beforeEach(async () => {
   audio.downloadHistoryAudio.mockResolvedValue({ status: 'ok', base64: 'AAAA', byteLength: 96044 });
   native = createFakeTolvAudio();
 });
+afterEach(() => jest.useRealTimers());
 afterEach(() => removeFakeTolvAudio());
 
 async function show() {

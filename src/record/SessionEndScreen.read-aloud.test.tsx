@@ -60,11 +60,13 @@ function textColor(text: string): unknown {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   jest.clearAllMocks();
   client.lookupHistoryId.mockResolvedValue(undefined);
   client.getHistory.mockResolvedValue(undefined);
 });
+afterEach(() => jest.useRealTimers());
 afterEach(removeFakeReadAloud);
 
 describe('the record screen while a sentence is read aloud', () => {

@@ -5,7 +5,7 @@ import { Alert, Share } from 'react-native';
 import * as historyClient from '../history/history-client';
 import type { SessionEntry } from '../history/session-entry';
 import { CANARY_MEETING_RECORD_SUBTITLE } from '../sharing/share-sheet-texts';
-import { flushPromises } from '../../test/timers';
+import { advance, flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
 import { SessionEndScreen } from './SessionEndScreen';
@@ -61,17 +61,16 @@ async function shareFromHeader() {
   await press(screen.getByTestId('session-end-share-cta'));
   await press(screen.getByRole('button', { name: '确认分享' }));
   // The dialog hands its answer over once it has closed.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, canaryConfirmReleaseDelay() + 50));
-    await flushPromises();
-  });
+  await act(() => advance(canaryConfirmReleaseDelay() + 50));
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   jest.clearAllMocks();
   client.createShare.mockResolvedValue({ ...LINK, createdAt: '' } as never);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('share and revoke in the modern design', () => {
   beforeEach(() => useEnv('canary'));

@@ -92,12 +92,14 @@ async function show(
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetWidgetWorld();
   jest.clearAllMocks();
   client.getHistory.mockResolvedValue(detail());
   client.lookupHistoryId.mockResolvedValue(undefined);
   feedbackClient.listFeedback.mockResolvedValue(new Map());
 });
+afterEach(() => jest.useRealTimers());
 
 describe('SessionEndScreen', () => {
   it('shows a just-finished session own rows with the stored title once the record is read', async () => {

@@ -1,8 +1,13 @@
 // The scan glyph of the home and the scanner: four corner brackets and a bar across, drawn in the
-// muted ink and hidden from screen readers.
+// muted ink and hidden from screen readers. The modern design's scan buttons show the scan image
+// instead.
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { color } from '../ui/design-tokens';
+import type { IconSource } from '../ui/IconImage';
+
+/** The scan image of the modern design's scan buttons, on the home and in the meeting entry. */
+export const HOME_SCAN_ICON: IconSource = 'scan';
 
 export function HomeScanIcon() {
   const bracket = { fill: 'none', stroke: color.ink55, strokeWidth: 2 } as const;

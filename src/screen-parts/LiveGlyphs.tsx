@@ -15,7 +15,6 @@ export type LiveGlyphName =
   | 'listen'
   | 'share'
   | 'quick-start'
-  | 'scan'
   | 'speaker'
   | 'speaker-off'
   | 'rotate'
@@ -105,14 +104,8 @@ function shape(name: LiveGlyphName, color: string) {
         </>
       );
     case 'finish':
-      return <Rect fill={color} x={6.5} y={6.5} width={11} height={11} rx={2} />;
     default:
-      return (
-        <Path
-          d="M4 9V6a2 2 0 0 1 2-2h3M15 4h3a2 2 0 0 1 2 2v3M20 15v3a2 2 0 0 1-2 2h-3M9 20H6a2 2 0 0 1-2-2v-3M6 12h12"
-          {...line}
-        />
-      );
+      return <Rect fill={color} x={6.5} y={6.5} width={11} height={11} rx={2} />;
   }
 }
 

@@ -12,6 +12,7 @@ import type { AdvancedSettings, FontSize, Scene } from '../settings/settings-typ
 import { color, radius, sansStyle, serifStyle } from '../ui/design-tokens';
 import { SettingsSelect } from '../ui/SettingsSelect';
 import { SettingsStaticValue } from '../ui/SettingsStaticValue';
+import { SettingsSwitchRow } from '../ui/SettingsSwitchRow';
 import { IdleAudioDevices, SessionAudioDevices } from './AudioDeviceSettings';
 import { FontSizeSelect } from '../transcript-view/FontSizeSelect';
 import { ModeLanguageSettings } from './ModeLanguageSettings';
@@ -224,20 +225,19 @@ export function SettingsSection(props: SettingsSectionProps) {
         return <FontPreview key={key} modern={modern} size={settings.fontSize} />;
       case 'voiceClone':
         return (
-          <View key={key} style={styles.switchRow}>
-            <Text
-              style={[modern ? rowStyles.modernLabel : rowStyles.olderLabel, styles.switchLabel]}
-            >
-              {uiText('译音克隆本人音色')}
-            </Text>
-            <SettingsSwitch
-              modern={modern}
-              value={props.isVoiceCloneEnabled}
-              onValueChange={props.onVoiceCloneToggle}
-              accessibilityLabel={uiText('声音克隆')}
-              disabled={sessionActive}
-            />
-          </View>
+          <SettingsSwitchRow
+            key={key}
+            label={uiText('译音克隆本人音色')}
+            control={
+              <SettingsSwitch
+                modern={modern}
+                value={props.isVoiceCloneEnabled}
+                onValueChange={props.onVoiceCloneToggle}
+                accessibilityLabel={uiText('声音克隆')}
+                disabled={sessionActive}
+              />
+            }
+          />
         );
       case 'voiceCloneNote':
         return (
@@ -270,8 +270,6 @@ export function SettingsSection(props: SettingsSectionProps) {
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  switchRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  switchLabel: { flex: 1 },
   modernField: { width: 196, maxWidth: '68%' },
   modernLabelColumn: { flex: 1 },
   modernPreview: { borderRadius: radius.card, backgroundColor: color.fill, padding: 16, gap: 4 },

@@ -59,6 +59,16 @@ export const ICON_SHAPES = {
   },
   menu: { strokes: ['M4 7h16', 'M4 12h16', 'M4 17h16'] },
   rotate: { strokes: ['M5 12a7 7 0 1 0 2.1-5', 'M5 4v4h4'] },
+  // Four corners of a viewfinder with the scan line across.
+  scan: {
+    strokes: [
+      'M4 9V6a2 2 0 0 1 2-2h3',
+      'M15 4h3a2 2 0 0 1 2 2v3',
+      'M20 15v3a2 2 0 0 1-2 2h-3',
+      'M9 20H6a2 2 0 0 1-2-2v-3',
+      'M6 12h12',
+    ],
+  },
   'thumb-up-outline': { strokes: [THUMB_OUTLINE, THUMB_CUFF] },
   'thumb-up-fill': { fills: [THUMB_OUTLINE, THUMB_CUFF] },
   'thumb-down-outline': { strokes: [THUMB_OUTLINE, THUMB_CUFF], rotate: 180 },
