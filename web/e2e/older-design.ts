@@ -23,14 +23,18 @@ function translationsFor({ service }: Harness): string[] {
   return SCRIPTED_CONVERSATION.map((sentence) => sentence.translations[other] ?? '');
 }
 
-async function openDesign(page: Page, url: string, design: 'older' | 'modern'): Promise<void> {
+export async function openDesign(
+  page: Page,
+  url: string,
+  design: 'older' | 'modern',
+): Promise<void> {
   await page.goto(design === 'older' ? `${url}#design=older` : url);
   // A changed fragment alone does not load the page again; the design is read at load.
   await page.reload();
   await greetingPassed(page);
 }
 
-async function chooseMode(page: Page, label: string, description: string): Promise<void> {
+export async function chooseMode(page: Page, label: string, description: string): Promise<void> {
   await page.getByRole('button', { name: '选择同传模式' }).click();
   await page.getByText('选择模式').waitFor();
   await page.getByRole('button', { name: label, exact: true }).getByText(description).click();
@@ -38,7 +42,7 @@ async function chooseMode(page: Page, label: string, description: string): Promi
 }
 
 /** Presses the start, answering the AI consent a first start may ask, until `ready` shows. */
-async function startFrom(page: Page, startLabel: string, ready: Locator): Promise<void> {
+export async function startFrom(page: Page, startLabel: string, ready: Locator): Promise<void> {
   await page.getByRole('button', { name: startLabel, exact: true }).click();
   const consent = page.getByRole('button', { name: '同意 AI 数据处理' });
   await until(async () => {

@@ -20,6 +20,7 @@ import { openShareLink, shareLinkWaitsForConsent } from './share-link';
 import { settingsKeptRoad, settingsRoad, walkSettings } from './settings';
 import {
   signedOutConversation,
+  signedOutOlderListen,
   signedOutSession,
   signedOutWhileRunning,
 } from './signed-out-session';
@@ -72,6 +73,7 @@ async function main(): Promise<number> {
       meetingVoiceRoad,
       meetingMembersRoad,
       olderDesignWalk,
+      signedOutOlderListen,
       englishWalk,
     ];
     // E2E_WALKS=firstStart,quickStartSession runs only the named walks, in this order: for a quick

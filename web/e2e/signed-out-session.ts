@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
+import { chooseMode, openDesign, startFrom } from './older-design';
 import { startQuickStart } from './quick-start';
 
 const PHONE = '13800138000';
@@ -144,15 +145,22 @@ function watchRefusals(page: Page): () => string[] {
   };
 }
 
-const EVERY_SOURCE = [...SOURCES, ...SCRIPTED_CONVERSATION_EN.map((sentence) => sentence.source)];
+const EVERY_SENTENCE = [...SCRIPTED_CONVERSATION, ...SCRIPTED_CONVERSATION_EN];
 
-/** The scripted sources the page shows now. */
+/**
+ * The scripted sentences the page shows now, by their sources: a sentence counts when its source
+ * or one of its translations is shown (the listen scene shows only the translation).
+ */
 async function shownSources(page: Page, testId: string): Promise<string[]> {
   const text = await page
     .getByTestId(testId)
     .innerText()
     .catch(() => '');
-  return EVERY_SOURCE.filter((source) => text.includes(source));
+  return EVERY_SENTENCE.filter(
+    (sentence) =>
+      text.includes(sentence.source) ||
+      Object.values(sentence.translations).some((line) => line !== '' && text.includes(line)),
+  ).map((sentence) => sentence.source);
 }
 
 /**
@@ -274,4 +282,19 @@ export async function signedOutConversation(harness: Harness): Promise<void> {
   await shot('signed-out-conversation-record');
   await page.getByRole('button', { name: '返回' }).first().click();
   await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-conversation-in-history');
+}
+
+/** The older design's listen session, its sign-in ended while it runs. */
+export async function signedOutOlderListen(harness: Harness): Promise<void> {
+  const { page, url, service, shot } = harness;
+  await openDesign(page, url, 'older');
+  await chooseMode(page, '听', '听懂演讲、课堂与交流');
+  const transcript = page.getByTestId('live-transcript');
+  await startFrom(page, '开始同传听话', transcript);
+  await transcript.getByText(ENGLISH[SENTENCES - 1] ?? '', { exact: true }).waitFor();
+  const sessionId = service.translate.sessions().at(-1)?.sessionId ?? '';
+  const seen = await signOutUnderSession(harness, 'live-transcript', ['停止同传']);
+  await shot('signed-out-older-listen-record');
+  await openDesign(page, url, 'modern');
+  await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-older-listen-in-history');
 }
