@@ -199,6 +199,7 @@ export function SessionEndScreen({
                 guestMode={guestMode}
                 onBack={onBack}
                 renderFooter={renderFooter}
+                saveNotices={saveNotices}
               />
             </>
           }
