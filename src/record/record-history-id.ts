@@ -106,7 +106,7 @@ async function answerHistoryId(
       buildSaveHistoryInput(recordSaveInput(entry)),
       onMetadata,
     );
-    // The save asked for here did not land: nothing else is storing the record.
+    // A save tried here that did not land is nothing to wait for.
     return saved ? { historyId: saved } : { historyId: '', missing: 'unsaved' };
   } catch {
     return { historyId: '', missing: 'unsaved' };
