@@ -23,6 +23,7 @@ import {
   type ConversationV2Languages,
 } from './conversation-layouts';
 import type { RecordRow } from './record-layouts';
+import { RecordNotices } from './RecordNotices';
 
 export function ConversationSidesLayout({ rows }: { rows: readonly RecordRow[] }) {
   const scale = useDisplayType({ reading: true });
@@ -92,8 +93,17 @@ function groupTitle(group: ConversationV2Group, languages: ConversationV2Languag
 
 export type ConversationV2HeadLines = { pair: string; meta: string; title: string; time: string };
 
-/** The head of a conversation just finished, in place of the summary card. */
-export function ConversationV2Head({ head }: { head: ConversationV2HeadLines }) {
+/**
+ * The head of a conversation just finished, in place of the summary card; it tells the save's
+ * notices the card would.
+ */
+export function ConversationV2Head({
+  head,
+  notices = [],
+}: {
+  head: ConversationV2HeadLines;
+  notices?: readonly string[];
+}) {
   return (
     <View testID="conversation-end-v2-head" style={styles.head}>
       <Text style={styles.pair}>{head.pair}</Text>
@@ -102,6 +112,7 @@ export function ConversationV2Head({ head }: { head: ConversationV2HeadLines }) 
         {head.title}
       </Text>
       <Text style={styles.headMeta}>{head.time}</Text>
+      <RecordNotices texts={notices} />
     </View>
   );
 }
@@ -110,19 +121,22 @@ export function ConversationGroupsLayout({
   rows,
   languages,
   head,
+  notices,
   guestLine,
 }: {
   rows: readonly RecordRow[];
   languages: ConversationV2Languages;
   /** The conversation form right after a session; without it, the cards alone. */
   head?: ConversationV2HeadLines;
+  /** The save's notices, under the head. */
+  notices?: readonly string[];
   /** A guest's line on where the record is kept, under the cards. */
   guestLine?: string;
 }) {
   const scale = useIosDisplayType();
   return (
     <View testID={head ? 'conversation-end-v2' : 'conversation-groups'} style={styles.list}>
-      {head ? <ConversationV2Head head={head} /> : null}
+      {head ? <ConversationV2Head head={head} {...(notices ? { notices } : {})} /> : null}
       {CONVERSATION_V2_GROUPS.map((group) => {
         const lines = conversationV2StyledLines(rows, languages, group);
         if (group === 'other' && lines.length === 0) return null;

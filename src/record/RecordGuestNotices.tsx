@@ -39,6 +39,11 @@ function LoginPill({ onPress, label }: { onPress: () => void; label: string }) {
 export type RecordGuestNoticesProps = {
   modern: boolean;
   meetingRecord: boolean;
+  /**
+   * The viewer is a guest: the older design's guest quota line with its login link is for them,
+   * not for a signed-in viewer of a record their account could not take.
+   */
+  loginOffered: boolean;
   /** Where the record is kept (`guestRecordKeptNotice`). */
   keptNotice: string;
   onLogin?: () => void;
@@ -62,6 +67,7 @@ export function guestRecordKeptNotice(entry: SessionEntry, env: AppEnv): string 
 export function RecordGuestNotices({
   modern,
   meetingRecord,
+  loginOffered,
   keptNotice,
   onLogin,
   remainingMinutes,
@@ -76,7 +82,7 @@ export function RecordGuestNotices({
           {onLogin ? <LoginPill onPress={onLogin} label={GUEST_RECORD_LOGIN_A11Y} /> : null}
         </View>
       ) : null}
-      {!modern && !meetingRecord ? (
+      {!modern && !meetingRecord && loginOffered ? (
         <GuestAccessNotice
           onLogin={onLogin ?? noLogin}
           {...(remainingMinutes !== undefined

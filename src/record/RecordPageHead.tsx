@@ -29,6 +29,8 @@ export type RecordPageHeadProps = {
   playback: HistoryAudioPlayback;
   playbackPossible: boolean;
   guestMode: boolean;
+  /** The viewer is a guest, asked to log in by the guest notices. */
+  loginOffered: boolean;
   onLogin?: (() => void) | undefined;
   entry: SessionEntry;
   /** What the page says of the record's save, when it did not simply land. */
@@ -43,6 +45,7 @@ export function RecordPageHead({
   playback,
   playbackPossible,
   guestMode,
+  loginOffered,
   onLogin,
   entry,
   saveNotices,
@@ -130,6 +133,7 @@ export function RecordPageHead({
             : {})}
           modern={isModern}
           meetingRecord={flags.meetingRecord}
+          loginOffered={loginOffered}
           keptNotice={guestRecordKeptNotice(entry, model.env)}
           {...(onLogin ? { onLogin } : {})}
         />

@@ -84,6 +84,8 @@ export type RecordPageRowsProps = {
   guestMode: boolean;
   onBack: () => void;
   renderFooter?: ((row: Record<string, unknown>) => ReactNode) | undefined;
+  /** What the page says of the record's save; the older conversation form tells it itself. */
+  saveNotices?: readonly string[] | undefined;
 };
 
 export function RecordPageRows({
@@ -95,6 +97,7 @@ export function RecordPageRows({
   guestMode,
   onBack,
   renderFooter,
+  saveNotices,
 }: RecordPageRowsProps) {
   const { isModern, flags } = model;
   const { layout, shownRows } = values;
@@ -133,6 +136,7 @@ export function RecordPageRows({
             title: model.title,
             recordTime: values.recordTime,
           })}
+          {...(saveNotices ? { notices: saveNotices } : {})}
           {...(guestMode ? { guestLine: uiText(guestRecordKeptNotice(entry, model.env)) } : {})}
         />
       ) : null}

@@ -47,7 +47,8 @@ export type SentenceRowEnv = {
   recordSourceLanguage: string;
   onToggle: (playback: SentencePlayback) => void;
   onToast: (text: string) => void;
-  onGuestListen: () => void;
+  /** A guest viewer's speaker asks to log in; absent, the guest's rows have no speaker. */
+  onGuestListen?: () => void;
   /** The rating notice when it concerns this row's feedback key, else empty. */
   feedbackNoticeOf: (row: Row) => string;
   /** Absent when the record shows no thumbs. */
@@ -108,7 +109,12 @@ export function RecordSentenceRow({
   const showsPlay =
     target !== undefined && target.showPlayback && (!guest || target.active || target.available);
   const readAloud = showsPlay ? null : (env.renderReadAloud?.(row, item.index) ?? null);
-  const showsGuestListen = guest && target !== undefined && !showsPlay && readAloud === null;
+  const showsGuestListen =
+    guest &&
+    env.onGuestListen !== undefined &&
+    target !== undefined &&
+    !showsPlay &&
+    readAloud === null;
   const startTime = sentenceStartTime(
     audio.displayRows[item.members[0] ?? item.index],
     item.language,
@@ -216,7 +222,7 @@ export function RecordSentenceRow({
               testID="sentence-guest-listen"
               accessibilityRole="button"
               accessibilityLabel={uiText(GUEST_LISTEN_LOGIN_TITLE)}
-              onPress={() => live().onGuestListen()}
+              onPress={() => live().onGuestListen?.()}
               style={styles.control}
             >
               <SpeakerWave size={20} color={color.link} playing={false} />

@@ -15,6 +15,7 @@ import {
 import { formatDuration } from './record-page';
 import { RECORD_RENAME_A11Y } from './record-rename';
 import { EditGlyph } from './RecordGlyphs';
+import { RecordNotices } from './RecordNotices';
 
 export type RecordSummaryProps = {
   modern: boolean;
@@ -64,7 +65,7 @@ export function RecordSummary(props: RecordSummaryProps) {
     props.notices.recovery,
     props.detailFailed ? HISTORY_RELOAD_FAILED : '',
     ...(props.saveNotices ?? []),
-  ].filter((text) => text !== '');
+  ];
   return (
     <View testID="session-end-summary" style={styles.card}>
       <View testID="session-end-title-row" style={styles.titleRow}>
@@ -109,17 +110,7 @@ export function RecordSummary(props: RecordSummaryProps) {
           {uiText(props.privacyNotice)}
         </Text>
       ) : null}
-      {notices.map((text) => (
-        <Text
-          key={text}
-          style={styles.notice}
-          {...(text === props.notices.recovery
-            ? { accessibilityLiveRegion: 'polite' as const }
-            : {})}
-        >
-          {uiText(text)}
-        </Text>
-      ))}
+      <RecordNotices texts={notices} politeText={props.notices.recovery} />
       {props.showReload ? (
         <Pressable
           accessibilityRole="button"

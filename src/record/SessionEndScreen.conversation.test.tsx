@@ -5,11 +5,18 @@ import type { SessionEntry } from '../history/session-entry';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { flushPromises } from '../../test/timers';
 import { SessionEndScreen } from './SessionEndScreen';
+import { SESSION_EXPIRED_MESSAGE, SESSION_REPLACED_MESSAGE } from '../account/auth-session';
+import {
+  GUEST_RECORD_NOT_SAVED_NOTICE,
+  RECORD_KEPT_FOR_ACCOUNT_NOTICE,
+  RECORD_NOT_SAVED_NOTICE,
+} from './use-record-save-state';
 
 jest.mock('../history/history-client', () => ({
   ...jest.requireActual<typeof import('../history/history-client')>('../history/history-client'),
   getHistory: jest.fn(),
   lookupHistoryId: jest.fn(),
+  saveHistory: jest.fn(),
 }));
 jest.mock('../feedback/feedback-client', () => ({
   ...jest.requireActual<typeof import('../feedback/feedback-client')>(
@@ -53,9 +60,21 @@ function stored(units: HistoryDetail['units']): HistoryDetail {
   };
 }
 
-async function show(entry: SessionEntry, backLabel = '返回') {
-  render(<SessionEndScreen entry={entry} backLabel={backLabel} onBack={jest.fn()} />);
+function screenOf(entry: SessionEntry, backLabel = '返回', guestMode = false) {
+  return (
+    <SessionEndScreen
+      entry={entry}
+      backLabel={backLabel}
+      onBack={jest.fn()}
+      guestMode={guestMode}
+    />
+  );
+}
+
+async function show(entry: SessionEntry, backLabel = '返回', guestMode = false) {
+  const view = render(screenOf(entry, backLabel, guestMode));
   await act(flushPromises);
+  return view;
 }
 
 beforeEach(async () => {
@@ -64,6 +83,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   client.lookupHistoryId.mockResolvedValue(undefined);
   client.getHistory.mockResolvedValue(undefined);
+  client.saveHistory.mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -179,5 +199,62 @@ describe('conversation records', () => {
     expect(screen.getByText('你好')).toBeTruthy();
     expect(screen.getByText('Thanks')).toBeTruthy();
     expect(screen.queryByText('こんにちは')).toBeNull();
+  });
+});
+
+describe('a conversation just finished tells how its save went', () => {
+  const spoken = [
+    {
+      id: 'r1',
+      source: '谢谢',
+      sourceLanguage: 'zh',
+      conversationSide: 'bottom',
+      translations: { en: 'Thanks' },
+      at,
+    },
+  ];
+  const unsaved = (fields: Record<string, unknown>) => ({
+    ...conversationEntry(spoken),
+    historyId: undefined,
+    ...fields,
+  });
+  const keptFor = (notice: string) =>
+    unsaved({ historySave: 'queued', historyOwner: 'u1', signedOutNotice: notice });
+
+  it.each<[string, SessionEntry, boolean, string[]]>([
+    ['a refused save', unsaved({ historySave: 'not_saved' }), false, [RECORD_NOT_SAVED_NOTICE]],
+    [
+      'an expired sign-in',
+      keptFor(SESSION_EXPIRED_MESSAGE),
+      true,
+      [SESSION_EXPIRED_MESSAGE, RECORD_KEPT_FOR_ACCOUNT_NOTICE],
+    ],
+    [
+      'a sign-in taken over by another device',
+      keptFor(SESSION_REPLACED_MESSAGE),
+      true,
+      [SESSION_REPLACED_MESSAGE, RECORD_KEPT_FOR_ACCOUNT_NOTICE],
+    ],
+  ])('%s is said in its own form', async (_name, entry, guestMode, texts) => {
+    await show(entry, '返回', guestMode);
+    expect(screen.getByTestId('conversation-end-v2')).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says a guest conversation the account could not take is not saved', async () => {
+    const entry = unsaved({});
+    const view = await show(entry, '返回', true);
+    view.rerender(screenOf(entry, '返回', false));
+    await act(flushPromises);
+    expect(client.saveHistory).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('conversation-end-v2')).toBeTruthy();
+    expect(screen.getByText(GUEST_RECORD_NOT_SAVED_NOTICE)).toBeTruthy();
+  });
+
+  it('says nothing of a save that landed', async () => {
+    await show(conversationEntry(spoken));
+    for (const text of [RECORD_NOT_SAVED_NOTICE, RECORD_KEPT_FOR_ACCOUNT_NOTICE]) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
   });
 });

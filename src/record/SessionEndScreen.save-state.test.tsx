@@ -4,6 +4,8 @@ import type { SessionEntry } from '../history/session-entry';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { advance, flushPromises } from '../../test/timers';
 import { SessionEndScreen } from './SessionEndScreen';
+import { GUEST_RECORD_NOTICE } from './record-page';
+import { GUEST_PAGE_ONLY_NOTICE } from './RecordGuestNotices';
 import {
   GUEST_RECORD_NOT_SAVED_NOTICE,
   RECORD_KEPT_FOR_ACCOUNT_NOTICE,
@@ -50,17 +52,23 @@ const meeting = {
   settings: { scene: 'meeting', sourceLanguage: 'zh', meeting: { memberId: 'p_1' } },
 };
 
-function screenOf(entry: SessionEntry, guestMode: boolean) {
+function screenOf(entry: SessionEntry, guestMode: boolean, onLogin?: () => void) {
   return (
-    <SessionEndScreen entry={entry} guestMode={guestMode} backLabel="返回" onBack={jest.fn()} />
+    <SessionEndScreen
+      entry={entry}
+      guestMode={guestMode}
+      backLabel="返回"
+      onBack={jest.fn()}
+      {...(onLogin ? { onLogin } : {})}
+    />
   );
 }
 
 /** Shows the record to a guest, then signs in while it is shown. */
-async function signInFrom(entry: SessionEntry) {
-  const view = render(screenOf(entry, true));
+async function signInFrom(entry: SessionEntry, onLogin?: () => void) {
+  const view = render(screenOf(entry, true, onLogin));
   await act(flushPromises);
-  view.rerender(screenOf(entry, false));
+  view.rerender(screenOf(entry, false, onLogin));
   await act(flushPromises);
 }
 
@@ -122,6 +130,40 @@ describe('a guest who signs in from the record', () => {
     expect(client.lookupHistoryId).not.toHaveBeenCalled();
     expect(screen.queryByTestId('record-rename-button')).toBeNull();
   });
+});
+
+describe('a signed-in viewer of a guest record the account could not take', () => {
+  // What asks the viewer to log in: the modern card's pill, the listen lock and each sentence's
+  // speaker; the older design's guest quota line with its login link.
+  const loginControls = {
+    canary: () =>
+      ['session-end-guest-login', 'session-end-guest-audio-locked', 'sentence-guest-listen'].filter(
+        (id) => screen.queryAllByTestId(id).length > 0,
+      ),
+    prod: () =>
+      screen.queryAllByRole('button', { name: '登录后可以使用更长时间' }).map(() => 'quota login'),
+  };
+
+  it.each(['canary', 'prod'] as const)(
+    '%s: keeps the not-saved notice and where the record is kept, without the login controls',
+    async (env) => {
+      await useEnv(env);
+      client.saveHistory.mockResolvedValue(undefined);
+      const onLogin = jest.fn();
+      const entry = guestEntry();
+      const view = render(screenOf(entry, true, onLogin));
+      await act(flushPromises);
+      expect(loginControls[env]().length).toBeGreaterThan(0);
+
+      view.rerender(screenOf(entry, false, onLogin));
+      await act(flushPromises);
+      expect(screen.getByText(GUEST_RECORD_NOT_SAVED_NOTICE)).toBeTruthy();
+      expect(
+        screen.getByText(env === 'canary' ? GUEST_RECORD_NOTICE : GUEST_PAGE_ONLY_NOTICE),
+      ).toBeTruthy();
+      expect(loginControls[env]()).toEqual([]);
+    },
+  );
 });
 
 describe('where a guest record says it is kept', () => {

@@ -16,6 +16,7 @@ jest.mock('../history/history-client', () => ({
   lookupHistoryId: jest.fn(() => Promise.resolve(undefined)),
   createShare: jest.fn(),
   revokeShare: jest.fn(),
+  saveHistory: jest.fn(),
 }));
 jest.mock('../feedback/feedback-client', () => ({
   ...jest.requireActual<typeof import('../feedback/feedback-client')>(
@@ -150,5 +151,80 @@ describe('the outcome of a system share', () => {
     expect(screen.getAllByText('已打开系统分享面板，请选择分享方式').length).toBeGreaterThan(0);
     share.mockRestore();
     alert.mockRestore();
+  });
+});
+
+describe('sharing a record without a history id', () => {
+  const STILL_SAVING = '保存中，请稍等几秒钟';
+  const SHARE_FAILED = '生成分享链接失败，请稍后再试';
+
+  let alert: jest.SpiedFunction<typeof Alert.alert>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === '确认分享')?.onPress?.();
+    });
+  });
+  afterEach(() => {
+    alert.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Record<string, unknown>, () => void, string, number]>([
+    [
+      'its own save here refused',
+      {},
+      () => client.saveHistory.mockResolvedValue(undefined),
+      SHARE_FAILED,
+      1,
+    ],
+    [
+      'its own save here failing',
+      {},
+      () => client.saveHistory.mockRejectedValue(new Error('net')),
+      SHARE_FAILED,
+      1,
+    ],
+    [
+      'its save refused at the finish',
+      { historySave: 'not_saved' },
+      () => client.saveHistory.mockResolvedValue(undefined),
+      SHARE_FAILED,
+      0,
+    ],
+    // Nothing here can save rows without content: the finish may still be storing it.
+    ['nothing it could save itself', { rows: [] }, () => undefined, STILL_SAVING, 0],
+  ])('%s says so', async (_name, fields, arrange, notice, saves) => {
+    arrange();
+    render(
+      <SessionEndScreen
+        entry={entry({ historyId: undefined, ...fields })}
+        backLabel="返回"
+        onBack={jest.fn()}
+      />,
+    );
+    await act(flushPromises);
+    await press(screen.getByTestId('session-end-share-cta'));
+    await act(() => advance(0));
+    expect(screen.getAllByText(notice).length).toBeGreaterThan(0);
+    expect(
+      screen.queryAllByText(notice === SHARE_FAILED ? STILL_SAVING : SHARE_FAILED),
+    ).toHaveLength(0);
+    expect(client.saveHistory).toHaveBeenCalledTimes(saves);
+    expect(client.createShare).not.toHaveBeenCalled();
+  });
+
+  it('shares once its own save lands', async () => {
+    client.saveHistory.mockResolvedValue('h7');
+    render(
+      <SessionEndScreen
+        entry={entry({ historyId: undefined })}
+        backLabel="返回"
+        onBack={jest.fn()}
+      />,
+    );
+    await act(flushPromises);
+    await press(screen.getByTestId('session-end-share-cta'));
+    expect(client.createShare).toHaveBeenCalledWith('h7');
   });
 });

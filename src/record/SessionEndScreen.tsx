@@ -56,11 +56,12 @@ export function SessionEndScreen({
 }: SessionEndScreenProps) {
   useUiLanguage();
   // A guest's record stays a guest's until it is saved for the account that signed in.
-  const {
-    entry,
-    guest: guestMode,
-    signInSave,
-  } = useRecordSaveState(useLateSaveRefusal(givenEntry), isGuestNow);
+  const { entry, guest: guestMode, signInSave } = useRecordSaveState(
+    useLateSaveRefusal(givenEntry),
+    isGuestNow,
+  );
+  // Only a guest viewer is asked to log in: a signed-in one keeps a guest record's notices alone.
+  const login = isGuestNow ? onLogin : undefined;
   const { top, bottom } = useOptionalSafeAreaInsets();
   const toast = useToast();
   const model = useRecordScreen(entry, guestMode);
@@ -70,7 +71,7 @@ export function SessionEndScreen({
     signInSave,
     historyId: model.historyId,
   });
-  const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin, toast });
+  const actions = useRecordActions(model, { guest: guestMode, onDeleted, onLogin: login, toast });
   const feedback = useRecordRatings(model.sessionId, guestMode);
   const reasons = useFeedbackReasonFlow(
     feedback,
@@ -103,6 +104,7 @@ export function SessionEndScreen({
     model,
     entry,
     guest: guestMode,
+    loginOffered: isGuestNow,
     items: values.shownItems,
     display,
     rowLanguage: values.rowLanguage,
@@ -123,6 +125,7 @@ export function SessionEndScreen({
   const { sentence, renderFooter } = recordSentenceEnv({
     model,
     guestMode,
+    loginOffered: isGuestNow,
     feedback,
     reasons,
     actions,
@@ -191,7 +194,8 @@ export function SessionEndScreen({
                 playback={playback}
                 playbackPossible={audio.playbackPossible}
                 guestMode={guestMode}
-                onLogin={onLogin}
+                loginOffered={isGuestNow}
+                onLogin={login}
                 entry={entry}
                 saveNotices={saveNotices}
               />
@@ -204,6 +208,7 @@ export function SessionEndScreen({
                 guestMode={guestMode}
                 onBack={onBack}
                 renderFooter={renderFooter}
+                saveNotices={saveNotices}
               />
             </>
           }

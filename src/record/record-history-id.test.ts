@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { installAppState, type AppStateDriver } from '../../test/fakes/app-state';
 import { advance, flushPromises } from '../../test/timers';
 import {
+  historyIdForAction,
   recordSaveInput,
   resolveRecordHistoryId,
   useHistoryIdLookup,
@@ -22,7 +23,8 @@ function makeEntry(overrides: Record<string, unknown> = {}): SessionEntry {
   };
 }
 
-function services(lookup: string | undefined | Error, save: string | undefined = 'h-saved') {
+/** Without a save answer, a save is refused. */
+function services(lookup: string | undefined | Error, save?: string | Error) {
   const calls = { lookup: [] as string[], save: [] as unknown[] };
   const fake: RecordHistoryIdServices = {
     lookupHistoryId: (sessionId, onMetadata) => {
@@ -33,6 +35,7 @@ function services(lookup: string | undefined | Error, save: string | undefined =
     },
     saveHistory: (input, onMetadata) => {
       calls.save.push(input);
+      if (save instanceof Error) return Promise.reject(save);
       onMetadata?.({ titleStatus: 'pending' });
       return Promise.resolve(save);
     },
@@ -132,6 +135,77 @@ describe('resolveRecordHistoryId', () => {
   it('answers empty when the lookup fails', async () => {
     const { fake } = services(new Error('offline'));
     expect(await resolveRecordHistoryId(request(), fake)).toBe('');
+  });
+});
+
+describe('historyIdForAction', () => {
+  type Case = {
+    name: string;
+    lookup?: string | Error;
+    save?: string | Error;
+    allowSave?: boolean;
+    meetingRecord?: boolean;
+    entry?: Record<string, unknown>;
+    answer: { historyId: string; missing?: 'saving' | 'unsaved' };
+    lookups: number;
+  };
+  it.each<Case>([
+    { name: 'a found id', lookup: 'h7', answer: { historyId: 'h7' }, lookups: 1 },
+    { name: 'its own save landing', save: 'h8', answer: { historyId: 'h8' }, lookups: 1 },
+    {
+      name: 'its own save refused',
+      answer: { historyId: '', missing: 'unsaved' },
+      lookups: 1,
+    },
+    {
+      name: 'its own save failing',
+      save: new Error('offline'),
+      answer: { historyId: '', missing: 'unsaved' },
+      lookups: 1,
+    },
+    {
+      name: 'a save refused at the finish, not looked for',
+      entry: { historySave: 'not_saved' },
+      answer: { historyId: '', missing: 'unsaved' },
+      lookups: 0,
+    },
+    {
+      name: 'no session id',
+      entry: { sessionId: '' },
+      answer: { historyId: '', missing: 'unsaved' },
+      lookups: 0,
+    },
+    {
+      name: 'not found with no save of its own',
+      allowSave: false,
+      answer: { historyId: '', missing: 'saving' },
+      lookups: 1,
+    },
+    {
+      name: 'a meeting record the service stores',
+      meetingRecord: true,
+      answer: { historyId: '', missing: 'saving' },
+      lookups: 1,
+    },
+    {
+      name: 'a failing lookup',
+      lookup: new Error('offline'),
+      answer: { historyId: '', missing: 'saving' },
+      lookups: 1,
+    },
+  ])('$name', async (row) => {
+    const { fake, calls } = services(row.lookup, row.save);
+    const answer = await historyIdForAction(
+      {
+        entry: makeEntry(row.entry),
+        guest: false,
+        allowSave: row.allowSave ?? true,
+        meetingRecord: row.meetingRecord ?? false,
+      },
+      fake,
+    );
+    expect(answer).toEqual(row.answer);
+    expect(calls.lookup).toHaveLength(row.lookups);
   });
 });
 

@@ -79,23 +79,59 @@ export function recordSaveInput(entry: SessionEntry): SaveHistoryRequest {
   };
 }
 
+/**
+ * The record's history id, else why there is none: "saving" while a save elsewhere may still bring
+ * one (the finish's, or the service's for a meeting), "unsaved" when none is coming.
+ */
+export type RecordHistoryIdAnswer = { historyId: string; missing?: 'saving' | 'unsaved' };
+
+async function answerHistoryId(
+  { entry, guest, allowSave, meetingRecord, onMetadata }: RecordHistoryIdRequest,
+  services: RecordHistoryIdServices,
+): Promise<RecordHistoryIdAnswer> {
+  const sessionId = entrySessionId(entry);
+  if (guest || sessionId === '') return { historyId: '', missing: 'unsaved' };
+  let found: string | undefined;
+  try {
+    found = await services.lookupHistoryId(sessionId, onMetadata);
+  } catch {
+    return { historyId: '', missing: 'saving' };
+  }
+  if (found) return { historyId: found };
+  if (!allowSave || meetingRecord || !entryRows(entry).some(rowHasContent)) {
+    return { historyId: '', missing: 'saving' };
+  }
+  try {
+    const saved = await services.saveHistory(
+      buildSaveHistoryInput(recordSaveInput(entry)),
+      onMetadata,
+    );
+    // A save tried here that did not land is nothing to wait for.
+    return saved ? { historyId: saved } : { historyId: '', missing: 'unsaved' };
+  } catch {
+    return { historyId: '', missing: 'unsaved' };
+  }
+}
+
 /** The record's history id, or "" when none can be had; never throws. */
 export async function resolveRecordHistoryId(
-  { entry, guest, allowSave, meetingRecord, onMetadata }: RecordHistoryIdRequest,
+  request: RecordHistoryIdRequest,
   services: RecordHistoryIdServices = DEFAULT_SERVICES,
 ): Promise<string> {
-  const sessionId = entrySessionId(entry);
-  if (guest || sessionId === '') return '';
-  try {
-    const found = await services.lookupHistoryId(sessionId, onMetadata);
-    if (found) return found;
-    if (!allowSave || meetingRecord || !entryRows(entry).some(rowHasContent)) return '';
-    return (
-      (await services.saveHistory(buildSaveHistoryInput(recordSaveInput(entry)), onMetadata)) ?? ''
-    );
-  } catch {
-    return '';
-  }
+  return (await answerHistoryId(request, services)).historyId;
+}
+
+/**
+ * The id an action on the record (its share, its rename) needs, or why it has none. A record
+ * whose save was refused is not looked for: it is not being stored, and the action says so
+ * rather than asking to wait.
+ */
+export async function historyIdForAction(
+  request: RecordHistoryIdRequest,
+  services: RecordHistoryIdServices = DEFAULT_SERVICES,
+): Promise<RecordHistoryIdAnswer> {
+  if (request.entry.historySave === 'not_saved') return { historyId: '', missing: 'unsaved' };
+  return answerHistoryId(request, services);
 }
 
 /**

@@ -14,6 +14,7 @@ import type { RecordScreenModel } from './use-record-screen';
 export function recordSentenceEnv({
   model,
   guestMode,
+  loginOffered,
   feedback,
   reasons,
   actions,
@@ -24,6 +25,8 @@ export function recordSentenceEnv({
 }: {
   model: RecordScreenModel;
   guestMode: boolean;
+  /** The viewer is a guest, whom a sentence's speaker asks to log in. */
+  loginOffered: boolean;
   feedback: SentenceFeedbackState;
   reasons: FeedbackReasonFlow;
   actions: RecordActions;
@@ -60,7 +63,9 @@ export function recordSentenceEnv({
     recordSourceLanguage: model.sourceLanguage,
     onToggle: recordAudio.onToggle,
     onToast: notify,
-    onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE),
+    ...(loginOffered
+      ? { onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE) }
+      : {}),
     feedbackNoticeOf: (row) => recordThumbsNotice(row, feedback, thumbsSession),
     onItemLayout: recordAudio.follow.onItemLayout,
     onItemGone: recordAudio.follow.onItemGone,

@@ -61,6 +61,7 @@ export function sentenceItemSignature(
   const following = env.following;
   return [
     env.guest ? 'g' : '',
+    env.onGuestListen ? 'l' : '',
     playbackMark(source),
     playbackMark(translation),
     following?.activeIndex === item.index ? `on:${following.kind ?? ''}` : '',

@@ -37,7 +37,7 @@ import {
   localizedRecordShareMessage,
   recordDeleteMessage,
 } from './record-actions';
-import { resolveRecordHistoryId } from './record-history-id';
+import { historyIdForAction, resolveRecordHistoryId } from './record-history-id';
 import {
   RECORD_RENAME_DONE,
   RECORD_RENAME_SAVING,
@@ -119,11 +119,11 @@ export function useRecordActions(
     [toast, setActionNotice, isShareSheetOpen],
   );
 
-  const resolveWithSave = () =>
-    resolveRecordHistoryId({
+  const idForAction = (allowSave: boolean) =>
+    historyIdForAction({
       entry: model.merged,
       guest,
-      allowSave: true,
+      allowSave,
       meetingRecord: flags.meetingRecord,
       onMetadata: model.onMetadata,
     });
@@ -167,10 +167,12 @@ export function useRecordActions(
       setShareBusy(true);
       let id = historyId;
       if (id === '') {
-        id = await resolveWithSave();
+        const answer = await idForAction(true);
         if (entryRef.current !== forRecord) return;
+        id = answer.historyId;
         if (id === '') {
-          notifyAction(SHARE_SAVING_NOTICE);
+          // Only a save still running elsewhere is worth waiting for.
+          notifyAction(answer.missing === 'saving' ? SHARE_SAVING_NOTICE : SHARE_CREATE_FAILED);
           return;
         }
         model.setLookedUp(id);
@@ -290,25 +292,18 @@ export function useRecordActions(
       setRenameOpen(true);
       return;
     }
-    // A save that was refused is not still being stored: say so rather than "still saving".
-    if (model.sessionId === '' || model.merged.historySave === 'not_saved') {
-      toast.show(uiText(RECORD_RENAME_UNSAVED));
-      return;
-    }
     if (renameLookup.current) return;
     renameLookup.current = true;
     const forRecord = entryId;
     try {
-      const id = await resolveRecordHistoryId({
-        entry: model.merged,
-        guest,
-        allowSave: false,
-        meetingRecord: flags.meetingRecord,
-        onMetadata: model.onMetadata,
-      });
+      const answer = await idForAction(false);
       if (entryRef.current !== forRecord) return;
+      const id = answer.historyId;
       if (id === '') {
-        toast.show(uiText(RECORD_RENAME_SAVING));
+        // A save that was refused is not still being stored: say so rather than "still saving".
+        toast.show(
+          uiText(answer.missing === 'saving' ? RECORD_RENAME_SAVING : RECORD_RENAME_UNSAVED),
+        );
         return;
       }
       model.setLookedUp(id);

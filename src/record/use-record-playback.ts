@@ -67,6 +67,7 @@ export function useRecordPlayback({
   model,
   entry,
   guest,
+  loginOffered,
   items,
   display,
   rowLanguage,
@@ -76,6 +77,8 @@ export function useRecordPlayback({
   model: RecordScreenModel;
   entry: SessionEntry;
   guest: boolean;
+  /** The viewer is a guest, whom the locked bar asks to log in. */
+  loginOffered: boolean;
   items: readonly ShownItem[];
   display: RecordPlaybackDisplay;
   rowLanguage: (row: Record<string, unknown>) => string;
@@ -115,7 +118,7 @@ export function useRecordPlayback({
   // A modern guest sees the locked bar where the player would be, once there is a row to hear.
   const barKind = pinned.exists
     ? ('player' as const)
-    : model.isModern && guest && model.displayRows.length > 0
+    : model.isModern && guest && loginOffered && model.displayRows.length > 0
       ? ('guest' as const)
       : undefined;
   const barKey = `${model.entryId}|${barKind ?? ''}`;
