@@ -56,10 +56,11 @@ export function SessionEndScreen({
 }: SessionEndScreenProps) {
   useUiLanguage();
   // A guest's record stays a guest's until it is saved for the account that signed in.
-  const { entry, guest: guestMode, signInSave } = useRecordSaveState(
-    useLateSaveRefusal(givenEntry),
-    isGuestNow,
-  );
+  const {
+    entry,
+    guest: guestMode,
+    signInSave,
+  } = useRecordSaveState(useLateSaveRefusal(givenEntry), isGuestNow);
   // Only a guest viewer is asked to log in: a signed-in one keeps a guest record's notices alone.
   const login = isGuestNow ? onLogin : undefined;
   const { top, bottom } = useOptionalSafeAreaInsets();
