@@ -252,7 +252,9 @@ export const liveStyles = StyleSheet.create({
   },
   scanIconCanary: { width: pt(20), height: pt(20) },
 
+  // Both triggers give way on a narrow rail, their labels wrapping to a second line.
   triggerOlder: {
+    flexShrink: 1,
     minHeight: dp(FRAME.railHeight),
     paddingHorizontal: 16,
     paddingVertical: 6,
@@ -279,6 +281,8 @@ export const liveStyles = StyleSheet.create({
     borderColor: color.line,
     borderRadius: radius.pill,
     paddingHorizontal: pt(16),
+    // Keeps a label wrapped to two lines clear of the rounded ends.
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
