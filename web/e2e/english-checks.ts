@@ -293,9 +293,12 @@ const READ_LAYOUT = `(({ everyText, language }) => {
       ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, glyphs(other)]),
       ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, drawnBox(other)]),
     ];
-    for (const [other, o] of crossed) {
-      const w = Math.min(g.right, o.right) - Math.max(g.left, o.left);
-      const h = Math.min(g.bottom, o.bottom) - Math.max(g.top, o.top);
+    // What a scrolling area scrolls away crosses nothing.
+    const shown = clipped(el, g);
+    for (const [other, box] of crossed) {
+      const o = clipped(other, box);
+      const w = Math.min(shown.right, o.right) - Math.max(shown.left, o.left);
+      const h = Math.min(shown.bottom, o.bottom) - Math.max(shown.top, o.top);
       if (w > SLACK && h > SLACK) {
         problems.push({ kind: 'crosses another', text, other: (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 40) });
         break;
@@ -319,14 +322,12 @@ const anyText = (key: string): RegExp[] =>
 
 /**
  * Texts that their screens set on one line, cut with an ellipsis when long, besides page titles
- * and the values selects show: names, links, the live share strip's status line and the line
- * naming the current output device.
+ * and the values selects show: names, links and the line naming the current output device.
  */
 const ONE_LINE_TEXTS: readonly RegExp[] = [
   // the person's own name, as the service made it or they typed it
   /^用户/,
   /^https?:\/\//,
-  ...anyText('把当前同传分享给听众'),
   ...anyText('当前：{0}'),
 ];
 
@@ -356,7 +357,9 @@ export async function layoutProblems(
     .map((problem) => ({
       screen,
       what: `${problem.kind}: "${problem.text}"${problem.at ? ` at x ${problem.at}` : ''}${
-        problem.other ? ` (${problem.kind === 'covered' ? 'under' : 'crosses'} "${problem.other}")` : ''
+        problem.other
+          ? ` (${problem.kind === 'covered' ? 'under' : 'crosses'} "${problem.other}")`
+          : ''
       }`,
     }));
 }
