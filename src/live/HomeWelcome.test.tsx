@@ -24,11 +24,7 @@ describe('the home prompt', () => {
       { canary: false, welcomeHeight: 0 },
       false,
     ],
-    [
-      'stays out of sight before the area is measured',
-      { welcomeHeight: 0, promptHeight: 0 },
-      false,
-    ],
+    ['shows before anything is measured', { welcomeHeight: 0, promptHeight: 0 }, true],
   ])('%s', (_case, overrides, shown) => {
     render(<HomeWelcome {...props(overrides)} />);
     const prompt = screen.getByText(uiText('点击按钮开始同传'), { includeHiddenElements: true });

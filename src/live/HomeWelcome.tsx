@@ -27,7 +27,7 @@ export function HomeWelcome(props: HomeWelcomeProps) {
   const prompt = uiText(props.meetingRunning ? '会议进行中' : '点击按钮开始同传');
   // On a phone on its side the rail and the dock leave the prompt no room: it would lie over the
   // rail, so it stays out of sight (and measured) until the window is tall enough again.
-  const hasRoom = welcomeHeight >= promptHeight && welcomeHeight > 0;
+  const hasRoom = welcomeHeight >= promptHeight;
   const onLayout = (event: LayoutChangeEvent) => {
     const height = Math.floor(event.nativeEvent.layout.height);
     if (height !== welcomeHeight) props.onWelcomeHeight(height);

@@ -399,6 +399,8 @@ const SIZE_SETTLE_MS = 600;
 
 export type MeasureOptions = {
   language: UiLanguage;
+  /** The screen under a sheet, whose texts shown as written the sheet's page shows too. */
+  over?: string;
   sizes: readonly PhoneSize[];
   findings: ReturnType<typeof findingsLog>;
   shot: (name: string, target?: Page) => Promise<void>;
@@ -412,14 +414,14 @@ export type MeasureOptions = {
 export async function measureScreen(
   page: Page,
   screen: string,
-  { language, sizes, findings, shot }: MeasureOptions,
+  { language, over, sizes, findings, shot }: MeasureOptions,
 ): Promise<void> {
   const prefix = language === 'en' ? 'en' : language;
   for (const size of sizes) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.waitForTimeout(SIZE_SETTLE_MS);
     const where = `${language === 'en' ? '' : `${language} `}${screen} at ${size.name}`;
-    if (language === 'en') findings.add(await untranslatedTexts(page, screen, where));
+    if (language === 'en') findings.add(await untranslatedTexts(page, over ?? screen, where));
     const everyText = CLOSE_READ_SIZES.includes(size);
     findings.add(await layoutProblems(page, where, { language, everyText }));
     await shot(`${prefix}-${screen}-${size.name}`, page);

@@ -15,9 +15,9 @@ export type SmallPhoneContext = Omit<MeasureOptions, 'language' | 'sizes'> & { u
 
 /** From the signed-in home (its AI consent given), back to it. */
 export async function smallPhoneScreens(page: Page, context: SmallPhoneContext): Promise<void> {
-  const measure = async (screen: string) => {
+  const measure = async (screen: string, over?: string) => {
     await page.waitForTimeout(SETTLE_MS);
-    await measureScreen(page, `small-${screen}`, { ...context, language: 'en', sizes: SIZES });
+    await measureScreen(page, screen, { ...context, over, language: 'en', sizes: SIZES });
   };
   await measure('home');
   await settingsPages(page, measure);
@@ -26,7 +26,9 @@ export async function smallPhoneScreens(page: Page, context: SmallPhoneContext):
   await quickStart(page, measure);
 }
 
-async function settingsPages(page: Page, measure: (screen: string) => Promise<void>) {
+type Measure = (screen: string, over?: string) => Promise<void>;
+
+async function settingsPages(page: Page, measure: Measure) {
   await page.getByRole('button', { name: en('我的资料，打开通用设置') }).click();
   await page.getByTestId('app-settings-screen').waitFor();
   await measure('settings-general');
@@ -45,7 +47,7 @@ async function settingsPages(page: Page, measure: (screen: string) => Promise<vo
       .first()
       .click();
     await page.getByRole('button', { name: en('我知道了') }).waitFor();
-    await measure(screen);
+    await measure(screen, 'settings-mode');
     await page.getByRole('button', { name: en('我知道了') }).click();
     await page.getByRole('button', { name: en('我知道了') }).waitFor({ state: 'detached' });
   }
@@ -54,18 +56,19 @@ async function settingsPages(page: Page, measure: (screen: string) => Promise<vo
     .first()
     .click();
   await page.getByRole('button', { name: en('保存设备设置') }).waitFor();
-  await measure('device-sheet');
+  await measure('device-sheet', 'settings-mode');
   await page.getByRole('button', { name: en('关闭设备设置') }).click();
   await page.getByRole('button', { name: en('保存设备设置') }).waitFor({ state: 'detached' });
 }
 
-async function quickStart(page: Page, measure: (screen: string) => Promise<void>) {
+async function quickStart(page: Page, measure: Measure) {
   await page.getByRole('button', { name: en('快速同传') }).click();
   await page.getByTestId('quick-start-session-controls').waitFor();
   await page.getByTestId('live-transcript').getByText(FIRST_ENGLISH, { exact: true }).waitFor();
   await measure('quick-start-session');
   await page.getByTestId('speak-invitation-open').click();
-  await page.getByRole('button', { name: en('关闭分享'), exact: true }).waitFor();
+  await page.getByRole('button', { name: en('开始分享') }).click();
+  await page.getByTestId('share-link').waitFor();
   await measure('share-sheet');
   await page.getByRole('button', { name: en('关闭分享'), exact: true }).click();
   await page
