@@ -5,8 +5,10 @@ import { App } from '../src/app/App';
 import { BUILD_CONFIG } from '../src/core/build-config';
 import { installTextDefaults } from '../src/core/text-defaults';
 import { installBrowserAlert } from './browser-alert';
+import { followUiLanguage } from './document-language';
 
 installTextDefaults();
 installBrowserAlert();
+followUiLanguage();
 AppRegistry.registerComponent(BUILD_CONFIG.appName, () => App);
 AppRegistry.runApplication(BUILD_CONFIG.appName, { rootTag: document.getElementById('root') });

@@ -224,10 +224,12 @@ const styles = StyleSheet.create({
   close: { fontSize: 24, lineHeight: 28, color: color.ink55, paddingHorizontal: 8 },
   body: { gap: 8, paddingVertical: 12 },
   text: { ...type.body, ...serifStyle('400'), color: color.ink55 },
-  foot: { flexDirection: 'row', gap: 12, paddingTop: 8 },
+  // The buttons share a row while their labels fit on one line, and stack on a narrow phone.
+  foot: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingTop: 8 },
   button: {
-    flex: 1,
+    flexGrow: 1,
     height: 44,
+    paddingHorizontal: 20,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
@@ -235,6 +237,6 @@ const styles = StyleSheet.create({
     borderColor: color.lineStrong,
   },
   primary: { backgroundColor: color.brand, borderColor: color.brand },
-  buttonText: { ...type.body, ...serifStyle('500'), color: color.ink },
+  buttonText: { ...type.body, ...serifStyle('500'), color: color.ink, textAlign: 'center' },
   primaryText: { color: color.onBrand },
 });

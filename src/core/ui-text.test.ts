@@ -1,4 +1,12 @@
-import { uiFormat, uiPhrase, uiText, uiWordSpace, welcomeLeadParts, UI_MESSAGES } from './ui-text';
+import {
+  joinSentences,
+  uiFormat,
+  uiPhrase,
+  uiText,
+  uiWordSpace,
+  welcomeLeadParts,
+  UI_MESSAGES,
+} from './ui-text';
 import { resetUiLanguageForTests, setUiLanguage } from './ui-language';
 import type { UiLanguage } from './ui-language';
 
@@ -75,5 +83,18 @@ describe('composed labels', () => {
     ['zh-Hant', ''],
   ])('spaces words in %s with %j', (language, space) => {
     expect(uiWordSpace(language)).toBe(space);
+  });
+
+  it.each<[readonly string[], string]>([
+    [
+      ['Viewing does not switch.', 'Preferences are shared.'],
+      'Viewing does not switch. Preferences are shared.',
+    ],
+    [['설정은 바뀌지 않습니다.', '공유됩니다.'], '설정은 바뀌지 않습니다. 공유됩니다.'],
+    [['切り替わりません。', '共有されます。'], '切り替わりません。共有されます。'],
+    [['不切换。', '', '共用。'], '不切换。共用。'],
+    [['', 'Only one.'], 'Only one.'],
+  ])('joins the sentences %j as %j', (sentences, expected) => {
+    expect(joinSentences(sentences)).toBe(expected);
   });
 });

@@ -82,6 +82,20 @@ export function uiWordSpace(language: UiLanguage = getUiLanguage()): string {
   return language === 'en' || language === 'ko' ? ' ' : '';
 }
 
+// A full-width stop carries its own spacing; a sentence after any other stop takes a space.
+const FULL_WIDTH_STOP = /[。！？]$/;
+
+/** Translated sentences as one text: a space between them unless the one before ends in "。". */
+export function joinSentences(sentences: readonly string[]): string {
+  return sentences
+    .filter((sentence) => sentence !== '')
+    .reduce(
+      (text, sentence) =>
+        text === '' || FULL_WIDTH_STOP.test(text) ? text + sentence : `${text} ${sentence}`,
+      '',
+    );
+}
+
 // A capital followed by a small letter opens a word that English writes small inside a phrase;
 // acronyms ("AI") and other scripts stay as they are.
 const CAPITALISED_WORD = /^\p{Lu}(?=\p{Ll})/u;

@@ -1,6 +1,6 @@
 // The home welcome: the hero above the prompt, between the language rail and the dock. Its
 // measured heights size the hero, which shrinks on short screens and disappears below 64.
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, iosDp, pt } from '../ui/design-tokens';
@@ -25,6 +25,9 @@ export function HomeWelcome(props: HomeWelcomeProps) {
   const hero = canary ? homeHeroSize(welcomeHeight, promptHeight) : 0;
   const scale = hero / HOME_HERO_SIZE;
   const prompt = uiText(props.meetingRunning ? '会议进行中' : '点击按钮开始同传');
+  // On a phone on its side the rail and the dock leave the prompt no room: it would lie over the
+  // rail, so it stays out of sight (and measured) until the window is tall enough again.
+  const hasRoom = welcomeHeight >= promptHeight;
   const onLayout = (event: LayoutChangeEvent) => {
     const height = Math.floor(event.nativeEvent.layout.height);
     if (height !== welcomeHeight) props.onWelcomeHeight(height);
@@ -37,7 +40,7 @@ export function HomeWelcome(props: HomeWelcomeProps) {
     <View
       testID="home-welcome"
       pointerEvents="none"
-      onLayout={canary ? onLayout : undefined}
+      onLayout={onLayout}
       style={{
         position: 'absolute',
         top: props.top,
@@ -65,15 +68,24 @@ export function HomeWelcome(props: HomeWelcomeProps) {
           <LiveGlyph name="swap" size={64 * scale} color={color.link} />
         </View>
       ) : null}
-      {canary ? (
-        <View onLayout={onPromptLayout}>
+      <View
+        onLayout={onPromptLayout}
+        accessibilityElementsHidden={!hasRoom}
+        importantForAccessibility={hasRoom ? 'auto' : 'no-hide-descendants'}
+        style={hasRoom ? null : styles.outOfSight}
+      >
+        {canary ? (
           <Text numberOfLines={2} style={liveStyles.homePromptCanary}>
             {prompt}
           </Text>
-        </View>
-      ) : (
-        <Text style={liveStyles.homePromptOlder}>{prompt}</Text>
-      )}
+        ) : (
+          <Text style={liveStyles.homePromptOlder}>{prompt}</Text>
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  outOfSight: { opacity: 0 },
+});

@@ -57,6 +57,7 @@ export function LiveLanguageRail(props: LiveLanguageRailProps) {
         expanded={props.openPicker === 'input'}
         disabled={inputDisabled}
         fixedWidth={canary ? undefined : dp(FRAME.sourceSelectWidth)}
+        maxLines={2}
         onPress={() => props.onOpenPicker('input')}
       />
       <Pressable

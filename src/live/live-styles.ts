@@ -251,7 +251,9 @@ export const liveStyles = StyleSheet.create({
     zIndex: LIVE_LAYER.menu,
   },
 
+  // Both triggers give way on a narrow rail, their labels wrapping to a second line.
   triggerOlder: {
+    flexShrink: 1,
     minHeight: dp(FRAME.railHeight),
     paddingHorizontal: 16,
     paddingVertical: 6,
@@ -278,6 +280,8 @@ export const liveStyles = StyleSheet.create({
     borderColor: color.line,
     borderRadius: radius.pill,
     paddingHorizontal: pt(16),
+    // Keeps a label wrapped to two lines clear of the rounded ends.
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

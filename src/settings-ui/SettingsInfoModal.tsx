@@ -1,5 +1,6 @@
 // Explains one setting and its choices in a card over the screen: a title, an introduction and
 // one card per choice; only the recommended one is in the brand colour, with its badge.
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import type { SettingsInfoTable } from '../settings/settings-info';
@@ -12,8 +13,15 @@ export type SettingsInfoModalProps = {
   canary?: boolean;
 };
 
+const LABEL_COLUMN = 48;
+
 export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInfoModalProps) {
   const insets = useOptionalSafeAreaInsets();
+  // The label column widens to its longest label where a word does not fit its width.
+  const [labelColumn, setLabelColumn] = useState(LABEL_COLUMN);
+  const fitLabel = (width: number) => {
+    if (width > labelColumn + 0.5) setLabelColumn(Math.ceil(width));
+  };
   if (!info) return null;
   const title = uiText(info.title);
   return (
@@ -76,7 +84,12 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
                 </View>
                 {info.columns.map((column, index) => (
                   <View key={column} style={styles.cell}>
-                    <Text style={styles.cellLabel}>{uiText(column)}</Text>
+                    <Text
+                      onLayout={(event) => fitLabel(event.nativeEvent.layout.width)}
+                      style={[styles.cellLabel, { minWidth: labelColumn }]}
+                    >
+                      {uiText(column)}
+                    </Text>
                     <Text style={styles.cellValue}>{uiText(row.cells[index] || '—')}</Text>
                   </View>
                 ))}
@@ -122,7 +135,8 @@ const styles = StyleSheet.create({
     color: color.ink,
   },
   intro: { ...serifStyle(), ...type.body, color: color.textSecondary },
-  rows: { flexGrow: 0 },
+  // Scrolls within what the title, introduction and button leave of a short window.
+  rows: { flexGrow: 0, flexShrink: 1 },
   row: { paddingVertical: 8, gap: 2 },
   rowHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   rowName: { ...serifStyle('500'), ...type.body, color: color.ink },
@@ -135,7 +149,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...serifStyle('500'), ...type.caption, color: color.brand },
   cell: { flexDirection: 'row', gap: 8 },
-  cellLabel: { width: 48, ...serifStyle(), ...type.caption, color: color.textTertiary },
+  cellLabel: { maxWidth: '40%', ...serifStyle(), ...type.caption, color: color.textTertiary },
   cellValue: { flex: 1, ...serifStyle(), ...type.caption, color: color.ink },
   done: {
     borderRadius: radius.pill,

@@ -67,6 +67,8 @@ import {
   VersionRow,
 } from './SettingsSheetChrome';
 
+// Below this window height the general page's footer scrolls with the page.
+const PINNED_FOOTER_MIN_WINDOW = 480;
 export type SettingsSheetProps = {
   embedded?: boolean;
   settingsTab?: SettingsTab;
@@ -200,6 +202,12 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const isGuestFooter = modern && isDrawer && compact && guestMode && !sessionActive;
   const isOlderGeneral = !modern && isGeneralPage;
   const isAccount = accountId !== undefined && !guestMode;
+  const designFooter =
+    isModernPage && isGeneralPage ? (
+      <DesignFooter isAccount={isAccount} onLogin={props.onLogin} onLogout={props.onLogout} />
+    ) : null;
+  // A pinned footer would leave a phone on its side only a sliver of the page: it scrolls there.
+  const isFooterScrolled = window.height < PINNED_FOOTER_MIN_WINDOW;
 
   let mainBlock: ReactNode = null;
   if (isModernPage && isGeneralPage) {
@@ -291,6 +299,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
         />
       ) : null}
       {isOlderGeneral ? versionRow : null}
+      {isFooterScrolled ? designFooter : null}
     </ScrollView>
   );
 
@@ -305,9 +314,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
       {isGuestFooter ? (
         <QuickStartGuestFooter onLogin={props.onLogin} bottomInset={insets.bottom} />
       ) : null}
-      {isModernPage && isGeneralPage ? (
-        <DesignFooter isAccount={isAccount} onLogin={props.onLogin} onLogout={props.onLogout} />
-      ) : null}
+      {isFooterScrolled ? null : designFooter}
       <SupportWechatDialog
         visible={page.isSupportShown && isAccount && !sessionActive}
         onClose={page.closeSupport}

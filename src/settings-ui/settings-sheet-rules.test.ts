@@ -1,4 +1,5 @@
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { uiFormat, uiText } from '../core/ui-text';
 import { getAdvancedSettings, resetAdvancedSettingsForTests } from '../settings/advanced-settings';
 import { isProviderReady, providerUnavailableReason } from '../settings/service-policy';
 import type { AdvancedSettings, HomeMode } from '../settings/settings-types';
@@ -360,6 +361,17 @@ describe('the mode area caption', () => {
   ])('modern %p, active %p, mode %p', async (modern, sessionActive, viewedMode, caption) => {
     await useEnv(modern ? 'canary' : 'prod');
     expect(modeAreaCaption({ modern, sessionActive, viewedMode }, translate, format)).toBe(caption);
+  });
+
+  it('spaces the English sentences apart', async () => {
+    await useEnv('canary');
+    const english = (text: string) => uiText(text, 'en');
+    const caption = modeAreaCaption(
+      { modern: true, sessionActive: false, viewedMode: undefined },
+      english,
+      (text, ...values) => uiFormat(text, values, 'en'),
+    );
+    expect(caption).toMatch(/^Viewing settings does not switch the home mode\. \S/);
   });
 
   it('lists the scenes each design offers', async () => {

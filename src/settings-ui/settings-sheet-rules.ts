@@ -1,6 +1,7 @@
 // The settings screens' decisions without React: which sub-page a request may open, how back
 // unwinds, the developer unlock, the drawer's title, the option lists of the settings section,
 // which members the section holds where, the mode area's caption and the diagnostics texts.
+import { joinSentences } from '../core/ui-text';
 import { IOS_DEVICE_MODE_LABELS, iosDeviceMode } from '../audio/device-check';
 import type { AudioDiagnostics } from '../audio/audio-diagnostics';
 import {
@@ -339,11 +340,15 @@ export function modeAreaCaption(
   format: (text: string, ...values: string[]) => string,
 ): string {
   const lead = translate('查看设置不切换首页模式。');
-  if (input.sessionActive) return lead + translate('请结束同传后调整模式设置。');
+  if (input.sessionActive) return joinSentences([lead, translate('请结束同传后调整模式设置。')]);
   if (input.viewedMode === 'meeting') return lead;
-  if (input.modern)
-    return lead + format('设备偏好由{0}、{1}共用。', translate('快速同传'), sceneList(true));
-  return lead + format('设备与降噪偏好由快速同传、{0}共用。', sceneList(false));
+  if (input.modern) {
+    return joinSentences([
+      lead,
+      format('设备偏好由{0}、{1}共用。', translate('快速同传'), sceneList(true)),
+    ]);
+  }
+  return joinSentences([lead, format('设备与降噪偏好由快速同传、{0}共用。', sceneList(false))]);
 }
 
 /** The modern font preview's type: the `l` size scaled as the primary display role is. */

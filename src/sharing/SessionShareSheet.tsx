@@ -239,12 +239,22 @@ function ShareSheetBody(props: SessionShareSheetProps & { url: string }) {
   );
 }
 
+const CLOSE_INSET = 8;
+const CLOSE_SIZE = 36;
+
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   frame: { flex: 1, justifyContent: 'center' },
   card: { borderRadius: 16, backgroundColor: color.card, maxHeight: '100%' },
   column: { padding: dp(24), gap: dp(14), alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: color.ink },
+  // Kept clear of the close button in the corner on both sides, so a long title wraps centred.
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: color.ink,
+    textAlign: 'center',
+    marginHorizontal: CLOSE_INSET + CLOSE_SIZE - dp(24),
+  },
   subtitle: { fontSize: 13, color: color.inkFaint, textAlign: 'center' },
   dimmed: { opacity: 0.5 },
   placeholder: {
@@ -262,10 +272,10 @@ const styles = StyleSheet.create({
   footnote: { fontSize: 12, color: color.inkFaint, textAlign: 'center' },
   close: {
     position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 36,
-    height: 36,
+    top: CLOSE_INSET,
+    right: CLOSE_INSET,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

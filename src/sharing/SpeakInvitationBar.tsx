@@ -34,8 +34,8 @@ export function SpeakInvitationBar(props: SpeakInvitationBarProps) {
     status.count === undefined ? uiText(status.text) : uiFormat(status.text, [status.count]);
   return (
     <View testID="speak-invitation-bar" style={speakInvitationBarStyles.bar}>
+      {/* A longer status wraps: the live screen makes room for the bar's measured height. */}
       <Text
-        numberOfLines={1}
         accessibilityRole={status.isError ? 'alert' : undefined}
         accessibilityLabel={status.isError ? props.error : undefined}
         style={[speakInvitationBarStyles.status, speakInvitationBarStyles.statusInk]}

@@ -10,9 +10,11 @@ export const INFO_HIT_SLOP = hitSlopForSize(control.iconSize);
 
 export const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: SELECT_ROW_GAP },
+  // The info button wraps under a label whose words need the column's whole width.
   labelRow: {
     width: SELECT_LABEL_COLUMN,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 4,
   },

@@ -2,6 +2,7 @@
 // accessibility label is a table key left untranslated, and no text of a control or row runs out
 // of its box, off the screen or under another control.
 import type { Page } from 'playwright-core';
+import type { UiLanguage } from '../../src/core/ui-language';
 import { ANALYTICS_UI_MESSAGES } from '../../src/core/messages/analytics-ui-messages';
 import { LEADING_UI_MESSAGES } from '../../src/core/messages/leading-ui-messages';
 import { MAIN_UI_MESSAGES } from '../../src/core/messages/main-ui-messages';
@@ -41,13 +42,18 @@ for (const block of [
 }
 
 export type WalkLanguage = 'en' | 'ja' | 'ko';
-const COLUMN: Readonly<Record<WalkLanguage, 1 | 2 | 3>> = { en: 1, ja: 2, ko: 3 };
+const COLUMN: Readonly<Record<Exclude<UiLanguage, 'zh-Hans'>, 0 | 1 | 2 | 3>> = {
+  'zh-Hant': 0,
+  en: 1,
+  ja: 2,
+  ko: 3,
+};
 
 /** A table key's text in one UI language, for walking the screens by their shown names. */
-export function textIn(language: WalkLanguage, key: string): string {
+export function textIn(language: UiLanguage, key: string): string {
   const row = ROWS.get(key) ?? ROWS.get(key.trim());
   if (row === undefined) throw new Error(`no table row for "${key}"`);
-  return row[COLUMN[language]];
+  return language === 'zh-Hans' ? key : row[COLUMN[language]];
 }
 
 export function en(key: string): string {
@@ -110,10 +116,11 @@ export async function untranslatedTexts(
 // pass the edge of a box that clips it, of its control, or of the window; it runs under when its
 // glyphs cross a control it is not part of. A text cut with an ellipsis on one line is reported
 // apart, with its text, so that the walk allows only titles and names.
-const READ_LAYOUT = `(() => {
+const READ_LAYOUT = `(({ everyText, language }) => {
   const CONTROL = '[role="button"],[role="tab"],[role="radio"],[role="menuitem"],[role="switch"],' +
     '[role="checkbox"],[role="combobox"],[role="slider"],button,input,textarea,a[href]';
   const SLACK = 2;
+  const PILL_INSET = 2;
   const problems = [];
   const boxOf = (el) => el.getBoundingClientRect();
   // What the letters take, within the text's own box when that box cuts them off.
@@ -146,6 +153,82 @@ const READ_LAYOUT = `(() => {
     const icon = el.querySelector('svg,img');
     return icon ? boxOf(icon) : boxOf(el);
   };
+  // A word drawn on more than one line, when its pieces together are wider than its text's box
+  // (the box is too narrow for the word itself) or when its tail is all the text's last line holds
+  // ("おすす/め"). A longer CJK text may wrap within a word where its rules allow.
+  const words = new Intl.Segmenter(language, { granularity: 'word' });
+  const brokenWord = (el) => {
+    const cs = getComputedStyle(el);
+    const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    const pieces = [];
+    for (const node of el.childNodes) {
+      if (node.nodeType !== 3) continue;
+      for (const { segment, index, isWordLike } of words.segment(node.nodeValue)) {
+        if (!isWordLike) continue;
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length > 0) pieces.push({ segment, rects, lines: new Set(rects.map((r) => Math.round(r.top))) });
+      }
+    }
+    const lastLine = Math.max(...pieces.flatMap(({ lines }) => [...lines]));
+    for (const { segment, rects, lines } of pieces) {
+      if (lines.size < 2 || [...segment].length < 2) continue;
+      const width = rects.reduce((sum, r) => sum + r.width, 0);
+      const aloneOnLast = lines.has(lastLine) && pieces.every((other) => other.segment === segment || !other.lines.has(lastLine));
+      if (width > room - SLACK || aloneOnLast) return segment;
+    }
+    return null;
+  };
+  const intersect = (r, c) => ({ left: Math.max(r.left, c.left), right: Math.min(r.right, c.right), top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) });
+  // What of a box its clipping ancestors (a scrolling area among them) let show.
+  const clipped = (el, r) => {
+    let shown = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const cs = getComputedStyle(up);
+      if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') shown = intersect(shown, boxOf(up));
+    }
+    return shown;
+  };
+  // A scrolling area shows part of what it holds: the rest is scrolled away, not cut.
+  const scrolls = (el) => {
+    const cs = getComputedStyle(el);
+    return ['auto', 'scroll'].includes(cs.overflowX) || ['auto', 'scroll'].includes(cs.overflowY);
+  };
+  // A point inside an icon control's touch target but off the icon it draws.
+  const reachOnly = (hit, x, y) => {
+    const control = hit.closest(CONTROL);
+    if (!control || control.textContent.trim() || !control.querySelector('svg,img')) return false;
+    const d = drawnBox(control);
+    return x < d.left || x > d.right || y < d.top || y > d.bottom;
+  };
+  // What lies over part of a text's lines when another part of them shows, or null.
+  const coveredBy = (el) => {
+    const cs = getComputedStyle(el);
+    const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+    const b = boxOf(el);
+    let shows = false, cover = null;
+    const lines = [...el.childNodes].filter((node) => node.nodeType === 3).flatMap((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return [...range.getClientRects()];
+    }).map((r) => clipped(el, clips ? intersect(r, b) : r));
+    for (const r of lines) {
+      r.width = r.right - r.left; r.height = r.bottom - r.top;
+      if (r.width < 1 || r.height < 1) continue;
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      for (const x of [r.left + Math.min(4, r.width / 2), r.left + r.width / 2, r.right - Math.min(4, r.width / 2)]) {
+        const px = Math.min(Math.max(x, 0), innerWidth - 1);
+        const hit = document.elementFromPoint(px, y);
+        if (hit && (el.contains(hit) || hit.contains(el))) shows = true;
+        else if (hit && !cover && !reachOnly(hit, px, y)) cover = hit;
+      }
+    }
+    if (!shows || !cover) return null;
+    const named = cover.closest(CONTROL) || cover;
+    return (named.getAttribute('aria-label') || named.textContent || named.tagName).trim().slice(0, 40);
+  };
   const texts = [];
   for (const el of document.body.querySelectorAll('*')) {
     if (el.closest('[aria-hidden="true"]')) continue;
@@ -153,6 +236,10 @@ const READ_LAYOUT = `(() => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const box = boxOf(el);
     if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+    // A text that shows nowhere lies under a sheet and is not read; one that shows in part is
+    // covered by what lies over the rest.
+    const cover = coveredBy(el);
+    if (cover && (everyText || el.closest(CONTROL))) problems.push({ kind: 'covered', text: el.textContent.trim().slice(0, 60), other: cover });
     if (!onTop(el, glyphs(el), true)) continue;
     texts.push(el);
   }
@@ -167,7 +254,9 @@ const READ_LAYOUT = `(() => {
     const control = el.closest(CONTROL);
     const row = control || el.parentElement;
     const inRow = control || controls.some((other) => row && row.parentElement && row.parentElement.contains(other));
-    if (!inRow) continue;
+    if (!inRow && !everyText) continue;
+    const broken = brokenWord(el);
+    if (broken) problems.push({ kind: 'word broken', text: broken });
     const cut = el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK;
     const clipsItself = style.overflowX !== 'visible' || style.overflowY !== 'visible';
     const clamped = style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
@@ -188,9 +277,13 @@ const READ_LAYOUT = `(() => {
       const cs = getComputedStyle(up);
       if (up === control || cs.overflowX !== 'visible' || cs.overflowY !== 'visible') { clip = up; break; }
     }
-    if (clip && clip !== el) {
+    if (clip && clip !== el && !scrolls(clip)) {
       const c = boxOf(clip);
-      if (g.left < c.left - SLACK || g.right > c.right + SLACK || g.top < c.top - SLACK || g.bottom > c.bottom + SLACK) {
+      // A pill's letters keep clear of its rounded ends: letters touching them have run out.
+      const cs = getComputedStyle(clip);
+      const drawn = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(cs.borderTopWidth) > 0;
+      const edge = drawn && parseFloat(cs.borderTopLeftRadius) >= c.height / 3 ? PILL_INSET : -SLACK;
+      if (g.left < c.left - SLACK || g.right > c.right + SLACK || g.top < c.top + edge || g.bottom > c.bottom - edge) {
         problems.push({ kind: 'out of its box', text });
         continue;
       }
@@ -200,9 +293,12 @@ const READ_LAYOUT = `(() => {
       ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, glyphs(other)]),
       ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, drawnBox(other)]),
     ];
-    for (const [other, o] of crossed) {
-      const w = Math.min(g.right, o.right) - Math.max(g.left, o.left);
-      const h = Math.min(g.bottom, o.bottom) - Math.max(g.top, o.top);
+    // What a scrolling area scrolls away crosses nothing.
+    const shown = clipped(el, g);
+    for (const [other, box] of crossed) {
+      const o = clipped(other, box);
+      const w = Math.min(shown.right, o.right) - Math.max(shown.left, o.left);
+      const h = Math.min(shown.bottom, o.bottom) - Math.max(shown.top, o.top);
       if (w > SLACK && h > SLACK) {
         problems.push({ kind: 'crosses another', text, other: (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 40) });
         break;
@@ -210,7 +306,7 @@ const READ_LAYOUT = `(() => {
     }
   }
   return problems;
-})()`;
+})`;
 
 type LayoutProblem = { kind: string; text: string; at?: string; other?: string; oneLine?: boolean };
 
@@ -226,23 +322,34 @@ const anyText = (key: string): RegExp[] =>
 
 /**
  * Texts that their screens set on one line, cut with an ellipsis when long, besides page titles
- * and the values selects show: names, links, the live share strip's status line and the line
- * naming the current output device.
+ * and the values selects show: names, links and the line naming the current output device.
  */
 const ONE_LINE_TEXTS: readonly RegExp[] = [
   // the person's own name, as the service made it or they typed it
   /^用户/,
   /^https?:\/\//,
-  ...anyText('把当前同传分享给听众'),
   ...anyText('当前：{0}'),
 ];
 
+export type LayoutOptions = {
+  /** The UI language, whose word boundaries a broken word is read by. */
+  language?: UiLanguage;
+  /** Every visible text, not only those of controls and rows. */
+  everyText?: boolean;
+};
+
 /**
- * Texts of controls and rows that run out of their box, off the screen or under another control;
- * an ellipsis is allowed only on the texts set on one line (titles, values, names).
+ * Texts of controls and rows (or every text) that run out of their box, off the screen or under
+ * another control or text, or that break inside a word; an ellipsis is allowed only on the texts
+ * set on one line (titles, values, names).
  */
-export async function layoutProblems(page: Page, screen: string): Promise<Finding[]> {
-  const seen = await page.evaluate<LayoutProblem[]>(READ_LAYOUT);
+export async function layoutProblems(
+  page: Page,
+  screen: string,
+  { language = 'en', everyText = false }: LayoutOptions = {},
+): Promise<Finding[]> {
+  const options = JSON.stringify({ language, everyText });
+  const seen = await page.evaluate<LayoutProblem[]>(`(${READ_LAYOUT})(${options})`);
   const mayCut = (problem: LayoutProblem) =>
     problem.oneLine === true || ONE_LINE_TEXTS.some((text) => text.test(problem.text));
   return seen
@@ -250,7 +357,9 @@ export async function layoutProblems(page: Page, screen: string): Promise<Findin
     .map((problem) => ({
       screen,
       what: `${problem.kind}: "${problem.text}"${problem.at ? ` at x ${problem.at}` : ''}${
-        problem.other ? ` (crosses "${problem.other}")` : ''
+        problem.other
+          ? ` (${problem.kind === 'covered' ? 'under' : 'crosses'} "${problem.other}")`
+          : ''
       }`,
     }));
 }
@@ -273,4 +382,50 @@ export function findingsLog(): {
       );
     },
   };
+}
+
+export type PhoneSize = { name: string; width: number; height: number };
+
+/** The phone sizes the walks draw screens at; the small and rotated ones hold every text apart. */
+export const PHONE_SIZES = {
+  wide: { name: '390', width: 390, height: 844 },
+  narrow: { name: '360', width: 360, height: 844 },
+  small: { name: '320', width: 320, height: 568 },
+  rotated: { name: 'rotated', width: 844, height: 390 },
+} as const satisfies Record<string, PhoneSize>;
+
+const CLOSE_READ_SIZES: readonly PhoneSize[] = [PHONE_SIZES.small, PHONE_SIZES.rotated];
+const SIZE_SETTLE_MS = 600;
+
+export type MeasureOptions = {
+  language: UiLanguage;
+  /** The screen under a sheet, whose texts shown as written the sheet's page shows too. */
+  over?: string;
+  sizes: readonly PhoneSize[];
+  findings: ReturnType<typeof findingsLog>;
+  shot: (name: string, target?: Page) => Promise<void>;
+};
+
+/**
+ * The measurement pass of one screen as it shows now: at each size, the table texts left in
+ * Chinese (in English) and the layout's faults, read from the page; on the small phone and
+ * rotated, every visible text is read. The page is left at the wide phone's size.
+ */
+export async function measureScreen(
+  page: Page,
+  screen: string,
+  { language, over, sizes, findings, shot }: MeasureOptions,
+): Promise<void> {
+  const prefix = language === 'en' ? 'en' : language;
+  for (const size of sizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForTimeout(SIZE_SETTLE_MS);
+    const where = `${language === 'en' ? '' : `${language} `}${screen} at ${size.name}`;
+    if (language === 'en') findings.add(await untranslatedTexts(page, over ?? screen, where));
+    const everyText = CLOSE_READ_SIZES.includes(size);
+    findings.add(await layoutProblems(page, where, { language, everyText }));
+    await shot(`${prefix}-${screen}-${size.name}`, page);
+  }
+  await page.setViewportSize({ width: PHONE_SIZES.wide.width, height: PHONE_SIZES.wide.height });
+  await page.waitForTimeout(SIZE_SETTLE_MS);
 }

@@ -15,6 +15,7 @@ import {
   untranslatedTexts,
   type WalkLanguage,
 } from './english-checks';
+import { smallPhoneScreens } from './english-small-phone';
 
 const SETTLE_MS = 600;
 const WIDTHS = [390, 360] as const;
@@ -127,6 +128,7 @@ async function walkScreens(
     .first()
     .click();
   await page.getByRole('button', { name: en('快速同传') }).waitFor();
+  await smallPhoneScreens(page, { url, shot, findings });
 
   // No screen records a duo session: the stand-in keeps one for the account, as the preview does.
   const duo = service.history.seedDuoRecordOf(PHONE);
