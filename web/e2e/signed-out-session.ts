@@ -132,16 +132,16 @@ async function endSignInElsewhere(page: Page, service: Harness['service']): Prom
   if (!ended.ok) throw new Error(`the stand-in answered the logout with ${ended.status}`);
 }
 
-/** Every 401 the page is given from now on, by path, for the console check to expect. */
+/** Every 401 the page is given from now on, one path each, for the console check to expect. */
 function watchRefusals(page: Page): () => string[] {
-  const paths = new Set<string>();
+  const paths: string[] = [];
   const onResponse = (response: { url(): string; status(): number }) => {
-    if (response.status() === 401) paths.add(new URL(response.url()).pathname);
+    if (response.status() === 401) paths.push(new URL(response.url()).pathname);
   };
   page.on('response', onResponse);
   return () => {
     page.off('response', onResponse);
-    return [...paths];
+    return paths;
   };
 }
 
@@ -170,10 +170,10 @@ async function shownSources(page: Page, testId: string): Promise<string[]> {
  * answers.
  */
 async function signOutUnderSession(
-  { page, service, expectFailedLoad }: Harness,
+  { page, service }: Harness,
   transcript: string,
   stopNames: readonly string[],
-): Promise<Set<string>> {
+): Promise<SignedOut> {
   const refusals = watchRefusals(page);
   await endSignInElsewhere(page, service);
   const seen = new Set<string>();
@@ -207,21 +207,24 @@ async function signOutUnderSession(
   for (const source of seen) {
     if (!record.includes(source)) throw new Error(`the record lacks "${source}"`);
   }
-  for (const path of refusals()) expectFailedLoad(401, path);
-  return seen;
+  return { seen, refusals };
 }
+
+/** The sentences seen before the end, and the 401s given since the sign-in ended. */
+type SignedOut = { seen: Set<string>; refusals: () => string[] };
 
 /** Signs the same account in again and opens the session from its history, every sentence in it. */
 async function inHistoryAfterSignIn(
-  { page, service, shot }: Harness,
+  { page, service, shot, expectFailedLoad }: Harness,
   sessionId: string,
-  seen: Set<string>,
+  { seen, refusals }: SignedOut,
   name: string,
 ): Promise<void> {
   await page.getByRole('button', { name: '快速同传' }).waitFor();
   await page.getByRole('button', { name: '登录', exact: true }).first().click();
   await signIn(page);
   await page.getByRole('button', { name: '我的资料，打开通用设置' }).waitFor();
+  for (const path of refusals()) expectFailedLoad(401, path);
   await until(
     () => service.history.saved.some((entry) => entry.body.sessionId === sessionId),
     'the queue delivering the session at the next sign-in',
@@ -258,11 +261,13 @@ export async function signedOutWhileRunning(harness: Harness): Promise<void> {
     .getByText(ENGLISH[SENTENCES - 1] ?? '', { exact: true })
     .waitFor();
   const sessionId = service.translate.sessions().at(-1)?.sessionId ?? '';
-  const seen = await signOutUnderSession(harness, 'live-transcript', ['停止同传']);
-  if (seen.size < SENTENCES) throw new Error(`only ${seen.size} sentences were seen`);
+  const signedOut = await signOutUnderSession(harness, 'live-transcript', ['停止同传']);
+  if (signedOut.seen.size < SENTENCES) {
+    throw new Error(`only ${signedOut.seen.size} sentences were seen`);
+  }
   await shot('signed-out-while-running-record');
   await page.getByRole('button', { name: '返回' }).first().click();
-  await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-while-running-in-history');
+  await inHistoryAfterSignIn(harness, sessionId, signedOut, 'signed-out-while-running-in-history');
 }
 
 /** The same for a conversation: its bottom side speaks when the sign-in ends. */
@@ -278,10 +283,10 @@ export async function signedOutConversation(harness: Harness): Promise<void> {
     return (await shownSources(page, 'conversation-split')).length >= SENTENCES;
   }, 'the bottom side speaking');
   const sessionId = service.translate.sessions().at(-1)?.sessionId ?? '';
-  const seen = await signOutUnderSession(harness, 'conversation-split', ['完成']);
+  const signedOut = await signOutUnderSession(harness, 'conversation-split', ['完成']);
   await shot('signed-out-conversation-record');
   await page.getByRole('button', { name: '返回' }).first().click();
-  await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-conversation-in-history');
+  await inHistoryAfterSignIn(harness, sessionId, signedOut, 'signed-out-conversation-in-history');
 }
 
 /** The older design's listen session, its sign-in ended while it runs. */
@@ -293,8 +298,8 @@ export async function signedOutOlderListen(harness: Harness): Promise<void> {
   await startFrom(page, '开始同传听话', transcript);
   await transcript.getByText(ENGLISH[SENTENCES - 1] ?? '', { exact: true }).waitFor();
   const sessionId = service.translate.sessions().at(-1)?.sessionId ?? '';
-  const seen = await signOutUnderSession(harness, 'live-transcript', ['停止同传']);
+  const signedOut = await signOutUnderSession(harness, 'live-transcript', ['停止同传']);
   await shot('signed-out-older-listen-record');
   await openDesign(page, url, 'modern');
-  await inHistoryAfterSignIn(harness, sessionId, seen, 'signed-out-older-listen-in-history');
+  await inHistoryAfterSignIn(harness, sessionId, signedOut, 'signed-out-older-listen-in-history');
 }
