@@ -128,6 +128,16 @@ const READ_LAYOUT = `(() => {
     const top = Math.max(g.top, b.top), bottom = Math.min(g.bottom, b.bottom);
     return { left, right, top, bottom, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
   };
+  // A text set over several lines crosses another only where its lines do: the box around all of
+  // them also takes in the start of the text that follows it on its last line.
+  const lines = (el) => {
+    const cs = getComputedStyle(el);
+    if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') return [glyphs(el)];
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    return rects.length > 0 ? rects : [glyphs(el)];
+  };
   // A text is read where its first letters are drawn: a control lying over its end is what the
   // check is for. A control is read at its middle.
   const onTop = (el, box, atStart) => {
@@ -190,20 +200,25 @@ const READ_LAYOUT = `(() => {
     }
     if (clip && clip !== el) {
       const c = boxOf(clip);
-      if (g.left < c.left - SLACK || g.right > c.right + SLACK || g.top < c.top - SLACK || g.bottom > c.bottom + SLACK) {
+      // A list that scrolls shows its rows whole once scrolled to: one cut at its top or foot is not.
+      const scrolls = ['auto', 'scroll'].includes(getComputedStyle(clip).overflowY) && clip.scrollHeight > clip.clientHeight;
+      const outY = !scrolls && (g.top < c.top - SLACK || g.bottom > c.bottom + SLACK);
+      if (g.left < c.left - SLACK || g.right > c.right + SLACK || outY) {
         problems.push({ kind: 'out of its box', text });
         continue;
       }
     }
     // Another text, or a control that draws no text of its own (a field, an icon), under it.
     const crossed = [
-      ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, glyphs(other)]),
-      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, drawnBox(other)]),
+      ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, lines(other)]),
+      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, [drawnBox(other)]]),
     ];
-    for (const [other, o] of crossed) {
-      const w = Math.min(g.right, o.right) - Math.max(g.left, o.left);
-      const h = Math.min(g.bottom, o.bottom) - Math.max(g.top, o.top);
-      if (w > SLACK && h > SLACK) {
+    const own = lines(el);
+    const overlaps = (a, b) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
+    for (const [other, boxes] of crossed) {
+      if (own.some((line) => boxes.some((o) => overlaps(line, o)))) {
         problems.push({ kind: 'crosses another', text, other: (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 40) });
         break;
       }

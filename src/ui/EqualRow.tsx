@@ -1,0 +1,97 @@
+// Equal controls side by side, each in an equal share of the row, while every one fits its share;
+// one under the other at full width when one does not, so that no label is cut. A label that may
+// shrink (`minimumScale`) keeps the row while it fits at that scale.
+import { Children, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { equalRowLayout, equalShare } from './equal-row';
+
+export type EqualRowProps = {
+  children: ReactNode;
+  gap: number;
+  /** The smallest scale the controls' labels shrink to on their own. */
+  minimumScale?: number;
+  /** What of each control does not shrink with its label: its paddings and border. */
+  frame?: number;
+  /** Changes whenever a label does: the controls are measured again. */
+  measureKey?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function EqualRow({
+  children,
+  gap,
+  minimumScale = 1,
+  frame = 0,
+  measureKey = '',
+  style,
+  testID,
+}: EqualRowProps) {
+  const items = Children.toArray(children);
+  const [width, setWidth] = useState(0);
+  // What each control took while it could grow past its share; read only while in shares.
+  const [widths, setWidths] = useState<readonly number[]>([]);
+  const [shownKey, setShownKey] = useState(measureKey);
+  if (shownKey !== measureKey) {
+    setShownKey(measureKey);
+    setWidths([]);
+  }
+  const share = equalShare(width, items.length, gap);
+  const layout = equalRowLayout(widths, share, minimumScale, frame);
+
+  const onRowLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    // Each control is read again against the new share; the first share reads what was laid out.
+    if (width !== 0) setWidths([]);
+  };
+  const onItemLayout = (index: number) => (event: LayoutChangeEvent) => {
+    const taken = event.nativeEvent.layout.width;
+    setWidths((was) => {
+      if (equalRowLayout(was, share, minimumScale, frame) !== 'shares' || was[index] === taken) {
+        return was;
+      }
+      const next = [...was];
+      next[index] = taken;
+      return next;
+    });
+  };
+
+  const isStacked = layout === 'stacked';
+  const itemStyle: ViewStyle | undefined =
+    share <= 0 || isStacked
+      ? undefined
+      : layout === 'fitted'
+        ? { width: share }
+        : { minWidth: share };
+  return (
+    <View
+      testID={testID}
+      onLayout={onRowLayout}
+      style={[isStacked ? styles.stacked : styles.row, { gap }, style]}
+    >
+      {items.map((item, index) => (
+        <View
+          key={index}
+          testID={testID === undefined ? undefined : `${testID}-${index}`}
+          onLayout={onItemLayout(index)}
+          style={itemStyle}
+        >
+          {item}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  stacked: { flexDirection: 'column' },
+});
