@@ -15,7 +15,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import { color, control, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
-import { EqualRow } from '../ui/EqualRow';
+import { EqualRow, useEqualRowFitted } from '../ui/EqualRow';
 import { FitText } from '../ui/FitText';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
@@ -31,6 +31,20 @@ const SIDE_BY_SIDE_MIN_WIDTH = 600;
 const ACTION_PADDING = 8;
 const ACTION_BORDER = 1;
 const ACTION_FRAME = 2 * (pt(ACTION_PADDING) + ACTION_BORDER);
+
+/** An action's label: one line, shrunk only where the row holds its three actions no other way. */
+function ActionLabel({ text }: { text: string }) {
+  const isFitted = useEqualRowFitted();
+  return (
+    <FitText
+      {...INVITE_ACTION_LABEL_FIT}
+      adjustsFontSizeToFit={isFitted}
+      style={styles.actionLabel}
+    >
+      {text}
+    </FitText>
+  );
+}
 
 export type MeetingInvitePanelProps = {
   /** Open and the meeting live. */
@@ -106,9 +120,7 @@ export function MeetingInvitePanel({
               { opacity: action.disabled ? 0.48 : pressOpacity(pressed, false) },
             ]}
           >
-            <FitText {...INVITE_ACTION_LABEL_FIT} style={styles.actionLabel}>
-              {uiText(action.label)}
-            </FitText>
+            <ActionLabel text={uiText(action.label)} />
           </Pressable>
         ))}
       </EqualRow>

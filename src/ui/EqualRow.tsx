@@ -1,7 +1,7 @@
 // Equal controls side by side, each in an equal share of the row, while every one fits its share;
 // one under the other at full width when one does not, so that no label is cut. A label that may
 // shrink (`minimumScale`) keeps the row while it fits at that scale.
-import { Children, useState, type ReactNode } from 'react';
+import { Children, createContext, useContext, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
@@ -10,6 +10,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { equalRowLayout, equalShare } from './equal-row';
+
+const FittedContext = createContext(false);
+
+/**
+ * Whether the row holds its controls only with their labels shrunk: a label shrinks then and
+ * only then, so that the row reads each control's own width whenever it measures.
+ */
+export function useEqualRowFitted(): boolean {
+  return useContext(FittedContext);
+}
 
 export type EqualRowProps = {
   children: ReactNode;
@@ -72,22 +82,24 @@ export function EqualRow({
         ? { width: share }
         : { minWidth: share };
   return (
-    <View
-      testID={testID}
-      onLayout={onRowLayout}
-      style={[isStacked ? styles.stacked : styles.row, { gap }, style]}
-    >
-      {items.map((item, index) => (
-        <View
-          key={index}
-          testID={testID === undefined ? undefined : `${testID}-${index}`}
-          onLayout={onItemLayout(index)}
-          style={itemStyle}
-        >
-          {item}
-        </View>
-      ))}
-    </View>
+    <FittedContext value={layout === 'fitted'}>
+      <View
+        testID={testID}
+        onLayout={onRowLayout}
+        style={[isStacked ? styles.stacked : styles.row, { gap }, style]}
+      >
+        {items.map((item, index) => (
+          <View
+            key={index}
+            testID={testID === undefined ? undefined : `${testID}-${index}`}
+            onLayout={onItemLayout(index)}
+            style={itemStyle}
+          >
+            {item}
+          </View>
+        ))}
+      </View>
+    </FittedContext>
   );
 }
 

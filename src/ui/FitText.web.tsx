@@ -49,6 +49,10 @@ export function FitText(props: TextProps) {
   }, [fits]);
 
   return (
-    <Text {...props} ref={ref} style={[style, scale < 1 ? { fontSize: fontSize * scale } : null]} />
+    <Text
+      {...props}
+      ref={ref}
+      style={[style, fits && scale < 1 ? { fontSize: fontSize * scale } : null]}
+    />
   );
 }

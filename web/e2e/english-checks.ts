@@ -40,8 +40,8 @@ for (const block of [
   for (const [key, zhHant, english, ja, ko] of block) ROWS.set(key, [zhHant, english, ja, ko]);
 }
 
-export type WalkLanguage = 'en' | 'ja' | 'ko';
-const COLUMN: Readonly<Record<WalkLanguage, 1 | 2 | 3>> = { en: 1, ja: 2, ko: 3 };
+export type WalkLanguage = 'en' | 'ja' | 'ko' | 'zh-Hant';
+const COLUMN: Readonly<Record<WalkLanguage, 0 | 1 | 2 | 3>> = { 'zh-Hant': 0, en: 1, ja: 2, ko: 3 };
 
 /** A table key's text in one UI language, for walking the screens by their shown names. */
 export function textIn(language: WalkLanguage, key: string): string {
