@@ -22,6 +22,12 @@ import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ZelqLogo } from '../ui/ZelqLogo';
 import { LoginConsentDialog } from './LoginConsentDialog';
 import {
+  LOGIN_PICTURE_FOOT,
+  LOGIN_PICTURE_HEIGHT,
+  loginPictureScale,
+  modernLoginContentHeight,
+} from './login-rules';
+import {
   CanaryLoginHint,
   LoginConsentRow,
   LoginFields,
@@ -48,35 +54,19 @@ const GUEST_LABEL = '以游客身份继续';
 const GUEST_SPOKEN = '以游客身份继续使用，剩余额度在首页查看';
 const GUEST_HINT = '不登录直接开始同传，登录后可以使用更长时间';
 
-// The waves' crest lies this far down the modern picture, which is 804 points high at scale 1, and
-// the picture's foot 49 points below the page: the form keeps above the crest, its dark text off
-// the darker hills, so a short window scrolls to the waves instead of drawing the form over them.
-const PICTURE_HEIGHT = 804;
-const PICTURE_FOOT = 49;
-const WAVES_CREST = 460;
-const FORM_CLEARANCE = 16;
-
-function pictureScale(width: number): number {
-  return Math.min(width / 402, 1.25);
-}
-
-/** The modern page's least height: the window, or the form and the waves under it. */
-export function modernLoginContentHeight(window: { width: number; height: number }, formBottom: number): number {
-  const s = pictureScale(window.width);
-  const wavesUnderCrest = (PICTURE_HEIGHT - WAVES_CREST - PICTURE_FOOT) * s;
-  return Math.max(window.height, Math.ceil(formBottom + FORM_CLEARANCE + wavesUnderCrest));
-}
-
 /** The modern picture, anchored to the foot of the scrolled content. */
 function LoginMountain() {
   const { width } = useWindowDimensions();
-  const s = pictureScale(width);
+  const s = loginPictureScale(width);
   return (
     <Image
       source={LOGIN_MOUNTAIN_IMAGE}
       resizeMode="cover"
       accessible={false}
-      style={[styles.mountain, { height: PICTURE_HEIGHT * s, bottom: -PICTURE_FOOT * s }]}
+      style={[
+        styles.mountain,
+        { height: LOGIN_PICTURE_HEIGHT * s, bottom: -LOGIN_PICTURE_FOOT * s },
+      ]}
     />
   );
 }

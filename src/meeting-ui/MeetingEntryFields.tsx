@@ -27,7 +27,11 @@ export const pillBase = {
 } as const;
 
 // A tab's label keeps one line: on a narrow phone it shrinks to fit beside its icon.
-const TAB_LABEL_FIT = { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.75 } as const;
+const TAB_LABEL_FIT = {
+  numberOfLines: 1,
+  adjustsFontSizeToFit: true,
+  minimumFontScale: 0.75,
+} as const;
 
 export function IntentTabs({ model }: { model: MeetingScreenModel }) {
   const { entry, modern, guest } = model;

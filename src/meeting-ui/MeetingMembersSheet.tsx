@@ -514,9 +514,7 @@ function InviteBlock({
             />
           )}
           {/* Two lines hold it on most phones; a narrow one in a longer language needs a third. */}
-          <Text style={styles.note}>
-            {uiText(MEETING_MEMBERS_QR_HINT)}
-          </Text>
+          <Text style={styles.note}>{uiText(MEETING_MEMBERS_QR_HINT)}</Text>
           <View style={styles.shareRow}>
             <ShareButton
               label="分享链接"

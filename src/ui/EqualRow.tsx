@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { equalRowLayout, equalShare } from './equal-row';
+import { equalRowLayout, equalShare, knownWidths, type EqualRowReading } from './equal-row';
 
 const FittedContext = createContext(false);
 
@@ -45,31 +45,26 @@ export function EqualRow({
 }: EqualRowProps) {
   const items = Children.toArray(children);
   const [width, setWidth] = useState(0);
-  // What each control took while it could grow past its share; read only while in shares.
-  const [widths, setWidths] = useState<readonly number[]>([]);
+  // What each control took whenever the row let it grow past its share.
+  const [readings, setReadings] = useState<readonly (EqualRowReading | undefined)[]>([]);
   const [shownKey, setShownKey] = useState(measureKey);
   if (shownKey !== measureKey) {
     setShownKey(measureKey);
-    setWidths([]);
+    setReadings([]);
   }
   const share = equalShare(width, items.length, gap);
-  const layout = equalRowLayout(widths, share, minimumScale, frame);
+  const layout = equalRowLayout(knownWidths(readings, share), share, minimumScale, frame);
 
   const onRowLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next === width) return;
-    setWidth(next);
-    // Each control is read again against the new share; the first share reads what was laid out.
-    if (width !== 0) setWidths([]);
+    setWidth(event.nativeEvent.layout.width);
   };
+  // A control is read only as the shares drew it: fitted or stacked, it takes what it is given.
   const onItemLayout = (index: number) => (event: LayoutChangeEvent) => {
-    const taken = event.nativeEvent.layout.width;
-    setWidths((was) => {
-      if (equalRowLayout(was, share, minimumScale, frame) !== 'shares' || was[index] === taken) {
-        return was;
-      }
+    if (layout !== 'shares') return;
+    const reading = { width: event.nativeEvent.layout.width, share };
+    setReadings((was) => {
       const next = [...was];
-      next[index] = taken;
+      next[index] = reading;
       return next;
     });
   };

@@ -1,4 +1,4 @@
-import { equalRowLayout, equalShare } from './equal-row';
+import { equalRowLayout, equalShare, knownWidths } from './equal-row';
 
 describe('equalShare', () => {
   it.each([
@@ -27,5 +27,22 @@ describe('equalRowLayout', () => {
     // 96 wide with 18 of paddings: its label shrinks to 62.4, the whole to 80.4.
     expect(equalRowLayout([96], 79, 0.8, 18)).toBe('stacked');
     expect(equalRowLayout([96], 81, 0.8, 18)).toBe('fitted');
+  });
+});
+
+describe('knownWidths', () => {
+  it.each([
+    ['a control wider than the share it was held to', { width: 122, share: 78 }, 102, 122],
+    ['a control read with no share', { width: 83, share: 0 }, 102, 83],
+    ['a control that filled a narrower share', { width: 78, share: 78 }, 102, 78],
+    [
+      'a control that filled a wider share, not read again yet',
+      { width: 173, share: 173 },
+      102,
+      102,
+    ],
+    ['a control not read yet', undefined, 102, 0],
+  ] as const)('%s', (_what, reading, share, known) => {
+    expect(knownWidths([reading], share)).toEqual([known]);
   });
 });

@@ -32,3 +32,22 @@ export function equalRowLayout(
   }
   return 'stacked';
 }
+
+/** What a control took, and the share it was held to then (0 for none). */
+export type EqualRowReading = { width: number; share: number };
+
+/**
+ * What each control is known to take against `share`. A control read wider than the share it was
+ * held to showed its own width; one that only filled its share is known to fit that share, so it
+ * fits any wider one, and a narrower one reads it anew (it counts as fitting until then).
+ */
+export function knownWidths(
+  readings: readonly (EqualRowReading | undefined)[],
+  share: number,
+): number[] {
+  return readings.map((reading) => {
+    if (reading === undefined) return 0;
+    if (reading.width > reading.share + ROUNDING) return reading.width;
+    return Math.min(reading.width, share);
+  });
+}
