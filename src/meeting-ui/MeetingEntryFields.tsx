@@ -198,6 +198,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     minHeight: pt(control.minTouch),
+    // Keeps a shrunk label off the pill's rounded ends.
+    paddingHorizontal: pt(6),
     borderRadius: radius.pill,
     flexDirection: 'row',
     alignItems: 'center',
