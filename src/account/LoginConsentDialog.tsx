@@ -6,6 +6,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { LegalSlug } from '../consent/legal-pages';
 import { CanaryButton } from '../ui/CanaryButton';
+import { EqualRow } from '../ui/EqualRow';
 import { color, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/design-tokens';
 import { PillButton } from '../ui/PillButton';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
@@ -32,7 +33,7 @@ export function LoginConsentDialog({
   onConfirm,
   onOpenLegal,
 }: LoginConsentDialogProps) {
-  useUiLanguage();
+  const uiLanguage = useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
   // The closing fade still draws the body; it keeps the wording of the step that opened it.
   const [shownAction, setShownAction] = useState<ConsentAction>(action ?? 'verify');
@@ -72,60 +73,55 @@ export function LoginConsentDialog({
             {uiText(CONSENT_DIALOG_TITLE)}
           </Text>
           <Text accessibilityLabel={consentDialogMessage(shownAction)} style={[body, styles.body]}>
-            {shownAction === 'send' ? '获取验证码前' : '登录前'}
-            请先阅读并同意
+            {uiText(shownAction === 'send' ? '获取验证码前' : '登录前')}
+            {uiText('请先阅读并同意')}
             <Text
               accessibilityRole="link"
               style={styles.link}
               onPress={() => openLegal('user-agreement')}
             >
-              《用户服务协议》
+              {uiText('《用户服务协议》')}
             </Text>
-            与
+            {uiText('与')}
             <Text
               accessibilityRole="link"
               style={styles.link}
               onPress={() => openLegal('privacy-policy')}
             >
-              《隐私政策》
+              {uiText('《隐私政策》')}
             </Text>
             。
           </Text>
-          <View style={styles.buttons}>
+          <EqualRow gap={pt(12)} measureKey={uiLanguage} style={styles.buttons}>
             {isModern ? (
-              <>
-                <CanaryButton
-                  label={uiText(CONSENT_DIALOG_CANCEL)}
-                  tone="secondary"
-                  size="medium"
-                  onPress={onCancel}
-                  style={styles.button}
-                />
-                <CanaryButton
-                  label={uiText(CONSENT_DIALOG_CONFIRM)}
-                  size="medium"
-                  onPress={onConfirm}
-                  style={styles.button}
-                />
-              </>
+              <CanaryButton
+                label={uiText(CONSENT_DIALOG_CANCEL)}
+                tone="secondary"
+                size="medium"
+                onPress={onCancel}
+              />
             ) : (
-              <>
-                <PillButton
-                  label={uiText(CONSENT_DIALOG_CANCEL)}
-                  accessibilityLabel={uiText(CONSENT_DIALOG_CANCEL)}
-                  onPress={onCancel}
-                  style={styles.button}
-                />
-                <PillButton
-                  label={uiText(CONSENT_DIALOG_CONFIRM)}
-                  accessibilityLabel={uiText(CONSENT_DIALOG_CONFIRM)}
-                  tone="primary"
-                  onPress={onConfirm}
-                  style={styles.button}
-                />
-              </>
+              <PillButton
+                label={uiText(CONSENT_DIALOG_CANCEL)}
+                accessibilityLabel={uiText(CONSENT_DIALOG_CANCEL)}
+                onPress={onCancel}
+              />
             )}
-          </View>
+            {isModern ? (
+              <CanaryButton
+                label={uiText(CONSENT_DIALOG_CONFIRM)}
+                size="medium"
+                onPress={onConfirm}
+              />
+            ) : (
+              <PillButton
+                label={uiText(CONSENT_DIALOG_CONFIRM)}
+                accessibilityLabel={uiText(CONSENT_DIALOG_CONFIRM)}
+                tone="primary"
+                onPress={onConfirm}
+              />
+            )}
+          </EqualRow>
         </View>
       </View>
     </Modal>
@@ -145,6 +141,5 @@ const styles = StyleSheet.create({
   title: { ...figmaType.xl, color: color.ink, textAlign: 'center' },
   body: { color: color.ink55 },
   link: { color: color.link },
-  buttons: { flexDirection: 'row', gap: pt(12), marginTop: pt(8) },
-  button: { flex: 1 },
+  buttons: { marginTop: pt(8) },
 });

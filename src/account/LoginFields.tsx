@@ -10,6 +10,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { color, dp, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/design-tokens';
@@ -78,20 +79,32 @@ export function LoginFields(props: LoginFieldsProps) {
       </View>
       <View style={styles.codeRow}>
         <View style={[styles.fieldRow, styles.codeField, codeLook.box]}>
-          <TextInput
-            accessibilityLabel={uiText('短信验证码')}
-            placeholder={uiText('验证码')}
-            placeholderTextColor={color.ink25}
-            keyboardType="number-pad"
-            autoComplete="sms-otp"
-            textContentType="oneTimeCode"
-            maxLength={CODE_MAX_LENGTH}
-            value={code}
-            onChangeText={props.onChangeCode}
-            onFocus={() => setFocused('code')}
-            onBlur={() => setFocused(undefined)}
-            style={[styles.input, codeLook.text]}
-          />
+          <View style={styles.codeInputRoom}>
+            {/* Gives the field the room of its placeholder: the send button moves under a field
+                that would otherwise cut it. */}
+            <Text
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              numberOfLines={1}
+              style={[fieldLook(isModern, false, false).text, styles.sizer]}
+            >
+              {uiText('验证码')}
+            </Text>
+            <TextInput
+              accessibilityLabel={uiText('短信验证码')}
+              placeholder={uiText('验证码')}
+              placeholderTextColor={color.ink25}
+              keyboardType="number-pad"
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+              maxLength={CODE_MAX_LENGTH}
+              value={code}
+              onChangeText={props.onChangeCode}
+              onFocus={() => setFocused('code')}
+              onBlur={() => setFocused(undefined)}
+              style={[styles.input, styles.codeInput, codeLook.text]}
+            />
+          </View>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -185,6 +198,7 @@ export function LoginNoticeStrip({ notice }: { notice: string }) {
 
 export type LoginConsentRowProps = {
   isModern: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
   isAgreed: boolean;
   onToggle: () => void;
   onOpenLegal: (slug: LegalSlug) => void;
@@ -195,6 +209,7 @@ export function LoginConsentRow({
   isAgreed,
   onToggle,
   onOpenLegal,
+  onLayout,
 }: LoginConsentRowProps) {
   const text = isModern ? [figmaType.sm, sansStyle('400')] : [typeDp('caption'), serifStyle('400')];
   return (
@@ -203,6 +218,7 @@ export function LoginConsentRow({
       accessibilityLabel={uiText('同意用户服务协议与隐私政策')}
       accessibilityState={{ checked: isAgreed }}
       onPress={onToggle}
+      onLayout={onLayout}
       style={styles.consentRow}
     >
       {isModern ? (
@@ -258,11 +274,15 @@ const styles = StyleSheet.create({
   },
   prefix: { color: color.ink, marginRight: 10 },
   divider: { width: 1, height: 18, backgroundColor: color.textDisabled, marginRight: 10 },
-  input: { flex: 1, color: color.ink, paddingVertical: 0, minHeight: 44 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: pt(12) },
-  codeField: { flex: 1 },
+  input: { flex: 1, minWidth: 0, color: color.ink, paddingVertical: 0, minHeight: 44 },
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: pt(12) },
+  codeField: { flexGrow: 1 },
+  codeInputRoom: { flexGrow: 1, minHeight: 44, justifyContent: 'center' },
+  sizer: { height: 0, opacity: 0 },
+  codeInput: { ...StyleSheet.absoluteFill },
   modernSend: {
-    width: pt(128),
+    marginLeft: 'auto',
+    minWidth: pt(128),
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -270,6 +290,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   olderSend: {
+    marginLeft: 'auto',
     minHeight: dp(56),
     minWidth: dp(120),
     paddingHorizontal: dp(12),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance } from '../../test/timers';
-import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
+import { uiText } from '../core/ui-text';
 import { sendOtp, verifyOtp } from './auth-session';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
@@ -40,7 +41,7 @@ async function settle(): Promise<void> {
 }
 
 function typePhone(text: string): void {
-  fireEvent.changeText(screen.getByLabelText(PHONE_LABEL), text);
+  fireEvent.changeText(screen.getByLabelText(uiText(PHONE_LABEL)), text);
 }
 
 function typeCode(text: string): void {
@@ -52,12 +53,12 @@ function tick(): void {
 }
 
 async function pressSend(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: SEND_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: uiText(SEND_LABEL) }));
   await settle();
 }
 
 async function pressMain(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: MAIN_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: uiText(MAIN_LABEL) }));
   await settle();
 }
 
@@ -164,8 +165,8 @@ describe('LoginScreen sending a code', () => {
     renderLogin();
     tick();
     typePhone('13800138000');
-    fireEvent.press(screen.getByRole('button', { name: SEND_LABEL }));
-    fireEvent.press(screen.getByRole('button', { name: SEND_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: uiText(SEND_LABEL) }));
+    fireEvent.press(screen.getByRole('button', { name: uiText(SEND_LABEL) }));
     expect(sendOtp).toHaveBeenCalledTimes(1);
     await act(async () => {
       finish();
@@ -265,10 +266,49 @@ describe('LoginScreen checking the code', () => {
     renderLogin();
     tick();
     typeCode('123456');
-    fireEvent.press(screen.getByRole('button', { name: MAIN_LABEL }));
-    fireEvent.press(screen.getByRole('button', { name: MAIN_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: uiText(MAIN_LABEL) }));
+    fireEvent.press(screen.getByRole('button', { name: uiText(MAIN_LABEL) }));
     await settle();
     expect(verifyOtp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginScreen consent dialog in the UI language', () => {
+  it.each([
+    [
+      'en',
+      'send',
+      'Before getting a code, please read and agree to the Terms of Service and Privacy Policy。',
+    ],
+    [
+      'en',
+      'verify',
+      'Before signing in, please read and agree to the Terms of Service and Privacy Policy。',
+    ],
+    [
+      'ja',
+      'send',
+      'コードを取得する前に、次の内容をお読みのうえ同意してください：「利用規約」と「プライバシーポリシー」。',
+    ],
+    [
+      'ko',
+      'verify',
+      '로그인하기 전에 먼저 다음을 읽고 동의해 주세요: 「서비스 이용약관」 및 「개인정보 처리방침」。',
+    ],
+    ['zh-Hant', 'send', '獲取驗證碼前請先閱讀並同意《使用者服務協議》與《隱私政策》。'],
+  ] as const)('writes its body in %s before a %s', async (language, action, body) => {
+    await useLanguage(language);
+    renderLogin();
+    typePhone('13800138000');
+    if (action === 'send') await pressSend();
+    else await pressMain();
+    expect(screen.getByText(body)).toBeTruthy();
+    // The spoken label is the source text, as written.
+    expect(
+      screen.getByLabelText(
+        `${action === 'send' ? '获取验证码前' : '登录前'}请先阅读并同意《用户服务协议》与《隐私政策》。`,
+      ),
+    ).toBeTruthy();
   });
 });
 

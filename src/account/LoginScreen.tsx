@@ -1,6 +1,6 @@
 // Sign-in with a mainland mobile number and an SMS code, or going on as a guest. The design
 // follows the environment live; the steps are the same in both looks.
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -21,6 +21,12 @@ import { PillButton } from '../ui/PillButton';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ZelqLogo } from '../ui/ZelqLogo';
 import { LoginConsentDialog } from './LoginConsentDialog';
+import {
+  LOGIN_PICTURE_FOOT,
+  LOGIN_PICTURE_HEIGHT,
+  loginPictureScale,
+  modernLoginContentHeight,
+} from './login-rules';
 import {
   CanaryLoginHint,
   LoginConsentRow,
@@ -48,30 +54,41 @@ const GUEST_LABEL = '以游客身份继续';
 const GUEST_SPOKEN = '以游客身份继续使用，剩余额度在首页查看';
 const GUEST_HINT = '不登录直接开始同传，登录后可以使用更长时间';
 
-function LoginBackground({ isModern }: { isModern: boolean }) {
+/** The modern picture, anchored to the foot of the scrolled content. */
+function LoginMountain() {
   const { width } = useWindowDimensions();
-  const { top } = useOptionalSafeAreaInsets();
-  const s = Math.min(width / 402, 1.25);
+  const s = loginPictureScale(width);
+  return (
+    <Image
+      source={LOGIN_MOUNTAIN_IMAGE}
+      resizeMode="cover"
+      accessible={false}
+      style={[
+        styles.mountain,
+        { height: LOGIN_PICTURE_HEIGHT * s, bottom: -LOGIN_PICTURE_FOOT * s },
+      ]}
+    />
+  );
+}
+
+/** The older picture behind the whole page. */
+function OlderBackground() {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {isModern ? (
-        <Image
-          source={LOGIN_MOUNTAIN_IMAGE}
-          resizeMode="cover"
-          accessible={false}
-          style={[styles.mountain, { height: 804 * s, bottom: -49 * s }]}
-        />
-      ) : (
-        <Image
-          source={MOUNTAIN_BACKGROUND_IMAGE}
-          resizeMode="cover"
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      <View style={[styles.topBar, { height: top + 34 }]} />
+      <Image
+        source={MOUNTAIN_BACKGROUND_IMAGE}
+        resizeMode="cover"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
+}
+
+/** The bar over the top inset, above what scrolls under it. */
+function TopBar() {
+  const { top } = useOptionalSafeAreaInsets();
+  return <View pointerEvents="none" style={[styles.topBar, { height: top + 34 }]} />;
 }
 
 function BrandBlock({ isModern }: { isModern: boolean }) {
@@ -128,21 +145,22 @@ export function LoginScreen({
   const env = useSyncExternalStore(subscribeEnv, getCurrentEnv, getCurrentEnv);
   const isModern = usesModernMobileDesign(env);
   const insets = useOptionalSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [formBottom, setFormBottom] = useState(0);
   const keyboardHeight = useKeyboardHeight();
   const form = useLoginForm(consent, onLoggedIn, onLoginStarted);
 
   const contentStyle = isModern
     ? {
         paddingTop: insets.top + 57,
-        minHeight: height,
+        minHeight: modernLoginContentHeight(window, formBottom),
         paddingBottom: Math.max(38, insets.bottom + 8),
       }
     : { flexGrow: 1, justifyContent: 'center' as const, paddingVertical: insets.top + dp(24) };
 
   return (
     <View style={styles.screen}>
-      <LoginBackground isModern={isModern} />
+      {isModern ? null : <OlderBackground />}
       {isModern ? null : <ZelqLogo style={[styles.logo, { top: insets.top + 6 }]} />}
       <View style={[styles.screen, { paddingBottom: keyboardHeight }]}>
         <ScrollView
@@ -152,6 +170,7 @@ export function LoginScreen({
             contentStyle,
           ]}
         >
+          {isModern ? <LoginMountain /> : null}
           <BrandBlock isModern={isModern} />
           {isModern ? null : <LoginNoticeStrip notice={notice} />}
           <LoginFields
@@ -190,6 +209,10 @@ export function LoginScreen({
             isAgreed={form.isAgreed}
             onToggle={form.toggleAgreed}
             onOpenLegal={onOpenLegal}
+            onLayout={(event) => {
+              const { y, height } = event.nativeEvent.layout;
+              setFormBottom(y + height);
+            }}
           />
           {onContinueWithoutLogin ? (
             <>
@@ -204,6 +227,7 @@ export function LoginScreen({
           )}
         </ScrollView>
       </View>
+      <TopBar />
       <LoginConsentDialog
         isModern={isModern}
         action={form.consentAction}
@@ -220,7 +244,8 @@ const styles = StyleSheet.create({
   mountain: { position: 'absolute', left: 0, right: 0, width: '100%' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: color.card },
   logo: { position: 'absolute', left: dp(24) },
-  modernContent: { paddingHorizontal: pt(24), gap: pt(16) },
+  // The picture's foot hangs below the content, which cuts it off instead of scrolling to it.
+  modernContent: { paddingHorizontal: pt(24), gap: pt(16), overflow: 'hidden' },
   olderContent: { paddingHorizontal: dp(36), gap: dp(16) },
   brand: { gap: 4, marginBottom: pt(16) },
   ink: { color: color.ink },

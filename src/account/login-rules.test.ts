@@ -5,6 +5,7 @@ import {
   hintLiveRegion,
   LOGIN_CONSENT_VERSION,
   maskedMainlandPhone,
+  modernLoginContentHeight,
   sendButtonLabelKey,
   type LoginHintMessage,
 } from './login-rules';
@@ -101,5 +102,16 @@ describe('maskedMainlandPhone and the send label', () => {
     [0, false, { text: '获取验证码' }],
   ])('countdown %p, sent %p reads %p', (countdown, sent, label) => {
     expect(sendButtonLabelKey(countdown, sent)).toEqual(label);
+  });
+});
+
+describe('modernLoginContentHeight', () => {
+  it.each([
+    ['a tall phone whose form ends above the waves', 390, 844, 527, 844],
+    ['a small phone: the page scrolls down to the waves', 320, 568, 560, 811],
+    ['a phone on its side, at the largest picture', 844, 390, 500, 885],
+    ['a form not laid out yet', 320, 568, 0, 568],
+  ])('%s', (_what, width, height, formBottom, least) => {
+    expect(modernLoginContentHeight({ width, height }, formBottom)).toBe(least);
   });
 });

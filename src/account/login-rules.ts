@@ -56,3 +56,25 @@ export function sendButtonLabelKey(
   if (countdown > 0) return { text: '{0}s 后可重发', args: [countdown] };
   return { text: sent ? '重新发送' : '获取验证码' };
 }
+
+// The waves' crest lies this far down the modern picture, which is 804 points high at scale 1,
+// and the picture's foot 49 points below the page: the form keeps above the crest, its dark text
+// off the darker hills, so a short window scrolls to the waves instead of drawing the form on them.
+export const LOGIN_PICTURE_HEIGHT = 804;
+export const LOGIN_PICTURE_FOOT = 49;
+const WAVES_CREST = 460;
+const FORM_CLEARANCE = 16;
+
+export function loginPictureScale(windowWidth: number): number {
+  return Math.min(windowWidth / 402, 1.25);
+}
+
+/** The modern page's least height: the window, or the form down to `formBottom` and the waves. */
+export function modernLoginContentHeight(
+  window: { width: number; height: number },
+  formBottom: number,
+): number {
+  const wavesUnderCrest =
+    (LOGIN_PICTURE_HEIGHT - WAVES_CREST - LOGIN_PICTURE_FOOT) * loginPictureScale(window.width);
+  return Math.max(window.height, Math.ceil(formBottom + FORM_CLEARANCE + wavesUnderCrest));
+}

@@ -74,7 +74,13 @@ export function MeetingCodeField({
 
 const styles = StyleSheet.create({
   field: { gap: pt(8) },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  labelRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: pt(8),
+  },
   label: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
   recognized: { ...sansStyle('400'), ...figmaType.sm, color: color.link },
   input: {

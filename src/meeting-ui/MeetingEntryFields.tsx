@@ -8,6 +8,7 @@ import { CanaryButton } from '../ui/CanaryButton';
 import { CanarySwitch } from '../ui/CanarySwitch';
 import { color, control, figmaType, pt, radius, sansStyle, serifStyle } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
+import { FitText } from '../ui/FitText';
 import { pressOpacity } from '../ui/press-feedback';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { meetingSubmitLabel } from './meeting-room-rules';
@@ -23,6 +24,13 @@ export const pillBase = {
   borderColor: color.line,
   backgroundColor: color.pill,
   paddingHorizontal: pt(control.paddingHorizontal),
+} as const;
+
+// A tab's label keeps one line: on a narrow phone it shrinks to fit beside its icon.
+const TAB_LABEL_FIT = {
+  numberOfLines: 1,
+  adjustsFontSizeToFit: true,
+  minimumFontScale: 0.75,
 } as const;
 
 export function IntentTabs({ model }: { model: MeetingScreenModel }) {
@@ -56,12 +64,14 @@ export function IntentTabs({ model }: { model: MeetingScreenModel }) {
             ]}
           >
             {modern ? <Icon name={tab.icon} size={24} color={ink} /> : null}
-            <Text
-              numberOfLines={1}
-              style={[modern ? styles.segmentLabel : styles.olderTabLabel, { color: ink }]}
-            >
-              {uiText(tab.label)}
-            </Text>
+            <View style={styles.segmentRoom}>
+              <FitText
+                {...TAB_LABEL_FIT}
+                style={[modern ? styles.segmentLabel : styles.olderTabLabel, { color: ink }]}
+              >
+                {uiText(tab.label)}
+              </FitText>
+            </View>
           </Pressable>
         );
       })}
@@ -188,6 +198,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     minHeight: pt(control.minTouch),
+    // Keeps a shrunk label off the pill's rounded ends.
+    paddingHorizontal: pt(6),
     borderRadius: radius.pill,
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,6 +207,7 @@ const styles = StyleSheet.create({
     gap: pt(6),
   },
   segmentSelected: { backgroundColor: color.accent },
+  segmentRoom: { flexShrink: 1 },
   segmentLabel: { ...serifStyle('600'), ...figmaType.l },
   olderTabs: { flexDirection: 'row', gap: pt(12) },
   olderTab: {

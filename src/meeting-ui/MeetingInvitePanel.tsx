@@ -1,11 +1,22 @@
 // The invitation sheet under the room's header: the code, the QR picture of the link, the link,
 // and copying or sharing them. Both looks share it. The work and the feedback texts are the
 // invitation's (`useMeetingInvite`); the sheet shows them, with the screen's toast above its shade.
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import { color, control, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
+import { EqualRow, useEqualRowFitted } from '../ui/EqualRow';
+import { FitText } from '../ui/FitText';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
@@ -16,6 +27,24 @@ import type { MeetingInvite } from './use-meeting-invite';
 /** The older header row's height: the sheet hangs just under it. */
 const HEADER_ROW_HEIGHT = 54;
 const QR_SIZE = 224;
+const SIDE_BY_SIDE_MIN_WIDTH = 600;
+const ACTION_PADDING = 8;
+const ACTION_BORDER = 1;
+const ACTION_FRAME = 2 * (pt(ACTION_PADDING) + ACTION_BORDER);
+
+/** An action's label: one line, shrunk only where the row holds its three actions no other way. */
+function ActionLabel({ text }: { text: string }) {
+  const isFitted = useEqualRowFitted();
+  return (
+    <FitText
+      {...INVITE_ACTION_LABEL_FIT}
+      adjustsFontSizeToFit={isFitted}
+      style={styles.actionLabel}
+    >
+      {text}
+    </FitText>
+  );
+}
 
 export type MeetingInvitePanelProps = {
   /** Open and the meeting live. */
@@ -37,6 +66,9 @@ export function MeetingInvitePanel({
 }: MeetingInvitePanelProps) {
   useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
+  const window = useWindowDimensions();
+  // A phone on its side has no height for the picture above the rest: it goes beside it.
+  const isSideBySide = window.width > window.height && window.width >= SIDE_BY_SIDE_MIN_WIDTH;
   const actions = meetingInviteActions({
     copied: invite.copied,
     sharing: invite.sharing,
@@ -47,6 +79,53 @@ export function MeetingInvitePanel({
     shareLink: () => void invite.shareInvitation(false),
     shareQR: () => void invite.shareInvitation(true),
   };
+  const codeText = (
+    <Text testID="meeting-invite-code" selectable style={styles.code}>
+      {formatMeetingCode(code)}
+    </Text>
+  );
+  const qrBlock =
+    invite.qrImage !== '' ? (
+      <Image
+        testID="meeting-invite-qr"
+        accessibilityLabel={uiText('扫码加入会议')}
+        source={{ uri: `data:image/png;base64,${invite.qrImage}` }}
+        style={styles.qr}
+      />
+    ) : (
+      <Text style={styles.hint}>{uiText('二维码暂不可用，请使用会议链接。')}</Text>
+    );
+  const details = (
+    <>
+      <Text style={styles.hint}>{uiText('扫码打开入会页面，确认后加入会议。')}</Text>
+      <Text selectable style={styles.link}>
+        {link}
+      </Text>
+      <EqualRow
+        gap={pt(10)}
+        minimumScale={INVITE_ACTION_LABEL_FIT.minimumFontScale}
+        frame={ACTION_FRAME}
+        measureKey={actions.map((action) => uiText(action.label)).join('\n')}
+      >
+        {actions.map((action) => (
+          <Pressable
+            key={action.key}
+            accessibilityRole="button"
+            accessibilityLabel={uiText(action.accessibilityLabel)}
+            accessibilityState={{ disabled: action.disabled }}
+            disabled={action.disabled}
+            onPress={run[action.key]}
+            style={({ pressed }) => [
+              styles.action,
+              { opacity: action.disabled ? 0.48 : pressOpacity(pressed, false) },
+            ]}
+          >
+            <ActionLabel text={uiText(action.label)} />
+          </Pressable>
+        ))}
+      </EqualRow>
+    </>
+  );
   return (
     <Modal
       visible={visible}
@@ -86,43 +165,21 @@ export function MeetingInvitePanel({
                 <Text style={styles.collapse}>{uiText('收起 ⌃')}</Text>
               </Pressable>
             </View>
-            <Text testID="meeting-invite-code" selectable style={styles.code}>
-              {formatMeetingCode(code)}
-            </Text>
-            {invite.qrImage !== '' ? (
-              <Image
-                testID="meeting-invite-qr"
-                accessibilityLabel={uiText('扫码加入会议')}
-                source={{ uri: `data:image/png;base64,${invite.qrImage}` }}
-                style={styles.qr}
-              />
+            {isSideBySide ? (
+              <View style={styles.sideBySide}>
+                {qrBlock}
+                <View style={[styles.column, styles.besideQr]}>
+                  {codeText}
+                  {details}
+                </View>
+              </View>
             ) : (
-              <Text style={styles.hint}>{uiText('二维码暂不可用，请使用会议链接。')}</Text>
+              <>
+                {codeText}
+                {qrBlock}
+                {details}
+              </>
             )}
-            <Text style={styles.hint}>{uiText('扫码打开入会页面，确认后加入会议。')}</Text>
-            <Text selectable style={styles.link}>
-              {link}
-            </Text>
-            <View style={styles.actions}>
-              {actions.map((action) => (
-                <Pressable
-                  key={action.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={uiText(action.accessibilityLabel)}
-                  accessibilityState={{ disabled: action.disabled }}
-                  disabled={action.disabled}
-                  onPress={run[action.key]}
-                  style={({ pressed }) => [
-                    styles.action,
-                    { opacity: action.disabled ? 0.48 : pressOpacity(pressed, false) },
-                  ]}
-                >
-                  <Text {...INVITE_ACTION_LABEL_FIT} style={styles.actionLabel}>
-                    {uiText(action.label)}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
           </ScrollView>
         </View>
       </View>
@@ -144,6 +201,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: pt(16), gap: pt(10) },
+  column: { gap: pt(10) },
+  sideBySide: { flexDirection: 'row', alignItems: 'center', gap: pt(16) },
+  besideQr: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...sansStyle('600'), ...figmaType.l, color: color.ink },
   collapse: { ...sansStyle('500'), ...figmaType.base, color: color.link },
@@ -157,13 +217,11 @@ const styles = StyleSheet.create({
   qr: { width: pt(QR_SIZE), height: pt(QR_SIZE), alignSelf: 'center' },
   hint: { ...sansStyle('400'), ...figmaType.sm, color: color.textTertiary, textAlign: 'center' },
   link: { ...sansStyle('400'), ...figmaType.base, color: color.link, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: pt(10) },
   action: {
-    flex: 1,
     minHeight: pt(control.minTouch),
-    paddingHorizontal: pt(8),
+    paddingHorizontal: pt(ACTION_PADDING),
     borderRadius: radius.pill,
-    borderWidth: 1,
+    borderWidth: ACTION_BORDER,
     borderColor: color.link,
     alignItems: 'center',
     justifyContent: 'center',

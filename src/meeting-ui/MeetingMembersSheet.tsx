@@ -513,9 +513,8 @@ function InviteBlock({
               style={styles.qr}
             />
           )}
-          <Text style={styles.note} numberOfLines={2}>
-            {uiText(MEETING_MEMBERS_QR_HINT)}
-          </Text>
+          {/* Two lines hold it on most phones; a narrow one in a longer language needs a third. */}
+          <Text style={styles.note}>{uiText(MEETING_MEMBERS_QR_HINT)}</Text>
           <View style={styles.shareRow}>
             <ShareButton
               label="分享链接"

@@ -88,7 +88,14 @@ export function MeetingIdleDialog({
   );
 }
 
-export function MeetingSpeakRequestBanner({ model }: { model: MeetingScreenModel }) {
+export function MeetingSpeakRequestBanner({
+  model,
+  headerBottom,
+}: {
+  model: MeetingScreenModel;
+  /** Where the screen's header ends, once laid out. */
+  headerBottom?: number;
+}) {
   useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
   const pending = model.pendingSpeakRequests;
@@ -99,7 +106,7 @@ export function MeetingSpeakRequestBanner({ model }: { model: MeetingScreenModel
     <View
       testID="meeting-speak-request-banner"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { top: insets.top + CANARY_PAGE_HEADER_HEIGHT + 8 }]}
+      style={[styles.banner, { top: (headerBottom ?? insets.top + CANARY_PAGE_HEADER_HEIGHT) + 8 }]}
     >
       <Text numberOfLines={2} style={styles.bannerText}>
         {meetingSpeakRequestBannerText(pending)}

@@ -165,6 +165,7 @@ function ModernHeader(props: MeetingRoomHeaderProps) {
     const backLabel = guestLeft?.hasRecord ? '查看会议记录' : '返回首页';
     return (
       <CanaryPageHeader
+        stacksWhenCrowded
         topInset={props.topInset}
         left={<CanaryBackButton accessibilityLabel={backLabel} onPress={props.onBackOrMinimize} />}
         title={uiText(CANARY_MEETING_NAME)}
@@ -196,6 +197,7 @@ function ModernHeader(props: MeetingRoomHeaderProps) {
   );
   return (
     <CanaryPageHeader
+      stacksWhenCrowded
       topInset={props.topInset}
       left={left}
       title={<InviteButton {...props} code={code} />}

@@ -1,7 +1,7 @@
 // The meeting screen: the entry form while the session holds no meeting, the room while it holds
 // one, and a short guest-left view; its dialogs open above. The state and every reaction live in
 // `useMeetingScreen`; the faces here are plain until the meeting view issues draw them.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -117,6 +117,7 @@ function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
 export function MeetingScreen(props: MeetingScreenProps) {
   useUiLanguage();
   const { top } = useOptionalSafeAreaInsets();
+  const [headerBottom, setHeaderBottom] = useState<number | undefined>(undefined);
   const { session, connection } = useMeetingScreenSession(props.connection, props.session);
   const model = useMeetingScreen({
     session,
@@ -138,27 +139,30 @@ export function MeetingScreen(props: MeetingScreenProps) {
   });
   return (
     <View testID="meeting-screen" style={styles.screen}>
-      <MeetingRoomHeader
-        modern={model.modern}
-        topInset={top}
-        code={snapshot?.code}
-        live={model.active}
-        canMinimize={model.active}
-        pending={state.pending}
-        guestLeft={exit.guestLeft}
-        startTime={model.startTime}
-        {...(snapshot ? { snapshot, readTime: () => session.serverNow() } : {})}
-        drawerOpen={model.panels.drawerOpen}
-        inviteOpen={model.inviteOpen}
-        onBackOrMinimize={exit.backOrMinimize}
-        onRequestExit={() => void exit.requestExit()}
-        onMenuPressed={model.openDrawer}
-        {...(props.renderScanner ? { onScanPressed: model.entry.openMeetingScanner } : {})}
-        onInvitePressed={() => {
-          model.closePanel();
-          model.setInviteOpen(true);
-        }}
-      />
+      {/* The header takes a second row on a narrow phone: what hangs under it reads its foot. */}
+      <View onLayout={(event) => setHeaderBottom(event.nativeEvent.layout.height)}>
+        <MeetingRoomHeader
+          modern={model.modern}
+          topInset={top}
+          code={snapshot?.code}
+          live={model.active}
+          canMinimize={model.active}
+          pending={state.pending}
+          guestLeft={exit.guestLeft}
+          startTime={model.startTime}
+          {...(snapshot ? { snapshot, readTime: () => session.serverNow() } : {})}
+          drawerOpen={model.panels.drawerOpen}
+          inviteOpen={model.inviteOpen}
+          onBackOrMinimize={exit.backOrMinimize}
+          onRequestExit={() => void exit.requestExit()}
+          onMenuPressed={model.openDrawer}
+          {...(props.renderScanner ? { onScanPressed: model.entry.openMeetingScanner } : {})}
+          onInvitePressed={() => {
+            model.closePanel();
+            model.setInviteOpen(true);
+          }}
+        />
+      </View>
       <MeetingSettingsDrawer
         model={model}
         session={session}
@@ -218,7 +222,7 @@ export function MeetingScreen(props: MeetingScreenProps) {
       <MeetingIdleDialog model={model} session={session} />
       <MeetingRoomPanel model={model} session={session} />
       <MeetingMembersLayer model={model} session={session} />
-      <MeetingSpeakRequestBanner model={model} />
+      <MeetingSpeakRequestBanner model={model} headerBottom={headerBottom} />
       {snapshot ? <MeetingRoomToast model={model} /> : <Toast message={model.toast.message} />}
       {/* The confirmations are modal; last in the tree keeps their buttons after the header's. */}
       <MeetingDialogs model={model} />

@@ -5,6 +5,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import { fittedFontScale } from './fit-text';
 
+const REGROW_STEP = 0.05;
+
 /** The drawn text and the box that bounds it, once both are in the page. */
 function boxesOf(node: unknown): { text: HTMLElement; room: HTMLElement } | undefined {
   if (!(node instanceof HTMLElement) || !(node.parentElement instanceof HTMLElement)) {
@@ -35,7 +37,12 @@ export function FitText(props: TextProps) {
         boxes.room.clientWidth -
         (Number.parseFloat(frame.paddingLeft) || 0) -
         (Number.parseFloat(frame.paddingRight) || 0);
-      setScale(fittedFontScale((drawn * fontSize) / shown, room, minimum));
+      const next = fittedFontScale((drawn * fontSize) / shown, room, minimum);
+      // Glyph widths are not quite proportional to the size: a text that fits as drawn keeps its
+      // size rather than grow by a hair, which would make it too wide and shrink it again.
+      setScale((current) =>
+        drawn <= room + 0.5 && next > current && next - current < REGROW_STEP ? current : next,
+      );
     };
     fit.current();
   });
@@ -49,6 +56,10 @@ export function FitText(props: TextProps) {
   }, [fits]);
 
   return (
-    <Text {...props} ref={ref} style={[style, scale < 1 ? { fontSize: fontSize * scale } : null]} />
+    <Text
+      {...props}
+      ref={ref}
+      style={[style, fits && scale < 1 ? { fontSize: fontSize * scale } : null]}
+    />
   );
 }

@@ -41,13 +41,8 @@ for (const block of [
   for (const [key, zhHant, english, ja, ko] of block) ROWS.set(key, [zhHant, english, ja, ko]);
 }
 
-export type WalkLanguage = 'en' | 'ja' | 'ko';
-const COLUMN: Readonly<Record<Exclude<UiLanguage, 'zh-Hans'>, 0 | 1 | 2 | 3>> = {
-  'zh-Hant': 0,
-  en: 1,
-  ja: 2,
-  ko: 3,
-};
+export type WalkLanguage = 'en' | 'ja' | 'ko' | 'zh-Hant';
+const COLUMN: Readonly<Record<WalkLanguage, 0 | 1 | 2 | 3>> = { 'zh-Hant': 0, en: 1, ja: 2, ko: 3 };
 
 /** A table key's text in one UI language, for walking the screens by their shown names. */
 export function textIn(language: UiLanguage, key: string): string {
@@ -134,6 +129,16 @@ const READ_LAYOUT = `(({ everyText, language }) => {
     const left = Math.max(g.left, b.left), right = Math.min(g.right, b.right);
     const top = Math.max(g.top, b.top), bottom = Math.min(g.bottom, b.bottom);
     return { left, right, top, bottom, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+  };
+  // A text set over several lines crosses another only where its lines do: the box around all of
+  // them also takes in the start of the text that follows it on its last line.
+  const lines = (el) => {
+    const cs = getComputedStyle(el);
+    if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') return [glyphs(el)];
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    return rects.length > 0 ? rects : [glyphs(el)];
   };
   // A text is read where its first letters are drawn: a control lying over its end is what the
   // check is for. A control is read at its middle.
@@ -290,16 +295,16 @@ const READ_LAYOUT = `(({ everyText, language }) => {
     }
     // Another text, or a control that draws no text of its own (a field, an icon), under it.
     const crossed = [
-      ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, glyphs(other)]),
-      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, drawnBox(other)]),
+      ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, lines(other)]),
+      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, [drawnBox(other)]]),
     ];
-    // What a scrolling area scrolls away crosses nothing.
-    const shown = clipped(el, g);
-    for (const [other, box] of crossed) {
-      const o = clipped(other, box);
-      const w = Math.min(shown.right, o.right) - Math.max(shown.left, o.left);
-      const h = Math.min(shown.bottom, o.bottom) - Math.max(shown.top, o.top);
-      if (w > SLACK && h > SLACK) {
+    // What a scrolling area scrolls away crosses nothing; a wrapped text is read line by line.
+    const own = lines(el).map((line) => clipped(el, line));
+    const overlaps = (a, b) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
+    for (const [other, boxes] of crossed) {
+      if (own.some((line) => boxes.some((box) => overlaps(line, clipped(other, box))))) {
         problems.push({ kind: 'crosses another', text, other: (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 40) });
         break;
       }

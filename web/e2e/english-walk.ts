@@ -1,12 +1,14 @@
 // The app in an English browser: a new person's first start, the home and its side drawer, a
 // quick start and its record, the history list and a duo record, the conversation split and its
 // drawer, the meeting form, room and members sheet, a member's toolbar while the host holds the
-// floor (members in English, Japanese and Korean browsers), and the settings. On every screen, at
-// 390 and at 360 points wide, no table text shows in Chinese and no text of a control or row is
-// cut or crossed.
+// floor (members in English, Japanese, Korean and Traditional Chinese browsers), and the settings.
+// On every screen, at 390 and at 360 points wide, no table text shows in Chinese and no text of a
+// control or row is cut or crossed; the login page, the meeting form, the room's header and its
+// sheets are read on a small phone and rotated as well (english-small-screens.ts).
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
+import { smallScreens } from './english-small-screens';
 import {
   en,
   findingsLog,
@@ -28,8 +30,14 @@ const MEMBER_LOCALES = [
   ['en', 'en-US'],
   ['ja', 'ja-JP'],
   ['ko', 'ko-KR'],
+  ['zh-Hant', 'zh-TW'],
 ] as const;
-const MEMBER_NAMES: Readonly<Record<WalkLanguage, string>> = { en: 'Bob', ja: 'Aki', ko: 'Minho' };
+const MEMBER_NAMES: Readonly<Record<WalkLanguage, string>> = {
+  en: 'Bob',
+  ja: 'Aki',
+  ko: 'Minho',
+  'zh-Hant': 'Mei',
+};
 const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
 
 export async function englishWalk({ newPage, url, shot, service }: Harness): Promise<void> {
@@ -53,6 +61,7 @@ async function walkScreens(
   { newPage, url, shot, service }: Pick<Harness, 'newPage' | 'url' | 'shot' | 'service'>,
 ): Promise<void> {
   const findings = findingsLog();
+  const small = smallScreens(findings, shot);
   const check = async (screen: string, on: Page = page): Promise<void> => {
     await on.waitForTimeout(SETTLE_MS);
     for (const width of WIDTHS) {
@@ -88,6 +97,7 @@ async function walkScreens(
   await check('output-language-sheet');
   await page.getByRole('button', { name: en('关闭选择语言'), exact: true }).click();
   await page.waitForTimeout(SETTLE_MS);
+  await small.walkLogin('en', page);
   await signIn(page);
   await check('home-signed-in');
 
@@ -171,23 +181,27 @@ async function walkScreens(
   await page.getByRole('button', { name: en('会议'), exact: true }).click();
   await page.getByTestId('meeting-screen').waitFor();
   await check('meeting-form');
+  await small.checkSmall('en', 'meeting-form', page);
   await page.getByRole('tab', { name: en('加入会议') }).click();
   await check('meeting-join');
+  await small.checkSmall('en', 'meeting-join', page);
   await page.getByLabel(en('显示名称')).fill('Alice');
   await page.getByRole('tab', { name: en('创建会议') }).click();
   await page.getByRole('button', { name: en('开始会议') }).click();
   await page.getByTestId('meeting-code').waitFor();
   await check('meeting-room');
+  await small.walkRoomAndInvite('en', page);
   await page.getByRole('button', { name: new RegExp(`^${en('会议成员')}`) }).click();
   await page.getByTestId('meeting-members-sheet').waitFor();
   await check('meeting-members');
+  await small.checkSmall('en', 'meeting-members', page);
   await page.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
   const code = (await page.getByTestId('meeting-code').innerText()).replace(/\s/g, '');
   // The members join first: the host's lock then takes the floor from each of them.
   const members: [WalkLanguage, Page][] = [];
   for (const [language, locale] of MEMBER_LOCALES) {
     const member = await newPage({ locale });
-    await joinAsGuest(member, url, code, language);
+    await joinAsGuest(member, url, code, language, small.walkLogin);
     members.push([language, member]);
   }
   await lockSpeaking(page);
@@ -196,6 +210,10 @@ async function walkScreens(
     await (language === 'en'
       ? check('meeting-member-toolbar', member)
       : checkIn(language, 'meeting-member-toolbar', member));
+    if (language !== 'en') {
+      await small.walkRoomAndInvite(language, member);
+      await small.walkMembers(language, member);
+    }
     await member.close();
   }
   await page.getByRole('button', { name: en('会议设置'), exact: true }).click();
@@ -232,7 +250,10 @@ async function walkScreens(
 
   // The longer rows of Japanese and Korean hold on the same screens.
   for (const language of ['ja', 'ko'] as const) {
-    await walkLayoutIn(page, url, language, (screen) => checkIn(language, screen));
+    await walkLayoutIn(page, url, language, async (screen) => {
+      await checkIn(language, screen);
+      if (screen.startsWith('meeting-')) await small.checkSmall(language, screen, page);
+    });
   }
 
   findings.assertNone();
@@ -304,12 +325,15 @@ async function joinAsGuest(
   url: string,
   code: string,
   language: WalkLanguage,
+  walkLogin: (language: WalkLanguage, on: Page) => Promise<void>,
 ): Promise<void> {
   const t = (key: string) => textIn(language, key);
   member.setDefaultTimeout(STEP_TIMEOUT_MS);
   await member.goto(url);
   await greetingPassed(member);
   await member.getByRole('button', { name: t('同意并继续') }).click();
+  // The English page walked its own login as a guest.
+  if (language !== 'en') await walkLogin(language, member);
   await member.getByRole('button', { name: t('会议'), exact: true }).click();
   await member.getByTestId('meeting-screen').waitFor();
   const myLanguage = t('我的语言：{0}').replace('{0}', '');
