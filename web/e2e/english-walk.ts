@@ -15,6 +15,7 @@ import {
   untranslatedTexts,
   type WalkLanguage,
 } from './english-checks';
+import { olderSmallScreens } from './english-older-small';
 import { smallPhoneScreens } from './english-small-phone';
 
 const SETTLE_MS = 600;
@@ -129,6 +130,7 @@ async function walkScreens(
     .click();
   await page.getByRole('button', { name: en('快速同传') }).waitFor();
   await smallPhoneScreens(page, { url, shot, findings });
+  await olderSmallScreens(page, { url, shot, findings });
 
   // No screen records a duo session: the stand-in keeps one for the account, as the preview does.
   const duo = service.history.seedDuoRecordOf(PHONE);
