@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { a11yState, resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import type { UiLanguage } from '../core/ui-language';
 import { AudioTimeline } from './AudioTimeline';
@@ -55,6 +56,30 @@ describe('PinnedAudioPlayer', () => {
     expect(screen.getByText('01:05')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '停止播放原音频完整音频' }));
     expect(onPlay).toHaveBeenCalledWith('s1', 'input', 'mini');
+  });
+
+  it('packs the play button and the track into the seek row on a short window', () => {
+    const dims = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
+    const tall = Dimensions.get('window');
+    act(() => Dimensions.set({ window: dims(844, 390), screen: dims(844, 390) }));
+    try {
+      const { onPlay } = setup({ input: READY });
+      const row = screen.getByTestId('pinned-clock').parent?.parent;
+      const inRow = (testID: string) =>
+        row?.findAll((node) => node.props.testID === testID).length ?? 0;
+      expect(inRow('pinned-play')).toBeGreaterThan(0);
+      expect(inRow('pinned-track-selector')).toBeGreaterThan(0);
+      fireEvent.press(screen.getByRole('button', { name: '播放原音频完整音频' }));
+      expect(onPlay).toHaveBeenCalledWith('s1', 'input', 'mini');
+    } finally {
+      act(() => Dimensions.set({ window: tall, screen: dims(tall.width, tall.height) }));
+    }
+  });
+
+  it('keeps the play button under the seek row on a phone held upright', () => {
+    setup({ input: READY });
+    const row = screen.getByTestId('pinned-clock').parent?.parent;
+    expect(row?.findAll((node) => node.props.testID === 'pinned-play')).toHaveLength(0);
   });
 
   it('lists tracks with hints, selects a playable one and returns to the player', () => {
