@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { a11yState, resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import type { UiLanguage } from '../core/ui-language';
@@ -45,6 +45,12 @@ function setup(
   return handlers;
 }
 
+function seekRow() {
+  const row = screen.getByTestId('pinned-clock').parent?.parent;
+  if (!row) throw new Error('the clock stands in no row');
+  return row;
+}
+
 describe('PinnedAudioPlayer', () => {
   it('shows the current track with its clocks and plays it from the main button', () => {
     const { onPlay } = setup(
@@ -64,11 +70,9 @@ describe('PinnedAudioPlayer', () => {
     act(() => Dimensions.set({ window: dims(844, 390), screen: dims(844, 390) }));
     try {
       const { onPlay } = setup({ input: READY });
-      const row = screen.getByTestId('pinned-clock').parent?.parent;
-      const inRow = (testID: string) =>
-        row?.findAll((node) => node.props.testID === testID).length ?? 0;
-      expect(inRow('pinned-play')).toBeGreaterThan(0);
-      expect(inRow('pinned-track-selector')).toBeGreaterThan(0);
+      const row = within(seekRow());
+      expect(row.getByTestId('pinned-play')).toBeTruthy();
+      expect(row.getByTestId('pinned-track-selector')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '播放原音频完整音频' }));
       expect(onPlay).toHaveBeenCalledWith('s1', 'input', 'mini');
     } finally {
@@ -78,8 +82,7 @@ describe('PinnedAudioPlayer', () => {
 
   it('keeps the play button under the seek row on a phone held upright', () => {
     setup({ input: READY });
-    const row = screen.getByTestId('pinned-clock').parent?.parent;
-    expect(row?.findAll((node) => node.props.testID === 'pinned-play')).toHaveLength(0);
+    expect(within(seekRow()).queryByTestId('pinned-play')).toBeNull();
   });
 
   it('lists tracks with hints, selects a playable one and returns to the player', () => {
