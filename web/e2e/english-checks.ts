@@ -23,7 +23,8 @@ export const SHOWN_AS_WRITTEN: readonly { text: string; screens: readonly string
   { text: '你好，很高兴认识你。', screens: ['duo-record'] },
   // The settings mode tabs show their labels as written.
   { text: '会议', screens: ['settings-mode'] },
-  { text: '对话', screens: ['settings-mode'] },
+  // (and the mode label of a conversation card in the history, shown as built).
+  { text: '对话', screens: ['settings-mode', 'history-list'] },
   // The conversation screens name a language by its own name, and a side's speak control speaks
   // that side's language.
   {
