@@ -113,6 +113,25 @@ describe('the legacy split', () => {
     expect(screen.getByText('Translated')).toBeTruthy();
   });
 
+  it('hides whole a line whose top runs above the card body, and shows it again once it fits', () => {
+    render(
+      <ConversationSplit
+        rows={[row({ id: 'r1' })]}
+        languages={languages}
+        rotations={rotations}
+        activeSide="bottom"
+      />,
+    );
+    const line = () =>
+      screen.getAllByTestId(/^conversation-line-bottom-/, { includeHiddenElements: true })[0]!;
+    const layout = (y: number) =>
+      fireEvent(line(), 'layout', { nativeEvent: { layout: { x: 0, y, width: 200, height: 30 } } });
+    layout(-12);
+    expect(line().parent?.parent).toHaveStyle({ opacity: 0 });
+    layout(4);
+    expect(line().parent?.parent).toHaveStyle({ opacity: 1 });
+  });
+
   it('invites each card to take its side until one speaks, with the hand and the card language', () => {
     render(<ConversationSplit rows={[]} languages={languages} rotations={rotations} />);
     for (const [side, language] of Object.entries(languages)) {

@@ -34,6 +34,7 @@ import {
 import type { ConversationSplitProps } from './conversation-split-props';
 import { ConversationVolume, hasConversationVolume } from './ConversationVolume';
 import { SpeechWave } from './SpeechWave';
+import { useCutLines } from './use-cut-lines';
 
 export const CONVERSATION_SPLIT_COLORS = {
   active: {
@@ -129,6 +130,7 @@ function ConversationPanel({
       ),
     [split.rows, language, otherLanguage, side],
   );
+  const cut = useCutLines(lines.map((line) => line.key));
   const route = split.turnRouting ? conversationCardRoute(side, split.languages) : undefined;
   const content = conversationPanelContentStyle(rotation, size.width, size.height);
   const rotateInset = iosDp(FRAME.rotateInset);
@@ -221,6 +223,7 @@ function ConversationPanel({
           pointerEvents="none"
           style={{
             flex: 1,
+            overflow: 'hidden',
             justifyContent: 'flex-end',
             paddingHorizontal: iosDp(FRAME.bodyPaddingHorizontal),
             paddingBottom:
@@ -234,7 +237,12 @@ function ConversationPanel({
             <CardPrompt language={language} type={type} />
           ) : (
             lines.map((line) => (
-              <View key={line.key} style={{ gap: iosDp(FRAME.subGap) }}>
+              <View
+                key={line.key}
+                onLayout={(event) => cut.report(line.key, event.nativeEvent.layout.y)}
+                importantForAccessibility={cut.keys.has(line.key) ? 'no-hide-descendants' : 'auto'}
+                style={{ gap: iosDp(FRAME.subGap), opacity: cut.keys.has(line.key) ? 0 : 1 }}
+              >
                 <Text style={[metrics(type, 'kind'), { color: tones.older }]}>
                   {conversationContentLabel(language, line.kind)}
                 </Text>

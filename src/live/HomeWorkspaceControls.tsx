@@ -8,6 +8,7 @@ import { useActiveMeeting } from '../meeting/use-active-meeting';
 import { SCENE_TABLE } from '../settings/scenes';
 import type { Scene } from '../settings/settings-types';
 import { color } from '../ui/design-tokens';
+import { FitText } from '../ui/FitText';
 import { pressOpacity } from '../ui/press-feedback';
 import { ActiveMeetingBanner, GuestBannerContext } from '../screen-parts/HomeBanners';
 import { HomeActionLabel } from './HomeActionLabel';
@@ -100,9 +101,12 @@ export function HomeWorkspaceControls(props: HomeWorkspaceControlsProps) {
       {canary ? (
         <HomeActionLabel text={uiText(label)} />
       ) : (
-        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.olderStartLabel}>
-          {uiText(label)}
-        </Text>
+        // The box bounds the room the label may take beside the icon, for the preview's fitting.
+        <View style={styles.olderStartLabelBox}>
+          <FitText numberOfLines={1} adjustsFontSizeToFit style={styles.olderStartLabel}>
+            {uiText(label)}
+          </FitText>
+        </View>
       )}
     </Pressable>
   );

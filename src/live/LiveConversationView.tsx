@@ -21,7 +21,7 @@ import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { color, dp, iosDp, sansStyle, type } from '../ui/design-tokens';
 import { ConversationErrorView } from './ConversationErrorView';
-import { liveStyles } from './live-styles';
+import { liveStyles, olderHeaderBottom } from './live-styles';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import {
   conversationErrorMessage,
@@ -114,7 +114,11 @@ export function LiveConversationView({ head, session, conversation }: LiveConver
     modern && controller.conversation.languages.top && controller.conversation.languages.bottom
       ? controller.conversation.languages
       : undefined;
-  const top = modern ? 0 : insets.top + iosDp(CONVERSATION_SPLIT_TOP);
+  // The older cards start below the header's exit button and menu, which would lie over the
+  // top card's newest line and its chip.
+  const top = modern
+    ? 0
+    : insets.top + Math.max(iosDp(CONVERSATION_SPLIT_TOP), olderHeaderBottom() + iosDp(8));
   const bottom = modern ? 0 : insets.bottom + iosDp(conversationBarHeight(compact));
   const toastTop =
     insets.top +

@@ -9,7 +9,7 @@ import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { homeStartDisabled, liveBottomControls, liveMainView } from './live-flags';
 import type { LiveScreenProps } from './live-screen-props';
-import { liveStyles } from './live-styles';
+import { liveStyles, olderMenuTop } from './live-styles';
 import { LiveHomeLayer, useHomePlacement } from './LiveHomeLayer';
 import { LiveHomeSheets } from './LiveHomeSheets';
 import { LiveMenuButton } from './LiveMenuButton';
@@ -71,7 +71,7 @@ export function LiveScreen(props: LiveScreenProps) {
         <LiveMenuButton
           buttonRef={head.menuButtonRef}
           canary={canary}
-          top={insets.top + (canary ? 0 : iosDp(19))}
+          top={insets.top + (canary ? 0 : olderMenuTop())}
           right={insets.right + (canary ? 16 : iosDp(24))}
           open={flags.perSideAudio ? head.conversationDrawerOpen : head.settingsOpen}
           onPress={head.onMenuPress}

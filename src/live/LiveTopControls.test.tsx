@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { makeRow } from '../../test/builders/live-session';
 import { resetFakeEngine, setFakeController } from '../../test/fakes/live-engine';
 import { flushPromises } from '../../test/timers';
@@ -13,8 +13,13 @@ jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engin
 
 type Session = Parameters<typeof LiveTopControls>[0]['session'];
 
-function Controls(props: { screen: Partial<LiveScreenProps>; session: Session }) {
+function Controls(props: {
+  screen: Partial<LiveScreenProps>;
+  session: Session;
+  onReach?: (reach: number) => void;
+}) {
   const head = useLiveHead({ guestMode: false, onLogin: jest.fn(), ...props.screen });
+  props.onReach?.(head.quickSwitchReach);
   return <LiveTopControls head={head} session={props.session} />;
 }
 
@@ -83,6 +88,25 @@ describe('top controls', () => {
       expect.anything(),
     );
     expect(running.switchToConversation).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the header how far in from the right the switch reaches, label and all', async () => {
+    const reach = jest.fn();
+    render(
+      <Controls
+        screen={{ onSwitchToConversation: jest.fn() }}
+        session={session()}
+        onReach={reach}
+      />,
+    );
+    await act(flushPromises);
+    act(() => setFakeController({ status: 'recording', rows: [makeRow()] }));
+    const button = screen.getByTestId('live-quick-switch');
+    const right = StyleSheet.flatten(button.props.style).right as number;
+    fireEvent(button, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 44 } },
+    });
+    expect(reach).toHaveBeenLastCalledWith(right + 120);
   });
 
   it('locks the switch while the session ends', async () => {

@@ -17,7 +17,7 @@ import { color, dp, font } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ZelqLogo } from '../ui/ZelqLogo';
 import { FRAME, LIVE_LAYER } from '../screen-parts/live-frame';
-import { confirmQuickSwitch, runQuickSwitch } from './quick-switch';
+import { confirmQuickSwitch, isQuickSwitchShown, runQuickSwitch } from './quick-switch';
 import type { LiveHead } from './use-live-head';
 import { useMirror } from '../screen-parts/use-mirror';
 import type { RunningSession } from './use-running-session';
@@ -60,8 +60,13 @@ export function LiveTopControls({ head, session }: LiveTopControlsProps) {
   const canary = flags.modernDesign;
   const busy = head.starting || flags.sessionActive;
   const backShown = canary && flags.conversation && flags.homeView && !head.starting;
-  const quickSwitchShown =
-    !canary && props.scene === undefined && !flags.homeView && !!props.onSwitchToConversation;
+  const quickSwitchShown = isQuickSwitchShown(
+    canary,
+    props.scene,
+    flags.homeView,
+    !!props.onSwitchToConversation,
+  );
+  const quickSwitchRight = insets.right + dp(FRAME.side + 44);
   const quickSwitchDisabled = head.starting || flags.processing || session.ending;
 
   return (
@@ -94,11 +99,14 @@ export function LiveTopControls({ head, session }: LiveTopControlsProps) {
           accessibilityState={{ disabled: quickSwitchDisabled }}
           disabled={quickSwitchDisabled}
           onPress={() => void switchQuickstartToConversation()}
+          onLayout={(event) =>
+            head.setQuickSwitchReach(quickSwitchRight + event.nativeEvent.layout.width)
+          }
           style={({ pressed }) => [
             styles.quickSwitch,
             {
               top: insets.top + dp(FRAME.menuTop),
-              right: insets.right + dp(FRAME.side + 44),
+              right: quickSwitchRight,
               opacity: quickSwitchDisabled ? QUICK_SWITCH_DISABLED_OPACITY : pressed ? 0.5 : 1,
             },
           ]}
@@ -130,6 +138,8 @@ const styles = StyleSheet.create({
     minWidth: QUICK_SWITCH_SIZE,
     minHeight: QUICK_SWITCH_SIZE,
     borderRadius: QUICK_SWITCH_SIZE / 2,
+    // A longer label than the one glyph the circle is made for keeps clear of its round ends.
+    paddingHorizontal: 12,
     backgroundColor: color.pill,
     alignItems: 'center',
     justifyContent: 'center',

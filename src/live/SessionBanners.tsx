@@ -16,11 +16,13 @@ import { sessionEndingReminderText } from '../session/session-limits';
 import { CanaryBackButton } from '../ui/CanaryBackButton';
 import { CanaryPageHeader } from '../ui/CanaryPageHeader';
 import { color, dp, font, shadow } from '../ui/design-tokens';
-import { exitControlLabel } from './session-banner-metrics';
+import { exitControlLabel, exitControlRow } from './session-banner-metrics';
 import { useAnnounceOnce } from './use-announcement';
 import { useModernOverlay } from './use-modern-overlay';
 
 export const ENDING_REMINDER_VIBRATION_MS = 200;
+const EXIT_SIDE = dp(16);
+const EXIT_GAP = dp(8);
 const DANGER_PALE = '#FDEDEA';
 
 export type SessionWarningBannerProps = {
@@ -113,6 +115,8 @@ export type SessionExitControlProps = {
   back?: boolean;
   canaryHeader?: boolean;
   title?: string;
+  /** Points at the right of the header that another control takes beside the older button. */
+  clearRight?: number;
 };
 
 export function SessionExitControl({
@@ -123,6 +127,7 @@ export function SessionExitControl({
   back = false,
   canaryHeader = false,
   title,
+  clearRight = 0,
 }: SessionExitControlProps) {
   useUiLanguage();
   const label = uiText(exitControlLabel(back, ending, connecting));
@@ -137,8 +142,11 @@ export function SessionExitControl({
       </View>
     );
   }
+  const row = exitControlRow(EXIT_SIDE, clearRight, EXIT_GAP);
   return (
-    <View testID="session-exit-control" style={[styles.buttonWrap, { top }]}>
+    <View testID="session-exit-control" style={[styles.buttonWrap, { top, right: row.right }]}>
+      <View style={{ width: row.lead, flexShrink: 1 }} />
+      <View style={styles.exitSpace} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -147,6 +155,7 @@ export function SessionExitControl({
       >
         <Text style={styles.exitLabel}>{label}</Text>
       </Pressable>
+      <View style={styles.exitSpace} />
     </View>
   );
 }
@@ -213,17 +222,18 @@ const styles = StyleSheet.create({
   headerFill: { backgroundColor: color.pageBg },
   buttonWrap: {
     position: 'absolute',
-    left: dp(16),
-    right: dp(16),
-    alignItems: 'center',
+    left: EXIT_SIDE,
+    flexDirection: 'row',
     zIndex: 20,
   },
+  exitSpace: { flexGrow: 1, flexBasis: 0 },
   exitButton: {
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: dp(12),
     borderRadius: dp(20),
     backgroundColor: color.white,
     justifyContent: 'center',
   },
-  exitLabel: { color: color.brand, fontSize: dp(14) },
+  exitLabel: { color: color.brand, fontSize: dp(14), textAlign: 'center' },
 });

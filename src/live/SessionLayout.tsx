@@ -36,11 +36,13 @@ import {
 import { SessionNoticeCard, SessionNoticeLine } from './SessionNoticeCard';
 import { useSessionHeights } from './use-session-heights';
 import { useHomePlacement } from './LiveHomeLayer';
+import { OLDER_EXIT_TOP } from './live-styles';
 import { FRAME } from '../screen-parts/live-frame';
 import { dp, pt } from '../ui/design-tokens';
 import { SessionTranscript } from './SessionTranscript';
 import { useCaptureNoticeDismissal } from './use-capture-notice-dismissal';
 import { quotaFigures } from './use-live-quota';
+import { isQuickSwitchShown } from './quick-switch';
 import type { LiveHead } from './use-live-head';
 import type { LiveConversation } from './use-live-conversation';
 import type { LiveShareFeed } from './use-live-share-feed';
@@ -133,6 +135,12 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
     (!flags.idleHome || head.starting || status === 'error') &&
     !flags.modernConversationSplit &&
     !(flags.modernConversation && flags.conversationError);
+  const quickSwitch = isQuickSwitchShown(
+    modern,
+    scene,
+    flags.homeView,
+    !!head.props.onSwitchToConversation,
+  );
   const waveShown =
     speechWaveBelongs(modern, scene) &&
     !flags.conversation &&
@@ -266,10 +274,11 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
           back={modern}
           canaryHeader={modern && !flags.conversation}
           title={modern && scene === 'speak' && !flags.idleHome ? '声音分享' : undefined}
-          top={modern && !flags.conversation ? insets.top : insets.top + dp(4)}
+          top={modern && !flags.conversation ? insets.top : insets.top + dp(OLDER_EXIT_TOP)}
           ending={session.ending || flags.processing}
           connecting={head.starting || flags.connecting}
           onExit={session.requestSessionExit}
+          clearRight={quickSwitch ? head.quickSwitchReach : 0}
         />
       ) : null}
       {modern ? (

@@ -23,6 +23,20 @@ import {
   LIVE_LAYER,
 } from '../screen-parts/live-frame';
 
+const OLDER_MENU_SIZE = dp(FRAME.menuSize);
+/** The older exit button's distance below the top inset, in `dp`. */
+export const OLDER_EXIT_TOP = 4;
+
+/** The older menu button's distance below the top inset. */
+export function olderMenuTop(): number {
+  return iosDp(FRAME.menuTop);
+}
+
+/** Where the older header's menu and exit buttons end, below the top inset. */
+export function olderHeaderBottom(): number {
+  return Math.max(olderMenuTop() + OLDER_MENU_SIZE, dp(OLDER_EXIT_TOP) + control.minTouch);
+}
+
 export const liveStyles = StyleSheet.create({
   // Each screen is its own stacking context, so its levels never reach the shell's overlays.
   screen: { flex: 1, zIndex: 0, backgroundColor: color.pageBg },
@@ -227,8 +241,8 @@ export const liveStyles = StyleSheet.create({
   },
 
   menuButton: {
-    width: dp(FRAME.menuSize),
-    height: dp(FRAME.menuSize),
+    width: OLDER_MENU_SIZE,
+    height: OLDER_MENU_SIZE,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -18,6 +18,16 @@ export type QuickSwitchContext = {
   switchToConversation: () => Promise<void>;
 };
 
+/** The switch shows in the older design's quick start once it has left the home view. */
+export function isQuickSwitchShown(
+  modern: boolean,
+  scene: string | undefined,
+  homeView: boolean,
+  switchable: boolean,
+): boolean {
+  return !modern && scene === undefined && !homeView && switchable;
+}
+
 export async function runQuickSwitch(context: QuickSwitchContext): Promise<void> {
   if (!context.available() || context.busy()) return;
   if (!(await context.confirm())) return;

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Alert, Vibration } from 'react-native';
+import { AccessibilityInfo, Alert, StyleSheet, Vibration } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { a11yState, resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { captureNoticeText } from '../session/capture-notices';
@@ -9,6 +9,7 @@ import {
   type QuickStartSessionControlsProps,
 } from './QuickStartSessionControls';
 import {
+  exitControlRow,
   sessionEndingReminderEstimatedHeight,
   sessionWarningBannerEstimatedHeight,
 } from './session-banner-metrics';
@@ -111,6 +112,33 @@ describe('session banners', () => {
     );
     fireEvent.press(screen.getByLabelText(label));
     expect(onExit).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing beside it: centred between its margins', 0, { right: 10, lead: 0 }],
+    ['a control within its margin: the margin holds', 2, { right: 10, lead: 0 }],
+    [
+      'a wide control: the row ends short of it, leading by the difference',
+      120,
+      { right: 128, lead: 118 },
+    ],
+  ])('the older exit row with %s', (_, clearRight, row) => {
+    expect(exitControlRow(10, clearRight, 8)).toEqual(row);
+  });
+
+  it('keeps the older exit row clear of the header control beside it', () => {
+    render(
+      <SessionExitControl
+        top={4}
+        ending={false}
+        connecting={false}
+        onExit={jest.fn()}
+        clearRight={120}
+      />,
+    );
+    expect(screen.getByTestId('session-exit-control')).toHaveStyle({ top: 4 });
+    const right = StyleSheet.flatten(screen.getByTestId('session-exit-control').props.style).right;
+    expect(right).toBeGreaterThan(120);
   });
 });
 

@@ -64,6 +64,8 @@ export function useLiveHead(props: LiveScreenProps) {
   const [openPicker, setOpenPicker] = useState<LivePicker | undefined>(undefined);
   const [conversationDrawerOpen, setConversationDrawerOpen] = useState(false);
   const [dockHeight, setDockHeight] = useState(64);
+  // How far in from the right the older quick switch reaches, for the exit button beside it.
+  const [quickSwitchReach, setQuickSwitchReach] = useState(0);
   const [welcomeHeight, setWelcomeHeight] = useState(0);
   const [promptHeight, setPromptHeight] = useState(0);
   const [userMuted, setUserMuted] = useState(false);
@@ -223,6 +225,8 @@ export function useLiveHead(props: LiveScreenProps) {
     setConversationDrawerOpen,
     dockHeight,
     setDockHeight,
+    quickSwitchReach,
+    setQuickSwitchReach,
     welcomeHeight,
     setWelcomeHeight,
     promptHeight,

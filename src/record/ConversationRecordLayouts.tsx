@@ -155,7 +155,7 @@ export function ConversationGroupsLayout({
               </Text>
             ) : null}
             {lines.map((line, index) => (
-              <View key={`${line.id}:${index}`} style={styles.line}>
+              <View key={`${line.id}:${index}`} testID="conversation-end-line" style={styles.line}>
                 <CaptionText
                   text={line.text}
                   language={line.textLanguage}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { a11yState, resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import type { UiLanguage } from '../core/ui-language';
 import { AudioTimeline } from './AudioTimeline';
@@ -44,6 +45,12 @@ function setup(
   return handlers;
 }
 
+function seekRow() {
+  const row = screen.getByTestId('pinned-clock').parent?.parent;
+  if (!row) throw new Error('the clock stands in no row');
+  return row;
+}
+
 describe('PinnedAudioPlayer', () => {
   it('shows the current track with its clocks and plays it from the main button', () => {
     const { onPlay } = setup(
@@ -55,6 +62,27 @@ describe('PinnedAudioPlayer', () => {
     expect(screen.getByText('01:05')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '停止播放原音频完整音频' }));
     expect(onPlay).toHaveBeenCalledWith('s1', 'input', 'mini');
+  });
+
+  it('packs the play button and the track into the seek row on a short window', () => {
+    const dims = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
+    const tall = Dimensions.get('window');
+    act(() => Dimensions.set({ window: dims(844, 390), screen: dims(844, 390) }));
+    try {
+      const { onPlay } = setup({ input: READY });
+      const row = within(seekRow());
+      expect(row.getByTestId('pinned-play')).toBeTruthy();
+      expect(row.getByTestId('pinned-track-selector')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '播放原音频完整音频' }));
+      expect(onPlay).toHaveBeenCalledWith('s1', 'input', 'mini');
+    } finally {
+      act(() => Dimensions.set({ window: tall, screen: dims(tall.width, tall.height) }));
+    }
+  });
+
+  it('keeps the play button under the seek row on a phone held upright', () => {
+    setup({ input: READY });
+    expect(within(seekRow()).queryByTestId('pinned-play')).toBeNull();
   });
 
   it('lists tracks with hints, selects a playable one and returns to the player', () => {

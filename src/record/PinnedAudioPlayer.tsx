@@ -1,7 +1,7 @@
 // The whole-track player pinned over the bottom of the modern record page: the current track's
 // clocks, timeline, speed and play button, and a list to switch tracks.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { uiFormat, uiPhrase, uiText } from '../core/ui-text';
 import {
   formatPlaybackRate,
@@ -14,6 +14,7 @@ import { pressOpacity } from '../ui/press-feedback';
 import { AudioTimeline } from './AudioTimeline';
 import type { HistoryTrackState } from './history-track-probe';
 import { playerStyles, ProgressLine, RoundPlay } from './PlayerGlyphs';
+import { isShortRecordWindow } from './record-page';
 import { TRACK_MISSING_HINT, TRACK_PROBING_HINT, TRACK_TOO_LARGE_HINT } from './record-export-run';
 import { PINNED_PLAYER, playerClock, playerTotalClock } from './session-audio-player';
 import type { SessionAudioTrack } from './session-audio-tracks';
@@ -71,6 +72,9 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
   const rate = rateFor ? rateFor(current.sessionId, current.kind) : 1;
   const currentView = trackView(current);
   const currentLoading = currentView.active && playbackLoading;
+  // On a short window the play button joins the seek row and the track sits beside it, so that
+  // the page above keeps room for its sentences.
+  const compact = isShortRecordWindow(useWindowDimensions().height);
 
   if (view === 'tracks') {
     return (
@@ -160,23 +164,44 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
   }
 
   const rateText = formatPlaybackRate(rate);
+  const selector = (
+    <Pressable
+      testID="pinned-track-selector"
+      accessibilityRole="button"
+      accessibilityLabel={uiFormat('切换音轨，当前：{0}', [current.label])}
+      onPress={() => {
+        setMenuOpen(false);
+        setView('tracks');
+      }}
+      style={[styles.selector, compact && styles.selectorCompact]}
+    >
+      <Text style={styles.selectorText} numberOfLines={compact ? undefined : 1}>
+        {shortLabel(current)}
+      </Text>
+      <Icon name="chevron-down" size={pt(16)} color={color.ink55} />
+    </Pressable>
+  );
+  const play = onPlay ? (
+    <Pressable
+      testID="pinned-play"
+      accessibilityRole="button"
+      accessibilityLabel={playLabel(currentView.active, current.label)}
+      accessibilityState={{ busy: currentLoading }}
+      onPress={() => onPlay(current.sessionId, current.kind, 'mini')}
+      style={compact ? null : styles.bigPlay}
+    >
+      <RoundPlay
+        size={pt(compact ? PINNED_PLAYER.rowButton : PINNED_PLAYER.bigPlay)}
+        glyph={pt(compact ? 18 : 24)}
+        white={false}
+        loading={currentLoading}
+        playing={currentView.active}
+      />
+    </Pressable>
+  ) : null;
   return (
     <View testID="pinned-player" style={styles.card}>
-      <Pressable
-        testID="pinned-track-selector"
-        accessibilityRole="button"
-        accessibilityLabel={uiFormat('切换音轨，当前：{0}', [current.label])}
-        onPress={() => {
-          setMenuOpen(false);
-          setView('tracks');
-        }}
-        style={styles.selector}
-      >
-        <Text style={styles.selectorText} numberOfLines={1}>
-          {shortLabel(current)}
-        </Text>
-        <Icon name="chevron-down" size={pt(16)} color={color.ink55} />
-      </Pressable>
+      {compact ? null : selector}
       {menuOpen ? (
         <View
           accessibilityRole="radiogroup"
@@ -204,6 +229,12 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
         </View>
       ) : null}
       <View style={styles.seekRow}>
+        {compact ? (
+          <>
+            {play}
+            {selector}
+          </>
+        ) : null}
         <Text testID="pinned-clock" style={playerStyles.clock}>
           {playerClock(currentView.positionMs)}
         </Text>
@@ -237,24 +268,7 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
           </Pressable>
         ) : null}
       </View>
-      {onPlay ? (
-        <Pressable
-          testID="pinned-play"
-          accessibilityRole="button"
-          accessibilityLabel={playLabel(currentView.active, current.label)}
-          accessibilityState={{ busy: currentLoading }}
-          onPress={() => onPlay(current.sessionId, current.kind, 'mini')}
-          style={styles.bigPlay}
-        >
-          <RoundPlay
-            size={pt(PINNED_PLAYER.bigPlay)}
-            glyph={pt(24)}
-            white={false}
-            loading={currentLoading}
-            playing={currentView.active}
-          />
-        </Pressable>
-      ) : null}
+      {compact ? null : play}
     </View>
   );
 }
@@ -269,6 +283,7 @@ const styles = StyleSheet.create({
     gap: pt(8),
   },
   selector: { flexDirection: 'row', alignItems: 'center', gap: pt(4), minHeight: pt(32) },
+  selectorCompact: { flexShrink: 1, maxWidth: '40%' },
   selectorText: { ...sansStyle('500'), ...figmaType.base, color: color.ink, flexShrink: 1 },
   chevronUp: { transform: [{ rotate: '180deg' }] },
   menu: { flexDirection: 'row', flexWrap: 'wrap', gap: pt(6) },

@@ -8,6 +8,13 @@ import { sansStyle, serifStyle, type FontStyle } from '../ui/design-tokens';
 import { PINNED_PLAYER } from './session-audio-player';
 
 export const CANARY_END_BAR = { minPaddingBottom: 24, systemBarGap: 8, toastGap: 12 } as const;
+/** Below this window height (a phone on its side) the record page packs its player and head. */
+export const RECORD_SHORT_WINDOW_MAX_HEIGHT = 520;
+
+export function isShortRecordWindow(height: number): boolean {
+  return height > 0 && height < RECORD_SHORT_WINDOW_MAX_HEIGHT;
+}
+
 export const IOS_AUDIO_BAR = {
   paddingTop: 8,
   paddingSide: 24,

@@ -34,6 +34,7 @@ export const homeDockStyles = StyleSheet.create({
     gap: 10,
   },
   olderStartLabel: { ...sansStyle('600'), fontSize: 17, color: color.brand, flexShrink: 1 },
+  olderStartLabelBox: { flexShrink: 1, minWidth: 0 },
   divider: { width: 1, alignSelf: 'stretch', marginVertical: 10, backgroundColor: color.line },
   olderModes: {
     minHeight: 48,

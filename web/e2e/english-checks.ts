@@ -23,11 +23,23 @@ export const SHOWN_AS_WRITTEN: readonly { text: string; screens: readonly string
   { text: '你好，很高兴认识你。', screens: ['duo-record'] },
   // The settings mode tabs show their labels as written.
   { text: '会议', screens: ['settings-mode'] },
-  { text: '对话', screens: ['settings-mode'] },
+  // (and the mode label of a conversation card in the history, shown as built).
+  { text: '对话', screens: ['settings-mode', 'history-list'] },
   // The conversation screens name a language by its own name, and a side's speak control speaks
   // that side's language.
-  { text: '中文', screens: ['conversation-split', 'conversation-drawer'] },
+  {
+    text: '中文',
+    screens: ['conversation-split', 'conversation-drawer', 'older-conversation-record'],
+  },
   { text: '点击说话', screens: ['conversation-split', 'conversation-drawer'] },
+  { text: '中文 ⇄ English', screens: ['older-conversation-record'] },
+  // The older conversation cards speak to each side in its own language: the kind labels and the
+  // prompt that names the card's tap target.
+  { text: '原文', screens: ['older-conversation-cards'] },
+  { text: '点按选择中文输入方', screens: ['older-conversation-cards'] },
+  // The older session's primary-language chips carry each language's short label.
+  { text: '英', screens: ['older-quick-session'] },
+  { text: '日', screens: ['older-quick-session'] },
 ];
 
 // The later block's row wins, as in the app's own table.
@@ -106,6 +118,19 @@ export async function untranslatedTexts(
   }));
 }
 
+// In the page: texts that let touches pass through to what lies under them are still drawn on
+// top of it, so while the page is read they take the hit tests that tell what shows.
+const LIFT_TEXTS = `const lifted = [...document.body.querySelectorAll('*')].filter((el) =>
+    [...el.childNodes].some((node) => node.nodeType === 3 && node.nodeValue.trim()) &&
+    getComputedStyle(el).pointerEvents === 'none');
+  const kept = lifted.map((el) => [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')]);
+  for (const el of lifted) el.style.setProperty('pointer-events', 'auto', 'important');
+  const unlift = () => lifted.forEach((el, at) => {
+    const [value, priority] = kept[at];
+    if (value) el.style.setProperty('pointer-events', value, priority);
+    else el.style.removeProperty('pointer-events');
+  });`;
+
 // Runs in the page: for every text drawn on top inside a control (button, tab, radio, menu item,
 // switch, field) or beside one in a row, the box its glyphs take. A text runs out when its glyphs
 // pass the edge of a box that clips it, of its control, or of the window; it runs under when its
@@ -117,6 +142,7 @@ const READ_LAYOUT = `(({ everyText, language }) => {
   const SLACK = 2;
   const PILL_INSET = 2;
   const problems = [];
+  ${LIFT_TEXTS}
   const boxOf = (el) => el.getBoundingClientRect();
   // What the letters take, within the text's own box when that box cuts them off.
   const glyphs = (el) => {
@@ -153,6 +179,13 @@ const READ_LAYOUT = `(({ everyText, language }) => {
     const b = boxOf(el);
     return b.width * b.height > (innerWidth * innerHeight) / 2;
   };
+  // A tap target spread under a card's content draws nothing that a text could cross.
+  const paints = (el) => [el, ...el.querySelectorAll('*')].some((node) => {
+    if (node.matches('svg,img,canvas,input,textarea')) return true;
+    const cs = getComputedStyle(node);
+    return cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.backgroundImage !== 'none' ||
+      cs.boxShadow !== 'none' || ['Top', 'Right', 'Bottom', 'Left'].some((side) => parseFloat(cs['border' + side + 'Width']) > 0);
+  });
   // An icon control may reach past its icon to make a larger touch target: what it draws counts.
   const drawnBox = (el) => {
     const icon = el.querySelector('svg,img');
@@ -201,6 +234,24 @@ const READ_LAYOUT = `(({ everyText, language }) => {
     const cs = getComputedStyle(el);
     return ['auto', 'scroll'].includes(cs.overflowX) || ['auto', 'scroll'].includes(cs.overflowY);
   };
+  // A bar pinned over a scrolling area's top or bottom edge, as wide as the area: what scrolls
+  // under it is scrolled away in part, not covered.
+  const scrollerOf = (el) => {
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) if (scrolls(up)) return up;
+    return null;
+  };
+  const pinnedOver = (other, el) => {
+    const area = scrollerOf(el);
+    if (!area) return false;
+    const a = boxOf(area);
+    for (let up = other; up && up !== document.body; up = up.parentElement) {
+      if (up.contains(area)) return false;
+      const b = boxOf(up);
+      const spans = b.left <= a.left + SLACK && b.right >= a.right - SLACK;
+      if (spans && (Math.abs(b.bottom - a.bottom) <= SLACK || Math.abs(b.top - a.top) <= SLACK)) return true;
+    }
+    return false;
+  };
   // A point inside an icon control's touch target but off the icon it draws.
   const reachOnly = (hit, x, y) => {
     const control = hit.closest(CONTROL);
@@ -227,7 +278,7 @@ const READ_LAYOUT = `(({ everyText, language }) => {
         const px = Math.min(Math.max(x, 0), innerWidth - 1);
         const hit = document.elementFromPoint(px, y);
         if (hit && (el.contains(hit) || hit.contains(el))) shows = true;
-        else if (hit && !cover && !reachOnly(hit, px, y)) cover = hit;
+        else if (hit && !cover && !reachOnly(hit, px, y) && !pinnedOver(hit, el)) cover = hit;
       }
     }
     if (!shows || !cover) return null;
@@ -296,7 +347,7 @@ const READ_LAYOUT = `(({ everyText, language }) => {
     // Another text, or a control that draws no text of its own (a field, an icon), under it.
     const crossed = [
       ...texts.filter((other) => other !== el && !other.contains(el) && !el.contains(other)).map((other) => [other, lines(other)]),
-      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other)).map((other) => [other, [drawnBox(other)]]),
+      ...controls.filter((other) => !other.contains(el) && !el.contains(other) && !texts.some((t) => other.contains(t)) && !isBackdrop(other) && paints(other)).map((other) => [other, [drawnBox(other)]]),
     ];
     // What a scrolling area scrolls away crosses nothing; a wrapped text is read line by line.
     const own = lines(el).map((line) => clipped(el, line));
@@ -304,12 +355,14 @@ const READ_LAYOUT = `(({ everyText, language }) => {
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
     for (const [other, boxes] of crossed) {
+      if (pinnedOver(other, el)) continue;
       if (own.some((line) => boxes.some((box) => overlaps(line, clipped(other, box))))) {
         problems.push({ kind: 'crosses another', text, other: (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 40) });
         break;
       }
     }
   }
+  unlift();
   return problems;
 })`;
 
@@ -409,7 +462,44 @@ export type MeasureOptions = {
   sizes: readonly PhoneSize[];
   findings: ReturnType<typeof findingsLog>;
   shot: (name: string, target?: Page) => Promise<void>;
+  /** The test id of the rows (a record's sentences) of which one at least must show at each size. */
+  rowsInView?: string;
 };
+
+// Runs in the page: whether a line of text of one of the rows lies whole within the window and
+// whatever clips it, drawn on top, so that a person can read it.
+const READ_ROW_SHOWN = `((testId) => {
+  ${LIFT_TEXTS}
+  const inside = (r, c) => r.left >= c.left - 1 && r.right <= c.right + 1 && r.top >= c.top - 1 && r.bottom <= c.bottom + 1;
+  const clipsOf = (el) => {
+    const boxes = [{ left: 0, top: 0, right: innerWidth, bottom: innerHeight }];
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const cs = getComputedStyle(up);
+      if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') boxes.push(up.getBoundingClientRect());
+    }
+    return boxes;
+  };
+  for (const row of document.querySelectorAll('[data-testid="' + testId + '"]')) {
+    for (const el of row.querySelectorAll('*')) {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== 3 || !node.nodeValue.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const clips = clipsOf(el);
+        for (const r of range.getClientRects()) {
+          if (r.width < 1 || !clips.every((c) => inside(r, c))) continue;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (hit && (el.contains(hit) || hit.contains(el))) {
+            unlift();
+            return true;
+          }
+        }
+      }
+    }
+  }
+  unlift();
+  return false;
+})`;
 
 /**
  * The measurement pass of one screen as it shows now: at each size, the table texts left in
@@ -419,7 +509,7 @@ export type MeasureOptions = {
 export async function measureScreen(
   page: Page,
   screen: string,
-  { language, over, sizes, findings, shot }: MeasureOptions,
+  { language, over, sizes, findings, shot, rowsInView }: MeasureOptions,
 ): Promise<void> {
   const prefix = language === 'en' ? 'en' : language;
   for (const size of sizes) {
@@ -429,6 +519,12 @@ export async function measureScreen(
     if (language === 'en') findings.add(await untranslatedTexts(page, over ?? screen, where));
     const everyText = CLOSE_READ_SIZES.includes(size);
     findings.add(await layoutProblems(page, where, { language, everyText }));
+    if (
+      rowsInView &&
+      !(await page.evaluate<boolean>(`(${READ_ROW_SHOWN})(${JSON.stringify(rowsInView)})`))
+    ) {
+      findings.add([{ screen: where, what: `no line of a "${rowsInView}" row shows whole` }]);
+    }
     await shot(`${prefix}-${screen}-${size.name}`, page);
   }
   await page.setViewportSize({ width: PHONE_SIZES.wide.width, height: PHONE_SIZES.wide.height });

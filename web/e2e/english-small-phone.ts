@@ -15,9 +15,15 @@ export type SmallPhoneContext = Omit<MeasureOptions, 'language' | 'sizes'> & { u
 
 /** From the signed-in home (its AI consent given), back to it. */
 export async function smallPhoneScreens(page: Page, context: SmallPhoneContext): Promise<void> {
-  const measure = async (screen: string, over?: string) => {
+  const measure = async (screen: string, over?: string, rowsInView?: string) => {
     await page.waitForTimeout(SETTLE_MS);
-    await measureScreen(page, screen, { ...context, over, language: 'en', sizes: SIZES });
+    await measureScreen(page, screen, {
+      ...context,
+      over,
+      language: 'en',
+      sizes: SIZES,
+      ...(rowsInView ? { rowsInView } : {}),
+    });
   };
   await measure('home');
   await settingsPages(page, measure);
@@ -26,7 +32,7 @@ export async function smallPhoneScreens(page: Page, context: SmallPhoneContext):
   await quickStart(page, measure);
 }
 
-type Measure = (screen: string, over?: string) => Promise<void>;
+type Measure = (screen: string, over?: string, rowsInView?: string) => Promise<void>;
 
 async function settingsPages(page: Page, measure: Measure) {
   await page.getByRole('button', { name: en('我的资料，打开通用设置') }).click();
@@ -80,7 +86,9 @@ async function quickStart(page: Page, measure: Measure) {
   await Promise.race([end.waitFor(), confirm.waitFor()]);
   if (await confirm.isVisible()) await confirm.click();
   await page.getByTestId('session-end-row').first().waitFor();
-  await measure('record');
+  // The pinned player shows once the recorded tracks are found; the sentences must show beside it.
+  await page.getByTestId('pinned-player').waitFor();
+  await measure('record', undefined, 'session-end-row');
   await page
     .getByRole('button', { name: en('返回') })
     .first()
