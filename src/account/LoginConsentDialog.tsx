@@ -1,13 +1,23 @@
 // The dialog that asks for the agreement before a code is sent or checked, when the box is not
 // ticked. Confirming ticks the box and goes on with the step that opened it.
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import type { UiLanguage } from '../core/ui-language';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { LegalSlug } from '../consent/legal-pages';
 import { CanaryButton } from '../ui/CanaryButton';
 import { EqualRow } from '../ui/EqualRow';
 import { color, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/design-tokens';
+import { PhraseText } from '../ui/PhraseText';
 import { PillButton } from '../ui/PillButton';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import {
@@ -25,6 +35,57 @@ export type LoginConsentDialogProps = {
   onConfirm: () => void;
   onOpenLegal: (slug: LegalSlug) => void;
 };
+
+// Languages that put spaces between words wrap the body as one text; the others keep the
+// agreements' names whole, moving them to the next line instead of breaking inside them.
+const WORD_SPACED: ReadonlySet<UiLanguage> = new Set(['en', 'ko']);
+
+function ConsentBody({
+  action,
+  style,
+  linkStyle,
+  spaced,
+  onOpenLegal,
+}: {
+  action: ConsentAction;
+  style: StyleProp<TextStyle>;
+  linkStyle: StyleProp<TextStyle>;
+  spaced: boolean;
+  onOpenLegal: (slug: LegalSlug) => void;
+}) {
+  const lead = uiText(action === 'send' ? '获取验证码前' : '登录前') + uiText('请先阅读并同意');
+  const link = (slug: LegalSlug, text: string) => (
+    <Text accessibilityRole="link" style={linkStyle} onPress={() => onOpenLegal(slug)}>
+      {uiText(text)}
+    </Text>
+  );
+  const agreement = link('user-agreement', '《用户服务协议》');
+  const privacy = link('privacy-policy', '《隐私政策》');
+  if (spaced) {
+    return (
+      <Text accessibilityLabel={consentDialogMessage(action)} style={style}>
+        {lead}
+        {agreement}
+        {uiText('与')}
+        {privacy}。
+      </Text>
+    );
+  }
+  return (
+    <PhraseText
+      accessibilityLabel={consentDialogMessage(action)}
+      units={[
+        lead,
+        <Fragment key="agreement">
+          {agreement}
+          {uiText('与')}
+        </Fragment>,
+        <Fragment key="privacy">{privacy}。</Fragment>,
+      ]}
+      style={style}
+    />
+  );
+}
 
 export function LoginConsentDialog({
   isModern,
@@ -72,26 +133,13 @@ export function LoginConsentDialog({
           <Text accessibilityRole="header" style={[styles.title, serifStyle('600')]}>
             {uiText(CONSENT_DIALOG_TITLE)}
           </Text>
-          <Text accessibilityLabel={consentDialogMessage(shownAction)} style={[body, styles.body]}>
-            {uiText(shownAction === 'send' ? '获取验证码前' : '登录前')}
-            {uiText('请先阅读并同意')}
-            <Text
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={() => openLegal('user-agreement')}
-            >
-              {uiText('《用户服务协议》')}
-            </Text>
-            {uiText('与')}
-            <Text
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={() => openLegal('privacy-policy')}
-            >
-              {uiText('《隐私政策》')}
-            </Text>
-            。
-          </Text>
+          <ConsentBody
+            action={shownAction}
+            style={[body, styles.body]}
+            linkStyle={styles.link}
+            spaced={WORD_SPACED.has(uiLanguage)}
+            onOpenLegal={openLegal}
+          />
           <EqualRow gap={pt(12)} measureKey={uiLanguage} style={styles.buttons}>
             {isModern ? (
               <CanaryButton

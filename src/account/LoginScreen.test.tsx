@@ -302,15 +302,25 @@ describe('LoginScreen consent dialog in the UI language', () => {
     typePhone('13800138000');
     if (action === 'send') await pressSend();
     else await pressMain();
-    expect(screen.getByText(body)).toBeTruthy();
-    // The spoken label is the source text, as written.
-    expect(
-      screen.getByLabelText(
-        `${action === 'send' ? '获取验证码前' : '登录前'}请先阅读并同意《用户服务协议》与《隐私政策》。`,
-      ),
-    ).toBeTruthy();
+    // The spoken label is the source text, as written; the body shows the table's texts.
+    const shown = screen.getByLabelText(
+      `${action === 'send' ? '获取验证码前' : '登录前'}请先阅读并同意《用户服务协议》与《隐私政策》。`,
+    );
+    expect(textOf(shown)).toBe(body);
   });
 });
+
+/** What a part of the screen shows, its texts read in order. */
+function textOf(node: { children: readonly unknown[] }): string {
+  return node.children
+    .map((child) => {
+      if (typeof child === 'string') return child;
+      return typeof child === 'object' && child !== null && 'children' in child
+        ? textOf(child as { children: readonly unknown[] })
+        : '';
+    })
+    .join('');
+}
 
 describe('LoginScreen around the form', () => {
   it('opens the legal pages from the links, without ticking', () => {

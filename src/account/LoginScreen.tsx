@@ -1,5 +1,7 @@
 // Sign-in with a mainland mobile number and an SMS code, or going on as a guest. The design
 // follows the environment live; the steps are the same in both looks.
+import { PhraseText } from '../ui/PhraseText';
+import { phraseUnits } from '../ui/phrase-units';
 import { useState, useSyncExternalStore } from 'react';
 import {
   Image,
@@ -91,6 +93,8 @@ function TopBar() {
   return <View pointerEvents="none" style={[styles.topBar, { height: top + 34 }]} />;
 }
 
+const BRAND_TITLE = '一种声音，通行世界';
+
 function BrandBlock({ isModern }: { isModern: boolean }) {
   const hello = isModern ? figmaType.title : typeDp('heroHello');
   const title = isModern ? figmaType.titleL : typeDp('heroTitle');
@@ -98,9 +102,12 @@ function BrandBlock({ isModern }: { isModern: boolean }) {
   return (
     <View style={styles.brand}>
       <Text style={[hello, serifStyle('400'), styles.ink]}>{uiText('您好,')}</Text>
-      <Text accessibilityRole="header" style={[title, serifStyle('600'), styles.ink]}>
-        {uiText('一种声音，通行世界')}
-      </Text>
+      <PhraseText
+        accessibilityRole="header"
+        accessibilityLabel={uiText(BRAND_TITLE)}
+        units={phraseUnits(uiText(BRAND_TITLE))}
+        style={[title, serifStyle('600'), styles.ink]}
+      />
       <Text style={[latin, sansStyle('400'), styles.ink55]}>One Voice, Every Language</Text>
     </View>
   );
