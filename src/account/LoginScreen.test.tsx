@@ -4,6 +4,7 @@ import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 import { uiText } from '../core/ui-text';
 import { sendOtp, verifyOtp } from './auth-session';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
+import { textOf } from '../../test/text-of';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -309,18 +310,6 @@ describe('LoginScreen consent dialog in the UI language', () => {
     expect(textOf(shown)).toBe(body);
   });
 });
-
-/** What a part of the screen shows, its texts read in order. */
-function textOf(node: { children: readonly unknown[] }): string {
-  return node.children
-    .map((child) => {
-      if (typeof child === 'string') return child;
-      return typeof child === 'object' && child !== null && 'children' in child
-        ? textOf(child as { children: readonly unknown[] })
-        : '';
-    })
-    .join('');
-}
 
 describe('LoginScreen around the form', () => {
   it('opens the legal pages from the links, without ticking', () => {

@@ -8,6 +8,7 @@ import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 import { flushPromises } from '../../test/timers';
 import { formatDateTime } from '../ui/format-date-time';
 import { SessionEndScreen } from './SessionEndScreen';
+import { textOf } from '../../test/text-of';
 
 jest.mock('../history/history-client', () => ({
   ...jest.requireActual<typeof import('../history/history-client')>('../history/history-client'),
@@ -69,18 +70,6 @@ function detail(overrides: Partial<HistoryDetail> = {}): HistoryDetail {
     settings: { scene: 'listen' },
     ...overrides,
   };
-}
-
-/** The text of a view and its nested texts, spaces as drawn. */
-function textOf(node: { children: readonly unknown[] }): string {
-  return node.children
-    .map((child) => {
-      if (typeof child === 'string') return child;
-      return typeof child === 'object' && child !== null && 'children' in child
-        ? textOf(child as { children: readonly unknown[] })
-        : '';
-    })
-    .join('');
 }
 
 async function show(

@@ -2,7 +2,7 @@
 // ended at the stand-in, then "停止同传". The session still finishes onto its record, with every
 // sentence, the sign-out notice and the line that the record waits for the account; after the
 // same account signs in again, the upload queue delivers it and the history lists it.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION, SCRIPTED_CONVERSATION_EN } from '../../devserver/translate-stream';
 import { until, type Harness } from './harness';
 import { chooseMode, openDesign, startFrom } from './older-design';
@@ -92,20 +92,8 @@ export async function signedOutSession({
   }
 
   await page.getByRole('button', { name: '返回' }).first().click();
-  await page.getByRole('button', { name: '快速同传' }).waitFor();
-  await page.getByRole('button', { name: '登录', exact: true }).first().click();
-  await signIn(page);
-  await page.getByRole('button', { name: '我的资料，打开通用设置' }).waitFor();
-  await until(
-    () => service.history.saved.some((entry) => entry.body.sessionId === sessionId),
-    'the queue delivering the session at the next sign-in',
-  );
-  const historyId =
-    service.history.saved.find((entry) => entry.body.sessionId === sessionId)?.id ?? '';
-  await page.getByRole('button', { name: '更多设置' }).click();
-  await page.getByRole('button', { name: '历史记录' }).click();
-  const list = page.getByTestId('history-screen');
-  await list.getByTestId(`history-card-${historyId}`).waitFor();
+  const { list, card } = await historyAfterSignIn(page, service, sessionId);
+  await card.waitFor();
   await shot('signed-out-session-in-history');
   await list.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('button', { name: '快速同传' }).waitFor();
@@ -213,18 +201,19 @@ async function signOutUnderSession(
 /** The sentences seen before the end, and the 401s given since the sign-in ended. */
 type SignedOut = { seen: Set<string>; refusals: () => string[] };
 
-/** Signs the same account in again and opens the session from its history, every sentence in it. */
-async function inHistoryAfterSignIn(
-  { page, service, shot, expectFailedLoad }: Harness,
+/**
+ * From the home, signs the same account in again, waits for the upload queue to deliver the
+ * session and opens the history list, answering the list and the session's card.
+ */
+async function historyAfterSignIn(
+  page: Page,
+  service: Harness['service'],
   sessionId: string,
-  { seen, refusals }: SignedOut,
-  name: string,
-): Promise<void> {
+): Promise<{ list: Locator; card: Locator }> {
   await page.getByRole('button', { name: '快速同传' }).waitFor();
   await page.getByRole('button', { name: '登录', exact: true }).first().click();
   await signIn(page);
   await page.getByRole('button', { name: '我的资料，打开通用设置' }).waitFor();
-  for (const path of refusals()) expectFailedLoad(401, path);
   await until(
     () => service.history.saved.some((entry) => entry.body.sessionId === sessionId),
     'the queue delivering the session at the next sign-in',
@@ -234,7 +223,19 @@ async function inHistoryAfterSignIn(
   await page.getByRole('button', { name: '更多设置' }).click();
   await page.getByRole('button', { name: '历史记录' }).click();
   const list = page.getByTestId('history-screen');
-  await list.getByTestId(`history-card-${historyId}`).click();
+  return { list, card: list.getByTestId(`history-card-${historyId}`) };
+}
+
+/** Signs the same account in again and opens the session from its history, every sentence in it. */
+async function inHistoryAfterSignIn(
+  { page, service, shot, expectFailedLoad }: Harness,
+  sessionId: string,
+  { seen, refusals }: SignedOut,
+  name: string,
+): Promise<void> {
+  const { list, card } = await historyAfterSignIn(page, service, sessionId);
+  for (const path of refusals()) expectFailedLoad(401, path);
+  await card.click();
   const detail = page.getByTestId('session-end-screen');
   await detail.getByTestId('session-end-row').first().waitFor();
   await until(async () => {
