@@ -84,7 +84,8 @@ export function useSessionLifecycle(inputs: SessionLifecycleInputs): SessionLife
   });
 
   // A running session is stopped first, under the account it ran for, and its record shown
-  // after the reset; a second expiry while that stop runs changes nothing.
+  // after the reset; a second expiry while that stop runs changes nothing. The reset is the
+  // shell's newest; the navigation steps used here read and set only what outlives a drawing.
   const expiring = useRef(false);
   const finishExpiry = (message: string, entry: SessionEntry | undefined) => {
     expiring.current = false;
@@ -93,10 +94,6 @@ export function useSessionLifecycle(inputs: SessionLifecycleInputs): SessionLife
     nav.noteSignedOut(message);
     if (entry) nav.showSignedOutRecord(entry, message);
   };
-  const latestFinishExpiry = useRef(finishExpiry);
-  useEffect(() => {
-    latestFinishExpiry.current = finishExpiry;
-  });
 
   const onExpired = useEffectEvent((reason: SessionExpiryReason) => {
     if (expiring.current) return;
@@ -104,7 +101,7 @@ export function useSessionLifecycle(inputs: SessionLifecycleInputs): SessionLife
     const stopping = nav.stopForSignOut();
     if (stopping) {
       expiring.current = true;
-      void stopping.then((entry) => latestFinishExpiry.current(message, entry));
+      void stopping.then((entry) => finishExpiry(message, entry));
     } else {
       finishExpiry(message, undefined);
     }

@@ -267,7 +267,7 @@ export function useShellNavigation(inputs: ShellNavigationInputs) {
    */
   const stopForSignOut = (): Promise<SessionEntry | undefined> | undefined => {
     const stop = signedOutStop.current;
-    if (!stop || signedOutCapture.current) return undefined;
+    if (!stop) return undefined;
     const capture: { entry?: SessionEntry } = {};
     signedOutCapture.current = capture;
     return stop()

@@ -420,3 +420,9 @@ export function compactHistoryInput(input: SaveHistoryInput): SaveHistoryInput {
     units,
   };
 }
+
+/** The compact form of a save when it is smaller than the save itself, else none. */
+export function smallerCompactInput(input: SaveHistoryInput): SaveHistoryInput | undefined {
+  const compact = compactHistoryInput(input);
+  return historyInputBytes(compact) < historyInputBytes(input) ? compact : undefined;
+}

@@ -1,8 +1,8 @@
 // The per-account queue of history saves the service has not received yet: one entry per
 // session (a newer save replaces the older), the newest 8 kept, each retried until it is saved
 // or has failed 8 times. A save the service refuses, even in its compact form, stays on the
-// device marked refused, is told to the user and is not posted again. A meeting record belongs to the service base URL it was made
-// on and is never posted to another. Writes run on one serial queue; one replay run at a time,
+// device marked refused, is told to the user and is not posted again. A meeting record belongs
+// to the service base URL it was made on and is never posted to another. Writes run on one serial queue; one replay run at a time,
 // applying its results by entry key to a fresh read so that entries changed meanwhile survive.
 // A sign-in that expires keeps its account's queue (a session finished as the account was signed
 // out elsewhere is saved at that account's next sign-in); a logout or a deleted account clears.
@@ -16,7 +16,12 @@ import { getApiBaseUrl } from '../core/environment';
 import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
-import { compactHistoryInput, historyInputBytes, type SaveHistoryInput } from './history-input';
+import {
+  compactHistoryInput,
+  historyInputBytes,
+  smallerCompactInput,
+  type SaveHistoryInput,
+} from './history-input';
 import { reportHistorySaveRefused } from './history-save-refusals';
 
 export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
@@ -182,8 +187,8 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   const postWithCompact = async (input: SaveHistoryInput): Promise<SaveHistoryOutcome> => {
     const outcome = await post(input);
     if (outcome.status !== 'rejected') return outcome;
-    const compact = compactHistoryInput(input);
-    return historyInputBytes(compact) < historyInputBytes(input) ? post(compact) : outcome;
+    const compact = smallerCompactInput(input);
+    return compact ? post(compact) : outcome;
   };
 
   const upload = async (entry: HistoryQueueEntry): Promise<UploadResult> => {
@@ -261,10 +266,7 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   const postTooLarge = async (owner: string, input: SaveHistoryInput): Promise<void> => {
     // The compact form keeps every sentence; the full one of a long session is past what the
     // service takes.
-    const compact = compactHistoryInput(input);
-    const outcome = await post(
-      historyInputBytes(compact) < historyInputBytes(input) ? compact : input,
-    );
+    const outcome = await post(smallerCompactInput(input) ?? input);
     if (outcome.status !== 'saved' || currentOwner() !== owner) return;
     await dropSession(owner, input.sessionId);
   };

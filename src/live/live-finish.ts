@@ -13,10 +13,9 @@ import { currentSessionTraceId } from '../core/trace-context';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from '../history/history-client';
 import {
   buildSaveHistoryInput,
-  compactHistoryInput,
   completeHistoryTranslations,
-  historyInputBytes,
   type HistoryTitleMetadata,
+  smallerCompactInput,
   type SaveHistoryInput,
   withRowLanguages,
 } from '../history/history-input';
@@ -330,8 +329,8 @@ function saveWithFallback(
   const saving = (async (): Promise<FinishSave> => {
     let outcome = await save(input);
     if (outcome.status === 'rejected') {
-      const compact = compactHistoryInput(input);
-      if (historyInputBytes(compact) >= historyInputBytes(input)) return { state: 'not_saved' };
+      const compact = smallerCompactInput(input);
+      if (!compact) return { state: 'not_saved' };
       outcome = await save(compact);
       if (outcome.status === 'rejected') return { state: 'not_saved' };
     }
