@@ -9,7 +9,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // Generous, so a busy machine cannot turn a correct test red; tests never wait on real time.
   testTimeout: 20_000,
-  testMatch: ['<rootDir>/{src,native,devserver,test}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{src,native,devserver,test,web}/**/*.test.{ts,tsx}'],
   modulePathIgnorePatterns: ['<rootDir>/web/dist'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-clipboard|react-native-.*)/)',

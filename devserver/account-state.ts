@@ -136,6 +136,14 @@ export class AccountState {
     return { accessToken, refreshToken: session.refreshToken };
   }
 
+  /**
+   * Every access token handed out so far reaches the end of its life now, as on a machine slow
+   * enough to outlive one: the next call with any of them is refused as expired.
+   */
+  ageAccessTokens(): void {
+    for (const entry of this.accessTokens.values()) entry.expiresAtMs = this.now();
+  }
+
   /** A new session for the user; the one signed in before on any device is replaced. */
   startSession(user: DevUser): { accessToken: string; refreshToken: string } {
     const previous = this.sessions.get(this.activeSessionOfUser.get(user.userId) ?? '');

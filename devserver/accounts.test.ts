@@ -3,16 +3,17 @@ import { createAccountService } from './accounts';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
+let accounts: ReturnType<typeof createAccountService>;
 let serverOffsetMs = 0;
 const PHONE = '13800138000';
 const INSTALLATION = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 beforeAll(async () => {
-  const service = createAccountService({
+  accounts = createAccountService({
     printCodes: false,
     now: () => Date.now() + serverOffsetMs,
   });
-  server = await startDevServer({ quiet: true, routes: service.routes });
+  server = await startDevServer({ quiet: true, routes: accounts.routes });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -97,6 +98,20 @@ describe('stand-in accounts', () => {
       status: 401,
       json: { code: 'token_expired' },
     });
+  });
+
+  it('ages every access token handed out so far, while a refresh brings one that works', async () => {
+    const { accessToken, refreshToken } = await login();
+    accounts.state.ageAccessTokens();
+    expect(await call('GET', '/api/auth/me', undefined, bearer(accessToken))).toMatchObject({
+      status: 401,
+      json: { code: 'token_expired' },
+    });
+    const rotated = await call('POST', '/api/auth/refresh', { refreshToken });
+    expect(
+      (await call('GET', '/api/auth/me', undefined, bearer(String(rotated.json.accessToken))))
+        .status,
+    ).toBe(200);
   });
 
   it('rotates the refresh token, so the old one stops working', async () => {

@@ -2,7 +2,7 @@
 // one module per API area. The web preview and the integration tests talk to it over real sockets.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { AccountServiceOptions } from './account-state';
+import type { AccountServiceOptions, AccountState } from './account-state';
 import { createAccountService } from './accounts';
 import { createAndroidDownloadsArea } from './android-downloads';
 import { createAnalyticsEventsArea } from './analytics-events';
@@ -56,6 +56,8 @@ export type DevServer = {
   history: HistoryArea;
   /** The feedback cases, for tests that read what was filed. */
   feedback: FeedbackArea;
+  /** The accounts and their tokens, for tests that age a sign-in. */
+  accounts: AccountState;
   close(): Promise<void>;
 };
 
@@ -66,6 +68,7 @@ export type StandInServices = {
   rtc: MeetingRtcRelay;
   history: HistoryArea;
   feedback: FeedbackArea;
+  accounts: AccountState;
 };
 
 /** A session's uplinked audio and the speech it was sent, as its record's tracks. */
@@ -123,6 +126,7 @@ export function builtInServices(
     rtc,
     history,
     feedback,
+    accounts: accounts.state,
   };
 }
 
@@ -185,6 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     rtc: services.rtc,
     history: services.history,
     feedback: services.feedback,
+    accounts: services.accounts,
     close: () =>
       new Promise<void>((resolve, reject) => {
         services.translate.close();

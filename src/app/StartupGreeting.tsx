@@ -1,6 +1,6 @@
 // The modern design's start-up screen: the brand, and below it the greeting lines fading in.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { color, pt, sansStyle, serifStyle } from '../ui/design-tokens';
 import { StartupBrand, STARTUP_BRAND_SIZE } from './StartupBrand';
 import {
@@ -9,6 +9,7 @@ import {
   startupGreetings,
 } from './startup-greetings';
 import { preferredSystemLanguages } from '../core/ui-language';
+import { NATIVE_DRIVER } from '../ui/native-driver';
 
 export const STARTUP_GREETING_LABEL = 'Trelvo 翻译';
 
@@ -21,7 +22,7 @@ export function StartupGreeting() {
       toValue: 1,
       duration: STARTUP_GREETING_FADE_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     });
     fade.start();
     return () => fade.stop();

@@ -6,6 +6,7 @@ import { Animated, Easing, View } from 'react-native';
 import { onAudioInputLevel } from '../audio/audio-bridge';
 import { useReducedMotion } from '../ui/reduced-motion';
 import type { ConversationSide } from '../transcript/transcript-types';
+import { NATIVE_DRIVER } from '../ui/native-driver';
 
 export const CONVERSATION_LEVEL_BARS = 5;
 export const CONVERSATION_LEVEL_BAR = { width: 3, gap: 2, box: 24, min: 4, max: 20 } as const;
@@ -94,7 +95,7 @@ export function ConversationLevelBars(props: ConversationLevelBarsProps) {
             toValue: targets[index] ?? CONVERSATION_LEVEL_MIN_SCALE,
             duration: LEVEL_STEP_MS,
             easing: Easing.out(Easing.quad),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ),
       );
@@ -145,13 +146,13 @@ export function ConversationLevelBars(props: ConversationLevelBarsProps) {
               toValue: peaks[index] ?? 1,
               duration: PULSE_HALF_MS,
               easing: Easing.inOut(Easing.ease),
-              useNativeDriver: true,
+              useNativeDriver: NATIVE_DRIVER,
             }),
             Animated.timing(scale, {
               toValue: CONVERSATION_LEVEL_MIN_SCALE,
               duration: PULSE_HALF_MS,
               easing: Easing.inOut(Easing.ease),
-              useNativeDriver: true,
+              useNativeDriver: NATIVE_DRIVER,
             }),
           ]),
         ),

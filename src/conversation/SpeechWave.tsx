@@ -6,6 +6,7 @@ import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color as palette, dp } from '../ui/design-tokens';
 import { getReduceMotion, subscribeReduceMotion } from '../ui/reduced-motion';
+import { NATIVE_DRIVER } from '../ui/native-driver';
 
 export const SPEECH_WAVE_BARS = 5;
 export const SPEECH_WAVE_CYCLE_MS = 900;
@@ -66,8 +67,18 @@ export function SpeechWave({
       return Animated.loop(
         Animated.sequence([
           Animated.delay(index * SPEECH_WAVE_STAGGER_MS),
-          Animated.timing(value, { toValue: 1, duration: half, easing, useNativeDriver: true }),
-          Animated.timing(value, { toValue: 0, duration: half, easing, useNativeDriver: true }),
+          Animated.timing(value, {
+            toValue: 1,
+            duration: half,
+            easing,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+          Animated.timing(value, {
+            toValue: 0,
+            duration: half,
+            easing,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
         ]),
       );
     });

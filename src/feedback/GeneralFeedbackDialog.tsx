@@ -49,6 +49,7 @@ export {
   FEEDBACK_DISCARD_MESSAGE,
   FEEDBACK_DISCARD_TITLE,
 } from './attachment-protocol';
+import { NATIVE_DRIVER } from '../ui/native-driver';
 export { SUPPORT_WECHAT_CLOSE_LABEL } from './SupportWechatSheet';
 
 export const GENERAL_FEEDBACK_PAGE_TITLE = '问题反馈';
@@ -159,7 +160,7 @@ export function GeneralFeedbackDialog({
       toValue: 0,
       duration: FEEDBACK_PAGE_ENTER_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
     // Only a new showing slides in; a resize while shown does not.
     // oxlint-disable-next-line react/exhaustive-effect-dependencies, react-hooks/exhaustive-deps

@@ -115,6 +115,17 @@ describe('PinnedAudioPlayer', () => {
     expect(screen.getByTestId('pinned-track-selector')).toBeTruthy();
   });
 
+  it("plays a listed track from its own button, which lies outside the row's select button", () => {
+    const { onPlay, onSelectTrack } = setup({ input: READY, 'output-en': READY });
+    fireEvent.press(screen.getByTestId('pinned-track-selector'));
+    const row = screen.getByRole('button', { name: '选择英语译文音频' });
+    const play = screen.getByTestId('pinned-track-play-track:s1:output-en');
+    expect(within(row).queryByTestId('pinned-track-play-track:s1:output-en')).toBeNull();
+    fireEvent.press(play);
+    expect(onPlay).toHaveBeenCalledWith('s1', 'output-en', 'track');
+    expect(onSelectTrack).not.toHaveBeenCalled();
+  });
+
   it('changes the speed from the menu, and choosing the current speed only closes it', () => {
     const { onSetRate } = setup({ input: READY });
     fireEvent.press(screen.getByRole('button', { name: '播放速度 1.25x' }));

@@ -47,6 +47,7 @@ export type PinnedAudioPlayerProps = {
 };
 
 const RATE_EPSILON = 0.000001;
+const TRACK_ROW_PADDING = pt(8);
 
 function sameTrack(a: SessionAudioTrack, b: SessionAudioTrack): boolean {
   return a.sessionId === b.sessionId && a.kind === b.kind;
@@ -97,65 +98,73 @@ export function PinnedAudioPlayer(props: PinnedAudioPlayerProps) {
             const canPlay = playable(track);
             const isCurrent = sameTrack(track, current);
             const loading = item.active && playbackLoading;
-            return (
+            const play = onPlay ? (
               <Pressable
-                key={item.key}
-                testID={`pinned-track-${item.key}`}
+                testID={`pinned-track-play-${item.key}`}
                 accessibilityRole="button"
-                accessibilityLabel={uiFormat('选择{0}', [track.label])}
-                accessibilityState={{ disabled: !canPlay, selected: isCurrent }}
+                accessibilityLabel={playLabel(item.active, track.label)}
+                accessibilityState={{ disabled: !canPlay, busy: loading }}
                 disabled={!canPlay}
                 onPress={() => {
-                  if (onSelectTrack) {
-                    if (!isCurrent) onSelectTrack(track.sessionId, track.kind);
-                  } else {
-                    onPlay?.(track.sessionId, track.kind, 'track');
-                  }
-                  setView('player');
+                  onPlay(track.sessionId, track.kind, 'track');
+                  if (!item.active) setView('player');
                 }}
-                style={({ pressed }) => [
-                  styles.trackRow,
-                  { opacity: canPlay ? pressOpacity(pressed, false) : 0.48 },
-                ]}
+                style={styles.trackPlay}
               >
-                <View style={styles.trackHead}>
-                  <Text style={styles.trackLabel} numberOfLines={1}>
-                    {track.label}
-                  </Text>
-                  {isCurrent ? <Text style={styles.currentMark}>{uiText('当前展示')}</Text> : null}
-                </View>
-                <View style={styles.trackBody}>
-                  {onPlay ? (
-                    <Pressable
-                      testID={`pinned-track-play-${item.key}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={playLabel(item.active, track.label)}
-                      accessibilityState={{ disabled: !canPlay, busy: loading }}
-                      disabled={!canPlay}
-                      onPress={() => {
-                        onPlay(track.sessionId, track.kind, 'track');
-                        if (!item.active) setView('player');
-                      }}
-                    >
-                      <RoundPlay
-                        size={pt(PINNED_PLAYER.rowButton)}
-                        glyph={pt(18)}
-                        white={isCurrent}
-                        loading={loading}
-                        playing={item.active && !loading}
-                      />
-                    </Pressable>
-                  ) : null}
-                  {canPlay ? (
-                    <>
-                      <ProgressLine positionMs={item.positionMs} durationMs={item.durationMs} />
-                      <Text style={playerStyles.clock}>{playerTotalClock(item.durationMs)}</Text>
-                    </>
-                  ) : (
-                    <Text style={styles.hint}>{uiText(trackHint(item.state))}</Text>
-                  )}
-                </View>
+                <RoundPlay
+                  size={pt(PINNED_PLAYER.rowButton)}
+                  glyph={pt(18)}
+                  white={isCurrent}
+                  loading={loading}
+                  playing={item.active && !loading}
+                />
               </Pressable>
+            ) : null;
+            // The play button lies over the row rather than inside it: a button within a button
+            // is no button on the web, and a press could reach the wrong one.
+            return (
+              <View key={item.key}>
+                <Pressable
+                  testID={`pinned-track-${item.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={uiFormat('选择{0}', [track.label])}
+                  accessibilityState={{ disabled: !canPlay, selected: isCurrent }}
+                  disabled={!canPlay}
+                  onPress={() => {
+                    if (onSelectTrack) {
+                      if (!isCurrent) onSelectTrack(track.sessionId, track.kind);
+                    } else {
+                      onPlay?.(track.sessionId, track.kind, 'track');
+                    }
+                    setView('player');
+                  }}
+                  style={({ pressed }) => [
+                    styles.trackRow,
+                    { opacity: canPlay ? pressOpacity(pressed, false) : 0.48 },
+                  ]}
+                >
+                  <View style={styles.trackHead}>
+                    <Text style={styles.trackLabel} numberOfLines={1}>
+                      {track.label}
+                    </Text>
+                    {isCurrent ? (
+                      <Text style={styles.currentMark}>{uiText('当前展示')}</Text>
+                    ) : null}
+                  </View>
+                  <View style={styles.trackBody}>
+                    {play ? <View style={styles.trackPlaySpace} /> : null}
+                    {canPlay ? (
+                      <>
+                        <ProgressLine positionMs={item.positionMs} durationMs={item.durationMs} />
+                        <Text style={playerStyles.clock}>{playerTotalClock(item.durationMs)}</Text>
+                      </>
+                    ) : (
+                      <Text style={styles.hint}>{uiText(trackHint(item.state))}</Text>
+                    )}
+                  </View>
+                </Pressable>
+                {play}
+              </View>
             );
           })}
         </ScrollView>
@@ -297,10 +306,18 @@ const styles = StyleSheet.create({
   speedSelected: { backgroundColor: color.greenTintStrong },
   seekRow: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
   bigPlay: { alignSelf: 'center' },
-  trackRow: { paddingVertical: pt(8), gap: pt(6) },
+  trackRow: { paddingVertical: TRACK_ROW_PADDING, gap: pt(6) },
   trackHead: { flexDirection: 'row', alignItems: 'center', gap: pt(6) },
   trackLabel: { ...sansStyle('500'), ...figmaType.base, color: color.ink, flexShrink: 1 },
   currentMark: { ...sansStyle('400'), ...figmaType.sm, color: color.link },
-  trackBody: { flexDirection: 'row', alignItems: 'center', gap: pt(8) },
+  trackBody: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pt(8),
+    minHeight: pt(PINNED_PLAYER.rowButton),
+  },
+  // Beside the body's bottom edge, where the space below keeps its place in the row.
+  trackPlay: { position: 'absolute', left: 0, bottom: TRACK_ROW_PADDING },
+  trackPlaySpace: { width: pt(PINNED_PLAYER.rowButton), height: pt(PINNED_PLAYER.rowButton) },
   hint: { ...sansStyle('400'), ...figmaType.sm, color: color.ink45 },
 });

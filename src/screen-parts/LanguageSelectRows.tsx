@@ -87,9 +87,11 @@ export function SwapGlyph({ panel }: { panel: LanguageSelectPanel }) {
     strokeLinejoin: 'round',
   } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
-      <Path d="M5 9h13l-3-3" stroke={tint('input')} {...line} />
-      <Path d="M19 15H6l3 3" stroke={tint('output')} {...line} />
-    </Svg>
+    <View style={{ width: size, height: size }} accessible={false} pointerEvents="none">
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d="M5 9h13l-3-3" stroke={tint('input')} {...line} />
+        <Path d="M19 15H6l3 3" stroke={tint('output')} {...line} />
+      </Svg>
+    </View>
   );
 }

@@ -1,5 +1,6 @@
 // The live screen's small drawn glyphs, on the home and in a session. None is announced: the
 // control around it speaks.
+import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export type LiveGlyphName =
@@ -111,15 +112,17 @@ function shape(name: LiveGlyphName, color: string) {
 
 export function LiveGlyph({ name, size, color }: GlyphProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
+    // The view, not the drawing, leaves the accessibility tree: the web renderer would hand those
+    // properties to the DOM's svg element as they stand.
+    <View
+      style={{ width: size, height: size }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      {shape(name, color)}
-    </Svg>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {shape(name, color)}
+      </Svg>
+    </View>
   );
 }

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { CANARY_SWITCH_TRACK, color, control } from './design-tokens';
 import { pressOpacity } from './press-feedback';
 import { SWITCH_DURATION_MS, useSwitchMotion } from './use-switch-motion';
+import { NATIVE_DRIVER } from './native-driver';
 
 export const CANARY_SWITCH_WIDTH = 36;
 export const CANARY_SWITCH_HEIGHT = 18;
@@ -30,7 +31,7 @@ export function CanarySwitch({
   accessibilityLabel,
   disabled = false,
 }: SwitchProps) {
-  const progress = useSwitchMotion(value, true);
+  const progress = useSwitchMotion(value, NATIVE_DRIVER);
   return (
     <Pressable
       accessibilityRole="switch"

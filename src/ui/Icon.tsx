@@ -22,7 +22,9 @@ export function Icon({ name, size, color, style }: IconProps) {
       importantForAccessibility="no-hide-descendants"
     >
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <G rotation={shape.rotate ?? 0} origin="12, 12">
+        {/* A transform, not rotation and origin: the web renderer writes origin as an attribute
+            the DOM does not have. */}
+        <G transform={shape.rotate ? `rotate(${shape.rotate} 12 12)` : undefined}>
           {shape.fills?.map((d) => (
             <Path key={`f${d}`} d={d} fill={color} />
           ))}

@@ -19,6 +19,7 @@ import { color, shadow } from './design-tokens';
 import { useReducedMotion } from './reduced-motion';
 import { MODAL_EDGE_TO_EDGE } from './safe-area';
 import { sideDrawerWidth } from './side-drawer-width';
+import { NATIVE_DRIVER } from './native-driver';
 
 export const SIDE_DRAWER_SLIDE_MS = 220;
 export const SIDE_DRAWER_FIGMA_RADIUS = 12;
@@ -63,7 +64,7 @@ export function SideDrawer({
       toValue: 1,
       duration: slideMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     slide.start();
     return () => slide.stop();

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { getReduceMotion, subscribeReduceMotion } from './reduced-motion';
+import { NATIVE_DRIVER } from './native-driver';
 
 export const SPEAKER_WAVE_FRAME_MS = 400;
 export const SPEAKER_WAVE_STILL_FRAME = 2;
@@ -41,7 +42,7 @@ export function SpeakerWave({ size, color, playing, style }: SpeakerWaveProps) {
         toValue,
         duration: half,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
     const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
     loop.start();

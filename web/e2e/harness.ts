@@ -6,8 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import { createServer, preview } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { createTrafficLog, type Answer } from './traffic-log';
 
 /** How long a step may wait for what it awaits: generous, so a busy machine cannot fail a walk. */
 export const STEP_TIMEOUT_MS = 60_000;
@@ -65,8 +66,11 @@ export type Harness = {
    * browser logs for it: for a walk that makes the service refuse on purpose.
    */
   expectFailedLoad: (status: number, path: string) => void;
-  /** Throws with every page or console error seen since the last check, and forgets them. */
-  assertCleanConsole: (walk: string) => void;
+  /**
+   * Throws with every page or console error seen since the last check, and forgets them. A 401
+   * that the app answered by renewing its sign-in and sending the request again is no error.
+   */
+  assertCleanConsole: (walk: string) => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -74,15 +78,38 @@ export type PageOptions = { locale?: string };
 
 const TRACK_PROBE_PATH = /\/consumer\/history\/[^/]+\/audio\/[^/]+$/;
 
-export async function openHarness(executablePath: string): Promise<Harness> {
-  const service = await startDevServer({ quiet: true });
-  process.env.TRELVO_SERVICE_URL = service.url;
-  const server = await preview({
-    configFile: new URL('../vite.config.mts', import.meta.url).pathname,
-    preview: { port: 0, host: '127.0.0.1' },
-  });
+/**
+ * "production" serves the built preview; "development" serves the sources as `npm start` does,
+ * where React and react-native-web warn of misuse, so a console warning fails a walk there too.
+ */
+export type Build = 'production' | 'development';
+
+/** The preview on a free port, built or from its sources, and how to stop it. */
+async function servePreview(build: Build): Promise<{ url: string; close: () => Promise<void> }> {
+  const configFile = new URL('../vite.config.mts', import.meta.url).pathname;
+  // Vite keeps the first mode it is given in the process's environment, and the preview's config
+  // builds React for it: a development server after the built preview would else serve production.
+  process.env.NODE_ENV = build;
+  const server =
+    build === 'production'
+      ? await preview({ configFile, preview: { port: 0, host: '127.0.0.1' } })
+      : await (
+          await createServer({ configFile, server: { port: 0, host: '127.0.0.1', hmr: false } })
+        ).listen();
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview did not start');
+  return { url, close: () => server.close() };
+}
+
+export async function openHarness(
+  executablePath: string,
+  build: Build = 'production',
+): Promise<Harness> {
+  const isDevelopment = build === 'development';
+  const service = await startDevServer({ quiet: true });
+  process.env.TRELVO_SERVICE_URL = service.url;
+  const server = await servePreview(build);
+  const { url } = server;
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -97,29 +124,68 @@ export async function openHarness(executablePath: string): Promise<Harness> {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args });
-  type Problem = { text: string; status?: number; path?: string };
+  type Problem = { text: string; status?: number; path?: string; url?: string; answer?: Answer };
   const problems: Problem[] = [];
   const expectedLoads: { status: number; path: string }[] = [];
+  const traffic = createTrafficLog();
   const takeProblem = (matches: (problem: Problem) => boolean): void => {
     const at = problems.findIndex(matches);
     if (at >= 0) problems.splice(at, 1);
+  };
+  // A failed load is logged twice: as the response and as the console line the browser writes.
+  const forgiveLoad = (status: number, matches: (problem: Problem) => boolean): void => {
+    const load = problems.find((problem) => problem.status === status && matches(problem));
+    if (!load) return;
+    takeProblem((problem) => problem === load);
+    takeProblem(
+      (problem) => problem.url === load.url && problem.text.includes(`a status of ${status} `),
+    );
+    takeProblem(
+      (problem) => problem.url === undefined && problem.text.includes(`a status of ${status} `),
+    );
   };
   const watch = (context: BrowserContext) => {
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     context.on('page', (opened) => {
       opened.on('pageerror', (error) => problems.push({ text: `page error: ${error.message}` }));
       opened.on('console', (message) => {
-        if (message.type() === 'error') problems.push({ text: `console error: ${message.text()}` });
+        const type = message.type();
+        if (type === 'error' || (isDevelopment && type === 'warning')) {
+          problems.push({
+            text: `console ${type}: ${message.text()}`,
+            url: message.location().url || undefined,
+          });
+        }
       });
+      opened.on('request', (request) => traffic.sent(request));
       // The console names no address for a failed load; the response does.
       opened.on('response', (response) => {
         const status = response.status();
+        const entry = traffic.answered(response);
         if (status < 400) return;
-        const { pathname } = new URL(response.url());
-        problems.push({ text: `${status} for ${response.url()}`, status, path: pathname });
+        problems.push({
+          text: `${status} for ${response.url()}`,
+          status,
+          path: entry.path,
+          url: response.url(),
+          answer: entry,
+        });
       });
     });
     return context;
+  };
+  // A refusal the app is still answering (its renewal or resend in flight) is waited for, not judged.
+  const forgiveRenewedRefusals = async (): Promise<void> => {
+    const fates = () =>
+      traffic.refusals().map((refusal) => [refusal, traffic.fateOf(refusal)] as const);
+    await until(
+      () => fates().every(([, fate]) => fate !== 'pending'),
+      'the app renewing its sign-in after a refusal and sending the request again',
+    ).catch(() => undefined);
+    for (const [refusal, fate] of fates()) {
+      if (fate === 'renewed') forgiveLoad(401, (problem) => problem.answer === refusal);
+    }
+    traffic.forgetAll();
   };
   const openContext = async ({ locale = 'zh-CN' }: PageOptions = {}) =>
     watch(await browser.newContext({ viewport: { width: 390, height: 844 }, locale }));
@@ -141,24 +207,23 @@ export async function openHarness(executablePath: string): Promise<Harness> {
     expectFailedLoad: (status, path) => {
       expectedLoads.push({ status, path });
     },
-    assertCleanConsole: (walk) => {
+    assertCleanConsole: async (walk) => {
+      await forgiveRenewedRefusals();
       for (const { status, path } of expectedLoads.splice(0)) {
-        takeProblem((problem) => problem.status === status && problem.path === path);
-        takeProblem((problem) => problem.text.includes(`a status of ${status} `));
+        forgiveLoad(status, (problem) => problem.path === path);
       }
       // A record probes tracks that may never be written: each such 404 is the answer it expects.
       for (const probe of problems.filter(
         (problem) => problem.status === 404 && TRACK_PROBE_PATH.test(problem.path ?? ''),
       )) {
-        takeProblem((problem) => problem === probe);
-        takeProblem((problem) => problem.text.includes('a status of 404 '));
+        forgiveLoad(404, (problem) => problem === probe);
       }
       const seen = problems.splice(0).map((problem) => problem.text);
       if (seen.length > 0) throw new Error(`${walk} left the console unclean:\n${seen.join('\n')}`);
     },
     close: async () => {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await server.close();
       await service.close();
     },
   };

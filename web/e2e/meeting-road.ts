@@ -261,3 +261,24 @@ export async function meetingRoad({ page, url, shot, newPage, service }: Harness
     throw new Error(`the stand-in holds ${saved.length} host meeting records`);
   await other.close();
 }
+
+/**
+ * The meeting form on its own: both tabs, my language's sheet, a meeting created and ended at once
+ * (nothing was said, so there is no record to open), and back home.
+ */
+export async function meetingFormWalk({ page, url, shot }: Harness): Promise<void> {
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await page.goto(url);
+  await greetingPassed(page);
+  await openMeetingScreen(page);
+  await page.getByRole('tab', { name: '加入会议' }).click();
+  await page.getByLabel('会议码或邀请链接').waitFor();
+  await shot('meeting-form-join');
+  await fillEntry(page, '王芳', '中文');
+  await createMeeting(page);
+  await page.getByTestId('meeting-code').waitFor();
+  await shot('meeting-form-created');
+  await leave(page, '结束会议');
+  await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+  await backToHome(page);
+}

@@ -5,54 +5,52 @@ import { until, type Harness } from './harness';
 
 const HEARD_ROW = '[data-testid="session-end-row"][aria-selected="true"]';
 
-/** The lit row lies between the page's top and the bar pinned over its bottom. */
-async function heardRowInView(page: Harness['page']): Promise<boolean> {
-  const inView = await page.evaluate(`(() => {
-    const row = document.querySelector('${HEARD_ROW}');
-    const bar = document.querySelector('[data-testid="session-end-audio-bar"]');
-    if (!row || !bar) return false;
-    const box = row.getBoundingClientRect();
-    return box.top >= 0 && box.top < bar.getBoundingClientRect().top;
-  })()`);
-  return inView === true;
-}
-
-/** The position of the lit row among the record's rows, or -1 while none is lit. */
-async function heardRowIndex(page: Harness['page']): Promise<number> {
-  const index = await page.evaluate(`(() => {
+// Runs in the page: on every frame, notes which row is lit and whether it lies between the page's
+// top and the bar pinned over its bottom, so that no lit row goes unseen however slowly the walk's
+// own process looks.
+const WATCH_LIT_ROWS = `(() => {
+  const seen = { lit: [], inView: false, running: true };
+  const look = () => {
     const rows = [...document.querySelectorAll('[data-testid="session-end-row"]')];
-    return rows.findIndex((row) => row.getAttribute('aria-selected') === 'true');
-  })()`);
-  return typeof index === 'number' ? index : -1;
-}
+    const index = rows.findIndex((row) => row.getAttribute('aria-selected') === 'true');
+    if (index >= 0 && seen.lit.at(-1) !== index) seen.lit.push(index);
+    const bar = document.querySelector('[data-testid="session-end-audio-bar"]');
+    if (index >= 0 && bar) {
+      const top = rows[index].getBoundingClientRect().top;
+      if (top >= 0 && top < bar.getBoundingClientRect().top) seen.inView = true;
+    }
+    if (seen.running) requestAnimationFrame(look);
+  };
+  look();
+  window.__trelvoLitRows = seen;
+})()`;
 
 export async function recordPinnedPlayback({ page, shot }: Pick<Harness, 'page' | 'shot'>) {
   const clock = page.getByTestId('pinned-clock');
   const replay = page.getByRole('button', { name: /^播放原音频完整音频/ });
   const rowCount = await page.getByTestId('session-end-row').count();
   await page.getByTestId('pinned-player').waitFor();
+  await page.evaluate(WATCH_LIT_ROWS);
   await page.getByTestId('pinned-play').click();
-  // The lit row follows the sentence being heard: each in turn, from the first to the last.
-  const lit: number[] = [];
-  let inView = false;
+  // The lit row follows the sentence being heard: each in turn, from the first to the last, and
+  // is kept between the page's top and the player while it plays.
   let shotTaken = false;
-  const deadline = Date.now() + 15000;
-  while (!(await replay.isVisible()) && Date.now() < deadline) {
-    const index = await heardRowIndex(page);
-    if (index >= 0 && lit.at(-1) !== index) lit.push(index);
-    if (index >= 0 && !inView) inView = await heardRowInView(page);
-    if (inView && !shotTaken && (await clock.innerText()) !== '00:00') {
+  await until(async () => {
+    const isPlaying = (await page.locator(HEARD_ROW).count()) > 0;
+    if (!shotTaken && isPlaying && (await clock.innerText()) !== '00:00') {
       await shot('record-pinned-playing');
       shotTaken = true;
     }
-    await page.waitForTimeout(80);
-  }
-  // The player stops by itself at the track's end; the play button then offers to play again.
-  await replay.waitFor({ timeout: 5000 });
-  if (!inView) throw new Error('the sentence being heard was never lit and in view');
+    // The player stops by itself at the track's end; the play button then offers to play again.
+    return replay.isVisible();
+  }, 'the whole track played to its end');
+  const seen = await page.evaluate<{ lit: number[]; inView: boolean }>(
+    '(() => { window.__trelvoLitRows.running = false; return window.__trelvoLitRows; })()',
+  );
+  if (!seen.inView) throw new Error('the sentence being heard was never lit and in view');
   const expected = Array.from({ length: rowCount }, (_row, index) => index);
-  if (JSON.stringify(lit) !== JSON.stringify(expected)) {
-    throw new Error(`the lit rows went ${JSON.stringify(lit)} over ${rowCount} sentences`);
+  if (JSON.stringify(seen.lit) !== JSON.stringify(expected)) {
+    throw new Error(`the lit rows went ${JSON.stringify(seen.lit)} over ${rowCount} sentences`);
   }
 
   await page.getByTestId('pinned-track-selector').click();
