@@ -36,7 +36,9 @@ export function LanguageTrigger(props: LanguageTriggerProps) {
         !canary && fixedWidth !== undefined
           ? { minWidth: fixedWidth, paddingHorizontal: 12, gap: 8 }
           : null,
-        canary && props.width !== undefined ? { flex: 0, width: props.width } : null,
+        canary && props.width !== undefined
+          ? { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', width: props.width }
+          : null,
         disabled ? liveStyles.triggerDisabled : null,
       ]}
     >
