@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { assertNoSidewaysScroll } from './sideways';
 
 /** How long a step may wait for what it awaits: generous, so a busy machine cannot fail a walk. */
 export const STEP_TIMEOUT_MS = 60_000;
@@ -53,7 +54,10 @@ export type Harness = {
   url: string;
   service: DevServer;
   screenshotDir: string;
-  /** A numbered screenshot of the app's page, or of another person's page when given. */
+  /**
+   * A numbered screenshot of the app's page, or of another person's page when given; fails when
+   * that page can be scrolled sideways, so every step of every walk holds the page to its window.
+   */
   shot: (name: string, target?: Page) => Promise<void>;
   /**
    * Opens another person's page in a browser context of its own, watched like the first; `locale`
@@ -136,6 +140,7 @@ export async function openHarness(executablePath: string): Promise<Harness> {
       await (target ?? page).screenshot({
         path: join(screenshotDir, `${String(step).padStart(2, '0')}-${name}.png`),
       });
+      await assertNoSidewaysScroll(target ?? page, name);
     },
     newPage: async (options) => (await openContext(options)).newPage(),
     expectFailedLoad: (status, path) => {

@@ -25,6 +25,7 @@ import {
   signedOutWhileRunning,
 } from './signed-out-session';
 import { guestRecordSignIn } from './guest-record-sign-in';
+import { sidewaysCheckCatchesWidePages } from './sideways';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors({ page, assertCleanConsole }: Harness): Promise<void> {
@@ -51,6 +52,7 @@ async function main(): Promise<number> {
   let passed = 0;
   try {
     await consoleCheckCatchesErrors(harness);
+    await sidewaysCheckCatchesWidePages(harness.page);
     // The share link and the sessions run in the app that the first start left signed in.
     const walks = [
       firstStart,
