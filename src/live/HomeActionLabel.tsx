@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { color, serifStyle } from '../ui/design-tokens';
+import { MEASURING_WIDTH, MeasuringCopy } from '../ui/MeasuringCopy';
 
 const START_LABEL_STYLE: TextStyle = {
   ...serifStyle('700'),
@@ -53,20 +54,11 @@ export function HomeActionLabel({ text, style }: HomeActionLabelProps) {
 
   return (
     <View style={{ flexShrink: 1, width: current.width }}>
-      <View
-        pointerEvents="none"
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        style={{
-          position: 'absolute',
-          opacity: 0,
-          width: Math.max(1024, text.length * fontSize * 2),
-        }}
-      >
+      <MeasuringCopy width={Math.max(MEASURING_WIDTH, text.length * fontSize * 2)}>
         <Text style={flat} onTextLayout={onCopyLayout}>
           {text}
         </Text>
-      </View>
+      </MeasuringCopy>
       <Text style={[flat, { minHeight: current.minHeight }]} onTextLayout={onTextLayout}>
         {text}
       </Text>

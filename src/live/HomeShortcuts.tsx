@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View, type TextLayoutEvent } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
+import { MeasuringCopy } from '../ui/MeasuringCopy';
 import { pressOpacity } from '../ui/press-feedback';
 import { HomeActionLabel } from './HomeActionLabel';
 import { HomeModeIcon } from '../screen-parts/HomeModeIcon';
@@ -63,16 +64,11 @@ export function HomeShortcuts(props: HomeShortcutsProps) {
             onPress={() => props.onSelectMode?.(mode)}
             style={({ pressed }) => [styles.shortcut, { opacity: pressOpacity(pressed, off) }]}
           >
-            <View
-              style={styles.measureCopy}
-              pointerEvents="none"
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-            >
+            <MeasuringCopy>
               <Text style={styles.shortcutLabel} onTextLayout={measure(mode)}>
                 {label}
               </Text>
-            </View>
+            </MeasuringCopy>
             <View style={stacked ? styles.shortcutStacked : styles.shortcutSideBySide}>
               <HomeModeIcon mode={mode} size={24} />
               {stacked ? (

@@ -32,3 +32,17 @@ describe('the home prompt', () => {
     else expect(prompt).not.toBeVisible();
   });
 });
+
+describe('the home hero', () => {
+  it.each<[string, Partial<HomeWelcomeProps>, boolean]>([
+    ['stands above the prompt where the area holds both', {}, true],
+    ['has its full size before anything is measured', { welcomeHeight: 0, promptHeight: 0 }, true],
+    // A phone on its side: the area is measured shorter than the prompt.
+    ['is not drawn where even the prompt has no room', { welcomeHeight: 0 }, false],
+    ['is not drawn in the older design', { canary: false }, false],
+  ])('%s', (_case, overrides, drawn) => {
+    render(<HomeWelcome {...props(overrides)} />);
+    if (drawn) expect(screen.getByTestId('home-hero')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('home-hero')).not.toBeOnTheScreen();
+  });
+});

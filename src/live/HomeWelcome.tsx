@@ -26,7 +26,8 @@ export function HomeWelcome(props: HomeWelcomeProps) {
   const scale = hero / HOME_HERO_SIZE;
   const prompt = uiText(props.meetingRunning ? '会议进行中' : '点击按钮开始同传');
   // On a phone on its side the rail and the dock leave the prompt no room: it would lie over the
-  // rail, so it stays out of sight (and measured) until the window is tall enough again.
+  // rail, so it stays out of sight (and measured) until the window is tall enough again. The hero
+  // above it would rise further, under the top controls: it is not drawn then.
   const hasRoom = welcomeHeight >= promptHeight;
   const onLayout = (event: LayoutChangeEvent) => {
     const height = Math.floor(event.nativeEvent.layout.height);
@@ -51,7 +52,7 @@ export function HomeWelcome(props: HomeWelcomeProps) {
         alignItems: canary ? 'flex-start' : 'center',
       }}
     >
-      {hero > 0 ? (
+      {hero > 0 && hasRoom ? (
         <View
           testID="home-hero"
           style={[

@@ -9,6 +9,7 @@ import {
   setAdvancedSettings,
 } from '../settings/advanced-settings';
 import * as advancedSettings from '../settings/advanced-settings';
+import { StyleSheet } from 'react-native';
 import { LiveScreen, type LiveScreenProps } from './LiveScreen';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
@@ -98,6 +99,18 @@ describe('the home', () => {
     expect(screen.getByRole('button', { name: '输入语言' })).toBeDisabled();
     fireEvent.press(button('返回会议'));
     expect(onRestoreMeeting).toHaveBeenCalled();
+  });
+
+  it('starts the welcome below a rail whose labels wrap', async () => {
+    await renderHome();
+    const welcomeTop = () => StyleSheet.flatten(screen.getByTestId('home-welcome').props.style).top;
+    // Under a rail of one line the welcome starts 40 below the rail's top.
+    const railTop = welcomeTop() - 40;
+    fireEvent(screen.getByTestId('home-language-rail'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 49, width: 288, height: 60 } },
+    });
+    // The modern rail is lifted 5 to centre its triggers in its touch height.
+    expect(welcomeTop()).toBe(railTop - 5 + 60 + 1);
   });
 
   it('shows a guest the allowance inside the dock', async () => {

@@ -1,6 +1,6 @@
 // What the idle home draws over the screen: the top controls, the language rail, the welcome,
 // the notices and the dock. The sheets it opens are in LiveHomeSheets.
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { color, control, dp, figmaType, iosDp, pt, serifStyle } from '../ui/design-tokens';
@@ -74,6 +74,9 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
   const figures = quotaFigures(head.quota.snapshot);
   const pairReason = flags.conversation ? languages.pairNotice : undefined;
   const startDisabled = dockStartDisabled(flags, head.starting, meetingRunning, !!pairReason);
+  // A rail whose labels wrap grows: what lies under it starts below its measured end.
+  const [railHeight, setRailHeight] = useState(0);
+  const railEnd = place.railTop - (canary ? 5 : 0) + railHeight;
   const welcomeBottom =
     canary && meetingRunning
       ? place.overlayBottom - 12
@@ -173,16 +176,17 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
         meetingRunning={meetingRunning}
         onOpenPicker={head.setOpenPicker}
         onSwap={flags.conversation ? languages.swapConversationPair : languages.swapHomeLanguages}
+        onLayout={(event) => setRailHeight(Math.ceil(event.nativeEvent.layout.height))}
       />
       {flags.conversation ? (
         <ConversationIntroduction
-          top={place.railTop + control.minTouch}
+          top={Math.max(place.railTop + control.minTouch, railEnd)}
           bottom={place.dockBottom + head.dockHeight + 16}
         />
       ) : (
         <HomeWelcome
           canary={canary}
-          top={place.railTop + (canary ? 40 : iosDp(72))}
+          top={Math.max(place.railTop + (canary ? 40 : iosDp(72)), railEnd + 1)}
           bottom={welcomeBottom}
           meetingRunning={meetingRunning}
           welcomeHeight={head.welcomeHeight}

@@ -81,5 +81,4 @@ export const homeDockStyles = StyleSheet.create({
   shortcutSideBySide: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shortcutStacked: { alignItems: 'center', gap: 4, paddingVertical: 10 },
   shortcutLabel: { ...serifStyle('600'), ...figmaType.base, color: color.textSecondary },
-  measureCopy: { position: 'absolute', opacity: 0, width: 1024 },
 });

@@ -17,6 +17,7 @@ import {
   untranslatedTexts,
   type WalkLanguage,
 } from './english-checks';
+import { guestHomeScreens } from './english-guest-home';
 import { olderSmallScreens } from './english-older-small';
 import { smallPhoneScreens } from './english-small-phone';
 
@@ -141,6 +142,7 @@ async function walkScreens(
   await page.getByRole('button', { name: en('快速同传') }).waitFor();
   await smallPhoneScreens(page, { url, shot, findings });
   await olderSmallScreens(page, { url, shot, findings });
+  await guestHomeScreens({ newPage, url, shot, findings });
 
   // No screen records a duo session: the stand-in keeps one for the account, as the preview does.
   const duo = service.history.seedDuoRecordOf(PHONE);

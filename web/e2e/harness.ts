@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer, preview } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { createTrafficLog, type Answer } from './traffic-log';
+import { assertNoSidewaysScroll } from './sideways';
 
 /** How long a step may wait for what it awaits: generous, so a busy machine cannot fail a walk. */
 export const STEP_TIMEOUT_MS = 60_000;
@@ -54,7 +55,10 @@ export type Harness = {
   url: string;
   service: DevServer;
   screenshotDir: string;
-  /** A numbered screenshot of the app's page, or of another person's page when given. */
+  /**
+   * A numbered screenshot of the app's page, or of another person's page when given; fails when
+   * that page can be scrolled sideways, so every step of every walk holds the page to its window.
+   */
   shot: (name: string, target?: Page) => Promise<void>;
   /**
    * Opens another person's page in a browser context of its own, watched like the first; `locale`
@@ -202,6 +206,7 @@ export async function openHarness(
       await (target ?? page).screenshot({
         path: join(screenshotDir, `${String(step).padStart(2, '0')}-${name}.png`),
       });
+      await assertNoSidewaysScroll(target ?? page, name);
     },
     newPage: async (options) => (await openContext(options)).newPage(),
     expectFailedLoad: (status, path) => {

@@ -26,6 +26,7 @@ import {
   signedOutWhileRunning,
 } from './signed-out-session';
 import { guestRecordSignIn } from './guest-record-sign-in';
+import { sidewaysCheckCatchesWidePages } from './sideways';
 
 /** The walks below count on the console check: it must catch an error the page logs. */
 async function consoleCheckCatchesErrors(
@@ -58,6 +59,7 @@ async function runWalks(
   let passed = 0;
   try {
     await consoleCheckCatchesErrors(harness, build);
+    await sidewaysCheckCatchesWidePages(harness.page);
     for (const walk of walks) {
       await walk(harness);
       await harness.assertCleanConsole(`${walk.name} (${build} build)`);
