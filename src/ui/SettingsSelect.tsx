@@ -1,6 +1,6 @@
 // A labelled settings select. The caller owns whether its menu is open; the select only keeps
 // the last measured rectangle of its field, to anchor the menu to it.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   Text,
@@ -107,6 +107,11 @@ export function SettingsSelect({
       // Unmeasurable: the menu opens centred.
     }
   }, []);
+  // A turned phone moves the field without resizing it: an open menu follows it there.
+  useEffect(() => {
+    if (open) measure();
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- each new window size measures
+  }, [open, measure, window.width, window.height]);
 
   const shownLabel = uiText(label);
   const shownValue = selectFieldText(value, options, verbatimOptions, placeholder);
