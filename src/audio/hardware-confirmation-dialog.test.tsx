@@ -71,13 +71,13 @@ describe('HardwareConfirmationDialog', () => {
     await showSheet(null);
     expect(screen.getByText('「快速同传」的音频设备')).toBeTruthy();
     expect(screen.getByText('确认本次收音和播放设备')).toBeTruthy();
-    expect(screen.getByText('输入设备')).toBeTruthy();
-    expect(screen.getByText('输出设备')).toBeTruthy();
+    expect(screen.getByLabelText('输入设备')).toBeTruthy();
+    expect(screen.getByLabelText('输出设备')).toBeTruthy();
   });
 
   it('holds the dual output at off alone in a conversation and says why once known', async () => {
     await showSheet('conversation');
-    expect(screen.getByText('双路输出')).toBeTruthy();
+    expect(screen.getByLabelText('双路输出')).toBeTruthy();
     expect(screen.getByText('关闭（仅字幕）')).toBeTruthy();
     expect(
       screen.getByText('当前 Android 版本暂不支持手机与耳机分别播放，请先使用单路播放。'),

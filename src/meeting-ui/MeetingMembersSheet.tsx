@@ -30,10 +30,10 @@ import {
 } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
-import { SettingsSelect } from '../ui/SettingsSelect';
 import { SpeakerWave } from '../ui/SpeakerWave';
 import { Toast } from '../ui/Toast';
 import { useCanaryConfirm } from '../ui/use-canary-confirm';
+import { MeetingCapacityRow } from './MeetingCapacityRow';
 import { MeetingBottomSheet, SheetHeader, SheetRow, sheetStyles } from './MeetingEntrySheets';
 import {
   meetingMemberActions,
@@ -224,29 +224,16 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
           />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {maxMembers !== undefined ? (
-              <View style={styles.capacityRow}>
-                <Text style={styles.label}>{uiText('会议人数')}</Text>
-                {capacity.canRaise ? (
-                  <SettingsSelect
-                    label={`${snapshot.members.length} /`}
-                    value={String(maxMembers)}
-                    options={capacity.options}
-                    verbatimOptions
-                    open={menuOpen}
-                    onOpen={() => setMenuOpen(true)}
-                    onClose={() => setMenuOpen(false)}
-                    onChange={chooseCapacity}
-                    disabled={capacityPending}
-                    menuLabel={uiText('会议人数')}
-                    menuMinWidth={160}
-                    accessibilityLabel={uiText('会议人数')}
-                  />
-                ) : (
-                  <Text style={styles.value}>
-                    {`${snapshot.members.length} / ${uiFormat('{0}人', [maxMembers])}`}
-                  </Text>
-                )}
-              </View>
+              <MeetingCapacityRow
+                memberCount={snapshot.members.length}
+                maxMembers={maxMembers}
+                options={capacity.canRaise ? capacity.options : undefined}
+                menuOpen={menuOpen}
+                pending={capacityPending}
+                onOpen={() => setMenuOpen(true)}
+                onClose={() => setMenuOpen(false)}
+                onChoose={chooseCapacity}
+              />
             ) : null}
             {host ? (
               <View style={[styles.moderation, busy && styles.dimmed]}>
@@ -607,7 +594,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.card * 2,
   },
   body: { paddingHorizontal: pt(20), gap: pt(12) },
-  capacityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { ...sansStyle('500'), ...figmaType.base, color: color.ink },
   value: { ...sansStyle('400'), ...figmaType.base, color: color.ink55, flexShrink: 1 },
   moderation: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clear, snapshot } from '../../native/client-log';
 import { flushPromises } from '../../test/timers';
@@ -71,6 +72,33 @@ describe('the account actions', () => {
     await renderSheet({ feedbackUnread: 120 });
     expect(screen.getByText('138****8000')).toBeTruthy();
     expect(screen.getByLabelText('99+ 条未读回复')).toBeTruthy();
+  });
+});
+
+describe('the modern footer', () => {
+  const dims = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
+  const scrollsWithPage = () => {
+    type Node = { type: unknown; parent: Node | null };
+    let at: Node | null = screen.getByText('退出登录');
+    while (at && at.type !== 'RCTScrollView') at = at.parent;
+    return at !== null;
+  };
+
+  it.each([
+    [390, 844, false],
+    [360, 800, false],
+    [320, 568, true],
+    [844, 390, true],
+  ])('on a %i x %i window scrolls with the page: %s', async (width, height, scrolls) => {
+    await useEnv('canary');
+    const was = Dimensions.get('window');
+    act(() => Dimensions.set({ window: dims(width, height), screen: dims(width, height) }));
+    try {
+      await renderSheet();
+      expect(scrollsWithPage()).toBe(scrolls);
+    } finally {
+      act(() => Dimensions.set({ window: was, screen: dims(was.width, was.height) }));
+    }
   });
 });
 

@@ -67,8 +67,9 @@ import {
   VersionRow,
 } from './SettingsSheetChrome';
 
-// Below this window height the general page's footer scrolls with the page.
-const PINNED_FOOTER_MIN_WINDOW = 480;
+// Below this window height the general page's footer scrolls with the page: pinned, it would
+// take a fifth of a small phone and more of one on its side.
+const PINNED_FOOTER_MIN_WINDOW = 600;
 export type SettingsSheetProps = {
   embedded?: boolean;
   settingsTab?: SettingsTab;
@@ -202,12 +203,16 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const isGuestFooter = modern && isDrawer && compact && guestMode && !sessionActive;
   const isOlderGeneral = !modern && isGeneralPage;
   const isAccount = accountId !== undefined && !guestMode;
+  const isFooterScrolled = window.height < PINNED_FOOTER_MIN_WINDOW;
   const designFooter =
     isModernPage && isGeneralPage ? (
-      <DesignFooter isAccount={isAccount} onLogin={props.onLogin} onLogout={props.onLogout} />
+      <DesignFooter
+        isAccount={isAccount}
+        pinned={!isFooterScrolled}
+        onLogin={props.onLogin}
+        onLogout={props.onLogout}
+      />
     ) : null;
-  // A pinned footer would leave a phone on its side only a sliver of the page: it scrolls there.
-  const isFooterScrolled = window.height < PINNED_FOOTER_MIN_WINDOW;
 
   let mainBlock: ReactNode = null;
   if (isModernPage && isGeneralPage) {

@@ -142,11 +142,13 @@ export function VersionRow({ text, onTap }: { text: string; onTap: () => void })
 
 export function DesignFooter(props: {
   isAccount: boolean;
+  /** Pinned below the scrolling page, it draws the edge the page scrolls away at. */
+  pinned: boolean;
   onLogin?: () => void;
   onLogout?: () => void;
 }) {
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, props.pinned ? styles.pinnedFooter : null]}>
       {props.isAccount ? (
         <TextButton label="退出登录" onPress={props.onLogout} />
       ) : (
@@ -183,6 +185,7 @@ const styles = StyleSheet.create({
   },
   version: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   footer: { paddingHorizontal: 16, paddingVertical: 12, gap: 6, alignItems: 'stretch' },
+  pinnedFooter: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.line },
   brand: {
     ...settingsTextStyle(),
     ...figmaType.sm,

@@ -72,7 +72,7 @@ describe('switching devices during a session', () => {
     await settle();
   }
   const chooseOutput = async (label: string) => {
-    fireEvent.press(screen.getByLabelText('输出设备', { exact: false }));
+    fireEvent.press(screen.getByRole('button', { name: '选择输出设备' }));
     await settle();
     fireEvent.press(screen.getByText(label));
     await settle();

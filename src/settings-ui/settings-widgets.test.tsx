@@ -94,7 +94,7 @@ describe('the small pieces', () => {
   it('reports the display choice even when it is the current one', () => {
     const onChange = jest.fn();
     render(<TranscriptDisplaySelect value="bilingual" onChange={onChange} />);
-    fireEvent.press(screen.getByLabelText('原译显示', { exact: false }));
+    fireEvent.press(screen.getByRole('button', { name: '选择原译显示' }));
     fireEvent.press(screen.getAllByText('原译混排').at(-1) ?? screen.getByText('原译混排'));
     expect(onChange).toHaveBeenCalledWith('bilingual');
   });

@@ -1,5 +1,6 @@
 // The page header both designs share: modern screens get the page header, older ones the
-// scaled logo bar (which never draws a title; those screens draw their own below it).
+// scaled logo bar (which never draws a title; those screens draw their own below it). A modern
+// page title too long for the middle of the row takes a row of its own rather than be cut.
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -71,6 +72,7 @@ export function ScreenHeader({
         right={right}
         style={styles.card}
         testID="screen-header"
+        stacksWhenCrowded
       />
     );
   }

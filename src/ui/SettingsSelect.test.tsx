@@ -5,6 +5,7 @@ import type { SelectOption } from './select-menu-layout';
 import { CanarySwitch } from './CanarySwitch';
 import { SettingsCaption } from './SettingsCaption';
 import { SettingsSelect, selectFieldText, type SettingsSelectProps } from './SettingsSelect';
+import { SettingsLabel } from './SettingsLabel';
 import { SettingsStaticValue } from './SettingsStaticValue';
 import { SettingsSwitchRow } from './SettingsSwitchRow';
 import { a11yState, resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
@@ -129,7 +130,7 @@ describe('SettingsSelect', () => {
   it('translates its label, options and spoken names with the UI language', async () => {
     render(<SizeSetting onOpenInfo={jest.fn()} />);
     await useLanguage('en');
-    expect(screen.getByText('[en]字号')).toBeTruthy();
+    expect(screen.getByLabelText('[en]字号')).toBeTruthy();
     expect(screen.getByRole('button', { name: '[en]选择[en]字号' })).toBeTruthy();
     expect(
       screen.getByRole('button', { name: '[en]{0}说明'.replace('{0}', '[en]字号') }),
@@ -151,6 +152,18 @@ describe('SettingsStaticValue', () => {
     expect(screen.getByText('24000 Hz')).toBeTruthy();
     const fixed = screen.getByLabelText('采样率（固定）');
     expect(a11yState(fixed)).toMatchObject({ disabled: true });
+  });
+});
+
+describe('SettingsLabel', () => {
+  it.each([
+    ['ja', 'デバイスモード', ['デバイス', 'モード']],
+    ['en', 'Noise reduction mode', ['Noise reduction mode']],
+  ] as const)('in %s draws "%s" as %j, read as one label', async (language, label, drawn) => {
+    await useLanguage(language);
+    render(<SettingsLabel label={label} isModern={false} />);
+    for (const word of drawn) expect(screen.getByText(word)).toBeTruthy();
+    if (drawn.length > 1) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 });
 

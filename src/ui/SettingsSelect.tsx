@@ -1,6 +1,6 @@
 // A labelled settings select. The caller owns whether its menu is open; the select only keeps
 // the last measured rectangle of its field, to anchor the menu to it.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   Text,
@@ -19,11 +19,13 @@ import { pressOpacity } from './press-feedback';
 import { useOptionalSafeAreaInsets } from './safe-area';
 import {
   estimateSelectMenuHeight,
+  selectMenuContentSize,
   selectMenuLayout,
   type SelectAnchor,
+  type SelectMenuContent,
   type SelectOption,
 } from './select-menu-layout';
-import { SettingsInfoButton } from './SettingsInfoButton';
+import { SettingsLabel } from './SettingsLabel';
 import { FIELD_HIT_SLOP, styles } from './settings-select-styles';
 import { SettingsSelectMenu } from './SettingsSelectMenu';
 import { useModernDesign } from './use-modern-design';
@@ -89,6 +91,14 @@ export function SettingsSelect({
   const insets = useOptionalSafeAreaInsets();
   const field = useRef<ViewHandle>(null);
   const [anchor, setAnchor] = useState<SelectAnchor | null>(null);
+  const [content, setContent] = useState<SelectMenuContent>({});
+  const onContent = useCallback((drawn: SelectMenuContent) => {
+    setContent((was) =>
+      Object.entries(drawn).every(([key, size]) => was[key as keyof SelectMenuContent] === size)
+        ? was
+        : { ...was, ...drawn },
+    );
+  }, []);
 
   const measure = useCallback(() => {
     try {
@@ -97,32 +107,33 @@ export function SettingsSelect({
       // Unmeasurable: the menu opens centred.
     }
   }, []);
+  // A turned phone moves the field without resizing it: an open menu follows it there.
+  useEffect(() => {
+    if (open) measure();
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- each new window size measures
+  }, [open, measure, window.width, window.height]);
 
   const shownLabel = uiText(label);
   const shownValue = selectFieldText(value, options, verbatimOptions, placeholder);
+  const drawn = selectMenuContentSize(content);
   const layout = selectMenuLayout(
     anchor,
-    estimateSelectMenuHeight(options.length),
+    drawn.height ?? estimateSelectMenuHeight(options.length),
     window,
     insets,
-    menuMinWidth,
+    Math.max(menuMinWidth ?? 0, drawn.width ?? 0),
   );
 
   return (
     <View style={styles.row}>
-      <View style={[styles.labelRow, isModern ? styles.canaryLabelRow : null, labelContainerStyle]}>
-        <Text style={[styles.label, isModern ? styles.canaryText : null, labelStyle]}>
-          {shownLabel}
-        </Text>
-        {onOpenInfo ? (
-          <SettingsInfoButton
-            label={shownLabel}
-            accessibilityLabel={infoAccessibilityLabel}
-            isModern={isModern}
-            onPress={onOpenInfo}
-          />
-        ) : null}
-      </View>
+      <SettingsLabel
+        label={shownLabel}
+        isModern={isModern}
+        onOpenInfo={onOpenInfo}
+        infoAccessibilityLabel={infoAccessibilityLabel}
+        style={labelContainerStyle}
+        textStyle={labelStyle}
+      />
       <Pressable
         ref={field}
         accessibilityRole="button"
@@ -157,6 +168,7 @@ export function SettingsSelect({
         layout={layout}
         onClose={onClose}
         onChange={onChange}
+        onContent={onContent}
       />
     </View>
   );

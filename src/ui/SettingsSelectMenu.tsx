@@ -9,6 +9,7 @@ import {
   SELECT_MENU_GAP,
   SELECT_MENU_PADDING,
   SELECT_OPTION_HEIGHT,
+  type SelectMenuContent,
   type SelectMenuLayout,
   type SelectOption,
 } from './select-menu-layout';
@@ -23,6 +24,8 @@ export type SettingsSelectMenuProps = {
   layout: SelectMenuLayout;
   onClose: () => void;
   onChange: (value: string) => void;
+  /** Told what the card's content took once drawn, for a layout that fits it. */
+  onContent?: (content: SelectMenuContent) => void;
 };
 
 export function SettingsSelectMenu({
@@ -34,6 +37,7 @@ export function SettingsSelectMenu({
   layout,
   onClose,
   onChange,
+  onContent,
 }: SettingsSelectMenuProps) {
   useUiLanguage();
   const isModern = useModernDesign();
@@ -52,14 +56,45 @@ export function SettingsSelectMenu({
         accessibilityLabel={uiFormat('关闭{0}选项', [title])}
         onPress={onClose}
       />
+      {onContent ? (
+        // The labels at their full one-line widths, bounded by the window, never shown.
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={styles.measure}
+          onLayout={(event) => onContent({ labelWidth: event.nativeEvent.layout.width })}
+        >
+          {options.map((option) => (
+            <Text key={option.value} style={[styles.optionText, styles.measured]}>
+              {verbatimOptions ? option.label : uiText(option.label)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       <View
         style={[
           styles.card,
           { top: layout.top, left: layout.left, width: layout.width, maxHeight: layout.maxHeight },
         ]}
       >
-        <Text style={[styles.title, { color: isModern ? color.ink55 : color.ink45 }]}>{title}</Text>
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+        <Text
+          style={[styles.title, { color: isModern ? color.ink55 : color.ink45 }]}
+          onLayout={
+            onContent
+              ? (event) => onContent({ titleHeight: event.nativeEvent.layout.height })
+              : undefined
+          }
+        >
+          {title}
+        </Text>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          onContentSizeChange={
+            onContent ? (_, height) => onContent({ listHeight: height }) : undefined
+          }
+        >
           {options.map((option) => {
             const isSelected = option.value === value;
             // The current choice stays pressable even when it is no longer offered.
@@ -118,4 +153,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: color.selectedBg },
   optionText: { ...type.body, ...serifStyle('400'), flex: 1 },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  measured: { flex: 0, alignSelf: 'flex-start' },
 });

@@ -2,7 +2,7 @@
 import { Text, View } from 'react-native';
 import { useUiLanguage } from '../core/use-ui-language';
 import { uiFormat, uiText } from '../core/ui-text';
-import { SettingsInfoButton } from './SettingsInfoButton';
+import { SettingsLabel } from './SettingsLabel';
 import { styles } from './settings-select-styles';
 import { useModernDesign } from './use-modern-design';
 
@@ -24,17 +24,12 @@ export function SettingsStaticValue({
   const shownLabel = uiText(label);
   return (
     <View style={styles.row}>
-      <View style={[styles.labelRow, isModern ? styles.canaryLabelRow : null]}>
-        <Text style={[styles.label, isModern ? styles.canaryText : null]}>{shownLabel}</Text>
-        {onOpenInfo ? (
-          <SettingsInfoButton
-            label={shownLabel}
-            accessibilityLabel={infoAccessibilityLabel}
-            isModern={isModern}
-            onPress={onOpenInfo}
-          />
-        ) : null}
-      </View>
+      <SettingsLabel
+        label={shownLabel}
+        isModern={isModern}
+        onOpenInfo={onOpenInfo}
+        infoAccessibilityLabel={infoAccessibilityLabel}
+      />
       <View
         accessible
         accessibilityLabel={uiFormat('{0}（固定）', [shownLabel])}

@@ -102,6 +102,27 @@ describe('ScreenHeader', () => {
     },
   );
 
+  it('gives a modern title too long for the middle of the row a row of its own', async () => {
+    await useEnv('canary');
+    render(<ScreenHeader left="back" onBack={jest.fn()} title="通用设置" />);
+    type Node = { props: { onLayout?: unknown }; parent: Node | null };
+    const laidOut = (node: unknown, width: number) => {
+      let at = node as Node | null;
+      while (at && typeof at.props.onLayout !== 'function') at = at.parent;
+      if (!at) throw new Error('nothing measured there');
+      fireEvent(at, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+      });
+    };
+    laidOut(screen.getByTestId('screen-header'), 320);
+    laidOut(screen.getByRole('button', { name: '返回' }), 70);
+    // Cut to the middle's half of the row: 144 of the 288 inside the side spacing.
+    laidOut(screen.getByText('通用设置'), 144);
+    expect(headerHeight()).toBeUndefined();
+    laidOut(screen.getByText('通用设置'), 100);
+    expect(headerHeight()).toBe(40);
+  });
+
   it('shows the brand text in place of the logo', () => {
     render(<ScreenHeader brand="Trelvo" />);
     expect(screen.getByText('Trelvo')).toBeTruthy();

@@ -1,4 +1,8 @@
-import { estimateSelectMenuHeight, selectMenuLayout } from './select-menu-layout';
+import {
+  estimateSelectMenuHeight,
+  selectMenuContentSize,
+  selectMenuLayout,
+} from './select-menu-layout';
 
 describe('estimateSelectMenuHeight', () => {
   it.each([
@@ -101,5 +105,18 @@ describe('selectMenuLayout', () => {
       placement: 'fallback',
     });
     expect(selectMenuLayout(field({ y: 100.5 }), 50, window).top).toBe(141.5);
+  });
+});
+
+describe('selectMenuContentSize', () => {
+  it.each([
+    [{}, {}],
+    [{ titleHeight: 36 }, {}],
+    [
+      { titleHeight: 36, listHeight: 114, labelWidth: 231.4 },
+      { height: 6 + 36 + 6 + 114 + 6, width: 232 + 20 + 8 + 16 + 1 + 12 },
+    ],
+  ])('for the drawn content %j asks %j', (content, size) => {
+    expect(selectMenuContentSize(content)).toEqual(size);
   });
 });

@@ -38,6 +38,35 @@ export function estimateSelectMenuHeight(count: number): number {
   return 2 * SELECT_MENU_PADDING + (SELECT_MENU_TITLE_HEIGHT + SELECT_MENU_GAP) + list;
 }
 
+// An option row's own room beside its label: its side paddings, the gap and the check, and a
+// point for the layout's rounding, which would cut a label drawn to the fraction of a point.
+const SELECT_OPTION_CHROME = 2 * 10 + 8 + 16 + 1;
+
+/** What an open menu's card took when drawn: the widest label on one line, title and list heights. */
+export type SelectMenuContent = { labelWidth?: number; titleHeight?: number; listHeight?: number };
+
+/**
+ * The card's height and width as its content asks, where it has been drawn: a title that wraps
+ * makes it taller than the estimate, and a label wider than the field makes it wider, so that no
+ * option is cut. What has not been drawn yet is left to the estimate and the field's width.
+ */
+export function selectMenuContentSize(content: SelectMenuContent): {
+  height?: number;
+  width?: number;
+} {
+  const { labelWidth, titleHeight, listHeight } = content;
+  return {
+    height:
+      titleHeight !== undefined && listHeight !== undefined
+        ? 2 * SELECT_MENU_PADDING + titleHeight + SELECT_MENU_GAP + listHeight
+        : undefined,
+    width:
+      labelWidth !== undefined
+        ? Math.ceil(labelWidth) + SELECT_OPTION_CHROME + 2 * SELECT_MENU_PADDING
+        : undefined,
+  };
+}
+
 function margin(inset: number | undefined): number {
   return SELECT_SCREEN_MARGIN + (inset !== undefined && inset > 0 ? inset : 0);
 }

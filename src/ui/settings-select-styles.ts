@@ -16,8 +16,10 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 4,
   },
+  labelWords: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+  info: { marginLeft: 4 },
+  canaryInfo: { marginLeft: 3 },
   // A long label wraps inside its column instead of running under the field.
   label: { ...type.body, ...settingsTextStyle('400'), color: color.ink55, flexShrink: 1 },
   field: {
@@ -41,7 +43,6 @@ export const styles = StyleSheet.create({
     paddingVertical: 6,
     justifyContent: 'center',
   },
-  canaryLabelRow: { gap: 3 },
   canaryText: { ...figmaType.base },
   canaryField: { gap: 4 },
 });

@@ -4,7 +4,8 @@
 // floor (members in English, Japanese, Korean and Traditional Chinese browsers), and the settings.
 // On every screen, at 390 and at 360 points wide, no table text shows in Chinese and no text of a
 // control or row is cut or crossed; the login page, the meeting form, the room's header and its
-// sheets are read on a small phone and rotated as well (english-small-screens.ts).
+// sheets are read on a small phone and rotated as well (english-small-screens.ts), and the page
+// titles, menus and sheets that must show whole to their last edge (english-small-pages.ts).
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
@@ -20,6 +21,7 @@ import {
 import { guestHomeScreens } from './english-guest-home';
 import { olderSmallScreens } from './english-older-small';
 import { smallPhoneScreens } from './english-small-phone';
+import { hostMembersWhole, smallPages } from './english-small-pages';
 
 const SETTLE_MS = 600;
 const WIDTHS = [390, 360] as const;
@@ -143,6 +145,7 @@ async function walkScreens(
   await smallPhoneScreens(page, { url, shot, findings });
   await olderSmallScreens(page, { url, shot, findings });
   await guestHomeScreens({ newPage, url, shot, findings });
+  await smallPages(page, { url, shot, findings });
 
   // No screen records a duo session: the stand-in keeps one for the account, as the preview does.
   const duo = service.history.seedDuoRecordOf(PHONE);
@@ -199,6 +202,7 @@ async function walkScreens(
   await page.getByTestId('meeting-members-sheet').waitFor();
   await check('meeting-members');
   await small.checkSmall('en', 'meeting-members', page);
+  await hostMembersWhole(page, { url, shot, findings });
   await page.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
   const code = (await page.getByTestId('meeting-code').innerText()).replace(/\s/g, '');
   // The members join first: the host's lock then takes the floor from each of them.
