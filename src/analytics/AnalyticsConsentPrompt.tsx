@@ -5,6 +5,8 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { uiText } from '../core/ui-text';
 import { CanaryButton } from '../ui/CanaryButton';
 import { color, control, serifStyle } from '../ui/design-tokens';
+import { EqualRow } from '../ui/EqualRow';
+import { ParagraphText } from '../ui/ParagraphText';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import {
@@ -19,12 +21,14 @@ import {
 } from './analytics-consent';
 import { useAnalyticsConsentPrompt } from './use-analytics-consent-prompt';
 
+const ACTION_GAP = 10;
+
 export type AnalyticsConsentPromptProps = {
   onOpenLegal: (slug: string) => void;
 };
 
 export function AnalyticsConsentPrompt({ onOpenLegal }: AnalyticsConsentPromptProps) {
-  useUiLanguage();
+  const uiLanguage = useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
   const { isVisible, answer } = useAnalyticsConsentPrompt();
   const decline = () => answer(false);
@@ -60,9 +64,9 @@ export function AnalyticsConsentPrompt({ onOpenLegal }: AnalyticsConsentPromptPr
           </Text>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {analyticsNoticeParagraphs().map((paragraph) => (
-              <Text key={paragraph} style={[styles.paragraph, serifStyle('400')]}>
+              <ParagraphText key={paragraph} style={[styles.paragraph, serifStyle('400')]}>
                 {uiText(paragraph)}
-              </Text>
+              </ParagraphText>
             ))}
             <Pressable
               accessibilityRole="link"
@@ -70,27 +74,26 @@ export function AnalyticsConsentPrompt({ onOpenLegal }: AnalyticsConsentPromptPr
               onPress={() => onOpenLegal(ANALYTICS_PRIVACY_SLUG)}
               style={({ pressed }) => [styles.link, { opacity: pressOpacity(pressed, false) }]}
             >
-              <Text style={[styles.paragraph, serifStyle('400')]}>
+              <ParagraphText style={[styles.paragraph, serifStyle('400')]}>
                 {uiText(ANALYTICS_PRIVACY_LEAD).trimStart()}
                 <Text style={styles.linkLabel}>{uiText(ANALYTICS_PRIVACY_LINK_LABEL)}</Text>
-              </Text>
+              </ParagraphText>
             </Pressable>
           </ScrollView>
-          <View style={styles.actions}>
+          {/* Side by side while both labels fit their halves, else one under the other. */}
+          <EqualRow gap={ACTION_GAP} measureKey={uiLanguage}>
             <CanaryButton
               label={uiText(ANALYTICS_DECLINE_LABEL)}
               tone="secondary"
               size="medium"
               onPress={decline}
-              style={styles.action}
             />
             <CanaryButton
               label={uiText(ANALYTICS_ALLOW_LABEL)}
               size="medium"
               onPress={() => answer(true)}
-              style={styles.action}
             />
-          </View>
+          </EqualRow>
         </View>
       </View>
     </Modal>
@@ -119,6 +122,4 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 13, lineHeight: 20, color: color.textSecondary },
   link: { minHeight: control.minTouch, justifyContent: 'center' },
   linkLabel: { color: color.link, textDecorationLine: 'underline' },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, control, serifStyle, type } from '../ui/design-tokens';
+import { ParagraphText } from '../ui/ParagraphText';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { AI_PROCESSOR } from './ai-consent';
 import { ConsentActionBar, ConsentButton } from './ConsentActionBar';
@@ -35,19 +36,24 @@ export function AIConsentScreen({ onAgree, onDecline, onOpenLegal }: AIConsentSc
     <View accessibilityViewIsModal style={[styles.screen, { paddingTop: top }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <Text accessibilityRole="header" style={[type.titleSm, serifStyle('700'), styles.ink]}>
+          <ParagraphText
+            accessibilityRole="header"
+            style={[type.titleSm, serifStyle('700'), styles.ink]}
+          >
             {uiText('AI 服务与数据使用')}
-          </Text>
-          <Text style={[styles.paragraph, styles.soft]}>
+          </ParagraphText>
+          <ParagraphText style={[styles.paragraph, styles.soft]}>
             {uiText('开始同传前，请确认是否同意以下数据处理。')}
-          </Text>
+          </ParagraphText>
           <Text style={styles.heading}>{uiText('接收方')}</Text>
-          <Text style={[styles.paragraph, styles.ink]}>{`${AI_PROCESSOR}。`}</Text>
+          <ParagraphText
+            style={[styles.paragraph, styles.ink]}
+          >{`${AI_PROCESSOR}。`}</ParagraphText>
           <Text style={styles.heading}>{uiText('发送的数据与用途')}</Text>
           {USES.map((use) => (
-            <Text key={use} style={[styles.paragraph, styles.ink]}>
+            <ParagraphText key={use} style={[styles.paragraph, styles.ink]}>
               {uiText(use)}
-            </Text>
+            </ParagraphText>
           ))}
           <View style={styles.links}>
             {LINKS.map((link) => (

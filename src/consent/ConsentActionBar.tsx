@@ -1,8 +1,9 @@
 // The fixed bottom bar of the consent screens and its two pill buttons. The consent screens look
 // the same in both designs, so the buttons are drawn here rather than by either design's widget.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { color, control, radius, serifStyle, type } from '../ui/design-tokens';
+import { ParagraphText } from '../ui/ParagraphText';
 import { pressOpacity } from '../ui/press-feedback';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 
@@ -48,12 +49,16 @@ export function ConsentButton({ label, tone, onPress }: ConsentButtonProps) {
         { opacity: pressOpacity(pressed, false) },
       ]}
     >
-      <Text
-        numberOfLines={1}
-        style={[type.bodyLg, serifStyle('600'), { color: isPrimary ? color.white : color.brand }]}
+      <ParagraphText
+        style={[
+          type.bodyLg,
+          serifStyle('600'),
+          styles.label,
+          { color: isPrimary ? color.white : color.brand },
+        ]}
       >
         {label}
-      </Text>
+      </ParagraphText>
     </Pressable>
   );
 }
@@ -66,13 +71,17 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.lineSoft,
   },
+  // A label too long for one line wraps, and the pill grows with it, its lines kept clear of the
+  // rounded ends.
   button: {
-    height: control.primaryHeight,
+    minHeight: control.primaryHeight,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
   },
+  label: { textAlign: 'center' },
   primary: { backgroundColor: color.brand },
   secondary: { borderWidth: 1, borderColor: color.lineStrong, backgroundColor: 'transparent' },
 });

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, type View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CanaryConfirmDialog, type CanaryConfirmDialogProps } from './CanaryConfirmDialog';
 import { a11yState, resetWidgetWorld } from '../../test/widget-world';
@@ -69,5 +69,37 @@ describe('CanaryConfirmDialog', () => {
     renderDialog({ overlay: <Text>已复制</Text> });
     // Outside the card, which screen readers treat as the modal part.
     expect(screen.getByText('已复制', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  describe('tall actions', () => {
+    const layout = (testID: string, width: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } },
+      });
+    const direction = () =>
+      StyleSheet.flatten(screen.getByTestId('dialog-actions').props.style as View['props']['style'])
+        ?.flexDirection;
+
+    const tall = (confirmLabel: string) => (
+      <CanaryConfirmDialog
+        visible
+        tallActions
+        testID="dialog"
+        title="会议记录授权"
+        message=""
+        confirmLabel={confirmLabel}
+        cancelLabel="暂不加入"
+        onResult={jest.fn()}
+      />
+    );
+
+    it('stacks the pills once a label outgrows its half, and measures again for new labels', () => {
+      const view = render(tall('同意记录并加入'));
+      layout('dialog-actions', 272);
+      layout('dialog-actions-1', 144);
+      expect(direction()).toBe('column');
+      view.rerender(tall('加入'));
+      expect(direction()).toBe('row');
+    });
   });
 });

@@ -5,6 +5,8 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { uiText } from '../core/ui-text';
 import { CANARY_BUTTON_HEIGHT, CanaryButton } from './CanaryButton';
 import { color, control, radius, serifStyle } from './design-tokens';
+import { EqualRow } from './EqualRow';
+import { ParagraphText } from './ParagraphText';
 import { pressOpacity } from './press-feedback';
 import { MODAL_EDGE_TO_EDGE } from './safe-area';
 
@@ -30,6 +32,8 @@ export type CanaryConfirmDialogProps = {
 // The medium button sits centred in a 44-high touch area; pull the row in by the difference so
 // the card's spacing matches the drawn buttons.
 const COMPACT_TOUCH_OVERHANG = (control.minTouch - CANARY_BUTTON_HEIGHT.medium) / 2;
+const TALL_GAP = 10;
+const TALL_LINE_HEIGHT = 24;
 
 export function CanaryConfirmDialog({
   visible,
@@ -49,7 +53,7 @@ export function CanaryConfirmDialog({
   hideCancel = false,
   testID,
 }: CanaryConfirmDialogProps) {
-  useUiLanguage();
+  const uiLanguage = useUiLanguage();
   const cancelText = cancelLabel ?? uiText('取消');
   const cancelPressed = onSecondary ?? (() => onResult(false));
   const body = uiText(message);
@@ -75,10 +79,19 @@ export function CanaryConfirmDialog({
             <Text accessibilityRole="header" style={[styles.title, serifStyle('600')]}>
               {title}
             </Text>
-            {body !== '' ? <Text style={[styles.message, serifStyle('400')]}>{body}</Text> : null}
+            {body !== '' ? (
+              <ParagraphText style={[styles.message, serifStyle('400')]}>{body}</ParagraphText>
+            ) : null}
             {children}
             {tallActions ? (
-              <View style={styles.tallRow}>
+              // Side by side while each label fits its half on one line, else one pill under the
+              // other, so a label never breaks inside a word or presses against a pill's ends.
+              <EqualRow
+                gap={TALL_GAP}
+                measureKey={`${uiLanguage} ${cancelText} ${confirmLabel}`}
+                style={styles.tallRow}
+                testID={testID === undefined ? undefined : `${testID}-actions`}
+              >
                 {hideCancel ? null : (
                   <Pressable
                     accessibilityRole="button"
@@ -92,9 +105,9 @@ export function CanaryConfirmDialog({
                       { opacity: pressOpacity(pressed, confirmBusy) },
                     ]}
                   >
-                    <Text style={[styles.tallText, serifStyle('600'), styles.cancelText]}>
+                    <ParagraphText style={[styles.tallText, serifStyle('600'), styles.cancelText]}>
                       {cancelText}
-                    </Text>
+                    </ParagraphText>
                   </Pressable>
                 )}
                 <Pressable
@@ -110,7 +123,7 @@ export function CanaryConfirmDialog({
                     { opacity: pressOpacity(pressed, confirmBusy, false) },
                   ]}
                 >
-                  <Text
+                  <ParagraphText
                     style={[
                       styles.tallText,
                       serifStyle('600'),
@@ -118,9 +131,9 @@ export function CanaryConfirmDialog({
                     ]}
                   >
                     {confirmLabel}
-                  </Text>
+                  </ParagraphText>
                 </Pressable>
-              </View>
+              </EqualRow>
             ) : (
               <View style={styles.compactRow}>
                 {hideCancel ? null : (
@@ -170,18 +183,20 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 10 },
   title: { fontSize: 16, lineHeight: 22, color: color.ink },
   message: { fontSize: 12, lineHeight: 18, color: color.textSecondary },
-  tallRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  tallRow: { marginTop: 6 },
+  // A one-line label fills the touch height; a wrapped one grows the pill, its lines kept clear
+  // of the rounded ends.
   tallButton: {
-    flex: 1,
     minHeight: control.minTouch,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: (control.minTouch - TALL_LINE_HEIGHT) / 2,
   },
   tallCancel: { borderWidth: 1, borderColor: color.textTertiary },
   tallConfirm: { backgroundColor: color.accent },
-  tallText: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  tallText: { fontSize: 16, lineHeight: TALL_LINE_HEIGHT, textAlign: 'center' },
   cancelText: { color: color.textSecondary },
   compactRow: {
     flexDirection: 'row',

@@ -464,6 +464,10 @@ export type MeasureOptions = {
   shot: (name: string, target?: Page) => Promise<void>;
   /** The test id of the rows (a record's sentences) of which one at least must show at each size. */
   rowsInView?: string;
+  /** Every visible text is read at each size, not only on the small phone and rotated. */
+  everyTextAtEachSize?: boolean;
+  /** A check of the caller's own, run at each size with the findings' place name. */
+  eachSize?: (where: string) => Promise<void>;
 };
 
 // Runs in the page: whether a line of text of one of the rows lies whole within the window and
@@ -509,7 +513,16 @@ const READ_ROW_SHOWN = `((testId) => {
 export async function measureScreen(
   page: Page,
   screen: string,
-  { language, over, sizes, findings, shot, rowsInView }: MeasureOptions,
+  {
+    language,
+    over,
+    sizes,
+    findings,
+    shot,
+    rowsInView,
+    everyTextAtEachSize = false,
+    eachSize,
+  }: MeasureOptions,
 ): Promise<void> {
   const prefix = language === 'en' ? 'en' : language;
   for (const size of sizes) {
@@ -517,8 +530,9 @@ export async function measureScreen(
     await page.waitForTimeout(SIZE_SETTLE_MS);
     const where = `${language === 'en' ? '' : `${language} `}${screen} at ${size.name}`;
     if (language === 'en') findings.add(await untranslatedTexts(page, over ?? screen, where));
-    const everyText = CLOSE_READ_SIZES.includes(size);
+    const everyText = everyTextAtEachSize || CLOSE_READ_SIZES.includes(size);
     findings.add(await layoutProblems(page, where, { language, everyText }));
+    await eachSize?.(where);
     if (
       rowsInView &&
       !(await page.evaluate<boolean>(`(${READ_ROW_SHOWN})(${JSON.stringify(rowsInView)})`))

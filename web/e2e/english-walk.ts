@@ -4,12 +4,14 @@
 // floor (members in English, Japanese, Korean and Traditional Chinese browsers), and the settings.
 // On every screen, at 390 and at 360 points wide, no table text shows in Chinese and no text of a
 // control or row is cut or crossed; the login page, the meeting form, the room's header and its
-// sheets are read on a small phone and rotated as well (english-small-screens.ts), and the page
-// titles, menus and sheets that must show whole to their last edge (english-small-pages.ts).
+// sheets are read on a small phone and rotated as well (english-small-screens.ts), the page
+// titles, menus and sheets that must show whole to their last edge (english-small-pages.ts), and
+// the consent prompts in every UI language (english-consent-prompts.ts).
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
 import { smallScreens } from './english-small-screens';
+import { consentPrompts } from './english-consent-prompts';
 import {
   en,
   findingsLog,
@@ -263,6 +265,7 @@ async function walkScreens(
       if (screen.startsWith('meeting-')) await small.checkSmall(language, screen, page);
     });
   }
+  await consentPrompts({ newPage, url, shot, findings });
 
   findings.assertNone();
 }
