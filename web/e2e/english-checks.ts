@@ -7,6 +7,7 @@ import { ANALYTICS_UI_MESSAGES } from '../../src/core/messages/analytics-ui-mess
 import { LEADING_UI_MESSAGES } from '../../src/core/messages/leading-ui-messages';
 import { MAIN_UI_MESSAGES } from '../../src/core/messages/main-ui-messages';
 import { OVERRIDE_UI_MESSAGES } from '../../src/core/messages/override-ui-messages';
+import { settled } from './harness';
 
 /** Table texts that a screen shows as written in every UI language, by the walk's screen names. */
 export const SHOWN_AS_WRITTEN: readonly { text: string; screens: readonly string[] }[] = [
@@ -407,6 +408,7 @@ export async function layoutProblems(
   { language = 'en', everyText = false }: LayoutOptions = {},
 ): Promise<Finding[]> {
   const options = JSON.stringify({ language, everyText });
+  await settled(page);
   const seen = await page.evaluate<LayoutProblem[]>(`(${READ_LAYOUT})(${options})`);
   const mayCut = (problem: LayoutProblem) =>
     problem.oneLine === true || ONE_LINE_TEXTS.some((text) => text.test(problem.text));

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { UiLanguage } from '../../src/core/ui-language';
 import { measureScreen, PHONE_SIZES, textIn, type PhoneSize } from './english-checks';
-import { greetingPassed, type Harness } from './harness';
+import { greetingPassed, settled, type Harness } from './harness';
 import type { SmallPhoneContext } from './english-small-phone';
 
 const SETTLE_MS = 600;
@@ -66,6 +66,7 @@ async function measureGuestHome(page: Page, language: UiLanguage, context: Guest
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.waitForTimeout(SETTLE_MS);
     const where = `${language} guest-home at ${size.name}`;
+    await settled(page);
     const problems = await page.evaluate<string[]>(READ_RAIL);
     context.findings.add(problems.map((what) => ({ screen: where, what })));
   }

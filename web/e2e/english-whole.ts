@@ -4,6 +4,7 @@
 // list that scrolls on under a bar pinned below it that draws no edge of its own.
 import type { Page } from 'playwright-core';
 import { measureScreen, type MeasureOptions, type PhoneSize } from './english-checks';
+import { settled } from './harness';
 
 const SETTLE_MS = 600;
 
@@ -142,6 +143,7 @@ const READ_WHOLE = `(() => {
 
 /** The faults of READ_WHOLE on the screen as it shows now, named `where`. */
 export async function wholeProblems(page: Page, where: string): Promise<Finding[]> {
+  await settled(page);
   const seen = await page.evaluate<string[]>(READ_WHOLE);
   return seen.map((what) => ({ screen: where, what }));
 }

@@ -14,6 +14,10 @@ import { assertNoSidewaysScroll } from './sideways';
 /** How long a step may wait for what it awaits: generous, so a busy machine cannot fail a walk. */
 export const STEP_TIMEOUT_MS = 60_000;
 const POLL_MS = 100;
+/** Frames in a row with every text in place before a page counts as settled. */
+const SETTLED_FRAMES = 5;
+/** How long a step waits for moving texts to come to rest before it reads them as they are. */
+const SETTLE_LIMIT_MS = 10_000;
 
 /**
  * Waits until a check made in the walk's own process holds (the stand-in's state, a page read),
@@ -34,6 +38,37 @@ export async function until(
 /** The greeting covers everything for its first 1500 ms; the screens below are live only then. */
 export async function greetingPassed(page: Page): Promise<void> {
   await page.waitForFunction('!document.querySelector(\'[data-testid="startup-greeting"]\')');
+}
+
+// Runs in the page on each frame: whether every visible text has kept its box for a few frames in
+// a row. Only texts are read, so a wave or a spinner that never stops does not hold a step back.
+const TEXTS_STILL = `(() => {
+  const parts = [];
+  for (const el of document.body.querySelectorAll('*')) {
+    const text = [...el.childNodes].some((node) => node.nodeType === 3 && node.nodeValue.trim());
+    if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    parts.push(Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height));
+  }
+  const seen = parts.join(',');
+  const state = (window.__trelvoTextsStill ??= { seen: '', frames: 0 });
+  state.frames = state.seen === seen ? state.frames + 1 : 0;
+  state.seen = seen;
+  if (state.frames < ${SETTLED_FRAMES}) return false;
+  delete window.__trelvoTextsStill;
+  return true;
+})()`;
+
+/**
+ * Waits until the page's texts have stopped moving: a slide or a layout after a resize takes
+ * longer on a busy machine, and a step that reads the layout waits it out rather than read it
+ * half-way. A screen whose texts keep moving (captions arriving) is read after a while as it is.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate('delete window.__trelvoTextsStill');
+  await page
+    .waitForFunction(TEXTS_STILL, undefined, { polling: 'raf', timeout: SETTLE_LIMIT_MS })
+    .catch(() => undefined);
 }
 
 export function findChromium(): string | undefined {
