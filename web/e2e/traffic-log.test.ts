@@ -1,5 +1,5 @@
 import type { Request, Response } from 'playwright-core';
-import { createTrafficLog, type Answer, type TrafficLog } from './traffic-log';
+import { createTrafficLog, RENEWAL_GRACE_MS, type Answer, type TrafficLog } from './traffic-log';
 
 const BASE = 'http://127.0.0.1:5000';
 
@@ -66,6 +66,15 @@ describe('the fate of a refused load', () => {
     const refusal = exchange(log, PROFILE, 401);
     after(log);
     expect(log.fateOf(refusal)).toBe(fate);
+  });
+
+  it('gives up on a refusal for which no renewal was sent, but waits for one in flight', () => {
+    const log = createTrafficLog();
+    const refusal = exchange(log, PROFILE, 401);
+    const late = refusal.atMs + RENEWAL_GRACE_MS;
+    expect(log.fateOf(refusal, late)).toBe('refused');
+    log.sent(request(REFRESH));
+    expect(log.fateOf(refusal, late)).toBe('pending');
   });
 
   it("takes a guest's new access token and a resend to the same address as renewed", () => {

@@ -6,9 +6,16 @@ import type { Request, Response } from 'playwright-core';
 /** The calls that renew a token: the account's refresh and the guest's access token. */
 const RENEWAL_PATH = /\/(?:auth\/refresh|guest\/access)$/;
 
-type Sent = { seq: number; identity: string; requestId?: string };
+/**
+ * How long a refusal may stand before the app is taken to have sent no renewal for it: the app
+ * renews at once, so this only covers the events reaching the walk late on a busy machine.
+ */
+export const RENEWAL_GRACE_MS = 10_000;
+
+type Sent = { seq: number; path: string; identity: string; requestId?: string };
 export type Answer = {
   seq: number;
+  atMs: number;
   status: number;
   path: string;
   url: string;
@@ -18,14 +25,15 @@ export type Answer = {
 
 /**
  * "renewed": the app renewed its token and sent the request again (the resent request's own answer
- * is judged like any other); "refused": the renewal failed; "pending": neither has happened yet.
+ * is judged like any other); "refused": the renewal failed, or none was sent; "pending": a renewal
+ * or the resend may still come.
  */
 export type RefusalFate = 'renewed' | 'refused' | 'pending';
 
 export type TrafficLog = {
   sent: (request: Request) => void;
   answered: (response: Response) => Answer;
-  fateOf: (refusal: Answer) => RefusalFate;
+  fateOf: (refusal: Answer, nowMs?: number) => RefusalFate;
   /** The 401s seen so far, oldest first. */
   refusals: () => readonly Answer[];
   /** Forgets what was seen so far, once it has been judged. */
@@ -55,12 +63,13 @@ export function createTrafficLog(): TrafficLog {
   return {
     sent: (request) => {
       seq += 1;
-      sent.push({ seq, ...identityOf(request) });
+      sent.push({ seq, path: new URL(request.url()).pathname, ...identityOf(request) });
     },
     answered: (response) => {
       seq += 1;
       const answer: Answer = {
         seq,
+        atMs: Date.now(),
         status: response.status(),
         path: new URL(response.url()).pathname,
         url: response.url(),
@@ -69,14 +78,19 @@ export function createTrafficLog(): TrafficLog {
       answers.push(answer);
       return answer;
     },
-    fateOf: (refusal) => {
+    fateOf: (refusal, nowMs = Date.now()) => {
       const renewals = answers.filter(
         (answer) => answer.seq > refusal.seq && RENEWAL_PATH.test(answer.path),
       );
       if (renewals.some((renewal) => renewal.status < 300 && isResend(refusal, renewal.seq))) {
         return 'renewed';
       }
-      return renewals.some((renewal) => renewal.status >= 400) ? 'refused' : 'pending';
+      if (renewals.some((renewal) => renewal.status >= 400)) return 'refused';
+      const renewalsSent = sent.filter(
+        (each) => each.seq > refusal.seq && RENEWAL_PATH.test(each.path),
+      ).length;
+      if (renewalsSent > renewals.length || renewals.length > 0) return 'pending';
+      return nowMs - refusal.atMs < RENEWAL_GRACE_MS ? 'pending' : 'refused';
     },
     refusals: () => answers.filter((answer) => answer.status === 401),
     forgetAll: () => {
