@@ -56,7 +56,7 @@ async function settingsDrawer(page: Page): Promise<void> {
   await drawer.getByRole('button', { name: '选择原译显示' }).click();
   await page.getByText('原文和译文').last().click();
   // The menu closes on the choice and the field shows it.
-  await page.getByText('仅译文').waitFor({ state: 'detached' });
+  await page.getByRole('menuitem', { name: '仅译文' }).waitFor({ state: 'detached' });
   await drawer.getByText('原文和译文').waitFor();
 }
 
