@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
+import { composedScreens } from './english-composed';
 import { smallScreens } from './english-small-screens';
 import {
   en,
@@ -63,6 +64,7 @@ async function walkScreens(
 ): Promise<void> {
   const findings = findingsLog();
   const small = smallScreens(findings, shot);
+  const composed = composedScreens(findings, shot);
   const check = async (screen: string, on: Page = page): Promise<void> => {
     await on.waitForTimeout(SETTLE_MS);
     for (const width of WIDTHS) {
@@ -127,6 +129,7 @@ async function walkScreens(
   await startQuickStart(page);
   await page.getByTestId('live-transcript').getByText(FIRST_ENGLISH, { exact: true }).waitFor();
   await check('quick-start-session');
+  await composed.walkLiveDrawer(page);
   await page.getByRole('button', { name: en('停止同传') }).click();
   const end = page.getByTestId('session-end-screen');
   const confirm = page.getByRole('button', { name: en('结束'), exact: true });
@@ -134,6 +137,7 @@ async function walkScreens(
   if (await confirm.isVisible()) await confirm.click();
   await page.getByTestId('session-end-row').first().waitFor();
   await check('quick-start-record');
+  await composed.walkSentenceFeedback(page);
   await page
     .getByRole('button', { name: en('返回') })
     .first()
@@ -156,6 +160,7 @@ async function walkScreens(
     .first()
     .waitFor();
   await check('duo-record');
+  await composed.check(page, 'duo-record');
   await page
     .getByTestId('session-end-screen')
     .getByRole('button', { name: new RegExp(`^${en('返回')}`) })
@@ -196,6 +201,7 @@ async function walkScreens(
   await page.getByRole('button', { name: new RegExp(`^${en('会议成员')}`) }).click();
   await page.getByTestId('meeting-members-sheet').waitFor();
   await check('meeting-members');
+  await composed.check(page, 'meeting-members');
   await small.checkSmall('en', 'meeting-members', page);
   await page.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
   const code = (await page.getByTestId('meeting-code').innerText()).replace(/\s/g, '');
@@ -243,12 +249,14 @@ async function walkScreens(
   await page.getByRole('button', { name: en('我的资料，打开通用设置') }).click();
   await page.getByTestId('app-settings-screen').waitFor();
   await check('settings-general');
+  await composed.walkSwitchOff(page);
   await page
     .getByRole('button', { name: en('模式设置') })
     .first()
     .click();
   await page.getByText(en('语言设置')).first().waitFor();
   await check('settings-mode');
+  await composed.walkOlderModeSettings(page, url);
 
   // The longer rows of Japanese and Korean hold on the same screens.
   for (const language of ['ja', 'ko'] as const) {
