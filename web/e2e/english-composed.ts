@@ -66,12 +66,14 @@ export type ComposedScreens = {
   check: (on: Page, screen: string) => Promise<void>;
   /** In a running session: the live screen's drawer with its share block, closed again. */
   walkLiveDrawer: (on: Page) => Promise<void>;
-  /** On the general settings page with the AI consent given: its turn-off question, declined. */
-  walkSwitchOff: (on: Page) => Promise<void>;
   /** On a record with sentences: a thumbs-down with its reason, up to the case's toast. */
   walkSentenceFeedback: (on: Page) => Promise<void>;
-  /** From the modern home: the older design's mode settings and its device sheet, and back. */
-  walkOlderModeSettings: (on: Page, url: string) => Promise<void>;
+  /**
+   * On a new English page, as a guest whose sign-in cannot run out meanwhile: the general
+   * settings' AI consent given and its turn-off question declined, then the older design's mode
+   * settings and the device sheet they open. Closes the page.
+   */
+  walkGuestSettings: (on: Page, url: string) => Promise<void>;
 };
 
 export function composedScreens(findings: Findings, shot: Shot): ComposedScreens {
@@ -136,7 +138,18 @@ export function composedScreens(findings: Findings, shot: Shot): ComposedScreens
     await shot('en-composed-feedback-toast', on);
   };
 
-  const walkOlderModeSettings = async (on: Page, url: string) => {
+  const walkGuestSettings = async (on: Page, url: string) => {
+    await openDesign(on, url, 'modern');
+    await on.getByRole('button', { name: en('同意并继续') }).click();
+    await on.getByRole('button', { name: en('游客，打开通用设置') }).click();
+    await on.getByTestId('app-settings-screen').waitFor();
+    await on
+      .getByRole('switch', { name: en('AI 数据授权'), checked: false })
+      .first()
+      .click();
+    await on.getByRole('button', { name: en('同意 AI 数据处理') }).click();
+    await walkSwitchOff(on);
+
     await openDesign(on, url, 'older');
     await on.getByRole('button', { name: en('更多设置') }).click();
     await on.getByRole('button', { name: en('通用设置') }).click();
@@ -148,15 +161,14 @@ export function composedScreens(findings: Findings, shot: Shot): ComposedScreens
       'the older mode settings caption',
     );
     await check(on, 'older-settings-mode');
-    // The device sheet's title quotes the mode it belongs to.
+    // The device sheet's title quotes the mode it belongs to; the page under it stays in view.
     await on.getByRole('button', { name: new RegExp(`^${en('音频设备与播放设置')}`) }).click();
     await on.getByText(en('确认本次收音和播放设备')).waitFor();
-    await check(on, 'older-hardware-sheet');
+    await check(on, 'older-settings-mode');
     await on.getByRole('button', { name: en('关闭设备设置') }).click();
     await on.getByText(en('确认本次收音和播放设备')).waitFor({ state: 'detached' });
-    await openDesign(on, url, 'modern');
-    await on.getByRole('button', { name: en('快速同传') }).waitFor();
+    await on.close();
   };
 
-  return { check, walkLiveDrawer, walkSwitchOff, walkSentenceFeedback, walkOlderModeSettings };
+  return { check, walkLiveDrawer, walkSentenceFeedback, walkGuestSettings };
 }

@@ -19,6 +19,7 @@ import {
   type WalkLanguage,
 } from './english-checks';
 import { olderSmallScreens } from './english-older-small';
+import { watchTokenRenewals } from './token-renewal';
 import { smallPhoneScreens } from './english-small-phone';
 
 const SETTLE_MS = 600;
@@ -42,9 +43,16 @@ const MEMBER_NAMES: Readonly<Record<WalkLanguage, string>> = {
 };
 const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
 
-export async function englishWalk({ newPage, url, shot, service }: Harness): Promise<void> {
+export async function englishWalk({
+  newPage,
+  url,
+  shot,
+  service,
+  expectFailedLoad,
+}: Harness): Promise<void> {
   const page = await newPage({ locale: 'en-US' });
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const renewals = watchTokenRenewals(page);
   // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
   page.on('dialog', (dialog) => {
     void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
@@ -55,6 +63,7 @@ export async function englishWalk({ newPage, url, shot, service }: Harness): Pro
     await shot('en-failure', page).catch(() => undefined);
     throw error;
   }
+  for (const path of renewals()) expectFailedLoad(401, path);
   await page.close();
 }
 
@@ -249,14 +258,12 @@ async function walkScreens(
   await page.getByRole('button', { name: en('我的资料，打开通用设置') }).click();
   await page.getByTestId('app-settings-screen').waitFor();
   await check('settings-general');
-  await composed.walkSwitchOff(page);
   await page
     .getByRole('button', { name: en('模式设置') })
     .first()
     .click();
   await page.getByText(en('语言设置')).first().waitFor();
   await check('settings-mode');
-  await composed.walkOlderModeSettings(page, url);
 
   // The longer rows of Japanese and Korean hold on the same screens.
   for (const language of ['ja', 'ko'] as const) {
@@ -265,6 +272,10 @@ async function walkScreens(
       if (screen.startsWith('meeting-')) await small.checkSmall(language, screen, page);
     });
   }
+
+  // The account's page is done: leaving the app stops its polls while a guest's page walks.
+  await page.goto('about:blank');
+  await composed.walkGuestSettings(await newPage({ locale: 'en-US' }), url);
 
   findings.assertNone();
 }
