@@ -2,7 +2,7 @@
 // a prompt to sign in.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUiLanguage } from '../core/use-ui-language';
-import { uiText } from '../core/ui-text';
+import { uiClauses, uiText } from '../core/ui-text';
 import { color, figmaType, serifStyle, settingsTextStyle } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 import { pressOpacity } from '../ui/press-feedback';
@@ -39,7 +39,7 @@ function GuestHeader({ onLogin }: { onLogin?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}，${hint}`}
+      accessibilityLabel={uiClauses([name, hint])}
       disabled={!onLogin}
       onPress={onLogin}
       style={({ pressed }) => [styles.row, { opacity: pressOpacity(pressed, !onLogin, false) }]}

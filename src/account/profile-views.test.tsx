@@ -8,7 +8,7 @@ import {
 } from '../../test/fakes/profile-avatar-picker';
 import { installScriptedFetch, reply, type ScriptedReply } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
-import { resetWidgetWorld } from '../../test/widget-world';
+import { resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import { logout, resetAuthSessionForTests, restoreSession } from './auth-session';
 import { avatarPickerError } from './avatar-picker';
 import { ProfileHeader } from './ProfileHeader';
@@ -39,6 +39,12 @@ describe('ProfileHeader', () => {
     render(<ProfileHeader guest name="" phone="" avatarSeed="" onRename={jest.fn()} />);
     const row = screen.getByRole('button', { name: '游客，登录后可设置名字' });
     expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('reads the guest and the hint with the comma of the UI language', async () => {
+    await useLanguage('en');
+    render(<ProfileHeader guest name="" phone="" avatarSeed="" onRename={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Guest, Sign in to set a name' })).toBeTruthy();
   });
 
   it('offers "设置名字" for an account without a name, and the avatar button while idle', () => {

@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { mobileFeatureEnvironment } from '../core/environment';
-import { uiText } from '../core/ui-text';
+import type { UiLanguage } from '../core/ui-language';
+import { uiQuote, uiText } from '../core/ui-text';
 import { CANARY_QUICK_START_LABEL, SESSION_MODE_LABELS } from '../settings/labels';
 import { sceneGlyph } from '../settings/scenes';
 import type { Scene } from '../settings/settings-types';
@@ -43,6 +44,16 @@ function stopTimer(timer: TimerRef): void {
 function modeLabel(scene: Scene | null | undefined, isModern: boolean): string {
   if (scene) return sceneGlyph(scene, isModern);
   return uiText(isModern ? CANARY_QUICK_START_LABEL : SESSION_MODE_LABELS.solo);
+}
+
+// The Chinese title quotes the mode in 「」, and the table's row of its tail opens with the
+// closing mark; each language quotes the mode in its own marks instead.
+const TITLE_TAIL = '」的音频设备';
+
+/** The sheet's title: the mode's name in the UI language's quotes, then the title's tail. */
+export function hardwareSheetTitle(modeName: string, language?: UiLanguage): string {
+  const tail = uiText(TITLE_TAIL, language).replace(/^」/, '');
+  return `${uiQuote(modeName, language)}${tail}`;
 }
 
 /**
@@ -150,9 +161,7 @@ export function HardwareConfirmationDialog({
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <View style={styles.head}>
-            <Text style={styles.title}>
-              {`${uiText('「')}${modeLabel(scene, isModern)}${uiText('」的音频设备')}`}
-            </Text>
+            <Text style={styles.title}>{hardwareSheetTitle(modeLabel(scene, isModern))}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={uiText('关闭设备设置')}

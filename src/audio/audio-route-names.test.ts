@@ -103,6 +103,15 @@ describe('routes', () => {
     expect(routeLabel(route)).toBe(expected);
   });
 
+  it.each([
+    ['en', 'Bluetooth headphones and Built-in microphone'],
+    ['ko', '블루투스 이어폰, 내장 마이크'],
+    ['ja', 'Bluetoothイヤホン、内蔵マイク'],
+  ] as const)('lists the route parts in %s as %j', async (language, expected) => {
+    await setUiLanguage(language);
+    expect(routeLabel('BluetoothSco,BuiltInMic')).toBe(expected);
+  });
+
   it('splits at commas and drops empty parts', () => {
     expect(splitRoute(' a, ,b ,')).toEqual(['a', 'b']);
   });

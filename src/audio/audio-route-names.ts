@@ -1,7 +1,7 @@
 // What the app shows and stores for native routes and devices: display names, route labels, the
 // kind of the current output, the microphones a user may pick and the canonical stored choice.
 // Everything here is pure; labels from the tables pass through uiText, device names do not.
-import { uiText, uiWordSpace } from '../core/ui-text';
+import { uiList, uiText, uiWordSpace } from '../core/ui-text';
 import type { OutputRoute } from '../settings/scenes';
 import type { SelectOption } from '../settings/settings-types';
 
@@ -151,12 +151,12 @@ export function splitRoute(route: string): string[] {
 export function routeLabel(route: string): string {
   const parts = splitRoute(route);
   if (parts.length === 0) return route;
-  return parts
-    .map((part) => {
+  return uiList(
+    parts.map((part) => {
       const label = own(ROUTE_LABELS, part);
       return label === undefined ? part : uiText(label);
-    })
-    .join('、');
+    }),
+  );
 }
 
 export function outputRouteLabel(route: string): string {

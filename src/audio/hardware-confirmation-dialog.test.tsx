@@ -5,13 +5,14 @@ import {
   createFakeTolvAudio,
   removeFakeTolvAudio,
 } from '../../test/fakes/tolv-audio';
-import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
+import { resetUiLanguageForTests, setUiLanguage, type UiLanguage } from '../core/ui-language';
 import { getAdvancedSettings, resetAdvancedSettingsForTests } from '../settings/advanced-settings';
 import type { Scene } from '../settings/settings-types';
 import { resetAudioEventsForTests } from './audio-bridge';
 import {
   HARDWARE_SHEET_DISMISS_ANDROID_MS,
   HardwareConfirmationDialog,
+  hardwareSheetTitle,
 } from './HardwareConfirmationDialog';
 import { useHardwareConfirmation, type HardwareConfirmation } from './use-hardware-confirmation';
 
@@ -73,6 +74,16 @@ describe('HardwareConfirmationDialog', () => {
     expect(screen.getByText('确认本次收音和播放设备')).toBeTruthy();
     expect(screen.getByLabelText('输入设备')).toBeTruthy();
     expect(screen.getByLabelText('输出设备')).toBeTruthy();
+  });
+
+  it.each<[UiLanguage, string, string]>([
+    ['zh-Hans', '快速同传', '「快速同传」的音频设备'],
+    ['zh-Hant', '快速同傳', '「快速同傳」的音訊裝置'],
+    ['en', 'Quick interpreting', '"Quick interpreting" audio devices'],
+    ['ja', 'クイック同時通訳', '「クイック同時通訳」のオーディオデバイス'],
+    ['ko', '빠른 통역', "'빠른 통역'의 오디오 기기"],
+  ])('quotes the mode in the title in %s', (language, mode, title) => {
+    expect(hardwareSheetTitle(mode, language)).toBe(title);
   });
 
   it('holds the dual output at off alone in a conversation and says why once known', async () => {

@@ -1,8 +1,14 @@
+import { SENSE_UI_MESSAGES } from './messages/sense-ui-messages';
 import {
   joinSentences,
+  uiClauses,
   uiFormat,
+  uiFullStop,
+  uiList,
   uiPhrase,
+  uiQuote,
   uiText,
+  uiTextAs,
   uiWordSpace,
   welcomeLeadParts,
   UI_MESSAGES,
@@ -97,4 +103,85 @@ describe('composed labels', () => {
   ])('joins the sentences %j as %j', (sentences, expected) => {
     expect(joinSentences(sentences)).toBe(expected);
   });
+});
+
+describe('a text in the sense of its screen', () => {
+  it.each<[UiLanguage, string, string]>([
+    ['zh-Hans', '关闭', '关闭'],
+    ['zh-Hant', '關閉', '關閉'],
+    ['en', 'Turn off', 'Close'],
+    ['ja', 'オフにする', '閉じる'],
+    ['ko', '끄기', '닫기'],
+  ])('reads "关闭" on a switch in %s as %j, and %j elsewhere', (language, turnOff, close) => {
+    expect(uiTextAs('关闭', 'switch-off', language)).toBe(turnOff);
+    expect(uiText('关闭', language)).toBe(close);
+  });
+
+  it('falls back to the table for a text the sense does not hold', () => {
+    expect(uiTextAs('取消', 'switch-off', 'en')).toBe('Cancel');
+  });
+
+  it('gives a sense only to table texts, in every language', () => {
+    const rows = Object.values(SENSE_UI_MESSAGES).flat();
+    expect(rows.filter(([key]) => !UI_MESSAGES.has(key))).toEqual([]);
+    expect(rows.filter((row) => row.some((text) => text.trim() === ''))).toEqual([]);
+  });
+});
+
+describe('punctuation of composed texts', () => {
+  const LANGUAGES: readonly UiLanguage[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko'];
+  const byLanguage = (texts: readonly string[]) =>
+    LANGUAGES.map((language, at) => [language, texts[at] ?? ''] as const);
+
+  it.each(
+    byLanguage([
+      'Host，正在说话',
+      'Host，正在说话',
+      'Host, 正在说话',
+      'Host、正在说话',
+      'Host, 正在说话',
+    ]),
+  )('reads a name and its state in %s as %j', (language, expected) => {
+    expect(uiClauses(['Host', '', '正在说话'], language)).toBe(expected);
+  });
+
+  it.each(
+    byLanguage([
+      '听、说、聊',
+      '聽、說、聊',
+      'Listen, Speak and Conversation',
+      '聞く、話す、会話',
+      '듣기, 말하기, 대화',
+    ]),
+  )('lists in %s as %j', (language, expected) => {
+    const items = ['听', '说', '聊'].map((key) => uiText(key, language));
+    expect(uiList(items, language)).toBe(expected);
+  });
+
+  it.each<[readonly string[], string]>([
+    [[], ''],
+    [['Conversation'], 'Conversation'],
+    [['Listen', 'Speak'], 'Listen and Speak'],
+  ])('lists %j in English as %j', (items, expected) => {
+    expect(uiList(items, 'en')).toBe(expected);
+  });
+
+  it.each(
+    byLanguage([
+      '「快速同传」',
+      '「快速同傳」',
+      '"Quick interpreting"',
+      '「クイック同時通訳」',
+      "'빠른 통역'",
+    ]),
+  )('quotes a name in %s as %j', (language, expected) => {
+    expect(uiQuote(uiText('快速同传', language), language)).toBe(expected);
+  });
+
+  it.each(byLanguage(['。', '。', '.', '。', '.']))(
+    'ends a sentence in %s with %j',
+    (language, stop) => {
+      expect(uiFullStop(language)).toBe(stop);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { LEADING_UI_MESSAGES } from './messages/leading-ui-messages';
 import { MAIN_UI_MESSAGES } from './messages/main-ui-messages';
 import type { MessageRow } from './messages/message-row';
 import { OVERRIDE_UI_MESSAGES } from './messages/override-ui-messages';
+import { SENSE_UI_MESSAGES, type TextSense } from './messages/sense-ui-messages';
 import { getUiLanguage, type UiLanguage } from './ui-language';
 
 /** Translations of one key, in the column order zh-Hant, en, ja, ko. */
@@ -48,6 +49,20 @@ export function uiText(text: string, language: UiLanguage = getUiLanguage()): st
   if (!row) return text;
   const [, leading = '', , trailing = ''] = EDGE_SPACE.exec(text) ?? [];
   return `${leading}${row[column]}${trailing}`;
+}
+
+/**
+ * A table text in the sense a screen gives it, where that sense has its own row; otherwise the
+ * table's row, as `uiText` finds it.
+ */
+export function uiTextAs(
+  text: string,
+  sense: TextSense,
+  language: UiLanguage = getUiLanguage(),
+): string {
+  if (language === 'zh-Hans') return text;
+  const row = SENSE_UI_MESSAGES[sense].find(([key]) => key === text);
+  return row ? (row[COLUMN[language] + 1] ?? text) : uiText(text, language);
 }
 
 export type FormatArgument = string | number | boolean | null | undefined;
@@ -117,4 +132,54 @@ export function uiPhrase(
         : piece,
     )
     .join(uiWordSpace(language));
+}
+
+/** The comma between the parts of one label: "，" in Chinese, "、" in Japanese, ", " otherwise. */
+export function uiComma(language: UiLanguage = getUiLanguage()): string {
+  if (language === 'ja') return '、';
+  return language === 'zh-Hans' || language === 'zh-Hant' ? '，' : ', ';
+}
+
+/**
+ * Parts read one after another as one label, a name and then its state, each already in the UI
+ * language, with the language's comma between them. Empty parts drop out.
+ */
+export function uiClauses(
+  parts: readonly string[],
+  language: UiLanguage = getUiLanguage(),
+): string {
+  return parts.filter((part) => part !== '').join(uiComma(language));
+}
+
+/** The stop that ends a sentence: "。" in Chinese and Japanese, "." in English and Korean. */
+export function uiFullStop(language: UiLanguage = getUiLanguage()): string {
+  return language === 'en' || language === 'ko' ? '.' : '。';
+}
+
+/**
+ * Items of a list, each already in the UI language: "、" between them in Chinese and Japanese,
+ * ", " in Korean, and in English ", " with "and" before the last item.
+ */
+export function uiList(items: readonly string[], language: UiLanguage = getUiLanguage()): string {
+  const shown = items.filter((item) => item !== '');
+  if (language === 'ko') return shown.join(', ');
+  if (language !== 'en') return shown.join('、');
+  const last = shown.at(-1);
+  if (shown.length < 2 || last === undefined) return shown.join('');
+  return `${shown.slice(0, -1).join(', ')} and ${last}`;
+}
+
+// The marks the table's own texts quote a name with in each language.
+const QUOTES: Readonly<Record<UiLanguage, readonly [string, string]>> = {
+  'zh-Hans': ['「', '」'],
+  'zh-Hant': ['「', '」'],
+  ja: ['「', '」'],
+  en: ['"', '"'],
+  ko: ["'", "'"],
+};
+
+/** A name, already in the UI language, in that language's quotation marks. */
+export function uiQuote(text: string, language: UiLanguage = getUiLanguage()): string {
+  const [open, close] = QUOTES[language];
+  return `${open}${text}${close}`;
 }

@@ -1,6 +1,8 @@
 import type { FeedbackSubmitResult } from './feedback-client';
+import type { UiLanguage } from '../core/ui-language';
 import {
   feedbackCaseMessage,
+  feedbackCaseText,
   feedbackRatingMessage,
   generalFeedbackMessage,
 } from './feedback-messages';
@@ -36,6 +38,25 @@ describe('result texts', () => {
     [{ status: 0 }, '反馈提交失败，请稍后重试'],
   ])('of a case %j', (overrides, text) => {
     expect(feedbackCaseMessage(result(overrides))).toBe(text);
+  });
+
+  it.each<[UiLanguage, string]>([
+    ['zh-Hans', '工单编号：3。已收到反馈，可在「我的反馈」中查看回复'],
+    ['zh-Hant', '工單編號：3。已收到回饋，可在「我的回饋」中查看回復'],
+    ['en', 'Ticket number: 3. Feedback received. You can see replies in "My feedback".'],
+    [
+      'ja',
+      'チケット番号：3。フィードバックを受け付けました。返信は「マイフィードバック」で確認できます',
+    ],
+    ['ko', "티켓 번호: 3. 피드백을 받았습니다. 답변은 '내 피드백'에서 확인할 수 있습니다"],
+  ])('of a saved case in %s, its number and result each translated', (language, text) => {
+    expect(feedbackCaseText(result({ saved: true, caseId: 3, status: 201 }), language)).toBe(text);
+  });
+
+  it('of an unnumbered case in English, the result alone', () => {
+    expect(feedbackCaseText(result({ saved: true, caseId: 0 }), 'en')).toBe(
+      'Feedback received. You can see replies in "My feedback".',
+    );
   });
 
   it.each([

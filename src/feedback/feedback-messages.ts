@@ -1,26 +1,42 @@
 // The texts shown after a feedback submission, in Simplified Chinese; callers pass them through
-// `uiText` (the toast does so itself).
+// `uiText` (the toast does so itself). A case's text that leads with its number is composed in
+// the UI language instead, since the table holds its two parts apart.
+import type { UiLanguage } from '../core/ui-language';
+import { joinSentences, uiFullStop, uiText } from '../core/ui-text';
 import type { FeedbackSubmitResult, SentenceRatingResult } from './feedback-client';
 
 const FEEDBACK_SAVED = '已收到反馈，可在「我的反馈」中查看回复';
+const CASE_NUMBER_LEAD = '工单编号：';
 
-function caseNumberPrefix(result: FeedbackSubmitResult): string {
+function shownCaseId(result: FeedbackSubmitResult): number | undefined {
   const { caseId } = result;
   return result.saved && caseId !== undefined && Number.isSafeInteger(caseId) && caseId > 0
-    ? `工单编号：${caseId}。`
-    : '';
+    ? caseId
+    : undefined;
 }
 
-export function feedbackCaseMessage(result: FeedbackSubmitResult): string {
-  const prefix = caseNumberPrefix(result);
+function caseResultText(result: FeedbackSubmitResult): string {
   if (result.code === 'bad_case_pending' || result.code === 'bad_case_sync_failed') {
-    return `${prefix}反馈已保存，Bad Case 资料待同步，无需重复提交。`;
+    return '反馈已保存，Bad Case 资料待同步，无需重复提交。';
   }
-  if (result.status === 202) return `${prefix}反馈已保存，正在同步，无需重复提交。`;
-  if (result.saved) return prefix + FEEDBACK_SAVED;
+  if (result.status === 202) return '反馈已保存，正在同步，无需重复提交。';
+  if (result.saved) return FEEDBACK_SAVED;
   if (result.status === 429) return '反馈提交过于频繁，请稍后再试。';
   if (result.status === 410) return '本次会话的反馈通道已关闭，无法再提交。';
   return '反馈提交失败，请稍后重试';
+}
+
+export function feedbackCaseMessage(result: FeedbackSubmitResult): string {
+  return feedbackCaseText(result, 'zh-Hans');
+}
+
+/** A case's result text in the UI language: the case number's sentence, then the result. */
+export function feedbackCaseText(result: FeedbackSubmitResult, language?: UiLanguage): string {
+  const caseId = shownCaseId(result);
+  const text = uiText(caseResultText(result), language);
+  if (caseId === undefined) return text;
+  const lead = `${uiText(CASE_NUMBER_LEAD, language)}${caseId}${uiFullStop(language)}`;
+  return joinSentences([lead, text]);
 }
 
 export function feedbackRatingMessage(result: SentenceRatingResult): string {

@@ -10,7 +10,7 @@ import {
   type FeedbackSourcePage,
   type FeedbackSubmitResult,
 } from './feedback-client';
-import { feedbackCaseMessage } from './feedback-messages';
+import { feedbackCaseText } from './feedback-messages';
 import { FEEDBACK_SKIPPED_COMMENT, feedbackCategoryLabel } from './feedback-reasons';
 import type { SentenceFeedbackState, SentenceTexts } from './use-sentence-feedback';
 
@@ -74,7 +74,7 @@ export function useFeedbackReasonFlow(
         rating: 'down',
         sourcePage: latest.current.sourcePage,
       });
-      latest.current.showToast(feedbackCaseMessage(result));
+      latest.current.showToast(feedbackCaseText(result));
       return result;
     },
     [],

@@ -67,6 +67,18 @@ async function answer(label: string) {
 }
 
 describe('MeetingMembersSheet', () => {
+  it.each([
+    ['zh-Hans', 'Bob，麦克风已关闭'],
+    ['zh-Hant', 'Bob，麦克风已关闭'],
+    ['en', 'Bob, 麦克风已关闭'],
+    ['ja', 'Bob、麦克风已关闭'],
+    ['ko', 'Bob, 麦克风已关闭'],
+  ] as const)('reads a member and the microphone with the %s comma', async (language, label) => {
+    await useLanguage(language);
+    renderSheet();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
   it('lists every member with host and guest marks, and no "more" on the own row', () => {
     renderSheet();
     expect(screen.getByText('主持 (我) · 主持人')).toBeTruthy();

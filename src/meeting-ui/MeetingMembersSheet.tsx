@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { MeetingAvatar } from '../account/MeetingAvatar';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiClauses, uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import type { MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
@@ -275,13 +275,16 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
                     </Text>
                     <SmallButton
                       label={uiText(MEETING_MODERATION_TEXT.reject)}
-                      a11y={`${uiText(MEETING_MODERATION_TEXT.reject)}，${member.displayName}`}
+                      a11y={uiClauses([uiText(MEETING_MODERATION_TEXT.reject), member.displayName])}
                       disabled={busy}
                       onPress={() => host.onDecideSpeak(member.id, false)}
                     />
                     <SmallButton
                       label={uiText(MEETING_MODERATION_TEXT.approve)}
-                      a11y={`${uiText(MEETING_MODERATION_TEXT.approve)}，${member.displayName}`}
+                      a11y={uiClauses([
+                        uiText(MEETING_MODERATION_TEXT.approve),
+                        member.displayName,
+                      ])}
                       disabled={busy}
                       highlighted
                       onPress={() => host.onDecideSpeak(member.id, true)}
@@ -380,7 +383,7 @@ function MemberRow({
   const speakerOn = self ? props.playback : member.voiceClone === true;
   const speakerLabel = self
     ? uiFormat('收听译音{0}', [uiText(props.playback ? '已开启' : '已关闭')])
-    : `${member.displayName}，${uiText(member.voiceClone ? '音色译音可用' : '仅字幕')}`;
+    : uiClauses([member.displayName, uiText(member.voiceClone ? '音色译音可用' : '仅字幕')]);
   return (
     <View testID={`meeting-member-${member.id}`} style={styles.memberRow}>
       <MeetingAvatar
@@ -402,7 +405,7 @@ function MemberRow({
       </View>
       <View
         accessible
-        accessibilityLabel={`${member.displayName}，${props.microphoneLabel(member)}`}
+        accessibilityLabel={uiClauses([member.displayName, props.microphoneLabel(member)])}
         accessibilityLiveRegion="polite"
         style={mic === true ? null : styles.dimmed}
       >

@@ -3,7 +3,7 @@
 // and the modern room toast.
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { userFacingError } from '../core/error-text';
-import { uiText } from '../core/ui-text';
+import { uiClauses, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { MeetingMember } from '../meeting/meeting-model';
 import { meetingModerationSupported, meetingModerationView } from '../meeting/meeting-moderation';
@@ -113,7 +113,7 @@ export function MeetingSpeakRequestBanner({
       </Text>
       <CanaryButton
         label={uiText('拒绝')}
-        accessibilityLabel={`${uiText('拒绝')}，${name}`}
+        accessibilityLabel={uiClauses([uiText('拒绝'), name])}
         tone="secondary"
         size="medium"
         disabled={model.moderationBusy}

@@ -24,7 +24,7 @@ import {
 } from 'react-native';
 import { log } from '../../native/client-log';
 import { getCurrentEnv, subscribeEnv, usesModernMobileDesign } from '../core/environment';
-import { uiText } from '../core/ui-text';
+import { uiClauses, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { useMirror } from '../screen-parts/use-mirror';
 import { meetingIsActive } from '../meeting/active-meeting';
@@ -419,7 +419,10 @@ export function MeetingSessionHost({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={uiText('恢复会议')}
-                accessibilityHint={`${uiText(CANARY_MEETING_NAME)} ${displayCode}，${micLabel}`}
+                accessibilityHint={uiClauses([
+                  `${uiText(CANARY_MEETING_NAME)} ${displayCode}`,
+                  micLabel,
+                ])}
                 onPress={() => latest.current.onRestore()}
                 style={({ pressed }) => [
                   styles.tileBody,

@@ -13,6 +13,15 @@ describe('meetingInviteButtonValue', () => {
   ])('%j live %s reads %j', (code, live, value) => {
     expect(meetingInviteButtonValue(code, live)).toBe(value);
   });
+
+  it.each([
+    ['en', '会议码 123 456 789, Recording'],
+    ['ja', '会议码 123 456 789、記録中'],
+    ['ko', '会议码 123 456 789, 기록 중'],
+  ] as const)('reads the live mark after the language comma in %s', async (language, value) => {
+    await useLanguage(language);
+    expect(meetingInviteButtonValue('123456789', true)).toBe(value);
+  });
 });
 
 describe('meetingInviteActions', () => {

@@ -1,6 +1,6 @@
 // What the invitation shows: the header button's spoken value and the invite sheet's three
 // actions with their labels and when each may run.
-import { uiText } from '../core/ui-text';
+import { uiClauses, uiText } from '../core/ui-text';
 import { formatMeetingCode } from '../meeting/meeting-codes';
 import { MEETING_RECORDING_INDICATOR } from './meeting-screen-texts';
 import type { MeetingInviteKind } from './use-meeting-invite';
@@ -8,7 +8,7 @@ import type { MeetingInviteKind } from './use-meeting-invite';
 /** Read after "会议邀请信息": the grouped code, and that the meeting records while it is live. */
 export function meetingInviteButtonValue(code: string, live: boolean): string {
   const value = `${uiText('会议码')} ${formatMeetingCode(code)}`;
-  return live ? `${value}，${uiText(MEETING_RECORDING_INDICATOR)}` : value;
+  return live ? uiClauses([value, uiText(MEETING_RECORDING_INDICATOR)]) : value;
 }
 
 export type MeetingInviteActionKey = 'copy' | 'shareLink' | 'shareQR';

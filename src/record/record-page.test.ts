@@ -1,4 +1,5 @@
 import { resetWidgetWorld } from '../../test/widget-world';
+import type { UiLanguage } from '../core/ui-language';
 import {
   canaryEndBarPaddingBottom,
   formatDuration,
@@ -61,11 +62,16 @@ describe('page texts', () => {
     ).toBe('输出语言 英语 · 发言人 2 位');
   });
 
-  it.each<[string, string]>([
-    ['返回', '返回主页'],
-    ['历史记录', '返回历史记录'],
-  ])('labels the back control of %s', (label, text) => {
-    expect(recordBackAccessibilityLabel(label)).toBe(text);
+  it.each<[string, UiLanguage, string]>([
+    ['返回', 'zh-Hans', '返回主页'],
+    ['返回', 'en', 'Back to home'],
+    ['历史记录', 'zh-Hans', '返回历史记录'],
+    ['历史记录', 'zh-Hant', '返回歷史記錄'],
+    ['历史记录', 'en', 'Back to History'],
+    ['历史记录', 'ja', '履歴に戻る'],
+    ['历史记录', 'ko', '기록(으)로 돌아가기'],
+  ])('labels the back control of %s in %s', (label, language, text) => {
+    expect(recordBackAccessibilityLabel(label, language)).toBe(text);
   });
 
   it.each<[Parameters<typeof recordEmptyState>[0], ReturnType<typeof recordEmptyState>]>([

@@ -1,5 +1,6 @@
 // The record page's text and metric helpers: the meta and languages lines, the empty state, the
 // back control's label and the bottom distances of the modern bars and toast.
+import type { UiLanguage } from '../core/ui-language';
 import { uiFormat, uiText } from '../core/ui-text';
 import { formatDurationText, formatQuotaMinutes } from '../core/quota-texts';
 import { languageName } from '../settings/languages';
@@ -71,10 +72,15 @@ export function formatDuration(seconds: number): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
-export function recordBackAccessibilityLabel(backLabel: string): string {
+/**
+ * The back control's label: "返回主页" after a session, else the prefix and the page it goes back
+ * to. The table's "返回{0}" puts the two in each language's order and spacing, where a plain join
+ * of the translated words would read "BackHistory".
+ */
+export function recordBackAccessibilityLabel(backLabel: string, language?: UiLanguage): string {
   return backLabel === '返回'
-    ? uiText('返回主页')
-    : `${uiText(SESSION_END_BACK_PREFIX)}${uiText(backLabel)}`;
+    ? uiText('返回主页', language)
+    : uiFormat(`${SESSION_END_BACK_PREFIX}{0}`, [uiText(backLabel, language)], language);
 }
 
 export function recordSpendText({

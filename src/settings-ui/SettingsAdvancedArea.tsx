@@ -10,6 +10,7 @@ import {
   setEnvOverride,
   type AppEnv,
 } from '../core/environment';
+import type { UiLanguage } from '../core/ui-language';
 import { uiFormat, uiText } from '../core/ui-text';
 import { VOICE_MODE_LABELS } from '../settings/labels';
 import { color, radius, settingsTextStyle, type } from '../ui/design-tokens';
@@ -33,10 +34,14 @@ export function switchEnvironment(next: AppEnv, onEnvSwitched?: (env: AppEnv) =>
   onEnvSwitched?.(next);
 }
 
-export function diagnosticsRows(record: AudioDiagnostics, versionText: string): [string, string][] {
-  const voiceMode = record.voiceMode
-    ? (VOICE_MODE_LABELS[record.voiceMode] ?? record.voiceMode)
-    : '';
+/** The diagnostics rows: the labels as written, a voice mode's label in the UI language. */
+export function diagnosticsRows(
+  record: AudioDiagnostics,
+  versionText: string,
+  language?: UiLanguage,
+): [string, string][] {
+  const label = record.voiceMode ? VOICE_MODE_LABELS[record.voiceMode] : undefined;
+  const voiceMode = label === undefined ? (record.voiceMode ?? '') : uiText(label, language);
   return [
     ['版本', versionText],
     ['上次路由', record.route ?? ''],

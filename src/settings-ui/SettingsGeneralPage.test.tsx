@@ -1,9 +1,19 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clear, snapshot } from '../../native/client-log';
+import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { flushPromises } from '../../test/timers';
-import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
+import {
+  AI_CONSENT_STORAGE_KEY,
+  AI_CONSENT_VERSION,
+  hasAIConsent,
+  loadAIConsent,
+  resetAIConsentForTests,
+} from '../consent/ai-consent';
 import { getCurrentEnv } from '../core/environment';
+import type { UiLanguage } from '../core/ui-language';
+import { uiText } from '../core/ui-text';
 import { SettingsSheet, type SettingsSheetProps } from './SettingsSheet';
 
 jest.mock(
@@ -126,5 +136,42 @@ describe('the developer options', () => {
     expect(snapshot().filter((entry) => entry.event === 'env_switched')).toEqual([
       expect.objectContaining({ level: 'info', detail: 'canary' }),
     ]);
+  });
+});
+
+describe('the switch-off dialogs', () => {
+  beforeEach(async () => {
+    resetAIConsentForTests();
+    fakeKeyValueStore.seed({
+      [AI_CONSENT_STORAGE_KEY]: JSON.stringify({ version: AI_CONSENT_VERSION, timestamp: 1 }),
+    });
+    await loadAIConsent();
+    await useEnv('canary');
+  });
+
+  // The dialog's confirm turns the consent off: it never reads as the close of a sheet.
+  it.each<[UiLanguage, string]>([
+    ['zh-Hans', '关闭'],
+    ['zh-Hant', '關閉'],
+    ['en', 'Turn off'],
+    ['ja', 'オフにする'],
+    ['ko', '끄기'],
+  ])('in %s withdraw the AI consent only through %j', async (language, turnOff) => {
+    await useLanguage(language);
+    await renderSheet();
+    const askToTurnOff = () =>
+      fireEvent.press(screen.getByRole('switch', { name: uiText('AI 数据授权', language) }));
+
+    askToTurnOff();
+    expect(screen.getByText(uiText('关闭 AI 数据授权？', language))).toBeTruthy();
+    press(uiText('取消', language));
+    expect(hasAIConsent()).toBe(true);
+
+    askToTurnOff();
+    await act(async () => {
+      press(turnOff);
+      await flushPromises();
+    });
+    expect(hasAIConsent()).toBe(false);
   });
 });

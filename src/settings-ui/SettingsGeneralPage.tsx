@@ -5,7 +5,7 @@ import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProfileHeader } from '../account/ProfileHeader';
 import { ProfileNameDialog } from '../account/ProfileNameDialog';
 import type { LegalSlug } from '../consent/legal-pages';
-import { uiText } from '../core/ui-text';
+import { joinSentences, uiText, uiTextAs } from '../core/ui-text';
 import { AndroidUpdateRow } from '../updates/AndroidUpdateRow';
 import { CanaryConfirmDialog } from '../ui/CanaryConfirmDialog';
 import { color, serifStyle, type } from '../ui/design-tokens';
@@ -31,14 +31,14 @@ const VOICE_CLONE_INFO = '开启后译文语音将模仿您的音色。';
 const VOICE_CLONE_REQUIRED = '当前环境需要开启声音克隆才能开始同传。';
 
 export function voiceCloneInfoMessage(required: boolean): string {
-  return uiText(VOICE_CLONE_INFO) + (required ? uiText(VOICE_CLONE_REQUIRED) : '');
+  return joinSentences([uiText(VOICE_CLONE_INFO), required ? uiText(VOICE_CLONE_REQUIRED) : '']);
 }
 
 export function voiceCloneOffMessage(required: boolean): string {
-  return (
-    uiText(required ? VOICE_CLONE_REQUIRED : VOICE_CLONE_INFO) +
-    uiText('撤回授权会清除同意记录并关闭声音克隆，下次开始同传时会重新询问。')
-  );
+  return joinSentences([
+    uiText(required ? VOICE_CLONE_REQUIRED : VOICE_CLONE_INFO),
+    uiText('撤回授权会清除同意记录并关闭声音克隆，下次开始同传时会重新询问。'),
+  ]);
 }
 
 /** What the general page reads of the sheet. */
@@ -208,7 +208,8 @@ function SwitchOffDialogs({ page, voiceCloneRequired }: GeneralPageProps) {
   const common = {
     tallActions: true,
     cancelLabel: uiText('取消'),
-    confirmLabel: uiText(SETTINGS_SWITCH_OFF_CONFIRM),
+    // Confirming turns the switch off; the table's "关闭" is the close of a sheet.
+    confirmLabel: uiTextAs(SETTINGS_SWITCH_OFF_CONFIRM, 'switch-off'),
     dismissLabel: uiText('取消'),
   };
   return (

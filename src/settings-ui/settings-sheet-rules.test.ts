@@ -1,4 +1,5 @@
-import { resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
+import type { UiLanguage } from '../core/ui-language';
 import { uiFormat, uiText } from '../core/ui-text';
 import { getAdvancedSettings, resetAdvancedSettingsForTests } from '../settings/advanced-settings';
 import { isProviderReady, providerUnavailableReason } from '../settings/service-policy';
@@ -27,6 +28,7 @@ import {
   type SettingsRouteName,
   type SettingsSectionInput,
 } from './settings-sheet-rules';
+import { diagnosticsRows } from './SettingsAdvancedArea';
 
 jest.mock('../settings/service-policy', () => ({
   ...jest.requireActual('../settings/service-policy'),
@@ -379,6 +381,30 @@ describe('the mode area caption', () => {
     await useEnv('canary');
     expect(sceneList(true)).toBe('对话');
   });
+
+  it.each<[UiLanguage, string]>([
+    ['zh-Hant', '檢視設定不切換首頁模式。裝置與降噪偏好由快速同傳、聽、說、聊共用。'],
+    [
+      'en',
+      'Viewing settings does not switch the home mode. Quick interpreting shares its device and noise reduction preferences with Listen, Speak and Conversation.',
+    ],
+    [
+      'ja',
+      '設定を表示してもホームのモードは切り替わりません。デバイスとノイズ抑制の設定はクイック同時通訳と聞く、話す、会話で共有されます。',
+    ],
+    [
+      'ko',
+      '설정을 봐도 홈 모드는 바뀌지 않습니다. 기기 및 소음 감소 설정은 빠른 통역과 듣기, 말하기, 대화에서 공유됩니다.',
+    ],
+  ])('lists the older scenes in %s with its own separator', async (language, caption) => {
+    await useLanguage(language);
+    const shown = modeAreaCaption(
+      { modern: false, sessionActive: false, viewedMode: 'listen' },
+      (text) => uiText(text, language),
+      (text, ...values) => uiFormat(text, values, language),
+    );
+    expect(shown).toBe(caption);
+  });
 });
 
 describe('the font preview type', () => {
@@ -425,5 +451,28 @@ describe('the diagnostics texts', () => {
     [{ busy: false, stopped: false }, '分享实时同传'],
   ])('the live share label of %j is %p', (share, label) => {
     expect(liveShareLabel(share)).toBe(label);
+  });
+});
+
+describe('the audio diagnostics rows', () => {
+  it.each<[string | undefined, UiLanguage, string]>([
+    ['clone', 'zh-Hans', '声音克隆'],
+    ['clone', 'en', 'Voice cloning'],
+    ['default', 'ja', 'プリセットの声'],
+    ['studio', 'en', 'studio'],
+    [undefined, 'en', ''],
+  ])('show the voice mode %p in %s as %j under labels kept as written', (mode, language, value) => {
+    const rows = diagnosticsRows({ voiceMode: mode, route: 'speaker' }, '1.0.10', language);
+    expect(rows.map(([label]) => label)).toEqual([
+      '版本',
+      '上次路由',
+      '采集源',
+      '回声消除',
+      '降噪',
+      '蓝牙',
+      '上次会话音色',
+      '更新时间',
+    ]);
+    expect(rows[6]).toEqual(['上次会话音色', value]);
   });
 });

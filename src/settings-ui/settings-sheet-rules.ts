@@ -1,7 +1,7 @@
 // The settings screens' decisions without React: which sub-page a request may open, how back
 // unwinds, the developer unlock, the drawer's title, the option lists of the settings section,
 // which members the section holds where, the mode area's caption and the diagnostics texts.
-import { joinSentences } from '../core/ui-text';
+import { joinSentences, uiList } from '../core/ui-text';
 import { IOS_DEVICE_MODE_LABELS, iosDeviceMode } from '../audio/device-check';
 import type { AudioDiagnostics } from '../audio/audio-diagnostics';
 import {
@@ -326,11 +326,11 @@ export function settingsSectionMembers(input: SettingsSectionInput): SettingsSec
   return table.filter(([, shown]) => shown).map(([member]) => member);
 }
 
-/** The scenes a design offers, by their glyphs: "对话" in the modern design. */
+/** The scenes a design offers, by their glyphs, as a list of the UI language: "对话" in the modern design. */
 export function sceneList(modern: boolean): string {
-  return SCENES.filter((scene) => isHomeModeVisible(scene))
-    .map((scene) => sceneGlyph(scene, modern))
-    .join('、');
+  return uiList(
+    SCENES.filter((scene) => isHomeModeVisible(scene)).map((scene) => sceneGlyph(scene, modern)),
+  );
 }
 
 /** The caption under the mode tabs, composed from its translated parts. */

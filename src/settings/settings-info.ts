@@ -1,7 +1,7 @@
 // The explanation tables of the model settings: built into the app, or the catalog's own table when
 // it fits the options on screen row for row. A table that does not fit falls back with one warning.
 import { log } from '../../native/client-log';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiList, uiText } from '../core/ui-text';
 import { TRANSLATION_MODEL_LABELS, TTS_MODEL_LABELS } from './labels';
 import { languageFullLabel, sourceLanguagesForModel } from './languages';
 import { catalogSourceLanguages, catalogTargetLanguages } from './settings-catalog';
@@ -55,7 +55,7 @@ export function builtinSettingsInfo(
             '默认 · 口音最自然',
             isFull
               ? '19 种（中英粤日韩德法俄葡西意及阿拉伯语、越南语、泰语等）'
-              : uiFormat('{0} 种（{1}）', [count, outputLabels.join('、')]),
+              : uiFormat('{0} 种（{1}）', [count, uiList(outputLabels)]),
             '预设音色 + 克隆',
           ],
         },

@@ -1,7 +1,7 @@
 // The older design's share entry: what the share is, who hears which languages, and what a
 // press does in the current state.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiList, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { color, dp, radius, shadow } from '../ui/design-tokens';
 import {
@@ -29,7 +29,7 @@ export function LiveShareCard({ languages, state, onPress, style }: LiveShareCar
       accessibilityLabel={uiFormat('{0}，{1}语言 {2}', [
         uiText(SHARE_CARD_TITLE),
         uiText(SHARE_CARD_AUDIENCE_LABEL),
-        languages.join('、'),
+        uiList(languages),
       ])}
       accessibilityHint={uiText(texts.action)}
       accessibilityState={{ disabled: busy }}

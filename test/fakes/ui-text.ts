@@ -18,3 +18,8 @@ export function uiFormat(
     return value === null || value === undefined ? placeholder : String(value);
   });
 }
+
+// The language's punctuation is no lookup: composed texts punctuate as the app does.
+const actual =
+  jest.requireActual<typeof import('../../src/core/ui-text')>('../../src/core/ui-text');
+export const { uiClauses, uiComma, uiFullStop, uiList, uiQuote } = actual;

@@ -38,6 +38,19 @@ export const SHOWN_AS_WRITTEN: readonly { text: string; screens: readonly string
   // prompt that names the card's tap target.
   { text: '原文', screens: ['older-conversation-cards'] },
   { text: '点按选择中文输入方', screens: ['older-conversation-cards'] },
+  // The older design's mode settings: its chips show the labels of the modes as written.
+  { text: '快速同传', screens: ['older-settings-mode'] },
+  { text: '听', screens: ['older-settings-mode'] },
+  { text: '说', screens: ['older-settings-mode'] },
+  { text: '聊', screens: ['older-settings-mode'] },
+  { text: '会议', screens: ['older-settings-mode'] },
+  // (its language selects name each language by its own name, and its volume slider keeps its
+  // label as written, as on the other settings screens).
+  { text: '中文', screens: ['older-settings-mode'] },
+  { text: '播放音量', screens: ['older-settings-mode'] },
+  // The side drawer over a running session shows its title copy and share labels as written.
+  { text: '会话设备', screens: ['side-drawer'] },
+  { text: '分享实时同传', screens: ['side-drawer'] },
   // The older session's primary-language chips carry each language's short label.
   { text: '英', screens: ['older-quick-session'] },
   { text: '日', screens: ['older-quick-session'] },

@@ -10,6 +10,7 @@
 import type { Page } from 'playwright-core';
 import { SCRIPTED_CONVERSATION } from '../../devserver/translate-stream';
 import { greetingPassed, STEP_TIMEOUT_MS, type Harness } from './harness';
+import { composedScreens } from './english-composed';
 import { smallScreens } from './english-small-screens';
 import { consentPrompts } from './english-consent-prompts';
 import {
@@ -22,6 +23,7 @@ import {
 } from './english-checks';
 import { guestHomeScreens } from './english-guest-home';
 import { olderSmallScreens } from './english-older-small';
+import { watchTokenRenewals } from './token-renewal';
 import { smallPhoneScreens } from './english-small-phone';
 import { hostMembersWhole, smallPages } from './english-small-pages';
 
@@ -46,9 +48,16 @@ const MEMBER_NAMES: Readonly<Record<WalkLanguage, string>> = {
 };
 const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
 
-export async function englishWalk({ newPage, url, shot, service }: Harness): Promise<void> {
+export async function englishWalk({
+  newPage,
+  url,
+  shot,
+  service,
+  expectFailedLoad,
+}: Harness): Promise<void> {
   const page = await newPage({ locale: 'en-US' });
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const renewals = watchTokenRenewals(page);
   // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
   page.on('dialog', (dialog) => {
     void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
@@ -59,6 +68,7 @@ export async function englishWalk({ newPage, url, shot, service }: Harness): Pro
     await shot('en-failure', page).catch(() => undefined);
     throw error;
   }
+  for (const path of renewals()) expectFailedLoad(401, path);
   await page.close();
 }
 
@@ -68,6 +78,7 @@ async function walkScreens(
 ): Promise<void> {
   const findings = findingsLog();
   const small = smallScreens(findings, shot);
+  const composed = composedScreens(findings, shot);
   const check = async (screen: string, on: Page = page): Promise<void> => {
     await on.waitForTimeout(SETTLE_MS);
     for (const width of WIDTHS) {
@@ -132,6 +143,7 @@ async function walkScreens(
   await startQuickStart(page);
   await page.getByTestId('live-transcript').getByText(FIRST_ENGLISH, { exact: true }).waitFor();
   await check('quick-start-session');
+  await composed.walkLiveDrawer(page);
   await page.getByRole('button', { name: en('停止同传') }).click();
   const end = page.getByTestId('session-end-screen');
   const confirm = page.getByRole('button', { name: en('结束'), exact: true });
@@ -139,6 +151,7 @@ async function walkScreens(
   if (await confirm.isVisible()) await confirm.click();
   await page.getByTestId('session-end-row').first().waitFor();
   await check('quick-start-record');
+  await composed.walkSentenceFeedback(page);
   await page
     .getByRole('button', { name: en('返回') })
     .first()
@@ -163,6 +176,7 @@ async function walkScreens(
     .first()
     .waitFor();
   await check('duo-record');
+  await composed.check(page, 'duo-record');
   await page
     .getByTestId('session-end-screen')
     .getByRole('button', { name: new RegExp(`^${en('返回')}`) })
@@ -203,6 +217,7 @@ async function walkScreens(
   await page.getByRole('button', { name: new RegExp(`^${en('会议成员')}`) }).click();
   await page.getByTestId('meeting-members-sheet').waitFor();
   await check('meeting-members');
+  await composed.check(page, 'meeting-members');
   await small.checkSmall('en', 'meeting-members', page);
   await hostMembersWhole(page, { url, shot, findings });
   await page.getByRole('button', { name: en('关闭会议成员'), exact: true }).click();
@@ -266,6 +281,10 @@ async function walkScreens(
     });
   }
   await consentPrompts({ newPage, url, shot, findings });
+
+  // The account's page is done: leaving the app stops its polls while a guest's page walks.
+  await page.goto('about:blank');
+  await composed.walkGuestSettings(await newPage({ locale: 'en-US' }), url);
 
   findings.assertNone();
 }
