@@ -23,7 +23,6 @@ import {
 } from './english-checks';
 import { guestHomeScreens } from './english-guest-home';
 import { olderSmallScreens } from './english-older-small';
-import { watchTokenRenewals } from './token-renewal';
 import { smallPhoneScreens } from './english-small-phone';
 import { hostMembersWhole, smallPages } from './english-small-pages';
 
@@ -48,16 +47,9 @@ const MEMBER_NAMES: Readonly<Record<WalkLanguage, string>> = {
 };
 const FIRST_ENGLISH = SCRIPTED_CONVERSATION[0]?.translations.en ?? '';
 
-export async function englishWalk({
-  newPage,
-  url,
-  shot,
-  service,
-  expectFailedLoad,
-}: Harness): Promise<void> {
+export async function englishWalk({ newPage, url, shot, service }: Harness): Promise<void> {
   const page = await newPage({ locale: 'en-US' });
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const renewals = watchTokenRenewals(page);
   // The voice-clone question arrives as a browser confirm: the walk keeps the preset voice.
   page.on('dialog', (dialog) => {
     void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
@@ -68,7 +60,6 @@ export async function englishWalk({
     await shot('en-failure', page).catch(() => undefined);
     throw error;
   }
-  for (const path of renewals()) expectFailedLoad(401, path);
   await page.close();
 }
 
