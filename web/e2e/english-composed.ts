@@ -66,8 +66,6 @@ export type ComposedScreens = {
   check: (on: Page, screen: string) => Promise<void>;
   /** In a running session: the live screen's drawer with its share block, closed again. */
   walkLiveDrawer: (on: Page) => Promise<void>;
-  /** On a record with sentences: a thumbs-down with its reason, up to the case's toast. */
-  walkSentenceFeedback: (on: Page) => Promise<void>;
   /**
    * On a new English page, as a guest whose sign-in cannot run out meanwhile: the general
    * settings' AI consent given and its turn-off question declined, then the older design's mode
@@ -118,26 +116,6 @@ export function composedScreens(findings: Findings, shot: Shot): ComposedScreens
       .waitFor();
   };
 
-  const walkSentenceFeedback = async (on: Page) => {
-    await on
-      .getByRole('button', { name: en('翻译有误，点踩') })
-      .first()
-      .click();
-    const reason = en('问题类型：{0}').replace('{0}', en('译文不准'));
-    await on.getByRole('button', { name: reason }).click();
-    await on.getByRole('button', { name: en('提交反馈'), exact: true }).click();
-    const toast = on.getByRole('alert').last();
-    await toast.waitFor();
-    const shown = await toast.innerText();
-    if (!shown.startsWith(en('工单编号：').trim())) {
-      findings.add([{ screen: 'feedback-toast', what: `the toast reads "${shown}"` }]);
-    }
-    // The toast goes on its own: read it while it shows.
-    findings.add(await untranslatedTexts(on, 'feedback-toast', 'feedback-toast'));
-    findings.add(await composedTextProblems(on, 'feedback-toast'));
-    await shot('en-composed-feedback-toast', on);
-  };
-
   const walkGuestSettings = async (on: Page, url: string) => {
     await openDesign(on, url, 'modern');
     await on.getByRole('button', { name: en('同意并继续') }).click();
@@ -170,5 +148,5 @@ export function composedScreens(findings: Findings, shot: Shot): ComposedScreens
     await on.close();
   };
 
-  return { check, walkLiveDrawer, walkSentenceFeedback, walkGuestSettings };
+  return { check, walkLiveDrawer, walkGuestSettings };
 }

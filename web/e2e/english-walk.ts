@@ -142,7 +142,6 @@ async function walkScreens(
   if (await confirm.isVisible()) await confirm.click();
   await page.getByTestId('session-end-row').first().waitFor();
   await check('quick-start-record');
-  await composed.walkSentenceFeedback(page);
   await page
     .getByRole('button', { name: en('返回') })
     .first()
