@@ -3,7 +3,8 @@
 // two sides' languages with a swap and the shared devices, volume and noise, or, where each side
 // can play on its own route, the per-side panel instead.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { VolumeSlider } from '../audio/VolumeSlider';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -188,7 +189,7 @@ export function ConversationMoreDrawer(props: ConversationMoreDrawerProps) {
             </Text>
           </View>
         )}
-        <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
+        <SliderAwareScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
           {figma ? (
             <FontSizeSelect
               open={fontOpen}
@@ -300,7 +301,7 @@ export function ConversationMoreDrawer(props: ConversationMoreDrawerProps) {
               </View>
             ))
           )}
-        </ScrollView>
+        </SliderAwareScrollView>
       </View>
     </SideDrawer>
   );

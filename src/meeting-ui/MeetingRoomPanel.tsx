@@ -1,8 +1,9 @@
 // The room panel: one bottom sheet for the older members list with its invite block, the host
 // handover list of both looks, and the older meeting settings with the connection status. The
 // back key closes it; a tap on the shade does not.
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoudnessSlider } from '../audio/LoudnessSlider';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { VOLUME_LIMIT_HINT } from '../audio/volume-arithmetic';
 import { MeetingAvatar } from '../account/MeetingAvatar';
 import { mobileFeatureEnvironment } from '../core/environment';
@@ -263,7 +264,10 @@ export function MeetingRoomPanel({
           <Text accessibilityRole="header" style={styles.title}>
             {uiText(title)}
           </Text>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <SliderAwareScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.body}
+          >
             {showsSettings ? (
               <SettingsContent model={model} snapshot={snapshot} session={session} />
             ) : snapshot ? (
@@ -281,7 +285,7 @@ export function MeetingRoomPanel({
                 ) : null}
               </>
             ) : null}
-          </ScrollView>
+          </SliderAwareScrollView>
           <CanaryButton label={uiText('关闭')} onPress={model.closePanel} />
         </View>
         <Toast message={model.toast.message} bottom={insets.bottom + 80} />

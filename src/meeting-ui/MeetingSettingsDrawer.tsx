@@ -6,13 +6,13 @@
 import {
   Alert,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { LoudnessSlider } from '../audio/LoudnessSlider';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import { VOLUME_LIMIT_HINT } from '../audio/volume-arithmetic';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
@@ -100,7 +100,7 @@ function ModernContent(props: MeetingSettingsDrawerProps) {
     props.onOpenHistory?.();
   };
   return (
-    <ScrollView
+    <SliderAwareScrollView
       testID="meeting-settings-drawer"
       contentContainerStyle={[
         styles.modernContent,
@@ -188,7 +188,7 @@ function ModernContent(props: MeetingSettingsDrawerProps) {
           <Text style={styles.linkText}>{uiText('查看历史记录')}</Text>
         </Pressable>
       ) : null}
-    </ScrollView>
+    </SliderAwareScrollView>
   );
 }
 
@@ -210,7 +210,7 @@ function OlderContent(props: MeetingSettingsDrawerProps) {
     next();
   };
   return (
-    <ScrollView
+    <SliderAwareScrollView
       testID="meeting-settings-drawer"
       contentContainerStyle={[
         styles.olderContent,
@@ -252,7 +252,7 @@ function OlderContent(props: MeetingSettingsDrawerProps) {
       {props.onOpenSettings ? (
         <OlderLink label="通用设置 ›" onPress={then(() => props.onOpenSettings?.(model.active))} />
       ) : null}
-    </ScrollView>
+    </SliderAwareScrollView>
   );
 }
 

@@ -2,11 +2,12 @@
 // and the live screen's compact drawer. It holds the tab, the viewed mode and the developer
 // unlock, follows the stores the blocks show, and lays the blocks out in their order.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { currentUser } from '../account/auth-session';
 import { ProfileToast } from '../account/ProfileToast';
 import { SupportWechatDialog } from '../account/support-deactivation';
 import { HARDWARE_SAVED_TOAST, HARDWARE_SAVED_TOAST_MS } from '../audio/HardwareConfirmationDialog';
+import { SliderAwareScrollView } from '../audio/SliderAwareScrollView';
 import type { LegalSlug } from '../consent/legal-pages';
 import {
   APP_BUILD,
@@ -231,7 +232,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
   }
 
   const content = (
-    <ScrollView
+    <SliderAwareScrollView
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[
@@ -305,7 +306,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
       ) : null}
       {isOlderGeneral ? versionRow : null}
       {isFooterScrolled ? designFooter : null}
-    </ScrollView>
+    </SliderAwareScrollView>
   );
 
   const sheetToast = (
