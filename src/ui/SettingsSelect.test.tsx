@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { Dimensions, Modal, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SelectOption } from './select-menu-layout';
 import { CanarySwitch } from './CanarySwitch';
@@ -143,6 +143,55 @@ describe('SettingsSelect', () => {
     render(<SizeSetting onOpenInfo={onOpenInfo} infoAccessibilityLabel="字号说明" />);
     fireEvent.press(screen.getByRole('button', { name: '字号说明' }));
     expect(onOpenInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SettingsSelect with a long list', () => {
+  const LANGUAGES: SelectOption[] = Array.from({ length: 19 }, (_, index) => ({
+    value: `l${index}`,
+    label: `语言${index}`,
+  }));
+  const dims = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
+  let was: ReturnType<typeof Dimensions.get>;
+  beforeEach(() => {
+    was = Dimensions.get('window');
+    act(() => Dimensions.set({ window: dims(360, 800), screen: dims(360, 800) }));
+  });
+  afterEach(() => {
+    act(() => Dimensions.set({ window: was, screen: dims(was.width, was.height) }));
+  });
+
+  /** The field answers its place in the window, as the platform measures it. */
+  function placeField(x: number, y: number, width: number, height: number) {
+    // The mocked host view's owner holds its native methods.
+    const owner = field().parent as unknown as {
+      instance: { measureInWindow: (callback: (...rect: number[]) => void) => void };
+    };
+    owner.instance.measureInWindow = (callback) => callback(x, y, width, height);
+  }
+
+  /** The open menu's card: where it sits and how tall it may grow. */
+  function card() {
+    let node = screen.getByText('界面语言').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.maxHeight === undefined) {
+      node = node.parent;
+    }
+    const style = StyleSheet.flatten(node?.props.style) ?? {};
+    return { top: style.top, maxHeight: style.maxHeight };
+  }
+
+  it('keeps its card to the capped list and opens below a field with room for it', () => {
+    render(<SizeSetting options={LANGUAGES} value="l0" menuLabel="界面语言" />);
+    placeField(16, 464, 300, 36);
+    fireEvent.press(field());
+    const firstFrame = card();
+    expect(firstFrame).toEqual({ top: 505, maxHeight: 260 });
+    // The card draws its title and all nineteen rows, 754 high, which the list scrolls.
+    fireEvent(screen.getByText('界面语言'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 22 } },
+    });
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'contentSizeChange', 288, 754);
+    expect(card()).toEqual(firstFrame);
   });
 });
 

@@ -116,6 +116,10 @@ describe('selectMenuContentSize', () => {
       { titleHeight: 36, listHeight: 114, labelWidth: 231.4 },
       { height: 6 + 36 + 6 + 114 + 6, width: 232 + 20 + 8 + 16 + 1 + 12 },
     ],
+    // Nineteen options draw a list of 754: the card asks for the capped list, as the estimate does.
+    [{ titleHeight: 22, listHeight: 754 }, { height: 260 }],
+    [{ titleHeight: 36, listHeight: 754 }, { height: 274 }],
+    [{ titleHeight: 22, listHeight: 220 }, { height: 260 }],
   ])('for the drawn content %j asks %j', (content, size) => {
     expect(selectMenuContentSize(content)).toEqual(size);
   });

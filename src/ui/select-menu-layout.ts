@@ -48,7 +48,8 @@ export type SelectMenuContent = { labelWidth?: number; titleHeight?: number; lis
 /**
  * The card's height and width as its content asks, where it has been drawn: a title that wraps
  * makes it taller than the estimate, and a label wider than the field makes it wider, so that no
- * option is cut. What has not been drawn yet is left to the estimate and the field's width.
+ * option is cut. The list stays capped as in the estimate: a longer one scrolls inside the card.
+ * What has not been drawn yet is left to the estimate and the field's width.
  */
 export function selectMenuContentSize(content: SelectMenuContent): {
   height?: number;
@@ -58,7 +59,10 @@ export function selectMenuContentSize(content: SelectMenuContent): {
   return {
     height:
       titleHeight !== undefined && listHeight !== undefined
-        ? 2 * SELECT_MENU_PADDING + titleHeight + SELECT_MENU_GAP + listHeight
+        ? 2 * SELECT_MENU_PADDING +
+          titleHeight +
+          SELECT_MENU_GAP +
+          Math.min(listHeight, SELECT_MENU_MAX_LIST_HEIGHT)
         : undefined,
     width:
       labelWidth !== undefined
