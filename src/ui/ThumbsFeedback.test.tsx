@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { dp } from './design-tokens';
+import { Icon } from './Icon';
 import {
   FEEDBACK_DOWN_LABEL,
   FEEDBACK_UP_LABEL,
@@ -59,5 +61,14 @@ describe('ThumbsFeedback', () => {
     expect(onRate).not.toHaveBeenCalled();
     expect(onDownWithReason).not.toHaveBeenCalled();
     expect(a11yState(up())).toMatchObject({ disabled: true });
+  });
+
+  it.each([
+    ['default', dp(18)],
+    ['summary', dp(16)],
+    ['canary', 20],
+  ] as const)('draws the %s variant with its own icon size', (variant, size) => {
+    render(<ThumbsFeedback rating="up" onRate={jest.fn()} variant={variant} />);
+    expect(screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.size)).toEqual([size, size]);
   });
 });

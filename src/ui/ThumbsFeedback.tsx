@@ -41,7 +41,7 @@ export function ThumbsFeedback({
   const isBlocked = disabled || busy;
   const current = rating ?? undefined;
   const isCanary = variant === 'canary';
-  const iconSize = isCanary ? CANARY_ICON : variant === 'summary' ? control.iconSize : dp(18);
+  const iconSize = isCanary ? CANARY_ICON : dp(variant === 'summary' ? control.iconSize : 18);
 
   const pressed = (value: FeedbackRating) => {
     if (isBlocked) return;
