@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import type { SettingsInfoTable } from '../settings/settings-info';
-import { color, radius, serifStyle, type } from '../ui/design-tokens';
+import { color, figmaType, radius, serifStyle, type } from '../ui/design-tokens';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 
 export type SettingsInfoModalProps = {
@@ -15,6 +15,10 @@ export type SettingsInfoModalProps = {
 
 const LABEL_COLUMN = 48;
 
+/** The texts' steps in each look's own type scale: the title, the running text and the cells. */
+const OLDER_TEXT = { title: type.sectionTitle, text: type.body, cell: type.caption } as const;
+const MODERN_TEXT = { title: figmaType.l, text: figmaType.base, cell: figmaType.sm } as const;
+
 export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInfoModalProps) {
   const insets = useOptionalSafeAreaInsets();
   // The label column widens to its longest label where a word does not fit its width.
@@ -24,6 +28,7 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
   };
   if (!info) return null;
   const title = uiText(info.title);
+  const scale = canary ? MODERN_TEXT : OLDER_TEXT;
   return (
     <Modal
       transparent
@@ -56,7 +61,7 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
           style={styles.card}
         >
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" style={[styles.title, scale.title]}>
               {title}
             </Text>
             <Pressable
@@ -68,17 +73,19 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
               <Text style={styles.closeFace}>×</Text>
             </Pressable>
           </View>
-          <Text style={styles.intro}>{uiText(info.intro)}</Text>
+          <Text style={[styles.intro, scale.text]}>{uiText(info.intro)}</Text>
           <ScrollView style={styles.rows}>
             {info.rows.map((row) => (
               <View key={row.name} style={styles.row}>
                 <View style={styles.rowHead}>
-                  <Text style={[styles.rowName, row.recommended && styles.recommendedName]}>
+                  <Text
+                    style={[styles.rowName, scale.text, row.recommended && styles.recommendedName]}
+                  >
                     {uiText(row.name)}
                   </Text>
                   {row.recommended ? (
                     <View testID="settings-info-badge" style={styles.badge}>
-                      <Text style={styles.badgeText}>{uiText('推荐')}</Text>
+                      <Text style={[styles.badgeText, scale.cell]}>{uiText('推荐')}</Text>
                     </View>
                   ) : null}
                 </View>
@@ -86,11 +93,13 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
                   <View key={column} style={styles.cell}>
                     <Text
                       onLayout={(event) => fitLabel(event.nativeEvent.layout.width)}
-                      style={[styles.cellLabel, { minWidth: labelColumn }]}
+                      style={[styles.cellLabel, scale.cell, { minWidth: labelColumn }]}
                     >
                       {uiText(column)}
                     </Text>
-                    <Text style={styles.cellValue}>{uiText(row.cells[index] || '—')}</Text>
+                    <Text style={[styles.cellValue, scale.cell]}>
+                      {uiText(row.cells[index] || '—')}
+                    </Text>
                   </View>
                 ))}
               </View>
@@ -102,7 +111,7 @@ export function SettingsInfoModal({ info, onClose, canary = false }: SettingsInf
             onPress={onClose}
             style={[styles.done, { height: canary ? 44 : 36 }]}
           >
-            <Text style={styles.doneLabel}>{uiText('我知道了')}</Text>
+            <Text style={[styles.doneLabel, scale.text]}>{uiText('我知道了')}</Text>
           </Pressable>
         </View>
       </View>
@@ -123,7 +132,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, ...serifStyle('700'), ...type.sectionTitle, color: color.ink },
+  title: { flex: 1, ...serifStyle('700'), color: color.ink },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeFace: {
     width: 28,
@@ -134,12 +143,12 @@ const styles = StyleSheet.create({
     backgroundColor: color.fill,
     color: color.ink,
   },
-  intro: { ...serifStyle(), ...type.body, color: color.textSecondary },
+  intro: { ...serifStyle(), color: color.textSecondary },
   // Scrolls within what the title, introduction and button leave of a short window.
   rows: { flexGrow: 0, flexShrink: 1 },
   row: { paddingVertical: 8, gap: 2 },
   rowHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  rowName: { ...serifStyle('500'), ...type.body, color: color.ink },
+  rowName: { ...serifStyle('500'), color: color.ink },
   recommendedName: { color: color.brand },
   badge: {
     borderRadius: radius.pill,
@@ -147,15 +156,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 1,
   },
-  badgeText: { ...serifStyle('500'), ...type.caption, color: color.brand },
+  badgeText: { ...serifStyle('500'), color: color.brand },
   cell: { flexDirection: 'row', gap: 8 },
-  cellLabel: { maxWidth: '40%', ...serifStyle(), ...type.caption, color: color.textTertiary },
-  cellValue: { flex: 1, ...serifStyle(), ...type.caption, color: color.ink },
+  cellLabel: { maxWidth: '40%', ...serifStyle(), color: color.textTertiary },
+  cellValue: { flex: 1, ...serifStyle(), color: color.ink },
   done: {
     borderRadius: radius.pill,
     backgroundColor: color.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneLabel: { ...serifStyle('500'), ...type.body, color: color.onBrand },
+  doneLabel: { ...serifStyle('500'), color: color.onBrand },
 });

@@ -4,7 +4,7 @@ import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import { getUiLanguage } from '../core/ui-language';
 import type { SettingsInfoTable } from '../settings/settings-info';
-import { color } from '../ui/design-tokens';
+import { color, figmaType, type } from '../ui/design-tokens';
 import { QuickStartGuestFooter } from './QuickStartGuestFooter';
 import { SettingsInfoModal } from './SettingsInfoModal';
 import { TranscriptDisplaySelect } from './TranscriptDisplaySelect';
@@ -50,6 +50,20 @@ describe('SettingsInfoModal', () => {
     fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('按场景选择译音。')).toBeTruthy();
+  });
+
+  it.each([
+    ['older', false, { title: type.sectionTitle, text: type.body, cell: type.caption }, 36],
+    ['modern', true, { title: figmaType.l, text: figmaType.base, cell: figmaType.sm }, 44],
+  ])('sets its texts in the %s type scale', (_look, canary, scale, doneHeight) => {
+    render(<SettingsInfoModal info={TABLE} onClose={jest.fn()} canary={canary} />);
+    expect(screen.getByText('使用场景')).toHaveStyle(scale.title);
+    for (const text of ['按场景选择译音。', '正式宣讲', '我知道了']) {
+      expect(screen.getByText(text)).toHaveStyle(scale.text);
+    }
+    for (const cell of ['适合', '沉稳', '推荐'])
+      expect(screen.getAllByText(cell)[0]).toHaveStyle(scale.cell);
+    expect(screen.getByRole('button', { name: '我知道了' })).toHaveStyle({ height: doneHeight });
   });
 
   it('shows nothing without a table', () => {
