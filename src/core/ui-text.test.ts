@@ -4,6 +4,7 @@ import {
   uiClauses,
   uiFormat,
   uiFullStop,
+  uiLabelled,
   uiList,
   uiPhrase,
   uiQuote,
@@ -143,6 +144,19 @@ describe('punctuation of composed texts', () => {
     ]),
   )('reads a name and its state in %s as %j', (language, expected) => {
     expect(uiClauses(['Host', '', '正在说话'], language)).toBe(expected);
+  });
+
+  it.each(
+    byLanguage([
+      '输入设备：跟随通话设备',
+      '輸入裝置：跟隨通話裝置',
+      'Input device: Follow call device',
+      '入力デバイス：通話デバイスに合わせる',
+      '입력 기기: 통화 기기 따르기',
+    ]),
+  )('reads a label and its value in %s as %j', (language, expected) => {
+    const [label, value] = ['输入设备', '跟随通话设备'].map((key) => uiText(key, language));
+    expect(uiLabelled(label ?? '', value ?? '', language)).toBe(expected);
   });
 
   it.each(

@@ -151,6 +151,19 @@ export function uiClauses(
   return parts.filter((part) => part !== '').join(uiComma(language));
 }
 
+/**
+ * A label and its value, each already in the UI language, as one spoken label: "：" between them
+ * in Chinese and Japanese, ": " in English and Korean.
+ */
+export function uiLabelled(
+  label: string,
+  value: string,
+  language: UiLanguage = getUiLanguage(),
+): string {
+  const colon = language === 'en' || language === 'ko' ? ': ' : '：';
+  return `${label}${colon}${value}`;
+}
+
 /** The stop that ends a sentence: "。" in Chinese and Japanese, "." in English and Korean. */
 export function uiFullStop(language: UiLanguage = getUiLanguage()): string {
   return language === 'en' || language === 'ko' ? '.' : '。';

@@ -102,6 +102,21 @@ describe('the read-only device block', () => {
   });
 });
 
+it.each([
+  ['the output choice', true, 'Input device: Follow call device'],
+  ['the read-only block', false, 'Input device: Follow system'],
+])('%s reads its rows with the colon of the UI language', async (_name, canary, spoken) => {
+  createFakeTolvAudio();
+  await useLanguage('en');
+  render(
+    <ActiveMeetingContext.Provider value={{ meetingId: 'meeting_a' } as ActiveMeetingSummary}>
+      <MeetingAudioDevices canary={canary} enabled showNotes={false} />
+    </ActiveMeetingContext.Provider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByTestId('meeting-audio-devices-input').props.accessibilityLabel).toBe(spoken);
+});
+
 describe('the output choice', () => {
   it('shows notes only when asked, but the input row always', async () => {
     createFakeTolvAudio();

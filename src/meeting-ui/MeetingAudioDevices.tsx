@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { requestBluetoothAudioPermission } from '../audio/bluetooth-audio-permission';
 import { BluetoothAudioAccess } from '../audio/BluetoothAudioAccess';
 import { useBluetoothAudioAccess } from '../audio/use-bluetooth-audio-access';
-import { uiText } from '../core/ui-text';
+import { uiLabelled, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import {
   ANDROID_MEETING_INPUT_NOTE,
@@ -71,7 +71,7 @@ export function CanaryStaticRow({ testID, label, value }: CanaryStaticRowProps) 
     <View
       testID={testID}
       accessible
-      accessibilityLabel={`${label}：${value}`}
+      accessibilityLabel={uiLabelled(label, value)}
       style={styles.staticRow}
     >
       <Text style={styles.rowLabel} numberOfLines={1}>
@@ -117,7 +117,7 @@ function ReadOnlyMeetingAudioDevices({
     <View
       testID={`${testID}-${suffix}`}
       accessible
-      accessibilityLabel={`${uiText(label)}：${uiText(value)}`}
+      accessibilityLabel={uiLabelled(uiText(label), uiText(value))}
       style={styles.readRow}
     >
       <Text style={[styles.rowLabel, textStyles.label]}>{uiText(label)}</Text>
