@@ -5,6 +5,7 @@ import {
   removeFakeTolvAudio,
   type FakeTolvAudio,
 } from '../../test/fakes/tolv-audio';
+import * as advancedSettings from '../settings/advanced-settings';
 import {
   getAdvancedSettings,
   resetAdvancedSettingsForTests,
@@ -254,6 +255,19 @@ describe('quick playback volume', () => {
     await finishQuickPlaybackVolume();
     fake.answer('getPlaybackGains', { phone: 1, headset: 1 });
     await expect(beginQuickPlaybackVolume().ready).resolves.toBeUndefined();
+  });
+
+  it('hands the failure of the last quick task to the next finish without a session, once', async () => {
+    const failed = new Error('音量调整失败，请重试');
+    jest.spyOn(advancedSettings, 'setAdvancedSettings').mockRejectedValueOnce(failed);
+    const applying = applyQuickPlaybackVolume(40);
+    const finishing = finishQuickPlaybackVolume();
+    await expect(applying).rejects.toBe(failed);
+    await expect(finishing).rejects.toBe(failed);
+    // Told once, so that a start refused for it goes ahead when retried.
+    await expect(finishQuickPlaybackVolume()).resolves.toBeUndefined();
+    await expect(applyQuickPlaybackVolume(30)).resolves.toBe(30);
+    await expect(finishQuickPlaybackVolume()).resolves.toBeUndefined();
   });
 
   it('leaves the gains alone on a build without gains or when closed before it ran', async () => {

@@ -36,6 +36,14 @@ type MutableSession = {
 
 const queue = createSerialQueue();
 let current: MutableSession | null = null;
+/** The quick task queued last, which a finish with no session follows. */
+let lastTask: Promise<unknown> = Promise.resolve();
+
+function runQuick<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.run(task);
+  lastTask = run;
+  return run;
+}
 
 async function setBoth(phone: number, headset: number): Promise<PromiseSettledResult<number>[]> {
   return Promise.allSettled([setPlaybackGain('phone', phone), setPlaybackGain('headset', headset)]);
@@ -67,7 +75,7 @@ function createSession(): MutableSession {
     close() {
       session.closed = true;
       if (session.closing) return session.closing;
-      const restore = queue.run(async () => {
+      const restore = runQuick(async () => {
         const { baseline } = session;
         if (baseline) {
           const results = await setBoth(baseline.phone, baseline.headset);
@@ -95,12 +103,20 @@ function createSession(): MutableSession {
 }
 
 /**
- * With no current session there is nothing to restore: it settles when the queue has done what
- * was asked before it, and never hands on a failure that belonged to another caller.
+ * With no current session there is nothing to restore: it follows the last quick task, whose
+ * failure may have left the gains off, and fails with it. The failure is handed on once, so a
+ * start refused for it goes ahead when the user retries.
  */
 export function finishQuickPlaybackVolume(): Promise<void> {
   if (current) return current.close();
-  return queue.idle();
+  const task = lastTask;
+  return task.then(
+    () => undefined,
+    (error: unknown) => {
+      if (lastTask === task) lastTask = Promise.resolve();
+      throw error;
+    },
+  );
 }
 
 export function beginQuickPlaybackVolume(): QuickPlaybackVolumeSession {
@@ -108,7 +124,7 @@ export function beginQuickPlaybackVolume(): QuickPlaybackVolumeSession {
   const finishing = finishQuickPlaybackVolume();
   const session = createSession();
   current = session;
-  session.ready = queue.run(async () => {
+  session.ready = runQuick(async () => {
     try {
       await finishing;
     } catch (error) {
@@ -132,7 +148,7 @@ export function quickPlaybackActive(): boolean {
 /** Saves the quick volume; with `live` set it also applies it to the open quick session. */
 export function applyQuickPlaybackVolume(percent: number, live = false): Promise<number> {
   const session = live ? current : null;
-  return queue.run(async () => {
+  return runQuick(async () => {
     let volume = clampGain(Math.round(percent));
     if (session && !session.closed) volume = await writeGains(volume);
     await setAdvancedSettings({ quickDefaults: { volume } });
@@ -155,5 +171,6 @@ export function saveQuickNoiseReduction(level: MeetingNoiseReduction): Promise<v
 
 export function resetQuickPlaybackVolumeForTests(): void {
   current = null;
+  lastTask = Promise.resolve();
   queue.reset();
 }

@@ -249,6 +249,16 @@ it('restores the saved gains in a scene and starts it with its policy and langua
   expect(world.log.at(-1)).toBe('playback:en');
 });
 
+it('refuses a start while the playback volume from before could not be put back', async () => {
+  const world = startWorld({
+    scene: () => 'listen',
+    finishQuickPlaybackVolume: () => Promise.reject(new Error('播放音量恢复失败，请重试')),
+  });
+  await runStartPath(world.context);
+  expect(world.starts).toEqual([]);
+  expect(world.log.at(-1)).toBe(`alert:${START_BLOCKED_TITLE}/播放音量恢复失败，请重试。`);
+});
+
 it('closes a quick volume override that failed and says so', async () => {
   const close = jest.fn(async () => undefined);
   const world = startWorld({

@@ -406,8 +406,11 @@ describe('control messages', () => {
     [-8000, undefined],
     ['fast', undefined],
     [Number.POSITIVE_INFINITY, undefined],
-  ])('reads the audio_config rate %p as %p', (sampleRate, expected) => {
+  ])('reads the audio_config and speech rate %p as %p', (sampleRate, expected) => {
     expect(replay([{ type: 'audio_config', sampleRate }]).results[0]?.sampleRate).toBe(expected);
+    const speech = replay([{ type: 'audio', audio: 'AAAA', sampleRate }]).results[0]?.speech;
+    expect(speech).toMatchObject({ kind: 'audio', audio: 'AAAA' });
+    expect(speech?.kind === 'audio' ? speech.sampleRate : null).toBe(expected);
   });
 
   it('hands speech, capture and session start messages over as effects', () => {

@@ -164,6 +164,12 @@ const nonBlank = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() ? value : undefined;
 const finiteNumber = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+/** A sample rate the service sent as a number or a numeric text; none when unusable. */
+function sampleRateOf(value: unknown): number | undefined {
+  // A zero, negative or unreadable rate would break capture and playback.
+  const rate = typeof value === 'string' ? Number(value) : value;
+  return typeof rate === 'number' && Number.isFinite(rate) && rate > 0 ? rate : undefined;
+}
 const wholeAtLeast = (value: unknown, min: number): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) && value >= min ? value : undefined;
 
@@ -277,11 +283,8 @@ function dispatch(draft: Draft, message: Message) {
       });
       return;
     case 'audio_config': {
-      // Only a usable rate: a zero, negative or unreadable one would break capture and playback.
-      const rate = typeof raw.sampleRate === 'string' ? Number(raw.sampleRate) : raw.sampleRate;
-      if (typeof rate === 'number' && Number.isFinite(rate) && rate > 0) {
-        draft.extra = { ...draft.extra, sampleRate: rate };
-      }
+      const rate = sampleRateOf(raw.sampleRate);
+      if (rate !== undefined) draft.extra = { ...draft.extra, sampleRate: rate };
       return;
     }
     case 'audio':
@@ -345,7 +348,7 @@ function speech(draft: Draft, message: Message) {
   }
   const audio = text(raw.audio);
   if (audio === undefined) return;
-  const rate = finiteNumber(raw.sampleRate);
+  const rate = sampleRateOf(raw.sampleRate);
   draft.extra = {
     ...draft.extra,
     speech: {
@@ -353,7 +356,7 @@ function speech(draft: Draft, message: Message) {
       targetLanguage,
       segmentId,
       audio,
-      ...(rate !== undefined && rate > 0 ? { sampleRate: rate } : {}),
+      ...(rate !== undefined ? { sampleRate: rate } : {}),
     },
   };
 }

@@ -336,4 +336,16 @@ describe('projectRowsForVerdict', () => {
       { id: 'u1', source: '你好', sourceDone: true, translations: { en: 'Hello' } },
     ]);
   });
+
+  it('leaves out a translation streamed ahead of its source until the source comes', () => {
+    let state = translated(spoken(conversation(), 'u1', '你好'), 'u1', '你好', 'Hello');
+    state = apply(state, 'en', { type: 'translation_delta', utteranceId: 'u2', text: 'Good' });
+    expect(projectRowsForVerdict(state).map((row) => row.id)).toEqual(['u1']);
+    expect(projectRowsForVerdict(spoken(state, 'u2', '好')).at(-1)).toEqual({
+      id: 'u2',
+      source: '好',
+      sourceDone: true,
+      translations: { en: 'Good' },
+    });
+  });
 });

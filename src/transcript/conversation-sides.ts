@@ -217,17 +217,42 @@ function hasStableTranslations(state: RowsState, row: VerdictRow): boolean {
   );
 }
 
-function withLanguage(state: RowsState, language: PersistentMap<LanguageVerdict>): RowsState {
-  return language === state.language ? state : { ...state, language };
+type LanguageWriter = {
+  get(id: string): LanguageVerdict | undefined;
+  set(id: string, verdict: LanguageVerdict): void;
+  remove(id: string): void;
+  /** The verdict map with this call's changes; the state's own map when there were none. */
+  readonly language: PersistentMap<LanguageVerdict>;
+  readonly changed: boolean;
+};
+
+/** One call's changes to the verdict map, each made on top of the one before. */
+function languageWriter(state: RowsState): LanguageWriter {
+  let language = state.language;
+  return {
+    get: (id) => language.get(id),
+    set(id, verdict) {
+      language = language.with(id, verdict);
+    },
+    remove(id) {
+      language = language.without(id);
+    },
+    get language() {
+      return language;
+    },
+    get changed() {
+      return language !== state.language;
+    },
+  };
 }
 
 /** Classifies every utterance whose source is done and whose inputs changed. */
 export function classifyRows(state: RowsState): RowsState {
   if (!isConversation(state)) return state;
-  let language = state.language;
+  const verdicts = languageWriter(state);
   for (const row of projectRowsForVerdict(state)) {
     if (!row.sourceDone) continue;
-    const verdict = language.get(row.id);
+    const verdict = verdicts.get(row.id);
     if (verdict?.method === 'manual' || verdict?.method === 'side') continue;
     const pin = isDecided(verdict) || state.pinnedBefore.has(row.id) ? undefined : state.pinnedSide;
     if (pin === undefined && !hasStableTranslations(state, row)) continue;
@@ -243,9 +268,9 @@ export function classifyRows(state: RowsState): RowsState {
       result.side !== 'unknown' || verdict === undefined
         ? { side: result.side, method: result.method, key }
         : { side: verdict.side, method: verdict.method, key };
-    language = language.with(row.id, next);
+    verdicts.set(row.id, next);
   }
-  return withLanguage(state, language);
+  return verdicts.changed ? { ...state, language: verdicts.language } : state;
 }
 
 /** Pins the coming sentences to a language, or unpins with none. */
@@ -258,10 +283,10 @@ export function pinSide(state: RowsState, side: string | undefined): RowsState {
     pinnable = lastUndecided === undefined ? [] : [lastUndecided];
   }
   const pinnableIds = new Set(pinnable.map((row) => row.id));
-  let language = state.language;
+  const verdicts = languageWriter(state);
   let pinnedBefore = state.pinnedBefore;
   for (const row of rows) {
-    const verdict = language.get(row.id);
+    const verdict = verdicts.get(row.id);
     if (!pinnableIds.has(row.id)) {
       if (side !== undefined && !isDecided(verdict) && !pinnedBefore.has(row.id)) {
         pinnedBefore = pinnedBefore.with(row.id, true);
@@ -270,20 +295,16 @@ export function pinSide(state: RowsState, side: string | undefined): RowsState {
     }
     if (side !== undefined) {
       if (verdict?.method !== 'manual' || verdict.side !== side) {
-        language = language.with(row.id, { side, method: 'manual', key: verdictKey(row, side) });
+        verdicts.set(row.id, { side, method: 'manual', key: verdictKey(row, side) });
       }
     } else if (verdict?.method === 'manual') {
-      language = language.without(row.id);
+      verdicts.remove(row.id);
     }
   }
-  if (
-    language === state.language &&
-    pinnedBefore === state.pinnedBefore &&
-    state.pinnedSide === side
-  ) {
+  if (!verdicts.changed && pinnedBefore === state.pinnedBefore && state.pinnedSide === side) {
     return state;
   }
-  return { ...state, language, pinnedBefore, pinnedSide: side };
+  return { ...state, language: verdicts.language, pinnedBefore, pinnedSide: side };
 }
 
 function isOpenForScript(verdict: LanguageVerdict | undefined): boolean {
@@ -305,21 +326,21 @@ export function resolveStaleUnknown(state: RowsState, nowMs: number): RowsState 
     }
   }
   if (!hasWork) return state;
-  let language = state.language;
+  const verdicts = languageWriter(state);
   let sourceDoneAt = state.sourceDoneAt;
   for (const row of projectRowsForVerdict(state)) {
-    if (!row.sourceDone || !isOpenForScript(language.get(row.id))) continue;
+    if (!row.sourceDone || !isOpenForScript(verdicts.get(row.id))) continue;
     const doneAt = sourceDoneAt.get(row.id);
     if (doneAt === undefined) {
       sourceDoneAt = sourceDoneAt.with(row.id, nowMs);
     } else if (nowMs - doneAt >= STALE_UNKNOWN_MS) {
-      language = language.with(row.id, {
+      verdicts.set(row.id, {
         side: scriptHeuristic(row.source),
         method: 'script',
         key: verdictKey(row, undefined),
       });
     }
   }
-  if (language === state.language && sourceDoneAt === state.sourceDoneAt) return state;
-  return { ...state, language, sourceDoneAt };
+  if (!verdicts.changed && sourceDoneAt === state.sourceDoneAt) return state;
+  return { ...state, language: verdicts.language, sourceDoneAt };
 }

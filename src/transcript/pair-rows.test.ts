@@ -1,7 +1,15 @@
 import fallbackTexts from './fixtures/fallback-texts.json';
 import quickStart from './fixtures/quick-start-two-utterances.json';
 import twoOrigins from './fixtures/two-input-origins.json';
-import { buildPairRows, buildRows, projectRows, transferDuplicateSegments } from './pair-rows';
+import {
+  buildPairRows,
+  buildRows,
+  buildRowsFromScratch,
+  projectRows,
+  projectRowsFromScratch,
+  transferDuplicateSegments,
+} from './pair-rows';
+import { clearRowProjectionCache } from './row-projection-cache';
 import { applyPlaybackEvent, applyRowEvent, emptyRowsState } from './rows-state';
 import type { PlaybackEvent, RowsState, TranscriptEvent, TranscriptRow } from './transcript-types';
 
@@ -40,6 +48,8 @@ function playback(segmentId: string, state: PlaybackEvent['state'], extra = {}):
   return { playback: { segmentId, language: 'en', state, ...extra } };
 }
 
+const idAndTexts = (row: TranscriptRow) => [row.id, row.translations];
+
 function ids(rows: readonly TranscriptRow[]): string[] {
   return rows.map((row) => row.id);
 }
@@ -76,16 +86,13 @@ describe('buildRows over recorded sessions', () => {
     ]);
   });
 
-  it('keeps translations that came only as plain texts beside paired ones', () => {
+  it('shows plain-text translations only where the pairs carry text, once any pair does', () => {
     const rows = buildRows(replay(fallbackTexts.steps as Step[]));
-    expect(rows.map((row) => [row.id, row.translations])).toEqual([
-      ['u1:merged:u2:merged:u3:merged:u4', { en: 'Hi. How are you? Hello ', ja: 'Good morning' }],
-    ]);
-    expect(projectRows(replay(fallbackTexts.steps as Step[])).map((row) => row.id)).toEqual([
-      'u1',
-      'u2',
-      'u3',
-      'u4',
+    expect(rows.map((row) => [row.id, row.translations])).toEqual([['u4', { ja: 'Good morning' }]]);
+    expect(projectRows(replay(fallbackTexts.steps.slice(0, 4) as Step[])).map(idAndTexts)).toEqual([
+      ['u1', { en: 'Hi.' }],
+      ['u2', { en: 'How are you?' }],
+      ['u3', { en: 'Hello ' }],
     ]);
   });
 
@@ -275,6 +282,36 @@ describe('buildRows merges', () => {
     ]);
     expect(buildRows(state).map((row) => [row.id, row.translations])).toEqual([
       ['u1', { en: 'Hello.' }],
+    ]);
+  });
+});
+
+describe('a translation that arrives before its source', () => {
+  const early: Step[] = [
+    source('u1', '你好'),
+    translation('en', 'u1', 'e1', 'Hello'),
+    {
+      channel: 'en',
+      event: { type: 'translation_delta', utteranceId: 'u2', text: 'Good morning' },
+    },
+  ];
+  const shown = (rows: readonly TranscriptRow[]) =>
+    rows.map((row) => [row.id, row.source, row.translations]);
+
+  beforeEach(() => clearRowProjectionCache());
+
+  it.each([
+    ['incrementally', buildRows, projectRows],
+    ['from scratch', buildRowsFromScratch, projectRowsFromScratch],
+  ])('waits for the source and then stays in its own row (%s)', (_, build, project) => {
+    const before = replay(early);
+    // Neither a row of its own nor merged into the row before, from where it would jump.
+    expect(shown(build(before))).toEqual([['u1', '你好', { en: 'Hello' }]]);
+    expect(shown(project(before))).toEqual([['u1', '你好', { en: 'Hello' }]]);
+    const after = replay([source('u2', '早上好')], before);
+    expect(shown(build(after))).toEqual([
+      ['u1', '你好', { en: 'Hello' }],
+      ['u2', '早上好', { en: 'Good morning' }],
     ]);
   });
 });

@@ -149,21 +149,17 @@ function legacyOnlyRows(state: RowsState): PairRow[] {
 /** The ordered rows of the state, with fallback texts where a pair's translation is blank. */
 export function projectRowBodies(state: RowsState): RowBodies {
   const languages = projectionLanguages(state);
-  const pairRows = collectPairRows(state.pairs);
-  const hasPairText = pairRows.some(hasText);
-  const ordered = hasPairText ? pairRows : legacyOnlyRows(state);
-  for (const row of ordered) {
+  // Rows are dropped before the fallback texts are in: a translation streamed ahead of its source
+  // would otherwise show on its own, or merged into a neighbour, and jump when the source comes.
+  const pairRows = buildPairRows(state.pairs);
+  const rows = pairRows.length > 0 ? pairRows : legacyOnlyRows(state);
+  for (const row of rows) {
     for (const language of languages) {
       if (!isBlank(row.translations[language])) continue;
       const fallback = state.legacy.get(language)?.get(row.id);
       if (fallback?.owns === true) row.translations[language] = fallback.text;
     }
   }
-  if (!hasPairText) return { languages, rows: ordered };
-  // Rows are dropped only after the fallback texts are in: an utterance whose translation came
-  // only as plain texts must not vanish because another utterance has a paired translation.
-  const rows = pairRows.filter(hasText);
-  transferDuplicateSegments(rows);
   return { languages, rows };
 }
 

@@ -356,6 +356,7 @@ class RowProjection {
     };
     utterance.pairHasText = hasText(body);
     if (utterance.pairHasText) this.pairTextCount += 1;
+    // Kept or dropped on the pairs' own texts, before the fallback texts fill in.
     this.languages.forEach((language, index) => {
       if (!isBlank(body.translations[language])) return;
       const fallback = this.legacyMaps[index]?.get(utterance.id);
@@ -369,7 +370,7 @@ class RowProjection {
     this.sorted.splice(at, 0, utterance);
     this.firstTouched = Math.min(this.firstTouched, at);
     utterance.placed = true;
-    this.setKept(utterance, hasText(body));
+    this.setKept(utterance, utterance.pairHasText);
   }
 
   private setKept(utterance: Utterance, kept: boolean): void {

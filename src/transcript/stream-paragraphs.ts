@@ -176,7 +176,7 @@ function buildParagraph(paragraph: OpenParagraph): StreamParagraph {
 }
 
 /** The units of each paragraph, before their texts are glued. */
-function openParagraphs(
+function streamParagraphLayout(
   units: readonly StreamUnit[],
   options: StreamParagraphOptions,
 ): OpenParagraph[] {
@@ -208,7 +208,7 @@ export function streamDisplayParagraphs(
   units: readonly StreamUnit[],
   options: StreamParagraphOptions = {},
 ): StreamParagraph[] {
-  const built = openParagraphs(units, options).map(buildParagraph);
+  const built = streamParagraphLayout(units, options).map(buildParagraph);
   if (options.keepEmpty === true) return built;
   return built.filter((paragraph) => paragraph.source !== '' || paragraph.translation !== '');
 }
@@ -221,5 +221,5 @@ export function streamParagraphSizes(
   units: readonly StreamUnit[],
   options: Omit<StreamParagraphOptions, 'keepEmpty'> = {},
 ): number[] {
-  return openParagraphs(units, options).map((paragraph) => paragraph.units.length);
+  return streamParagraphLayout(units, options).map((paragraph) => paragraph.units.length);
 }

@@ -72,7 +72,13 @@ export function eventPairID(event: PairEvent): string {
   return epoch > 0 ? `vad-${epoch}` : '';
 }
 
-function newPair(id: string, event: PairEvent): VadTranscriptPair {
+/** The pair found under the id, or else a new one, which goes at the end of the list. */
+function ensurePair(
+  found: VadTranscriptPair | undefined,
+  id: string,
+  event: PairEvent,
+): VadTranscriptPair {
+  if (found !== undefined) return found;
   return {
     id,
     speechEpoch: eventEpoch(event),
@@ -104,23 +110,29 @@ function withEnd(pair: VadTranscriptPair, event: PairEvent): number | undefined 
 
 // ---- start times ----------------------------------------------------------------------------
 
+/** A voice-activity start: the earliest one is the pair's start. */
+function withSourceVadStart(pair: VadTranscriptPair, start: number): VadTranscriptPair {
+  const vadStart = Math.min(pair.sourceVadStartMs ?? start, start);
+  if (vadStart === pair.sourceVadStartMs && pair.startMs === vadStart) return pair;
+  return { ...pair, sourceVadStartMs: vadStart, startMs: vadStart };
+}
+
+/** A text event's start: the pair's start only while no voice-activity start is known. */
+function withProvisionalStart(pair: VadTranscriptPair, start: number): VadTranscriptPair {
+  const provisional = Math.min(pair.provisionalStartMs ?? start, start);
+  const startMs = pair.sourceVadStartMs ?? provisional;
+  if (provisional === pair.provisionalStartMs && startMs === pair.startMs) return pair;
+  return { ...pair, provisionalStartMs: provisional, startMs };
+}
+
 function withStartTimes(pair: VadTranscriptPair, event: PairEvent): VadTranscriptPair {
   const start = event.startMs;
   if (!isValidTime(start)) return pair;
   const isVadStart =
     (event.type === 'source_vad_state' && event.state === 'speech_start') ||
     event.type === 'source_vad_segment';
-  if (isVadStart) {
-    const vadStart = Math.min(pair.sourceVadStartMs ?? start, start);
-    if (vadStart === pair.sourceVadStartMs && pair.startMs === vadStart) return pair;
-    return { ...pair, sourceVadStartMs: vadStart, startMs: vadStart };
-  }
-  if (!TEXT_START_TYPES.has(event.type)) return pair;
-  const provisional = Math.min(pair.provisionalStartMs ?? start, start);
-  // Once a voice-activity start is known, text events never move the start time.
-  const startMs = pair.sourceVadStartMs ?? provisional;
-  if (provisional === pair.provisionalStartMs && startMs === pair.startMs) return pair;
-  return { ...pair, provisionalStartMs: provisional, startMs };
+  if (isVadStart) return withSourceVadStart(pair, start);
+  return TEXT_START_TYPES.has(event.type) ? withProvisionalStart(pair, start) : pair;
 }
 
 // ---- voice activity -------------------------------------------------------------------------
@@ -517,7 +529,7 @@ export function reduceVadTranscriptPairEvent(
   if (id === '') return state;
 
   const existing = state.pairs.get(id);
-  const created = existing ?? newPair(id, event);
+  const created = ensurePair(existing, id, event);
   const timed = withStartTimes(created, event);
   const previousEntry =
     existing === undefined ? state.pairs.lastEntry() : state.pairs.entryBefore(id);
