@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import { fakeWebView } from '../../test/fakes/react-native-webview';
 import { flushPromises } from '../../test/timers';
 import { useEnv } from '../../test/widget-world';
 import {
@@ -11,7 +12,7 @@ import {
   revokeAIConsent,
 } from '../consent/ai-consent';
 import { App } from './App';
-import { setEnvOverride } from '../core/environment';
+import { getApiBaseUrl, setEnvOverride } from '../core/environment';
 import { resetUiLanguageForTests, UI_LANGUAGE_STORAGE_KEY } from '../core/ui-language';
 
 jest.mock('react-native-webview', () =>
@@ -120,6 +121,33 @@ describe('App AI consent overlay', () => {
 
     expect(pressHardwareBack()).toBe(true);
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('closes a legal page as a whole on back, after links inside it were followed', async () => {
+    await useEnv('canary');
+    await renderReadyApp();
+    const { answer } = await openAIConsentRequest();
+    let settled = false;
+    void answer.then(() => {
+      settled = true;
+    });
+    fireEvent.press(screen.getByText('隐私政策'));
+    await act(async () => {
+      await flushPromises();
+    });
+    act(() => {
+      fakeWebView.current().onShouldStartLoadWithRequest?.({
+        url: `${getApiBaseUrl()}/legal/user-agreement`,
+      });
+    });
+    expect(screen.getByText('用户服务协议')).toBeTruthy();
+
+    expect(pressHardwareBack()).toBe(true);
+    await act(async () => {
+      await flushPromises();
+    });
+    expect(settled).toBe(false);
+    expect(screen.getByText('AI 服务与数据使用')).toBeTruthy();
   });
 
   it('answers an open request no when it unmounts', async () => {
