@@ -132,7 +132,10 @@ export type LegalNavigation =
  */
 export function legalNavigation(
   url: string,
-  { baseUrl = getApiBaseUrl(), carriedOnly = false }: { baseUrl?: string; carriedOnly?: boolean } = {},
+  {
+    baseUrl = getApiBaseUrl(),
+    carriedOnly = false,
+  }: { baseUrl?: string; carriedOnly?: boolean } = {},
 ): LegalNavigation {
   if (url === 'about:blank') return { kind: 'allow' };
   const named = legalSlugFromUrl(url, baseUrl);
