@@ -146,8 +146,9 @@ describe('reason sheet', () => {
 
 describe('reason sheet layout', () => {
   const insets = { top: 30, bottom: 40, left: 44, right: 10 };
-  const paddingAround = (element: ReturnType<typeof screen.getByText> | null) => {
-    let frame = element;
+  /** The padding of the nearest layer around the text that sets one. */
+  const paddingAround = (text: string) => {
+    let frame = screen.getByText(text).parent;
     while (frame && StyleSheet.flatten(frame.props.style)?.paddingLeft === undefined) {
       frame = frame.parent;
     }
@@ -161,7 +162,7 @@ describe('reason sheet layout', () => {
         <Sheet />
       </SafeAreaInsetsContext.Provider>,
     );
-    expect(paddingAround(screen.getByText('这句翻译哪里不对？'))).toEqual([54, 34, 64, 68]);
+    expect(paddingAround('这句翻译哪里不对？')).toEqual([54, 34, 64, 68]);
   });
 });
 
