@@ -105,12 +105,13 @@ describe('App AI consent overlay', () => {
 
   // Each design's way deeper into the legal pages: a followed link (modern), the web view's own
   // history (older). Back closes the legal page as a whole all the same.
-  const goDeeper = {
+  const goDeeper: Record<'none' | 'link' | 'history', () => void> = {
     none: () => undefined,
-    link: () =>
+    link: () => {
       fakeWebView.current().onShouldStartLoadWithRequest?.({
         url: `${getApiBaseUrl()}/legal/user-agreement`,
-      }),
+      });
+    },
     history: () => fakeWebView.current().onNavigationStateChange?.({ canGoBack: true }),
   };
 
@@ -132,7 +133,7 @@ describe('App AI consent overlay', () => {
       await act(async () => {
         await flushPromises();
       });
-      act(goDeeper[deeper]);
+      act(() => goDeeper[deeper]());
       expect(screen.queryByText('AI 服务与数据使用')).toBeNull();
 
       expect(pressHardwareBack()).toBe(true);
