@@ -17,7 +17,7 @@ export async function localFileBody(uri: string): Promise<Blob> {
 }
 
 /** The JSON of the body, or undefined when it is not JSON; consumes the body. */
-export async function readJsonBody(response: Response): Promise<unknown> {
+export async function readJSON(response: Response): Promise<unknown> {
   try {
     const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : undefined;
@@ -29,7 +29,7 @@ export async function readJsonBody(response: Response): Promise<unknown> {
 /** The JSON of a copy of the body; the response's own body stays unread for the caller. */
 export async function readJsonCopy(response: Response): Promise<unknown> {
   try {
-    return await readJsonBody(response.clone());
+    return await readJSON(response.clone());
   } catch {
     return undefined;
   }

@@ -22,7 +22,7 @@ import { color, dp, figmaType, pt, sansStyle, serifStyle, typeDp } from '../ui/d
 import { PillButton } from '../ui/PillButton';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { ZelqLogo } from '../ui/ZelqLogo';
-import { LoginConsentDialog } from './LoginConsentDialog';
+import { ConsentDialog } from './ConsentDialog';
 import {
   LOGIN_PICTURE_FOOT,
   LOGIN_PICTURE_HEIGHT,
@@ -235,7 +235,7 @@ export function LoginScreen({
         </ScrollView>
       </View>
       <TopBar />
-      <LoginConsentDialog
+      <ConsentDialog
         isModern={isModern}
         action={form.consentAction}
         onCancel={form.closeConsentDialog}

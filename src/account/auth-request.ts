@@ -2,7 +2,7 @@
 // a missing answer is status 0. Bodies carry phone numbers, codes and tokens, so only paths,
 // statuses and ids reach the log.
 import { log, makeUuid } from '../../native/client-log';
-import { httpFetch, readJsonBody } from '../../native/http-client';
+import { httpFetch, readJSON } from '../../native/http-client';
 import { productAnalyticsHeaders } from '../core/analytics-fields';
 import { getApiBaseUrl, mobileFeaturePath } from '../core/environment';
 import {
@@ -33,7 +33,7 @@ export async function postJson(path: string, body: unknown): Promise<JsonReply> 
       },
       body: JSON.stringify(body),
     });
-    const json = await readJsonBody(response);
+    const json = await readJSON(response);
     if (response.status >= 400) {
       log(response.status >= 500 ? 'error' : 'warn', 'auth_request_failed', {
         requestId: requestIdForResponse(response, requestId),

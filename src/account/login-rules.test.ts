@@ -3,13 +3,12 @@ import {
   canaryLoginHintMessage,
   consentDialogMessage,
   hintLiveRegion,
-  LOGIN_CONSENT_VERSION,
+  loginConsentReceipt,
   maskedMainlandPhone,
   modernLoginContentHeight,
   sendButtonLabelKey,
   type LoginHintMessage,
 } from './login-rules';
-import { loginConsentReceipt } from '../consent/privacy-consent';
 
 describe('the login consent receipt', () => {
   it.each([
@@ -20,19 +19,14 @@ describe('the login consent receipt', () => {
     [{ version: '2026-11-14', atMs: 1700 }, 0, 9, 'app-login-2026-11-13+gate:2026-11-14@1700', 9],
     [{ version: 'v', atMs: 1 }, -3, 9, 'app-login-2026-11-13+gate:v@1', 9],
   ])('gate %p, tick %p, now %p gives %p at %p', (gate, agreedAtMs, nowMs, version, atMs) => {
-    expect(loginConsentReceipt(LOGIN_CONSENT_VERSION, gate, agreedAtMs, nowMs)).toEqual({
+    expect(loginConsentReceipt(gate, agreedAtMs, nowMs)).toEqual({
       version,
       atMs,
     });
   });
 
   it('cuts the version to 64 characters', () => {
-    const receipt = loginConsentReceipt(
-      LOGIN_CONSENT_VERSION,
-      { version: 'x'.repeat(80), atMs: 1 },
-      5,
-      9,
-    );
+    const receipt = loginConsentReceipt({ version: 'x'.repeat(80), atMs: 1 }, 5, 9);
     expect(receipt.version).toHaveLength(64);
     expect(receipt.version.startsWith('app-login-2026-11-13+gate:xxx')).toBe(true);
   });

@@ -1,5 +1,10 @@
 // The login screen's decisions that need no React: consent receipt, dialog text, hint choice and
 // the hint slot's height.
+import {
+  loginConsentReceipt as consentReceipt,
+  type LoginConsentGate,
+  type LoginConsentReceipt,
+} from '../consent/privacy-consent';
 import { color, figmaType } from '../ui/design-tokens';
 
 export { normalizeMainlandPhone } from './mainland-phone';
@@ -21,6 +26,15 @@ export type ConsentAction = 'send' | 'verify';
 export const EMPTY_HINT: LoginHintMessage = { text: '', tone: 'info' };
 
 const HINT_SLOT_PADDING = 8;
+
+/** What is sent with the code: this screen's consent version over the shell's privacy consent. */
+export function loginConsentReceipt(
+  gate: LoginConsentGate | null | undefined,
+  agreedAtMs: number | null | undefined,
+  nowMs: number,
+): LoginConsentReceipt {
+  return consentReceipt(LOGIN_CONSENT_VERSION, gate, agreedAtMs, nowMs);
+}
 
 export function consentDialogMessage(action: string): string {
   return `${action === 'send' ? '获取验证码前' : '登录前'}请先阅读并同意《用户服务协议》与《隐私政策》。`;

@@ -187,6 +187,17 @@ describe('entry names with a profile account', () => {
     expect(heard).toEqual([[key, 'Ann']]);
   });
 
+  it('proposes a name saved during the wait for the profile', async () => {
+    jest.useFakeTimers();
+    profileReply(() => new Promise(() => undefined));
+    const key = meetingDisplayNameKey(USER);
+    const entry = loadMeetingEntryName(key);
+    await flushPromises();
+    await rememberMeetingDisplayName(key, 'Typed');
+    await advance(ENTRY_PROFILE_WAIT_MS);
+    expect(await entry).toBe('Typed');
+  });
+
   it('hears a profile name saved in the settings only without a saved meeting name', async () => {
     installScriptedFetch(() => reply(200, { displayName: 'Bea' }));
     noteAccountProfile(USER.userId, { displayName: 'Ann' });

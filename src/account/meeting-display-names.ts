@@ -175,11 +175,12 @@ export async function loadMeetingEntryName(key: string): Promise<string> {
   if (known !== undefined) return known;
 
   const refresh = refreshAccountProfile(account);
-  const [isRefreshed, deviceName, savedAgain] = await Promise.all([
+  const [isRefreshed, deviceName] = await Promise.all([
     waitAtMost(refresh, ENTRY_PROFILE_WAIT_MS),
     readStored(profileNameStorageKey(account)),
-    readTrimmed(key),
   ]);
+  // Read after the wait, so a name typed meanwhile is the one proposed.
+  const savedAgain = await readTrimmed(key);
   if (editCount(key) !== counter) return savedAgain || defaultEntryName(key);
   const profileName = cachedProfileName(account);
   if (profileName !== undefined) return profileName || savedAgain || defaultEntryName(key);

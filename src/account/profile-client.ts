@@ -1,7 +1,7 @@
 // The profile calls of the service: switches, profile read, name save and avatar upload. Each has
 // a hard time limit, never throws, and turns every failure into a result with a message ready to
 // show, so the profile store and screens only decide what to do next.
-import { httpFetch, localFileBody, readJsonBody } from '../../native/http-client';
+import { httpFetch, localFileBody, readJSON } from '../../native/http-client';
 import { getApiBaseUrl, mobileFeaturePath } from '../core/environment';
 import { replyField } from './auth-request';
 import { authorizedFetch } from './auth-session';
@@ -138,7 +138,7 @@ export async function fetchConsumerProfile(): Promise<ConsumerProfileRead | unde
       });
       if (response.status === 404 || response.status === 405) return { enabled: false } as const;
       if (!isStatusOk(response.status)) return undefined;
-      const profile = parseConsumerProfile(await readJsonBody(response));
+      const profile = parseConsumerProfile(await readJSON(response));
       return profile ? ({ enabled: true, profile } as const) : undefined;
     });
   } catch {
@@ -156,7 +156,7 @@ export async function fetchProfileConfig(): Promise<ProfileConfig | undefined> {
         signal,
       });
       if (!isStatusOk(response.status)) return undefined;
-      const json = await readJsonBody(response);
+      const json = await readJSON(response);
       return isRecord(json) ? parseProfileConfig(json) : undefined;
     });
   } catch {
@@ -174,7 +174,7 @@ export async function saveProfileName(name: string): Promise<ProfileSaveResult> 
         body: JSON.stringify({ displayName }),
         signal,
       });
-      const reply = await readJsonBody(response);
+      const reply = await readJSON(response);
       if (isStatusOk(response.status)) {
         return { ok: true, profile: parseConsumerProfile(reply) ?? { displayName } } as const;
       }
@@ -205,7 +205,7 @@ async function uploadAvatar(uri: string, signal: AbortSignal): Promise<ProfileSa
     body: await localFileBody(uri),
     signal,
   });
-  const profile = parseConsumerProfile(await readJsonBody(response));
+  const profile = parseConsumerProfile(await readJSON(response));
   if (isStatusOk(response.status) && profile && profileAvatarURL(profile.avatarUrl)) {
     return { ok: true, profile };
   }

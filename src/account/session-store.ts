@@ -20,7 +20,12 @@ export const SESSION_CREDENTIAL_SERVICE = `${BUILD_CONFIG.bundleIdentifier}.sess
 export const SESSION_CREDENTIAL_USER = 'session';
 export const LEGACY_SESSION_STORAGE_KEY = 'tolvenix.auth.session.v1';
 
-const writes = createSerialQueue();
+const chain = createSerialQueue();
+
+/** Runs the task once every earlier load, save and clear has settled, whatever their outcome. */
+function serialized<T>(task: () => Promise<T>): Promise<T> {
+  return chain.run(task);
+}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -119,17 +124,17 @@ async function clearSessionNow(): Promise<void> {
 }
 
 export function loadSession(): Promise<AuthSession | undefined> {
-  return writes.run(loadSessionNow);
+  return serialized(loadSessionNow);
 }
 
 export function saveSession(session: AuthSession): Promise<void> {
-  return writes.run(() => saveSessionNow(session));
+  return serialized(() => saveSessionNow(session));
 }
 
 export function clearSession(): Promise<void> {
-  return writes.run(clearSessionNow);
+  return serialized(clearSessionNow);
 }
 
 export function resetSessionStoreForTests(): void {
-  writes.reset();
+  chain.reset();
 }

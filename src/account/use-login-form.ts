@@ -4,13 +4,13 @@
 // before its tick has rendered) sees the current values. The steps read the shell's consent and
 // login callback from the render in which they were pressed.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { loginConsentReceipt, type LoginConsentGate } from '../consent/privacy-consent';
+import type { LoginConsentGate } from '../consent/privacy-consent';
 import { uiFormat, uiText } from '../core/ui-text';
 import { sendOtp, verifyOtp } from './auth-session';
 import {
   CODE_MAX_LENGTH,
   EMPTY_HINT,
-  LOGIN_CONSENT_VERSION,
+  loginConsentReceipt,
   maskedMainlandPhone,
   RESEND_WAIT_SECONDS,
   type ConsentAction,
@@ -147,12 +147,7 @@ export function useLoginForm(
     onLoginStarted();
     verifyingRef.current = true;
     setVerifying(true);
-    const receipt = loginConsentReceipt(
-      LOGIN_CONSENT_VERSION,
-      consent,
-      agreedAtRef.current,
-      Date.now(),
-    );
+    const receipt = loginConsentReceipt(consent, agreedAtRef.current, Date.now());
     try {
       const result = await verifyOtp(phoneRef.current.trim(), trimmedCode, receipt);
       if (result.ok) onLoggedIn();

@@ -8,7 +8,7 @@ import { color, control, serifStyle } from '../ui/design-tokens';
 import { EqualRow } from '../ui/EqualRow';
 import { ParagraphText } from '../ui/ParagraphText';
 import { pressOpacity } from '../ui/press-feedback';
-import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { insetPadding, MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import {
   ANALYTICS_ALLOW_LABEL,
   ANALYTICS_DECLINE_LABEL,
@@ -41,17 +41,7 @@ export function AnalyticsConsentPrompt({ onOpenLegal }: AnalyticsConsentPromptPr
       {...MODAL_EDGE_TO_EDGE}
       onRequestClose={decline}
     >
-      <View
-        style={[
-          styles.frame,
-          {
-            paddingTop: insets.top + 24,
-            paddingBottom: insets.bottom + 24,
-            paddingLeft: insets.left + 24,
-            paddingRight: insets.right + 24,
-          },
-        ]}
-      >
+      <View style={[styles.frame, insetPadding(insets, 24)]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"

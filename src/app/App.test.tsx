@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import { fakeWebView } from '../../test/fakes/react-native-webview';
 import { flushPromises } from '../../test/timers';
 import { useEnv } from '../../test/widget-world';
 import {
@@ -11,7 +12,7 @@ import {
   revokeAIConsent,
 } from '../consent/ai-consent';
 import { App } from './App';
-import { setEnvOverride } from '../core/environment';
+import { getApiBaseUrl, setEnvOverride } from '../core/environment';
 import { resetUiLanguageForTests, UI_LANGUAGE_STORAGE_KEY } from '../core/ui-language';
 
 jest.mock('react-native-webview', () =>
@@ -55,6 +56,7 @@ beforeEach(async () => {
   fakeKeyValueStore.reset();
   fakeKeyValueStore.seed({ [UI_LANGUAGE_STORAGE_KEY]: 'zh-Hans' });
   installFakeBackHandler();
+  fakeWebView.reset();
 });
 
 afterEach(() => {
@@ -101,26 +103,51 @@ describe('App AI consent overlay', () => {
     expect(screen.queryByText('AI 服务与数据使用')).toBeNull();
   });
 
-  it('closes a legal page opened from it on back, without declining', async () => {
-    await renderReadyApp();
-    const { answer } = await openAIConsentRequest();
-    let settled = false;
-    void answer.then(() => {
-      settled = true;
-    });
-    fireEvent.press(screen.getByText('隐私政策'));
-    expect(screen.queryByText('AI 服务与数据使用')).toBeNull();
+  // Each design's way deeper into the legal pages: a followed link (modern), the web view's own
+  // history (older). Back closes the legal page as a whole all the same.
+  const goDeeper: Record<'none' | 'link' | 'history', () => void> = {
+    none: () => undefined,
+    link: () => {
+      fakeWebView.current().onShouldStartLoadWithRequest?.({
+        url: `${getApiBaseUrl()}/legal/user-agreement`,
+      });
+    },
+    history: () => fakeWebView.current().onNavigationStateChange?.({ canGoBack: true }),
+  };
 
-    expect(pressHardwareBack()).toBe(true);
-    await act(async () => {
-      await flushPromises();
-    });
-    expect(settled).toBe(false);
-    expect(screen.getByText('AI 服务与数据使用')).toBeTruthy();
+  it.each([
+    ['the page it opened', 'prod', 'none'],
+    ['a page reached by a link', 'canary', 'link'],
+    ['a page with history of its own', 'prod', 'history'],
+  ] as const)(
+    'closes a legal page on back from %s, without declining',
+    async (_name, env, deeper) => {
+      await useEnv(env);
+      await renderReadyApp();
+      const { answer } = await openAIConsentRequest();
+      let settled = false;
+      void answer.then(() => {
+        settled = true;
+      });
+      fireEvent.press(screen.getByText('隐私政策'));
+      await act(async () => {
+        await flushPromises();
+      });
+      act(() => goDeeper[deeper]());
+      expect(screen.queryByText('AI 服务与数据使用')).toBeNull();
 
-    expect(pressHardwareBack()).toBe(true);
-    await expect(answer).resolves.toBe(false);
-  });
+      expect(pressHardwareBack()).toBe(true);
+      await act(async () => {
+        await flushPromises();
+      });
+      expect(settled).toBe(false);
+      expect(screen.getByText('AI 服务与数据使用')).toBeTruthy();
+      expect(fakeWebView.calls).not.toContain('goBack');
+
+      expect(pressHardwareBack()).toBe(true);
+      await expect(answer).resolves.toBe(false);
+    },
+  );
 
   it('answers an open request no when it unmounts', async () => {
     const view = await renderReadyApp();

@@ -101,9 +101,6 @@ export function App() {
       </View>
       {isConsentRequested ? (
         <View accessibilityViewIsModal style={styles.overlay}>
-          {/* Added anew when the legal page opens or closes, so it runs ahead of the legal
-              screen's own handler. */}
-          <BackPressHandler key={overlayLegal ?? ''} onBackPress={onBackPress} />
           <ShellScreen background={color.pageBg}>
             {overlayLegal !== undefined ? (
               <LegalScreen slug={overlayLegal} onBack={() => setOverlayLegal(undefined)} />
@@ -115,6 +112,10 @@ export function App() {
               />
             )}
           </ShellScreen>
+          {/* After the screens, and added anew when the legal page opens or closes: effects run
+              in tree order, so this handler is the last added and runs ahead of the legal
+              screen's own. */}
+          <BackPressHandler key={overlayLegal ?? ''} onBackPress={onBackPress} />
         </View>
       ) : null}
       <SharePreviewModal

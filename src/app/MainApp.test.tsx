@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text, View } from 'react-native';
+import { Alert, StyleSheet, Text, View } from 'react-native';
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { installFakeBackHandler, pressHardwareBack } from '../../test/fakes/back-handler';
@@ -225,6 +225,30 @@ describe('MainApp gates', () => {
     fireEvent.press(screen.getByText('ask to log in'));
     fireEvent.press(screen.getByRole('button', { name: '以游客身份继续使用，剩余额度在首页查看' }));
     expect(screen.getByText('live as guest')).toBeTruthy();
+  });
+
+  it('draws the analytics question inside the safe-area insets of the screen', async () => {
+    const insets = { top: 24, bottom: 48, left: 12, right: 16 };
+    const safeArea = jest.requireMock<{ initialWindowMetrics: unknown }>(
+      'react-native-safe-area-context',
+    );
+    jest.replaceProperty(safeArea, 'initialWindowMetrics', {
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets,
+    });
+    seedAccount();
+    fakeKeyValueStore.seed({ [CONSENT_STORAGE_KEY]: CURRENT });
+    await renderShell();
+    let frame = screen.getByText('帮助改进 Trelvo翻译').parent;
+    while (frame && StyleSheet.flatten(frame.props.style)?.paddingTop === undefined) {
+      frame = frame.parent;
+    }
+    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({
+      paddingTop: insets.top + 24,
+      paddingBottom: insets.bottom + 24,
+      paddingLeft: insets.left + 24,
+      paddingRight: insets.right + 24,
+    });
   });
 
   it('stops analytics when the shell goes away', async () => {

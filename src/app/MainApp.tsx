@@ -3,6 +3,7 @@
 // settings modal, the launch prompts, the meeting rejoin prompt and the legal overlay.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { currentUser } from '../account/auth-session';
 import { LoginScreen } from '../account/LoginScreen';
 import { trackProduct } from '../analytics/product-analytics';
@@ -215,7 +216,9 @@ export function MainApp() {
   return (
     <ActiveMeetingSessionContext value={meeting.session}>
       <ActiveMeetingContext value={meeting.summary}>
-        <View style={styles.fill}>
+        {/* The layers above the content (the launch prompts among them) keep clear of the system
+            bars with these insets; the content and the legal overlay hold providers of their own. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
           <BackPressHandler key={String(isLoginRequested)} onBackPress={onBackPress} />
           <View
             testID="shell-content"
@@ -255,7 +258,7 @@ export function MainApp() {
               <StartupGreeting />
             </View>
           ) : null}
-        </View>
+        </SafeAreaProvider>
       </ActiveMeetingContext>
     </ActiveMeetingSessionContext>
   );

@@ -13,11 +13,8 @@ import { MeetingSessionHost } from '../meeting-ui/MeetingSessionHost';
 import type { SessionEntry } from '../history/session-entry';
 import { SessionEndScreen } from '../record/SessionEndScreen';
 import type { HomeMode } from '../settings/settings-types';
-import { pt } from '../ui/design-tokens';
-import { canaryHomeDockLift, useCanaryHomeDockHeight } from '../ui/home-dock';
-import { useOptionalSafeAreaInsets } from '../ui/safe-area';
-import { Toast } from '../ui/Toast';
 import { QRScannerScreen } from './QRScannerScreen';
+import { MeetingEndToast } from './MeetingEndToast';
 import { MeetingMountProbe } from './MeetingMountProbe';
 import { LIVE_ROUTE } from './shell-routes';
 import type { ShellLifecycle } from './use-session-lifecycle';
@@ -52,8 +49,6 @@ export function MainInterface({
   toastMessage,
   onOpenLegal,
 }: MainInterfaceProps) {
-  const { bottom } = useOptionalSafeAreaInsets();
-  const dockHeight = useCanaryHomeDockHeight();
   const { route, scene } = nav;
   const who = isGuest ? 'guest' : 'account';
   const onLogin = nav.requestLogin;
@@ -204,7 +199,7 @@ export function MainInterface({
           onDeleted={backToHistory}
         />
       ) : null}
-      <Toast message={toastMessage} bottom={canaryHomeDockLift(bottom, pt(12), dockHeight)} />
+      <MeetingEndToast message={toastMessage} />
       <LogoutConfirmDialog
         visible={
           lifecycle.logoutConfirm.visible && lifecycle.logoutConfirm.request?.host === 'root'

@@ -16,7 +16,7 @@ import {
   serifStyle,
   type,
 } from '../ui/design-tokens';
-import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { getDualOutputCapabilities, type DualOutputCapabilities } from './dual-output';
 import { HardwareDeviceFields, type OpenSelect } from './HardwareDeviceFields';
 import type { HardwareConfirmation } from './hardware-confirmation';
@@ -150,6 +150,7 @@ export function HardwareConfirmationDialog({
       visible={hardware.visible}
       transparent
       animationType="slide"
+      {...MODAL_EDGE_TO_EDGE}
       onRequestClose={hardware.close}
       onDismiss={finishDismiss}
     >

@@ -78,17 +78,39 @@ describe('LegalScreen in the modern design', () => {
     expect(follow(`${base}/legal/privacy-policy#rights`)).toBe(false);
     expect(shownHtml()).toContain(`<h1>${heading('privacy-policy')}</h1>`);
     expect(screen.getByText('隐私政策')).toBeTruthy();
-    expect(follow(`${base}/legal/secret-admin`)).toBe(false);
+    expect(follow(`${base}/legal/admin/secret`)).toBe(false);
     expect(follow('http://plain.example/')).toBe(false);
-    expect(openURL.mock.calls).toEqual([[`${base}/legal/secret-admin`]]);
+    expect(openURL.mock.calls).toEqual([[`${base}/legal/admin/secret`]]);
     expect(fetchMock.mock.calls.map(([url]) => String(url))).not.toContain(
-      `${base}/legal/secret-admin`,
+      `${base}/legal/admin/secret`,
     );
 
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(shownHtml()).toContain(`<h1>${heading('index')}</h1>`);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a service page the app does not carry into the screen, and steps back from it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    const page = '<html><body><div class="doc"><h1>Cookie 政策</h1></div></body></html>';
+    fetchMock.mockImplementation((url: string) =>
+      url.endsWith('/legal/cookie-policy')
+        ? Promise.resolve(new Response(page, { status: 200 }))
+        : Promise.reject(new TypeError('Network request failed')),
+    );
+    const onBack = jest.fn();
+    render(<LegalScreen slug="privacy-policy" onBack={onBack} />);
+    await act(flushPromises);
+    expect(follow(`${getApiBaseUrl()}/legal/cookie-policy?from=app`)).toBe(false);
+    await act(flushPromises);
+    expect(shownHtml()).toContain('Cookie 政策');
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByText('协议与隐私')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(shownHtml()).toContain(`<h1>${heading('privacy-policy')}</h1>`);
+    expect(onBack).not.toHaveBeenCalled();
   });
 
   it('stores a changed page fetched in the background and shows it next time', async () => {
@@ -159,6 +181,11 @@ describe('LegalScreen in the older design', () => {
     expect(screen.getByText('随包协议 · 2026-11-14，当前未能核对在线更新。')).toBeTruthy();
     expect(shownHtml()).toContain(`href="${base}/legal/privacy-policy"`);
     expect(follow(`${base}/legal/privacy-policy`)).toBe(false);
+    expect(shownHtml()).toContain(`<h1>${heading('privacy-policy')}</h1>`);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    expect(follow(`${base}/legal/cookie-policy`)).toBe(false);
+    expect(openURL.mock.calls).toEqual([[`${base}/legal/cookie-policy`]]);
     expect(shownHtml()).toContain(`<h1>${heading('privacy-policy')}</h1>`);
 
     fireEvent.press(screen.getByRole('button', { name: '返回' }));

@@ -5,7 +5,7 @@ import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
 import { getCurrentEnv, type AppEnv } from '../core/environment';
 import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
-import { LEGAL_CACHE_STORAGE_KEY, looksLikeLegalPage, type LegalSlug } from './legal-pages';
+import { LEGAL_CACHE_STORAGE_KEY, looksLikeLegalPage } from './legal-pages';
 import { isRecord } from '../core/json-record';
 import { createSerialQueue } from '../core/serial-queue';
 
@@ -57,13 +57,13 @@ export function loadLegalCache(): Promise<void> {
   return load;
 }
 
-export function localLegalPage(slug: LegalSlug, env: AppEnv = getCurrentEnv()): string | undefined {
+export function localLegalPage(slug: string, env: AppEnv = getCurrentEnv()): string | undefined {
   return own(cache[env], slug) ?? own(BUILT_IN_LEGAL_PAGES.pages, slug);
 }
 
 export async function refreshLegalPage(
-  slug: LegalSlug,
-  fetcher: (slug: LegalSlug) => Promise<string>,
+  slug: string,
+  fetcher: (slug: string) => Promise<string>,
   env: AppEnv = getCurrentEnv(),
 ): Promise<boolean> {
   await loadLegalCache();

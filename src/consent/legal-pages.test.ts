@@ -128,22 +128,33 @@ describe('where a link inside a page leads', () => {
     [`${BASE}/legal/privacy-policy?from=app`, { kind: 'open', slug: 'privacy-policy' }],
     [`${BASE}/legal/privacy-policy#rights`, { kind: 'open', slug: 'privacy-policy' }],
     [`${BASE}/legal/app-permissions`, { kind: 'open', slug: 'app-permissions' }],
+    [`${BASE}/legal/cookie-policy`, { kind: 'open', slug: 'cookie-policy' }],
+    [`${BASE}/legal/minors-2027`, { kind: 'open', slug: 'minors-2027' }],
     [`${BASE}/legal/../api/consumer/profile`, { kind: 'external' }],
-    [`${BASE}/legal/cookie-policy`, { kind: 'external' }],
+    [`${BASE}/legal/%2e%2e`, { kind: 'external' }],
+    [`${BASE}/legal/cookie-policy/v2`, { kind: 'external' }],
+    [`${BASE}/legal/Cookie-Policy`, { kind: 'external' }],
+    [`${BASE}/legal/cookie_policy`, { kind: 'external' }],
     [`${BASE}/legalese`, { kind: 'external' }],
     ['https://www.example.org/page', { kind: 'external' }],
     ['http://www.example.org/page', { kind: 'block' }],
     ['mailto:help@example.org', { kind: 'block' }],
     ['javascript:alert(1)', { kind: 'block' }],
   ])('%s → %p', (url, expected) => {
-    expect(legalNavigation(url, BASE)).toEqual(expected);
+    expect(legalNavigation(url, { baseUrl: BASE })).toEqual(expected);
   });
 
-  it('blocks an unknown page on a plain-http service instead of fetching it', () => {
-    expect(
-      legalNavigation('http://127.0.0.1:8787/legal/anything', 'http://127.0.0.1:8787'),
-    ).toEqual({
-      kind: 'block',
-    });
+  it.each([
+    [`${BASE}/legal/privacy-policy`, { kind: 'open', slug: 'privacy-policy' }],
+    [`${BASE}/legal/cookie-policy`, { kind: 'external' }],
+  ])('over a built-in copy leads %s → %p', (url, expected) => {
+    expect(legalNavigation(url, { baseUrl: BASE, carriedOnly: true })).toEqual(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/legal/cookie-policy', { kind: 'open', slug: 'cookie-policy' }],
+    ['http://127.0.0.1:8787/legal/a%2Fb', { kind: 'block' }],
+  ])('on a plain-http service leads %s → %p', (url, expected) => {
+    expect(legalNavigation(url, { baseUrl: 'http://127.0.0.1:8787' })).toEqual(expected);
   });
 });

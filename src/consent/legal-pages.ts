@@ -65,7 +65,7 @@ export function legalPageTitle(slug: string | null | undefined): string {
 }
 
 /** Where the page is fetched from; the index is "/legal" itself. */
-export function legalUrl(slug?: LegalSlug, baseUrl: string = getApiBaseUrl()): string {
+export function legalUrl(slug?: string, baseUrl: string = getApiBaseUrl()): string {
   return slug && slug !== 'index' ? `${baseUrl}/legal/${slug}` : `${baseUrl}/legal`;
 }
 
@@ -117,22 +117,36 @@ export function legalSlugFromUrl(url: string, baseUrl: string = getApiBaseUrl())
   return named === '' ? 'index' : named;
 }
 
+/** A page name the service may publish beside the carried ones: it stays one path segment. */
+export function isServiceLegalSlug(value: string): boolean {
+  return /^[a-z0-9-]+$/.test(value);
+}
+
 export type LegalNavigation =
-  { kind: 'allow' } | { kind: 'open'; slug: LegalSlug } | { kind: 'external' } | { kind: 'block' };
+  { kind: 'allow' } | { kind: 'open'; slug: string } | { kind: 'external' } | { kind: 'block' };
 
 /**
- * Where an intercepted navigation leads. Only the known page names stay in the app: any other
- * "/legal/..." path is a foreign link, so a page's content never chooses what the app fetches.
+ * Where an intercepted navigation leads. A service page stays in the app only while its name is
+ * plain lower-case letters, digits and dashes, so a page's content never chooses another path to
+ * fetch; with `carriedOnly` (a built-in copy on screen) only the pages the app carries do.
  */
-export function legalNavigation(url: string, baseUrl: string = getApiBaseUrl()): LegalNavigation {
+export function legalNavigation(
+  url: string,
+  {
+    baseUrl = getApiBaseUrl(),
+    carriedOnly = false,
+  }: { baseUrl?: string; carriedOnly?: boolean } = {},
+): LegalNavigation {
   if (url === 'about:blank') return { kind: 'allow' };
   const named = legalSlugFromUrl(url, baseUrl);
-  if (isLegalSlug(named)) return { kind: 'open', slug: named };
+  if (named !== null && (carriedOnly ? isLegalSlug(named) : isServiceLegalSlug(named))) {
+    return { kind: 'open', slug: named };
+  }
   if (url.startsWith('https://')) return { kind: 'external' };
   return { kind: 'block' };
 }
 
-export async function fetchLegalHtml(slug: LegalSlug): Promise<string> {
+export async function fetchLegalHtml(slug: string): Promise<string> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {

@@ -7,23 +7,23 @@ import { Linking } from 'react-native';
 import { addBackPressListener } from '../../native/back-button';
 import { log } from '../../native/client-log';
 import { useModernDesign } from '../ui/use-modern-design';
-import { BUILT_IN_LEGAL_PAGES } from './built-in-legal-pages';
 import { localLegalPage, refreshLegalPage } from './legal-cache';
 import {
   fetchLegalHtml,
+  isLegalSlug,
   LEGAL_LOAD_TIMEOUT_MS,
   legalNavigation,
   type LegalSlug,
 } from './legal-pages';
 import type { LegalWebViewHandle } from './legal-web-view-types';
 
-export type LegalPageEntry = { slug: LegalSlug; html: string };
+export type LegalPageEntry = { slug: string; html: string };
 
 export type LegalScreenState = {
   isModern: boolean;
   pageStack: readonly LegalPageEntry[];
   builtInStack: readonly LegalSlug[];
-  pendingSlug: LegalSlug | null;
+  pendingSlug: string | null;
   loading: boolean;
   failed: boolean;
   reloadCount: number;
@@ -37,7 +37,7 @@ export function useLegalScreen(
   const isModern = useModernDesign();
   const [pageStack, setPageStack] = useState<readonly LegalPageEntry[]>([]);
   const [builtInStack, setBuiltInStack] = useState<readonly LegalSlug[]>([]);
-  const [pendingSlug, setPendingSlug] = useState<LegalSlug | null>(null);
+  const [pendingSlug, setPendingSlug] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
@@ -46,9 +46,9 @@ export function useLegalScreen(
   const webView = useRef<LegalWebViewHandle>(null);
 
   const shownBuiltIn = builtInStack.at(-1) ?? null;
-  const failedPage: LegalSlug = (isModern ? pendingSlug : null) ?? slug ?? 'index';
+  const failedPage: string = (isModern ? pendingSlug : null) ?? slug ?? 'index';
 
-  const fetchPage = (target: LegalSlug) => {
+  const fetchPage = (target: string) => {
     generation.current += 1;
     const mine = generation.current;
     setPendingSlug(target);
@@ -70,7 +70,7 @@ export function useLegalScreen(
   };
 
   /** With `fresh`, both stacks start empty (the screen opened or its page changed). */
-  const openPage = (target: LegalSlug, fresh = false) => {
+  const openPage = (target: string, fresh = false) => {
     if (fresh) {
       setPageStack([]);
       setBuiltInStack([]);
@@ -162,11 +162,12 @@ export function useLegalScreen(
   }, [backRef]);
 
   const onShouldStartLoad = (url: string): boolean => {
-    const next = legalNavigation(url);
+    const next = legalNavigation(url, { carriedOnly: shownBuiltIn !== null });
     if (next.kind === 'allow') return true;
     if (next.kind === 'open') {
-      if (shownBuiltIn !== null) setBuiltInStack((stack) => [...stack, next.slug]);
-      else openPage(next.slug);
+      const { slug: target } = next;
+      if (shownBuiltIn === null) openPage(target);
+      else if (isLegalSlug(target)) setBuiltInStack((stack) => [...stack, target]);
     } else if (next.kind === 'external') {
       Linking.openURL(url).catch(() => undefined);
     }
@@ -186,6 +187,7 @@ export function useLegalScreen(
   };
 
   const viewBuiltIn = () => {
+    if (!isLegalSlug(failedPage)) return;
     setFailed(false);
     setLoading(false);
     setBuiltInStack([failedPage]);
@@ -205,7 +207,7 @@ export function useLegalScreen(
     state,
     shownBuiltIn,
     failedPage,
-    hasBuiltInCopy: Object.hasOwn(BUILT_IN_LEGAL_PAGES.pages, failedPage),
+    hasBuiltInCopy: isLegalSlug(failedPage),
     isIntercepting: isModern || shownBuiltIn !== null,
     webView,
     back,

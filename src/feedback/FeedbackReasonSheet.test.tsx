@@ -1,4 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { a11yState, resetWidgetWorld } from '../../test/widget-world';
@@ -139,6 +141,28 @@ describe('reason sheet', () => {
     view.rerender(<Sheet onDismiss={onDismiss} onSkip={onSkip} canary={false} />);
     fireEvent.press(screen.getByRole('button', { name: '跳过' }));
     expect(onSkip).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reason sheet layout', () => {
+  const insets = { top: 30, bottom: 40, left: 44, right: 10 };
+  /** The padding of the nearest layer around the text that sets one. */
+  const paddingAround = (text: string) => {
+    let frame = screen.getByText(text).parent;
+    while (frame && StyleSheet.flatten(frame.props.style)?.paddingLeft === undefined) {
+      frame = frame.parent;
+    }
+    const style = StyleSheet.flatten(frame?.props.style) ?? {};
+    return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+  };
+
+  it('keeps the modern card inside every safe-area inset plus 24', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <Sheet />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(paddingAround('这句翻译哪里不对？')).toEqual([54, 34, 64, 68]);
   });
 });
 

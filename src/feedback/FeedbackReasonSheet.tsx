@@ -19,7 +19,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
 import { feedbackFormStyles as form } from './feedback-form-styles';
 import { color, radius } from '../ui/design-tokens';
-import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { insetPadding, MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import type { FeedbackCategory } from './feedback-client';
 import {
   FEEDBACK_CATEGORY_OPTIONS,
@@ -181,18 +181,23 @@ export function FeedbackReasonSheet({
     </>
   );
 
+  const body = (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {content}
+    </ScrollView>
+  );
+
   return (
     <Modal
       visible={visible}
       transparent
       animationType={canary ? 'fade' : 'slide'}
-      statusBarTranslucent
-      navigationBarTranslucent
+      {...MODAL_EDGE_TO_EDGE}
       onRequestClose={onDismiss}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={canary ? styles.centred : styles.bottom}
+        style={canary ? styles.fill : styles.bottom}
       >
         <Pressable
           accessibilityRole="button"
@@ -200,25 +205,28 @@ export function FeedbackReasonSheet({
           onPress={onDismiss}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <View
-          accessibilityViewIsModal
-          onAccessibilityEscape={canary ? onDismiss : undefined}
-          style={
-            canary
-              ? [styles.card, { margin: 24 + Math.max(insets.top, insets.bottom) }]
-              : [styles.sheet, { marginTop: insets.top, paddingBottom: 34 + insets.bottom }]
-          }
-        >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {content}
-          </ScrollView>
-        </View>
+        {canary ? (
+          // The card keeps 24 points clear of every inset; taps beside it reach the backdrop.
+          <View pointerEvents="box-none" style={[styles.centred, insetPadding(insets, 24)]}>
+            <View accessibilityViewIsModal onAccessibilityEscape={onDismiss} style={styles.card}>
+              {body}
+            </View>
+          </View>
+        ) : (
+          <View
+            accessibilityViewIsModal
+            style={[styles.sheet, { marginTop: insets.top, paddingBottom: 34 + insets.bottom }]}
+          >
+            {body}
+          </View>
+        )}
       </KeyboardAvoidingView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },

@@ -5,6 +5,7 @@ import {
   removeFakeFeedbackMedia,
   type FakeFeedbackMedia,
 } from '../../test/fakes/feedback-media';
+import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { a11yState, resetWidgetWorld } from '../../test/widget-world';
 import { authorizedFetch, type FetchFunction } from '../account/auth-session';
@@ -196,6 +197,39 @@ describe('general feedback dialog', () => {
     await settle();
     expect(deletes()).toEqual(['f2']);
     expect(screen.queryByText(/^图片 2/)).toBeNull();
+  });
+
+  it.each([
+    ['hidden', false],
+    ['discarded', true],
+  ])('opens again usable when it was %s while a removal ran', async (_name, discarded) => {
+    const removal = deferred<Response>();
+    const slot: BackSlot = { current: null };
+    const view = render(<Dialog backRef={slot} />);
+    typeText('声音断断续续');
+    await pickThree();
+    failing.add('f2');
+    await press('提交反馈');
+    fetchMock.mockImplementationOnce(() => removal.promise);
+    fireEvent.press(screen.getAllByRole('button', { name: '移除' })[0] as never);
+    await settle();
+    const addButton = () => screen.getByRole('button', { name: '添加图片或视频' });
+    expect(a11yState(addButton())).toMatchObject({ busy: true });
+    if (discarded) {
+      act(() => slot.current?.());
+      await press('放弃');
+    }
+    view.rerender(<Dialog backRef={slot} visible={false} />);
+    view.rerender(<Dialog backRef={slot} />);
+    const usable = () => {
+      expect(a11yState(addButton())).toMatchObject({ busy: false });
+      expect(a11yState(submitButton())).toMatchObject({ disabled: discarded });
+      if (discarded) expect(field().props.editable).toBe(true);
+    };
+    usable();
+    removal.resolve(json(404, {}));
+    await settle();
+    usable();
   });
 
   it('keeps submit disabled after a 410 until the text changes', async () => {

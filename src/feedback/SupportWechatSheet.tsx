@@ -7,7 +7,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
 import { color, radius } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
-import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { insetPadding, MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 
 export const SUPPORT_WECHAT_CLOSE_LABEL = '关闭添加客服微信';
@@ -21,10 +21,10 @@ export function SupportWechatSheet({ open, onClose }: { open: boolean; onClose: 
       visible={open}
       transparent
       animationType="fade"
-      statusBarTranslucent
+      {...MODAL_EDGE_TO_EDGE}
       onRequestClose={onClose}
     >
-      <View style={styles.frame}>
+      <View style={[styles.frame, insetPadding(insets, 24)]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={uiText(SUPPORT_WECHAT_CLOSE_LABEL)}
@@ -56,7 +56,7 @@ export function SupportWechatSheet({ open, onClose }: { open: boolean; onClose: 
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   card: {
     width: '100%',

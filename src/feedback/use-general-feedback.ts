@@ -122,16 +122,18 @@ export function useGeneralFeedback(input: GeneralFeedbackInput) {
   useEffect(() => {
     generation.current += 1;
     guard.current = false;
-    // Showing or hiding the page silences the running submit and closes its inner sheets.
+    // Showing or hiding the page silences the running submit and file action and closes its inner
+    // sheets; the raised generation keeps their late ends from marking the new showing busy again.
     // oxlint-disable-next-line react/set-state-in-effect
     setSubmitting(false);
+    setFileBusy(false);
     setSupportOpen(false);
     setDiscardOpen(false);
     if (!visible) {
       controller.current?.abort();
       cancelFeedbackMediaPicker();
     }
-  }, [visible]);
+  }, [visible, setFileBusy]);
 
   useEffect(() => {
     generation.current += 1;

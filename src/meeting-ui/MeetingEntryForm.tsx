@@ -24,6 +24,7 @@ import type { HomeMode } from '../settings/settings-types';
 import { color, control, figmaType, pt, sansStyle } from '../ui/design-tokens';
 import { LanguageFlag } from '../ui/LanguageFlag';
 import { pressOpacity } from '../ui/press-feedback';
+import { MODAL_EDGE_TO_EDGE } from '../ui/safe-area';
 import { MeetingCodeField, MEETING_CODE_FIELD_TEXT } from './MeetingCodeField';
 import {
   DIMMED,
@@ -392,6 +393,7 @@ export function MeetingEntryLayers({
         <Modal
           visible={entry.scannerOpen}
           animationType="none"
+          {...MODAL_EDGE_TO_EDGE}
           onRequestClose={entry.closeMeetingScanner}
           onDismiss={entry.scannerDismissed}
         >

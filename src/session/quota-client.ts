@@ -1,7 +1,7 @@
 // The two quota calls of a live session: reading today's quota and charging one minute of a
 // recording. Both go through the account's or the guest's access.
 import { log } from '../../native/client-log';
-import { readJsonBody } from '../../native/http-client';
+import { readJSON } from '../../native/http-client';
 import { translationFetch } from '../account/guest-access';
 import { isRecord } from '../core/json-record';
 import type { QuotaSnapshot } from './session-stream-types';
@@ -27,7 +27,7 @@ export async function getQuota(
   try {
     const response = await fetcher('/quota', { method: 'GET' });
     if (!response.ok) return undefined;
-    const body = await readJsonBody(response);
+    const body = await readJSON(response);
     return isRecord(body) ? snapshotOf(body, (options.now ?? Date.now)()) : undefined;
   } catch {
     return undefined;
@@ -52,7 +52,7 @@ export async function consumeQuota(
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ sessionId, minuteIndex }),
   });
-  const body = await readJsonBody(response);
+  const body = await readJSON(response);
   if (response.ok) {
     if (!isRecord(body)) throw new Error(QUOTA_REPLY_UNREADABLE);
     return snapshotOf(body, (options.now ?? Date.now)());

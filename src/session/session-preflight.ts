@@ -2,7 +2,7 @@
 // provider it assigns and a ticket that the start frame carries back. The reply is judged by a pure
 // reader so every status and body rule is a table.
 import { log } from '../../native/client-log';
-import { readJsonBody } from '../../native/http-client';
+import { readJSON } from '../../native/http-client';
 import { translationFetch } from '../account/guest-access';
 import { isRecord } from '../core/json-record';
 import { requestIdForResponse, traceIdForResponse } from '../core/trace-context';
@@ -71,7 +71,7 @@ export async function createWsSession(
         }),
         signal: controller.signal,
       });
-      const body = await readJsonBody(response);
+      const body = await readJSON(response);
       if (!response.ok) logPreflightFailure(response, body);
       return readPreflightReply(response.status, body);
     };

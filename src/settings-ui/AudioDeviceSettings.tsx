@@ -143,12 +143,13 @@ export function SessionAudioDevices({ settings, gap = 6 }: AudioDeviceSettingsPr
     generation.current += 1;
     const mine = generation.current;
     const isCurrent = () => isMounted.current && generation.current === mine;
-    // Inputs first, then the route; a failed read keeps the last values.
+    // Inputs first, then the route; a failed read keeps its last value and the other still runs.
     return getAudioInputs()
       .then((list) => {
         if (isCurrent()) setInputs(list);
-        return getAudioRoute();
       })
+      .catch(() => undefined)
+      .then(() => getAudioRoute())
       .then((route) => {
         if (isCurrent()) setSnapshot(route ?? undefined);
       })

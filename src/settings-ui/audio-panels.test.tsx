@@ -78,6 +78,12 @@ describe('switching devices during a session', () => {
     await settle();
   };
 
+  it('names the current output even when reading the inputs fails', async () => {
+    audio.failAlways('getAudioInputs');
+    await renderSession();
+    expect(screen.getByText('当前：扬声器、内置麦克风')).toBeTruthy();
+  });
+
   it('switches through the native side first and stores what it applied', async () => {
     audio.answer('setAudioDevices', {
       route: 'Speaker',

@@ -140,10 +140,20 @@ export function unreadBadgeText(count: number): string | undefined {
 
 const MASKED_PHONE = /^1\d{2}\*{4}\d{4}$/;
 
+/**
+ * The answer of "/api/auth/me" as it arrives: the masked phone, and the profile name and avatar
+ * that the profile store reads from it. Any field may be missing or of another type.
+ */
+export type AccountMe = Readonly<{
+  maskedPhone?: unknown;
+  displayName?: unknown;
+  avatarUrl?: unknown;
+}>;
+
 /** The masked phone of a "/api/auth/me" answer; anything else reads as unreadable, never raw. */
 export function accountPhoneText(body: unknown): string {
   if (typeof body !== 'object' || body === null) return ACCOUNT_PHONE_UNREADABLE;
-  const phone = (body as Record<string, unknown>).maskedPhone;
+  const phone = (body as AccountMe).maskedPhone;
   return typeof phone === 'string' && MASKED_PHONE.test(phone) ? phone : ACCOUNT_PHONE_UNREADABLE;
 }
 

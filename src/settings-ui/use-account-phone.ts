@@ -2,7 +2,7 @@
 // account or environment changes, and kept only while the answer still belongs to them. The
 // whole answer also tells the profile store whether names are offered.
 import { useEffect, useState } from 'react';
-import { readJsonBody } from '../../native/http-client';
+import { readJSON } from '../../native/http-client';
 import { authorizedFetch, currentUser } from '../account/auth-session';
 import { noteAccountProfile, profileReadMark } from '../account/profile-store';
 import { getCurrentEnv, mobileFeatureEnvironment, type AppEnv } from '../core/environment';
@@ -48,7 +48,7 @@ export function useAccountPhone(input: {
       try {
         const response = await authorizedFetch('/api/auth/me', { signal: controller.signal });
         if (!response.ok) throw new Error(`status ${response.status}`);
-        const body = await readJsonBody(response);
+        const body = await readJSON(response);
         if (!isCurrent()) return;
         setRecord({ key, phone: accountPhoneText(body) });
         if (featureEnv) noteAccountProfile(accountId, body, { since: readMark });

@@ -33,7 +33,7 @@ export function SettingsLabel({
   const text = [styles.label, isModern ? styles.canaryText : null, textStyle];
   const words = /\s/u.test(label) ? undefined : wordUnits(label, language);
   return (
-    <View style={[styles.labelRow, style]}>
+    <View style={[styles.labelRow, isModern ? styles.canaryLabelRow : null, style]}>
       {words ? (
         // One text for screen readers, drawn word by word.
         <View accessible accessibilityLabel={label} style={styles.labelWords}>
@@ -53,14 +53,12 @@ export function SettingsLabel({
         <Text style={text}>{label}</Text>
       )}
       {onOpenInfo ? (
-        <View style={isModern ? styles.canaryInfo : styles.info}>
-          <SettingsInfoButton
-            label={label}
-            accessibilityLabel={infoAccessibilityLabel}
-            isModern={isModern}
-            onPress={onOpenInfo}
-          />
-        </View>
+        <SettingsInfoButton
+          label={label}
+          accessibilityLabel={infoAccessibilityLabel}
+          isModern={isModern}
+          onPress={onOpenInfo}
+        />
       ) : null}
     </View>
   );

@@ -18,6 +18,16 @@ export const MODAL_EDGE_TO_EDGE = Object.freeze({
   navigationBarTranslucent: true,
 } as const);
 
+/** Padding that keeps a layer's content `gap` points clear of every inset. */
+export function insetPadding(insets: EdgeInsets, gap: number) {
+  return {
+    paddingTop: insets.top + gap,
+    paddingRight: insets.right + gap,
+    paddingBottom: insets.bottom + gap,
+    paddingLeft: insets.left + gap,
+  };
+}
+
 /** Insets of the nearest provider, or zeros inside overlays drawn without one. */
 export function useOptionalSafeAreaInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;

@@ -16,10 +16,10 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 4,
   },
+  canaryLabelRow: { columnGap: 3 },
   labelWords: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
-  info: { marginLeft: 4 },
-  canaryInfo: { marginLeft: 3 },
   // A long label wraps inside its column instead of running under the field.
   label: { ...type.body, ...settingsTextStyle('400'), color: color.ink55, flexShrink: 1 },
   field: {

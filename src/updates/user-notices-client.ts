@@ -1,7 +1,7 @@
 // The service's notices for the signed-in user: the unread or read list and the read mark, both
 // through the account's authorized fetch. A malformed notice is dropped with a log line.
 import { log } from '../../native/client-log';
-import { readJsonBody } from '../../native/http-client';
+import { readJSON } from '../../native/http-client';
 import { authorizedFetch } from '../account/auth-session';
 import { isRecord } from '../core/json-record';
 
@@ -26,7 +26,7 @@ export async function fetchUserNotices(
 ): Promise<UserNotice[]> {
   const response = await authorizedFetch(`${NOTICES_PATH}?state=${list}`, { signal });
   if (!response.ok) throw new Error(`http_${response.status}`);
-  const body = await readJsonBody(response);
+  const body = await readJSON(response);
   const items = isRecord(body) ? body.items : undefined;
   if (!Array.isArray(items)) throw new Error('notices_body_invalid');
   const notices: UserNotice[] = [];

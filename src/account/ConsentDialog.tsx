@@ -28,7 +28,7 @@ import {
   type ConsentAction,
 } from './login-rules';
 
-export type LoginConsentDialogProps = {
+export type ConsentDialogProps = {
   isModern: boolean;
   action: ConsentAction | undefined;
   onCancel: () => void;
@@ -87,13 +87,13 @@ function ConsentBody({
   );
 }
 
-export function LoginConsentDialog({
+export function ConsentDialog({
   isModern,
   action,
   onCancel,
   onConfirm,
   onOpenLegal,
-}: LoginConsentDialogProps) {
+}: ConsentDialogProps) {
   const uiLanguage = useUiLanguage();
   const insets = useOptionalSafeAreaInsets();
   // The closing fade still draws the body; it keeps the wording of the step that opened it.
