@@ -26,3 +26,11 @@ export function a11yState(element: ReturnType<typeof screen.getByText>): Record<
   const state: unknown = element.props.accessibilityState;
   return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
 }
+
+/** Whether an element takes no touches: it or one of its ancestors lets them through. */
+export function takesNoTouches(element: ReturnType<typeof screen.getByText>): boolean {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    if (node.props.pointerEvents === 'none') return true;
+  }
+  return false;
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import {
   emitAudioRoute,
   fakeEngine,
@@ -341,6 +341,30 @@ describe('the notice card during a session', () => {
     act(() => setFakeController({ status: 'recording' }));
     const exit = StyleSheet.flatten(screen.getByTestId('session-exit-control').props.style);
     expect(exit.top).toBeCloseTo(dp(4));
+  });
+});
+
+describe('the captions while the tail is pending', () => {
+  it.each([
+    ['keeps the tail line below the last row while the tail is written', 'processing', true],
+    ['keeps its usual room below the last row otherwise', 'recording', false],
+  ] as const)('%s', async (_case, status, pending) => {
+    // The tail line: 8 above the small type's line, scaled with the font, and 4 below.
+    const tailLine = 8 + 18 * Dimensions.get('window').fontScale + 4;
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    act(() =>
+      setFakeController({
+        status,
+        effectiveLanguages: ['en'],
+        rows: [{ id: 'r1', startMs: 0, at: '', source: '你好', sourceDone: true, translations: {} }],
+      }),
+    );
+    const content = StyleSheet.flatten(
+      screen.getByTestId('live-transcript').props.contentContainerStyle,
+    );
+    expect(content.paddingBottom).toBe(pending ? Math.max(24, tailLine) : 24);
+    expect(screen.queryByTestId('live-tail-pending') !== null).toBe(pending);
   });
 });
 
