@@ -180,7 +180,13 @@ describe('the language pair a conversation record keeps', () => {
 
   it.each<[string, AppEnv, ConversationLanguagePair, boolean, ConversationLanguagePair]>([
     ['modern: a side picked mid-session and not yet run', 'canary', FIRST_PAIR, true, FIRST_PAIR],
-    ['modern: the picked side once the controller runs it', 'canary', CHANGED_PAIR, true, CHANGED_PAIR],
+    [
+      'modern: the picked side once the controller runs it',
+      'canary',
+      CHANGED_PAIR,
+      true,
+      CHANGED_PAIR,
+    ],
     ['older: the pair the controller restarted with', 'prod', CHANGED_PAIR, false, CHANGED_PAIR],
   ])('%s', async (_case, env, running, pickTop, kept) => {
     await setEnvOverride(env);
@@ -190,7 +196,7 @@ describe('the language pair a conversation record keeps', () => {
     act(() => recordingConversation(FIRST_PAIR));
     if (pickTop) {
       const [top] = screen.UNSAFE_getAllByType(ConversationSpeakControl);
-      act(() => top?.props.onSelectLanguage(CHANGED_PAIR.top));
+      act(() => void top?.props.onSelectLanguage(CHANGED_PAIR.top));
       await act(flushPromises);
     }
     act(() => recordingConversation(running));
@@ -231,5 +237,40 @@ describe('leaving while a turn switch holds', () => {
     expect(onSessionEnd).toHaveBeenCalledTimes(1);
     route.resolve(null);
     await act(flushPromises);
+  });
+});
+
+describe('the time left while a conversation stops', () => {
+  it.each<[string, AppEnv, boolean, () => void, RegExp]>([
+    [
+      "the per-side panel's time row",
+      'canary',
+      true,
+      () => fireEvent.press(screen.getByTestId('conversation-more')),
+      /^本场剩余时间：14:50$/,
+    ],
+    [
+      "the drawer's time-limit row",
+      'prod',
+      false,
+      () => fireEvent.press(screen.getByLabelText('更多设置')),
+      /^会话时限 15 分钟 · 剩余 14:50$/,
+    ],
+  ])('%s keeps the time left', async (_case, env, perSide, openDrawer, row) => {
+    await setEnvOverride(env);
+    fakeEngine.perSide = perSide;
+    renderScreen({ scene: 'conversation', directConversationEntry: true });
+    await act(flushPromises);
+    act(() => {
+      recordingConversation();
+      setFakeController({ startedAtMs: Date.now() });
+    });
+    await act(() => advance(10_000));
+    openDrawer();
+    await act(flushPromises);
+    expect(screen.getByLabelText(row)).toBeTruthy();
+    act(() => setFakeController({ status: 'processing' }));
+    await act(() => advance(1000));
+    expect(screen.getByLabelText(row)).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { clear as clearClientLog, snapshot as clientLog } from '../../native/client-log';
 import { Dimensions, StyleSheet } from 'react-native';
 import {
   emitAudioRoute,
@@ -302,6 +303,30 @@ describe('the notice outside a session', () => {
     },
   );
 
+  it.each([
+    ['with its code', 'provider_unavailable', { code: 'provider_unavailable' }],
+    ['without a code when it has none', '', {}],
+  ])(
+    'logs a failed start shown on the modern home as a warning %s',
+    async (_case, code, fields) => {
+      clearClientLog();
+      render(<LiveScreen {...props()} />);
+      await act(flushPromises);
+      act(() => setFakeController({ status: 'error', error: '服务暂不可用', errorCode: code }));
+      expect(screen.getByText('重试')).toBeTruthy();
+      const shown = clientLog().filter((line) => line.event === 'live_start_failure_shown');
+      expect(shown).toEqual([
+        {
+          at: expect.any(String),
+          level: 'warn',
+          event: 'live_start_failure_shown',
+          detail: '服务暂不可用',
+          ...fields,
+        },
+      ]);
+    },
+  );
+
   it('shows a failed start of the older design as a line', async () => {
     await setEnvOverride('prod');
     render(<LiveScreen {...props({ scene: 'listen' })} />);
@@ -357,7 +382,9 @@ describe('the captions while the tail is pending', () => {
       setFakeController({
         status,
         effectiveLanguages: ['en'],
-        rows: [{ id: 'r1', startMs: 0, at: '', source: '你好', sourceDone: true, translations: {} }],
+        rows: [
+          { id: 'r1', startMs: 0, at: '', source: '你好', sourceDone: true, translations: {} },
+        ],
       }),
     );
     const content = StyleSheet.flatten(

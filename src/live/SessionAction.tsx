@@ -51,9 +51,7 @@ export function SessionAction(props: SessionActionProps) {
         <View
           style={[
             liveStyles.sessionActionIcon,
-            props.primary
-              ? { width: primary, height: primary, borderRadius: primary / 2 }
-              : null,
+            props.primary ? { width: primary, height: primary, borderRadius: primary / 2 } : null,
             props.active ? styles.iconCircleActive : null,
           ]}
         >

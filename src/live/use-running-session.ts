@@ -560,19 +560,11 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
     if (takeAutoStart(state)) void start();
   }, [autoStart, scene, activeMeeting, state, start]);
 
-  // An open exit question is answered "no" once there is nothing left to confirm.
-  const confirmable = sessionExitConfirmable({
-    status,
-    ending,
-    starting,
-    modernDesign: head.featureEnvironment,
-    switchingTurn:
-      head.controller.conversation.switchingTurn ||
-      (conversationRef?.current?.activating() ?? false),
-  });
+  // An open exit question is answered "no" once there is nothing left to confirm; a turn
+  // activation's flag lives with the turns, so this looks after every drawing.
   useEffect(() => {
-    if (exitConfirm.visible && !confirmable) exitConfirm.settle(false);
-  }, [exitConfirm, confirmable]);
+    if (exitConfirm.visible && !sessionExitConfirmable(exitInputs())) exitConfirm.settle(false);
+  });
 
   return {
     state,
