@@ -26,3 +26,13 @@ export function a11yState(element: ReturnType<typeof screen.getByText>): Record<
   const state: unknown = element.props.accessibilityState;
   return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
 }
+
+type TouchNode = { props: { pointerEvents?: unknown }; parent: TouchNode | null };
+
+/** Whether an element takes no touches: it or one of its ancestors lets them through. */
+export function takesNoTouches(element: TouchNode): boolean {
+  for (let node: TouchNode | null = element; node; node = node.parent) {
+    if (node.props.pointerEvents === 'none') return true;
+  }
+  return false;
+}

@@ -36,7 +36,7 @@ import {
 } from './conversation-languages';
 import { ConversationAudioDevices } from './ConversationAudioDevices';
 import { ConversationSideSettings } from './ConversationSideSettings';
-import type { PerSideSettings, SharedConversationControls } from './per-side-settings';
+import type { PerSideSettings, ConversationDrawerControls } from './per-side-settings';
 
 /** The conversation drawer slides in like every side drawer. */
 export const CONVERSATION_DRAWER_SLIDE_MS = SIDE_DRAWER_SLIDE_MS;
@@ -58,7 +58,7 @@ export type ConversationMoreDrawerProps = {
   onOpenLanguage?: (side: ConversationSide) => void;
   languagesLocked?: boolean;
   onSwapLanguages?: () => void;
-  controls?: SharedConversationControls;
+  controls?: ConversationDrawerControls;
   perSideSettings?: PerSideSettings;
   audioControls?: ConversationAudioSwitches;
 };

@@ -3,7 +3,10 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { speakInvitationBarStyles as bar } from '../sharing/SpeakInvitationBar';
+import {
+  SPEAK_INVITATION_CLOSE_ICON,
+  speakInvitationBarStyles as bar,
+} from '../sharing/SpeakInvitationBar';
 import { color } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 
@@ -29,7 +32,12 @@ export function ConversationMutedBanner({ text, onDismiss, style }: Conversation
           onPress={onDismiss}
           style={({ pressed }) => [bar.close, pressed && bar.pressed]}
         >
-          <Icon name="close" size={16} color={color.ink} style={bar.closeIcon} />
+          <Icon
+            name={SPEAK_INVITATION_CLOSE_ICON}
+            size={16}
+            color={color.ink}
+            style={bar.closeIcon}
+          />
         </Pressable>
       </View>
     </View>

@@ -108,11 +108,18 @@ export function ConversationSpeakControl(props: ConversationSpeakControlProps) {
 
   const ink = green ? color.white : color.ink;
   const label =
-    state === 'listening'
-      ? `${conversationListeningText(language, uiLanguage, gated)} ${turnTime}`
-      : state === 'resuming'
-        ? conversationResumingText(language, uiLanguage)
-        : conversationSpeakText(language, uiLanguage);
+    state === 'listening' ? (
+      <>
+        {`${conversationListeningText(language, uiLanguage, gated)} `}
+        <Text testID={`conversation-turn-time-${side}`} style={styles.turnTime}>
+          {turnTime}
+        </Text>
+      </>
+    ) : state === 'resuming' ? (
+      conversationResumingText(language, uiLanguage)
+    ) : (
+      conversationSpeakText(language, uiLanguage)
+    );
   const measuredLabel =
     state === 'listening'
       ? `${conversationListeningText(language, uiLanguage, gated)} 0:00`
@@ -306,6 +313,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   label: { ...figmaType.base, flexShrink: 1 },
+  // Equal-width digits keep the label still while the seconds run.
+  turnTime: { ...figmaType.sm, fontVariant: ['tabular-nums'], opacity: 0.72 },
   turned: { transform: [{ rotate: '180deg' }] },
   hidden: { position: 'absolute', opacity: 0, flexDirection: 'row', left: 0, top: 0 },
   hint: {

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { makeRow } from '../../test/builders/live-session';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
-import { resetWidgetWorld } from '../../test/widget-world';
+import { resetWidgetWorld, takesNoTouches } from '../../test/widget-world';
 import type { TranscriptRow } from '../transcript/transcript-types';
 import { ConversationSpeakControl } from './ConversationSpeakControl';
 import { ConversationSplit } from './ConversationSplit';
 import { conversationActivateLabel } from './conversation-split-rules';
+import { conversationLanguageSheetLabel } from './ConversationSplitMockup';
 
 beforeEach(async () => {
   await resetWidgetWorld();
@@ -111,6 +112,24 @@ describe('the legacy split', () => {
     expect(onActivate).toHaveBeenCalledWith('top');
     expect(screen.getByText('原文')).toBeTruthy();
     expect(screen.getByText('Translated')).toBeTruthy();
+  });
+
+  it('lets taps on the route label and the wave reach the card, never on its buttons', () => {
+    render(
+      <ConversationSplit
+        rows={[row()]}
+        languages={languages}
+        rotations={{ top: 0, bottom: 0 }}
+        activeSide="bottom"
+        turnRouting
+        speaking
+      />,
+    );
+    expect(takesNoTouches(screen.getByText(/正在收音/))).toBe(true);
+    const wave = screen.getAllByLabelText('录音中，检测到语音', { includeHiddenElements: true });
+    expect(wave.length).toBeGreaterThan(0);
+    for (const element of wave) expect(takesNoTouches(element)).toBe(true);
+    expect(takesNoTouches(screen.getByLabelText(conversationLanguageSheetLabel('zh')))).toBe(false);
   });
 
   it('hides whole a line whose top runs above the card body, and shows it again once it fits', () => {

@@ -164,7 +164,7 @@ function ConversationPanel({
         style={[content, rotation === 180 ? { paddingBottom: statusInset } : null]}
       >
         {route ? (
-          <Text style={[styles.route, { color: tones.latest }]}>
+          <Text pointerEvents="none" style={[styles.route, { color: tones.latest }]}>
             {route.label}
             {active ? uiText(' · 正在收音') : ''}
           </Text>
@@ -185,6 +185,7 @@ function ConversationPanel({
           ]}
         >
           <View
+            pointerEvents="none"
             style={{ opacity: active ? 1 : 0 }}
             importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
           >

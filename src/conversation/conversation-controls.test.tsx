@@ -235,6 +235,12 @@ describe('ConversationSpeakControl', () => {
     jest.useFakeTimers();
     const view = render(<ConversationSpeakControl {...base} listening />);
     expect(screen.getByText('Listening 0:00')).toBeTruthy();
+    expect(screen.getByTestId('conversation-turn-time-bottom')).toHaveStyle({
+      fontSize: 12,
+      lineHeight: 18,
+      fontVariant: ['tabular-nums'],
+      opacity: 0.72,
+    });
     expect(screen.getByText('Tap again to pause', { includeHiddenElements: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(61000));
     expect(screen.getByText('Listening 1:01')).toBeTruthy();

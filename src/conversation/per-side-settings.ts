@@ -28,7 +28,7 @@ export type PerSideSettings = {
   notice: string;
 };
 
-export type SharedConversationControls = {
+export type ConversationDrawerControls = {
   input: ConversationDeviceRows['input'];
   output: ConversationDeviceRows['output'];
   onSelectInput: (value: string) => void;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { resetWidgetWorld } from '../../test/widget-world';
+import { resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import type { LanguageOption } from '../settings/languages';
 import { ConversationLanguageSheet } from './ConversationLanguageSheet';
 
@@ -43,5 +43,25 @@ describe('the older language sheet', () => {
     fireEvent.press(screen.getByLabelText('取消更换'));
     expect(onConfirmChange).toHaveBeenCalledTimes(1);
     expect(onCancelChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('labels its backdrop and close button in the UI language', async () => {
+    await useLanguage('en');
+    const onClose = jest.fn();
+    render(
+      <ConversationLanguageSheet
+        visible
+        mode="side"
+        side="top"
+        canary={false}
+        languages={{ top: 'en', bottom: 'zh' }}
+        options={options}
+        onPick={jest.fn()}
+        onClose={onClose}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Close language panel'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

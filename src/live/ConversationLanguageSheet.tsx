@@ -110,7 +110,7 @@ export function LegacyConversationLanguageSheet(props: ConversationLanguageSheet
       <Pressable
         style={styles.backdrop}
         accessibilityRole="button"
-        accessibilityLabel={text.dismiss}
+        accessibilityLabel={uiText(text.dismiss)}
         onPress={props.onClose}
       />
       <View testID="conversation-language-sheet" style={styles.sheet}>
@@ -120,7 +120,7 @@ export function LegacyConversationLanguageSheet(props: ConversationLanguageSheet
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={text.close}
+            accessibilityLabel={uiText(text.close)}
             onPress={props.onClose}
             style={styles.close}
           >

@@ -68,7 +68,10 @@ export function StartFailureCard(props: StartFailureCardProps) {
   const copy = uiText(startFailureCopy(props.error));
   const { error, errorCode } = props;
   useEffect(() => {
-    log('info', 'live_start_failure_shown', { code: errorCode, detail: error });
+    log('warn', 'live_start_failure_shown', {
+      ...(errorCode ? { code: errorCode } : {}),
+      detail: error,
+    });
   }, [error, errorCode]);
   return (
     <View

@@ -1,5 +1,6 @@
-// Places the home's notices: at the home overlay bottom in the modern home view, else above the
-// bottom inset.
+// Places the notices of a start: the refused microphone in every view, conversation included (a
+// direct conversation entry never shows the home), and the failed start on the modern home; at the
+// home overlay bottom in the modern home view, else above the bottom inset.
 import { dp, pt } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { MicPermissionNotice, StartFailureCard } from './HomeNotices';

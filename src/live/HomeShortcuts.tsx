@@ -7,7 +7,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { MeasuringCopy } from '../ui/MeasuringCopy';
 import { pressOpacity } from '../ui/press-feedback';
 import { HomeActionLabel } from './HomeActionLabel';
-import { HomeModeIcon } from '../screen-parts/HomeModeIcon';
+import { ModeIcon } from '../screen-parts/ModeIcon';
 import { homeModeOption, homeShortcutsStacked } from '../screen-parts/home-modes';
 import { homeDockStyles as styles } from '../screen-parts/home-dock-styles';
 
@@ -70,7 +70,7 @@ export function HomeShortcuts(props: HomeShortcutsProps) {
               </Text>
             </MeasuringCopy>
             <View style={stacked ? styles.shortcutStacked : styles.shortcutSideBySide}>
-              <HomeModeIcon mode={mode} size={24} />
+              <ModeIcon mode={mode} size={24} />
               {stacked ? (
                 <Text
                   numberOfLines={1}

@@ -12,7 +12,7 @@ import { FitText } from '../ui/FitText';
 import { pressOpacity } from '../ui/press-feedback';
 import { ActiveMeetingBanner, GuestBannerContext } from '../screen-parts/HomeBanners';
 import { HomeActionLabel } from './HomeActionLabel';
-import { HomeModeIcon } from '../screen-parts/HomeModeIcon';
+import { ModeIcon } from '../screen-parts/ModeIcon';
 import { HomeShortcuts } from './HomeShortcuts';
 import { homeModeOption } from '../screen-parts/home-modes';
 import { LiveGlyph } from '../screen-parts/LiveGlyphs';
@@ -150,7 +150,7 @@ export function HomeWorkspaceControls(props: HomeWorkspaceControlsProps) {
         { opacity: loading ? 1 : pressOpacity(pressed, startDisabled || activeMeeting) },
       ]}
     >
-      {spinnerOrIcon(<HomeModeIcon mode={undefined} size={24} />)}
+      {spinnerOrIcon(<ModeIcon mode={undefined} size={24} />)}
       <Text style={styles.quickStartLabel}>{uiText(loading ? '正在连接…' : '快速同传')}</Text>
     </Pressable>
   );

@@ -11,7 +11,6 @@ import { ConversationSplit } from '../conversation/ConversationSplit';
 import {
   CONVERSATION_FIGMA_STRIP_EXTENT,
   conversationFigmaSideRotation,
-  nextConversationRotation,
 } from '../conversation/conversation-split-rules';
 import {
   availableConversationLanguages,
@@ -108,7 +107,7 @@ export function LiveConversationView({ head, session, conversation }: LiveConver
   );
   const onRotate = (side: ConversationSide) => {
     if (modern && side === 'bottom') return;
-    head.rotateSide(side, nextConversationRotation(head.rotations[side]));
+    head.rotateSide(side);
   };
   const segmentLanguages =
     modern && controller.conversation.languages.top && controller.conversation.languages.bottom

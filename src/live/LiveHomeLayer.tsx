@@ -1,5 +1,5 @@
-// What the idle home draws over the screen: the top controls, the language rail, the welcome,
-// the notices and the dock. The sheets it opens are in LiveHomeSheets.
+// What the idle home draws over the screen: the top controls, the language rail, the welcome
+// and the dock. The sheets it opens are in LiveHomeSheets; its notices in HomeNoticesLayer.
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { uiText } from '../core/ui-text';
@@ -15,7 +15,6 @@ import { HomeScanButton } from '../screen-parts/HomeEntryWidgets';
 import { HOME_SCAN_ICON } from '../screen-parts/HomeScanIcon';
 import { IconImage } from '../ui/IconImage';
 import { pressOpacity } from '../ui/press-feedback';
-import { HomeNoticesLayer } from './HomeNoticesLayer';
 import { HomeProfileButton } from './HomeProfileButton';
 import { ConversationIntroduction } from './ConversationIntroduction';
 import { HomeWelcome } from './HomeWelcome';
@@ -195,7 +194,6 @@ export function LiveHomeLayer({ head, start, selectMode }: LiveHomeLayerProps) {
           onPromptHeight={head.setPromptHeight}
         />
       )}
-      <HomeNoticesLayer head={head} start={start} overlayBottom={place.overlayBottom} />
       <HomeWorkspaceControls
         canary={canary}
         mode={props.scene}

@@ -41,18 +41,17 @@ jest.mock('./live-engine', () => {
     perSidePlaybackSupported: () => false,
   };
 });
-jest.mock('../consent/ai-consent', () => ({ ensureAIConsent: async () => true }));
-jest.mock('../consent/voice-clone-consent', () => ({
-  ensureVoiceCloneDecision: async () => false,
-  getVoiceCloneDecision: () => 'off',
-  getVoiceCloneEnabled: () => false,
-  grantVoiceCloneConsentAndEnable: async () => undefined,
-  setVoiceCloneDecision: async () => undefined,
-}));
-jest.mock('../settings/service-policy-gate', () => ({
-  ...jest.requireActual('../settings/service-policy-gate'),
-  consumerStartUnavailableReason: () => undefined,
-}));
+jest.mock(
+  '../consent/ai-consent',
+  () => jest.requireActual('../../test/fakes/start-services').aiConsent,
+);
+jest.mock(
+  '../consent/voice-clone-consent',
+  () => jest.requireActual('../../test/fakes/start-services').voiceCloneConsent,
+);
+jest.mock('../settings/service-policy-gate', () =>
+  jest.requireActual('../../test/fakes/start-services').startGate(),
+);
 let mockRoute: AudioRouteSnapshot | null = null;
 jest.mock('../audio/audio-bridge', () => ({
   ...jest.requireActual('../audio/audio-bridge'),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { clear as clearClientLog, snapshot as clientLog } from '../../native/client-log';
+import { Dimensions, StyleSheet } from 'react-native';
 import {
   emitAudioRoute,
   fakeEngine,
@@ -302,6 +303,30 @@ describe('the notice outside a session', () => {
     },
   );
 
+  it.each([
+    ['with its code', 'provider_unavailable', { code: 'provider_unavailable' }],
+    ['without a code when it has none', '', {}],
+  ])(
+    'logs a failed start shown on the modern home as a warning %s',
+    async (_case, code, fields) => {
+      clearClientLog();
+      render(<LiveScreen {...props()} />);
+      await act(flushPromises);
+      act(() => setFakeController({ status: 'error', error: '服务暂不可用', errorCode: code }));
+      expect(screen.getByText('重试')).toBeTruthy();
+      const shown = clientLog().filter((line) => line.event === 'live_start_failure_shown');
+      expect(shown).toEqual([
+        {
+          at: expect.any(String),
+          level: 'warn',
+          event: 'live_start_failure_shown',
+          detail: '服务暂不可用',
+          ...fields,
+        },
+      ]);
+    },
+  );
+
   it('shows a failed start of the older design as a line', async () => {
     await setEnvOverride('prod');
     render(<LiveScreen {...props({ scene: 'listen' })} />);
@@ -341,6 +366,32 @@ describe('the notice card during a session', () => {
     act(() => setFakeController({ status: 'recording' }));
     const exit = StyleSheet.flatten(screen.getByTestId('session-exit-control').props.style);
     expect(exit.top).toBeCloseTo(dp(4));
+  });
+});
+
+describe('the captions while the tail is pending', () => {
+  it.each([
+    ['keeps the tail line below the last row while the tail is written', 'processing', true],
+    ['keeps its usual room below the last row otherwise', 'recording', false],
+  ] as const)('%s', async (_case, status, pending) => {
+    // The tail line: 8 above the small type's line, scaled with the font, and 4 below.
+    const tailLine = 8 + 18 * Dimensions.get('window').fontScale + 4;
+    render(<LiveScreen {...props()} />);
+    await act(flushPromises);
+    act(() =>
+      setFakeController({
+        status,
+        effectiveLanguages: ['en'],
+        rows: [
+          { id: 'r1', startMs: 0, at: '', source: '你好', sourceDone: true, translations: {} },
+        ],
+      }),
+    );
+    const content = StyleSheet.flatten(
+      screen.getByTestId('live-transcript').props.contentContainerStyle,
+    );
+    expect(content.paddingBottom).toBe(pending ? Math.max(24, tailLine) : 24);
+    expect(screen.queryByTestId('live-tail-pending') !== null).toBe(pending);
   });
 });
 

@@ -12,6 +12,7 @@ import type { LiveScreenProps } from './live-screen-props';
 import { liveStyles, olderMenuTop } from './live-styles';
 import { LiveHomeLayer, useHomePlacement } from './LiveHomeLayer';
 import { LiveHomeSheets } from './LiveHomeSheets';
+import { HomeNoticesLayer } from './HomeNoticesLayer';
 import { LiveMenuButton } from './LiveMenuButton';
 import { LiveShareOverlays } from './LiveShareControls';
 import { LiveStartButton } from './LiveStartButton';
@@ -92,6 +93,7 @@ export function LiveScreen(props: LiveScreenProps) {
       {mainView === 'conversation-split' || mainView === 'conversation-error' ? (
         <LiveConversationView head={head} session={session} conversation={conversation} />
       ) : null}
+      <HomeNoticesLayer head={head} start={onStart} overlayBottom={place.overlayBottom} />
       <LiveTopControls head={head} session={session} />
       <SessionLayout
         head={head}

@@ -54,6 +54,14 @@ describe('pause and finish circles', () => {
     });
   });
 
+  it.each([
+    [false, 'pause-resume-icon-pause'],
+    [true, 'pause-resume-icon-resume'],
+  ])('paused %s draws the pause and resume icon for the circle', (paused, icon) => {
+    render(<PauseResumeCircle paused={paused} disabled={false} onPress={jest.fn()} />);
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('locks the pause toggle while locked and the finish while stopping', () => {
     render(
       <>
@@ -61,8 +69,11 @@ describe('pause and finish circles', () => {
         <FinishCircle disabled onPress={jest.fn()} />
       </>,
     );
-    expect(screen.getByRole('button', { name: '继续' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '停止同传' })).toBeDisabled();
+    for (const name of ['继续', '停止同传']) {
+      const circle = screen.getByRole('button', { name });
+      expect(circle).toBeDisabled();
+      expect(circle).toHaveStyle({ opacity: 0.48 });
+    }
   });
 });
 

@@ -1,25 +1,22 @@
 // The older design's session action row widgets: the labelled round action (the mute action),
 // the pause and resume circle and the finish circle; and the drawn warning glyph of the notice card.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { PauseResumeIcon } from '../conversation/PauseResumeIcon';
 import { uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import { CANARY_DISABLED_OPACITY, color, font, iosDp } from '../ui/design-tokens';
+import { color, dp, iosDp } from '../ui/design-tokens';
 import { FRAME, WARNING_GLYPH_COLOR } from '../screen-parts/live-frame';
 import { LiveGlyph } from '../screen-parts/LiveGlyphs';
+import { liveStyles } from './live-styles';
 
-const OLDER_PRESSED_OPACITY = 0.5;
 const ACTION_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 } as const;
 const CIRCLE_HIT_SLOP = 6;
 
-function lookOpacity(pressed: boolean, disabled: boolean): number {
-  if (disabled) return CANARY_DISABLED_OPACITY;
-  return pressed ? OLDER_PRESSED_OPACITY : 1;
-}
-
-/** The older design's circles dim alike when pressed or disabled. */
-function circleOpacity(pressed: boolean, disabled: boolean): number {
-  return pressed || disabled ? OLDER_PRESSED_OPACITY : 1;
+/** The look of a pressed or disabled action or circle; a disabled one never looks pressed. */
+function stateLook(pressed: boolean, disabled: boolean) {
+  if (disabled) return liveStyles.actionDisabled;
+  return pressed ? liveStyles.actionPressed : null;
 }
 
 export type SessionActionProps = {
@@ -37,7 +34,7 @@ export type SessionActionProps = {
 /** A round action with its icon in a circle and the label below; texts come translated. */
 export function SessionAction(props: SessionActionProps) {
   const disabled = props.disabled ?? false;
-  const circle = iosDp(props.primary ? FRAME.actionIconPrimary : FRAME.actionIcon);
+  const primary = dp(FRAME.actionIconPrimary);
   return (
     <Pressable
       testID={props.testID}
@@ -48,23 +45,20 @@ export function SessionAction(props: SessionActionProps) {
       disabled={disabled}
       hitSlop={ACTION_HIT_SLOP}
       onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { width: iosDp(FRAME.actionWidth), opacity: lookOpacity(pressed, disabled) },
-      ]}
+      style={({ pressed }) => [liveStyles.sessionAction, stateLook(pressed, disabled)]}
     >
-      <View style={[styles.iconRow, { height: iosDp(FRAME.actionIconRow) }]}>
+      <View style={[styles.iconRow, { height: dp(FRAME.actionIconRow) }]}>
         <View
           style={[
-            styles.iconCircle,
-            { width: circle, height: circle, borderRadius: circle / 2 },
+            liveStyles.sessionActionIcon,
+            props.primary ? { width: primary, height: primary, borderRadius: primary / 2 } : null,
             props.active ? styles.iconCircleActive : null,
           ]}
         >
           {props.icon}
         </View>
       </View>
-      <Text numberOfLines={1} style={styles.label}>
+      <Text numberOfLines={1} style={liveStyles.sessionActionLabel}>
         {props.label}
       </Text>
     </Pressable>
@@ -75,15 +69,14 @@ type RoundButtonProps = {
   testID: string;
   label: string;
   selected?: boolean;
-  size: number;
-  background: string;
+  circle: ViewStyle;
   disabled: boolean;
   onPress: () => void;
   children: ReactNode;
 };
 
 function RoundButton(props: RoundButtonProps) {
-  const { size, disabled } = props;
+  const { disabled } = props;
   return (
     <Pressable
       testID={props.testID}
@@ -95,11 +88,7 @@ function RoundButton(props: RoundButtonProps) {
       disabled={disabled}
       hitSlop={CIRCLE_HIT_SLOP}
       onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: props.background },
-        { opacity: circleOpacity(pressed, disabled) },
-      ]}
+      style={({ pressed }) => [props.circle, stateLook(pressed, disabled)]}
     >
       {props.children}
     </Pressable>
@@ -115,18 +104,16 @@ export type PauseResumeCircleProps = {
 
 export function PauseResumeCircle({ paused, disabled, onPress }: PauseResumeCircleProps) {
   useUiLanguage();
-  const size = iosDp(FRAME.pauseCircle);
   return (
     <RoundButton
       testID="live-pause-toggle"
       label={uiText(paused ? '继续' : '暂停')}
       selected={paused}
-      size={size}
-      background={color.pill}
+      circle={liveStyles.pauseCircle}
       disabled={disabled}
       onPress={onPress}
     >
-      <LiveGlyph name={paused ? 'play' : 'pause'} size={size / 2} color={color.brand} />
+      <PauseResumeIcon paused={paused} buttonSize={iosDp(FRAME.pauseCircle)} />
     </RoundButton>
   );
 }
@@ -139,8 +126,7 @@ export function FinishCircle({ disabled, onPress }: FinishCircleProps) {
     <RoundButton
       testID="live-finish"
       label={uiText('停止同传')}
-      size={iosDp(FRAME.finishCircle)}
-      background={color.link}
+      circle={liveStyles.finishCircle}
       disabled={disabled}
       onPress={onPress}
     >
@@ -205,22 +191,8 @@ export function WarningGlyph({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  action: { alignItems: 'center' },
   iconRow: { alignItems: 'center', justifyContent: 'center' },
-  iconCircle: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.selectedBg,
-  },
   iconCircleActive: { backgroundColor: color.greenTintStrong },
-  label: {
-    fontFamily: font.sans,
-    fontSize: 12,
-    lineHeight: 22,
-    color: color.ink,
-    textAlign: 'center',
-  },
-  circle: { alignItems: 'center', justifyContent: 'center' },
   glyphPart: { position: 'absolute' },
   glyphFill: { backgroundColor: WARNING_GLYPH_COLOR },
 });

@@ -1,6 +1,6 @@
 // The bottom of a running quick-start, listen or speak session: the modern session dock, or the
 // older design's row of speech, pause and finish actions; the pending-tail line above either.
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { clockText } from '../meeting/use-active-meeting';
 import { languageFullLabel } from '../settings/languages';
@@ -10,6 +10,7 @@ import type { MuteActionLabels } from './playback-route';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
 import { FinishCircle, PauseResumeCircle, SessionAction } from './SessionAction';
 import { LiveGlyph } from '../screen-parts/LiveGlyphs';
+import { liveStyles } from './live-styles';
 import type { LiveHead } from './use-live-head';
 import type { RunningSession } from './use-running-session';
 
@@ -98,38 +99,37 @@ export function SessionBottom(props: SessionBottomProps) {
       {tail}
       <View
         onLayout={props.onActionRowLayout}
-        style={{
-          position: 'absolute',
-          left: iosDp(FRAME.actionsSideV2),
-          right: iosDp(FRAME.actionsSideV2),
-          bottom: props.bottomInset + iosDp(8),
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
+        style={[
+          liveStyles.sessionActionRow,
+          { position: 'absolute', left: 0, right: 0, bottom: props.bottomInset + iosDp(8) },
+        ]}
       >
-        <SessionAction
-          testID="live-mute"
-          label={mute.label}
-          accessibilityLabel={mute.accessibilityLabel}
-          accessibilityHint={mute.hint}
-          active={flags.muted}
-          disabled={stopping || enabling}
-          icon={
-            <LiveGlyph
-              name={flags.muted ? 'speaker-off' : 'speaker'}
-              size={pt(28)}
-              color={color.ink}
-            />
-          }
-          onPress={props.onMute}
-        />
-        <PauseResumeCircle
-          paused={flags.paused}
-          disabled={locked || stopping}
-          onPress={() => void session.togglePause()}
-        />
-        <View style={{ width: iosDp(FRAME.actionWidth), alignItems: 'center' }}>
+        <View style={[styles.slot, styles.start]}>
+          <SessionAction
+            testID="live-mute"
+            label={mute.label}
+            accessibilityLabel={mute.accessibilityLabel}
+            accessibilityHint={mute.hint}
+            active={flags.muted}
+            disabled={stopping || enabling}
+            icon={
+              <LiveGlyph
+                name={flags.muted ? 'speaker-off' : 'speaker'}
+                size={pt(28)}
+                color={color.ink}
+              />
+            }
+            onPress={props.onMute}
+          />
+        </View>
+        <View style={[styles.slot, styles.center]}>
+          <PauseResumeCircle
+            paused={flags.paused}
+            disabled={locked || stopping}
+            onPress={() => void session.togglePause()}
+          />
+        </View>
+        <View style={[styles.slot, styles.end, { minHeight: iosDp(FRAME.finishCircle) }]}>
           {flags.paused ? (
             <FinishCircle disabled={stopping} onPress={() => void session.finishSession()} />
           ) : null}
@@ -138,3 +138,11 @@ export function SessionBottom(props: SessionBottomProps) {
     </>
   );
 }
+
+// Three equal slots: the mute action at the start, the pause circle centred, the finish at the end.
+const styles = StyleSheet.create({
+  slot: { flex: 1, justifyContent: 'center' },
+  start: { alignItems: 'flex-start' },
+  center: { alignItems: 'center' },
+  end: { alignItems: 'flex-end' },
+});

@@ -54,6 +54,7 @@ export function SessionCaptureNotice({
       >
         <Text
           accessible
+          pointerEvents="none"
           accessibilityLabel={text}
           numberOfLines={3}
           style={[

@@ -167,6 +167,7 @@ export function SessionLayout({ head, session, renderRow, playback, share }: Ses
           onPrimary={onPrimary}
           renderRow={renderRow}
           chips={chipsShown}
+          {...(tail ? { tailLine: placed.tailLine } : {})}
         />
       ) : null}
       {chipsShown ? (

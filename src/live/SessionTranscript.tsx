@@ -21,9 +21,10 @@ import {
 import { useDisplayType, useFigmaDisplayType } from '../transcript-view/use-display-type';
 import { useTranscriptFollow } from '../transcript-view/use-transcript-follow';
 import type { QuarterTurn } from '../transcript-view/viewport-rotation';
-import { color, dp, serifStyle } from '../ui/design-tokens';
+import { dp } from '../ui/design-tokens';
 import { FRAME } from '../screen-parts/live-frame';
 import { canaryEmptyStatePlaceholder } from './live-screen-helpers';
+import { liveStyles } from './live-styles';
 import type { LiveHead } from './use-live-head';
 
 export type SessionTranscriptProps = {
@@ -38,6 +39,8 @@ export type SessionTranscriptProps = {
   chips?: boolean;
   /** The screen's own row drawing, when it has one. */
   renderRow?: (row: TranscriptRow, latest: boolean) => React.ReactNode;
+  /** Modern design: the room the pending-tail line takes below the last row while it shows. */
+  tailLine?: number;
 };
 
 const NO_RATING = () => undefined;
@@ -147,12 +150,7 @@ export function SessionTranscript(props: SessionTranscriptProps) {
       windowSize={WINDOW_SCREENS}
       ItemSeparatorComponent={modern ? ModernRowGap : undefined}
       ListEmptyComponent={
-        <Text
-          style={[
-            { ...serifStyle(), fontSize: 16, lineHeight: 24, color: color.ink45 },
-            modern ? null : { textAlign: 'center', marginTop: 40 },
-          ]}
-        >
+        <Text style={modern ? liveStyles.emptyPlaceholderCanary : liveStyles.emptyPlaceholder}>
           {placeholder}
         </Text>
       }
@@ -160,7 +158,9 @@ export function SessionTranscript(props: SessionTranscriptProps) {
       {...follow}
       style={{ position: 'absolute', left: 0, right: 0, top: props.top, bottom: props.bottom }}
       contentContainerStyle={
-        modern ? { paddingHorizontal: 24, paddingBottom: 24 } : olderContent(props.chips)
+        modern
+          ? { paddingHorizontal: 24, paddingBottom: Math.max(24, props.tailLine ?? 0) }
+          : olderContent(props.chips)
       }
     />
   );

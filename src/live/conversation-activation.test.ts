@@ -3,6 +3,7 @@ import type { TurnOutcome } from '../session/conversation-turn';
 import type { SessionStartOptions, SessionStatus } from '../session/session-stream-types';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { deferred } from '../../test/deferred';
+import { flushPromises } from '../../test/timers';
 import {
   activateConversationTurn,
   type ActivationContext,
@@ -365,6 +366,23 @@ describe('activateConversationTurn', () => {
         'cancelled',
       );
       expect(world.reports).toEqual(['failed']);
+    });
+
+    it('leaves unreported a change picked while it ran, which it did not carry', async () => {
+      const { world, context, turns } = carrying();
+      const answer = deferred<TurnOutcome>();
+      world.switchAnswer = answer.promise;
+      const running = activateConversationTurn(context, 'recording', 'bottom');
+      await flushPromises();
+      const later = { top: 'ko', bottom: 'zh' };
+      turns.update({
+        pendingLanguages: later,
+        pendingSwitchReport: { next: later, reason: 'conversation_top', startedAt: 0 },
+      });
+      answer.resolve('failed');
+      await running;
+      expect(world.reports).toEqual([]);
+      expect(turns.get().pendingSwitchReport).toMatchObject({ next: later });
     });
 
     it('reports nothing for a failure without a pending change', async () => {

@@ -150,12 +150,21 @@ export async function activateConversationTurn(
   const modern = context.modern();
   const controller = context.controller();
   const currentStatus = () => context.controller().status;
-  // A pending language change that this activation did not apply reports its mapped result; it
-  // stays pending, so a later activation that applies it reports "ok".
+  // The pending language change this activation carries and did not apply reports its mapped
+  // result; it stays pending, so a later activation that applies it reports "ok". A change picked
+  // while this activation ran is not the one it carried, and is not reported by it.
+  let carried = turns.get().pendingLanguages;
   const reportUnapplied = <T extends TurnActivationResult>(result: T): T => {
     const report = turns.get().pendingSwitchReport;
     const code = conversationLanguageSwitchResult(result);
-    if (report && code !== 'ok' && code !== 'deferred') context.reportSwitch(report, code);
+    if (
+      report &&
+      sameConversationLanguages(report.next, carried) &&
+      code !== 'ok' &&
+      code !== 'deferred'
+    ) {
+      context.reportSwitch(report, code);
+    }
     return result;
   };
   const gate = conversationActivationGate({
@@ -286,6 +295,7 @@ export async function activateConversationTurn(
     if (unusable) throw new ActivationFailure(unusable);
     const pending = turns.get().pendingLanguages;
     if (modern && pending) turns.update({ requestedLanguages: pending });
+    carried = pair;
     const runningPair = runningConversationPair(context);
 
     const plainResume =
@@ -297,13 +307,14 @@ export async function activateConversationTurn(
     const resumed = plainResume ? await context.controller().resume() : false;
     if (gone()) return languageChange ? reportUnapplied('cancelled') : 'cancelled';
 
-    let result: TurnActivationResult;
-    if (resumed) result = 'ok';
-    else if (currentStatus() === 'paused' || !plainResume) {
-      result = await context
+    const restartTurn = () =>
+      context
         .controller()
         .conversation.switchTurn(conversationTurnRequest({ side, setup, pair, modern }));
-    } else result = 'failed';
+    let result: TurnActivationResult;
+    if (resumed) result = 'ok';
+    else if (currentStatus() === 'paused' || !plainResume) result = await restartTurn();
+    else result = 'failed';
 
     const languagesChanged = modern && !sameConversationLanguages(pair, runningPair);
     if (result === 'ok' && !gone()) {

@@ -2,6 +2,7 @@
 // conversation turns, handed over by reference so that neither hook is made before the other.
 import type { AudioRouteSnapshot } from '../audio/audio-payloads';
 import type { AudioSetup } from '../audio/hardware-setup';
+import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';
 
 export type ConversationLink = {
@@ -17,6 +18,11 @@ export type ConversationLink = {
   activate: (side: ConversationSide, options: { resume: true }) => Promise<unknown>;
   resumeSide: () => ConversationSide;
   activating: () => boolean;
+  /**
+   * The pair a record of the session keeps: in the modern design the pair that ran (a pair picked
+   * meanwhile runs only from the next turn), in the older the current pair.
+   */
+  recordPair: () => ConversationLanguagePair;
   /** A quota report while an activation runs is held for its end; true when it was. */
   holdQuotaForTurn: () => boolean;
 };

@@ -163,6 +163,7 @@ export type BackPressInputs = {
   status: SessionStatus;
   starting: boolean;
   modernDesign: boolean;
+  /** A conversation turn switch runs (the screen's or the controller's). */
   switchingTurn: boolean;
 };
 

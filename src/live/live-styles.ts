@@ -73,7 +73,6 @@ export const liveStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  finishIcon: { width: iosDp(22), height: iosDp(22), tintColor: color.white },
   actionPressed: { opacity: CANARY_PRESSED_OPACITY },
   actionDisabled: { opacity: CANARY_DISABLED_OPACITY, elevation: 0 },
 

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Alert, StyleSheet, Vibration } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { a11yState, resetWidgetWorld, useEnv } from '../../test/widget-world';
+import { a11yState, resetWidgetWorld, takesNoTouches, useEnv } from '../../test/widget-world';
 import { captureNoticeText } from '../session/capture-notices';
 import type { CaptureNoticeKind } from '../session/session-stream-types';
 import { explainMic } from './mic-explainer';
@@ -63,6 +63,12 @@ describe('SessionCaptureNotice', () => {
     view.rerender(<SessionCaptureNotice kind="none" bottom={12} onDismiss={onDismiss} />);
     view.rerender(<SessionCaptureNotice kind="input-lost" bottom={12} onDismiss={onDismiss} />);
     expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets touches on its text through to the captions, and takes them on its close button', () => {
+    render(<SessionCaptureNotice kind="reconnecting" bottom={10} onDismiss={jest.fn()} />);
+    expect(takesNoTouches(screen.getByText(captureNoticeText('reconnecting')))).toBe(true);
+    expect(takesNoTouches(screen.getByLabelText('关闭提示'))).toBe(false);
   });
 });
 

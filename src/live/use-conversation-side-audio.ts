@@ -30,7 +30,7 @@ import { conversationSelectedSide } from '../conversation/conversation-languages
 import { useConversationVolumeFollow } from '../conversation/conversation-volume-follow';
 import type {
   PerSideSettings,
-  SharedConversationControls,
+  ConversationDrawerControls,
 } from '../conversation/per-side-settings';
 import { useSessionCountdown } from '../session/session-limits';
 import type { ConversationLanguagePair } from '../settings/settings-types';
@@ -200,8 +200,12 @@ export function useConversationSideAudio(
     apply: (side, gain) => void changeConversationSideVolume(context, side, gain),
   });
 
+  // A stopping session still has its end time: the time rows keep what is left of it.
   const countdown = useSessionCountdown({
-    active: controller.status === 'recording' || controller.status === 'paused',
+    active:
+      controller.status === 'recording' ||
+      controller.status === 'paused' ||
+      controller.status === 'processing',
     startedAtMs: controller.startedAtMs,
     quotaRemainingMinutes: quotaFigures(head.quota.snapshot)?.remainingMinutes,
     quotaManagedByServer: transport.captureBillingEnabled(),
@@ -267,7 +271,7 @@ export function useConversationSideAudio(
     };
   }
 
-  let controls: SharedConversationControls | undefined;
+  let controls: ConversationDrawerControls | undefined;
   if (shared.exists) {
     const rows = conversationDeviceRows(shown.routeSnapshot, shown.conversationDevices);
     const devices = shown.conversationDevices;

@@ -208,6 +208,11 @@ export function useConversationTurns(
           latest.current.head.controller.conversation.activeSide,
         ),
       activating: () => turns.get().activatingTurn,
+      recordPair: () => {
+        const now = latest.current.head;
+        const current = currentPairOf(now);
+        return now.featureEnvironment ? (turns.get().sessionLanguages ?? current) : current;
+      },
       holdQuotaForTurn: () => {
         if (!turns.get().activatingTurn) return false;
         turns.update({ quotaHitDuringTurn: true });

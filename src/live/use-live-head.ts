@@ -170,7 +170,7 @@ export function useLiveHead(props: LiveScreenProps) {
   });
 
   const routeNotice = useRouteNotice();
-  const { rotations, rotateSide } = useConversationRotations(env);
+  const { rotations, rotateSide, resetRotations } = useConversationRotations(env);
 
   // The menu press: per-side audio, or a conversation after its start, opens the conversation
   // drawer; else the settings drawer toggles, opening at once and taking its anchor when the
@@ -250,6 +250,7 @@ export function useLiveHead(props: LiveScreenProps) {
     scenePolicyGeneration: audio.scenePolicyGeneration,
     rotations,
     rotateSide,
+    resetRotations,
     rootRef,
     menuButtonRef,
     onMenuPress,

@@ -18,23 +18,20 @@ import { useLiveHead } from './use-live-head';
 import { useRunningSession, type RunningSession } from './use-running-session';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
-jest.mock('../consent/ai-consent', () => ({ ensureAIConsent: async () => true }));
-jest.mock('../consent/voice-clone-consent', () => ({
-  ensureVoiceCloneDecision: async () => false,
-  getVoiceCloneDecision: () => 'off',
-  getVoiceCloneEnabled: () => false,
-  grantVoiceCloneConsentAndEnable: async () => undefined,
-  setVoiceCloneDecision: async () => undefined,
-}));
-jest.mock('../settings/service-policy-gate', () => ({
-  ...jest.requireActual('../settings/service-policy-gate'),
-  consumerStartUnavailableReason: () => undefined,
-}));
-jest.mock('../settings/service-policy', () => ({
-  ...jest.requireActual('../settings/service-policy'),
-  fetchProviderReadiness: async () => undefined,
-  getConsumerProviderPolicy: () => undefined,
-}));
+jest.mock(
+  '../consent/ai-consent',
+  () => jest.requireActual('../../test/fakes/start-services').aiConsent,
+);
+jest.mock(
+  '../consent/voice-clone-consent',
+  () => jest.requireActual('../../test/fakes/start-services').voiceCloneConsent,
+);
+jest.mock('../settings/service-policy-gate', () =>
+  jest.requireActual('../../test/fakes/start-services').startGate(),
+);
+jest.mock('../settings/service-policy', () =>
+  jest.requireActual('../../test/fakes/start-services').servicePolicy(),
+);
 jest.mock('../audio/audio-bridge', () => ({
   ...jest.requireActual('../audio/audio-bridge'),
   getMicPermissionStatus: async () => 'granted',

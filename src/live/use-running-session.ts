@@ -142,7 +142,9 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       accountId: () => now().props.accountId,
       scene: () => now().props.scene,
       conversationLanguages: () =>
-        now().props.scene === 'conversation' ? { ...now().languages.conversationPair } : undefined,
+        now().props.scene === 'conversation'
+          ? { ...(conversationRef?.current?.recordPair() ?? now().languages.conversationPair) }
+          : undefined,
       rowSourceLanguages: () => now().props.scene === 'conversation' && now().featureEnvironment,
       screenSourceLanguage: () => now().languages.sourceLanguage,
       primaryLanguage: () => now().languages.primaryLanguage,
@@ -155,7 +157,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       prepareConversationSwitch: () =>
         setAdvancedSettings(homeSceneLanguagePatch(getAdvancedSettings(), 'conversation')),
     };
-  }, [state, transport, latest, stopSharingRef]);
+  }, [state, transport, latest, stopSharingRef, conversationRef]);
 
   const finishSession = useCallback(
     (reason?: FinishReason, force = false) => runFinish(finishContext, reason, force),
@@ -217,6 +219,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       onRestoreMeeting: () => now().props.onRestoreMeeting?.(),
       onLogin: () => now().props.onLogin(),
       onExitScene: () => now().props.onExitScene?.(),
+      resetConversationRotations: () => now().resetRotations(),
       closeMenu: () => now().setSettingsOpen(false),
       setMicNotice: (shown) => now().setMicPermissionRefused(shown),
       setStarting: (starting) => now().setStarting(starting),
@@ -301,6 +304,15 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
     [startContext],
   );
 
+  // A turn switch runs from the screen's activation (which pauses, drains and reads the route
+  // before the controller switches) to the end of the controller's switch.
+  const turnSwitchRuns = useCallback(
+    () =>
+      latest.current.controller.conversation.switchingTurn ||
+      (conversationRef?.current?.activating() ?? false),
+    [latest, conversationRef],
+  );
+
   const exitInputs = useCallback(() => {
     const now = latest.current;
     return {
@@ -308,9 +320,9 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       ending: state.finishing,
       starting: state.starting,
       modernDesign: now.featureEnvironment,
-      switchingTurn: now.controller.conversation.switchingTurn,
+      switchingTurn: turnSwitchRuns(),
     };
-  }, [latest, state]);
+  }, [latest, state, turnSwitchRuns]);
 
   const requestSessionExit = useCallback(() => {
     const action = sessionExitAction(exitInputs());
@@ -369,7 +381,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       status: now.controller.status,
       starting: state.starting,
       modernDesign: now.featureEnvironment,
-      switchingTurn: now.controller.conversation.switchingTurn,
+      switchingTurn: turnSwitchRuns(),
     });
     if (action === 'close-menu') now.setSettingsOpen(false);
     else if (action === 'exit-scene') now.props.onExitScene?.();
@@ -385,7 +397,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       });
     }
     return true;
-  }, [latest, state, requestSessionExit, exitPageSession]);
+  }, [latest, state, requestSessionExit, exitPageSession, turnSwitchRuns]);
 
   // What the head hands the engine and the shell runs these operations from now on.
   const { onRegisterPageExit, onRegisterSignedOutStop, handleQuotaExhaustedRef } = wiring;
@@ -548,17 +560,11 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
     if (takeAutoStart(state)) void start();
   }, [autoStart, scene, activeMeeting, state, start]);
 
-  // An open exit question is answered "no" once there is nothing left to confirm.
-  const confirmable = sessionExitConfirmable({
-    status,
-    ending,
-    starting,
-    modernDesign: head.featureEnvironment,
-    switchingTurn: head.controller.conversation.switchingTurn,
-  });
+  // An open exit question is answered "no" once there is nothing left to confirm; a turn
+  // activation's flag lives with the turns, so this looks after every drawing.
   useEffect(() => {
-    if (exitConfirm.visible && !confirmable) exitConfirm.settle(false);
-  }, [exitConfirm, confirmable]);
+    if (exitConfirm.visible && !sessionExitConfirmable(exitInputs())) exitConfirm.settle(false);
+  });
 
   return {
     state,

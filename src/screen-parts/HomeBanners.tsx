@@ -20,7 +20,7 @@ import {
 import { color, CANARY_PRESSED_OPACITY, sansStyle } from '../ui/design-tokens';
 import { Icon } from '../ui/Icon';
 import { guestBannerQuota, type GuestQuotaStatus } from '../core/quota-texts';
-import { homeBannerStyles as styles } from './home-banner-styles';
+import { HOME_BANNER_ARROW, homeBannerStyles as styles } from './home-banner-styles';
 
 export const ACTIVE_MEETING_BANNER_TITLE = '会议同传进行中';
 export const ACTIVE_MEETING_BANNER_ACTION = '返回会议';
@@ -85,7 +85,7 @@ export function ActiveMeetingBanner({
       </View>
       <View style={styles.action}>
         <Text style={styles.actionLabel}>{uiText(ACTIVE_MEETING_BANNER_ACTION)}</Text>
-        <Icon name="chevron-right" size={16} color={color.link} />
+        <Icon name={HOME_BANNER_ARROW} size={16} color={color.link} />
       </View>
     </Pressable>
   );
@@ -123,7 +123,7 @@ export function GuestBanner(props: GuestBannerProps) {
         ]}
       >
         <Text style={styles.actionLabel}>{uiText(GUEST_BANNER_LOGIN)}</Text>
-        <Icon name="chevron-right" size={16} color={color.link} />
+        <Icon name={HOME_BANNER_ARROW} size={16} color={color.link} />
       </Pressable>
     </View>
   );

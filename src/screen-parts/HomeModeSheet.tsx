@@ -6,7 +6,7 @@ import { useUiLanguage } from '../core/use-ui-language';
 import { color } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
-import { HomeModeIcon } from './HomeModeIcon';
+import { ModeIcon } from './ModeIcon';
 import { homeModeSheetOptions, type HomeModeValue } from './home-modes';
 import { homeModeSheetStyles as styles } from './home-mode-sheet-styles';
 
@@ -54,7 +54,7 @@ export function HomeModeSheet(props: HomeModeSheetProps) {
       >
         {canary ? (
           <>
-            <HomeModeIcon mode={option.value} size={32} />
+            <ModeIcon mode={option.value} size={32} />
             <Text style={styles.canaryLabel}>{label}</Text>
           </>
         ) : (

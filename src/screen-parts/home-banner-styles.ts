@@ -1,6 +1,10 @@
 // The card, title, quota line, action and arrow that both home banners share.
 import { StyleSheet } from 'react-native';
+import type { IconName } from '../assets/icons/icon-shapes';
 import { color, sansStyle, serifStyle } from '../ui/design-tokens';
+
+/** The arrow after both banners' action, 16 points in the link colour. */
+export const HOME_BANNER_ARROW: IconName = 'chevron-right';
 
 export const homeBannerStyles = StyleSheet.create({
   card: { padding: 16, gap: 10, borderRadius: 12, backgroundColor: color.fill },

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
+import type { IconName } from '../assets/icons/icon-shapes';
 import { Icon } from '../ui/Icon';
 import { CANARY_DISABLED_OPACITY, CANARY_PRESSED_OPACITY, color, font } from '../ui/design-tokens';
 import {
@@ -79,7 +80,7 @@ export function SpeakInvitationBar(props: SpeakInvitationBarProps) {
             ]}
           >
             <Icon
-              name="close"
+              name={SPEAK_INVITATION_CLOSE_ICON}
               size={16}
               color={color.ink}
               style={speakInvitationBarStyles.closeIcon}
@@ -90,6 +91,9 @@ export function SpeakInvitationBar(props: SpeakInvitationBarProps) {
     </View>
   );
 }
+
+/** The bar's close image, 16 points in its 44-point target; the muted banner shows it too. */
+export const SPEAK_INVITATION_CLOSE_ICON: IconName = 'close';
 
 export const speakInvitationBarStyles = StyleSheet.create({
   bar: {

@@ -4,7 +4,7 @@ import { color } from '../ui/design-tokens';
 import { homeModeOption, type HomeModeValue } from './home-modes';
 import { LiveGlyph } from './LiveGlyphs';
 
-export function HomeModeIcon({ mode, size }: { mode: HomeModeValue; size: number }) {
+export function ModeIcon({ mode, size }: { mode: HomeModeValue; size: number }) {
   return (
     <LiveGlyph name={homeModeOption(mode)?.icon ?? 'quick-start'} size={size} color={color.brand} />
   );
