@@ -8,7 +8,7 @@ import {
 } from '../audio/bluetooth-audio-permission';
 import { BluetoothAudioAccess } from '../audio/BluetoothAudioAccess';
 import { useBluetoothAudioAccess } from '../audio/use-bluetooth-audio-access';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiLabelled, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SelectOption } from '../settings/settings-types';
 import { color } from '../ui/design-tokens';
@@ -63,7 +63,7 @@ export function ConversationAudioDevices(props: ConversationAudioDevicesProps) {
       return (
         <View
           accessible
-          accessibilityLabel={`${accessibilityPrefix}${uiText(label)}：${shown ? uiText(shown.label) : ''}`}
+          accessibilityLabel={`${accessibilityPrefix}${uiLabelled(uiText(label), shown ? uiText(shown.label) : '')}`}
           style={{ opacity: disabled ? 0.48 : 1, minHeight: 44, justifyContent: 'center' }}
         >
           <Text style={{ color: color.ink55, fontSize: 12 }}>{uiText(label)}</Text>

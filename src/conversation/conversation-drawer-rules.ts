@@ -1,6 +1,6 @@
 // The conversation drawer's decisions and spoken labels: which language block it shows, its
 // width, and the labels of its language and swap rows.
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiFormat, uiLabelled, uiText } from '../core/ui-text';
 import type { ConversationLanguagePair } from '../settings/settings-types';
 import type { ConversationSide } from '../transcript/transcript-types';
 import { CANARY_DRAWER_WIDTH } from '../ui/SideDrawer';
@@ -56,7 +56,10 @@ export function conversationDrawerLanguageReadonlyLabel(
   side: ConversationSide,
   code: string,
 ): string {
-  return `${uiText(CONVERSATION_DRAWER_LANGUAGE_LABELS[side])}：${conversationLanguageName(code)}`;
+  return uiLabelled(
+    uiText(CONVERSATION_DRAWER_LANGUAGE_LABELS[side]),
+    conversationLanguageName(code),
+  );
 }
 
 /** Says what each half shows after the swap. */
