@@ -7,7 +7,7 @@ import { setEnvOverride } from '../core/environment';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { useMeetingSessionSummary } from '../meeting/active-meeting';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
-import type { MeetingCapabilities, MeetingSnapshot } from '../meeting/meeting-model';
+import type { MeetingCapabilities } from '../meeting/meeting-model';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 import {
   makeCaption,
@@ -191,5 +191,20 @@ describe('a snapshot the events socket counts, however partly it is filled', () 
     await send(socket, { ...snapshot, revision: 3, transcripts: [GREETING, LATER] });
     expect(screen.getByText('我们开始吧')).toBeOnTheScreen();
     expect(screen.getAllByText('大家好').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the speaker of a room that ends', () => {
+  it('is no longer shown speaking once the meeting has ended', async () => {
+    await setEnvOverride('prod');
+    const { session, socket, media } = await inRoom();
+    await send(socket, { ...JOINED, revision: 2 });
+    act(() => media.callbacks.onSpeaking('u-2'));
+    expect(screen.getByText('韩梅梅 正在发言')).toBeOnTheScreen();
+
+    await send(socket, { ...JOINED, revision: 3, status: 'ended' });
+    expect(screen.getByText('会议已结束')).toBeOnTheScreen();
+    expect(session.getSnapshot().speaker).toBe('');
+    expect(screen.queryByText(/正在发言/)).toBeNull();
   });
 });
