@@ -6,35 +6,16 @@ import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { useMeetingSessionSummary } from '../meeting/active-meeting';
-import type { MobileMeetingClient } from '../meeting/meeting-connection';
-import type { MeetingCapabilities } from '../meeting/meeting-model';
 import { NativeMeetingSession } from '../meeting/meeting-session';
-import {
-  makeCaption,
-  makeCredentials,
-  makeMember,
-  makeSnapshot,
-} from '../../test/builders/meeting-records';
+import { makeCaption, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
+import { meetingScreenWorld } from '../../test/builders/meeting-screen';
 import { fakeClipboard } from '../../test/fakes/clipboard';
-import {
-  createFakeMediaFactory,
-  createFakeMeetingAPI,
-  type FakeMeetingMedia,
-} from '../../test/fakes/meeting-api';
-import { createFakeSocketFactory, type FakeSessionSocket } from '../../test/fakes/session-socket';
+import type { FakeMeetingMedia } from '../../test/fakes/meeting-api';
+import type { FakeSessionSocket } from '../../test/fakes/session-socket';
 import { flushPromises } from '../../test/timers';
 import { MeetingScreen } from './MeetingScreen';
 
 jest.mock('../../native/clipboard', () => jest.requireActual('../../test/fakes/clipboard'));
-
-const CAPABILITIES: MeetingCapabilities = {
-  enabled: true,
-  available: true,
-  languages: [
-    { code: 'zh', label: '中文' },
-    { code: 'en', label: '英语' },
-  ],
-};
 
 const ME = makeMember({ id: 'm-me', rtcUid: 'u-me', displayName: '李雷' });
 const OTHER = makeMember({ id: 'm-2', rtcUid: 'u-2', displayName: '韩梅梅' });
@@ -54,25 +35,8 @@ function SummaryProbe({ session }: { session: NativeMeetingSession }) {
 }
 
 async function inRoom() {
-  const api = createFakeMeetingAPI(() => makeCredentials(JOINED));
-  api.capabilities.mockResolvedValue(CAPABILITIES);
-  const media = createFakeMediaFactory();
-  const sockets = createFakeSocketFactory();
-  const session = new NativeMeetingSession(api, 'https://api.trelvo.example', media.factory, {
-    createSocket: (url) => sockets.createSocket(url),
-  });
+  const { media, sockets, session, props } = meetingScreenWorld(JOINED);
   sessions.push(session);
-  const connection: MobileMeetingClient = { baseURL: 'https://api.trelvo.example', api };
-  const props = {
-    session,
-    connection,
-    onOpenSettings: jest.fn(),
-    onOpenHistory: jest.fn(),
-    onSelectMode: jest.fn(),
-    onMinimize: jest.fn(),
-    onExit: jest.fn(),
-    onLogin: jest.fn(),
-  };
   render(
     <>
       <SummaryProbe session={session} />
@@ -90,7 +54,7 @@ async function inRoom() {
     socket.open();
     await flushPromises();
   });
-  return { api, session, socket, media: media.made[0] as FakeMeetingMedia };
+  return { session, socket, media: media.made[0] as FakeMeetingMedia };
 }
 
 /** The service sends a snapshot as JSON: a field set to undefined is left out. */
