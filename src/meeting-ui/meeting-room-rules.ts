@@ -10,8 +10,7 @@ import {
   MEETING_SPEAK_REQUEST_BANNER_MANY,
 } from '../meeting/meeting-moderation';
 import type { MeetingIntent, MeetingMicReadings } from './meeting-screen-rules';
-import { meetingMemberName } from './meeting-screen-texts';
-import { mediaLabel } from './meeting-screen-texts';
+import { mediaLabel, meetingMemberName } from './meeting-screen-texts';
 
 export const CANARY_DRAWER_WIDTH = 324;
 const PROD_DRAWER_WIDTH = 338;

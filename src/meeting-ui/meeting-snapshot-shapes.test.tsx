@@ -80,10 +80,14 @@ afterEach(async () => {
 type Odd = Record<string, unknown>;
 const nameless: Odd = { ...OTHER, displayName: undefined };
 
+const CODE = '123 456 789';
+
 describe('a snapshot the events socket counts, however partly it is filled', () => {
-  it.each<[string, Odd, readonly string[]]>([
-    ['without a code', { code: undefined }, ['大家好']],
-    ['with a null code', { code: null }, ['大家好']],
+  // Each case: what the snapshot holds, the texts that must show, and the code the invitation shows.
+  it.each<[string, Odd, readonly string[], string]>([
+    ['without a code, for the meeting joined', { code: undefined }, ['大家好'], CODE],
+    ['with a null code', { code: null }, ['大家好'], CODE],
+    ['of a meeting no code was ever sent for', { id: 'mt2', code: undefined }, ['大家好'], ''],
     [
       'with a caption row whose text is null',
       {
@@ -93,11 +97,13 @@ describe('a snapshot the events socket counts, however partly it is filled', () 
         ],
       },
       ['大家好'],
+      CODE,
     ],
     [
       'with a caption row whose id is null',
       { transcripts: [GREETING, { ...makeCaption({ speakerId: 'm-2', text: '丢失' }), id: null }] },
       ['大家好'],
+      CODE,
     ],
     [
       'with a preview whose source text is null',
@@ -112,11 +118,13 @@ describe('a snapshot the events socket counts, however partly it is filled', () 
         ],
       },
       ['大家好'],
+      CODE,
     ],
     [
       'naming a member without a name',
       { members: [ME, nameless], transcripts: [GREETING] },
       ['大家好', '参会者'],
+      CODE,
     ],
     [
       'holding a null member, route and speak request',
@@ -128,20 +136,25 @@ describe('a snapshot the events socket counts, however partly it is filled', () 
         speakRequests: [null, { memberId: 'm-2', requestedAt: '2026-12-28T17:00:00.000Z' }],
       },
       ['大家好', '韩梅梅 申请发言'],
+      CODE,
     ],
-    ['with a null idle closing time', { idleCloseAt: null }, ['大家好']],
-    ['with an empty idle closing time', { idleCloseAt: '' }, ['大家好']],
-  ])('%s draws every screen and keeps every whole row', async (_name, odd, shown) => {
+    ['with a null idle closing time', { idleCloseAt: null }, ['大家好'], CODE],
+    ['with an empty idle closing time', { idleCloseAt: '' }, ['大家好'], CODE],
+  ])('%s draws every screen and keeps every whole row', async (_name, odd, shown, code) => {
     const { socket } = await inRoom();
     const snapshot = { ...JOINED, revision: 2, transcripts: [GREETING], ...odd };
     await send(socket, snapshot);
 
-    expect(screen.getByTestId('meeting-summary')).toHaveTextContent(/^mt1\|/);
+    const summary = `${snapshot.id}|${code.replace(/ /g, '')}|${code}`;
+    expect(screen.getByTestId('meeting-summary')).toHaveTextContent(summary);
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('meeting-idle-dialog')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '会议邀请信息' }));
     const invite = await screen.findByTestId('meeting-invite');
+    expect(within(invite).getByTestId('meeting-invite-code')).toHaveTextContent(code);
+    // No code, no link: nothing to copy, share or scan.
+    expect(within(invite).queryAllByText(/^https:/)).toHaveLength(code === '' ? 0 : 1);
     expect(within(invite).queryByText(/undefined|null/)).toBeNull();
     fireEvent.press(within(invite).getByRole('button', { name: '关闭会议邀请' }));
 
