@@ -40,6 +40,7 @@ import {
   meetingMembersCapacity,
   type MeetingMemberActionKey,
 } from './meeting-members';
+import { meetingMemberName } from './meeting-screen-texts';
 
 export { MEETING_MODERATION_TEXT };
 export type { MeetingMemberActionKey };
@@ -93,7 +94,7 @@ function confirmTexts(request: ModerationConfirmRequest) {
     return { title: uiText(text.lockTitle), message: text.lockMessage, confirm: text.lockConfirm };
   }
   return {
-    title: uiFormat(text.removeTitle, [request.member.displayName]),
+    title: uiFormat(text.removeTitle, [meetingMemberName(request.member)]),
     message: text.removeMessage,
     confirm: text.removeConfirm,
   };
@@ -262,35 +263,35 @@ export function MeetingMembersSheet(props: MeetingMembersSheetProps) {
                 <Text style={styles.label}>
                   {uiFormat(MEETING_MODERATION_TEXT.requests, [requests.length])}
                 </Text>
-                {requests.map((member) => (
-                  <View key={member.id} style={styles.memberRow}>
-                    <MeetingAvatar
-                      name={member.displayName}
-                      avatarUrl={member.avatarUrl}
-                      seed={member.id}
-                      size={32}
-                    />
-                    <Text style={styles.name} numberOfLines={1}>
-                      {member.displayName}
-                    </Text>
-                    <SmallButton
-                      label={uiText(MEETING_MODERATION_TEXT.reject)}
-                      a11y={uiClauses([uiText(MEETING_MODERATION_TEXT.reject), member.displayName])}
-                      disabled={busy}
-                      onPress={() => host.onDecideSpeak(member.id, false)}
-                    />
-                    <SmallButton
-                      label={uiText(MEETING_MODERATION_TEXT.approve)}
-                      a11y={uiClauses([
-                        uiText(MEETING_MODERATION_TEXT.approve),
-                        member.displayName,
-                      ])}
-                      disabled={busy}
-                      highlighted
-                      onPress={() => host.onDecideSpeak(member.id, true)}
-                    />
-                  </View>
-                ))}
+                {requests.map((member) => {
+                  const name = meetingMemberName(member);
+                  return (
+                    <View key={member.id} style={styles.memberRow}>
+                      <MeetingAvatar
+                        name={name}
+                        avatarUrl={member.avatarUrl}
+                        seed={member.id}
+                        size={32}
+                      />
+                      <Text style={styles.name} numberOfLines={1}>
+                        {name}
+                      </Text>
+                      <SmallButton
+                        label={uiText(MEETING_MODERATION_TEXT.reject)}
+                        a11y={uiClauses([uiText(MEETING_MODERATION_TEXT.reject), name])}
+                        disabled={busy}
+                        onPress={() => host.onDecideSpeak(member.id, false)}
+                      />
+                      <SmallButton
+                        label={uiText(MEETING_MODERATION_TEXT.approve)}
+                        a11y={uiClauses([uiText(MEETING_MODERATION_TEXT.approve), name])}
+                        disabled={busy}
+                        highlighted
+                        onPress={() => host.onDecideSpeak(member.id, true)}
+                      />
+                    </View>
+                  );
+                })}
               </View>
             ) : null}
             {snapshot.members.map((member) => (
@@ -375,7 +376,8 @@ function MemberRow({
   props: MeetingMembersSheetProps;
   onMore?: () => void;
 }) {
-  let name = member.displayName;
+  const memberName = meetingMemberName(member);
+  let name = memberName;
   if (self) name += uiText(' (我)');
   if (host) name += uiText(' · 主持人');
   else if (member.guest) name += uiText(' · 游客');
@@ -383,15 +385,10 @@ function MemberRow({
   const speakerOn = self ? props.playback : member.voiceClone === true;
   const speakerLabel = self
     ? uiFormat('收听译音{0}', [uiText(props.playback ? '已开启' : '已关闭')])
-    : uiClauses([member.displayName, uiText(member.voiceClone ? '音色译音可用' : '仅字幕')]);
+    : uiClauses([memberName, uiText(member.voiceClone ? '音色译音可用' : '仅字幕')]);
   return (
     <View testID={`meeting-member-${member.id}`} style={styles.memberRow}>
-      <MeetingAvatar
-        name={member.displayName}
-        avatarUrl={member.avatarUrl}
-        seed={member.id}
-        size={40}
-      />
+      <MeetingAvatar name={memberName} avatarUrl={member.avatarUrl} seed={member.id} size={40} />
       <View style={styles.memberText}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -405,7 +402,7 @@ function MemberRow({
       </View>
       <View
         accessible
-        accessibilityLabel={uiClauses([member.displayName, props.microphoneLabel(member)])}
+        accessibilityLabel={uiClauses([memberName, props.microphoneLabel(member)])}
         accessibilityLiveRegion="polite"
         style={mic === true ? null : styles.dimmed}
       >
@@ -421,7 +418,7 @@ function MemberRow({
       {onMore ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={uiFormat(MEETING_MODERATION_TEXT.more, [member.displayName])}
+          accessibilityLabel={uiFormat(MEETING_MODERATION_TEXT.more, [memberName])}
           hitSlop={8}
           onPress={onMore}
           style={styles.more}
@@ -569,7 +566,7 @@ export function MeetingMemberActionSheet({
   return (
     <MeetingBottomSheet
       visible={member !== undefined}
-      title={member?.displayName ?? ''}
+      title={member ? meetingMemberName(member) : ''}
       closeLabel={uiText(MEETING_MODERATION_TEXT.closeActions)}
       onClose={onClose}
       overlay={overlay}

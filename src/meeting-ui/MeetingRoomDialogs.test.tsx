@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
-import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import type { MeetingCapabilities, MeetingSnapshot } from '../meeting/meeting-model';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 import { getAdvancedSettings } from '../settings/advanced-settings';
-import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
+import { makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import { signInTestAccount } from '../../test/builders/signed-in';
+import {
+  MEETING_SCREEN_CAPABILITIES,
+  meetingScreenWorld,
+} from '../../test/builders/meeting-screen';
 import { fakeClipboard } from '../../test/fakes/clipboard';
-import { createFakeMediaFactory, createFakeMeetingAPI } from '../../test/fakes/meeting-api';
-import { createFakeSocketFactory } from '../../test/fakes/session-socket';
 import { advance, flushPromises } from '../../test/timers';
 import { MeetingScreen } from './MeetingScreen';
 import { meetingPanelMembers } from './MeetingRoomPanel';
@@ -18,41 +19,16 @@ import { meetingHistoryLinkShown } from './MeetingSettingsDrawer';
 
 jest.mock('../../native/clipboard', () => jest.requireActual('../../test/fakes/clipboard'));
 
-const CAPABILITIES: MeetingCapabilities = {
-  enabled: true,
-  available: true,
-  languages: [
-    { code: 'zh', label: '中文' },
-    { code: 'en', label: '英语' },
-  ],
-  defaultMaxMembers: 10,
-};
+const CAPABILITIES: MeetingCapabilities = { ...MEETING_SCREEN_CAPABILITIES, defaultMaxMembers: 10 };
 
 const ME = makeMember({ id: 'm-me', rtcUid: 'u-me', displayName: '李雷' });
 const OTHER = makeMember({ id: 'm-2', rtcUid: 'u-2', displayName: '韩梅梅' });
 const sessions: NativeMeetingSession[] = [];
 
 function world(meeting: MeetingSnapshot) {
-  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
-  api.capabilities.mockResolvedValue(CAPABILITIES);
-  const media = createFakeMediaFactory();
-  const sockets = createFakeSocketFactory();
-  const session = new NativeMeetingSession(api, 'https://api.trelvo.example', media.factory, {
-    createSocket: (url) => sockets.createSocket(url),
-  });
-  sessions.push(session);
-  const connection: MobileMeetingClient = { baseURL: 'https://api.trelvo.example', api };
-  const props = {
-    session,
-    connection,
-    onOpenSettings: jest.fn(),
-    onOpenHistory: jest.fn(),
-    onSelectMode: jest.fn(),
-    onMinimize: jest.fn(),
-    onExit: jest.fn(),
-    onLogin: jest.fn(),
-  };
-  return { api, session, sockets, props };
+  const w = meetingScreenWorld(meeting, CAPABILITIES);
+  sessions.push(w.session);
+  return w;
 }
 
 async function inRoom(meeting: MeetingSnapshot) {

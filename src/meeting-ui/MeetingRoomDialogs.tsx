@@ -5,7 +5,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { userFacingError } from '../core/error-text';
 import { uiClauses, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
-import type { MeetingMember } from '../meeting/meeting-model';
+import { meetingIdleCloseAt, type MeetingMember } from '../meeting/meeting-model';
 import { meetingModerationSupported, meetingModerationView } from '../meeting/meeting-moderation';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { CanaryButton } from '../ui/CanaryButton';
@@ -21,6 +21,7 @@ import {
   meetingSpeakRequestBannerText,
 } from './meeting-room-rules';
 import { meetingMemberMicLabel } from './meeting-screen-rules';
+import { meetingMemberName } from './meeting-screen-texts';
 import type { MeetingScreenModel } from './use-meeting-screen';
 
 export type MeetingRoomSession = Pick<
@@ -40,7 +41,7 @@ export function MeetingIdleDialog({
   const { state } = model;
   if (!model.idleDialogOpen) return null;
   const text = meetingIdleDialogText({
-    idleCloseAt: state.snapshot?.idleCloseAt,
+    idleCloseAt: meetingIdleCloseAt(state.snapshot),
     now: model.idleNow,
     guest: model.guest,
   });
@@ -101,7 +102,7 @@ export function MeetingSpeakRequestBanner({
   const pending = model.pendingSpeakRequests;
   const last: MeetingMember | undefined = pending.at(-1);
   if (!model.modern || !model.active || !model.speakRequestBanner || !last) return null;
-  const name = last.displayName;
+  const name = meetingMemberName(last);
   return (
     <View
       testID="meeting-speak-request-banner"

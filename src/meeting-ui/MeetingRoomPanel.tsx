@@ -22,6 +22,7 @@ import { MeetingLanguageChoices } from './MeetingLanguagePanel';
 import { enableMeetingOverlay } from './MeetingSessionHost';
 import { meetingMemberRowText, meetingStatusLine } from './meeting-room-rules';
 import { meetingMemberMicLabel } from './meeting-screen-rules';
+import { meetingMemberName } from './meeting-screen-texts';
 import type { MeetingScreenModel } from './use-meeting-screen';
 
 const QR_SIZE = 224;
@@ -58,7 +59,7 @@ function MemberRow(props: {
       <View style={styles.nameRow}>
         {model.modern ? (
           <MeetingAvatar
-            name={member.displayName}
+            name={meetingMemberName(member)}
             {...(member.avatarUrl ? { avatarUrl: member.avatarUrl } : {})}
             seed={member.id}
           />

@@ -30,6 +30,7 @@ import { useMirror } from '../screen-parts/use-mirror';
 import { meetingIsActive } from '../meeting/active-meeting';
 import { meetingBackground } from '../meeting/meeting-background';
 import { formatMeetingCode } from '../meeting/meeting-codes';
+import { meetingIdleCloseAt } from '../meeting/meeting-model';
 import { meetingMicrophoneAction } from '../meeting/meeting-moderation';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import {
@@ -324,7 +325,7 @@ export function MeetingSessionHost({
   }, [notice, foreground]);
 
   // 10. An idle close announced while minimised brings the meeting screen forward.
-  const idleCloseAt = snapshot?.idleCloseAt;
+  const idleCloseAt = meetingIdleCloseAt(snapshot);
   useEffect(() => {
     if (active && minimized && foreground && idleCloseAt) latest.current.onRestore();
   }, [active, minimized, foreground, idleCloseAt, latest]);

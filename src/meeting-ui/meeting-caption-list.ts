@@ -1,8 +1,11 @@
 // Which caption rows the room draws, who spoke each, which one is latest, and which new row may animate in.
 import type { MeetingCaption, MeetingMember } from '../meeting/meeting-model';
-import { CAPTION_MOUNT_WINDOW, captionMotionText, meetingCaptionKey } from './meeting-screen-texts';
-
-export const MEETING_UNKNOWN_SPEAKER = '参会者';
+import {
+  CAPTION_MOUNT_WINDOW,
+  captionMotionText,
+  meetingCaptionKey,
+  meetingMemberName,
+} from './meeting-screen-texts';
 
 type Me = Pick<MeetingMember, 'id' | 'displayName' | 'avatarUrl'>;
 type Member = Pick<MeetingMember, 'id' | 'displayName' | 'avatarUrl'>;
@@ -47,8 +50,7 @@ export function meetingCaptionViewRows(
   rows.forEach((row, index) => {
     const own = me !== undefined && row.speakerId === me.id;
     const speaker = own ? me : members.find((member) => member.id === row.speakerId);
-    const speakerName =
-      row.speakerName?.trim() || speaker?.displayName.trim() || MEETING_UNKNOWN_SPEAKER;
+    const speakerName = row.speakerName?.trim() || meetingMemberName(speaker);
     const original =
       showOriginals && !own && row.sourceText !== '' && row.sourceText !== row.text
         ? row.sourceText

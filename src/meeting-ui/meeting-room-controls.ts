@@ -14,6 +14,7 @@ import {
   MEETING_TOOLBAR_ACTION,
   MEETING_TOOLBAR_STATE,
   MEETING_VIEW_RECORD_LABEL,
+  meetingMemberName,
 } from './meeting-screen-texts';
 
 export const MEETING_RECOGNITION_RECONNECTING = '原文识别重连中';
@@ -62,10 +63,10 @@ export function meetingStatusLines(input: {
 export function meetingSpeakerName(snapshot: MeetingSnapshot, speaker: string): string {
   if (speaker === '') return '';
   const byUid = snapshot.members.find((member) => member.rtcUid === speaker);
-  if (byUid) return byUid.displayName;
+  if (byUid) return meetingMemberName(byUid);
   const route = snapshot.routes.find((item) => item.rtcUid === speaker);
   const byRoute = route && snapshot.members.find((member) => member.id === route.speakerId);
-  return byRoute?.displayName ?? '';
+  return byRoute ? meetingMemberName(byRoute) : '';
 }
 
 /** The host's waiting speak requests; only a locked meeting has any to decide. */

@@ -10,7 +10,7 @@ import {
   MEETING_SPEAK_REQUEST_BANNER_MANY,
 } from '../meeting/meeting-moderation';
 import type { MeetingIntent, MeetingMicReadings } from './meeting-screen-rules';
-import { mediaLabel } from './meeting-screen-texts';
+import { mediaLabel, meetingMemberName } from './meeting-screen-texts';
 
 export const CANARY_DRAWER_WIDTH = 324;
 const PROD_DRAWER_WIDTH = 338;
@@ -51,9 +51,10 @@ export function meetingSpeakRequestBannerText(
   const last = pendingMembers.at(-1);
   if (!last) return '';
   const count = pendingMembers.length;
+  const name = meetingMemberName(last);
   return count > 1
-    ? uiFormat(MEETING_SPEAK_REQUEST_BANNER_MANY, [last.displayName, count])
-    : uiFormat(MEETING_SPEAK_REQUEST_BANNER, [last.displayName]);
+    ? uiFormat(MEETING_SPEAK_REQUEST_BANNER_MANY, [name, count])
+    : uiFormat(MEETING_SPEAK_REQUEST_BANNER, [name]);
 }
 
 /** The idle-close dialog: the countdown while seconds remain, then the wait for the service. */
@@ -122,7 +123,7 @@ export function meetingMemberRowText(
         : '';
   const voice = uiText(member.voiceClone === true ? '音色译音已开启' : '仅字幕');
   return {
-    name: `${member.displayName}${mine}${role}`,
+    name: `${meetingMemberName(member)}${mine}${role}`,
     hint: `${context.languageLabel(member.targetLanguage)} · ${voice}`,
   };
 }

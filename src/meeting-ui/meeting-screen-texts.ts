@@ -7,7 +7,15 @@ import {
   parseTime,
   type MeetingCaption,
   type MeetingConnectionState,
+  type MeetingMember,
 } from '../meeting/meeting-model';
+
+export const MEETING_UNKNOWN_SPEAKER = '参会者';
+
+/** A member's name as the room shows it: one the service sent none for is a "参会者". */
+export function meetingMemberName(member: Pick<MeetingMember, 'displayName'> | undefined): string {
+  return member?.displayName.trim() || MEETING_UNKNOWN_SPEAKER;
+}
 
 /** More display rows than this mount a window of the latest rows first (modern design). */
 export const CAPTION_MOUNT_WINDOW = 60;

@@ -69,11 +69,12 @@ export function useMeetingInvite(input: {
   }, [isOpen, link]);
 
   const copyInvite = async (kind: MeetingInviteKind) => {
-    if (!snapshot) return;
+    const text = kind === 'link' ? link : (snapshot?.code ?? '');
+    // A meeting without a code has nothing to hand on.
+    if (text === '') return;
     epoch.current += 1;
     const started = epoch.current;
     setCopied(undefined);
-    const text = kind === 'link' ? link : snapshot.code;
     const isCopied = await copyAndConfirm(text).catch(() => false);
     if (epoch.current !== started) return;
     if (isCopied) {
@@ -89,7 +90,7 @@ export function useMeetingInvite(input: {
   const qrImage = isOpen && qr.link === link ? qr.image : '';
 
   const shareInvitation = async (isQR: boolean) => {
-    if (isSharing.current || !snapshot) return;
+    if (isSharing.current || !snapshot || link === '') return;
     const started = epoch.current;
     isSharing.current = true;
     setSharing(true);

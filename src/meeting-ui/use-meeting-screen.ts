@@ -19,6 +19,7 @@ import { userFacingError } from '../core/error-text';
 import { uiText } from '../core/ui-text';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import {
+  meetingIdleCloseAt,
   meetingStartTime,
   type MeetingCapabilities,
   type MeetingSnapshot,
@@ -193,7 +194,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     setNotice(text);
     if (isPanelOpenNow.current && text) toast.show(uiText(text));
   };
-  const invitationLink = snapshot ? meetingInvitationLink(client.baseURL, snapshot.code) : '';
+  // A meeting the service sent no code for has nothing to invite to.
+  const invitationLink =
+    snapshot && snapshot.code !== '' ? meetingInvitationLink(client.baseURL, snapshot.code) : '';
   const invite = useMeetingInvite({
     snapshot,
     link: invitationLink,
@@ -402,7 +405,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const [firstSeen, setFirstSeen] = useState(() => ({ id: meetingId, at: Date.now() }));
   if (firstSeen.id !== meetingId) setFirstSeen(() => ({ id: meetingId, at: Date.now() }));
 
-  const idleCloseAt = active ? snapshot?.idleCloseAt : undefined;
+  // The same reading as the session's answer, so the question only shows where it can be answered.
+  const idleCloseAt = active ? meetingIdleCloseAt(snapshot) : undefined;
   const moderationView = snapshot ? meetingModerationView(snapshot) : undefined;
   const pendingSpeakRequests =
     moderationView?.isHost && moderationView.locked ? moderationView.pendingRequests : [];
@@ -479,7 +483,7 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     pageError,
     toast,
     reportNotice,
-    idleSeconds: meetingIdleSeconds(snapshot?.idleCloseAt, idleClock),
+    idleSeconds: meetingIdleSeconds(idleCloseAt, idleClock),
     speakRequestBanner,
     pendingSpeakRequests,
     idleNow: idleClock,

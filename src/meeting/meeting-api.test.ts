@@ -181,6 +181,30 @@ describe('createMeetingAPI requests', () => {
   });
 });
 
+describe('createMeetingAPI snapshot reading', () => {
+  const odd = { ...makeSnapshot(), code: null, idleCloseAt: null, transcripts: [{ id: null }] };
+
+  it.each<[string, (api: MeetingAPI) => Promise<unknown>, unknown]>([
+    ['an action reply', (api) => api.idle('mt1', 'T', false), odd],
+    ['a snapshot fetch', (api) => api.snapshot('mt1'), odd],
+    [
+      'the meeting of a join reply',
+      async (api) => (await api.join({ ...entry, code: '123456789' })).meeting,
+      { ...makeCredentials(), meeting: { ...makeSnapshot(), idleCloseAt: '' } },
+    ],
+  ])('reads %s as the events socket reads a snapshot', async (_name, call, body) => {
+    const { api } = scripted(ok(body));
+    const meeting = (await call(api)) as Record<string, unknown>;
+    expect(meeting).not.toHaveProperty('idleCloseAt');
+    expect(meeting).toMatchObject({ id: 'mt1', code: expect.any(String), transcripts: [] });
+  });
+
+  it('takes a reply that is no snapshot as it came', async () => {
+    const { api } = scripted(ok({ status: 'active' }));
+    await expect(api.muteAll('mt1')).resolves.toEqual({ status: 'active' });
+  });
+});
+
 describe('createMeetingAPI failures', () => {
   it('resolves leave on 204 without a body, and fails a bodiless snapshot as invalid JSON', async () => {
     const { api, invalid } = scripted({ status: 204 });

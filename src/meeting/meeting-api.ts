@@ -5,6 +5,7 @@ import {
   isObject,
   meetingJoinIssue,
   MeetingAPIError,
+  readMeetingSnapshot,
   type MeetingCapabilities,
   type MeetingCredentials,
   type MeetingEntryBody,
@@ -91,7 +92,7 @@ const MEETINGS = '/api/consumer/meetings';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_DECLARED_BYTES = 2097152;
 
-type Demand = 'none' | 'object' | 'credentials';
+type Demand = 'none' | 'object' | 'snapshot' | 'credentials';
 type Call = {
   method: 'GET' | 'POST' | 'PATCH';
   path: string;
@@ -226,12 +227,15 @@ export function createMeetingAPI(
       if (call.meetingId !== undefined && meeting.id !== call.meetingId) {
         throw invalid(call, response, 'meeting_identity', bodyUsedBefore);
       }
+      return { ...body, meeting: readMeetingSnapshot(meeting) ?? meeting };
     }
+    // Read as the events socket reads one, so a snapshot is alike whichever way it came.
+    if (call.demand === 'snapshot') return readMeetingSnapshot(body) ?? body;
     return body;
   };
 
   const snapshotCall = (method: 'POST' | 'PATCH', path: string, body: unknown = {}) =>
-    request({ method, path, body, demand: 'object' }) as Promise<MeetingSnapshot>;
+    request({ method, path, body, demand: 'snapshot' }) as Promise<MeetingSnapshot>;
   const emptyCall = async (path: string, body: unknown = {}) => {
     await request({ method: 'POST', path, body, demand: 'none' });
   };
@@ -277,7 +281,7 @@ export function createMeetingAPI(
       request({
         method: 'GET',
         path: meetingPath(id),
-        demand: 'object',
+        demand: 'snapshot',
       }) as Promise<MeetingSnapshot>,
     preferences: (id, preferences) =>
       snapshotCall('PATCH', `${meetingPath(id)}/preferences`, preferences),

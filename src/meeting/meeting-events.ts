@@ -2,7 +2,7 @@
 // the first snapshot and on silence after it. It never reconnects itself; it reports its end
 // once and the session decides what follows.
 /* oxlint-disable unicorn/prefer-add-event-listener -- the handler form the platform socket and its fakes share */
-import { isCountedSnapshot, isMeetingTerminalCode, type MeetingSnapshot } from './meeting-model';
+import { isMeetingTerminalCode, readMeetingSnapshot, type MeetingSnapshot } from './meeting-model';
 import { textOf } from '../core/json-record';
 
 export const MEETING_FIRST_SNAPSHOT_LIMIT_MS = 15000;
@@ -97,12 +97,13 @@ export function openMeetingEvents(options: MeetingEventsOptions): MeetingEventsH
     if (typeof message !== 'object' || message === null) return;
     const fields = message as Record<string, unknown>;
     if (fields.type === 'snapshot') {
-      if (!isCountedSnapshot(fields.snapshot)) return;
+      const snapshot = readMeetingSnapshot(fields.snapshot);
+      if (!snapshot) return;
       hasSnapshot = true;
       clearTimeout(firstTimer);
       restartSilence();
       activity();
-      options.onSnapshot(fields.snapshot);
+      options.onSnapshot(snapshot);
     } else if (fields.type === 'heartbeat') {
       if (hasSnapshot) restartSilence();
       activity();

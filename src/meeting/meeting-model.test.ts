@@ -1,4 +1,5 @@
 import {
+  makeCaption,
   makeCredentials,
   makeMember,
   makeRoute,
@@ -9,6 +10,7 @@ import {
   meetingEntryWithAutomaticSource,
   meetingJoinIssue,
   meetingStartTime,
+  readMeetingSnapshot,
   selectMeetingAudio,
   type MeetingRoute,
 } from './meeting-model';
@@ -188,6 +190,30 @@ describe('meetingJoinIssue', () => {
       { id: '', displayName: '', sourceLanguage: '', targetLanguage: '', rtcUid: '' },
     ];
     expect(meetingJoinIssue(reply)).toBeUndefined();
+  });
+});
+
+describe('readMeetingSnapshot', () => {
+  it('reads a whole snapshot as it came', () => {
+    const me = makeMember({ id: 'm1' });
+    const snapshot = makeSnapshot({
+      me,
+      members: [me, makeMember({ id: 'm2', displayName: '韩梅梅' })],
+      routes: [makeRoute()],
+      transcripts: [makeCaption({ speakerName: '韩梅梅' })],
+      previews: [makeCaption({ id: 'a/1/zh/1', preview: true, isFinal: false })],
+      speakRequests: [{ memberId: 'm2', requestedAt: '2026-12-28T17:00:00.000Z' }],
+      idleCloseAt: '2026-12-28T17:05:00.000Z',
+    });
+    expect(readMeetingSnapshot(JSON.parse(JSON.stringify(snapshot)))).toEqual(snapshot);
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty meeting id', { ...makeSnapshot(), id: '' }],
+    ['no own member id', { ...makeSnapshot(), me: { ...makeMember(), id: '' } }],
+    ['no caption list', { ...makeSnapshot(), transcripts: undefined }],
+  ])('reads nothing for a snapshot with %s', (_name, value) => {
+    expect(readMeetingSnapshot(value)).toBeUndefined();
   });
 });
 

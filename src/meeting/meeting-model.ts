@@ -293,8 +293,15 @@ export function meetingJoinIssue(reply: unknown): MeetingReplyIssue | undefined 
   return undefined;
 }
 
+type CountedFields = Fields & {
+  me: Fields;
+  members: unknown[];
+  routes: unknown[];
+  transcripts: unknown[];
+};
+
 /** The lighter check the events socket applies before a snapshot counts. */
-export function isCountedSnapshot(value: unknown): value is MeetingSnapshot {
+function isCountedSnapshot(value: unknown): value is CountedFields {
   return (
     isObject(value) &&
     typeof value.id === 'string' &&
@@ -306,6 +313,63 @@ export function isCountedSnapshot(value: unknown): value is MeetingSnapshot {
     Array.isArray(value.routes) &&
     Array.isArray(value.transcripts)
   );
+}
+
+/** The record with each of those fields as a text: a missing or other value reads as empty. */
+function withTexts(record: Fields, fields: readonly string[]): Fields {
+  if (fields.every((field) => typeof record[field] === 'string')) return record;
+  const copy = { ...record };
+  for (const field of fields) if (typeof copy[field] !== 'string') copy[field] = '';
+  return copy;
+}
+
+function readMember(value: Fields): MeetingMember {
+  return withTexts(value, MEMBER_TEXTS) as MeetingMember;
+}
+
+// A row without its texts cannot be placed, grouped or drawn, and must not reach the history,
+// which would keep it across every later snapshot.
+function readCaptionRows(list: readonly unknown[]): MeetingCaption[] {
+  const rows: MeetingCaption[] = [];
+  for (const row of list) {
+    if (!hasTexts(row, CAPTION_TEXTS)) continue;
+    if (row.speakerName === undefined || typeof row.speakerName === 'string') {
+      rows.push(row as MeetingCaption);
+    } else {
+      const { speakerName: _name, ...rest } = row;
+      rows.push(rest as MeetingCaption);
+    }
+  }
+  return rows;
+}
+
+/**
+ * A snapshot as every screen may read it, or none when it fails the light check. The texts a
+ * screen formats (the meeting's and each member's) read as empty when missing, an idle close
+ * only as a non-empty text, and routes, caption rows and speak requests that lack their own
+ * fields are left out. A whole snapshot reads as it came.
+ */
+export function readMeetingSnapshot(value: unknown): MeetingSnapshot | undefined {
+  if (!isCountedSnapshot(value)) return undefined;
+  const { idleCloseAt, previews, speakRequests, ...rest } = value;
+  return {
+    ...withTexts(rest, ['code', 'hostMemberId', 'expiresAt']),
+    ...(typeof idleCloseAt === 'string' && idleCloseAt !== '' ? { idleCloseAt } : {}),
+    ...(Array.isArray(speakRequests)
+      ? { speakRequests: speakRequests.filter((item) => hasTexts(item, ['memberId'])) }
+      : {}),
+    me: readMember(value.me),
+    members: value.members.filter(isObject).map(readMember),
+    routes: value.routes.filter((route) => hasTexts(route, ROUTE_TEXTS)),
+    transcripts: readCaptionRows(value.transcripts),
+    ...(Array.isArray(previews) ? { previews: readCaptionRows(previews) } : {}),
+  } as unknown as MeetingSnapshot;
+}
+
+/** The announced idle close, which the idle question and its answer both go by. */
+export function meetingIdleCloseAt(snapshot: MeetingSnapshot | undefined): string | undefined {
+  const value = snapshot?.idleCloseAt;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** When the meeting began: its `createdAt`, else the earliest readable join time. */

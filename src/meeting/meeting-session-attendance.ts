@@ -421,6 +421,9 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
     clearTimeout(this.renewTimer);
     clearTimeout(this.reconnectTimer);
     clearTimeout(this.speakerTimer);
+    this.speakerTimer = undefined;
+    // The stopped timer would have cleared it; no voice speaks in a closed room.
+    if (this.state.speaker !== '') this.update({ speaker: '' });
     this.renewTimer = undefined;
     this.reconnectTimer = undefined;
     this.events?.close();

@@ -208,11 +208,17 @@ export abstract class MeetingSessionCore {
 
   // ---- Snapshots -------------------------------------------------------------------------
 
-  protected accept(snapshot: MeetingSnapshot): void {
+  protected accept(received: MeetingSnapshot): void {
     if (this.closed) return;
     const held = this.state.snapshot;
-    const isSameMeeting = held?.id === snapshot.id;
-    if (isSameMeeting && held.revision > snapshot.revision) return;
+    const isSameMeeting = held?.id === received.id;
+    if (isSameMeeting && held.revision > received.revision) return;
+    // A meeting keeps its code: one snapshot sent without it does not take it from the invitation
+    // or the record.
+    const snapshot =
+      isSameMeeting && received.code === '' && held.code !== ''
+        ? { ...received, code: held.code }
+        : received;
     if (!isSameMeeting) this.clock = new MeetingClock();
     this.clock.now(snapshot);
     const start = meetingStartTime(snapshot);

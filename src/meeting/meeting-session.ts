@@ -9,7 +9,7 @@
 // the member's actions: preferences, noise, microphone, playback and moderation.
 import { type MeetingNoiseReduction } from '../settings/noise-reduction';
 import type { MeetingAPI, MeetingPreferences } from './meeting-api';
-import { isMeetingAPIError, type MeetingSnapshot } from './meeting-model';
+import { isMeetingAPIError, meetingIdleCloseAt, type MeetingSnapshot } from './meeting-model';
 import {
   MEETING_SPEAKING_LOCKED_CODE,
   meetingMicrophoneAction,
@@ -326,12 +326,13 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
 
   async respondIdle(end: boolean): Promise<void> {
     const { snapshot } = this.state;
-    if (!snapshot?.idleCloseAt || this.state.pending) return;
+    const deadline = meetingIdleCloseAt(snapshot);
+    if (!snapshot || deadline === undefined || this.state.pending) return;
     const generation = this.generation;
     this.update({ pending: true, error: '' });
     if (end) this.exitIntent = 'ended_by_me';
     try {
-      const reply = await this.client().idle(snapshot.id, snapshot.idleCloseAt, end);
+      const reply = await this.client().idle(snapshot.id, deadline, end);
       if (this.generation === generation) {
         if (end && reply.status !== 'ended') this.exitIntent = undefined;
         this.accept(reply);

@@ -1,0 +1,46 @@
+// A meeting screen over a session of its own, with a fake client, media and events socket, for the
+// suites that walk the screen through a meeting.
+import type { MobileMeetingClient } from '../../src/meeting/meeting-connection';
+import type { MeetingCapabilities, MeetingSnapshot } from '../../src/meeting/meeting-model';
+import { NativeMeetingSession } from '../../src/meeting/meeting-session';
+import { createFakeMediaFactory, createFakeMeetingAPI } from '../fakes/meeting-api';
+import { createFakeSocketFactory } from '../fakes/session-socket';
+import { makeCredentials } from './meeting-records';
+
+const BASE_URL = 'https://api.trelvo.example';
+
+/** Meetings offered, in Chinese and English. */
+export const MEETING_SCREEN_CAPABILITIES: MeetingCapabilities = {
+  enabled: true,
+  available: true,
+  languages: [
+    { code: 'zh', label: '中文' },
+    { code: 'en', label: '英语' },
+  ],
+};
+
+/** Joining answers with `meeting`; the props are the screen's own, every callback a mock. */
+export function meetingScreenWorld(
+  meeting: MeetingSnapshot,
+  capabilities: MeetingCapabilities = MEETING_SCREEN_CAPABILITIES,
+) {
+  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
+  api.capabilities.mockResolvedValue(capabilities);
+  const media = createFakeMediaFactory();
+  const sockets = createFakeSocketFactory();
+  const session = new NativeMeetingSession(api, BASE_URL, media.factory, {
+    createSocket: (url) => sockets.createSocket(url),
+  });
+  const connection: MobileMeetingClient = { baseURL: BASE_URL, api };
+  const props = {
+    session,
+    connection,
+    onOpenSettings: jest.fn(),
+    onOpenHistory: jest.fn(),
+    onSelectMode: jest.fn(),
+    onMinimize: jest.fn(),
+    onExit: jest.fn(),
+    onLogin: jest.fn(),
+  };
+  return { api, media, sockets, session, props };
+}
