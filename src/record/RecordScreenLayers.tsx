@@ -74,8 +74,12 @@ export function RecordScreenLayers({
           : {})}
         {...(audioCard !== undefined ? { audioCard } : {})}
         {...(isRecord(model.content.settings) ? { settings } : {})}
-        {...(actions.isDeletable && !actions.isDeleting
-          ? { deleteRow: <DeleteButton deleting={false} onPress={() => handoff('delete')} /> }
+        {...(actions.isDeletable
+          ? {
+              deleteRow: (
+                <DeleteButton deleting={actions.isDeleting} onPress={() => handoff('delete')} />
+              ),
+            }
           : {})}
       />
       {isModern && !flags.duoRecord ? (
