@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, ScrollView, Share, StyleSheet } from 'react-native';
+import {
+  Alert,
+  ScrollView,
+  Share,
+  StyleSheet,
+  type AlertButton,
+  type AlertOptions,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as feedback from '../feedback/feedback-client';
 import * as historyClient from '../history/history-client';
@@ -38,6 +45,7 @@ jest.mock('../session/quota-client', () => ({
 }));
 
 const client = jest.mocked(historyClient);
+type AlertButtons = readonly AlertButton[];
 const feedbackClient = jest.mocked(feedback);
 
 function liveEntry(overrides: Record<string, unknown> = {}): SessionEntry {
@@ -272,15 +280,35 @@ describe('SessionEndScreen', () => {
     expect(feedbackClient.submitFeedback).not.toHaveBeenCalled();
   });
 
-  it('asks a guest to log in from a thumb and sends no rating', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const onLogin = jest.fn();
-    await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
-    fireEvent.press(screen.getAllByRole('button', { name: '翻译准确，点赞' })[0]);
-    expect(alert).toHaveBeenCalledWith('登录后可提交反馈', '', expect.any(Array));
-    expect(feedbackClient.listFeedback).not.toHaveBeenCalled();
-    alert.mockRestore();
-  });
+  it.each<[string, (buttons: AlertButtons, options: AlertOptions) => void, number]>([
+    ['logs in from 登录', (buttons) => buttons.find((b) => b.text === '登录')?.onPress?.(), 1],
+    [
+      'stays a guest on 取消',
+      (buttons) => buttons.find((b) => b.style === 'cancel')?.onPress?.(),
+      0,
+    ],
+    ['stays a guest when the alert is dismissed', (_buttons, options) => options.onDismiss?.(), 0],
+  ])(
+    'asks a guest to log in from a thumb, sends no rating, and %s',
+    async (_name, answer, logins) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const onLogin = jest.fn();
+      await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
+      fireEvent.press(screen.getAllByRole('button', { name: '翻译准确，点赞' })[0]);
+      expect(alert).toHaveBeenCalledWith('登录后可提交反馈', '', expect.any(Array), {
+        cancelable: true,
+        onDismiss: expect.any(Function),
+      });
+      const [, , buttons = [], options = {}] = alert.mock.calls[0] ?? [];
+      await act(async () => {
+        answer(buttons, options);
+        await flushPromises();
+      });
+      expect(onLogin).toHaveBeenCalledTimes(logins);
+      expect(feedbackClient.listFeedback).not.toHaveBeenCalled();
+      alert.mockRestore();
+    },
+  );
 
   it('joins a modern quick-start record into one paragraph and shows its meta line', async () => {
     await useEnv('canary');

@@ -251,7 +251,7 @@ export function SessionEndScreen({
             renderAudioExports(true)
           ) : (
             <GuestAudioLock
-              onPress={() => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE)}
+              onPress={() => void actions.promptGuestFeedbackLogin(GUEST_LISTEN_LOGIN_TITLE)}
             />
           )}
         </RecordAudioBar>
