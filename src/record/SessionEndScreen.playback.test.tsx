@@ -212,7 +212,7 @@ describe('the record screen playback', () => {
 
 describe('a record whose every track is missing', () => {
   const TEXT_ONLY = '本次没有可回放的音频，已保留原文和译文。';
-  const conversationRows = ENTRY.rows.map((row, index) => ({
+  const conversationRows = (ENTRY.rows as Record<string, unknown>[]).map((row, index) => ({
     ...row,
     sourceLanguage: 'zh',
     conversationSide: index === 0 ? 'bottom' : 'top',

@@ -129,7 +129,7 @@ describe('share and revoke in the modern design', () => {
     expect(screen.getByText('分享链接已撤销，原链接立即失效')).toBeTruthy();
     expect(screen.queryByTestId('session-end-share-active-dot')).toBeNull();
     // A new share opens on the new link alone, with nothing of the revoked one.
-    client.createShare.mockResolvedValue({ token: 't2', url: 'https://svc.example/s/t2' } as never);
+    client.createShare.mockResolvedValue({ token: 't2', url: 'https://svc.example/s/t2' });
     await shareFromHeader();
     expect(client.createShare).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('share-link')).toBeTruthy();

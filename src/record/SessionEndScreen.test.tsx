@@ -6,6 +6,7 @@ import {
   StyleSheet,
   type AlertButton,
   type AlertOptions,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as feedback from '../feedback/feedback-client';
@@ -391,16 +392,14 @@ describe('the page bottom over a bottom inset of 30', () => {
     StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom as number;
   const listPadding = () => {
     const page = screen.UNSAFE_getAllByType(ScrollView)[0];
-    const style = page
-      ? (page.props as { contentContainerStyle: object }).contentContainerStyle
-      : {};
-    return StyleSheet.flatten(style).paddingBottom as number;
+    const props = page?.props as { contentContainerStyle?: ViewStyle } | undefined;
+    return StyleSheet.flatten(props?.contentContainerStyle)?.paddingBottom;
   };
   /** Later siblings are drawn over earlier ones, and take the touches where they overlap. */
   const drawnBefore = (first: string, second: string) => {
-    const order = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && [first, second].includes(node.props.testID),
-    ).map((node) => node.props.testID as string);
+    const order = screen
+      .queryAllByTestId(new RegExp(`^(${first}|${second})$`))
+      .map((node) => node.props.testID as string);
     return order.indexOf(first) >= 0 && order.indexOf(first) < order.indexOf(second);
   };
 
