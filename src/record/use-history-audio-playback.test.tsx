@@ -398,38 +398,14 @@ describe('useHistoryAudioPlayback', () => {
       expect(sent).toEqual([]);
     });
 
-    it.each<[string, (services: HistoryPlaybackServices) => void, readonly string[]]>([
-      [
-        'the track download',
-        (services) => {
-          services.downloadHistoryAudio = () => Promise.reject(new Error('disk'));
-        },
-        ['input'],
-      ],
-      [
-        'the window download',
-        (services) => {
-          services.downloadHistoryAudioWindow = () => Promise.reject(new Error('disk'));
-        },
-        ['output-en'],
-      ],
-      [
-        'the caching',
-        (services) => {
-          services.cacheAudioFile = () => Promise.reject(new Error('disk'));
-        },
-        ['input'],
-      ],
-      [
-        'the player',
-        (services) => {
-          services.playAudioFile = () => Promise.reject(new Error('native'));
-        },
-        ['input'],
-      ],
-    ])('ends a request in a notice and an error when %s throws', async (_name, breakIt, kinds) => {
+    it.each<[keyof HistoryPlaybackServices, readonly string[]]>([
+      ['downloadHistoryAudio', ['input']],
+      ['downloadHistoryAudioWindow', ['output-en']],
+      ['cacheAudioFile', ['input']],
+      ['playAudioFile', ['input']],
+    ])('ends a request in a notice and an error when %s throws', async (name, kinds) => {
       const { services } = fakeServices();
-      breakIt(services);
+      Object.assign(services, { [name]: () => Promise.reject(new Error('broken')) });
       const { result } = mount(services, {
         ...states,
         [historyTrackKey('s1', 'output-en')]: LARGE,
