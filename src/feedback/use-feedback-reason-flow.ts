@@ -64,7 +64,7 @@ export function useFeedbackReasonFlow(
     holder.send(shown.sessionId, shown.unitId, 'down', shown.previous, shown.texts, reason);
   }, []);
 
-  const file = useCallback(
+  const fileReason = useCallback(
     async (shown: ReasonTarget, category: FeedbackCategory, comment: string) => {
       const result = await latest.current.fileCase({
         sessionId: shown.sessionId,
@@ -100,11 +100,11 @@ export function useFeedbackReasonFlow(
       const shown = shownRef.current;
       if (!shown) return false;
       sendDownOnce(shown, category);
-      const result = await file(shown, category, comment || feedbackCategoryLabel(category));
+      const result = await fileReason(shown, category, comment || feedbackCategoryLabel(category));
       if (result.saved && shownRef.current === shown) show(undefined);
       return result.saved;
     },
-    [file, sendDownOnce, show],
+    [fileReason, sendDownOnce, show],
   );
 
   const onSkip = useCallback(() => {
@@ -112,8 +112,8 @@ export function useFeedbackReasonFlow(
     if (!shown) return;
     show(undefined);
     sendDownOnce(shown);
-    void file(shown, 'other', FEEDBACK_SKIPPED_COMMENT);
-  }, [file, sendDownOnce, show]);
+    void fileReason(shown, 'other', FEEDBACK_SKIPPED_COMMENT);
+  }, [fileReason, sendDownOnce, show]);
 
   const onDismiss = useCallback(() => {
     const shown = shownRef.current;

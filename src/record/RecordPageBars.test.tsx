@@ -102,7 +102,7 @@ describe('older end bar and foot notes', () => {
         <RecordFootNotes
           modern={false}
           fromHistory={fromHistory}
-          bottomInset={0}
+          paddingBottom={0}
           shareUrl={shareUrl}
           shareBusy={false}
           actionNotice={notice}
@@ -121,7 +121,7 @@ describe('older end bar and foot notes', () => {
       <RecordFootNotes
         modern
         fromHistory={false}
-        bottomInset={0}
+        paddingBottom={0}
         shareUrl="https://x/s/1"
         shareBusy={false}
         actionNotice=""

@@ -69,7 +69,8 @@ export function RecordEndBar(props: RecordEndBarProps) {
 export type RecordFootNotesProps = {
   modern: boolean;
   fromHistory: boolean;
-  bottomInset: number;
+  /** What lies under the notes: the inset, and the modern audio bar when it shows. */
+  paddingBottom: number;
   shareUrl: string | undefined;
   shareBusy: boolean;
   actionNotice: string;
@@ -83,7 +84,7 @@ export function RecordFootNotes(props: RecordFootNotesProps) {
   return (
     <View
       testID="session-end-foot-notes"
-      style={[styles.notes, { paddingBottom: props.bottomInset }]}
+      style={[styles.notes, { paddingBottom: props.paddingBottom }]}
     >
       {olderShare ? (
         <Pressable

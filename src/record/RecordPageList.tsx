@@ -51,7 +51,7 @@ export type RecordPageListProps = {
   speakerMarks?: readonly (MeetingSpeakerMark | undefined)[] | undefined;
   head: ReactElement;
   foot: ReactNode;
-  /** Under the items: the text-only hint of a record whose tracks are all missing. */
+  /** Under the rows, whatever their layout: the text-only hint of a record whose tracks are all missing. */
   allTracksMissing: boolean;
   paddingBottom: number;
   /** Off while something inside the page (a timeline being dragged) holds the touch. */

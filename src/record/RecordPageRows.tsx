@@ -115,7 +115,6 @@ export function RecordPageRows({
           duoLanguages={model.duoSideLists}
           duoPrimary={model.duoSideLanguage}
           {...(duoPlayback ? { duoPlayback } : {})}
-          allTracksMissing={values.allTracksMissing && model.displayRows.length > 0}
           emptyState={recordEmptyState({
             modern: isModern,
             fromHistory: flags.historyView,

@@ -7,7 +7,7 @@ import { duoSideOf } from '../duo/duo-sides';
 import { CanaryButton } from '../ui/CanaryButton';
 import { SESSION_EMPTY_TITLE } from './record-actions';
 import { duoTranscriptRows } from './record-layouts';
-import { SESSION_RESTART_LABEL, SESSION_TEXT_ONLY_HINT } from './record-page';
+import { SESSION_RESTART_LABEL } from './record-page';
 import { DuoTranscript } from '../duo/DuoTranscript';
 import type { DuoTranscriptPlayback } from '../duo/duo-transcript';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
@@ -18,7 +18,6 @@ export type RecordRowsProps = {
   duoLanguages: { a: string[]; b: string[] };
   duoPrimary: { a: string; b: string };
   duoPlayback?: DuoTranscriptPlayback;
-  allTracksMissing: boolean;
   /** Under each duo row. */
   renderFooter?: (row: Record<string, unknown>, index: number) => ReactNode;
   emptyState: { hint: string; restart: boolean };
@@ -33,7 +32,6 @@ export function RecordRows({
   duoLanguages,
   duoPrimary,
   duoPlayback,
-  allTracksMissing,
   renderFooter,
   emptyState,
   onRestart,
@@ -83,7 +81,6 @@ export function RecordRows({
           }
         />
       ) : null}
-      {allTracksMissing ? <Text style={styles.hint}>{uiText(SESSION_TEXT_ONLY_HINT)}</Text> : null}
     </View>
   );
 }

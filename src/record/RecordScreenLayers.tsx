@@ -18,7 +18,7 @@ import {
   RECORD_SHARE_CONFIRM_MESSAGE,
   RECORD_SHARE_CONFIRM_TITLE,
 } from './record-actions';
-import { buildRecordExport, recordExportTracks } from './record-export-builder';
+import { buildExportRecord, recordExportTracks } from './record-export-builder';
 import { recordRenameInitialTitle } from './record-rename';
 import { RecordExportRow } from './RecordExportRow';
 import { RecordRenameDialog } from './RecordRenameDialog';
@@ -74,8 +74,12 @@ export function RecordScreenLayers({
           : {})}
         {...(audioCard !== undefined ? { audioCard } : {})}
         {...(isRecord(model.content.settings) ? { settings } : {})}
-        {...(actions.isDeletable && !actions.isDeleting
-          ? { deleteRow: <DeleteButton deleting={false} onPress={() => handoff('delete')} /> }
+        {...(actions.isDeletable
+          ? {
+              deleteRow: (
+                <DeleteButton deleting={actions.isDeleting} onPress={() => handoff('delete')} />
+              ),
+            }
           : {})}
       />
       {isModern && !flags.duoRecord ? (
@@ -86,7 +90,7 @@ export function RecordScreenLayers({
             sheet.setExportOpen(false);
             if (message !== '') notify(message);
           }}
-          buildRecord={() => buildRecordExport(entry, model)}
+          buildRecord={() => buildExportRecord(entry, model)}
           recordKey={model.historyId || model.entryId}
           audioHistoryId={model.audioId}
           audioTracks={recordExportTracks(model)}

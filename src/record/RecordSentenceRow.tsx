@@ -124,7 +124,7 @@ export function RecordSentenceRow({
   const highlighted =
     following?.activeIndex === item.index || target?.active === true || sourcePlayback.active;
 
-  const caption = (text: string, isTranslation: boolean) => {
+  const captionText = (text: string, isTranslation: boolean) => {
     const playback = isTranslation
       ? playbackOf(audio, item, text, true, 1)
       : playbackOf(audio, item, text, false, 1);
@@ -197,8 +197,8 @@ export function RecordSentenceRow({
       style={[styles.item, highlighted && styles.lit]}
     >
       {parts.emptyNotice !== '' ? <Text style={styles.note}>{parts.emptyNotice}</Text> : null}
-      {showsSource ? caption(source, false) : null}
-      {showsTranslation ? caption(translation, true) : null}
+      {showsSource ? captionText(source, false) : null}
+      {showsTranslation ? captionText(translation, true) : null}
       {parts.sourceOnlyNote !== '' ? <Text style={styles.note}>{parts.sourceOnlyNote}</Text> : null}
       {hasInfoLine ? (
         <View testID="session-end-row-info" style={styles.info}>

@@ -209,3 +209,32 @@ describe('the record screen playback', () => {
     exact.mockRestore();
   });
 });
+
+describe('a record whose every track is missing', () => {
+  const TEXT_ONLY = '本次没有可回放的音频，已保留原文和译文。';
+  const conversationRows = (ENTRY.rows as Record<string, unknown>[]).map((row, index) => ({
+    ...row,
+    sourceLanguage: 'zh',
+    conversationSide: index === 0 ? 'bottom' : 'top',
+  }));
+
+  it.each<[string, 'canary' | 'prod', string, Partial<SessionEntry>]>([
+    ['the modern sentence list', 'canary', '返回', {}],
+    [
+      'the older sentence list',
+      'prod',
+      '返回',
+      { settings: { scene: 'listen', sourceLanguage: 'zh' } },
+    ],
+    ['the older conversation just finished', 'prod', '返回', { rows: conversationRows }],
+    ['the older conversation from history', 'prod', '历史记录', { rows: conversationRows }],
+  ])('says once, under %s, that only texts are kept', async (_name, env, backLabel, fields) => {
+    await useEnv(env);
+    audio.probeHistoryAudio.mockResolvedValue({ status: 'missing', final: true });
+    render(
+      <SessionEndScreen entry={{ ...ENTRY, ...fields }} backLabel={backLabel} onBack={jest.fn()} />,
+    );
+    await act(() => flushPromises(40));
+    expect(screen.getAllByText(TEXT_ONLY)).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import { Alert, Share } from 'react-native';
 import * as historyClient from '../history/history-client';
 import type { SessionEntry } from '../history/session-entry';
 import { CANARY_MEETING_RECORD_SUBTITLE } from '../sharing/share-sheet-texts';
+import { deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import { canaryConfirmReleaseDelay } from '../ui/use-canary-confirm';
@@ -110,6 +111,29 @@ describe('share and revoke in the modern design', () => {
     await press(screen.getByRole('button', { name: '关闭分享' }));
     expect(screen.queryByTestId('share-link')).toBeNull();
     expect(screen.queryByTestId('session-end-share-active-dot') !== null).toBe(row.linkAfterClose);
+  });
+
+  it('says a revoke landed after the sheet was closed meanwhile, and keeps no revoked link', async () => {
+    const pending = deferred<boolean>();
+    client.revokeShare.mockReturnValue(pending.promise);
+    render(<SessionEndScreen entry={entry()} backLabel="返回" onBack={jest.fn()} />);
+    await act(flushPromises);
+    await shareFromHeader();
+    await press(screen.getByRole('button', { name: '撤销分享' }));
+    await press(screen.getByRole('button', { name: '关闭分享' }));
+    expect(screen.queryByTestId('share-link')).toBeNull();
+    await act(async () => {
+      pending.resolve(true);
+      await flushPromises();
+    });
+    expect(screen.getByText('分享链接已撤销，原链接立即失效')).toBeTruthy();
+    expect(screen.queryByTestId('session-end-share-active-dot')).toBeNull();
+    // A new share opens on the new link alone, with nothing of the revoked one.
+    client.createShare.mockResolvedValue({ token: 't2', url: 'https://svc.example/s/t2' });
+    await shareFromHeader();
+    expect(client.createShare).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('share-link')).toBeTruthy();
+    expect(screen.queryByText('已撤销')).toBeNull();
   });
 
   it('names what a meeting record link shows', async () => {

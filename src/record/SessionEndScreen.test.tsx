@@ -1,11 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, ScrollView, StyleSheet } from 'react-native';
+import {
+  Alert,
+  ScrollView,
+  Share,
+  StyleSheet,
+  type AlertButton,
+  type AlertOptions,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as feedback from '../feedback/feedback-client';
 import * as historyClient from '../history/history-client';
 import type { HistoryDetail } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
 import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
-import { flushPromises } from '../../test/timers';
+import { deferred } from '../../test/deferred';
+import { advance, flushPromises } from '../../test/timers';
+import { dp } from '../ui/design-tokens';
 import { formatDateTime } from '../ui/format-date-time';
 import { SessionEndScreen } from './SessionEndScreen';
 import { textOf } from '../../test/text-of';
@@ -35,6 +46,7 @@ jest.mock('../session/quota-client', () => ({
 }));
 
 const client = jest.mocked(historyClient);
+type AlertButtons = readonly AlertButton[];
 const feedbackClient = jest.mocked(feedback);
 
 function liveEntry(overrides: Record<string, unknown> = {}): SessionEntry {
@@ -158,6 +170,37 @@ describe('SessionEndScreen', () => {
     alert.mockRestore();
   });
 
+  it.each(['canary', 'prod'] as const)(
+    'reads "删除中…" on the %s delete control while the delete runs',
+    async (env) => {
+      await useEnv(env);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+        buttons?.find((button) => button.style === 'destructive')?.onPress?.();
+      });
+      const pending = deferred<boolean>();
+      client.deleteHistory.mockReturnValue(pending.promise);
+      await show(liveEntry(), { onDeleted: jest.fn(), backLabel: '历史记录' });
+      const openSheet = () => {
+        if (env === 'canary') fireEvent.press(screen.getByTestId('session-end-settings-button'));
+      };
+      openSheet();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('history-delete'));
+        await advance(400);
+      });
+      expect(client.deleteHistory).toHaveBeenCalledWith('h1');
+      openSheet();
+      const row = screen.getByTestId('history-delete');
+      expect(within(row).getByText('删除中…')).toBeTruthy();
+      expect(row.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      await act(async () => {
+        pending.resolve(true);
+        await flushPromises();
+      });
+      alert.mockRestore();
+    },
+  );
+
   it('loads the ratings of every session of a duo record and shows them on its rows', async () => {
     feedbackClient.listFeedback.mockImplementation((sessionId) =>
       Promise.resolve(
@@ -238,15 +281,35 @@ describe('SessionEndScreen', () => {
     expect(feedbackClient.submitFeedback).not.toHaveBeenCalled();
   });
 
-  it('asks a guest to log in from a thumb and sends no rating', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const onLogin = jest.fn();
-    await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
-    fireEvent.press(screen.getAllByRole('button', { name: '翻译准确，点赞' })[0]);
-    expect(alert).toHaveBeenCalledWith('登录后可提交反馈', '', expect.any(Array));
-    expect(feedbackClient.listFeedback).not.toHaveBeenCalled();
-    alert.mockRestore();
-  });
+  it.each<[string, (buttons: AlertButtons, options: AlertOptions) => void, number]>([
+    ['logs in from 登录', (buttons) => buttons.find((b) => b.text === '登录')?.onPress?.(), 1],
+    [
+      'stays a guest on 取消',
+      (buttons) => buttons.find((b) => b.style === 'cancel')?.onPress?.(),
+      0,
+    ],
+    ['stays a guest when the alert is dismissed', (_buttons, options) => options.onDismiss?.(), 0],
+  ])(
+    'asks a guest to log in from a thumb, sends no rating, and %s',
+    async (_name, answer, logins) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const onLogin = jest.fn();
+      await show(liveEntry({ historyId: undefined }), { guestMode: true, onLogin });
+      fireEvent.press(screen.getAllByRole('button', { name: '翻译准确，点赞' })[0]);
+      expect(alert).toHaveBeenCalledWith('登录后可提交反馈', '', expect.any(Array), {
+        cancelable: true,
+        onDismiss: expect.any(Function),
+      });
+      const [, , buttons = [], options = {}] = alert.mock.calls[0] ?? [];
+      await act(async () => {
+        answer(buttons, options);
+        await flushPromises();
+      });
+      expect(onLogin).toHaveBeenCalledTimes(logins);
+      expect(feedbackClient.listFeedback).not.toHaveBeenCalled();
+      alert.mockRestore();
+    },
+  );
 
   it('joins a modern quick-start record into one paragraph and shows its meta line', async () => {
     await useEnv('canary');
@@ -308,5 +371,63 @@ describe('SessionEndScreen', () => {
     expect(padding()).toEqual({ paddingBottom: 108 });
     layout(84.3);
     expect(padding()).toEqual({ paddingBottom: 108 });
+  });
+});
+
+describe('the page bottom over a bottom inset of 30', () => {
+  const INSETS = { top: 0, bottom: 30, left: 0, right: 0 };
+
+  async function showInset(
+    entry: SessionEntry,
+    props: Partial<Parameters<typeof SessionEndScreen>[0]>,
+  ) {
+    render(
+      <SafeAreaInsetsContext.Provider value={INSETS}>
+        <SessionEndScreen entry={entry} backLabel="返回" onBack={jest.fn()} {...props} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(flushPromises);
+  }
+  const paddingOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom as number;
+  const listPadding = () => {
+    const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+    const props = page?.props as { contentContainerStyle?: ViewStyle } | undefined;
+    return StyleSheet.flatten(props?.contentContainerStyle)?.paddingBottom;
+  };
+  /** Later siblings are drawn over earlier ones, and take the touches where they overlap. */
+  const drawnBefore = (first: string, second: string) => {
+    const order = screen
+      .queryAllByTestId(new RegExp(`^(${first}|${second})$`))
+      .map((node) => node.props.testID as string);
+    return order.indexOf(first) >= 0 && order.indexOf(first) < order.indexOf(second);
+  };
+
+  it('keeps a modern guest notice above the lock bar, which stays on top', async () => {
+    await useEnv('canary');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await showInset(liveEntry({ historyId: undefined }), { guestMode: true, onLogin: jest.fn() });
+    // The guest bar's 60 and its padding of 38 hold the inset; the list adds its 24 once.
+    expect(listPadding()).toBe(122);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('session-end-share-cta'));
+      await flushPromises();
+    });
+    const notes = screen.getByTestId('session-end-foot-notes');
+    expect(within(notes).getByText('已打开系统分享面板，请选择分享方式')).toBeTruthy();
+    expect(paddingOf('session-end-foot-notes')).toBe(98);
+    expect(listPadding()).toBe(92);
+    expect(drawnBefore('session-end-foot-notes', 'session-end-audio-bar')).toBe(true);
+    share.mockRestore();
+  });
+
+  it('keeps the older end bar clear of the inset while the share link shows above it', async () => {
+    await showInset(
+      liveEntry({ share: { token: 't1', url: 'https://svc.example/s/t1', createdAt: '' } }),
+      {},
+    );
+    expect(screen.getByTestId('record-share-url')).toBeTruthy();
+    expect(paddingOf('session-end-back-bar')).toBeCloseTo(dp(16) + 30);
+    expect(paddingOf('session-end-foot-notes')).toBe(0);
   });
 });

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { SliderDragContext, useSliderDragScroll } from '../audio/slider-drag';
 import { useUiLanguage } from '../core/use-ui-language';
 import type { SessionEntry } from '../history/session-entry';
-import { color, dp, pt } from '../ui/design-tokens';
+import { color, dp } from '../ui/design-tokens';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { useToast } from '../ui/use-toast';
 import { useRecordRatings } from './use-record-ratings';
 import { useFeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
 import { GUEST_LISTEN_LOGIN_TITLE } from './record-actions';
-import { recordBackAccessibilityLabel, recordToastBottom } from './record-page';
+import { recordBackAccessibilityLabel, recordPageBottom, recordToastBottom } from './record-page';
 import { useRecordScreenValues } from './record-screen-values';
 import { GuestAudioLock } from './RecordGuestNotices';
 import { RecordEndBar, RecordFootNotes } from './RecordPageBars';
@@ -152,6 +152,12 @@ export function SessionEndScreen({
 
   const isEndBar = !isModern && !flags.historyView;
   const isFootNotes = (!isModern && hasLink) || actions.actionNotice !== '';
+  const pageBottom = recordPageBottom({
+    design: isModern ? 'modern' : isEndBar ? 'older-end-bar' : 'older',
+    footNotes: isFootNotes,
+    barReserve: recordAudio.bottomReserve,
+    bottomInset: bottom,
+  });
   const shareControls = {
     guest: guestMode,
     onBack,
@@ -183,8 +189,8 @@ export function SessionEndScreen({
           scrollerRef={follow.scrollRef}
           onLayout={follow.onScrollViewLayout}
           scrollProps={follow.scrollProps}
-          paddingBottom={recordAudio.bottomReserve + (isFootNotes ? 0 : bottom) + pt(24)}
-          allTracksMissing={values.allTracksMissing && list.items.length > 0}
+          paddingBottom={pageBottom.list}
+          allTracksMissing={values.allTracksMissing && model.displayRows.length > 0}
           head={
             <>
               <RecordPageHead
@@ -227,28 +233,29 @@ export function SessionEndScreen({
           }
         />
       </SliderDragContext.Provider>
-      {recordAudio.barKind ? (
-        <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
-          {recordAudio.barKind === 'player' ? (
-            renderAudioExports(true)
-          ) : (
-            <GuestAudioLock
-              onPress={() => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE)}
-            />
-          )}
-        </RecordAudioBar>
-      ) : null}
       <RecordFootNotes
         modern={isModern}
         fromHistory={flags.historyView}
-        bottomInset={bottom}
+        paddingBottom={pageBottom.footNotes}
         shareUrl={actions.shareLink?.url}
         shareBusy={actions.isShareBusy}
         actionNotice={actions.actionNotice}
         onOpenShareSheet={actions.openShareSheet}
         onRevoke={() => void actions.revokeShare()}
       />
-      {isEndBar ? <RecordEndBar bottomInset={isFootNotes ? 0 : bottom} {...shareControls} /> : null}
+      {isEndBar ? <RecordEndBar bottomInset={bottom} {...shareControls} /> : null}
+      {/* Drawn after the notes, so the player or the lock keeps its touches. */}
+      {recordAudio.barKind ? (
+        <RecordAudioBar bottomInset={bottom} onHeight={recordAudio.onBarHeight}>
+          {recordAudio.barKind === 'player' ? (
+            renderAudioExports(true)
+          ) : (
+            <GuestAudioLock
+              onPress={() => void actions.promptGuestFeedbackLogin(GUEST_LISTEN_LOGIN_TITLE)}
+            />
+          )}
+        </RecordAudioBar>
+      ) : null}
       <RecordScreenLayers
         model={model}
         entry={entry}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../test/deferred';
-import { a11yState, resetWidgetWorld } from '../../test/widget-world';
+import { a11yState, resetWidgetWorld, useLanguage } from '../../test/widget-world';
 import type { ExportRecord } from './record-export';
 import type { RecordExportServices } from './record-export-run';
 import { SessionExportSheet } from './SessionExportSheet';
@@ -71,6 +71,16 @@ describe('SessionExportSheet', () => {
     const row = screen.getByTestId(testID);
     expect(row.props.accessibilityLabel).toBe(label);
     expect(a11yState(row)).toMatchObject({ disabled: true, checked: false });
+  });
+
+  it.each([
+    ['en', 'Bilingual captions, SRT · VTT'],
+    ['ja', '2言語字幕、SRT · VTT'],
+    ['zh-Hant', '雙語字幕，SRT · VTT'],
+  ] as const)('reads a row with the %s comma', async (language, label) => {
+    await useLanguage(language);
+    renderSheet();
+    expect(screen.getByTestId('session-export-subtitles').props.accessibilityLabel).toBe(label);
   });
 
   it('runs once for a double press and reports the save', async () => {

@@ -2,7 +2,7 @@
 // tracks, saved in one step. Nothing of a choice survives a closing; a failure keeps it open.
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { uiFormat, uiText } from '../core/ui-text';
+import { uiClauses, uiFormat, uiText } from '../core/ui-text';
 import { useUiLanguage } from '../core/use-ui-language';
 import { CanaryButton } from '../ui/CanaryButton';
 import { color, figmaType, pt, sansStyle } from '../ui/design-tokens';
@@ -179,7 +179,7 @@ export function SessionExportSheet({
                 key={option.key}
                 testID={`session-export-${option.key}`}
                 accessibilityRole="checkbox"
-                accessibilityLabel={`${option.title}，${second}`}
+                accessibilityLabel={uiClauses([option.title, second])}
                 accessibilityState={{ checked, disabled }}
                 disabled={disabled}
                 onPress={() => setChoice((now) => ({ ...now, [option.key]: !now[option.key] }))}

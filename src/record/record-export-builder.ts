@@ -12,7 +12,7 @@ import { recordRenameInitialTitle } from './record-rename';
 import type { SessionAudioTrack } from './session-audio-tracks';
 import type { RecordScreenModel } from './use-record-screen';
 
-export function buildRecordExport(entry: SessionEntry, model: RecordScreenModel): ExportRecord {
+export function buildExportRecord(entry: SessionEntry, model: RecordScreenModel): ExportRecord {
   const { detail } = model.detailState;
   const withUnits = detail && detail.units.length > 0 ? detail : undefined;
   const startedAt = (withUnits ? historyRecordTime(withUnits) : '') || entry.startedAt;

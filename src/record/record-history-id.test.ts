@@ -246,14 +246,15 @@ describe('useHistoryIdLookup', () => {
   it('gives up after 30 tries and waits in the background, trying at once on return', async () => {
     const { result, resolve } = mount([]);
     await act(flushPromises);
+    // The wait begun before the app left does not run out there.
     appState.moveTo('background');
     await act(() => advance(2000));
-    expect(resolve).toHaveBeenCalledTimes(2);
+    expect(resolve).toHaveBeenCalledTimes(1);
     await act(() => advance(20_000));
-    expect(resolve).toHaveBeenCalledTimes(2);
+    expect(resolve).toHaveBeenCalledTimes(1);
     appState.moveTo('active');
     await act(flushPromises);
-    expect(resolve).toHaveBeenCalledTimes(3);
+    expect(resolve).toHaveBeenCalledTimes(2);
     await act(() => advance(2000 * 40));
     expect(resolve).toHaveBeenCalledTimes(30);
     appState.moveTo('background');

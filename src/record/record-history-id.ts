@@ -1,7 +1,6 @@
 // Finding a record's history id: a lookup by session id and, where an action allows it, a save of
 // the entry itself; and the loop that keeps looking while a just-finished session is being stored.
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 import { lookupHistoryId, saveHistory } from '../history/history-client';
 import {
   buildSaveHistoryInput,
@@ -13,11 +12,8 @@ import {
 import { isNormalSessionEnd } from '../session/completion-reasons';
 import type { SessionSettings } from '../session/session-settings';
 import type { SessionCompletionReason } from '../session/session-stream-types';
-import {
-  HISTORY_TRACK_POLL_ATTEMPTS,
-  HISTORY_TRACK_POLL_MS,
-  isBackgroundAppState,
-} from './history-track-probe';
+import { foregroundRetry } from './foreground-retry';
+import { HISTORY_TRACK_POLL_ATTEMPTS, HISTORY_TRACK_POLL_MS } from './history-track-probe';
 import type { SessionEntry } from '../history/session-entry';
 import {
   entryLanguages,
@@ -150,8 +146,6 @@ export function useHistoryIdLookup(
     let isAlive = true;
     let isRunning = false;
     let attempts = 0;
-    let isInBackground = isBackgroundAppState(AppState.currentState);
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = async (): Promise<void> => {
       if (!isAlive || attempts >= HISTORY_TRACK_POLL_ATTEMPTS) return;
       attempts += 1;
@@ -169,27 +163,16 @@ export function useHistoryIdLookup(
         setFound({ sessionId, historyId });
         return;
       }
-      if (attempts < HISTORY_TRACK_POLL_ATTEMPTS && !isInBackground) {
-        timer = setTimeout(() => {
-          timer = undefined;
-          void attempt();
-        }, HISTORY_TRACK_POLL_MS);
-      }
+      if (attempts < HISTORY_TRACK_POLL_ATTEMPTS) retry.later(HISTORY_TRACK_POLL_MS);
     };
-    const subscription = AppState.addEventListener('change', (next) => {
-      const wasInBackground = isInBackground;
-      isInBackground = isBackgroundAppState(next);
-      if (!wasInBackground || isInBackground || !isAlive || isRunning) return;
-      if (attempts >= HISTORY_TRACK_POLL_ATTEMPTS) return;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      void attempt();
-    });
+    const retry = foregroundRetry(
+      () => void attempt(),
+      () => isAlive && !isRunning && attempts < HISTORY_TRACK_POLL_ATTEMPTS,
+    );
     void attempt();
     return () => {
       isAlive = false;
-      if (timer !== undefined) clearTimeout(timer);
-      subscription.remove();
+      retry.end();
     };
   }, [sessionId, enabled, resolve]);
 

@@ -1,4 +1,5 @@
 import { resetWidgetWorld } from '../../test/widget-world';
+import { dp } from '../ui/design-tokens';
 import type { UiLanguage } from '../core/ui-language';
 import {
   canaryEndBarPaddingBottom,
@@ -9,6 +10,7 @@ import {
   recordEmptyState,
   recordLanguagesLine,
   recordMetaText,
+  recordPageBottom,
   recordSpendText,
   recordToastBottom,
 } from './record-page';
@@ -106,6 +108,51 @@ describe('bottom metrics', () => {
     expect(iosAudioBarPaddingBottom(inset)).toBe(audioBar);
     expect(iosAudioBarHeight(inset)).toBe(player);
     expect(iosAudioBarHeight(inset, 'guest')).toBe(guest);
+  });
+
+  it.each<[string, Parameters<typeof recordPageBottom>[0], { list: number; footNotes: number }]>([
+    // The audio bar's reserve holds the inset already: the list counts it once.
+    [
+      'modern, bar, no notes',
+      { design: 'modern', footNotes: false, barReserve: 98, bottomInset: 30 },
+      { list: 122, footNotes: 0 },
+    ],
+    // Notes sit on the bar, not under it.
+    [
+      'modern, bar, notes',
+      { design: 'modern', footNotes: true, barReserve: 98, bottomInset: 30 },
+      { list: 92, footNotes: 98 },
+    ],
+    [
+      'modern, no bar, notes',
+      { design: 'modern', footNotes: true, barReserve: 0, bottomInset: 30 },
+      { list: 24, footNotes: 30 },
+    ],
+    [
+      'older from history, notes',
+      { design: 'older', footNotes: true, barReserve: 0, bottomInset: 30 },
+      { list: dp(24), footNotes: 30 },
+    ],
+    [
+      'older from history, no notes',
+      { design: 'older', footNotes: false, barReserve: 0, bottomInset: 30 },
+      { list: dp(24) + 30, footNotes: 0 },
+    ],
+    // The end bar under the notes keeps the inset itself.
+    [
+      'older end bar, notes',
+      { design: 'older-end-bar', footNotes: true, barReserve: 0, bottomInset: 30 },
+      { list: dp(24), footNotes: 0 },
+    ],
+    [
+      'older end bar, no notes',
+      { design: 'older-end-bar', footNotes: false, barReserve: 0, bottomInset: 30 },
+      { list: dp(24), footNotes: 0 },
+    ],
+  ])('pads the page bottom: %s', (_name, input, expected) => {
+    const bottom = recordPageBottom(input);
+    expect(bottom.list).toBeCloseTo(expected.list);
+    expect(bottom.footNotes).toBeCloseTo(expected.footNotes);
   });
 
   it('puts the toast 12 above the bar, or above the end bar padding without one', () => {

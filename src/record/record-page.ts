@@ -5,7 +5,7 @@ import { uiFormat, uiText } from '../core/ui-text';
 import { formatDurationText, formatQuotaMinutes } from '../core/quota-texts';
 import { languageName } from '../settings/languages';
 import { figmaRegularCaptionFont } from '../transcript-view/caption-typography';
-import { sansStyle, serifStyle, type FontStyle } from '../ui/design-tokens';
+import { dp, pt, sansStyle, serifStyle, type FontStyle } from '../ui/design-tokens';
 import { PINNED_PLAYER } from './session-audio-player';
 
 export const CANARY_END_BAR = { minPaddingBottom: 24, systemBarGap: 8, toastGap: 12 } as const;
@@ -165,6 +165,32 @@ export function iosAudioBarHeight(
 ): number {
   const body = kind === 'guest' ? IOS_AUDIO_BAR.guestHeight : PINNED_PLAYER.playerHeight;
   return body + iosAudioBarPaddingBottom(bottomInset);
+}
+
+/**
+ * The page's bottom padding: its list's, and its foot notes' while they show. The modern audio
+ * bar lies over the page and its reserve holds the inset already, so the list counts the inset
+ * once and the notes sit on the bar, not under it. The older end bar below the notes keeps the
+ * inset itself.
+ */
+export function recordPageBottom({
+  design,
+  footNotes,
+  barReserve,
+  bottomInset,
+}: {
+  design: 'modern' | 'older' | 'older-end-bar';
+  footNotes: boolean;
+  barReserve: number;
+  bottomInset: number;
+}): { list: number; footNotes: number } {
+  if (design === 'older-end-bar') return { list: dp(24), footNotes: 0 };
+  const overBar = design === 'modern' ? Math.max(0, barReserve - bottomInset) : 0;
+  const end = design === 'modern' ? pt(24) : dp(24);
+  return {
+    list: end + overBar + (footNotes ? 0 : bottomInset),
+    footNotes: footNotes ? overBar + bottomInset : 0,
+  };
 }
 
 /** The modern toast sits 12 above the audio bar, or above the end bar's padding without one. */

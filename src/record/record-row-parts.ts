@@ -64,6 +64,36 @@ export type RecordRowParts = {
   emptyNotice: string;
 };
 
+/**
+ * Which of the row's texts show in the display mode and what read-aloud reads. In the modern
+ * design the user's own meeting line with no translation keeps its source in the translation mode.
+ */
+export function recordRowView(
+  row: RecordRow,
+  translation: string,
+  language: string,
+  context: Pick<RecordRowContext, 'modern' | 'mode' | 'ownMemberId' | 'recordSourceLanguage'>,
+): MeetingRecordRowView {
+  const source = textOf(row.source);
+  const own = isOwnMeetingRow(row, context.ownMemberId);
+  if (
+    context.modern &&
+    own &&
+    context.mode === 'translation' &&
+    isBlank(translation) &&
+    !isBlank(source)
+  ) {
+    return { source: true, translation: false, read: 'source' };
+  }
+  const sourceLanguage = recordRowSourceLanguage(row, own, context.recordSourceLanguage);
+  return meetingRecordRowView(context.mode, {
+    source,
+    translation,
+    language,
+    ...(sourceLanguage !== undefined ? { sourceLanguage } : {}),
+  });
+}
+
 export function recordRowParts(
   row: RecordRow,
   translation: string,
@@ -73,19 +103,7 @@ export function recordRowParts(
   const source = textOf(row.source);
   const own = isOwnMeetingRow(row, context.ownMemberId);
   const sourceLanguage = recordRowSourceLanguage(row, own, context.recordSourceLanguage);
-  const view: MeetingRecordRowView =
-    context.modern &&
-    own &&
-    context.mode === 'translation' &&
-    isBlank(translation) &&
-    !isBlank(source)
-      ? { source: true, translation: false, read: 'source' }
-      : meetingRecordRowView(context.mode, {
-          source,
-          translation,
-          language,
-          ...(sourceLanguage !== undefined ? { sourceLanguage } : {}),
-        });
+  const view = recordRowView(row, translation, language, context);
   const translations = isRecord(row.translations) ? row.translations : {};
   const languageNotice = uiFormat(RECORD_NO_LANGUAGE_TRANSLATION_NOTICE, [languageName(language)]);
   let missingNote = '';

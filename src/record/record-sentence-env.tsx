@@ -49,7 +49,7 @@ export function recordSentenceEnv({
       {...thumbsSession}
       language={language ?? model.content.languages[0] ?? ''}
       feedback={feedback}
-      onGuestPress={() => void actions.promptGuestLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
+      onGuestPress={() => void actions.promptGuestFeedbackLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
       onDownWithReason={(sessionId, ...rest) => {
         // A record without a session has nowhere to send a rating: nothing is marked down.
         if (sessionId !== '') reasons.openReason(sessionId, ...rest);
@@ -64,7 +64,7 @@ export function recordSentenceEnv({
     onToggle: recordAudio.onToggle,
     onToast: notify,
     ...(loginOffered
-      ? { onGuestListen: () => void actions.promptGuestLogin(GUEST_LISTEN_LOGIN_TITLE) }
+      ? { onGuestListen: () => void actions.promptGuestFeedbackLogin(GUEST_LISTEN_LOGIN_TITLE) }
       : {}),
     feedbackNoticeOf: (row) => recordThumbsNotice(row, feedback, thumbsSession),
     onItemLayout: recordAudio.follow.onItemLayout,

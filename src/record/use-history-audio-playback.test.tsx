@@ -398,6 +398,34 @@ describe('useHistoryAudioPlayback', () => {
       expect(sent).toEqual([]);
     });
 
+    it.each<[keyof HistoryPlaybackServices, readonly string[]]>([
+      ['downloadHistoryAudio', ['input']],
+      ['downloadHistoryAudioWindow', ['output-en']],
+      ['cacheAudioFile', ['input']],
+      ['playAudioFile', ['input']],
+    ])('ends a request in a notice and an error when %s throws', async (name, kinds) => {
+      const { services } = fakeServices();
+      Object.assign(services, { [name]: () => Promise.reject(new Error('broken')) });
+      const { result } = mount(services, {
+        ...states,
+        [historyTrackKey('s1', 'output-en')]: LARGE,
+      });
+      await run(() => result.current.toggle('k', kinds, { startMs: 0, endMs: 900 }));
+      expect(result.current.notice).toBe(PLAYBACK_FAILED_NOTICE);
+      expect(result.current.state).toMatchObject({ status: 'error', key: '' });
+    });
+
+    it('tries the next kind after a track download throws', async () => {
+      const { services, calls } = fakeServices((kind) =>
+        kind === 'input' ? Promise.reject(new Error('net')) : Promise.resolve(OK),
+      );
+      const { result } = mount(services, states);
+      await run(() => result.current.toggle('k', ['input', 'input-model'], { startMs: 0 }));
+      expect(plays(calls)).toEqual(['play file://h1__s1__input-model.wav 0-undefined x1']);
+      expect(result.current.state).toMatchObject({ key: 'k', status: 'loading' });
+      expect(result.current.notice).toBe('');
+    });
+
     it('fails when the player refuses to start', async () => {
       const { services } = fakeServices();
       services.playAudioFile = () => Promise.resolve(false);

@@ -181,6 +181,11 @@ function useChangingMap() {
 
 type Outcome = { path: string; notice: string };
 
+/** A download that throws counts as a failed one, so the request still ends in a notice. */
+function downloaded(download: () => Promise<HistoryAudioDownload>): Promise<HistoryAudioDownload> {
+  return download().catch((): HistoryAudioDownload => ({ status: 'failed' }));
+}
+
 export function useHistoryAudioPlayback(
   audioHistoryId: string,
   defaultSessionId: string,
@@ -298,7 +303,9 @@ export function useHistoryAudioPlayback(
       const name = historyAudioCacheName(audioHistoryId, session, kind);
       const known = cachedHistoryAudioPath(name);
       if (known !== '') return { path: known, notice: '' };
-      const download = await services.downloadHistoryAudio(audioHistoryId, kind, session);
+      const download = await downloaded(() =>
+        services.downloadHistoryAudio(audioHistoryId, kind, session),
+      );
       if (!isCurrent()) return undefined;
       if (historyAudioGeneration() !== cacheGeneration) return { path: '', notice: '' };
       if (download.status !== 'ok') {
@@ -353,12 +360,9 @@ export function useHistoryAudioPlayback(
       const known = cachedHistoryAudioPath(name);
       if (known !== '') return { kind: 'slice', path: known, endMs: sliceEnd };
       const cacheGeneration = historyAudioGeneration();
-      const download = await services.downloadHistoryAudioWindow(
-        audioHistoryId,
-        kind,
-        session,
-        probe.format,
-        window,
+      const format = probe.format;
+      const download = await downloaded(() =>
+        services.downloadHistoryAudioWindow(audioHistoryId, kind, session, format, window),
       );
       if (!isCurrent()) return { kind: 'stale' };
       if (historyAudioGeneration() !== cacheGeneration) return { kind: 'failed', notice: '' };
@@ -380,17 +384,15 @@ export function useHistoryAudioPlayback(
     return { kind: 'none' };
   };
 
-  const playItem = async (
+  const requestItem = async (
     key: string,
     kinds: readonly string[],
     range: HistoryUnitRange,
     sessionId: string | undefined,
     rate: number | undefined,
     fields: AnalyticsFields | undefined,
+    isCurrent: () => boolean,
   ): Promise<void> => {
-    generation.current += 1;
-    const own = generation.current;
-    const isCurrent = () => generation.current === own;
     setNotice('');
     await services.stopAudioFile();
     if (!isCurrent()) return;
@@ -431,7 +433,13 @@ export function useHistoryAudioPlayback(
   };
 
   const play: HistoryAudioPlayback['play'] = (key, kinds, range, session, rate, fields) => {
-    void playItem(key, kinds, range, session, rate, fields);
+    generation.current += 1;
+    const own = generation.current;
+    const isCurrent = () => generation.current === own;
+    // Whatever throws on the way still ends the request, unless a newer one has taken over.
+    requestItem(key, kinds, range, session, rate, fields, isCurrent).catch(() => {
+      if (isCurrent()) fail(PLAYBACK_FAILED_NOTICE);
+    });
   };
 
   const toggle: HistoryAudioPlayback['toggle'] = (key, kinds, range, session, fields) => {

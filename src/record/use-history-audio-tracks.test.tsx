@@ -114,13 +114,18 @@ describe('useHistoryAudioTracks', () => {
   it('waits in the background and sweeps at once on return, also after its 30 sweeps', async () => {
     const { probe, calls } = scripted({ input: [{ status: 'failed' }] });
     await mount(probe, { id: 'h1', tracks: [INPUT], enabled: true });
+    // The wait begun before the app left does not run out there.
     appState.moveTo('background');
     await act(() => advance(2000));
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(1);
     await act(() => advance(10_000));
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(1);
     appState.moveTo('inactive');
     await act(flushPromises);
+    expect(calls).toHaveLength(2);
+    await act(() => advance(1999));
+    expect(calls).toHaveLength(2);
+    await act(() => advance(1));
     expect(calls).toHaveLength(3);
     await act(() => advance(2000 * 40));
     expect(calls).toHaveLength(30);

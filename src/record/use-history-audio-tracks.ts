@@ -1,20 +1,19 @@
 // Polls the recorded tracks of one record until each is ready or has stopped being waited for.
 // Sweeps never overlap: the next starts 2000 ms after every probe of the last one has answered, and
-// none is scheduled while the app is in the background; a return to the foreground sweeps at once.
+// none waits while the app is in the background; a return to the foreground sweeps at once.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 import { probeHistoryAudio, type HistoryAudioProbe } from '../history/history-audio';
 import {
   HISTORY_TRACK_POLL_ATTEMPTS,
   HISTORY_TRACK_POLL_MS,
   historyTrackKey,
   historyTrackRequests,
-  isBackgroundAppState,
   mergeTrackStates,
   settleProbeSweep,
   type HistoryTrackMap,
   type HistoryTrackRequest,
 } from './history-track-probe';
+import { foregroundRetry } from './foreground-retry';
 
 export type HistoryTrackProber = (
   historyId: string,
@@ -68,8 +67,6 @@ export function useHistoryAudioTracks(
     let isAlive = true;
     let isSweeping = false;
     let sweeps = 0;
-    let isInBackground = isBackgroundAppState(AppState.currentState);
-    let timer: ReturnType<typeof setTimeout> | undefined;
 
     const sweep = async (): Promise<void> => {
       if (!isAlive || pending.size === 0) return;
@@ -97,29 +94,19 @@ export function useHistoryAudioTracks(
           ? previous
           : { historyId: audioHistoryId, map };
       });
-      if (pending.size > 0 && sweeps < HISTORY_TRACK_POLL_ATTEMPTS && !isInBackground) {
-        timer = setTimeout(() => {
-          timer = undefined;
-          void sweep();
-        }, HISTORY_TRACK_POLL_MS);
+      if (pending.size > 0 && sweeps < HISTORY_TRACK_POLL_ATTEMPTS) {
+        retry.later(HISTORY_TRACK_POLL_MS);
       }
     };
 
-    const subscription = AppState.addEventListener('change', (next) => {
-      const wasInBackground = isInBackground;
-      isInBackground = isBackgroundAppState(next);
-      if (!wasInBackground || isInBackground || !isAlive || pending.size === 0 || isSweeping) {
-        return;
-      }
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      void sweep();
-    });
+    const retry = foregroundRetry(
+      () => void sweep(),
+      () => isAlive && pending.size > 0 && !isSweeping,
+    );
     void sweep();
     return () => {
       isAlive = false;
-      if (timer !== undefined) clearTimeout(timer);
-      subscription.remove();
+      retry.end();
     };
   }, [enabled, audioHistoryId, listKey]);
 

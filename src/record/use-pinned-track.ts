@@ -126,8 +126,11 @@ export function usePinnedTrack({
   ): FollowTrack | undefined =>
     pinnedTrackFor(tracks, { ...context, mode: forMode, sessionId, language });
 
-  const choiceIsTrack = choice !== undefined && tracks.some((track) => sameTrack(choice, track));
-  const offered = choiceIsTrack ? choice : displayTrackFor(mode === 'bilingual' ? 'source' : mode);
+  const pinnedTrackPlayable =
+    choice !== undefined && tracks.some((track) => sameTrack(choice, track));
+  const offered = pinnedTrackPlayable
+    ? choice
+    : displayTrackFor(mode === 'bilingual' ? 'source' : mode);
   // Without a match for the mode (no translated speech in the language) the first track shows.
   const current = tracks.find((track) => sameTrack(offered, track)) ?? tracks[0];
 

@@ -51,12 +51,28 @@ export const SHARE_REVOKE_FAILED = '撤销失败，链接仍可访问，请重�
 export const SYSTEM_SHARE_FAILED = '暂时无法打开系统分享面板，请复制链接';
 export const RECORD_SHARE_MESSAGE_PREFIX = '我的实时同传记录：';
 
-function confirmWithAlert(title: string, message: string, confirmLabel: string): Promise<boolean> {
+/** The older design's share question: only its buttons answer it. */
+function confirmShare(message: string): Promise<boolean> {
   return new Promise((resolve) => {
-    Alert.alert(title, message, [
+    Alert.alert(uiText(RECORD_SHARE_CONFIRM_TITLE), localizedRecordShareMessage(message), [
       { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
-      { text: confirmLabel, onPress: () => resolve(true) },
+      { text: uiText(RECORD_SHARE_CONFIRM_LABEL), onPress: () => resolve(true) },
     ]);
+  });
+}
+
+/** The older design's login question to a guest; dismissing it answers no. */
+function confirmGuestFeedbackLogin(title: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      uiText(title),
+      '',
+      [
+        { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
+        { text: uiText(GUEST_RECORD_LOGIN_SHORT), onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
   });
 }
 
@@ -83,6 +99,11 @@ export function useRecordActions(
   const [ownLink, setShareLink] = useTagged<SessionShare | null>(entryId);
   const [isShareBusy, setShareBusy] = useState(false);
   const [isShareSheetOpen = false, setShareSheetOpen] = useTagged<boolean>(entryId);
+  // Whether the sheet is open now: read after a wait, when the drawn value may be stale.
+  const isSheetOpenNow = useRef(isShareSheetOpen);
+  useLayoutEffect(() => {
+    isSheetOpenNow.current = isShareSheetOpen;
+  });
   // A link revoked from inside the open sheet, so the sheet can show its revoked state.
   const [revokedLink, setRevokedLink] = useTagged<SessionShare>(entryId);
   const [actionNotice = '', setActionNotice] = useTagged<string>(entryId);
@@ -114,9 +135,9 @@ export function useRecordActions(
   const notifyAction = useCallback(
     (text: string) => {
       setActionNotice(text);
-      if (text !== '' && !isShareSheetOpen) toast.show(uiText(text));
+      if (text !== '' && !isSheetOpenNow.current) toast.show(uiText(text));
     },
-    [toast, setActionNotice, isShareSheetOpen],
+    [toast, setActionNotice],
   );
 
   const idForAction = (allowSave: boolean) =>
@@ -156,13 +177,7 @@ export function useRecordActions(
       const message = flags.meetingRecord
         ? MEETING_RECORD_SHARE_CONFIRM_MESSAGE
         : RECORD_SHARE_CONFIRM_MESSAGE;
-      const isConfirmed = isModern
-        ? await shareConfirm.confirm()
-        : await confirmWithAlert(
-            uiText(RECORD_SHARE_CONFIRM_TITLE),
-            localizedRecordShareMessage(message),
-            uiText(RECORD_SHARE_CONFIRM_LABEL),
-          );
+      const isConfirmed = isModern ? await shareConfirm.confirm() : await confirmShare(message);
       if (!isConfirmed || entryRef.current !== forRecord) return;
       setShareBusy(true);
       let id = historyId;
@@ -227,7 +242,8 @@ export function useRecordActions(
     }
     if (!isRevoked) return false;
     forgetLiveShare(link.token);
-    const isKept = keepSheetOpen && isShareSheetOpen;
+    // A sheet closed while the revoke ran keeps nothing, and the toast says the link is gone.
+    const isKept = keepSheetOpen && isSheetOpenNow.current;
     if (isKept) setRevokedLink(link);
     else setShareSheetOpen(false);
     setShareLink(null);
@@ -326,7 +342,7 @@ export function useRecordActions(
   };
 
   /** Asks a guest to log in for what they pressed; without a login opener only a toast says it. */
-  const promptGuestLogin = async (title: string): Promise<void> => {
+  const promptGuestFeedbackLogin = async (title = GUEST_FEEDBACK_LOGIN_TITLE): Promise<void> => {
     if (!onLogin) {
       toast.show(uiText(title));
       return;
@@ -336,7 +352,7 @@ export function useRecordActions(
       setGuestLoginTitle(title);
       isAccepted = await guestConfirm.confirm();
     } else {
-      isAccepted = await confirmWithAlert(uiText(title), '', uiText(GUEST_RECORD_LOGIN_SHORT));
+      isAccepted = await confirmGuestFeedbackLogin(title);
     }
     if (isAccepted) onLogin();
   };
@@ -374,7 +390,7 @@ export function useRecordActions(
     shareConfirm,
     guestConfirm,
     guestLoginTitle,
-    promptGuestLogin,
+    promptGuestFeedbackLogin,
     shareLink,
     isShareBusy,
     actionNotice,
@@ -389,6 +405,7 @@ export function useRecordActions(
     isSheetLinkRevoked: shareLink === undefined && revokedLink !== undefined,
     openShareSheet: () => setShareSheetOpen(true),
     closeShareSheet: () => {
+      isSheetOpenNow.current = false;
       setShareSheetOpen(false);
       setRevokedLink(undefined);
       setActionNotice('');
