@@ -343,7 +343,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const changeNoiseReduction = async (level: MeetingNoiseReduction) => {
     if (!isNoiseOffered || isNoiseDisabled) return;
     if (snapshot && !(await session.setNoiseReduction(level))) return;
-    const version = snapshot?.me.noisePolicyVersion ?? capabilities?.meetingNoisePolicyVersion;
+    // The reply may have moved my policy: the step is stored under the one now in force.
+    const me = session.getSnapshot().snapshot?.me;
+    const version = me?.noisePolicyVersion ?? capabilities?.meetingNoisePolicyVersion;
     await saveMeetingNoiseReduction(level, version).catch(() => undefined);
   };
   const heldMeetingId = active ? snapshot?.id : undefined;
