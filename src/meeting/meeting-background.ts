@@ -34,6 +34,19 @@ async function flag(call: (() => Promise<unknown>) | undefined, absent: boolean)
   return call ? (await call()) === true : absent;
 }
 
+/**
+ * A native call nobody waits for, since the next one carries the state again: its failure,
+ * thrown at once or answered later, reaches no caller.
+ */
+function unwaited(call: (() => unknown) | undefined): void {
+  if (!call) return;
+  try {
+    void Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // Thrown before it answered: the same as a refusal.
+  }
+}
+
 type OptionalCall = 'disableOverlay' | 'overlayPermission' | 'openOverlaySettings';
 
 /** An optional call of the service, made on the module itself: a native method may read `this`. */
@@ -57,11 +70,12 @@ export const meetingBackground = {
     return waited(native ? () => native.stop() : undefined);
   },
   update(update: MeetingBackgroundUpdate): void {
-    // Not waited for: the window shows the next update anyway.
-    void Promise.resolve(getMeetingBackgroundModule()?.update(update)).catch(() => undefined);
+    const native = getMeetingBackgroundModule();
+    unwaited(native ? () => native.update(update) : undefined);
   },
   setVisible(visible: boolean): void {
-    void Promise.resolve(getMeetingBackgroundModule()?.setVisible(visible)).catch(() => undefined);
+    const native = getMeetingBackgroundModule();
+    unwaited(native ? () => native.setVisible(visible) : undefined);
   },
   restoreReady(): void {
     getMeetingBackgroundModule()?.restoreReady?.();
