@@ -20,7 +20,7 @@ import { SwitchRow } from './MeetingEntryFields';
 import { MeetingLanguageChoices } from './MeetingLanguagePanel';
 import { enableMeetingOverlay } from './MeetingSessionHost';
 import { meetingMemberRowText, meetingStatusLine } from './meeting-room-rules';
-import { meetingMemberMicLabel } from './meeting-screen-rules';
+import { memberMicLabel } from './meeting-screen-rules';
 import type { MeetingScreenModel } from './use-meeting-screen';
 
 const QR_SIZE = 224;
@@ -48,7 +48,7 @@ function MemberRow(props: {
     hostMemberId: snapshot?.hostMemberId,
     languageLabel: model.label,
   });
-  const mic = uiText(meetingMemberMicLabel(member, model.state, model.modern));
+  const mic = uiText(memberMicLabel(member, model.state, model.modern));
   const content = (
     <>
       <Text accessibilityLiveRegion="polite" style={styles.mic}>

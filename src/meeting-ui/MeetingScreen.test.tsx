@@ -598,7 +598,7 @@ describe('meeting noise reduction', () => {
       useMeetingScreen({ session, connection: props.connection, onExit: props.onExit }),
     );
     await waitFor(() => expect(result.current.capabilities).toBeDefined());
-    await act(() => result.current.noise.change('strong'));
+    await act(() => result.current.changeNoiseReduction('strong'));
     expect(setNoise).not.toHaveBeenCalled();
     expect(getAdvancedSettings().meetingDefaults?.noiseReduction).toBe('strong');
   });

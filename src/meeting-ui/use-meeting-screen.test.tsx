@@ -369,7 +369,7 @@ describe('a live noise change', () => {
         return Promise.resolve(true);
       }),
     });
-    await act(() => result.current.noise.change('strong'));
+    await act(() => result.current.changeNoiseReduction('strong'));
     const stored = getAdvancedSettings().meetingDefaults;
     expect(stored?.noiseReduction).toBe('strong');
     expect(stored?.noisePolicyVersion).toBe(kept ? MEETING_NOISE_POLICY_VERSION : undefined);

@@ -99,12 +99,9 @@ export type MeetingScreenModel = {
   /** Ms; the elapsed time counts from it. */
   startTime: number | undefined;
   changePersonalLanguage: (code: string) => Promise<void>;
-  noise: {
-    step: MeetingNoiseReduction;
-    offered: boolean;
-    disabled: boolean;
-    change: (level: MeetingNoiseReduction) => Promise<void>;
-  };
+  /** Live in a meeting (stored once the session took it), else only stored. */
+  changeNoiseReduction: (level: MeetingNoiseReduction) => Promise<void>;
+  noise: { step: MeetingNoiseReduction; offered: boolean; disabled: boolean };
   invitationLink: string;
   inviteOpen: boolean;
   setInviteOpen: (open: boolean) => void;
@@ -490,12 +487,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
       ? (state.startedAt ?? meetingStartTime(snapshot) ?? firstSeen.at)
       : state.startedAt,
     changePersonalLanguage,
-    noise: {
-      step: noiseStep,
-      offered: isNoiseOffered,
-      disabled: isNoiseDisabled,
-      change: changeNoiseReduction,
-    },
+    changeNoiseReduction,
+    noise: { step: noiseStep, offered: isNoiseOffered, disabled: isNoiseDisabled },
     invitationLink,
     inviteOpen,
     setInviteOpen,

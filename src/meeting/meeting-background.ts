@@ -11,12 +11,13 @@ import { createListenerSet } from '../core/listeners';
 
 export type { MeetingBackgroundUpdate } from '../../native/meeting-background';
 
-export type MeetingBackgroundAction =
+/** What the native service sends, by the event's `action`. */
+export type MeetingBackgroundEvent =
   'heartbeat' | 'restore' | 'leave' | 'mute' | 'playback' | 'interrupted' | 'failed' | 'pipMissed';
 
 /** Called with the event's `action` text and the whole event record. */
 type BackgroundListener = (
-  action: MeetingBackgroundAction,
+  action: MeetingBackgroundEvent,
   payload: Record<string, unknown>,
 ) => void;
 
@@ -103,7 +104,7 @@ export const meetingBackground = {
       (payload) => {
         const event = asRecord(payload);
         if (typeof event?.action !== 'string') return;
-        listener(event.action as MeetingBackgroundAction, event);
+        listener(event.action as MeetingBackgroundEvent, event);
       },
     );
     return () => subscription.remove();
