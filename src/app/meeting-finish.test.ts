@@ -3,7 +3,7 @@ import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import type { HistoryAudioDownload } from '../history/history-audio';
-import type { MeetingPersistResult } from '../meeting/meeting-record';
+import type { MeetingRecordOutcome } from '../meeting/meeting-record';
 import type { MeetingRecord } from '../meeting/meeting-session';
 import {
   handleMeetingFinished,
@@ -19,7 +19,7 @@ function meetingRecord(patch: Partial<MeetingRecord> = {}): MeetingRecord {
 }
 
 function world(patch: Partial<MeetingFinishServices> = {}) {
-  const persisted = deferred<MeetingPersistResult>();
+  const persisted = deferred<MeetingRecordOutcome>();
   const logged: Array<{ outcome: string; skip?: string; rows: number; persistable: boolean }> = [];
   const services: MeetingFinishServices = {
     isModern: () => true,
@@ -62,7 +62,7 @@ beforeEach(async () => {
 });
 
 describe('handleMeetingFinished toasts', () => {
-  it.each<[string, Partial<MeetingRecord>, MeetingPersistResult['outcome'], string[]]>([
+  it.each<[string, Partial<MeetingRecord>, MeetingRecordOutcome['outcome'], string[]]>([
     ['an ended meeting, saved', {}, 'saved', ['会议已结束', '会议已结束，记录已存入历史']],
     [
       'a left meeting, queued',

@@ -25,7 +25,7 @@ import {
   MEETING_GUEST_SAVE_PROMPT,
   persistMeetingRecordResult,
   type MeetingPersistOutcome,
-  type MeetingPersistResult,
+  type MeetingRecordOutcome,
 } from '../meeting/meeting-record';
 import { MEETING_REMOVED_BY_HOST_MESSAGE } from '../meeting/meeting-moderation';
 import {
@@ -55,7 +55,7 @@ export type MeetingFinishServices = {
   downloadAudio: (historyId: string, track: string) => Promise<HistoryAudioDownload>;
   saveGuestAudio: (id: string, track: string, base64: string, baseURL: string) => Promise<boolean>;
   skipReason: (record: MeetingRecord) => string | undefined;
-  persist: (record: MeetingRecord) => Promise<MeetingPersistResult>;
+  persist: (record: MeetingRecord) => Promise<MeetingRecordOutcome>;
   log: typeof logMeetingRecordFinal;
   wait: (ms: number) => Promise<void>;
 };
@@ -156,7 +156,7 @@ function persistForHistory(
   }
   return services
     .persist(record)
-    .catch((): MeetingPersistResult => ({ outcome: 'skipped', skip: 'error' }))
+    .catch((): MeetingRecordOutcome => ({ outcome: 'skipped', skip: 'error' }))
     .then((result) => {
       services.log(record, {
         outcome: result.outcome,

@@ -10,6 +10,7 @@ import {
   publishCanaryHomeDockHeight,
 } from '../ui/home-dock';
 import { useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { CANARY_MEETING_FLOAT_GAP, CANARY_MEETING_FLOAT_SIZE } from '../meeting-ui/meeting-float';
 import { GuestAccessNotice } from '../screen-parts/HomeBanners';
 import { HomeScanButton } from '../screen-parts/HomeEntryWidgets';
 import { HOME_SCAN_ICON } from '../screen-parts/HomeScanIcon';
@@ -38,8 +39,9 @@ export function homePlacement(input: {
 }): HomePlacement {
   const { insets, canary } = input;
   const dockBottom = insets.bottom + (canary ? pt(CANARY_HOME_DOCK_BOTTOM) : iosDp(16));
-  // Room for the meeting's floating window above the dock.
-  const meetingRoom = canary && input.meetingRunning ? pt(164) : 0;
+  // Room for the meeting's floating tile, which rests its gap above the dock.
+  const meetingRoom =
+    canary && input.meetingRunning ? pt(CANARY_MEETING_FLOAT_SIZE + CANARY_MEETING_FLOAT_GAP) : 0;
   return {
     dockBottom,
     overlayBottom: dockBottom + input.dockHeight + meetingRoom + 12,

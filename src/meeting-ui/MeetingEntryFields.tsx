@@ -140,7 +140,8 @@ export function SwitchRow(props: {
 }
 
 export function Unavailable({ model }: { model: MeetingScreenModel }) {
-  const reason = model.capabilities?.reason || model.capabilitiesError || '请稍后重试。';
+  // A failed load tells its own failure: a reason held from before speaks of other terms.
+  const reason = model.capabilitiesError || model.capabilities?.reason || '请稍后重试。';
   return (
     <View style={styles.unavailable}>
       <Text style={styles.unavailableTitle}>{uiText(MEETING_SERVICE_UNAVAILABLE)}</Text>

@@ -83,8 +83,10 @@ export function MeetingEntryForm({ model }: MeetingEntryFormProps) {
   const { entry, modern, guest, capabilities } = model;
   const pending = model.state.pending;
   const isLoaded = capabilities !== undefined;
-  const isFailed = !isLoaded && model.capabilitiesError !== '';
-  const isReady = capabilities?.enabled === true && capabilities.available === true;
+  // A failed load is a failure even over what an earlier load gave: those terms may be another
+  // environment's.
+  const isFailed = model.capabilitiesError !== '';
+  const isReady = !isFailed && capabilities?.enabled === true && capabilities.available === true;
 
   const scroll = useRef<ScrollView>(null);
   const nameInput = useRef<TextInput>(null);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 import { resetAuthSessionForTests } from '../account/auth-session';
 import { setEnvOverride } from '../core/environment';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
@@ -195,7 +196,12 @@ describe('the older room panel', () => {
     expect(within(panel).getByTestId('meeting-status-line')).toHaveTextContent(
       /^语音：.* · 字幕：/,
     );
-    expect(within(panel).getByRole('switch', { name: '显示其他成员的原文' })).toBeOnTheScreen();
+    // The older look's switches are the platform's.
+    const switches = within(panel).UNSAFE_getAllByType(Switch);
+    expect(switches.map((row) => row.props.accessibilityLabel as unknown)).toEqual([
+      '显示其他成员的原文',
+      '译音克隆本人音色',
+    ]);
     fireEvent.press(within(panel).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('meeting-room-panel')).toBeNull());
   });

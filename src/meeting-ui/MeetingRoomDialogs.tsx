@@ -20,7 +20,7 @@ import {
   meetingMemberMicEnabled,
   meetingSpeakRequestBannerText,
 } from './meeting-room-rules';
-import { meetingMemberMicLabel } from './meeting-screen-rules';
+import { memberMicLabel } from './meeting-screen-rules';
 import { meetingMemberName } from './meeting-screen-texts';
 import type { MeetingScreenModel } from './use-meeting-screen';
 
@@ -174,7 +174,7 @@ export function MeetingMembersLayer({
           void session.expand(count).catch(() => undefined);
       }}
       languageLabel={model.label}
-      microphoneLabel={(member) => uiText(meetingMemberMicLabel(member, state, model.modern))}
+      microphoneLabel={(member) => uiText(memberMicLabel(member, state, model.modern))}
       playback={state.playback}
       microphoneEnabled={(member) => meetingMemberMicEnabled(member, state)}
       onClose={model.closePanel}

@@ -24,6 +24,7 @@ import { MeetingElapsed } from './MeetingElapsed';
 import { meetingInviteButtonValue } from './meeting-invite-rules';
 import { CANARY_MEETING_NAME } from './meeting-mic-state';
 import { CANARY_TOOLBAR_LABEL_FIT, MEETING_RECORDING_INDICATOR } from './meeting-screen-texts';
+import type { MeetingGuestLeft } from './use-meeting-exit';
 
 const OLDER_DIMMED = 0.45;
 
@@ -35,7 +36,7 @@ export type MeetingRoomHeaderProps = {
   live: boolean;
   canMinimize: boolean;
   pending: boolean;
-  guestLeft: { hasRecord: boolean } | undefined;
+  guestLeft: MeetingGuestLeft | undefined;
   startTime: number | undefined;
   /** The elapsed time runs on the meeting's server clock. */
   snapshot?: MeetingSnapshot;

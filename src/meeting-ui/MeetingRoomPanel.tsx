@@ -12,16 +12,16 @@ import { useUiLanguage } from '../core/use-ui-language';
 import type { MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
 import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { CanaryButton } from '../ui/CanaryButton';
-import { CanarySwitch } from '../ui/CanarySwitch';
 import { color, control, figmaType, radius, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
 import { Toast } from '../ui/Toast';
 import { MeetingAudioDevices } from './MeetingAudioDevices';
+import { SwitchRow } from './MeetingEntryFields';
 import { MeetingLanguageChoices } from './MeetingLanguagePanel';
 import { enableMeetingOverlay } from './MeetingSessionHost';
 import { meetingMemberRowText, meetingStatusLine } from './meeting-room-rules';
-import { meetingMemberMicLabel } from './meeting-screen-rules';
+import { memberMicLabel } from './meeting-screen-rules';
 import { meetingMemberName } from './meeting-screen-texts';
 import type { MeetingScreenModel } from './use-meeting-screen';
 
@@ -50,7 +50,7 @@ function MemberRow(props: {
     hostMemberId: snapshot?.hostMemberId,
     languageLabel: model.label,
   });
-  const mic = uiText(meetingMemberMicLabel(member, model.state, model.modern));
+  const mic = uiText(memberMicLabel(member, model.state, model.modern));
   const content = (
     <>
       <Text accessibilityLiveRegion="polite" style={styles.mic}>
@@ -165,25 +165,6 @@ function InviteBlock({
   );
 }
 
-function SwitchRow(props: {
-  label: string;
-  value: boolean;
-  disabled?: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{uiText(props.label)}</Text>
-      <CanarySwitch
-        value={props.value}
-        accessibilityLabel={uiText(props.label)}
-        disabled={props.disabled ?? false}
-        onValueChange={props.onChange}
-      />
-    </View>
-  );
-}
-
 function SettingsContent(props: {
   model: MeetingScreenModel;
   snapshot: MeetingSnapshot;
@@ -220,12 +201,15 @@ function SettingsContent(props: {
       <SwitchRow
         label="显示其他成员的原文"
         value={panels.showOriginals}
+        disabled={false}
+        modern={model.modern}
         onChange={panels.setShowOriginals}
       />
       <SwitchRow
         label="译音克隆本人音色"
         value={me.voiceClone === true}
         disabled={state.pending || !model.active || snapshot.voiceCloneRequired === true}
+        modern={model.modern}
         onChange={(on) =>
           void session.preferences(me.sourceLanguage, me.targetLanguage, on).catch(() => undefined)
         }
@@ -328,6 +312,4 @@ const styles = StyleSheet.create({
   },
   inviteButtonText: { ...figmaType.sm, ...sansStyle('500'), color: color.ink },
   qr: { width: QR_SIZE, height: QR_SIZE, alignSelf: 'center' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: control.minTouch, gap: 12 },
-  switchLabel: { ...figmaType.base, ...sansStyle('400'), flex: 1, color: color.ink },
 });

@@ -60,6 +60,8 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
   const moderation =
     modern && meetingModerationSupported(snapshot) ? meetingModerationView(snapshot) : undefined;
   const action = meetingMicrophoneAction(snapshot);
+  // Asks while speaking is restricted, withdraws while the request waits.
+  const toggleSpeakRequest = () => props.onRequestToSpeak(action === 'request');
   const lines = meetingStatusLines({
     modern,
     terminalReason: state.terminalReason,
@@ -108,7 +110,7 @@ export function MeetingRoomView(props: MeetingRoomViewProps) {
           memberCount={snapshot.members.length}
           onMicrophonePressed={props.onMicrophone}
           onPlaybackPressed={props.onPlayback}
-          onSpeakRequestPressed={() => props.onRequestToSpeak(action === 'request')}
+          onSpeakRequestPressed={toggleSpeakRequest}
           onMembersPressed={props.onMembersPressed}
           onSettingsPressed={props.onSettingsPressed}
         />

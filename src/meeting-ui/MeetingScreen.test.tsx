@@ -144,6 +144,46 @@ describe('MeetingScreen entry', () => {
     expect(screen.queryByLabelText(uiText('显示名称'))).toBeNull();
     expect(screen.getAllByText(uiText('网络不可用')).length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['modern', 'canary'],
+    ['older', 'prod'],
+  ] as const)(
+    'reads a failed load for a new client as failed, over what the last one loaded (%s)',
+    async (_design, env) => {
+      await setEnvOverride(env);
+      const { props } = world();
+      const { rerender } = render(<MeetingScreen {...props} />);
+      await screen.findByLabelText(uiText('显示名称'));
+      const next = createFakeMeetingAPI();
+      next.capabilities.mockRejectedValueOnce(new Error('网络不可用'));
+      rerender(
+        <MeetingScreen {...props} connection={{ baseURL: props.connection.baseURL, api: next }} />,
+      );
+      const again = await screen.findByRole('button', { name: uiText('重新检查') });
+      expect(screen.getByText(uiText('会议服务暂不可用'))).toBeOnTheScreen();
+      expect(screen.queryByLabelText(uiText('显示名称'))).toBeNull();
+      expect(screen.queryByTestId('meeting-submit')).toBeNull();
+      expect(screen.getAllByText(uiText('网络不可用')).length).toBeGreaterThan(0);
+      fireEvent.press(again);
+      expect(await screen.findByLabelText(uiText('显示名称'))).toBeOnTheScreen();
+      expect(screen.queryByText(uiText('会议服务暂不可用'))).toBeNull();
+    },
+  );
+
+  it('tells the failure of a reload, not the reason an earlier load gave', async () => {
+    const { api, props } = world();
+    api.capabilities.mockResolvedValueOnce({ ...CAPABILITIES, available: false, reason: '维护中' });
+    render(<MeetingScreen {...props} />);
+    expect(await screen.findByText('维护中')).toBeOnTheScreen();
+    const reload = deferred<MeetingCapabilities>();
+    api.capabilities.mockReturnValueOnce(reload.promise);
+    fireEvent.press(screen.getByRole('button', { name: uiText('重新检查') }));
+    await act(async () => reload.reject(new Error('网络不可用')));
+    expect(screen.queryByText('维护中')).toBeNull();
+    expect(screen.getAllByText(uiText('网络不可用')).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: uiText('重新检查') })).toBeOnTheScreen();
+  });
 });
 
 describe('MeetingScreen entry form, modern design', () => {
@@ -558,7 +598,7 @@ describe('meeting noise reduction', () => {
       useMeetingScreen({ session, connection: props.connection, onExit: props.onExit }),
     );
     await waitFor(() => expect(result.current.capabilities).toBeDefined());
-    await act(() => result.current.noise.change('strong'));
+    await act(() => result.current.changeNoiseReduction('strong'));
     expect(setNoise).not.toHaveBeenCalled();
     expect(getAdvancedSettings().meetingDefaults?.noiseReduction).toBe('strong');
   });

@@ -31,10 +31,10 @@ import { MeetingRoomPanel } from './MeetingRoomPanel';
 import { MeetingSettingsDrawer } from './MeetingSettingsDrawer';
 import { MeetingRoomView } from './MeetingRoomView';
 import {
-  MEETING_AI_TITLE_NOTICE,
   MEETING_EXIT_PROMPT_TEXT,
   MEETING_GUEST_RECORD_CONSENT,
   MEETING_REMOVED_RECORD_NOTICE,
+  meetingRecordNotice,
 } from './meeting-screen-texts';
 import { useMeetingScreen, type MeetingScreenModel } from './use-meeting-screen';
 import { useMeetingCaptions } from './use-meeting-captions';
@@ -101,7 +101,7 @@ function MeetingDialogs({ model }: { model: MeetingScreenModel }) {
           key={entry.consentKey}
           visible={entry.consent.visible}
           title={uiText('会议记录授权')}
-          message={`${uiText(MEETING_GUEST_RECORD_CONSENT)}${aiTitles ? uiText(MEETING_AI_TITLE_NOTICE) : ''}`}
+          message={meetingRecordNotice(MEETING_GUEST_RECORD_CONSENT, aiTitles)}
           confirmLabel={uiText('同意记录并加入')}
           cancelLabel={uiText('暂不加入')}
           dismissLabel={uiText('取消加入会议')}

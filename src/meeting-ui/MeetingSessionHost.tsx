@@ -217,7 +217,7 @@ export function MeetingSessionHost({
 
   const latestOverlayMeeting = useMirror(overlayMeeting);
   const showToast = toast.show;
-  const checkOverlay = useCallback(
+  const checkMeetingOverlay = useCallback(
     async (mode: OverlayMode) => {
       if (!overlaySupported() || explainerRef.current) return;
       const permitted = await meetingBackground.overlayPermission().catch(() => undefined);
@@ -261,12 +261,13 @@ export function MeetingSessionHost({
       setForeground(visible);
       meetingBackground.setVisible(visible);
       void session.background(visible);
-      if (visible && (awaitingReturn.current || overlayPreferred())) void checkOverlay('resume');
+      if (visible && (awaitingReturn.current || overlayPreferred()))
+        void checkMeetingOverlay('resume');
     };
     handle(AppState.currentState);
     const subscription = AppState.addEventListener('change', handle);
     return () => subscription.remove();
-  }, [session, checkOverlay]);
+  }, [session, checkMeetingOverlay]);
 
   // 3. The native side's events.
   useEffect(
@@ -313,8 +314,8 @@ export function MeetingSessionHost({
     if (enabledFor.current === overlayMeeting) return;
     const mode: OverlayMode = switchedByUser ? 'toggle' : 'join';
     switchedByUser = false;
-    void checkOverlay(mode);
-  }, [modern, preference, overlayMeeting, checkOverlay]);
+    void checkMeetingOverlay(mode);
+  }, [modern, preference, overlayMeeting, checkMeetingOverlay]);
 
   // 9. A notice waits for the foreground.
   useEffect(() => {

@@ -160,7 +160,7 @@ function ModernContent(props: MeetingSettingsDrawerProps) {
           adjustableHint={uiText(MEETING_NOISE_REDUCTION_INPUT_HINT)}
           disabled={model.noise.disabled}
           {...(state.noiseReductionUpdating ? { disabledHint: uiText('正在更新降噪模式') } : {})}
-          onChange={(level) => void model.noise.change(level)}
+          onChange={(level) => void model.changeNoiseReduction(level)}
         />
       ) : null}
       <LoudnessSlider canary gain={state.volume} onChangeGain={onVolume} />

@@ -6,7 +6,16 @@ import { localDay } from './meeting-float';
 
 export const MEETING_OVERLAY_HINTS_KEY = 'meeting_overlay_hints';
 
-async function readHints(): Promise<Record<string, unknown>> {
+/** As stored. Read back from the device, a field may hold anything: each is checked where used. */
+export type MeetingOverlayHints = {
+  /** True once the overlay explainer opened by itself. */
+  readonly explainerShown?: unknown;
+  /** The local day (YYYY-MM-DD) the missed picture-in-picture hint last showed. */
+  readonly pipHintDay?: unknown;
+  readonly [field: string]: unknown;
+};
+
+async function readHints(): Promise<MeetingOverlayHints> {
   try {
     const value: unknown = JSON.parse(
       (await keyValueStore.getItem(MEETING_OVERLAY_HINTS_KEY)) ?? '{}',
@@ -17,7 +26,7 @@ async function readHints(): Promise<Record<string, unknown>> {
   }
 }
 
-async function patchHints(patch: Record<string, unknown>): Promise<void> {
+async function patchHints(patch: MeetingOverlayHints): Promise<void> {
   const hints = await readHints();
   await keyValueStore
     .setItem(MEETING_OVERLAY_HINTS_KEY, JSON.stringify({ ...hints, ...patch }))

@@ -12,7 +12,7 @@ import {
   meetingInvitationShareMessage,
   meetingJoinCode,
   meetingLanguageLabel,
-  meetingMemberMicLabel,
+  memberMicLabel,
   meetingNameProblem,
   meetingSubmitDisabled,
   type MeetingMicReadings,
@@ -277,7 +277,7 @@ describe('meetingExitPrompt', () => {
   });
 });
 
-describe('meetingMemberMicLabel', () => {
+describe('memberMicLabel', () => {
   const state: MeetingMicReadings = {
     snapshot: { me: { id: 'me' } },
     microphone: true,
@@ -305,7 +305,7 @@ describe('meetingMemberMicLabel', () => {
     [b, {}, false, '麦克风已关闭'],
     [unknown, {}, false, '麦克风状态同步中'],
   ])('of %j with %j (modern %s) is %j', (member, overrides, modern, label) => {
-    expect(meetingMemberMicLabel(member, { ...state, ...overrides }, modern)).toBe(label);
+    expect(memberMicLabel(member, { ...state, ...overrides }, modern)).toBe(label);
   });
 });
 

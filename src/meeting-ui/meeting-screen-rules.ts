@@ -233,7 +233,7 @@ export type MeetingMicReadings = {
   readonly media: MeetingConnectionState;
 };
 
-export function meetingMemberMicLabel(
+export function memberMicLabel(
   member: Pick<MeetingMember, 'id' | 'rtcUid'>,
   state: MeetingMicReadings,
   modern: boolean,

@@ -20,7 +20,7 @@ import {
   grantVoiceCloneConsentAndEnable,
   hasVoiceCloneConsent,
 } from '../consent/voice-clone-consent';
-import { getCurrentEnv } from '../core/environment';
+import { getCurrentEnv, type AppEnv } from '../core/environment';
 import { formatMeetingCodeDigits, meetingCodeFieldInput } from '../core/share-links';
 import {
   VOICE_CLONE_PROMPT_ACCEPT,
@@ -95,6 +95,18 @@ export type MeetingEntryInput = {
   reportNotice: (text: string) => void;
   openLanguagePanel: () => void;
   onLogin?: () => void;
+};
+
+/** What a join was asked for; a new record whenever any of it changes. */
+export type MeetingEntryContext = {
+  session: NativeMeetingSession;
+  code: string;
+  guest: boolean;
+  intent: MeetingIntent;
+  baseURL: string;
+  environment: AppEnv;
+  /** The signed-in user's id; empty for none. */
+  account: string;
 };
 
 export type MeetingEntryForm = {
@@ -200,7 +212,7 @@ export function useMeetingEntry(input: MeetingEntryInput): MeetingEntryForm {
   const joinCode = meetingJoinCode(codeText, client.baseURL);
   // A new record whenever what a join was asked for changes; a pending guest join compares it.
   const entryContext = useMemo(
-    () => ({
+    (): MeetingEntryContext => ({
       session,
       code: joinCode,
       guest,

@@ -17,6 +17,9 @@ import { meetingHasRecord } from './meeting-screen-texts';
 
 export type MeetingExitReason = Parameters<NativeMeetingSession['dispose']>[1];
 
+/** A guest who keeps records left the meeting; whether that attendance left a record. */
+export type MeetingGuestLeft = { hasRecord: boolean };
+
 export type MeetingExitInput = {
   session: NativeMeetingSession;
   state: MeetingSessionState;
@@ -47,7 +50,7 @@ export type MeetingExit = {
   transferOpen: boolean;
   closeTransfer: () => void;
   transferTo: (memberId: string) => Promise<void>;
-  guestLeft: { hasRecord: boolean } | undefined;
+  guestLeft: MeetingGuestLeft | undefined;
   removedVisible: boolean;
   answerRemoved: () => void;
   requestExit: () => Promise<void>;
@@ -67,7 +70,7 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
   useEffect(() => {
     isTransferOpen.current = transferOpen;
   }, [transferOpen]);
-  const [guestLeft, setGuestLeft] = useState<{ hasRecord: boolean } | undefined>(undefined);
+  const [guestLeft, setGuestLeft] = useState<MeetingGuestLeft | undefined>(undefined);
   const [isRemovedShown, setRemovedShown] = useState(false);
   const exitConfirm = useCanaryConfirm();
   const isSecondary = useRef(false);
@@ -98,12 +101,13 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
   const leaveMeeting = async (end = false) => {
     const tracksRecord = latest.current.guestRecordsWithLogin;
     let hasRecord = false;
-    const note = () => {
+    // The last answer seen while a snapshot existed counts: leaving drops the snapshot.
+    const trackGuestRecord = () => {
       const { snapshot, captions } = session.getSnapshot();
       if (snapshot) hasRecord = meetingHasRecord(captions, snapshot.me.joinedAt);
     };
-    const stop = tracksRecord ? session.subscribe(note) : () => undefined;
-    if (tracksRecord) note();
+    const stop = tracksRecord ? session.subscribe(trackGuestRecord) : () => undefined;
+    if (tracksRecord) trackGuestRecord();
     try {
       await session.leave(end);
       if (!tracksRecord || session.getSnapshot().snapshot) exitOnce();

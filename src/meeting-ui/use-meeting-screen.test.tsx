@@ -11,6 +11,7 @@ import { makeMember, makeSessionState, makeSnapshot } from '../../test/builders/
 import { signInTestAccount } from '../../test/builders/signed-in';
 import { flushPromises } from '../../test/timers';
 import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-settings';
+import { MEETING_NOISE_POLICY_VERSION } from '../settings/noise-reduction';
 import { useMeetingScreen } from './use-meeting-screen';
 
 const CAPABILITIES: MeetingCapabilities = {
@@ -349,5 +350,28 @@ describe('the language before joining and the moderation runner', () => {
       await flushPromises(5);
     });
     expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a live noise change', () => {
+  it.each([
+    ['takes up the policy the reply names', undefined, MEETING_NOISE_POLICY_VERSION, true],
+    ['drops the policy the reply leaves', MEETING_NOISE_POLICY_VERSION, 'older-policy', false],
+  ])('stores the step with the version of the reply: %s', async (_case, before, after, kept) => {
+    const meeting = (noisePolicyVersion: string | undefined) =>
+      makeSnapshot({ me: { ...ME, noiseReduction: 'default', noisePolicyVersion } });
+    const fake = fakeSession({ snapshot: meeting(before), liveNoiseReduction: true });
+    const { result } = mountScreen(fake, { ...CAPABILITIES, meetingNoiseReduction: true });
+    await settle();
+    Object.assign(fake.session, {
+      setNoiseReduction: jest.fn(() => {
+        fake.publish({ snapshot: meeting(after) });
+        return Promise.resolve(true);
+      }),
+    });
+    await act(() => result.current.changeNoiseReduction('strong'));
+    const stored = getAdvancedSettings().meetingDefaults;
+    expect(stored?.noiseReduction).toBe('strong');
+    expect(stored?.noisePolicyVersion).toBe(kept ? MEETING_NOISE_POLICY_VERSION : undefined);
   });
 });

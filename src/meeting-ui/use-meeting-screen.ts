@@ -100,12 +100,9 @@ export type MeetingScreenModel = {
   /** Ms; the elapsed time counts from it. */
   startTime: number | undefined;
   changePersonalLanguage: (code: string) => Promise<void>;
-  noise: {
-    step: MeetingNoiseReduction;
-    offered: boolean;
-    disabled: boolean;
-    change: (level: MeetingNoiseReduction) => Promise<void>;
-  };
+  /** Live in a meeting (stored once the session took it), else only stored. */
+  changeNoiseReduction: (level: MeetingNoiseReduction) => Promise<void>;
+  noise: { step: MeetingNoiseReduction; offered: boolean; disabled: boolean };
   invitationLink: string;
   inviteOpen: boolean;
   setInviteOpen: (open: boolean) => void;
@@ -346,7 +343,9 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const changeNoiseReduction = async (level: MeetingNoiseReduction) => {
     if (!isNoiseOffered || isNoiseDisabled) return;
     if (snapshot && !(await session.setNoiseReduction(level))) return;
-    const version = snapshot?.me.noisePolicyVersion ?? capabilities?.meetingNoisePolicyVersion;
+    // The reply may have moved my policy: the step is stored under the one now in force.
+    const me = session.getSnapshot().snapshot?.me;
+    const version = me?.noisePolicyVersion ?? capabilities?.meetingNoisePolicyVersion;
     await saveMeetingNoiseReduction(level, version).catch(() => undefined);
   };
   const heldMeetingId = active ? snapshot?.id : undefined;
@@ -492,12 +491,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
       ? (state.startedAt ?? meetingStartTime(snapshot) ?? firstSeen.at)
       : state.startedAt,
     changePersonalLanguage,
-    noise: {
-      step: noiseStep,
-      offered: isNoiseOffered,
-      disabled: isNoiseDisabled,
-      change: changeNoiseReduction,
-    },
+    changeNoiseReduction,
+    noise: { step: noiseStep, offered: isNoiseOffered, disabled: isNoiseDisabled },
     invitationLink,
     inviteOpen,
     setInviteOpen,

@@ -4,11 +4,25 @@ import {
 } from '../../test/fakes/meeting-background';
 import {
   meetingBackground,
+  type MeetingBackgroundUpdate,
   notifyMeetingAudioRouteChanged,
   onMeetingAudioRouteChanged,
 } from './meeting-background';
 
 afterEach(removeFakeMeetingBackground);
+
+const BACKGROUND_UPDATE: MeetingBackgroundUpdate = {
+  name: '会议同传',
+  code: '123456789',
+  caption: '等待发言',
+  microphone: false,
+  playback: true,
+  style: 'canary',
+  displayCode: '123 456 789',
+  micState: 'muted',
+  micLabel: '已闭麦',
+  lines: [],
+};
 
 describe('meetingBackground without the native service', () => {
   it('settles the waited calls at once and answers the overlay calls as absent', async () => {
@@ -78,6 +92,23 @@ describe('meetingBackground with the native service', () => {
     native.emitBecomingNoisy();
     expect(actions.mock.calls).toEqual([['restore', { action: 'restore', handshake: true }]]);
     expect(noisy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['update', 'fail'],
+    ['update', 'throwOn'],
+    ['setVisible', 'fail'],
+    ['setVisible', 'throwOn'],
+  ] as const)('keeps a failing %s from its caller (%s)', async (method, failure) => {
+    const native = installFakeMeetingBackground();
+    native[failure](method);
+    const call = () =>
+      method === 'update'
+        ? meetingBackground.update(BACKGROUND_UPDATE)
+        : meetingBackground.setVisible(false);
+    expect(call).not.toThrow();
+    await Promise.resolve();
+    expect(native.names()).toEqual([method]);
   });
 
   it('does not wait for updates and visibility, and swallows their failures', async () => {

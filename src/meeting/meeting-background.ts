@@ -11,12 +11,13 @@ import { createListenerSet } from '../core/listeners';
 
 export type { MeetingBackgroundUpdate } from '../../native/meeting-background';
 
-export type MeetingBackgroundAction =
+/** What the native service sends, by the event's `action`. */
+export type MeetingBackgroundEvent =
   'heartbeat' | 'restore' | 'leave' | 'mute' | 'playback' | 'interrupted' | 'failed' | 'pipMissed';
 
 /** Called with the event's `action` text and the whole event record. */
 type BackgroundListener = (
-  action: MeetingBackgroundAction,
+  action: MeetingBackgroundEvent,
   payload: Record<string, unknown>,
 ) => void;
 
@@ -32,6 +33,19 @@ async function waited(call: (() => Promise<unknown>) | undefined): Promise<void>
 
 async function flag(call: (() => Promise<unknown>) | undefined, absent: boolean): Promise<boolean> {
   return call ? (await call()) === true : absent;
+}
+
+/**
+ * A native call nobody waits for, since the next one carries the state again: its failure,
+ * thrown at once or answered later, reaches no caller.
+ */
+function unwaited(call: (() => unknown) | undefined): void {
+  if (!call) return;
+  try {
+    void Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // Thrown before it answered: the same as a refusal.
+  }
 }
 
 type OptionalCall = 'disableOverlay' | 'overlayPermission' | 'openOverlaySettings';
@@ -57,11 +71,12 @@ export const meetingBackground = {
     return waited(native ? () => native.stop() : undefined);
   },
   update(update: MeetingBackgroundUpdate): void {
-    // Not waited for: the window shows the next update anyway.
-    void Promise.resolve(getMeetingBackgroundModule()?.update(update)).catch(() => undefined);
+    const native = getMeetingBackgroundModule();
+    unwaited(native ? () => native.update(update) : undefined);
   },
   setVisible(visible: boolean): void {
-    void Promise.resolve(getMeetingBackgroundModule()?.setVisible(visible)).catch(() => undefined);
+    const native = getMeetingBackgroundModule();
+    unwaited(native ? () => native.setVisible(visible) : undefined);
   },
   restoreReady(): void {
     getMeetingBackgroundModule()?.restoreReady?.();
@@ -89,7 +104,7 @@ export const meetingBackground = {
       (payload) => {
         const event = asRecord(payload);
         if (typeof event?.action !== 'string') return;
-        listener(event.action as MeetingBackgroundAction, event);
+        listener(event.action as MeetingBackgroundEvent, event);
       },
     );
     return () => subscription.remove();

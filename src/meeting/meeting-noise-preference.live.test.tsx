@@ -85,6 +85,21 @@ describe('useLiveMeetingNoise', () => {
     });
   });
 
+  it('saves an applied step under the policy the reply gave the member', async () => {
+    const fake = fakeSession(running(), () => {
+      const held = running().snapshot;
+      if (held)
+        fake.publish({ snapshot: { ...held, me: { ...held.me, noisePolicyVersion: 'v0' } } });
+      return true;
+    });
+    const { result } = renderLive(fake);
+    await act(async () => {
+      await result.current?.change('strong');
+    });
+    expect(getAdvancedSettings().meetingDefaults?.noiseReduction).toBe('strong');
+    expect(getAdvancedSettings().meetingDefaults?.noisePolicyVersion).toBeUndefined();
+  });
+
   it('answers the session error of a refused step and stores nothing', async () => {
     const fake = fakeSession(running(), () => false);
     const { result } = renderLive(fake);

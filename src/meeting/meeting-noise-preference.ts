@@ -195,7 +195,9 @@ export function useLiveMeetingNoise(
     pending: facts.pending,
     change: async (step) => {
       if (await session.setNoiseReduction(step)) {
-        await saveMeetingNoiseReduction(step, facts.policyVersion);
+        // The reply may have moved the member's policy: the step is stored under the one in force.
+        const applied = liveNoiseFacts(session, attendance) ?? facts;
+        await saveMeetingNoiseReduction(step, applied.policyVersion);
         return '';
       }
       const state = session.getSnapshot();

@@ -43,7 +43,7 @@ export type MeetingRecordSkipReason =
 
 export type MeetingPersistOutcome = 'saved' | 'queued' | 'rejected' | 'deferred' | 'skipped';
 
-export type MeetingPersistResult = {
+export type MeetingRecordOutcome = {
   outcome: MeetingPersistOutcome;
   skip?: MeetingRecordSkipReason;
 };
@@ -103,7 +103,7 @@ const finalized = new Set<string>();
 const runs = new Map<string, Promise<void>>();
 const waiting = new Map<string, MeetingRecord>();
 
-const skipped = (skip: MeetingRecordSkipReason): MeetingPersistResult => ({
+const skipped = (skip: MeetingRecordSkipReason): MeetingRecordOutcome => ({
   outcome: 'skipped',
   skip,
 });
@@ -120,7 +120,7 @@ async function sendCheckpoint(
   id: string,
   record: MeetingRecord,
   services: MeetingRecordServices,
-): Promise<MeetingPersistResult> {
+): Promise<MeetingRecordOutcome> {
   try {
     const input = buildMeetingHistoryInput(record, {
       checkpoint: true,
@@ -141,7 +141,7 @@ async function runCheckpoints(
   id: string,
   record: MeetingRecord,
   services: MeetingRecordServices,
-): Promise<MeetingPersistResult> {
+): Promise<MeetingRecordOutcome> {
   let release: () => void = () => undefined;
   runs.set(
     id,
@@ -167,7 +167,7 @@ async function saveFinal(
   id: string,
   record: MeetingRecord,
   services: MeetingRecordServices,
-): Promise<MeetingPersistResult> {
+): Promise<MeetingRecordOutcome> {
   finalized.add(id);
   waiting.delete(id);
   await runs.get(id);
@@ -190,7 +190,7 @@ export async function persistMeetingRecordResult(
   record: MeetingRecord,
   options: { checkpoint?: boolean } = {},
   services: MeetingRecordServices = MEETING_RECORD_SERVICES,
-): Promise<MeetingPersistResult> {
+): Promise<MeetingRecordOutcome> {
   try {
     const skip = meetingRecordSkipReason(record, services);
     if (skip) return skipped(skip);

@@ -69,9 +69,12 @@ async function removeMarker(): Promise<void> {
   await keyValueStore.removeItem(MEETING_REJOIN_MARKER_KEY).catch(() => undefined);
 }
 
+/** Declined offers: meeting id to the time (ms) the user declined it. */
+export type MeetingRejoinDismissals = Map<string, number>;
+
 /** Own keys only, so an id such as "__proto__" stays a plain entry. */
-async function dismissedList(now: number): Promise<Map<string, number>> {
-  const kept = new Map<string, number>();
+async function dismissedList(now: number): Promise<MeetingRejoinDismissals> {
+  const kept: MeetingRejoinDismissals = new Map();
   let value: unknown;
   try {
     value = JSON.parse((await keyValueStore.getItem(MEETING_REJOIN_DISMISSED_KEY)) ?? '{}');
@@ -92,7 +95,7 @@ async function dismissedList(now: number): Promise<Map<string, number>> {
   return kept;
 }
 
-function listText(list: Map<string, number>): Record<string, number> {
+function listText(list: MeetingRejoinDismissals): Record<string, number> {
   const out: Record<string, number> = Object.create(null) as Record<string, number>;
   for (const [id, at] of list) out[id] = at;
   return out;

@@ -467,22 +467,20 @@ export class MeetingRTC implements MeetingMedia {
     if (this.closed || !this.joined || !this.room || !this.engine) {
       throw new Error(NOT_CONNECTED_TEXT);
     }
-    this.captureGeneration += 1;
-    const generation = this.captureGeneration;
+    const generation = this.invalidateCapture();
     if (!microphone) {
       this.stopMicrophone();
       this.microphone = false;
       return false;
     }
-    const isStale = () => this.closed || this.captureGeneration !== generation;
     try {
       // Capture follows the call route; the preferred input is only read.
       this.callbacks.inputDevice?.();
       const isGranted = await requestMicPermission();
-      if (isStale()) return false;
+      if (this.captureStale(generation)) return false;
       if (!isGranted) throw new Error(MIC_PERMISSION_REFUSED_TEXT);
       await meetingBackground.prepareMicrophone();
-      if (isStale()) return false;
+      if (this.captureStale(generation)) return false;
       const { engine, room } = this;
       if (!engine || !room) return false;
       check(engine.startAudioCapture(), '开启麦克风');
@@ -500,14 +498,24 @@ export class MeetingRTC implements MeetingMedia {
       this.captureLevelSamples = 0;
       return true;
     } catch (error) {
-      if (isStale()) return false;
+      if (this.captureStale(generation)) return false;
       throw error;
     }
   }
 
+  /** Every microphone step and `close` moves the capture on; a step that waited checks it. */
+  private invalidateCapture(): number {
+    this.captureGeneration += 1;
+    return this.captureGeneration;
+  }
+
+  private captureStale(generation: number): boolean {
+    return this.closed || this.captureGeneration !== generation;
+  }
+
   /** Closes the microphone at once; an opening in progress gives up. */
   stopMicrophone(): void {
-    this.captureGeneration += 1;
+    this.invalidateCapture();
     let failure: { error: unknown } | undefined;
     if (this.room) {
       try {
@@ -617,7 +625,7 @@ export class MeetingRTC implements MeetingMedia {
         // Unsubscribing below silences it too.
       }
     }
-    this.captureGeneration += 1;
+    this.invalidateCapture();
     this.pendingJoin?.reject(new Error(JOIN_CANCELLED_TEXT));
     this.releaseOutputControl?.();
     this.releaseOutputControl = undefined;

@@ -16,8 +16,10 @@ export type FakeMeetingBackground = {
   names(): MethodName[];
   /** Every later call of `method` answers `value`. */
   answer(method: MethodName, value: unknown): void;
-  /** Every later call of `method` rejects (or throws, for the unwaited ones). */
+  /** Every later call of `method` rejects. */
   fail(method: MethodName, error?: Error): void;
+  /** Every later call of `method` throws at once, as a native call can before it answers. */
+  throwOn(method: MethodName, error?: Error): void;
   /** The next call of `method` waits until the test settles the returned promise. */
   hold(method: MethodName): Deferred<unknown>;
   emitAction(payload: unknown): void;
@@ -55,6 +57,10 @@ export function installFakeMeetingBackground(
     answer: (method, value) => answers.set(method, () => Promise.resolve(value)),
     fail: (method, error = new Error(`${method} failed`)) =>
       answers.set(method, () => Promise.reject(error)),
+    throwOn: (method, error = new Error(`${method} threw`)) =>
+      answers.set(method, () => {
+        throw error;
+      }),
     hold(method) {
       const wait = deferred<unknown>();
       held.set(method, wait);
