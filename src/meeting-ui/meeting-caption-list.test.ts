@@ -1,3 +1,4 @@
+import { uiTextAs } from '../core/ui-text';
 import type { MeetingCaption } from '../meeting/meeting-model';
 import {
   meetingCaptionViewRows,
@@ -52,7 +53,12 @@ describe('meetingCaptionViewRows', () => {
     ['the row name first', { speakerName: ' Tom ' }, 'Tom', 'wf.png'],
     ['the member name', {}, '王芳', 'wf.png'],
     ['my own name', { speakerId: 'm1' }, '李雷', 'me.png'],
-    ['"参会者" for an unknown speaker', { speakerId: 'x', speakerName: ' ' }, '参会者', undefined],
+    [
+      '"参会者" for an unknown speaker',
+      { speakerId: 'x', speakerName: ' ' },
+      uiTextAs('参会者', 'one-member'),
+      undefined,
+    ],
   ])('resolves %s', (_, overrides, name, avatar) => {
     const [row] = view([caption('a', overrides)]);
     expect([row?.speakerName, row?.avatarUrl]).toEqual([name, avatar]);
