@@ -2,7 +2,7 @@
 // layer, and for an account the analytics consent prompt above it. Each unmounts as soon as the
 // launch condition stops holding and keeps its own state only while mounted.
 import { AnalyticsConsentPrompt } from '../analytics/AnalyticsConsentPrompt';
-import { LEGAL_SLUGS, type LegalSlug } from '../consent/legal-pages';
+import { isLegalSlug, type LegalSlug } from '../consent/legal-pages';
 import { getCurrentEnv, mobileFeatureEnvironment } from '../core/environment';
 import {
   launchPromptsAllowed,
@@ -34,10 +34,6 @@ export function ShellStartupNotices({ prompts }: { prompts: ShellLaunchPrompts }
       serverNoticesKey={startupNoticesKey(getCurrentEnv(), prompts.userId)}
     />
   );
-}
-
-function isLegalSlug(slug: string): slug is LegalSlug {
-  return (LEGAL_SLUGS as readonly string[]).includes(slug);
 }
 
 export function ShellAnalyticsConsent({
