@@ -8,16 +8,14 @@ import { SliderTouchLayer } from '../audio/SliderTouchLayer';
 import { ConversationMoreDrawer } from '../conversation/ConversationMoreDrawer';
 import type { PerSideSettingsSide } from '../conversation/per-side-settings';
 import type { SessionEntry } from '../history/session-entry';
-import type { MobileMeetingClient } from '../meeting/meeting-connection';
-import { NativeMeetingSession } from '../meeting/meeting-session';
+import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { MeetingScreen } from '../meeting-ui/MeetingScreen';
 import { AudioTimeline } from '../record/AudioTimeline';
 import { RecordSheet } from '../record/RecordSheet';
 import { SessionEndScreen } from '../record/SessionEndScreen';
 import { SettingsSheet, type SettingsSheetProps } from '../settings-ui/SettingsSheet';
-import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
-import { createFakeMediaFactory, createFakeMeetingAPI } from '../../test/fakes/meeting-api';
-import { createFakeSocketFactory } from '../../test/fakes/session-socket';
+import { makeMember, makeSnapshot } from '../../test/builders/meeting-records';
+import { meetingScreenWorld } from '../../test/builders/meeting-screen';
 import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-audio';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
@@ -153,36 +151,15 @@ const ME = makeMember({ id: 'm-me', rtcUid: 'u-me', displayName: '李雷' });
 
 /** The meeting screen, on its entry face or in a room, with a panel opened by its button. */
 async function meetingScreen(inRoom: boolean, opener: string): Promise<void> {
-  const meeting = makeSnapshot({ me: ME, members: [ME] });
-  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
-  api.capabilities.mockResolvedValue({
+  const { session, props } = meetingScreenWorld(makeSnapshot({ me: ME, members: [ME] }), {
     enabled: true,
     available: true,
     languages: [{ code: 'zh', label: '中文' }],
     defaultMaxMembers: 10,
     meetingNoiseReduction: true,
   });
-  const sockets = createFakeSocketFactory();
-  const session = new NativeMeetingSession(
-    api,
-    'https://api.trelvo.example',
-    createFakeMediaFactory().factory,
-    { createSocket: (url) => sockets.createSocket(url) },
-  );
   sessions.push(session);
-  const connection: MobileMeetingClient = { baseURL: 'https://api.trelvo.example', api };
-  await show(
-    <MeetingScreen
-      session={session}
-      connection={connection}
-      onOpenSettings={jest.fn()}
-      onOpenHistory={jest.fn()}
-      onSelectMode={jest.fn()}
-      onMinimize={jest.fn()}
-      onExit={jest.fn()}
-      onLogin={jest.fn()}
-    />,
-  );
+  await show(<MeetingScreen {...props} />);
   if (inRoom) {
     await act(() =>
       session.enter(

@@ -2,7 +2,7 @@
 // share one guard, a delete cannot start twice, and every answer that arrives for another record
 // than the one shown changes nothing.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Alert, Share } from 'react-native';
+import { Alert, Share, type AlertButton } from 'react-native';
 import { uiText } from '../core/ui-text';
 import {
   createShare as createHistoryShare,
@@ -51,29 +51,36 @@ export const SHARE_REVOKE_FAILED = '撤销失败，链接仍可访问，请重�
 export const SYSTEM_SHARE_FAILED = '暂时无法打开系统分享面板，请复制链接';
 export const RECORD_SHARE_MESSAGE_PREFIX = '我的实时同传记录：';
 
+/** A system question with "取消" and one confirm button; `dismissable` lets it be dismissed as no. */
+function confirmWithAlert(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  dismissable = false,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const buttons: AlertButton[] = [
+      { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
+      { text: confirmLabel, onPress: () => resolve(true) },
+    ];
+    if (!dismissable) Alert.alert(title, message, buttons);
+    else
+      Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => resolve(false) });
+  });
+}
+
 /** The older design's share question: only its buttons answer it. */
 function confirmShare(message: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    Alert.alert(uiText(RECORD_SHARE_CONFIRM_TITLE), localizedRecordShareMessage(message), [
-      { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
-      { text: uiText(RECORD_SHARE_CONFIRM_LABEL), onPress: () => resolve(true) },
-    ]);
-  });
+  return confirmWithAlert(
+    uiText(RECORD_SHARE_CONFIRM_TITLE),
+    localizedRecordShareMessage(message),
+    uiText(RECORD_SHARE_CONFIRM_LABEL),
+  );
 }
 
 /** The older design's login question to a guest; dismissing it answers no. */
 function confirmGuestFeedbackLogin(title: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    Alert.alert(
-      uiText(title),
-      '',
-      [
-        { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
-        { text: uiText(GUEST_RECORD_LOGIN_SHORT), onPress: () => resolve(true) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
+  return confirmWithAlert(uiText(title), '', uiText(GUEST_RECORD_LOGIN_SHORT), true);
 }
 
 export function useRecordActions(
