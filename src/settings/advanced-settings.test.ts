@@ -14,7 +14,10 @@ type Modules = {
 const KEY = 'advanced_settings';
 
 /** Fresh modules; `seed` is in storage before the store's first load reads it. */
-function start(seed: Record<string, unknown> = {}): Modules {
+function start(
+  seed: Record<string, unknown> = {},
+  arrange: (kv: Modules['kv']) => void = () => undefined,
+): Modules {
   jest.resetModules();
   const kv = (
     require('../../test/fakes/key-value-store') as typeof import('../../test/fakes/key-value-store')
@@ -28,6 +31,7 @@ function start(seed: Record<string, unknown> = {}): Modules {
       ]),
     ),
   );
+  arrange(kv);
   return {
     kv,
     clientLog: require('../../native/client-log') as Modules['clientLog'],
@@ -36,6 +40,10 @@ function start(seed: Record<string, unknown> = {}): Modules {
     store: require('./advanced-settings') as Modules['store'],
   };
 }
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 async function started(seed: Record<string, unknown> = {}): Promise<Modules> {
   const modules = start(seed);
@@ -403,6 +411,41 @@ describe('loading the stored record', () => {
       noisePreset: 'phone-call',
     });
   });
+
+  it.each([
+    [1, 'written over them at once'],
+    [2, 'held until they can be read'],
+  ])(
+    'loses no stored preference after %i failed read(s): a change is %s',
+    async (failures, _how) => {
+      let left = failures;
+      const modules = start(
+        { [KEY]: { fontSize: 'small', noisePreset: 'demo', lastScene: 'speak' } },
+        (kv) => {
+          const read = kv.getItem.bind(kv);
+          jest.spyOn(kv, 'getItem').mockImplementation((key) => {
+            if (key !== KEY || left === 0) return read(key);
+            left -= 1;
+            return Promise.reject(new Error('io'));
+          });
+        },
+      );
+      await flushPromises(50);
+      const { store, kv } = modules;
+      expect(store.getAdvancedSettings().noisePreset).toBe('phone-call');
+      await store.setAdvancedSettings({ fontSize: 'large' });
+      expect(storedRecord(kv)?.fontSize).toBe(failures === 1 ? 'large' : 'small');
+      await store.setAdvancedSettings({ highlightReadingTextOnly: true });
+      const kept = {
+        fontSize: 'large',
+        noisePreset: 'demo',
+        lastScene: 'speak',
+        highlightReadingTextOnly: true,
+      };
+      expect(storedRecord(kv)).toMatchObject(kept);
+      expect(store.getAdvancedSettings()).toMatchObject(kept);
+    },
+  );
 
   it.each([
     ['unreadable storage', (kv: Modules['kv']) => kv.fail('getItem', new Error('io'), true)],
