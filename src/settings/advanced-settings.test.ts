@@ -412,38 +412,34 @@ describe('loading the stored record', () => {
     });
   });
 
+  const SAVED = { fontSize: 'small', noisePreset: 'demo', lastScene: 'speak' };
   it.each([
-    [1, 'written over them at once'],
-    [2, 'held until they can be read'],
+    ['one failed read', SAVED, 1, 'large', { noisePreset: 'demo', lastScene: 'speak' }],
+    ['two failed reads', SAVED, 2, 'small', { noisePreset: 'demo', lastScene: 'speak' }],
+    ['unparsable text', '{not json', 0, 'large', { noisePreset: 'phone-call' }],
+    ['nothing stored', undefined, 0, 'large', { noisePreset: 'phone-call' }],
   ])(
-    'loses no stored preference after %i failed read(s): a change is %s',
-    async (failures, _how) => {
+    'after %s at start-up, changes are laid over what was stored',
+    async (_name, seed, failures, storedAfterFirst, kept) => {
       let left = failures;
-      const modules = start(
-        { [KEY]: { fontSize: 'small', noisePreset: 'demo', lastScene: 'speak' } },
-        (kv) => {
-          const read = kv.getItem.bind(kv);
-          jest.spyOn(kv, 'getItem').mockImplementation((key) => {
-            if (key !== KEY || left === 0) return read(key);
-            left -= 1;
-            return Promise.reject(new Error('io'));
-          });
-        },
-      );
+      const modules = start(seed === undefined ? {} : { [KEY]: seed }, (kv) => {
+        const read = kv.getItem.bind(kv);
+        jest.spyOn(kv, 'getItem').mockImplementation((key) => {
+          if (key !== KEY || left === 0) return read(key);
+          left -= 1;
+          return Promise.reject(new Error('io'));
+        });
+      });
       await flushPromises(50);
       const { store, kv } = modules;
       expect(store.getAdvancedSettings().noisePreset).toBe('phone-call');
       await store.setAdvancedSettings({ fontSize: 'large' });
-      expect(storedRecord(kv)?.fontSize).toBe(failures === 1 ? 'large' : 'small');
+      // While the stored record could not be read, nothing is written over it.
+      expect(storedRecord(kv)?.fontSize).toBe(storedAfterFirst);
       await store.setAdvancedSettings({ highlightReadingTextOnly: true });
-      const kept = {
-        fontSize: 'large',
-        noisePreset: 'demo',
-        lastScene: 'speak',
-        highlightReadingTextOnly: true,
-      };
-      expect(storedRecord(kv)).toMatchObject(kept);
-      expect(store.getAdvancedSettings()).toMatchObject(kept);
+      const expected = { ...kept, fontSize: 'large', highlightReadingTextOnly: true };
+      expect(storedRecord(kv)).toMatchObject(expected);
+      expect(store.getAdvancedSettings()).toMatchObject(expected);
     },
   );
 
