@@ -137,6 +137,29 @@ describe('LoginScreen sending a code', () => {
     expect(sendOtp).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a background stretch without ticks', 45_000, 14],
+    ['the clock set back an hour', -3_600_000, 60],
+  ])('counts the resend wait as time since the send across %s', async (_name, jump, left) => {
+    renderLogin();
+    tick();
+    typePhone('13800138000');
+    await pressSend();
+    jest.setSystemTime(Date.now() + jump);
+    await act(async () => {
+      await advance(1000);
+    });
+    expect(screen.getByText(`${left}s 后可重发`)).toBeTruthy();
+    await act(async () => {
+      await advance(left * 1000 - 1000);
+    });
+    expect(screen.getByText('1s 后可重发')).toBeTruthy();
+    await act(async () => {
+      await advance(1000);
+    });
+    expect(screen.getByRole('button', { name: SEND_LABEL })).toBeEnabled();
+  });
+
   it('shows the error hint and starts no countdown when sending fails', async () => {
     jest.mocked(sendOtp).mockResolvedValue({ ok: false, error: '请输入 11 位手机号' });
     renderLogin();

@@ -232,6 +232,42 @@ describe('general feedback dialog', () => {
     usable();
   });
 
+  it.each([
+    [204, ['f3']],
+    [404, ['f3']],
+    [500, ['f2', 'f3']],
+  ])(
+    'after a hide and show, a removal answered %s leaves %j to the next submit',
+    async (status, uploaded) => {
+      const removal = deferred<Response>();
+      const view = render(<Dialog />);
+      typeText('声音断断续续');
+      await pickThree();
+      failing.add('f2');
+      failing.add('f3');
+      await press('提交反馈');
+      fetchMock.mockImplementationOnce(() => removal.promise);
+      fireEvent.press(screen.getAllByRole('button', { name: '移除' })[0] as never);
+      await settle();
+      view.rerender(<Dialog visible={false} />);
+      view.rerender(<Dialog />);
+      removal.resolve(new Response(null, { status }));
+      await settle();
+      expect(screen.queryByText('附件暂时无法移除，请稍后重试。')).toBeNull();
+      failing.clear();
+      const sent: string[] = [];
+      const answer = fake.respondToUpload;
+      fake.respondToUpload = (transfer) => {
+        sent.push(transfer.transferId.replace('feedback-', ''));
+        return answer?.(transfer) ?? { status: 500, headers: {}, body: '' };
+      };
+      await press('提交反馈');
+      expect(sent).toEqual(uploaded);
+      expect(screen.getByText('已收到反馈，可在「我的反馈」中查看回复')).toBeOnTheScreen();
+      expect(fake.released.includes('file:///media/f2')).toBe(status !== 500);
+    },
+  );
+
   it('keeps submit disabled after a 410 until the text changes', async () => {
     submitCase.mockResolvedValueOnce({ status: 410, saved: false });
     render(<Dialog />);
