@@ -144,7 +144,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     b: sideLanguage(duoSideLists.b, duoPicks.b),
   };
   const { a: duoLanguageA, b: duoLanguageB } = duoSideLanguage;
-  const { displayRows, timedRows, hasSource, hasTranslation } = useRecordRowLists({
+  const { displayRows, timedRows, feedbackRows, hasSource, hasTranslation } = useRecordRowLists({
     entry,
     content,
     detail: rowsDetail,
@@ -252,6 +252,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     content,
     displayRows,
     timedRows,
+    feedbackRows,
     isModern,
     hasMobileFeatures,
     title: recordShownTitle(merged, hasMobileFeatures),
