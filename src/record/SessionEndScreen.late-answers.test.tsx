@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton, type AlertOptions } from 'react-native';
 import * as historyClient from '../history/history-client';
 import { isHistoryRemoved, resetHistoryRemovalsForTests } from '../history/history-removals';
-import type { SessionEntry } from '../history/session-entry';
+import { recordEntry } from '../../test/builders/record-entry';
 import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
@@ -31,34 +31,18 @@ jest.mock('../session/quota-client', () => ({
 const client = jest.mocked(historyClient);
 const LINK = { token: 't1', url: 'https://svc.example/s/t1' };
 
-function entry(overrides: Partial<SessionEntry> = {}): SessionEntry {
-  return {
-    id: 'h1',
-    historyId: 'h1',
-    sessionId: 's1',
-    startedAt: '2026-12-28T08:00:00.000Z',
-    durationSec: 30,
-    languages: ['en'],
-    rows: [{ id: 'r1', source: '你好', translations: { en: 'Hello' } }],
-    quotaExhausted: false,
-    settings: { scene: 'listen', sourceLanguage: 'zh' },
-    completionReason: 'client_stopped',
-    title: '记录',
-    titleStatus: 'ready',
-    ...overrides,
-  };
-}
-
 type Props = Partial<Parameters<typeof SessionEndScreen>[0]>;
 
 function show(props: Props = {}) {
-  const all = { entry: entry(), backLabel: '历史记录', onBack: jest.fn(), ...props };
+  const all = { entry: recordEntry(), backLabel: '历史记录', onBack: jest.fn(), ...props };
   const view = render(<SessionEndScreen {...all} />);
   return {
     ...view,
     /** Another record takes the screen's place. */
     showAnother: () =>
-      view.rerender(<SessionEndScreen {...all} entry={entry({ id: 'h2', historyId: 'h2' })} />),
+      view.rerender(
+        <SessionEndScreen {...all} entry={recordEntry({ id: 'h2', historyId: 'h2' })} />,
+      ),
   };
 }
 
@@ -167,7 +151,7 @@ describe("a guest's share", () => {
       await useEnv(env);
       const chooser = deferred<{ action: 'sharedAction' }>();
       const share = jest.spyOn(Share, 'share').mockReturnValue(chooser.promise);
-      show({ entry: entry({ historyId: undefined }), backLabel: '返回', guestMode: true });
+      show({ entry: recordEntry({ historyId: undefined }), backLabel: '返回', guestMode: true });
       await act(flushPromises);
       const button = screen.getByTestId('session-end-share-cta');
       await press(button);
@@ -193,7 +177,7 @@ describe('the rename opener of a record whose history id is looked up', () => {
     const lookup = deferred<string | undefined>();
     client.lookupHistoryId.mockReturnValue(lookup.promise);
     show({
-      entry: entry({ historyId: undefined, share: { ...LINK, createdAt: '' } }),
+      entry: recordEntry({ historyId: undefined, share: { ...LINK, createdAt: '' } }),
       backLabel: '返回',
     });
     await act(flushPromises);

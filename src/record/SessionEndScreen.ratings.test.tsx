@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as feedback from '../feedback/feedback-client';
 import type { FeedbackRating } from '../feedback/feedback-client';
 import type { SessionEntry } from '../history/session-entry';
+import { recordEntry } from '../../test/builders/record-entry';
 import { deferred } from '../../test/deferred';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
@@ -30,25 +31,10 @@ const feedbackClient = jest.mocked(feedback);
 const UP = '翻译准确，点赞';
 const DOWN = '翻译有误，点踩';
 
-function entry(rows: SessionEntry['rows']): SessionEntry {
-  return {
-    id: 'h1',
-    historyId: 'h1',
-    sessionId: 's1',
-    startedAt: '2026-12-28T08:00:00.000Z',
-    durationSec: 30,
-    languages: ['en'],
-    rows,
-    quotaExhausted: false,
-    settings: { scene: 'listen', sourceLanguage: 'zh' },
-    completionReason: 'client_stopped',
-    title: '记录',
-    titleStatus: 'ready',
-  };
-}
-
 async function show(rows: SessionEntry['rows']) {
-  render(<SessionEndScreen entry={entry(rows)} backLabel="历史记录" onBack={jest.fn()} />);
+  render(
+    <SessionEndScreen entry={recordEntry({ rows })} backLabel="历史记录" onBack={jest.fn()} />,
+  );
   await act(flushPromises);
 }
 
