@@ -3,6 +3,7 @@ import { installAppState } from '../../test/fakes/app-state';
 import { deferred } from '../../test/deferred';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
 import type { HistoryListFailure } from '../history/history-client';
+import { noteHistoryRemoved, resetHistoryRemovalsForTests } from '../history/history-removals';
 import type { HistoryDetail, HistoryRecord } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
 import { HistoryScreen } from './HistoryScreen';
@@ -69,6 +70,7 @@ function renderList(props: Partial<Parameters<typeof HistoryScreen>[0]> = {}) {
 beforeEach(async () => {
   await resetWidgetWorld();
   await useEnv('canary');
+  resetHistoryRemovalsForTests();
 });
 
 describe('HistoryScreen', () => {
@@ -260,6 +262,36 @@ describe('HistoryScreen', () => {
     expect(await screen.findByText('标题new')).toBeTruthy();
     expect(screen.queryByText('标题old')).toBeNull();
   });
+
+  it.each(['canary', 'prod'] as const)(
+    'leaves out a record removed while it shows or while it loads (%s)',
+    async (env) => {
+      await useEnv(env);
+      const load = deferred<HistoryRecord[] | undefined>();
+      const answers = [Promise.resolve([record('h2'), record('h1')]), load.promise];
+      const { value } = services({ listHistory: jest.fn(() => answers.shift()!) });
+      const view = renderList({ services: value, refreshKey: 1 });
+      expect(await screen.findByText('标题h1')).toBeTruthy();
+      act(() => noteHistoryRemoved('h1'));
+      expect(screen.queryByText('标题h1')).toBeNull();
+      // A read asked for before the removal answered still holds the record.
+      view.rerender(
+        <HistoryScreen
+          onBack={jest.fn()}
+          onOpenEntry={jest.fn()}
+          services={value}
+          refreshKey={2}
+        />,
+      );
+      act(() => noteHistoryRemoved('h2'));
+      await act(async () => {
+        load.resolve([record('h2'), record('h3')]);
+        await Promise.resolve();
+      });
+      expect(await screen.findByText('标题h3')).toBeTruthy();
+      expect(screen.queryByText('标题h2')).toBeNull();
+    },
+  );
 
   it('shows the older design its own failure hint without a diagnostic or a pull to refresh', async () => {
     await useEnv('prod');

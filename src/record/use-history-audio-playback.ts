@@ -200,6 +200,8 @@ export function useHistoryAudioPlayback(
   const [commonRate, setCommonRate] = useState({ audioHistoryId: '', rate: 1 });
   const commonRateRef = useRef(commonRate);
   const generation = useRef(0);
+  // Counts the items handed to the player, so a late start knows whether a newer one replaced it.
+  const playerItems = useRef(0);
   const current = useRef<CurrentItem | undefined>(undefined);
   const pendingFields = useRef<AnalyticsFields | undefined>(undefined);
   const stateRef = useRef(state);
@@ -428,8 +430,16 @@ export function useHistoryAudioPlayback(
       options.startMs = range.startMs;
       if (range.endMs !== undefined) options.endMs = range.endMs;
     }
+    playerItems.current += 1;
+    const handedOver = playerItems.current;
     const isPlaying = await services.playAudioFile(path, options);
-    if (!isPlaying && isCurrent()) fail(PLAYBACK_FAILED_NOTICE);
+    if (isCurrent()) {
+      if (!isPlaying) fail(PLAYBACK_FAILED_NOTICE);
+      return;
+    }
+    // Stopped or closed while the player was starting it: it must not play on. A newer item
+    // handed over since replaces it in the player by itself.
+    if (isPlaying && playerItems.current === handedOver) void services.stopAudioFile();
   };
 
   const play: HistoryAudioPlayback['play'] = (key, kinds, range, session, rate, fields) => {
