@@ -618,6 +618,49 @@ describe('restoreSession and the stored session', () => {
   });
 });
 
+describe('the calls a person waits on, left unanswered', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown, ScriptedReply]>([
+    [
+      'the code send',
+      () => sendOtp('13800138000'),
+      { ok: false, error: '网络异常，请检查连接后重试' },
+      reply(200, { delivery: 'sms' }),
+    ],
+    [
+      'the code check',
+      () => verifyOtp('13800138000', '123456'),
+      { ok: false, error: '网络异常，请检查连接后重试' },
+      reply(200, { accessToken: 'a', refreshToken: 'r', userId: 1 }),
+    ],
+    ['the account deletion', () => deleteAccount(), false, reply(204)],
+  ])(
+    'end %s as its failure at 15 s, and a second try goes out',
+    async (_name, call, failure, answer) => {
+      await signIn();
+      const silent = installScriptedFetch(() => new Promise<ScriptedReply>(() => undefined));
+      const outcome = call();
+      const settled = jest.fn();
+      void outcome.then(settled);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual(failure);
+      expect(silent.map((sent) => sent.signal?.aborted)).toEqual([true]);
+      expect(currentUser()).toEqual({ phone: '13800138000', userId: '7' });
+      const again = installScriptedFetch(() => answer);
+      await expect(call()).resolves.not.toEqual(failure);
+      expect(again).toHaveLength(1);
+    },
+  );
+});
+
 describe('loginInstallation', () => {
   it('shares one read and one new id among concurrent callers', async () => {
     const [a, b] = await Promise.all([loginInstallation(), loginInstallation()]);
