@@ -12,7 +12,7 @@ import {
   type DisplayNameProblem,
 } from './display-name-rules';
 import { isRecord } from '../core/json-record';
-import { REQUEST_TIME_LIMIT_MS, withTimeout } from './request-limit';
+import { raceAbort, REQUEST_TIME_LIMIT_MS, withTimeout } from './request-limit';
 
 export type ConsumerProfile = { displayName: string; avatarUrl?: string; nameChangesLeft?: number };
 export type ProfileConfig = { name: boolean; avatar: boolean };
@@ -197,8 +197,12 @@ export async function saveProfileAvatar(
   };
   if (typeof uri !== 'string' || !uri.startsWith('file://')) return failure;
   try {
-    // Either the caller or the time limit cancels the upload.
-    return await withTimeout(PROFILE_CALL_TIMEOUT_MS, (limit) => uploadAvatar(uri, limit), signal);
+    // Either the caller or the time limit cancels the upload, and releases the caller at once.
+    return await withTimeout(
+      PROFILE_CALL_TIMEOUT_MS,
+      (limited) => raceAbort(limited, () => uploadAvatar(uri, limited)),
+      signal,
+    );
   } catch {
     return failure;
   }

@@ -29,20 +29,21 @@ export async function raceAbort<T>(signal: AbortSignal, task: () => Promise<T>):
 
 /**
  * Runs `task` with a signal that aborts after `ms` of silence or when `caller` aborts; `answering`
- * starts the silence again. Running out fails with `REQUEST_TIMED_OUT`.
+ * starts the silence again. Running out releases the caller at once with `REQUEST_TIMED_OUT`; a
+ * caller's abort only reaches the signal, and the task ends as it ends for an abort.
  */
 export async function withTimeout<T>(
   ms: number,
   task: (signal: AbortSignal, answering: () => void) => Promise<T>,
   caller?: AbortSignal,
 ): Promise<T> {
+  const limit = new AbortController();
   const controller = new AbortController();
-  let hasTimedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      hasTimedOut = true;
+      limit.abort();
       controller.abort();
     }, ms);
   };
@@ -54,9 +55,9 @@ export async function withTimeout<T>(
     if (!controller.signal.aborted) arm();
   };
   try {
-    return await raceAbort(controller.signal, () => task(controller.signal, answering));
+    return await raceAbort(limit.signal, () => task(controller.signal, answering));
   } catch (error) {
-    throw hasTimedOut ? new Error(REQUEST_TIMED_OUT) : error;
+    throw limit.signal.aborted ? new Error(REQUEST_TIMED_OUT) : error;
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener('abort', follow);

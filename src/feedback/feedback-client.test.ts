@@ -337,6 +337,47 @@ describe('general reports', () => {
   });
 });
 
+describe('submissions left unanswered', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'a rating',
+      () => submitFeedback({ sessionId: 's1', unitId: 'u1', rating: 'up' }),
+      { saved: false, status: 0 },
+    ],
+    ['a case', () => submitFeedbackCase(caseRequest()), { status: 0, saved: false }],
+    [
+      'a general report',
+      () => submitGeneralFeedbackCase({ category: 'other', comment: '闪退', clientKey: 'k1' }),
+      { status: 0, saved: false },
+    ],
+  ])('end %s with no response at 15 s, and a second try goes out', async (_name, call, failure) => {
+    const signals: AbortSignal[] = [];
+    fetchMock.mockImplementation((_path, init = {}) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    });
+    const outcome = call();
+    const settled = jest.fn();
+    void outcome.then(settled);
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toEqual(failure);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    fetchMock.mockReset();
+    fetchMock.mockResolvedValue(answer(201, { caseId: 9 }));
+    await expect(call()).resolves.toMatchObject({ saved: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the case list', () => {
   const page = {
     cases: [
