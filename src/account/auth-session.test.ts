@@ -8,7 +8,7 @@ import {
   type FetchCall,
   type ScriptedReply,
 } from '../../test/fakes/scripted-fetch';
-import { flushPromises } from '../../test/timers';
+import { flushPromises, settlesAt } from '../../test/timers';
 import { resetAnalyticsFieldsForTests, setAnalyticsBaseSource } from '../core/analytics-fields';
 import {
   authorizedFetch,
@@ -645,13 +645,7 @@ describe('the calls a person waits on, left unanswered', () => {
     async (_name, call, failure, answer) => {
       await signIn();
       const silent = installScriptedFetch(() => new Promise<ScriptedReply>(() => undefined));
-      const outcome = call();
-      const settled = jest.fn();
-      void outcome.then(settled);
-      await jest.advanceTimersByTimeAsync(14_999);
-      expect(settled).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      await expect(outcome).resolves.toEqual(failure);
+      expect(await settlesAt(call(), 15_000)).toEqual(failure);
       expect(silent.map((sent) => sent.signal?.aborted)).toEqual([true]);
       expect(currentUser()).toEqual({ phone: '13800138000', userId: '7' });
       const again = installScriptedFetch(() => answer);

@@ -1,15 +1,12 @@
 import type { AlertButton } from 'react-native';
-import { fakeCredentialStore } from '../../test/fakes/credential-store';
+import { signInTestAccount } from '../../test/builders/signed-in';
 import { deferred, installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import {
   deleteAccount as deleteSignedInAccount,
   isAccountDeletionRunning,
-  resetAuthSessionForTests,
-  restoreSession,
 } from '../account/auth-session';
-import { SESSION_CREDENTIAL_SERVICE } from '../account/session-store';
 import { runDeactivation, type ShowAlert } from './account-deactivation';
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[] };
@@ -90,18 +87,7 @@ describe('runDeactivation', () => {
 
   describe('a second press while the deletion runs', () => {
     async function running() {
-      resetAuthSessionForTests();
-      fakeCredentialStore.seed(
-        SESSION_CREDENTIAL_SERVICE,
-        JSON.stringify({
-          accessToken: 'access-1',
-          refreshToken: 'refresh-1',
-          userId: '7',
-          phone: '13800138000',
-          expiresAtMs: 0,
-        }),
-      );
-      await restoreSession();
+      await signInTestAccount();
       const answer = deferred();
       const calls = installScriptedFetch(() => answer.promise);
       const w = {

@@ -1,5 +1,6 @@
 import { snapshot } from '../../native/client-log';
 import { deferred } from '../../test/deferred';
+import { settlesAt } from '../../test/timers';
 import { authorizedFetch } from '../account/auth-session';
 import { getNativeAppInfo } from '../audio/native-app-info';
 import { APP_BUILD, APP_VERSION, setEnvOverride } from '../core/environment';
@@ -363,13 +364,7 @@ describe('submissions left unanswered', () => {
       if (init.signal) signals.push(init.signal);
       return new Promise<Response>(() => undefined);
     });
-    const outcome = call();
-    const settled = jest.fn();
-    void outcome.then(settled);
-    await jest.advanceTimersByTimeAsync(14_999);
-    expect(settled).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toEqual(failure);
+    expect(await settlesAt(call(), 15_000)).toEqual(failure);
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
     fetchMock.mockReset();
     fetchMock.mockResolvedValue(answer(201, { caseId: 9 }));

@@ -1,4 +1,5 @@
 import { clear, snapshot } from '../../native/client-log';
+import { settlesAt } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import {
   createShare,
@@ -321,13 +322,7 @@ describe('the calls a person waits on, left unanswered', () => {
         if (init.signal) signals.push(init.signal);
         return new Promise<Response>(() => undefined);
       };
-      const outcome = settle(call(silent));
-      const settled = jest.fn();
-      void outcome.then(settled);
-      await jest.advanceTimersByTimeAsync(14_999);
-      expect(settled).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      await expect(outcome).resolves.toEqual(failure);
+      expect(await settlesAt(settle(call(silent)), 15_000)).toEqual(failure);
       expect(signals.map((signal) => signal.aborted)).toEqual([true]);
       expect(jest.getTimerCount()).toBe(0);
       const again = fetcherOf(answer);

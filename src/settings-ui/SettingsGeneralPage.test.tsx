@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clear, snapshot } from '../../native/client-log';
-import { fakeCredentialStore } from '../../test/fakes/credential-store';
+import { signInTestAccount } from '../../test/builders/signed-in';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
 import { deferred, installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
@@ -13,8 +13,7 @@ import {
   loadAIConsent,
   resetAIConsentForTests,
 } from '../consent/ai-consent';
-import { deleteAccount, restoreSession } from '../account/auth-session';
-import { SESSION_CREDENTIAL_SERVICE } from '../account/session-store';
+import { deleteAccount } from '../account/auth-session';
 import { getCurrentEnv } from '../core/environment';
 import type { UiLanguage } from '../core/ui-language';
 import { uiText } from '../core/ui-text';
@@ -77,17 +76,7 @@ describe('the account actions', () => {
   });
 
   it('shows the deletion busy and takes no press while it runs', async () => {
-    fakeCredentialStore.seed(
-      SESSION_CREDENTIAL_SERVICE,
-      JSON.stringify({
-        accessToken: 'a',
-        refreshToken: 'r',
-        userId: 'u-1',
-        phone: '1',
-        expiresAtMs: 0,
-      }),
-    );
-    await restoreSession();
+    await signInTestAccount();
     const answer = deferred();
     installScriptedFetch(() => answer.promise);
     const props = await renderSheet();
