@@ -329,4 +329,30 @@ describe('general feedback dialog', () => {
     await settle();
     expect(screen.queryByText(/附件上传/)).toBeNull();
   });
+
+  it('stops the spinner of an upload silent for 15 s, keeping the report for a second try', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.respondToUpload = undefined;
+      render(<Dialog />);
+      typeText('卡顿');
+      fake.pickAnswer = [makeMediaItem('f1')];
+      await press('添加图片或视频');
+      await press('提交反馈');
+      expect(a11yState(submitButton())).toMatchObject({ busy: true });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(15_000);
+      });
+      await settle();
+      expect(a11yState(submitButton())).not.toMatchObject({ busy: true });
+      expect(screen.getByText('附件上传未完成，请重试；将继续上传到同一工单。')).toBeOnTheScreen();
+      expect(field().props.value).toBe('卡顿');
+      expect(fake.released).toEqual([]);
+      await press('提交反馈');
+      expect(submitCase).toHaveBeenCalledTimes(1);
+      expect(fake.uploads).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

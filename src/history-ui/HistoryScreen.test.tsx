@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { installAppState } from '../../test/fakes/app-state';
 import { deferred } from '../../test/deferred';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import type { HistoryListFailure } from '../history/history-client';
+import { listHistory, type HistoryFetch, type HistoryListFailure } from '../history/history-client';
 import { noteHistoryRemoved, resetHistoryRemovalsForTests } from '../history/history-removals';
 import type { HistoryDetail, HistoryRecord } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
@@ -230,6 +230,42 @@ describe('HistoryScreen', () => {
         await jest.advanceTimersByTimeAsync(30_000);
       });
       expect(calls.lists).toBe(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ends a list left unanswered at 15 s as an offline failure, reloaded on return', async () => {
+    const appState = installAppState('active');
+    jest.useFakeTimers();
+    try {
+      let asked = 0;
+      // The first list never answers; the reload after the return does.
+      const fetcher: HistoryFetch = () =>
+        (asked += 1) === 1
+          ? new Promise<Response>(() => undefined)
+          : Promise.resolve(new Response(JSON.stringify({ records: [record('h7')] })));
+      const { value } = services({
+        listHistory: jest.fn((onFailure?: (f: HistoryListFailure) => void) =>
+          listHistory(onFailure, fetcher),
+        ),
+      });
+      renderList({ services: value });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(14_999);
+      });
+      expect(screen.getByText('正在加载历史记录…')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.queryByText('正在加载历史记录…')).toBeNull();
+      expect(screen.getByText('请检查网络后重试。')).toBeTruthy();
+      appState.moveTo('background');
+      appState.moveTo('active');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1500);
+      });
+      expect(screen.getByText('标题h7')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
