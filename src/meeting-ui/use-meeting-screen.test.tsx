@@ -12,6 +12,8 @@ import { signInTestAccount } from '../../test/builders/signed-in';
 import { flushPromises } from '../../test/timers';
 import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-settings';
 import { MEETING_NOISE_POLICY_VERSION } from '../settings/noise-reduction';
+import { deferred } from '../../test/deferred';
+import type { MeetingExit } from './use-meeting-exit';
 import { useMeetingScreen } from './use-meeting-screen';
 
 const CAPABILITIES: MeetingCapabilities = {
@@ -373,5 +375,34 @@ describe('a live noise change', () => {
     const stored = getAdvancedSettings().meetingDefaults;
     expect(stored?.noiseReduction).toBe('strong');
     expect(stored?.noisePolicyVersion).toBe(kept ? MEETING_NOISE_POLICY_VERSION : undefined);
+  });
+});
+
+describe('a leave answered after the screen went away', () => {
+  it.each([
+    ['a member leave', 'leave', (exit: MeetingExit) => exit.leaveMeeting()],
+    ['a leave that discards the attendance', 'dispose', (exit: MeetingExit) => exit.leaveAndExit()],
+  ] as const)('%s still leaves but moves the user nowhere', async (_name, call, start) => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const fake = fakeSession({ snapshot: makeSnapshot({ me: ME, members: [ME, OTHER] }) });
+    const answer = deferred<void>();
+    fake.calls[call].mockReturnValue(answer.promise);
+    const { result, onExit, unmount } = mountScreen(fake);
+    await settle();
+    let leaving: Promise<void> = Promise.resolve();
+    act(() => {
+      leaving = start(result.current.exit);
+    });
+    // Back minimises a meeting still active while its leave runs; the shell then drops the screen.
+    act(() => result.current.exit.backOrMinimize());
+    unmount();
+    answer.resolve();
+    await act(async () => {
+      await leaving;
+      await flushPromises(5);
+    });
+    expect(fake.calls[call]).toHaveBeenCalledTimes(1);
+    expect(onExit).not.toHaveBeenCalled();
   });
 });
