@@ -48,6 +48,7 @@ function fakeSession(initial: Partial<MeetingSessionState> = {}) {
     setVolume: jest.fn(),
     noiseReduction: 'default',
     decideSpeak: jest.fn(() => Promise.resolve()),
+    serverNow: (): number | undefined => undefined,
     ...calls,
   } as unknown as NativeMeetingSession;
   const publish = (patch: Partial<MeetingSessionState>) => {
@@ -404,5 +405,26 @@ describe('a leave answered after the screen went away', () => {
     });
     expect(fake.calls[call]).toHaveBeenCalledTimes(1);
     expect(onExit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the idle-close countdown', () => {
+  it.each([
+    ['5 min fast', 300_000],
+    ['5 min slow', -300_000],
+  ])('counts to the service close on its clock with the phone %s', async (_name, skew) => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const serverNow = Date.now() - skew;
+    const fake = fakeSession({
+      snapshot: makeSnapshot({ me: ME, idleCloseAt: new Date(serverNow + 60_000).toISOString() }),
+    });
+    const start = Date.now();
+    Object.assign(fake.session, { serverNow: () => serverNow + (Date.now() - start) });
+    const { result } = mountScreen(fake);
+    await settle();
+    expect(result.current.idleSeconds).toBe(60);
+    await settle(15_000);
+    expect(result.current.idleSeconds).toBe(45);
   });
 });

@@ -154,7 +154,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const { panels } = panelState;
   const { languagePanel, setLanguagePanel } = panels;
   const [speakRequestBanner, setSpeakRequestBanner] = useState(false);
-  const [idleClock, setIdleClock] = useState(() => Date.now());
+  // The countdown compares the service's close time, so it runs on the meeting's server clock.
+  const [idleClock, setIdleClock] = useState(() => session.serverNow() ?? Date.now());
   const toast = useToast();
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -411,14 +412,14 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     moderationView?.isHost && moderationView.locked ? moderationView.pendingRequests : [];
   useEffect(() => {
     if (idleCloseAt === undefined) return undefined;
-    const tick = () => setIdleClock(Date.now());
+    const tick = () => setIdleClock(session.serverNow() ?? Date.now());
     const first = setTimeout(tick, 0);
     const ticker = setInterval(tick, 1000);
     return () => {
       clearTimeout(first);
       clearInterval(ticker);
     };
-  }, [idleCloseAt]);
+  }, [idleCloseAt, session]);
 
   // Leaving the mobile feature environment discards the attendance and the screen.
   const onEnvironmentChange = useEffectEvent(() => {
