@@ -408,23 +408,44 @@ describe('a leave answered after the screen went away', () => {
   });
 });
 
-describe('the idle-close countdown', () => {
-  it.each([
+describe("times on the meeting's server clock", () => {
+  const PHONE_SKEWS = [
     ['5 min fast', 300_000],
     ['5 min slow', -300_000],
-  ])('counts to the service close on its clock with the phone %s', async (_name, skew) => {
-    await signInTestAccount();
-    await setEnvOverride('canary');
-    const serverNow = Date.now() - skew;
-    const fake = fakeSession({
-      snapshot: makeSnapshot({ me: ME, idleCloseAt: new Date(serverNow + 60_000).toISOString() }),
-    });
-    const start = Date.now();
-    Object.assign(fake.session, { serverNow: () => serverNow + (Date.now() - start) });
-    const { result } = mountScreen(fake);
-    await settle();
-    expect(result.current.idleSeconds).toBe(60);
-    await settle(15_000);
-    expect(result.current.idleSeconds).toBe(45);
-  });
+  ] as const;
+
+  it.each(PHONE_SKEWS)(
+    'counts to the idle close on that clock with the phone %s',
+    async (_name, skew) => {
+      await signInTestAccount();
+      await setEnvOverride('canary');
+      const serverNow = Date.now() - skew;
+      const fake = fakeSession({
+        snapshot: makeSnapshot({ me: ME, idleCloseAt: new Date(serverNow + 60_000).toISOString() }),
+      });
+      const start = Date.now();
+      Object.assign(fake.session, { serverNow: () => serverNow + (Date.now() - start) });
+      const { result } = mountScreen(fake);
+      await settle();
+      expect(result.current.idleSeconds).toBe(60);
+      await settle(15_000);
+      expect(result.current.idleSeconds).toBe(45);
+    },
+  );
+
+  it.each(PHONE_SKEWS)(
+    'counts a meeting without times of its own from the server time it was first seen, phone %s',
+    async (_name, skew) => {
+      await signInTestAccount();
+      await setEnvOverride('canary');
+      const bare = makeMember({ id: 'm-me', rtcUid: 'u-me' });
+      const fake = fakeSession();
+      const serverNow = Date.now() - skew;
+      Object.assign(fake.session, { serverNow: () => serverNow });
+      const { result } = mountScreen(fake);
+      await settle();
+      fake.publish({ snapshot: makeSnapshot({ me: bare, members: [bare] }) });
+      expect(result.current.startTime).toBe(serverNow);
+    },
+  );
 });

@@ -400,10 +400,12 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   useEffect(() => onModerationChange(), [snapshot, state.terminalReason, modern]);
   useEffect(() => () => clearTimeout(bannerTimer.current), []);
 
-  // Without a start time of its own, a meeting counts from when this screen first saw it.
+  // Without a start time of its own, a meeting counts from when this screen first saw it, on the
+  // server clock its elapsed time is read on.
   const meetingId = snapshot?.id;
-  const [firstSeen, setFirstSeen] = useState(() => ({ id: meetingId, at: Date.now() }));
-  if (firstSeen.id !== meetingId) setFirstSeen(() => ({ id: meetingId, at: Date.now() }));
+  const seenAt = () => ({ id: meetingId, at: session.serverNow() ?? Date.now() });
+  const [firstSeen, setFirstSeen] = useState(seenAt);
+  if (firstSeen.id !== meetingId) setFirstSeen(seenAt);
 
   // The same reading as the session's answer, so the question only shows where it can be answered.
   const idleCloseAt = active ? meetingIdleCloseAt(snapshot) : undefined;
