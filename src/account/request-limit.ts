@@ -29,30 +29,30 @@ export async function raceAbort<T>(signal: AbortSignal, task: () => Promise<T>):
 
 /**
  * Runs `task` with a signal that aborts after `ms` of silence or when `caller` aborts; `answering`
- * starts the silence again. Running out releases the caller at once with `REQUEST_TIMED_OUT`; a
+ * starts the silence again, for `ms` or for the time it is given. Running out releases the caller at once with `REQUEST_TIMED_OUT`; a
  * caller's abort only reaches the signal, and the task ends as it ends for an abort.
  */
 export async function withTimeout<T>(
   ms: number,
-  task: (signal: AbortSignal, answering: () => void) => Promise<T>,
+  task: (signal: AbortSignal, answering: (forMs?: number) => void) => Promise<T>,
   caller?: AbortSignal,
 ): Promise<T> {
   const limit = new AbortController();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
+  const arm = (forMs = ms) => {
     clearTimeout(timer);
     timer = setTimeout(() => {
       limit.abort();
       controller.abort();
-    }, ms);
+    }, forMs);
   };
   const follow = () => controller.abort();
   if (caller?.aborted) controller.abort();
   else caller?.addEventListener('abort', follow);
   arm();
-  const answering = () => {
-    if (!controller.signal.aborted) arm();
+  const answering = (forMs?: number) => {
+    if (!controller.signal.aborted) arm(forMs);
   };
   try {
     return await raceAbort(limit.signal, () => task(controller.signal, answering));

@@ -211,6 +211,19 @@ describe('uploading', () => {
       expect(await again).toEqual(READY);
     });
 
+    it('gives a module that reports no progress the time its file takes on a slow line', async () => {
+      plainAnswers = [{ status: 200, body: { attachments: [] } }];
+      const large = { ...ITEM, bytes: 800_000 };
+      const failed = failure(uploadFeedbackMedia(7, large));
+      await flushPromises();
+      // 15 s of silence plus 800 kB at 8 kB/s.
+      await jest.advanceTimersByTimeAsync(114_999);
+      expect(fake.cancelled).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await failed).message).toBe('request_timed_out');
+      expect(fake.cancelled).toEqual(['feedback-img_1']);
+    });
+
     it('aborts a listing that never answers', async () => {
       fetchMock.mockImplementation(() => new Promise<Response>(() => undefined));
       const failed = failure(uploadFeedbackMedia(7, ITEM));

@@ -2,7 +2,8 @@
 // previewing a stored attachment. The bytes stay on the native side; the script handles URLs,
 // headers, transfer ids and the service's short answers. The screens reach the module only here.
 // An upload ends within the request limit of silence: a file still sending its bytes is
-// answering, so only an upload that stops moving runs out.
+// answering, so only an upload that stops moving runs out. A native module that reports no
+// progress gets the time its file would take on a slow line, so a large file is never cut off.
 import {
   createFeedbackMediaEvents,
   FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT,
@@ -135,6 +136,7 @@ export async function uploadFeedbackMedia(
   }
   const module = availableModule();
   const transferId = `feedback-${item.id}`;
+  const uploading = { transferId, item };
   return withTimeout(
     REQUEST_TIME_LIMIT_MS,
     async (limited, answering) => {
@@ -145,7 +147,7 @@ export async function uploadFeedbackMedia(
         },
       );
       try {
-        return await uploadThroughNative(module, transferId, caseId, item, limited);
+        return await uploadThroughNative(module, uploading, caseId, limited, answering);
       } finally {
         progress.remove();
       }
@@ -154,12 +156,20 @@ export async function uploadFeedbackMedia(
   );
 }
 
+/** About 64 kbit/s: one bar of signal. */
+const SLOW_LINE_BYTES_PER_MS = 8;
+
+/** How long a file's transfer may go without a progress report. */
+export function fileTransferAllowanceMs(bytes: number): number {
+  return REQUEST_TIME_LIMIT_MS + Math.ceil(Math.max(0, bytes) / SLOW_LINE_BYTES_PER_MS);
+}
+
 function uploadThroughNative(
   module: AvailableModule,
-  transferId: string,
+  { transferId, item }: { transferId: string; item: FeedbackMediaItem },
   caseId: number,
-  item: FeedbackMediaItem,
   signal: AbortSignal,
+  answering: (forMs?: number) => void,
 ): Promise<FeedbackAttachment> {
   const cancel = () => {
     module.cancelUpload?.(transferId).catch(() => undefined);
@@ -167,9 +177,11 @@ function uploadThroughNative(
   // authorizedFetch calls this with the full URL and final headers, again after a token refresh.
   const nativeSender = async (url: string, init: RequestInit): Promise<Response> => {
     if (signal.aborted) throw new Error('attachment_upload_interrupted');
+    answering(fileTransferAllowanceMs(item.bytes));
     const answer = await whileListening(signal, cancel, () =>
       module.upload(url, headersOf(init), item.uri, transferId),
     );
+    answering();
     if (signal.aborted) throw new Error('attachment_upload_interrupted');
     return responseOf(answer, 'attachment_upload_failed');
   };
