@@ -341,6 +341,7 @@ describe('general feedback dialog', () => {
       await press('提交反馈');
       expect(a11yState(submitButton())).toMatchObject({ busy: true });
       await act(async () => {
+        fake.emitUploadProgress('feedback-f1', 50);
         await jest.advanceTimersByTimeAsync(15_000);
       });
       await settle();
