@@ -1,6 +1,14 @@
 // What the app relies on of its native feedback media module: the system media picker, local
 // copies of the picked files, transfers to and from the service that never pass the bytes through
 // the script, and a full-screen viewer.
+import type { NativeEventSource } from './device-events';
+
+/** Sent while an upload sends its file: `{transferId, sentBytes}`. */
+export const FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT = 'FeedbackMediaUploadProgress';
+
+export type FeedbackMediaEventSource = NativeEventSource<
+  typeof FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT
+>;
 
 /** One picked file as the picker reports it; the script adds whether it was an original. */
 export type NativeFeedbackMediaItem = {
@@ -51,4 +59,7 @@ export type FeedbackMediaModule = {
   /** Closes an open picker; the pick under way then settles. */
   cancelPicker?: () => Promise<void>;
   cancelUpload?: (transferId: string) => Promise<void>;
+  /** Event bookkeeping of the native emitter. */
+  addListener?: (eventType: string) => void;
+  removeListeners?: (count: number) => void;
 };

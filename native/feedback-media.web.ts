@@ -1,19 +1,25 @@
 // The preview's feedback media: a file input for picking (digest and size from the browser's own
-// SHA-256), fetch for the transfers, and a full-page overlay as the viewer. Picked files and
-// downloads live as blob URLs until released. There are no originals here.
-import type {
-  FeedbackMediaModule,
-  FeedbackMediaTransferAnswer,
-  NativeFeedbackMediaItem,
+// SHA-256), the browser's request objects for the transfers (an upload reports its progress),
+// and a full-page overlay as the viewer. Picked files and downloads live as blob URLs until
+// released. There are no originals here.
+import {
+  FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT,
+  type FeedbackMediaEventSource,
+  type FeedbackMediaModule,
+  type FeedbackMediaTransferAnswer,
+  type NativeFeedbackMediaItem,
 } from './feedback-media-types';
 
+export { FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT } from './feedback-media-types';
 export type {
+  FeedbackMediaEventSource,
   FeedbackMediaModule,
   FeedbackMediaTransferAnswer,
   NativeFeedbackMediaItem,
 } from './feedback-media-types';
 
 const transfers = new Map<string, AbortController>();
+const progressListeners = new Set<(payload: unknown) => void>();
 const mediaTypes = new Map<string, string>();
 let settlePick: ((items: NativeFeedbackMediaItem[]) => void) | undefined;
 let closePreview: (() => void) | undefined;
@@ -99,6 +105,18 @@ async function transfer<T>(
   }
 }
 
+function headersOfRequest(request: XMLHttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of request
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
 function upload(
   url: string,
   headers: Record<string, string>,
@@ -107,12 +125,29 @@ function upload(
 ): Promise<FeedbackMediaTransferAnswer> {
   return transfer(transferId, async (signal) => {
     const file = await (await fetch(fileUri)).blob();
-    const response = await fetch(url, { method: 'PUT', headers, body: file, signal });
-    return {
-      status: response.status,
-      headers: answerHeaders(response),
-      body: await response.text(),
-    };
+    // fetch tells nothing of a body on its way out; the request object reports each step.
+    return new Promise<FeedbackMediaTransferAnswer>((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open('PUT', url);
+      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+      request.upload.addEventListener('progress', (event) => {
+        for (const listener of Array.from(progressListeners)) {
+          listener({ transferId, sentBytes: event.loaded });
+        }
+      });
+      request.addEventListener('load', () =>
+        resolve({
+          status: request.status,
+          headers: headersOfRequest(request),
+          body: request.responseText,
+        }),
+      );
+      request.addEventListener('error', () => reject(new TypeError('Network request failed')));
+      request.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      if (signal.aborted) request.abort();
+      else signal.addEventListener('abort', () => request.abort());
+      request.send(file);
+    });
   });
 }
 
@@ -194,4 +229,14 @@ const previewModule: FeedbackMediaModule = {
 
 export function getFeedbackMedia(): FeedbackMediaModule | null {
   return previewModule;
+}
+
+export function createFeedbackMediaEvents(_module: FeedbackMediaModule): FeedbackMediaEventSource {
+  return {
+    addListener(event, listener) {
+      if (event !== FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT) return { remove: () => undefined };
+      progressListeners.add(listener);
+      return { remove: () => progressListeners.delete(listener) };
+    },
+  };
 }

@@ -45,6 +45,42 @@ class FakeSocket {
   }
 }
 
+/** A microphone track the browser can end on its own, as when the permission is withdrawn. */
+class FakeMicTrack {
+  static made: FakeMicTrack[] = [];
+  isStopped = false;
+  private readonly endedListeners: Array<() => void> = [];
+
+  constructor() {
+    FakeMicTrack.made.push(this);
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'ended') this.endedListeners.push(listener);
+  }
+
+  stop(): void {
+    this.isStopped = true;
+  }
+
+  endByBrowser(): void {
+    for (const listener of this.endedListeners) listener();
+  }
+}
+
+class FakeMicStream {
+  private readonly track = new FakeMicTrack();
+  getTracks = () => [this.track];
+  getAudioTracks = () => [this.track];
+}
+
+class FakeAudioContext {
+  state = 'running';
+  createAnalyser = () => ({ fftSize: 0, getFloatTimeDomainData: () => undefined });
+  createMediaStreamSource = () => ({ connect: () => undefined });
+  close = () => Promise.resolve();
+}
+
 const JOIN: RTCJoinRoomParams = {
   token: 'rtc-token',
   userId: 'u-me',
@@ -77,6 +113,11 @@ beforeAll(() => {
     close(): void {}
   };
   scope.window = { location: { origin: 'http://127.0.0.1:5173' } };
+  scope.AudioContext = FakeAudioContext;
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { mediaDevices: { getUserMedia: () => Promise.resolve(new FakeMicStream()) } },
+  });
   web = jest.requireActual<WebRTCModule>('./meeting-rtc.web');
 });
 
@@ -173,5 +214,38 @@ describe('the preview RTC layer over a relay that drops and returns', () => {
     [20, 15_000],
   ])('waits, after %d failed tries, %d ms', (retries, wait) => {
     expect(web.relayRetryDelayMs(retries)).toBe(wait);
+  });
+});
+
+describe('the preview microphone', () => {
+  async function capturing() {
+    FakeMicTrack.made = [];
+    const sdk = web.getMeetingRTCSDK() as MeetingRTCSDK;
+    const engine = await sdk.createRTCEngine({ appID: 'app' });
+    const deviceErrors: number[] = [];
+    engine.setRtcVideoEventHandler({
+      onAudioDeviceStateChanged: (_id, _type, _state, error) => deviceErrors.push(error),
+    });
+    engine.startAudioCapture();
+    await jest.advanceTimersByTimeAsync(0);
+    return { sdk, engine, deviceErrors, track: FakeMicTrack.made[0] };
+  }
+
+  it('reports a track the browser ends mid-meeting as a failed capture device, and starts afresh', async () => {
+    const { sdk, engine, deviceErrors, track } = await capturing();
+    track?.endByBrowser();
+    expect(deviceErrors).toHaveLength(1);
+    expect(deviceErrors[0]).not.toBe(sdk.AUDIO_DEVICE_ERROR_OK);
+    expect(track?.isStopped).toBe(true);
+    engine.startAudioCapture();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeMicTrack.made).toHaveLength(2);
+  });
+
+  it('reports nothing for a track that ends after the app stopped the capture', async () => {
+    const { engine, deviceErrors, track } = await capturing();
+    engine.stopAudioCapture();
+    track?.endByBrowser();
+    expect(deviceErrors).toEqual([]);
   });
 });

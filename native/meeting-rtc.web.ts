@@ -176,16 +176,25 @@ class WebEngine implements RTCEngine {
         this.micStream = stream;
         this.micTrack = stream.getAudioTracks()[0];
         this.micAnalyser = this.analyse(stream);
+        // A track the browser ends later (permission withdrawn, device removed) is a capture
+        // device that failed too; a stop of our own raises the generation first.
+        this.micTrack?.addEventListener('ended', () => {
+          if (generation !== this.captureGeneration) return;
+          this.stopAudioCapture();
+          this.reportCaptureFailed();
+        });
         for (const room of this.rooms) room.updateSending();
       },
       () => {
-        // Reported as the SDK reports a capture device that failed.
-        if (generation === this.captureGeneration) {
-          this.handler.onAudioDeviceStateChanged?.('default', 1, 0, 1);
-        }
+        if (generation === this.captureGeneration) this.reportCaptureFailed();
       },
     );
     return 0;
+  }
+
+  /** Reported as the SDK reports a capture device that failed. */
+  private reportCaptureFailed(): void {
+    this.handler.onAudioDeviceStateChanged?.('default', 1, 0, 1);
   }
 
   stopAudioCapture(): number {

@@ -49,6 +49,20 @@ describe('playback timeline', () => {
     ]);
   });
 
+  it.each([
+    ['only the muted language was queued', [en1], 1],
+    ['the muted language was queued after the other', [ja1, en1], 3],
+    ['other sound was queued after the muted language', [en1, null], 5],
+  ])('the next speech follows only what is kept when %s', (_, queued, at) => {
+    const timeline = createPlaybackTimeline();
+    for (const tag of queued) timeline.schedule(tag, 2, 1);
+    timeline.clear('en');
+    const ja2 = { segmentId: 's2', language: 'ja' };
+    expect(timeline.schedule(ja2, 1, 1)).toBe(at);
+    timeline.flush();
+    expect(timeline.due(at)).toContainEqual({ ...ja2, state: 'started' });
+  });
+
   it('starts over from now after a full clear', () => {
     const timeline = createPlaybackTimeline();
     timeline.schedule(en1, 5, 0);

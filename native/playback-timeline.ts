@@ -1,7 +1,8 @@
 // The browser preview's bookkeeping of tagged speech: when each segment starts and stops sounding
 // on the Web Audio clock, and which "started" and "finished" reports are due. A segment counts as
 // complete once playback is flushed or a later segment begins to arrive; it finishes when its last
-// scheduled chunk has played. Dropped segments report nothing, as on the device.
+// scheduled chunk has played. Dropped segments report nothing, as on the device, and leave no
+// silence behind: what is queued next starts after the speech still kept.
 
 export type TimelineTag = { segmentId: string; language: string };
 
@@ -32,11 +33,15 @@ function keyOf(tag: TimelineTag): string {
 export function createPlaybackTimeline(): PlaybackTimeline {
   let tail = 0;
   const segments = new Map<string, Segment>();
+  // The queued chunks still to play, so that dropping a language frees the time it held.
+  let chunks: { language: string | null; endAt: number }[] = [];
 
   return {
     schedule(tag, duration, now) {
       const startAt = Math.max(now, tail);
       tail = startAt + duration;
+      chunks = chunks.filter((chunk) => chunk.endAt > now);
+      chunks.push({ language: tag?.language ?? null, endAt: tail });
       if (!tag) return startAt;
       const key = keyOf(tag);
       for (const [other, segment] of segments) {
@@ -55,7 +60,8 @@ export function createPlaybackTimeline(): PlaybackTimeline {
       for (const [key, segment] of segments) {
         if (language === undefined || segment.language === language) segments.delete(key);
       }
-      if (language === undefined) tail = 0;
+      chunks = language === undefined ? [] : chunks.filter((chunk) => chunk.language !== language);
+      tail = chunks.reduce((end, chunk) => Math.max(end, chunk.endAt), 0);
     },
     due(now) {
       const events: TimelineEvent[] = [];

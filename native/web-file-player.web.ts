@@ -77,16 +77,24 @@ export function createWebFilePlayer(emit: (event: FilePlayerEvent) => void) {
         });
       }, PROGRESS_MS);
       current = { audio, timer };
+      // A stop or a newer play while this one loads takes its place: this file never starts.
+      const isReplaced = () => current?.audio !== audio;
       try {
         await new Promise<void>((resolve, reject) => {
           audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
           audio.addEventListener('error', () => reject(new Error('unplayable')), { once: true });
         });
+        if (isReplaced()) return false;
         audio.currentTime = options.startMs / 1000;
         await audio.play();
       } catch {
-        if (current?.audio === audio) halt();
+        if (isReplaced()) return false;
+        halt();
         emit({ state: 'error', positionMs: 0, message: '音频无法播放' });
+        return false;
+      }
+      if (isReplaced()) {
+        audio.pause();
         return false;
       }
       const duration = durationMs();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installScriptedFetch, type ScriptedReply } from '../../test/fakes/scripted-fetch';
 import { advance } from '../../test/timers';
 import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 import { uiText } from '../core/ui-text';
@@ -137,6 +138,29 @@ describe('LoginScreen sending a code', () => {
     expect(sendOtp).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a background stretch without ticks', 45_000, 14],
+    ['the clock set back an hour', -3_600_000, 60],
+  ])('counts the resend wait as time since the send across %s', async (_name, jump, left) => {
+    renderLogin();
+    tick();
+    typePhone('13800138000');
+    await pressSend();
+    jest.setSystemTime(Date.now() + jump);
+    await act(async () => {
+      await advance(1000);
+    });
+    expect(screen.getByText(`${left}s 后可重发`)).toBeTruthy();
+    await act(async () => {
+      await advance(left * 1000 - 1000);
+    });
+    expect(screen.getByText('1s 后可重发')).toBeTruthy();
+    await act(async () => {
+      await advance(1000);
+    });
+    expect(screen.getByRole('button', { name: SEND_LABEL })).toBeEnabled();
+  });
+
   it('shows the error hint and starts no countdown when sending fails', async () => {
     jest.mocked(sendOtp).mockResolvedValue({ ok: false, error: '请输入 11 位手机号' });
     renderLogin();
@@ -272,6 +296,37 @@ describe('LoginScreen checking the code', () => {
     await settle();
     expect(verifyOtp).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('LoginScreen on a service that never answers', () => {
+  const actual = jest.requireActual<typeof import('./auth-session')>('./auth-session');
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a code send', pressSend, SEND_LABEL],
+    ['a code check', pressMain, MAIN_LABEL],
+  ])(
+    'ends %s at 15 s with the network hint, keeping the fields for a second try',
+    async (_name, pressButton, label) => {
+      jest.mocked(sendOtp).mockImplementation(actual.sendOtp);
+      jest.mocked(verifyOtp).mockImplementation(actual.verifyOtp);
+      const sent = installScriptedFetch(() => new Promise<ScriptedReply>(() => undefined));
+      renderLogin();
+      tick();
+      typePhone('13800138000');
+      typeCode('123456');
+      await pressButton();
+      expect(screen.getByRole('button', { name: uiText(label) })).toBeDisabled();
+      await act(async () => {
+        await advance(15_000);
+      });
+      await settle();
+      expect(screen.getByText('网络异常，请检查连接后重试')).toBeTruthy();
+      expect(screen.getByRole('button', { name: uiText(label) })).toBeEnabled();
+      expect(screen.getByLabelText('短信验证码')).toHaveDisplayValue('123456');
+      await pressButton();
+      expect(sent).toHaveLength(2);
+    },
+  );
 });
 
 describe('LoginScreen consent dialog in the UI language', () => {

@@ -1,6 +1,7 @@
 // Unauthenticated JSON calls of the account API (code, login, refresh, logout). They never fail:
-// a missing answer is status 0. Bodies carry phone numbers, codes and tokens, so only paths,
-// statuses and ids reach the log.
+// a missing answer, or none within the request limit, is status 0. Bodies carry phone numbers,
+// codes and tokens, so only paths, statuses and ids reach the log, and a path's share token is
+// replaced before it is logged.
 import { log, makeUuid } from '../../native/client-log';
 import { httpFetch, readJSON } from '../../native/http-client';
 import { productAnalyticsHeaders } from '../core/analytics-fields';
@@ -11,29 +12,42 @@ import {
   traceIdForResponse,
   traceparentFor,
 } from '../core/trace-context';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from './request-limit';
 
 export type JsonReply = { status: number; json?: unknown };
 
-/** The log detail of a request: its path and, when known, the trace it ran under. */
+// A share token opens a transcript to whoever holds it: the segment after these is never logged.
+const SHARE_TOKEN_PATH = /^(\/api\/consumer\/(?:live-shares|shares))\/[^/?#]+/;
+
+/** The path as it may be logged: a share token becomes ":token". */
+export function loggedPath(path: string): string {
+  return path.replace(SHARE_TOKEN_PATH, '$1/:token');
+}
+
+/** The log detail of a request: its loggable path and, when known, the trace it ran under. */
 export function traced(path: string, traceId: string): string {
-  return traceId ? `${path} trace=${traceId}` : path;
+  const logged = loggedPath(path);
+  return traceId ? `${logged} trace=${traceId}` : logged;
 }
 
 export async function postJson(path: string, body: unknown): Promise<JsonReply> {
   const requestId = makeUuid();
   const context = requestTraceContext();
   try {
-    const response = await httpFetch(getApiBaseUrl() + mobileFeaturePath(path), {
-      method: 'POST',
-      headers: {
-        ...productAnalyticsHeaders(),
-        'Content-Type': 'application/json',
-        'X-Request-ID': requestId,
-        traceparent: traceparentFor(context),
-      },
-      body: JSON.stringify(body),
+    const { response, json } = await withTimeout(REQUEST_TIME_LIMIT_MS, async (signal) => {
+      const answer = await httpFetch(getApiBaseUrl() + mobileFeaturePath(path), {
+        method: 'POST',
+        headers: {
+          ...productAnalyticsHeaders(),
+          'Content-Type': 'application/json',
+          'X-Request-ID': requestId,
+          traceparent: traceparentFor(context),
+        },
+        body: JSON.stringify(body),
+        signal,
+      });
+      return { response: answer, json: await readJSON(answer) };
     });
-    const json = await readJSON(response);
     if (response.status >= 400) {
       log(response.status >= 500 ? 'error' : 'warn', 'auth_request_failed', {
         requestId: requestIdForResponse(response, requestId),

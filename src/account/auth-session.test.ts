@@ -8,7 +8,7 @@ import {
   type FetchCall,
   type ScriptedReply,
 } from '../../test/fakes/scripted-fetch';
-import { flushPromises } from '../../test/timers';
+import { flushPromises, settlesAt } from '../../test/timers';
 import { resetAnalyticsFieldsForTests, setAnalyticsBaseSource } from '../core/analytics-fields';
 import {
   authorizedFetch,
@@ -616,6 +616,43 @@ describe('restoreSession and the stored session', () => {
     ]);
     expect(storedSession()).toMatchObject({ accessToken: 'a2' });
   });
+});
+
+describe('the calls a person waits on, left unanswered', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown, ScriptedReply]>([
+    [
+      'the code send',
+      () => sendOtp('13800138000'),
+      { ok: false, error: '网络异常，请检查连接后重试' },
+      reply(200, { delivery: 'sms' }),
+    ],
+    [
+      'the code check',
+      () => verifyOtp('13800138000', '123456'),
+      { ok: false, error: '网络异常，请检查连接后重试' },
+      reply(200, { accessToken: 'a', refreshToken: 'r', userId: 1 }),
+    ],
+    ['the account deletion', () => deleteAccount(), false, reply(204)],
+  ])(
+    'end %s as its failure at 15 s, and a second try goes out',
+    async (_name, call, failure, answer) => {
+      await signIn();
+      const silent = installScriptedFetch(() => new Promise<ScriptedReply>(() => undefined));
+      expect(await settlesAt(call(), 15_000)).toEqual(failure);
+      expect(silent.map((sent) => sent.signal?.aborted)).toEqual([true]);
+      expect(currentUser()).toEqual({ phone: '13800138000', userId: '7' });
+      const again = installScriptedFetch(() => answer);
+      await expect(call()).resolves.not.toEqual(failure);
+      expect(again).toHaveLength(1);
+    },
+  );
 });
 
 describe('loginInstallation', () => {

@@ -16,6 +16,7 @@ import type { LoginConsentReceipt } from '../consent/privacy-consent';
 import { postJson, replyField, replyText, traced } from './auth-request';
 import { loginInstallation } from './installation';
 import { mergeHeaders } from './request-headers';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from './request-limit';
 import { clearSession, loadSession, saveSession, type AuthSession } from './session-store';
 import { createListenerSet } from '../core/listeners';
 
@@ -37,6 +38,8 @@ const PHONE_PATTERN = /^1\d{10}$/;
 let session: AuthSession | undefined;
 let loginGeneration = 0;
 let refreshInFlight: Promise<boolean> | undefined;
+let deletionInFlight: Promise<boolean> | undefined;
+const deletionListeners = createListenerSet('account-deletion');
 const expiryListeners = createListenerSet<[SessionExpiryReason]>('session-expiry');
 
 function userOf(value: AuthSession): CurrentUser {
@@ -277,10 +280,12 @@ export async function logout(): Promise<void> {
   if (refreshToken) await postJson('/api/auth/logout', { refreshToken });
 }
 
-export async function deleteAccount(): Promise<boolean> {
+async function deleteAccountNow(): Promise<boolean> {
   const generation = loginGeneration;
   try {
-    const response = await authorizedFetch('/api/auth/account', { method: 'DELETE' });
+    const response = await withTimeout(REQUEST_TIME_LIMIT_MS, (signal) =>
+      authorizedFetch('/api/auth/account', { method: 'DELETE', signal }),
+    );
     if (loginGeneration !== generation || !isStatusOk(response.status)) return false;
   } catch {
     return false;
@@ -290,6 +295,28 @@ export async function deleteAccount(): Promise<boolean> {
   session = undefined;
   await clearSession();
   return loginGeneration === raised;
+}
+
+/** One deletion at a time: a call while one runs shares its answer and sends nothing. */
+export function deleteAccount(): Promise<boolean> {
+  if (deletionInFlight) return deletionInFlight;
+  const task = deleteAccountNow();
+  deletionInFlight = task;
+  deletionListeners.notify();
+  void task.then(() => {
+    if (deletionInFlight !== task) return;
+    deletionInFlight = undefined;
+    deletionListeners.notify();
+  });
+  return task;
+}
+
+export function isAccountDeletionRunning(): boolean {
+  return deletionInFlight !== undefined;
+}
+
+export function subscribeAccountDeletion(listener: () => void): () => void {
+  return deletionListeners.add(listener);
 }
 
 /** For long-lived channels: expire on their own "session_replaced" only while still current. */
@@ -304,5 +331,7 @@ export function resetAuthSessionForTests(): void {
   session = undefined;
   loginGeneration = 0;
   refreshInFlight = undefined;
+  deletionInFlight = undefined;
+  deletionListeners.clear();
   expiryListeners.clear();
 }

@@ -149,6 +149,23 @@ describe('translationFetch', () => {
     expect(calls.filter((call) => call.path === '/api/guest/access')).toHaveLength(1);
   });
 
+  it('keeps a shared token request for the callers still waiting when one gives up', async () => {
+    const token = deferred();
+    const calls = installScriptedFetch((call) =>
+      call.path === '/api/guest/access' ? token.promise : reply(200),
+    );
+    const controller = new AbortController();
+    const abandoned = translationFetch('/quota', { signal: controller.signal });
+    const waiting = translationFetch('/quota/consume', { signal: new AbortController().signal });
+    await flushPromises();
+    controller.abort();
+    await expect(abandoned).rejects.toMatchObject({ name: 'AbortError' });
+    expect(calls[0]?.signal?.aborted).toBe(false);
+    token.resolve(reply(200, { accessToken: 'g1', expiresIn: 600 }));
+    expect((await waiting).status).toBe(200);
+    expect(calls.filter((call) => call.path === '/api/guest/access')).toHaveLength(1);
+  });
+
   it('fails when someone signs in while the guest call waits for its answer', async () => {
     seedGuestToken(PROD, 'g', NOW + 600_000);
     const answer = deferred();

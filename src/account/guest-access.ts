@@ -13,7 +13,7 @@ import {
   MEETING_RECORDING_CONSENT_VERSION,
 } from './recording-consent';
 import { replyField, replyText } from './auth-request';
-import { authorizedFetch, currentUser } from './auth-session';
+import { authorizedFetch, currentUser, REQUEST_CANCELLED_MESSAGE } from './auth-session';
 import { headerValue, mergeHeaders } from './request-headers';
 
 export type GuestAccessToken = { accessToken: string; expiresAtMs: number };
@@ -23,8 +23,15 @@ const RENEW_MARGIN_MS = 60_000;
 const USAGE_CHANGED_MESSAGE = '使用状态已变化，请重试';
 const MEETING_USAGE_CHANGED_MESSAGE = '使用状态已变化，请重新加入会议';
 
+/** A token request shared by its callers; it is aborted once every caller has given up. */
+type AccessRequest = {
+  readonly task: Promise<GuestAccessToken>;
+  readonly controller: AbortController;
+  waiting: number;
+};
+
 const memoryTokens = new Map<string, GuestAccessToken>();
-const requestsInFlight = new Map<string, Promise<GuestAccessToken>>();
+const requestsInFlight = new Map<string, AccessRequest>();
 const identityVersions = new Map<string, number>();
 const claimedAccounts = new Set<string>();
 let claimInFlight: Promise<void> | undefined;
@@ -63,7 +70,17 @@ function rememberAccess(baseUrl: string, token: GuestAccessToken): void {
   memoryTokens.set(baseUrl, token);
 }
 
-async function requestAccess(baseUrl: string, force: boolean): Promise<GuestAccessToken> {
+function abortError(): Error {
+  const error = new Error(REQUEST_CANCELLED_MESSAGE);
+  error.name = 'AbortError';
+  return error;
+}
+
+async function requestAccess(
+  baseUrl: string,
+  force: boolean,
+  signal: AbortSignal,
+): Promise<GuestAccessToken> {
   if (!force) {
     const stored = await readStoredToken(baseUrl);
     if (stored && stored.expiresAtMs - Date.now() > RENEW_MARGIN_MS) {
@@ -73,6 +90,7 @@ async function requestAccess(baseUrl: string, force: boolean): Promise<GuestAcce
   }
   const response = await httpFetch(baseUrl + mobileFeaturePath('/api/guest/access'), {
     method: 'POST',
+    signal,
   });
   if (response.status < 200 || response.status > 299) {
     throw new Error(
@@ -80,6 +98,8 @@ async function requestAccess(baseUrl: string, force: boolean): Promise<GuestAcce
     );
   }
   const json: unknown = await response.json();
+  // Every caller gave up: a token arriving anyway is not taken, as if it never came.
+  if (signal.aborted) throw abortError();
   const accessToken = replyText(json, 'accessToken');
   const expiresIn = replyField(json, 'expiresIn');
   if (
@@ -104,21 +124,60 @@ async function requestAccess(baseUrl: string, force: boolean): Promise<GuestAcce
   return token;
 }
 
-/** A usable token of `baseUrl`; one request per base at a time, which a forced renewal joins. */
-function access(baseUrl: string, force = false): Promise<GuestAccessToken> {
+/**
+ * A usable token of `baseUrl`; one request per base at a time, which a forced renewal joins. A
+ * caller whose `signal` aborts stops waiting; when no caller waits any more the request is
+ * aborted and forgotten, so the next call asks again instead of waiting on a stalled one.
+ */
+function access(
+  baseUrl: string,
+  force = false,
+  signal?: AbortSignal | null,
+): Promise<GuestAccessToken> {
   if (!force) {
     const held = memoryTokens.get(baseUrl);
     if (held && held.expiresAtMs - Date.now() > RENEW_MARGIN_MS) return Promise.resolve(held);
   }
-  const pending = requestsInFlight.get(baseUrl);
-  if (pending) return pending;
-  const task = requestAccess(baseUrl, force);
-  requestsInFlight.set(baseUrl, task);
-  const forget = () => {
-    if (requestsInFlight.get(baseUrl) === task) requestsInFlight.delete(baseUrl);
-  };
-  task.then(forget, forget);
-  return task;
+  if (signal?.aborted) return Promise.reject(abortError());
+  let request = requestsInFlight.get(baseUrl);
+  if (!request) {
+    const controller = new AbortController();
+    const started: AccessRequest = {
+      task: requestAccess(baseUrl, force, controller.signal),
+      controller,
+      waiting: 0,
+    };
+    const forget = () => {
+      if (requestsInFlight.get(baseUrl) === started) requestsInFlight.delete(baseUrl);
+    };
+    started.task.then(forget, forget);
+    requestsInFlight.set(baseUrl, started);
+    request = started;
+  }
+  const shared = request;
+  shared.waiting += 1;
+  if (!signal) return shared.task;
+  return new Promise((resolve, reject) => {
+    const giveUp = () => {
+      shared.waiting -= 1;
+      if (shared.waiting === 0) {
+        if (requestsInFlight.get(baseUrl) === shared) requestsInFlight.delete(baseUrl);
+        shared.controller.abort();
+      }
+      reject(abortError());
+    };
+    signal.addEventListener('abort', giveUp, { once: true });
+    shared.task.then(
+      (token) => {
+        signal.removeEventListener('abort', giveUp);
+        resolve(token);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', giveUp);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** An unexpired token without asking the service, or undefined. */
@@ -151,13 +210,16 @@ export async function translationFetch(path: string, init: RequestInit = {}): Pr
       }),
     });
 
-  let token = await access(baseUrl);
+  let token = await access(baseUrl, false, init.signal);
   requireGuestOn(baseUrl, USAGE_CHANGED_MESSAGE);
   let response = await send(token);
   if (response.status === 401) {
     const held = memoryTokens.get(baseUrl);
     // Another call may have renewed the token already; reuse that one.
-    token = held && held.accessToken !== token.accessToken ? held : await access(baseUrl, true);
+    token =
+      held && held.accessToken !== token.accessToken
+        ? held
+        : await access(baseUrl, true, init.signal);
     requireGuestOn(baseUrl, USAGE_CHANGED_MESSAGE);
     response = await send(token);
   }
@@ -196,7 +258,8 @@ export async function guestMeetingFetch(path: string, init: RequestInit = {}): P
     throw new Error('请先确认本场会议记录授权后加入');
   }
   const version = guestMeetingIdentityVersion(baseUrl);
-  let token = await access(baseUrl);
+  // The caller's limit covers the wait for the token as well as the call itself.
+  let token = await access(baseUrl, false, init.signal);
   if (isJoin && version !== 0 && guestMeetingIdentityVersion(baseUrl) !== version) {
     throw new Error('游客身份已变化，请重新确认会议记录授权后加入');
   }
@@ -210,7 +273,7 @@ export async function guestMeetingFetch(path: string, init: RequestInit = {}): P
   };
   let response = await send(token);
   if (response.status === 401) {
-    token = await access(baseUrl, true);
+    token = await access(baseUrl, true, init.signal);
     // A new guest identity needs its own recording consent before it may join.
     if (isJoin) throw new Error('游客身份已更新，请重新确认会议记录授权后加入');
     response = await send(token);

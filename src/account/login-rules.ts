@@ -17,6 +17,11 @@ export const LOGIN_HINT_ERROR = color.error;
 export const CANARY_LOGIN_HINT_ERROR = color.errorText;
 
 export const RESEND_WAIT_SECONDS = 60;
+
+/** Whole seconds of the resend wait still to run after `elapsedMs` since the send. */
+export function resendSecondsLeft(elapsedMs: number): number {
+  return Math.max(0, Math.ceil((RESEND_WAIT_SECONDS * 1000 - elapsedMs) / 1000));
+}
 export const CODE_MAX_LENGTH = 6;
 
 export type LoginHintTone = 'info' | 'error' | 'guide';

@@ -12,6 +12,7 @@ import {
   type DisplayNameProblem,
 } from './display-name-rules';
 import { isRecord } from '../core/json-record';
+import { raceAbort, REQUEST_TIME_LIMIT_MS, withTimeout } from './request-limit';
 
 export type ConsumerProfile = { displayName: string; avatarUrl?: string; nameChangesLeft?: number };
 export type ProfileConfig = { name: boolean; avatar: boolean };
@@ -25,7 +26,7 @@ export type ProfileSaveFailure = {
 export type ProfileSaveResult = { ok: true; profile: ConsumerProfile } | ProfileSaveFailure;
 export type ConsumerProfileRead = { enabled: false } | { enabled: true; profile: ConsumerProfile };
 
-export const PROFILE_CALL_TIMEOUT_MS = 15_000;
+export const PROFILE_CALL_TIMEOUT_MS = REQUEST_TIME_LIMIT_MS;
 export const PROFILE_CONFIG_TIMEOUT_MS = 8_000;
 
 export const PROFILE_NAME_SAVED_TOAST = '名称已修改';
@@ -42,36 +43,6 @@ const AVATAR_PATH = /^\/api\/avatars\/[A-Za-z0-9_-]+\.jpg$/;
 
 function isStatusOk(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-function abortedError(): Error {
-  return new Error('aborted');
-}
-
-/** Settles with the task, or fails with "aborted" as soon as the signal fires. */
-export async function raceAbort<T>(signal: AbortSignal, task: () => Promise<T>): Promise<T> {
-  if (signal.aborted) throw abortedError();
-  let onAbort = () => {};
-  const aborted = new Promise<never>((_, reject) => {
-    onAbort = () => reject(abortedError());
-    signal.addEventListener('abort', onAbort);
-  });
-  try {
-    return await Promise.race([task(), aborted]);
-  } finally {
-    signal.removeEventListener('abort', onAbort);
-  }
-}
-
-/** Releases the caller at the limit even when the request itself ignores the abort. */
-export async function withTimeout<T>(ms: number, task: (signal: AbortSignal) => Promise<T>) {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    return await raceAbort(controller.signal, () => task(controller.signal));
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function parseConsumerProfile(value: unknown): ConsumerProfile | undefined {
@@ -226,20 +197,12 @@ export async function saveProfileAvatar(
   };
   if (typeof uri !== 'string' || !uri.startsWith('file://')) return failure;
   try {
-    return await withTimeout(PROFILE_CALL_TIMEOUT_MS, (limit) => {
-      // Either the caller or the time limit cancels the upload.
-      const combined = new AbortController();
-      const abort = () => combined.abort();
-      const sources = signal ? [signal, limit] : [limit];
-      for (const source of sources) {
-        if (source.aborted) abort();
-        else source.addEventListener('abort', abort);
-      }
-      const release = () => {
-        for (const source of sources) source.removeEventListener('abort', abort);
-      };
-      return raceAbort(combined.signal, () => uploadAvatar(uri, combined.signal)).finally(release);
-    });
+    // Either the caller or the time limit cancels the upload, and releases the caller at once.
+    return await withTimeout(
+      PROFILE_CALL_TIMEOUT_MS,
+      (limited) => raceAbort(limited, () => uploadAvatar(uri, limited)),
+      signal,
+    );
   } catch {
     return failure;
   }

@@ -13,6 +13,7 @@ import {
   loginConsentReceipt,
   maskedMainlandPhone,
   RESEND_WAIT_SECONDS,
+  resendSecondsLeft,
   type ConsentAction,
   type LoginHintMessage,
 } from './login-rules';
@@ -76,13 +77,24 @@ export function useLoginForm(
   const verifyingRef = useRef(false);
   const agreedRef = useRef(false);
   const agreedAtRef = useRef<number | undefined>(undefined);
+  // The resend wait is time since the send: ticks stop while the app is in the background, and a
+  // clock set back adds nothing, so only forward steps between readings are counted.
+  const waitClock = useRef({ lastAt: 0, elapsedMs: 0 });
 
+  const isCounting = countdown > 0;
   useEffect(() => {
-    countdownRef.current = countdown;
-    if (countdown <= 0) return undefined;
-    const timer = setTimeout(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
+    if (!isCounting) return undefined;
+    const timer = setInterval(() => {
+      const clock = waitClock.current;
+      const now = Date.now();
+      clock.elapsedMs += Math.max(0, now - clock.lastAt);
+      clock.lastAt = now;
+      const left = resendSecondsLeft(clock.elapsedMs);
+      countdownRef.current = left;
+      setCountdown(left);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [isCounting]);
 
   const setAgreement = useCallback((agreed: boolean) => {
     agreedRef.current = agreed;
@@ -119,6 +131,7 @@ export function useLoginForm(
       const result = await sendOtp(target);
       if (result.ok) {
         setSent(true);
+        waitClock.current = { lastAt: Date.now(), elapsedMs: 0 };
         countdownRef.current = RESEND_WAIT_SECONDS;
         setCountdown(RESEND_WAIT_SECONDS);
         setHint(sentHint(target, result.delivery, result.devCode));

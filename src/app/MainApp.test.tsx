@@ -14,8 +14,13 @@ import { LEGAL_CACHE_STORAGE_KEY } from '../consent/legal-pages';
 import { CONSENT_STORAGE_KEY } from '../consent/privacy-consent';
 import {
   hasVoiceCloneConsent,
+  getVoiceCloneDecision,
   getVoiceCloneEnabled,
+  resetVoiceCloneConsent,
   resetVoiceCloneForTests,
+  VOICE_CLONE_CONSENT_STORAGE_KEY,
+  VOICE_CLONE_DECISION_STORAGE_KEY,
+  VOICE_CLONE_ENABLED_STORAGE_KEY,
 } from '../consent/voice-clone-consent';
 import type { LiveScreenProps } from '../live/LiveScreen';
 import { loadProviderReadiness } from '../settings/service-policy';
@@ -209,6 +214,31 @@ describe('MainApp gates', () => {
     fireEvent.press(screen.getByText('ask for voice clone'));
     fireEvent.press(screen.getByRole('button', { name: '暂不开启' }));
     expect(screen.getByText('live as guest')).toBeTruthy();
+  });
+
+  it('leaves nothing stored when the consent is reset while the agree writes it', async () => {
+    fakeKeyValueStore.seed({ [CONSENT_STORAGE_KEY]: CURRENT });
+    await renderShell();
+    const write = fakeKeyValueStore.hold('setItem');
+    fireEvent.press(screen.getByText('ask for voice clone'));
+    fireEvent.press(screen.getByRole('button', { name: '同意并开启' }));
+    const held = await write;
+    expect(fakeKeyValueStore.calls.at(-1)?.key).toBe(VOICE_CLONE_CONSENT_STORAGE_KEY);
+    // What a logout, an expiry or an account deletion does meanwhile.
+    void resetVoiceCloneConsent();
+    held.resolve();
+    await act(async () => {
+      await flushPromises();
+    });
+    const stored = fakeKeyValueStore.dump();
+    for (const key of [
+      VOICE_CLONE_CONSENT_STORAGE_KEY,
+      VOICE_CLONE_ENABLED_STORAGE_KEY,
+      VOICE_CLONE_DECISION_STORAGE_KEY,
+    ])
+      expect(stored[key]).toBeUndefined();
+    expect(getVoiceCloneDecision()).toBe('unset');
+    expect(getVoiceCloneEnabled()).toBe(false);
   });
 
   it('shows the login screen to a guest who asked, and back or the guest button return', async () => {

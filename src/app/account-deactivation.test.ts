@@ -1,6 +1,12 @@
 import type { AlertButton } from 'react-native';
+import { signInTestAccount } from '../../test/builders/signed-in';
+import { deferred, installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
+import {
+  deleteAccount as deleteSignedInAccount,
+  isAccountDeletionRunning,
+} from '../account/auth-session';
 import { runDeactivation, type ShowAlert } from './account-deactivation';
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[] };
@@ -12,14 +18,14 @@ function world(deleted: boolean | Error) {
     deleted instanceof Error ? Promise.reject(deleted) : Promise.resolve(deleted),
   );
   const onDeleted = jest.fn();
-  const press = async (label: string) => {
+  const press = async (label: string, alertIndex = -1) => {
     shown
-      .at(-1)
+      .at(alertIndex)
       ?.buttons?.find((button) => button.text === label)
       ?.onPress?.();
     await flushPromises();
   };
-  return { shown, alert, deleteAccount, onDeleted, press };
+  return { shown, alert, deleteAccount, isDeleting: () => false, onDeleted, press };
 }
 
 beforeEach(async () => {
@@ -76,6 +82,50 @@ describe('runDeactivation', () => {
       title: '注销失败',
       message: '请稍后重试',
       buttons: undefined,
+    });
+  });
+
+  describe('a second press while the deletion runs', () => {
+    async function running() {
+      await signInTestAccount();
+      const answer = deferred();
+      const calls = installScriptedFetch(() => answer.promise);
+      const w = {
+        ...world(true),
+        deleteAccount: deleteSignedInAccount,
+        isDeleting: isAccountDeletionRunning,
+      };
+      const deactivate = () => runDeactivation({ env: 'prod', ...w });
+      return { w, calls, answer, deactivate };
+    }
+
+    it('sends one DELETE when a confirmation left open is pressed too', async () => {
+      const { w, calls, answer, deactivate } = await running();
+      deactivate();
+      deactivate();
+      await w.press('确认注销', 0);
+      await w.press('确认注销', 1);
+      expect(calls.filter((call) => call.method === 'DELETE')).toHaveLength(1);
+      answer.resolve(reply(204));
+      await flushPromises(40);
+      expect(w.onDeleted).toHaveBeenCalledTimes(1);
+      expect(w.shown.map((shown) => shown.title)).toEqual(['注销账号', '注销账号']);
+    });
+
+    it('asks nothing while it runs, and again once it failed', async () => {
+      const { w, calls, answer, deactivate } = await running();
+      deactivate();
+      await w.press('确认注销');
+      expect(isAccountDeletionRunning()).toBe(true);
+      deactivate();
+      expect(w.shown).toHaveLength(1);
+      answer.resolve(reply(500));
+      await flushPromises(40);
+      expect(isAccountDeletionRunning()).toBe(false);
+      expect(w.shown.at(-1)?.title).toBe('注销失败');
+      deactivate();
+      await w.press('确认注销');
+      expect(calls.filter((call) => call.method === 'DELETE')).toHaveLength(2);
     });
   });
 });

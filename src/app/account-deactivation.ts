@@ -1,6 +1,7 @@
 // Deleting the account from inside the app, after a destructive confirmation. Where deactivation
 // goes through customer support, the shell only explains that. A deletion that fails keeps the
-// user signed in with everything intact.
+// user signed in with everything intact. One deletion runs at a time: while it runs the row asks
+// nothing, and a confirmation left open from before it sends nothing.
 import type { AlertButton } from 'react-native';
 import { SUPPORT_DEACTIVATION_COPY, deactivationViaSupport } from '../account/support-deactivation';
 import type { AppEnv } from '../core/environment';
@@ -18,6 +19,7 @@ export type DeactivationContext = {
   env: AppEnv;
   alert: ShowAlert;
   deleteAccount: () => Promise<boolean>;
+  isDeleting: () => boolean;
   /** Runs the shell's reset once the service has deleted the account. */
   onDeleted: () => void;
 };
@@ -26,6 +28,7 @@ export function runDeactivation({
   env,
   alert,
   deleteAccount,
+  isDeleting,
   onDeleted,
 }: DeactivationContext): void {
   if (deactivationViaSupport(env)) {
@@ -34,7 +37,9 @@ export function runDeactivation({
     ]);
     return;
   }
+  if (isDeleting()) return;
   const confirmed = async () => {
+    if (isDeleting()) return;
     const deleted = await deleteAccount().catch(() => false);
     if (deleted) onDeleted();
     else alert(uiText(DEACTIVATE_FAILED_TITLE), uiText(DEACTIVATE_FAILED_MESSAGE));

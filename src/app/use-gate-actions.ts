@@ -1,6 +1,6 @@
 // What the consent gates' buttons do: privacy consent counts at once and is stored (a failed
 // write only asks again at the next start); a decline keeps the gate and says why each time;
-// voice-clone consent is recorded and then turns voice clone on.
+// voice-clone consent is recorded and voice clone turned on at once.
 import { useState } from 'react';
 import { Alert } from 'react-native';
 import { CONSENT_GATE_DECLINED, CONSENT_GATE_DECLINED_DETAIL } from '../consent/consent-gate-texts';
@@ -35,10 +35,10 @@ export function useGateActions(
     },
     agreeVoiceClone: () => {
       closeVoiceClone();
-      void recordVoiceCloneConsent()
-        .catch(() => undefined)
-        .then(() => setVoiceCloneEnabled(true))
-        .catch(() => undefined);
+      // Both in the same turn, so a reset arriving while the consent is written is queued after
+      // both writes and clears them, instead of being followed by a late "off".
+      void recordVoiceCloneConsent();
+      void setVoiceCloneEnabled(true);
     },
   };
 }

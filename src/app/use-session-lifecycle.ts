@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { Alert } from 'react-native';
 import {
   deleteAccount,
+  isAccountDeletionRunning,
   onSessionExpired,
   sessionExpiredMessage,
   type SessionExpiryReason,
@@ -133,6 +134,7 @@ export function useSessionLifecycle(inputs: SessionLifecycleInputs): SessionLife
       env: getCurrentEnv(),
       alert: (title, message, buttons) => Alert.alert(title, message, buttons),
       deleteAccount,
+      isDeleting: isAccountDeletionRunning,
       onDeleted: () => latestReset.current('deactivation'),
     });
 

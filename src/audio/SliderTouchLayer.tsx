@@ -1,6 +1,6 @@
-import { useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { useSliderDragHost } from './slider-drag';
+import { useSliderDragHost, type SliderDragHost } from './slider-drag';
 
 export type SliderTouchLayerProps = {
   testID: string;
@@ -12,6 +12,11 @@ export type SliderTouchLayerProps = {
   /** The drag was taken away before the finger lifted. */
   onCancel: () => void;
 };
+
+function endDrag(dragHost: RefObject<SliderDragHost | null>) {
+  dragHost.current?.onSliderDragEnd();
+  dragHost.current = null;
+}
 
 /**
  * The touch layer laid over a slider's rail and thumb: it alone answers the responder system,
@@ -26,6 +31,15 @@ export function SliderTouchLayer({
   onCancel,
 }: SliderTouchLayerProps) {
   const host = useSliderDragHost();
+  // The host told of a drag still under way: a slider that goes mid-drag gives its container back.
+  const dragHost = useRef<SliderDragHost | null>(null);
+  const begin = () => {
+    endDrag(dragHost);
+    dragHost.current = host;
+    host.onSliderDragBegin();
+  };
+  const end = () => endDrag(dragHost);
+  useEffect(() => () => endDrag(dragHost), []);
   // Moves report page positions; the rail's left edge is read once from the first touch.
   const leftEdge = useRef(0);
   const along = (event: GestureResponderEvent) => event.nativeEvent.pageX - leftEdge.current;
@@ -37,18 +51,18 @@ export function SliderTouchLayer({
       onMoveShouldSetResponder={canTakeTouch}
       onResponderGrant={(event) => {
         const { pageX, locationX } = event.nativeEvent;
-        host.onSliderDragBegin();
+        begin();
         leftEdge.current = pageX - locationX;
         onDrag(locationX);
       }}
       onResponderMove={(event) => onDrag(along(event))}
       onResponderRelease={(event) => {
-        host.onSliderDragEnd();
+        end();
         onDrop(along(event));
       }}
       onResponderTerminationRequest={() => false}
       onResponderTerminate={() => {
-        host.onSliderDragEnd();
+        end();
         onCancel();
       }}
     />

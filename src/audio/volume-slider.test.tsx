@@ -5,6 +5,7 @@ import { flushPromises } from '../../test/timers';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { resetAudioEventsForTests } from './audio-bridge';
 import { LoudnessSlider } from './LoudnessSlider';
+import { SliderAwareScrollView } from './SliderAwareScrollView';
 import { SliderDragContext } from './slider-drag';
 import { sliderKeyProps as previewSliderKeyProps } from './slider-keys.web';
 import { ingestSystemVolume, resetSystemVolumeForTests } from './system-volume-store';
@@ -105,6 +106,19 @@ describe('VolumeSlider', () => {
     fireEvent(slider, 'responderTerminate');
     expect(screen.getByText('20%')).toBeTruthy();
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('gives its scroll view back when it goes away mid-drag', () => {
+    const page = (isSliderShown: boolean) => (
+      <SliderAwareScrollView testID="page">
+        {isSliderShown ? <VolumeSlider value={20} onChange={() => {}} /> : null}
+      </SliderAwareScrollView>
+    );
+    const view = render(page(true));
+    fireEvent(layOut(220), 'responderGrant', touch(110));
+    expect(screen.getByTestId('page').props.scrollEnabled).toBe(false);
+    view.rerender(page(false));
+    expect(screen.getByTestId('page').props.scrollEnabled).toBe(true);
   });
 
   it('takes no touch when 20 wide or disabled, but a narrow one still steps', () => {

@@ -169,8 +169,6 @@ describe('LegalScreen in the older design', () => {
     render(<LegalScreen slug="user-agreement" onBack={onBack} />);
     const base = getApiBaseUrl();
     expect(fakeWebView.current().source.uri).toBe(`${base}/legal/user-agreement`);
-    expect(fakeWebView.current().onShouldStartLoadWithRequest).toBeUndefined();
-    expect(fakeWebView.current().originWhitelist).toEqual(['https://*']);
     await act(() => jest.advanceTimersByTimeAsync(14999));
     expect(screen.queryByLabelText('协议页加载失败')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -193,6 +191,28 @@ describe('LegalScreen in the older design', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a service page', '/legal/privacy-policy#rights', true, false],
+    ['the index', '/legal', true, false],
+    ['a service path that names no page', '/legal/admin/secret', false, true],
+    ['another https site', 'https://elsewhere.example/page', false, true],
+    ['plain http', 'http://plain.example/', false, false],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['a phone number', 'tel:10086', false, false],
+  ])(
+    'decides %s on the online page as the modern design does',
+    (_name, link, isFollowed, isOpenedOutside) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openURL.mockClear();
+      render(<LegalScreen onBack={jest.fn()} />);
+      const url = link.startsWith('/') ? `${getApiBaseUrl()}${link}` : link;
+      expect(fakeWebView.current().originWhitelist).toEqual(['*']);
+      expect(follow(url)).toBe(isFollowed);
+      expect(openURL.mock.calls).toEqual(isOpenedOutside ? [[url]] : []);
+      expect(fakeWebView.current().source.uri).toBe(`${getApiBaseUrl()}/legal`);
+    },
+  );
 
   it('retries the online page under a new time limit', async () => {
     jest.useFakeTimers();

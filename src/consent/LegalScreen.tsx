@@ -17,7 +17,6 @@ import {
   LEGAL_ERROR_HINT,
   LEGAL_ERROR_TITLE,
   LEGAL_RETRY_LABEL,
-  legalOriginWhitelist,
   legalPageTitle,
   legalPageUrl,
   type LegalSlug,
@@ -100,8 +99,7 @@ export function LegalScreen({ slug, onBack, backRef }: LegalScreenProps) {
         key={webViewKey}
         ref={screen.webView}
         source={source}
-        originWhitelist={screen.isIntercepting ? ['*'] : legalOriginWhitelist(baseUrl)}
-        onShouldStartLoad={screen.isIntercepting ? screen.onShouldStartLoad : undefined}
+        onShouldStartLoad={screen.onShouldStartLoad}
         onLoadStart={screen.onLoadStart}
         onLoadEnd={screen.onLoadEnd}
         onError={screen.onError}

@@ -1,5 +1,6 @@
-// The device web view of the legal pages: page scripts off, navigation asked first when the screen
-// intercepts, HTTP error statuses reported like load errors.
+// The device web view of the legal pages: page scripts off, every navigation asked first (any
+// origin passes the web view's own filter, so no scheme reaches the system past the screen's rule),
+// HTTP error statuses reported like load errors.
 import { useImperativeHandle, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -8,7 +9,6 @@ import type { LegalWebViewProps } from './legal-web-view-types';
 
 export function LegalWebView({
   source,
-  originWhitelist,
   onShouldStartLoad,
   onLoadStart,
   onLoadEnd,
@@ -25,7 +25,7 @@ export function LegalWebView({
     <WebView
       ref={webView}
       source={source}
-      originWhitelist={originWhitelist}
+      originWhitelist={ANY_ORIGIN}
       javaScriptEnabled={false}
       setSupportMultipleWindows={false}
       startInLoadingState
@@ -34,9 +34,7 @@ export function LegalWebView({
           <ActivityIndicator color={color.link} />
         </View>
       )}
-      onShouldStartLoadWithRequest={
-        onShouldStartLoad ? (request) => onShouldStartLoad(request.url) : undefined
-      }
+      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
@@ -46,6 +44,8 @@ export function LegalWebView({
     />
   );
 }
+
+const ANY_ORIGIN = ['*'];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },

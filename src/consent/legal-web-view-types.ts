@@ -8,9 +8,8 @@ export type LegalWebViewHandle = { goBack(): void; stopLoading(): void };
 
 export type LegalWebViewProps = {
   source: LegalWebSource;
-  originWhitelist: string[];
-  /** When given, every navigation is asked first; false keeps the web view where it is. */
-  onShouldStartLoad?: (url: string) => boolean;
+  /** Asked for every navigation, of any scheme; false keeps the web view where it is. */
+  onShouldStartLoad: (url: string) => boolean;
   onLoadStart: () => void;
   onLoadEnd: () => void;
   onError: () => void;

@@ -161,11 +161,15 @@ export function useLegalScreen(
     };
   }, [backRef]);
 
+  // One rule for every navigation of either design: what stays in the app, what the system opens
+  // and what is blocked. Only the way a page stays differs: the older design's online page follows
+  // it inside the web view itself.
   const onShouldStartLoad = (url: string): boolean => {
     const next = legalNavigation(url, { carriedOnly: shownBuiltIn !== null });
     if (next.kind === 'allow') return true;
     if (next.kind === 'open') {
       const { slug: target } = next;
+      if (!isModern && shownBuiltIn === null) return true;
       if (shownBuiltIn === null) openPage(target);
       else if (isLegalSlug(target)) setBuiltInStack((stack) => [...stack, target]);
     } else if (next.kind === 'external') {
@@ -208,7 +212,6 @@ export function useLegalScreen(
     shownBuiltIn,
     failedPage,
     hasBuiltInCopy: isLegalSlug(failedPage),
-    isIntercepting: isModern || shownBuiltIn !== null,
     webView,
     back,
     retry,

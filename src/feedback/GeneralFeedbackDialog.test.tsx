@@ -232,6 +232,42 @@ describe('general feedback dialog', () => {
     usable();
   });
 
+  it.each([
+    [204, ['f3']],
+    [404, ['f3']],
+    [500, ['f2', 'f3']],
+  ])(
+    'after a hide and show, a removal answered %s leaves %j to the next submit',
+    async (status, uploaded) => {
+      const removal = deferred<Response>();
+      const view = render(<Dialog />);
+      typeText('声音断断续续');
+      await pickThree();
+      failing.add('f2');
+      failing.add('f3');
+      await press('提交反馈');
+      fetchMock.mockImplementationOnce(() => removal.promise);
+      fireEvent.press(screen.getAllByRole('button', { name: '移除' })[0] as never);
+      await settle();
+      view.rerender(<Dialog visible={false} />);
+      view.rerender(<Dialog />);
+      removal.resolve(new Response(null, { status }));
+      await settle();
+      expect(screen.queryByText('附件暂时无法移除，请稍后重试。')).toBeNull();
+      failing.clear();
+      const sent: string[] = [];
+      const answer = fake.respondToUpload;
+      fake.respondToUpload = (transfer) => {
+        sent.push(transfer.transferId.replace('feedback-', ''));
+        return answer?.(transfer) ?? { status: 500, headers: {}, body: '' };
+      };
+      await press('提交反馈');
+      expect(sent).toEqual(uploaded);
+      expect(screen.getByText('已收到反馈，可在「我的反馈」中查看回复')).toBeOnTheScreen();
+      expect(fake.released.includes('file:///media/f2')).toBe(status !== 500);
+    },
+  );
+
   it('keeps submit disabled after a 410 until the text changes', async () => {
     submitCase.mockResolvedValueOnce({ status: 410, saved: false });
     render(<Dialog />);
@@ -292,5 +328,31 @@ describe('general feedback dialog', () => {
     fake.uploads[0]?.answer.resolve({ status: 500, headers: {}, body: '' });
     await settle();
     expect(screen.queryByText(/附件上传/)).toBeNull();
+  });
+
+  it('stops the spinner of an upload silent for 15 s, keeping the report for a second try', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.respondToUpload = undefined;
+      render(<Dialog />);
+      typeText('卡顿');
+      fake.pickAnswer = [makeMediaItem('f1')];
+      await press('添加图片或视频');
+      await press('提交反馈');
+      expect(a11yState(submitButton())).toMatchObject({ busy: true });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(15_000);
+      });
+      await settle();
+      expect(a11yState(submitButton())).not.toMatchObject({ busy: true });
+      expect(screen.getByText('附件上传未完成，请重试；将继续上传到同一工单。')).toBeOnTheScreen();
+      expect(field().props.value).toBe('卡顿');
+      expect(fake.released).toEqual([]);
+      await press('提交反馈');
+      expect(submitCase).toHaveBeenCalledTimes(1);
+      expect(fake.uploads).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -141,6 +141,33 @@ describe('my feedback', () => {
   });
 
   it.each([
+    ['the same case again', 5, [[1]], 2],
+    ['another case', 6, [[1], [2]], 1],
+  ])(
+    'marks each reply once and one at a time when %s opens while a mark is out',
+    async (_name, second, calls, count) => {
+      const onUnreadChange = jest.fn();
+      const reply = (replyId: number) => ({ replyId, body: '回复', createdAt: '' });
+      const cases = [makeCase(5, { replies: [reply(1)] }), makeCase(6, { replies: [reply(2)] })];
+      listCases.mockResolvedValueOnce(page(cases, { unreadCount: 3 }));
+      const first = deferred<boolean>();
+      markRead.mockReturnValueOnce(first.promise).mockResolvedValue(true);
+      render(<MyFeedbackScreen onBack={jest.fn()} onUnreadChange={onUnreadChange} />);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: '查看反馈详情：反馈 5' }));
+      await settle();
+      act(() => void pressHardwareBack());
+      fireEvent.press(screen.getByRole('button', { name: `查看反馈详情：反馈 ${second}` }));
+      await settle();
+      expect(markRead.mock.calls).toEqual([[1]]);
+      first.resolve(true);
+      await settle();
+      expect(markRead.mock.calls).toEqual(calls);
+      expect(onUnreadChange).toHaveBeenLastCalledWith(count);
+    },
+  );
+
+  it.each([
     ['a general report', makeCase(6), false, false],
     ['a sentence case without a unit', makeCase(7, { sessionId: 's1' }), true, false],
     ['a sentence case', makeCase(8, { sessionId: 's1', unitId: 'u1' }), true, true],

@@ -1,5 +1,6 @@
 import { snapshot } from '../../native/client-log';
 import { deferred } from '../../test/deferred';
+import { settlesAt } from '../../test/timers';
 import { authorizedFetch } from '../account/auth-session';
 import { getNativeAppInfo } from '../audio/native-app-info';
 import { APP_BUILD, APP_VERSION, setEnvOverride } from '../core/environment';
@@ -334,6 +335,41 @@ describe('general reports', () => {
     fetchMock.mockResolvedValue(answer(status, body));
     expect(await submitGeneralFeedbackCase(report)).toEqual(result);
     expect(attach).not.toHaveBeenCalled();
+  });
+});
+
+describe('submissions left unanswered', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'a rating',
+      () => submitFeedback({ sessionId: 's1', unitId: 'u1', rating: 'up' }),
+      { saved: false, status: 0 },
+    ],
+    ['a case', () => submitFeedbackCase(caseRequest()), { status: 0, saved: false }],
+    [
+      'a general report',
+      () => submitGeneralFeedbackCase({ category: 'other', comment: '闪退', clientKey: 'k1' }),
+      { status: 0, saved: false },
+    ],
+  ])('end %s with no response at 15 s, and a second try goes out', async (_name, call, failure) => {
+    const signals: AbortSignal[] = [];
+    fetchMock.mockImplementation((_path, init = {}) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    });
+    expect(await settlesAt(call(), 15_000)).toEqual(failure);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    fetchMock.mockReset();
+    fetchMock.mockResolvedValue(answer(201, { caseId: 9 }));
+    await expect(call()).resolves.toMatchObject({ saved: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

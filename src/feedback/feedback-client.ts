@@ -1,8 +1,10 @@
 // The client of the service's feedback API: sentence ratings, cases about one sentence, general
 // reports, the case list with its replies, and reply read marks. Every call but `listFeedback`
-// turns a missing response into a result (status 0), so a screen never has to catch.
+// turns a missing response into a result (status 0), so a screen never has to catch. A rating,
+// case or report that gets no answer within the request limit is aborted and has none.
 import { Platform } from 'react-native';
 import { authorizedFetch, currentUser } from '../account/auth-session';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../account/request-limit';
 import type { NativeAppInfo } from '../audio/audio-payloads';
 import { getNativeAppInfo } from '../audio/native-app-info';
 import { APP_BUILD, APP_VERSION, getCurrentEnv } from '../core/environment';
@@ -129,11 +131,18 @@ async function replyRecord(response: Response): Promise<Record<string, unknown>>
   }
 }
 
-function postJson(path: string, body: unknown): Promise<Response> {
-  return authorizedFetch(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+type PostAnswer = { status: number; reply: Record<string, unknown> };
+
+/** A submission and the reading of its reply, both within the request limit; no answer throws. */
+function postJson(path: string, body: unknown): Promise<PostAnswer> {
+  return withTimeout(REQUEST_TIME_LIMIT_MS, async (signal) => {
+    const response = await authorizedFetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal,
+    });
+    return { status: response.status, reply: await replyRecord(response) };
   });
 }
 
@@ -182,11 +191,11 @@ export async function submitFeedback(
   request: SentenceRatingRequest,
 ): Promise<SentenceRatingResult> {
   try {
-    const response = await postJson(FEEDBACK_PATH, {
+    const { status } = await postJson(FEEDBACK_PATH, {
       ...request,
       unitId: feedbackWireUnitId(request.unitId),
     });
-    return { saved: isOk(response.status), status: response.status };
+    return { saved: isOk(status), status };
   } catch {
     return { saved: false, status: 0 };
   }
@@ -243,20 +252,20 @@ export async function submitFeedbackCase(
     category: request.category,
     ...(request.sourcePage ? { sourcePage: request.sourcePage } : {}),
   });
-  let response: Response;
+  let answer: PostAnswer;
   try {
-    response = await postJson(FEEDBACK_CASES_PATH, body);
+    answer = await postJson(FEEDBACK_CASES_PATH, body);
   } catch {
     return NO_RESPONSE;
   }
-  const reply = await replyRecord(response);
+  const { status, reply } = answer;
   const code = typeof reply.code === 'string' ? reply.code : undefined;
   const caseId = typeof reply.caseId === 'number' ? reply.caseId : undefined;
-  const saved = isOk(response.status) || (code !== undefined && SAVED_WITH_PENDING_CODES.has(code));
+  const saved = isOk(status) || (code !== undefined && SAVED_WITH_PENDING_CODES.has(code));
   if (saved && caseId !== undefined) {
     await attachFeedbackDiagnostics(caseId, capture, { appVersion, os }).catch(() => undefined);
   }
-  return { caseId, status: response.status, ...(code !== undefined ? { code } : {}), saved };
+  return { caseId, status, ...(code !== undefined ? { code } : {}), saved };
 }
 
 function refusal(status: 400 | 401): FeedbackSubmitResult {
@@ -288,9 +297,9 @@ export async function submitGeneralFeedbackCase(
     category: request.category,
     sourcePage: 'app-settings',
   });
-  let response: Response;
+  let answer: PostAnswer;
   try {
-    response = await postJson(FEEDBACK_ISSUES_PATH, {
+    answer = await postJson(FEEDBACK_ISSUES_PATH, {
       category: request.category,
       comment,
       clientKey: request.clientKey,
@@ -301,14 +310,14 @@ export async function submitGeneralFeedbackCase(
   } catch {
     return NO_RESPONSE;
   }
-  const reply = await replyRecord(response);
+  const { status, reply } = answer;
   const caseId = typeof reply.caseId === 'number' && reply.caseId > 0 ? reply.caseId : undefined;
   const code = typeof reply.code === 'string' ? reply.code : undefined;
-  const saved = isOk(response.status) && caseId !== undefined;
+  const saved = isOk(status) && caseId !== undefined;
   if (saved) {
     await attachFeedbackDiagnostics(caseId, capture, { appVersion, os }).catch(() => undefined);
   }
-  return { caseId, status: response.status, ...(code !== undefined ? { code } : {}), saved };
+  return { caseId, status, ...(code !== undefined ? { code } : {}), saved };
 }
 
 function parseReply(value: unknown): FeedbackReply | undefined {

@@ -165,6 +165,61 @@ describe('uploading', () => {
     expect(plainPaths).toEqual(['GET /api/consumer/feedback/cases/7/attachments']);
   });
 
+  describe('within the request limit of silence', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it('keeps an upload that is still sending its bytes, however long it takes', async () => {
+      plainAnswers = [{ status: 200, body: { attachments: [] } }];
+      const upload = uploadFeedbackMedia(7, ITEM);
+      const settled = jest.fn();
+      void upload.then(settled, settled);
+      await flushPromises();
+      for (let second = 10; second <= 120; second += 10) {
+        fake.emitUploadProgress('feedback-img_1', second * 1000);
+        // Another transfer's progress says nothing of this one.
+        fake.emitUploadProgress('feedback-other', second * 1000);
+        await jest.advanceTimersByTimeAsync(10_000);
+      }
+      expect(settled).not.toHaveBeenCalled();
+      fake.uploads[0]?.answer.resolve({ status: 200, headers: {}, body: JSON.stringify(READY) });
+      expect(await upload).toEqual(READY);
+    });
+
+    it('aborts an upload silent for 15 s, keeping the file for a second try', async () => {
+      plainAnswers = [{ status: 200, body: { attachments: [] } }];
+      const upload = uploadFeedbackMedia(7, ITEM);
+      const failed = failure(upload);
+      await flushPromises();
+      fake.emitUploadProgress('feedback-img_1', 50);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(fake.cancelled).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await failed;
+      expect(fake.cancelled).toEqual(['feedback-img_1']);
+      expect(feedbackMediaError(error)).toBe('附件上传未完成，请重试；将继续上传到同一工单。');
+      expect(fake.released).toEqual([]);
+      plainAnswers = [{ status: 200, body: { attachments: [] } }];
+      const again = uploadFeedbackMedia(7, ITEM);
+      await flushPromises();
+      expect(fake.uploads).toHaveLength(2);
+      fake.uploads[1]?.answer.resolve({ status: 200, headers: {}, body: JSON.stringify(READY) });
+      expect(await again).toEqual(READY);
+    });
+
+    it('aborts a listing that never answers', async () => {
+      fetchMock.mockImplementation(() => new Promise<Response>(() => undefined));
+      const failed = failure(uploadFeedbackMedia(7, ITEM));
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect((await failed).message).toBe('request_timed_out');
+      expect(fake.uploads).toEqual([]);
+    });
+  });
+
   it('refuses an original once the environment is no longer canary, sending nothing', async () => {
     await setEnvOverride('canary');
     const original = { ...ITEM, original: true };

@@ -1,13 +1,18 @@
 // The script side of the native feedback media module: picking, uploading one file to a case and
 // previewing a stored attachment. The bytes stay on the native side; the script handles URLs,
 // headers, transfer ids and the service's short answers. The screens reach the module only here.
+// An upload ends within the request limit of silence: a file still sending its bytes is
+// answering, so only an upload that stops moving runs out.
 import {
+  createFeedbackMediaEvents,
+  FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT,
   getFeedbackMedia,
   type FeedbackMediaModule,
   type FeedbackMediaTransferAnswer,
 } from '../../native/feedback-media';
 import { log } from '../../native/client-log';
 import { authorizedFetch } from '../account/auth-session';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../account/request-limit';
 import { isRecord } from '../core/json-record';
 import {
   FEEDBACK_ATTACHMENT_LIMIT,
@@ -130,16 +135,42 @@ export async function uploadFeedbackMedia(
   }
   const module = availableModule();
   const transferId = `feedback-${item.id}`;
+  return withTimeout(
+    REQUEST_TIME_LIMIT_MS,
+    async (limited, answering) => {
+      const progress = createFeedbackMediaEvents(module).addListener(
+        FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT,
+        (payload) => {
+          if (isRecord(payload) && payload.transferId === transferId) answering();
+        },
+      );
+      try {
+        return await uploadThroughNative(module, transferId, caseId, item, limited);
+      } finally {
+        progress.remove();
+      }
+    },
+    signal,
+  );
+}
+
+function uploadThroughNative(
+  module: AvailableModule,
+  transferId: string,
+  caseId: number,
+  item: FeedbackMediaItem,
+  signal: AbortSignal,
+): Promise<FeedbackAttachment> {
   const cancel = () => {
     module.cancelUpload?.(transferId).catch(() => undefined);
   };
   // authorizedFetch calls this with the full URL and final headers, again after a token refresh.
   const nativeSender = async (url: string, init: RequestInit): Promise<Response> => {
-    if (signal?.aborted) throw new Error('attachment_upload_interrupted');
+    if (signal.aborted) throw new Error('attachment_upload_interrupted');
     const answer = await whileListening(signal, cancel, () =>
       module.upload(url, headersOf(init), item.uri, transferId),
     );
-    if (signal?.aborted) throw new Error('attachment_upload_interrupted');
+    if (signal.aborted) throw new Error('attachment_upload_interrupted');
     return responseOf(answer, 'attachment_upload_failed');
   };
   const request: FeedbackRequest = (path, options) =>

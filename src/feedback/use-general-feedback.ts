@@ -304,7 +304,10 @@ export function useGeneralFeedback(input: GeneralFeedbackInput) {
         }
         if (!response.ok && response.status !== 404) throw new Error(`http_${response.status}`);
       }
-      if (generation.current === noted) {
+      // The service has let the file go: it leaves the draft it was removed from even when the page
+      // was hidden and shown meanwhile, or the next submit would upload it again.
+      const isSameDraft = held ? draftRef.current?.key === held.key : generation.current === noted;
+      if (isSameDraft && filesRef.current.includes(file)) {
         releaseFeedbackMedia(file);
         setFiles(filesRef.current.filter((item) => item !== file));
       }

@@ -13,6 +13,7 @@ import { AppState } from 'react-native';
 import { addBackPressListener } from '../../native/back-button';
 import { currentUser, onSessionExpired } from '../account/auth-session';
 import { getCurrentEnv, subscribeEnv } from '../core/environment';
+import { createSerialQueue } from '../core/serial-queue';
 import { holdBackSlot, type BackSlot } from './back-slot';
 import { listFeedbackCases, markReplyRead, type FeedbackCase } from './feedback-client';
 import { feedbackAccountKey } from './feedback-screen-rules';
@@ -52,6 +53,9 @@ export function useMyFeedback(input: MyFeedbackInput) {
   const lastSeenUser = useRef(userId);
   const unread = useRef(0);
   const isMoreBusy = useRef(false);
+  // Read marks of every opening share one queue, and a reply is asked for once per list load: a
+  // case opened again before its marks answered sends nothing twice and lowers the count once.
+  const marks = useRef({ queue: createSerialQueue(), generation: -1, asked: new Set<number>() });
   const lookupsRef = useRef<ReadonlyMap<number, FeedbackSentenceLookup>>(new Map());
   const dialogBack = useRef<(() => void) | null>(null);
   const latest = useRef(input);
@@ -183,14 +187,27 @@ export function useMyFeedback(input: MyFeedbackInput) {
     const uid = userId;
     const e = env;
     setOpenCaseId(item.caseId);
-    const unreadReplies = item.replies.filter((reply) => reply.readAt === undefined);
+    const marking = marks.current;
+    if (marking.generation !== noted) {
+      marking.generation = noted;
+      marking.asked = new Set();
+    }
+    const { asked } = marking;
+    const unreadReplies = item.replies.filter(
+      (reply) => reply.readAt === undefined && !asked.has(reply.replyId),
+    );
     if (unreadReplies.length === 0) return;
+    for (const reply of unreadReplies) asked.add(reply.replyId);
     void (async () => {
       let marked = 0;
       for (const reply of unreadReplies) {
-        const isMarked = await markReplyRead(reply.replyId);
+        const isMarked = await marking.queue.run(() => markReplyRead(reply.replyId));
         if (!isSame(noted, uid, e)) return;
-        if (!isMarked) continue;
+        if (!isMarked) {
+          // Still unread: a later opening may ask again.
+          asked.delete(reply.replyId);
+          continue;
+        }
         marked += 1;
         const readAt = new Date().toISOString();
         setCases((held) =>

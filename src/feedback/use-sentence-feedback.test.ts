@@ -151,6 +151,43 @@ describe('sentence feedback', () => {
     expect(track).toHaveBeenCalledTimes(1);
   });
 
+  describe('a reset that keeps the changes made since a mark', () => {
+    const OTHER = sentenceFeedbackKey('s1', 'u2');
+    const BROUGHT = { [KEY]: 'down', [OTHER]: 'up' } as const;
+
+    it('puts them over what it brings; a refusal falls back to what it brought', async () => {
+      const { state, answer } = setup();
+      act(() => state().rate('s1', 'u2', 'down'));
+      const since = state().changeMark();
+      act(() => state().rate('s1', 'u1', 'up'));
+      act(() => state().reset(BROUGHT, since));
+      expect(state().ratings).toEqual({ [KEY]: 'up', [OTHER]: 'up' });
+      // The change before the mark lost its power with the reset; the one after kept it.
+      await answer(0, FAILED);
+      expect(state().ratings).toEqual({ [KEY]: 'up', [OTHER]: 'up' });
+      await answer(1, FAILED);
+      expect(state().ratings).toEqual(BROUGHT);
+    });
+
+    it('keeps nothing of a change put back before it', () => {
+      const { state } = setup();
+      const since = state().changeMark();
+      act(() => state().mark('s1', 'u1', 'up'));
+      act(() => state().restore('s1', 'u1', undefined));
+      act(() => state().reset(BROUGHT, since));
+      expect(state().ratings).toEqual(BROUGHT);
+    });
+
+    it('puts back what it brought when a change kept over it is put back', () => {
+      const { state } = setup();
+      const since = state().changeMark();
+      act(() => state().mark('s1', 'u1', 'up'));
+      act(() => state().reset(BROUGHT, since));
+      act(() => state().restore('s1', 'u1', undefined));
+      expect(state().ratings).toEqual(BROUGHT);
+    });
+  });
+
   it('keeps a rating without a session local, sending and reporting nothing', () => {
     const { sent, state } = setup();
     act(() => state().rate('', 'u1', 'up'));

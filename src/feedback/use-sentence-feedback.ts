@@ -1,7 +1,8 @@
 // The ratings of one screen's sentences. A change shows at once and goes to the service; only the
 // answer of the latest change of a sentence may roll it back or raise a notice, and a reset makes
-// every earlier answer powerless. A closed channel (404, 410) keeps its notice and disables every
-// thumb until the next reset.
+// every earlier answer powerless, except for the changes it is told to keep: those stand over the
+// ratings it brings, and a refusal of one falls back to what it brought. A closed channel (404,
+// 410) keeps its notice and disables every thumb until the next reset.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { trackProduct } from '../analytics/product-analytics';
 import {
@@ -24,7 +25,10 @@ export type SentenceFeedbackState = {
   ratings: SentenceRatings;
   notice?: SentenceFeedbackNotice;
   channelClosed: boolean;
-  reset: (initial?: SentenceRatings) => void;
+  /** With `keepChangesAfter` (a `changeMark`), the changes made since stand over `initial`. */
+  reset: (initial?: SentenceRatings, keepChangesAfter?: number) => void;
+  /** A mark of the changes made so far. */
+  changeMark: () => number;
   rate: (sessionId: string, unitId: string, rating: FeedbackRating, texts?: SentenceTexts) => void;
   send: (
     sessionId: string,
@@ -82,6 +86,9 @@ export function useSentenceFeedback(
   // Read synchronously, so a double tap before the next render toggles from the shown rating.
   const ratingsRef = useRef<SentenceRatings>({});
   const generationsRef = useRef(new Map<string, number>());
+  // The mark of each sentence's last change, and what a reset that kept it brought under it.
+  const changes = useRef({ count: 0, at: new Map<string, number>() });
+  const keptOver = useRef(new Map<string, FeedbackRating | undefined>());
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isMounted = useRef(true);
   // The functions of the latest drawing, for answers that arrive later.
@@ -136,6 +143,9 @@ export function useSentenceFeedback(
     ) => {
       const key = sentenceFeedbackKey(sessionId, unitId);
       show(key, rating);
+      changes.current.count += 1;
+      changes.current.at.set(key, changes.current.count);
+      keptOver.current.delete(key);
       if (!sessionId) return;
       const generations = generationsRef.current;
       const sent = (generations.get(key) ?? 0) + 1;
@@ -150,8 +160,11 @@ export function useSentenceFeedback(
           reason: reason ?? 'rating',
         });
         if (result.saved || !isMounted.current) return;
-        if (generationsRef.current !== generations || generations.get(key) !== sent) return;
-        show(key, previous);
+        if (generations.get(key) !== sent) return;
+        // The change did not happen: a later reset keeps nothing of it.
+        changes.current.at.delete(key);
+        show(key, keptOver.current.has(key) ? keptOver.current.get(key) : previous);
+        keptOver.current.delete(key);
         const isClosed = isFeedbackChannelClosed(result);
         if (isClosed) setChannelClosed(true);
         raiseNotice(key, feedbackRatingMessage(result), isClosed);
@@ -169,25 +182,58 @@ export function useSentenceFeedback(
   );
 
   const mark = useCallback(
-    (sessionId: string, unitId: string, rating?: FeedbackRating) =>
-      show(sentenceFeedbackKey(sessionId, unitId), rating),
+    (sessionId: string, unitId: string, rating?: FeedbackRating) => {
+      const key = sentenceFeedbackKey(sessionId, unitId);
+      show(key, rating);
+      changes.current.count += 1;
+      changes.current.at.set(key, changes.current.count);
+    },
     [show],
   );
 
+  // Puts back what a change replaced: as if it never happened, so a reset keeps nothing of it.
+  const restore = useCallback(
+    (sessionId: string, unitId: string, rating?: FeedbackRating) => {
+      const key = sentenceFeedbackKey(sessionId, unitId);
+      show(key, keptOver.current.has(key) ? keptOver.current.get(key) : rating);
+      changes.current.at.delete(key);
+      keptOver.current.delete(key);
+    },
+    [show],
+  );
+
+  const changeMark = useCallback(() => changes.current.count, []);
+
   const reset = useCallback(
-    (initial: SentenceRatings = {}) => {
-      ratingsRef.current = { ...initial };
-      setRatings(ratingsRef.current);
+    (initial: SentenceRatings = {}, keepChangesAfter?: number) => {
+      const next: Record<string, FeedbackRating> = { ...initial };
+      const kept = new Set<string>();
+      for (const [key, at] of changes.current.at) {
+        if (keepChangesAfter === undefined || at <= keepChangesAfter) {
+          changes.current.at.delete(key);
+          continue;
+        }
+        kept.add(key);
+        keptOver.current.set(key, initial[key]);
+        const own = ratingsRef.current[key];
+        if (own === undefined) delete next[key];
+        else next[key] = own;
+      }
+      ratingsRef.current = next;
+      setRatings(next);
       setNotice(undefined);
       setChannelClosed(false);
       cancelNoticeTimer();
-      generationsRef.current = new Map();
+      // Earlier answers lose their power, but those of the changes kept.
+      const generations = generationsRef.current;
+      for (const [key, sent] of generations) if (!kept.has(key)) generations.set(key, sent + 1);
+      for (const key of keptOver.current.keys()) if (!kept.has(key)) keptOver.current.delete(key);
     },
     [cancelNoticeTimer],
   );
 
   return useMemo(
-    () => ({ ratings, notice, channelClosed, reset, rate, send, mark, restore: mark }),
-    [ratings, notice, channelClosed, reset, rate, send, mark],
+    () => ({ ratings, notice, channelClosed, reset, changeMark, rate, send, mark, restore }),
+    [ratings, notice, channelClosed, reset, changeMark, rate, send, mark, restore],
   );
 }

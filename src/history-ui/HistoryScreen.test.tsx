@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { installAppState } from '../../test/fakes/app-state';
 import { deferred } from '../../test/deferred';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
-import type { HistoryListFailure } from '../history/history-client';
+import { listHistory, type HistoryFetch, type HistoryListFailure } from '../history/history-client';
+import { noteHistoryRemoved, resetHistoryRemovalsForTests } from '../history/history-removals';
 import type { HistoryDetail, HistoryRecord } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
 import { HistoryScreen } from './HistoryScreen';
@@ -70,6 +71,7 @@ function renderList(props: Partial<Parameters<typeof HistoryScreen>[0]> = {}) {
 beforeEach(async () => {
   await resetWidgetWorld();
   await useEnv('canary');
+  resetHistoryRemovalsForTests();
 });
 
 describe('HistoryScreen', () => {
@@ -252,6 +254,42 @@ describe('HistoryScreen', () => {
     }
   });
 
+  it('ends a list left unanswered at 15 s as an offline failure, reloaded on return', async () => {
+    const appState = installAppState('active');
+    jest.useFakeTimers();
+    try {
+      let asked = 0;
+      // The first list never answers; the reload after the return does.
+      const fetcher: HistoryFetch = () =>
+        (asked += 1) === 1
+          ? new Promise<Response>(() => undefined)
+          : Promise.resolve(new Response(JSON.stringify({ records: [record('h7')] })));
+      const { value } = services({
+        listHistory: jest.fn((onFailure?: (f: HistoryListFailure) => void) =>
+          listHistory(onFailure, fetcher),
+        ),
+      });
+      renderList({ services: value });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(14_999);
+      });
+      expect(screen.getByText('正在加载历史记录…')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.queryByText('正在加载历史记录…')).toBeNull();
+      expect(screen.getByText('请检查网络后重试。')).toBeTruthy();
+      appState.moveTo('background');
+      appState.moveTo('active');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1500);
+      });
+      expect(screen.getByText('标题h7')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('in the modern design applies only the load started last, even when it ends first', async () => {
     const older = deferred<HistoryRecord[] | undefined>();
     const newer = deferred<HistoryRecord[] | undefined>();
@@ -279,6 +317,36 @@ describe('HistoryScreen', () => {
     expect(await screen.findByText('标题new')).toBeTruthy();
     expect(screen.queryByText('标题old')).toBeNull();
   });
+
+  it.each(['canary', 'prod'] as const)(
+    'leaves out a record removed while it shows or while it loads (%s)',
+    async (env) => {
+      await useEnv(env);
+      const load = deferred<HistoryRecord[] | undefined>();
+      const answers = [Promise.resolve([record('h2'), record('h1')]), load.promise];
+      const { value } = services({ listHistory: jest.fn(() => answers.shift()!) });
+      const view = renderList({ services: value, refreshKey: 1 });
+      expect(await screen.findByText('标题h1')).toBeTruthy();
+      act(() => noteHistoryRemoved('h1'));
+      expect(screen.queryByText('标题h1')).toBeNull();
+      // A read asked for before the removal answered still holds the record.
+      view.rerender(
+        <HistoryScreen
+          onBack={jest.fn()}
+          onOpenEntry={jest.fn()}
+          services={value}
+          refreshKey={2}
+        />,
+      );
+      act(() => noteHistoryRemoved('h2'));
+      await act(async () => {
+        load.resolve([record('h2'), record('h3')]);
+        await Promise.resolve();
+      });
+      expect(await screen.findByText('标题h3')).toBeTruthy();
+      expect(screen.queryByText('标题h2')).toBeNull();
+    },
+  );
 
   it('shows the older design its own failure hint without a diagnostic or a pull to refresh', async () => {
     await useEnv('prod');

@@ -22,6 +22,7 @@ import {
   type HistoryRecordStatus,
 } from '../history/history-list';
 import { replayHistoryQueue, subscribeHistoryQueueSaved } from '../history/history-queue';
+import { isHistoryRemoved, subscribeHistoryRemovals } from '../history/history-removals';
 import type { HistoryRecord } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
 
@@ -120,16 +121,15 @@ export function useHistoryList(options: HistoryListOptions) {
             setLoading(false);
             return { kind: 'failure', failure: reason };
           }
-          hasRecords.current = records.length > 0;
+          // A record removed since this read was asked for stays out.
+          const kept = records.filter((record) => !isHistoryRemoved(String(record.id)));
+          hasRecords.current = kept.length > 0;
           setFailure(undefined);
           setFailedWhileEmpty(false);
           statuses.current = new Map(
-            records.map((record: HistoryRecord) => [
-              String(record.id),
-              historyRecordStatus(record),
-            ]),
+            kept.map((record: HistoryRecord) => [String(record.id), historyRecordStatus(record)]),
           );
-          setEntries(records.map(historyRecordToEntry));
+          setEntries(kept.map(historyRecordToEntry));
           setLoading(false);
           return { kind: 'success' };
         });
@@ -162,6 +162,20 @@ export function useHistoryList(options: HistoryListOptions) {
       load(() => true, false);
     });
   }, [guestMode, load, services]);
+
+  // A record removed anywhere leaves the list at once, whichever screen asked for it.
+  useEffect(
+    () =>
+      subscribeHistoryRemovals(() => {
+        setEntries((shown) => {
+          const kept = shown.filter((entry) => !isHistoryRemoved(entry.historyId ?? entry.id));
+          if (kept.length === shown.length) return shown;
+          hasRecords.current = kept.length > 0;
+          return kept;
+        });
+      }),
+    [],
+  );
 
   // The guest's device records, followed while the list lives.
   useEffect(() => {

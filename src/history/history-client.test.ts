@@ -1,4 +1,5 @@
 import { clear, snapshot } from '../../native/client-log';
+import { settlesAt } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import {
   createShare,
@@ -270,6 +271,66 @@ describe('renameHistory', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('the calls a person waits on, left unanswered', () => {
+  type Call = (fetcher: HistoryFetch) => Promise<unknown>;
+  const list: Call = (fetcher) => listHistoryResult(fetcher);
+  const rename: Call = (fetcher) => renameHistory('h1', '新名', fetcher);
+  const remove: Call = (fetcher) => deleteHistory('h1', fetcher);
+  const share: Call = (fetcher) => createShare('h1', undefined, fetcher);
+  const revoke: Call = (fetcher) => revokeShare('t', {}, fetcher);
+  const settle = (call: Promise<unknown>) =>
+    call.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: error instanceof Error ? error.message : error }),
+    );
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Call, object, Answer]>([
+    [
+      'the list',
+      list,
+      { value: { ok: false, reason: 'offline' } },
+      { status: 200, json: { records: [] } },
+    ],
+    [
+      'a rename',
+      rename,
+      { value: { ok: false, error: 'network' } },
+      { status: 200, json: { title: 'x', titleStatus: 'user' } },
+    ],
+    ['a delete', remove, { error: 'request_timed_out' }, { status: 204 }],
+    [
+      'a share',
+      share,
+      { error: 'request_timed_out' },
+      { status: 200, json: { token: 'tk', url: 'https://s/tk' } },
+    ],
+    ['a revoke', revoke, { error: 'request_timed_out' }, { status: 200 }],
+  ])(
+    'ends %s as its failure at 15 s, and a second try goes out',
+    async (_name, call, failure, answer) => {
+      const signals: AbortSignal[] = [];
+      // A request that ignores its abort: the caller is released all the same.
+      const silent: HistoryFetch = (_path, init) => {
+        if (init.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      };
+      expect(await settlesAt(settle(call(silent)), 15_000)).toEqual(failure);
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+      expect(jest.getTimerCount()).toBe(0);
+      const again = fetcherOf(answer);
+      await expect(settle(call(again.fetcher))).resolves.toHaveProperty('value');
+      expect(again.sent).toHaveLength(1);
+    },
+  );
 });
 
 describe('delete and shares', () => {

@@ -1,8 +1,11 @@
 // The history API: list, save, read, look up, rename and delete records, and create and revoke
 // their share links. Expected failures are values; only a failed request of a delete or of a
-// share call reaches the caller. Ids of guests' device records never reach the service.
+// share call reaches the caller. Ids of guests' device records never reach the service. The calls
+// a person waits on (list, rename, delete, share, revoke) end within the request limit; one that
+// runs out is aborted and fails as a request that got no answer.
 import { log } from '../../native/client-log';
 import { authorizedFetch } from '../account/auth-session';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../account/request-limit';
 import { isRecord } from '../core/json-record';
 import { deleteGuestMeetingHistory, GUEST_LOCAL_ID_PREFIX } from './guest-local-history';
 import {
@@ -22,7 +25,7 @@ import {
 export const HISTORY_PATH = '/api/consumer/history';
 export const SHARES_PATH = '/api/consumer/shares';
 export const SHARE_TTL_DAYS = 30;
-export const RENAME_HISTORY_TIMEOUT_MS = 15000;
+export const RENAME_HISTORY_TIMEOUT_MS = REQUEST_TIME_LIMIT_MS;
 
 export type HistoryFetch = (path: string, init: RequestInit) => Promise<Response>;
 
@@ -71,6 +74,18 @@ export function responseRequestId(response: Response): string | undefined {
   return id === '' ? undefined : id;
 }
 
+/** Sends one request and reads its answer, both within the request limit. */
+function timedRequest<T>(
+  fetcher: HistoryFetch,
+  path: string,
+  init: RequestInit,
+  read: (response: Response) => T | Promise<T>,
+): Promise<T> {
+  return withTimeout(REQUEST_TIME_LIMIT_MS, async (signal) =>
+    read(await fetcher(path, { ...init, signal })),
+  );
+}
+
 function logListFailure(failure: HistoryListFailure): HistoryListFailure {
   if (failure.reason === 'offline') return failure;
   log('warn', 'history_list_failed', {
@@ -85,8 +100,17 @@ export async function listHistoryResult(
   fetcher: HistoryFetch = authorizedFetch,
 ): Promise<HistoryListResult> {
   let response: Response;
+  let body: unknown;
   try {
-    response = await fetcher(HISTORY_PATH, { method: 'GET' });
+    ({ response, body } = await timedRequest(
+      fetcher,
+      HISTORY_PATH,
+      { method: 'GET' },
+      async (answer) => ({
+        response: answer,
+        body: answer.ok ? await readJson(answer) : undefined,
+      }),
+    ));
   } catch (error) {
     // Every message of an expired, replaced or changed sign-in names the login.
     const message = error instanceof Error ? error.message : String(error);
@@ -98,7 +122,6 @@ export async function listHistoryResult(
   if (!response.ok) {
     return logListFailure({ ok: false, reason: status === 401 ? 'auth' : 'http', ...known });
   }
-  const body = await readJson(response);
   if (!isRecord(body) || !Array.isArray(body.records)) {
     return logListFailure({ ok: false, reason: 'parse', ...known });
   }
@@ -242,22 +265,18 @@ export async function renameHistory(
   fetcher: HistoryFetch = authorizedFetch,
 ): Promise<RenameHistoryResult> {
   if (isGuestLocalId(id)) return { ok: false, error: 'not_found' };
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), RENAME_HISTORY_TIMEOUT_MS);
   let response: Response;
+  let body: unknown;
   try {
-    response = await fetcher(recordPath(id), {
-      method: 'PATCH',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ title }),
-      signal: controller.signal,
-    });
+    ({ response, body } = await timedRequest(
+      fetcher,
+      recordPath(id),
+      { method: 'PATCH', headers: JSON_HEADERS, body: JSON.stringify({ title }) },
+      async (answer) => ({ response: answer, body: await readJson(answer) }),
+    ));
   } catch {
     return { ok: false, error: 'network' };
-  } finally {
-    clearTimeout(timer);
   }
-  const body = await readJson(response);
   if (!response.ok) return renameFailure(response.status, body);
   const metadata = parseHistoryTitleMetadata(body);
   return metadata.titleStatus === 'user' && metadata.title
@@ -271,8 +290,12 @@ export async function deleteHistory(
   fetcher: HistoryFetch = authorizedFetch,
 ): Promise<boolean> {
   if (isGuestLocalId(id)) return deleteGuestMeetingHistory(id);
-  const response = await fetcher(recordPath(id), { method: 'DELETE' });
-  return response.ok || response.status === 404 || response.status === 410;
+  return timedRequest(
+    fetcher,
+    recordPath(id),
+    { method: 'DELETE' },
+    (response) => response.ok || response.status === 404 || response.status === 410,
+  );
 }
 
 /** The new link, or absent when refused; a failed request throws. */
@@ -281,19 +304,25 @@ export async function createShare(
   ttlDays: number = SHARE_TTL_DAYS,
   fetcher: HistoryFetch = authorizedFetch,
 ): Promise<HistoryShare | undefined> {
-  const response = await fetcher(SHARES_PATH, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ historyId, ttlDays, meetingAudioVersion: 1 }),
-  });
-  if (!response.ok) return undefined;
-  const body = await readJson(response);
-  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '') return undefined;
-  return {
-    token: body.token,
-    url: shareUrlOf(body.token, body.path, body.url),
-    ...(typeof body.expiresAt === 'string' ? { expiresAt: body.expiresAt } : {}),
-  };
+  return timedRequest(
+    fetcher,
+    SHARES_PATH,
+    {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ historyId, ttlDays, meetingAudioVersion: 1 }),
+    },
+    async (response) => {
+      if (!response.ok) return undefined;
+      const body = await readJson(response);
+      if (!isRecord(body) || typeof body.token !== 'string' || body.token === '') return undefined;
+      return {
+        token: body.token,
+        url: shareUrlOf(body.token, body.path, body.url),
+        ...(typeof body.expiresAt === 'string' ? { expiresAt: body.expiresAt } : {}),
+      };
+    },
+  );
 }
 
 /** Whether the service revoked it; a failed request throws. */
@@ -303,8 +332,10 @@ export async function revokeShare(
   fetcher: HistoryFetch = authorizedFetch,
 ): Promise<boolean> {
   const query = options.scope === 'history' ? '?scope=history' : '';
-  const response = await fetcher(`${SHARES_PATH}/${encodeURIComponent(token)}${query}`, {
-    method: 'DELETE',
-  });
-  return response.ok;
+  return timedRequest(
+    fetcher,
+    `${SHARES_PATH}/${encodeURIComponent(token)}${query}`,
+    { method: 'DELETE' },
+    (response) => response.ok,
+  );
 }

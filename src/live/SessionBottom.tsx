@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { uiText } from '../core/ui-text';
 import { clockText } from '../meeting/use-active-meeting';
 import { languageFullLabel } from '../settings/languages';
-import { color, font, iosDp, pt } from '../ui/design-tokens';
+import { color, font, iosDp } from '../ui/design-tokens';
 import { FRAME } from '../screen-parts/live-frame';
 import type { MuteActionLabels } from './playback-route';
 import { QuickStartSessionControls } from './QuickStartSessionControls';
@@ -15,6 +15,8 @@ import type { LiveHead } from './use-live-head';
 import type { RunningSession } from './use-running-session';
 
 export const TAIL_PENDING_TEXT = '正在生成尾句…';
+/** The older session's mute icon, in the session controls' units. */
+export const MUTE_ICON = { width: 15, height: 13 } as const;
 
 export type SessionBottomProps = {
   head: LiveHead;
@@ -115,7 +117,8 @@ export function SessionBottom(props: SessionBottomProps) {
             icon={
               <LiveGlyph
                 name={flags.muted ? 'speaker-off' : 'speaker'}
-                size={pt(28)}
+                size={iosDp(MUTE_ICON.width)}
+                height={iosDp(MUTE_ICON.height)}
                 color={color.ink}
               />
             }

@@ -10,6 +10,7 @@ import { createFakeTolvAudio, removeFakeTolvAudio } from '../../test/fakes/tolv-
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld } from '../../test/widget-world';
 import { resetAudioEventsForTests } from '../audio/audio-bridge';
+import { iosDp } from '../ui/design-tokens';
 import { LiveScreen } from './LiveScreen';
 
 jest.mock('./live-engine', () => jest.requireActual('../../test/fakes/live-engine'));
@@ -61,6 +62,26 @@ describe('the older session row on the live screen', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消静音' }));
     await act(flushPromises);
     expect(fakeEngine.calls.at(-1)).toBe('setMuted:false');
+  });
+
+  it.each([
+    ['静音', false],
+    ['取消静音', true],
+  ])('draws the %s icon 15 by 13', async (name, isMuted) => {
+    await runningQuickStart();
+    act(() => emitAudioRoute({ route: 'Headset', outputRoute: 'headphones', phase: 'change' }));
+    if (isMuted) {
+      fireEvent.press(screen.getByRole('button', { name: '静音' }));
+      await act(flushPromises);
+    }
+    const [icon] = screen
+      .getByRole('button', { name })
+      .findAll(
+        (node: ReturnType<typeof screen.getByText>) =>
+          typeof node.type === 'string' &&
+          node.props.importantForAccessibility === 'no-hide-descendants',
+      );
+    expect(icon).toHaveStyle({ width: iosDp(15), height: iosDp(13) });
   });
 
   it('pauses through the pause circle', async () => {

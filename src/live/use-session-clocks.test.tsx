@@ -48,6 +48,21 @@ describe('session clocks', () => {
     expect(view.result.current.activeSeconds).toBe(3);
   });
 
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])('keeps what both clocks counted when the phone clock is set %s', (_, shiftMs) => {
+    const view = runTimeline([{ status: 'recording', forMs: 3000 }]);
+    jest.setSystemTime(Date.now() + shiftMs);
+    act(() => {
+      jest.advanceTimersByTime(2000);
+    });
+    view.rerender({ status: 'paused', reconnecting: false });
+    expect(view.result.current.elapsedSeconds).toBe(5);
+    expect(view.result.current.activeSeconds).toBe(5);
+    expect(view.result.current.activeMsNow()).toBe(5000);
+  });
+
   it('never starts the elapsed clock in paused', () => {
     const view = runTimeline([{ status: 'paused', forMs: 4000 }]);
     expect(view.result.current.startInstantMs()).toBeUndefined();

@@ -1,7 +1,9 @@
 // The two clocks of a live session, both derived from status changes rather than counted ticks:
-// the elapsed clock is wall time since recording first began (paused time counts); the active
-// clock is time actually captured (paused and reconnecting time do not).
+// the elapsed clock is real time since recording first began (paused time counts); the active
+// clock is time actually captured (paused and reconnecting time do not). Both are measured on the
+// monotonic clock, so setting the phone's clock never moves them; only the start instant is a date.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { monotonicNow } from '../core/monotonic-clock';
 import type { SessionStatus } from '../session/session-stream-types';
 import { effectiveDurationMs } from './live-screen-helpers';
 
@@ -27,6 +29,7 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
   const [activeSeconds, setActiveSeconds] = useState(0);
   const [tickMs, setTickMs] = useState(Date.now);
   const startInstant = useRef<number | undefined>(undefined);
+  const startMonotonicMs = useRef<number | undefined>(undefined);
   const accumulatedMs = useRef(0);
   const spanStartMs = useRef<number | undefined>(undefined);
 
@@ -35,21 +38,21 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
     // A session never starts its clock in "paused".
     if (startInstant.current === undefined && status === 'recording') {
       startInstant.current = Date.now();
+      startMonotonicMs.current = monotonicNow();
     }
     const timer = setInterval(() => {
-      const now = Date.now();
-      setTickMs(now);
-      const start = startInstant.current;
-      if (start !== undefined) setElapsedSeconds(Math.floor((now - start) / 1000));
+      setTickMs(Date.now());
+      const start = startMonotonicMs.current;
+      if (start !== undefined) setElapsedSeconds(Math.floor((monotonicNow() - start) / 1000));
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [status]);
 
   useEffect(() => {
     if (status !== 'recording' || reconnecting) return undefined;
-    spanStartMs.current = Date.now();
+    spanStartMs.current = monotonicNow();
     const timer = setInterval(() => {
-      const ms = effectiveDurationMs(accumulatedMs.current, spanStartMs.current, Date.now());
+      const ms = effectiveDurationMs(accumulatedMs.current, spanStartMs.current, monotonicNow());
       setActiveSeconds(Math.floor(ms / 1000));
     }, TICK_MS);
     return () => {
@@ -57,7 +60,7 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
       accumulatedMs.current = effectiveDurationMs(
         accumulatedMs.current,
         spanStartMs.current,
-        Date.now(),
+        monotonicNow(),
       );
       spanStartMs.current = undefined;
       setActiveSeconds(Math.floor(accumulatedMs.current / 1000));
@@ -66,6 +69,7 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
 
   const resetClocks = useCallback(() => {
     startInstant.current = undefined;
+    startMonotonicMs.current = undefined;
     accumulatedMs.current = 0;
     spanStartMs.current = undefined;
     setElapsedSeconds(0);
@@ -73,10 +77,11 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
   }, []);
   const clearStartInstant = useCallback(() => {
     startInstant.current = undefined;
+    startMonotonicMs.current = undefined;
   }, []);
   const startInstantMs = useCallback(() => startInstant.current, []);
   const activeMsNow = useCallback(
-    () => effectiveDurationMs(accumulatedMs.current, spanStartMs.current, Date.now()),
+    () => effectiveDurationMs(accumulatedMs.current, spanStartMs.current, monotonicNow()),
     [],
   );
 

@@ -9,7 +9,11 @@ import {
   MEETING_SPEAK_REQUEST_BANNER,
   MEETING_SPEAK_REQUEST_BANNER_MANY,
 } from '../meeting/meeting-moderation';
-import type { MeetingIntent, MeetingMicReadings } from './meeting-screen-rules';
+import {
+  meetingIdleSeconds,
+  type MeetingIntent,
+  type MeetingMicReadings,
+} from './meeting-screen-rules';
 import { mediaLabel, meetingMemberName } from './meeting-screen-texts';
 
 export const CANARY_DRAWER_WIDTH = 324;
@@ -60,13 +64,11 @@ export function meetingSpeakRequestBannerText(
 /** The idle-close dialog: the countdown while seconds remain, then the wait for the service. */
 export function meetingIdleDialogText(input: {
   idleCloseAt: string | undefined;
+  /** The meeting's server time. */
   now: number;
   guest: boolean;
 }): { title: string; message: string; hint: string; showEnd: boolean } {
-  const closesAt = input.idleCloseAt === undefined ? NaN : Date.parse(input.idleCloseAt);
-  const seconds = Number.isFinite(closesAt)
-    ? Math.max(0, Math.ceil((closesAt - input.now) / 1000))
-    : 0;
+  const seconds = meetingIdleSeconds(input.idleCloseAt, input.now);
   const countdown =
     seconds > 0 ? uiFormat('{0} 秒后将自动结束会议。', [seconds]) : uiText('正在等待服务器确认。');
   return {

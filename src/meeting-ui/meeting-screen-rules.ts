@@ -43,10 +43,10 @@ export const CHOOSE_MEETING_LANGUAGE_NOTICE = '请先选择会议支持的语言
 export const VOICE_CLONE_REQUIRED_NOTICE = '此会议需要开启克隆译音';
 
 /** Seconds until the service closes an idle meeting, rounded up; 0 when none is set. */
-export function meetingIdleSeconds(idleCloseAt: string | undefined, nowMs: number): number {
+export function meetingIdleSeconds(idleCloseAt: string | undefined, serverNowMs: number): number {
   const closesAt = parseTime(idleCloseAt);
   if (closesAt === undefined) return 0;
-  return Math.max(0, Math.ceil((closesAt - nowMs) / 1000));
+  return Math.max(0, Math.ceil((closesAt - serverNowMs) / 1000));
 }
 
 export function meetingCapacity(input: {

@@ -76,13 +76,22 @@ export function useMeetingExit(input: MeetingExitInput): MeetingExit {
   const isSecondary = useRef(false);
   const hasExited = useRef(false);
   const hasBegunLeaving = useRef(false);
+  // A leave answered after the screen went (minimised while it ran) keeps its effect on the
+  // meeting but moves the user nowhere.
+  const isGone = useRef(false);
+  useEffect(() => {
+    isGone.current = false;
+    return () => {
+      isGone.current = true;
+    };
+  }, []);
   const latest = useRef(input);
   useEffect(() => {
     latest.current = input;
   });
 
   const exitOnce = useCallback(() => {
-    if (hasExited.current) return;
+    if (hasExited.current || isGone.current) return;
     hasExited.current = true;
     latest.current.onExit();
   }, []);

@@ -12,6 +12,8 @@ import { signInTestAccount } from '../../test/builders/signed-in';
 import { flushPromises } from '../../test/timers';
 import { getAdvancedSettings, setAdvancedSettings } from '../settings/advanced-settings';
 import { MEETING_NOISE_POLICY_VERSION } from '../settings/noise-reduction';
+import { deferred } from '../../test/deferred';
+import type { MeetingExit } from './use-meeting-exit';
 import { useMeetingScreen } from './use-meeting-screen';
 
 const CAPABILITIES: MeetingCapabilities = {
@@ -46,6 +48,7 @@ function fakeSession(initial: Partial<MeetingSessionState> = {}) {
     setVolume: jest.fn(),
     noiseReduction: 'default',
     decideSpeak: jest.fn(() => Promise.resolve()),
+    serverNow: (): number | undefined => undefined,
     ...calls,
   } as unknown as NativeMeetingSession;
   const publish = (patch: Partial<MeetingSessionState>) => {
@@ -374,4 +377,75 @@ describe('a live noise change', () => {
     expect(stored?.noiseReduction).toBe('strong');
     expect(stored?.noisePolicyVersion).toBe(kept ? MEETING_NOISE_POLICY_VERSION : undefined);
   });
+});
+
+describe('a leave answered after the screen went away', () => {
+  it.each([
+    ['a member leave', 'leave', (exit: MeetingExit) => exit.leaveMeeting()],
+    ['a leave that discards the attendance', 'dispose', (exit: MeetingExit) => exit.leaveAndExit()],
+  ] as const)('%s still leaves but moves the user nowhere', async (_name, call, start) => {
+    await signInTestAccount();
+    await setEnvOverride('canary');
+    const fake = fakeSession({ snapshot: makeSnapshot({ me: ME, members: [ME, OTHER] }) });
+    const answer = deferred<void>();
+    fake.calls[call].mockReturnValue(answer.promise);
+    const { result, onExit, unmount } = mountScreen(fake);
+    await settle();
+    let leaving: Promise<void> = Promise.resolve();
+    act(() => {
+      leaving = start(result.current.exit);
+    });
+    // Back minimises a meeting still active while its leave runs; the shell then drops the screen.
+    act(() => result.current.exit.backOrMinimize());
+    unmount();
+    answer.resolve();
+    await act(async () => {
+      await leaving;
+      await flushPromises(5);
+    });
+    expect(fake.calls[call]).toHaveBeenCalledTimes(1);
+    expect(onExit).not.toHaveBeenCalled();
+  });
+});
+
+describe("times on the meeting's server clock", () => {
+  const PHONE_SKEWS = [
+    ['5 min fast', 300_000],
+    ['5 min slow', -300_000],
+  ] as const;
+
+  it.each(PHONE_SKEWS)(
+    'counts to the idle close on that clock with the phone %s',
+    async (_name, skew) => {
+      await signInTestAccount();
+      await setEnvOverride('canary');
+      const serverNow = Date.now() - skew;
+      const fake = fakeSession({
+        snapshot: makeSnapshot({ me: ME, idleCloseAt: new Date(serverNow + 60_000).toISOString() }),
+      });
+      const start = Date.now();
+      Object.assign(fake.session, { serverNow: () => serverNow + (Date.now() - start) });
+      const { result } = mountScreen(fake);
+      await settle();
+      expect(result.current.idleSeconds).toBe(60);
+      await settle(15_000);
+      expect(result.current.idleSeconds).toBe(45);
+    },
+  );
+
+  it.each(PHONE_SKEWS)(
+    'counts a meeting without times of its own from the server time it was first seen, phone %s',
+    async (_name, skew) => {
+      await signInTestAccount();
+      await setEnvOverride('canary');
+      const bare = makeMember({ id: 'm-me', rtcUid: 'u-me' });
+      const fake = fakeSession();
+      const serverNow = Date.now() - skew;
+      Object.assign(fake.session, { serverNow: () => serverNow });
+      const { result } = mountScreen(fake);
+      await settle();
+      fake.publish({ snapshot: makeSnapshot({ me: bare, members: [bare] }) });
+      expect(result.current.startTime).toBe(serverNow);
+    },
+  );
 });

@@ -154,7 +154,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   const { panels } = panelState;
   const { languagePanel, setLanguagePanel } = panels;
   const [speakRequestBanner, setSpeakRequestBanner] = useState(false);
-  const [idleClock, setIdleClock] = useState(() => Date.now());
+  // The countdown compares the service's close time, so it runs on the meeting's server clock.
+  const [idleClock, setIdleClock] = useState(() => session.serverNow() ?? Date.now());
   const toast = useToast();
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -399,10 +400,12 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
   useEffect(() => onModerationChange(), [snapshot, state.terminalReason, modern]);
   useEffect(() => () => clearTimeout(bannerTimer.current), []);
 
-  // Without a start time of its own, a meeting counts from when this screen first saw it.
+  // Without a start time of its own, a meeting counts from when this screen first saw it, on the
+  // server clock its elapsed time is read on.
   const meetingId = snapshot?.id;
-  const [firstSeen, setFirstSeen] = useState(() => ({ id: meetingId, at: Date.now() }));
-  if (firstSeen.id !== meetingId) setFirstSeen(() => ({ id: meetingId, at: Date.now() }));
+  const seenAt = () => ({ id: meetingId, at: session.serverNow() ?? Date.now() });
+  const [firstSeen, setFirstSeen] = useState(seenAt);
+  if (firstSeen.id !== meetingId) setFirstSeen(seenAt);
 
   // The same reading as the session's answer, so the question only shows where it can be answered.
   const idleCloseAt = active ? meetingIdleCloseAt(snapshot) : undefined;
@@ -411,14 +414,14 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     moderationView?.isHost && moderationView.locked ? moderationView.pendingRequests : [];
   useEffect(() => {
     if (idleCloseAt === undefined) return undefined;
-    const tick = () => setIdleClock(Date.now());
+    const tick = () => setIdleClock(session.serverNow() ?? Date.now());
     const first = setTimeout(tick, 0);
     const ticker = setInterval(tick, 1000);
     return () => {
       clearTimeout(first);
       clearInterval(ticker);
     };
-  }, [idleCloseAt]);
+  }, [idleCloseAt, session]);
 
   // Leaving the mobile feature environment discards the attendance and the screen.
   const onEnvironmentChange = useEffectEvent(() => {

@@ -1,10 +1,16 @@
 import { fakeCredentialStore } from '../../test/fakes/credential-store';
 import { installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
+import { resetGuestAccessForTests } from '../account/guest-access';
+import { MEETING_RECORDING_CONSENT_VERSION } from '../account/recording-consent';
 import { makeCredentials, makeSnapshot } from '../../test/builders/meeting-records';
 import { resetAuthSessionForTests, restoreSession } from '../account/auth-session';
 import { SESSION_CREDENTIAL_SERVICE, resetSessionStoreForTests } from '../account/session-store';
 import { setEnvOverride } from '../core/environment';
-import { mobileMeetingAPI } from './meeting-connection';
+import {
+  MEETING_REQUEST_LIMIT_MS,
+  MEETING_REQUEST_TIMEOUT,
+  mobileMeetingAPI,
+} from './meeting-connection';
 
 const entry = { displayName: 'a', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: false };
 
@@ -67,5 +73,44 @@ describe('mobileMeetingAPI', () => {
     await setEnvOverride('prod');
     await expect(client.api.capabilities()).rejects.toThrow('会议环境已变化，请返回首页重新进入');
     expect(calls).toEqual([]);
+  });
+});
+
+describe("a guest's join", () => {
+  beforeEach(() => {
+    resetAuthSessionForTests();
+    resetGuestAccessForTests();
+  });
+
+  it('gives up on a token request that never answers within the limit, and the next join asks again', async () => {
+    jest.useFakeTimers();
+    let isStalled = true;
+    // Even its abort goes unanswered, as on a network client that ignores it.
+    const calls = installScriptedFetch((call) => {
+      if (!call.path.endsWith('/guest/access')) return reply(200, makeCredentials());
+      return isStalled
+        ? new Promise(() => undefined)
+        : reply(200, { accessToken: 'g1', expiresIn: 600 });
+    });
+    const join = () =>
+      mobileMeetingAPI().api.join({
+        ...entry,
+        code: '123456789',
+        recordingConsent: MEETING_RECORDING_CONSENT_VERSION,
+      });
+    const first = join().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(MEETING_REQUEST_LIMIT_MS - 1);
+    expect(calls[0]?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(first).resolves.toMatchObject({ message: MEETING_REQUEST_TIMEOUT });
+    expect(calls[0]?.signal?.aborted).toBe(true);
+
+    isStalled = false;
+    await expect(join()).resolves.toMatchObject({ eventTicket: 'ticket-1' });
+    expect(calls.map((call) => call.path)).toEqual([
+      '/api/guest/access',
+      '/api/guest/access',
+      '/api/guest/meetings/join',
+    ]);
   });
 });

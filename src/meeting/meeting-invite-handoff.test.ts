@@ -151,6 +151,33 @@ describe('the pending handoff', () => {
     await expect(alias).resolves.toBe(KEY);
   });
 
+  it('redeems a code that arrives twice once, and gives its alias to the join after each arrival', async () => {
+    const { calls, fetcher } = redeemer({ deviceKey: KEY });
+    const arrive = () =>
+      rememberMeetingInviteHandoff('123456789', LINK, { fetcher, now: 1000, guest: false });
+    await Promise.all([arrive(), arrive()]);
+    await expect(meetingInviteAlias('123456789', 2000)).resolves.toBe(KEY);
+    await arrive();
+    await expect(meetingInviteAlias('123456789', 3000)).resolves.toBe(KEY);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('asks again for a code whose redemption gave nothing', async () => {
+    let status = 503;
+    const calls: string[] = [];
+    const fetcher: MeetingHandoffFetch = async (url) => {
+      calls.push(url);
+      return new Response(JSON.stringify({ deviceKey: KEY }), { status });
+    };
+    const arrive = () =>
+      rememberMeetingInviteHandoff('123456789', LINK, { fetcher, now: 1000, guest: false });
+    await arrive();
+    status = 200;
+    await arrive();
+    expect(calls).toHaveLength(2);
+    await expect(meetingInviteAlias('123456789', 2000)).resolves.toBe(KEY);
+  });
+
   it('forgets the pending handoff on a meeting link without one', async () => {
     await remember({ deviceKey: KEY }).done;
     await rememberMeetingInviteHandoff('123456789', 'https://svc.example/meeting?code=123456789');

@@ -35,6 +35,10 @@ type PendingMeetingHandoff = {
 };
 
 let pending: PendingMeetingHandoff | undefined;
+// The last handoff code redeemed: a link delivered twice (at launch and as a link event, or
+// scanned again) reuses its redemption, as the service honours a code once.
+let lastArrival:
+  { handoffCode: string; at: number; redemption: PendingMeetingHandoff['redemption'] } | undefined;
 
 export function validMeetingDeviceKey(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{16,128}$/.test(value);
@@ -132,11 +136,16 @@ export async function rememberMeetingInviteHandoff(
   const base = (options.baseURL ?? getApiBaseUrl()).replace(/\/+$/, '');
   const fetcher = options.fetcher ?? httpFetch;
   const api = createMeetingHandoffAPI((path, init) => fetcher(base + path, init));
-  const redemption = api.redeem(handoffCode);
-  pending = { code, at: options.now ?? Date.now(), redemption };
+  const repeated = lastArrival?.handoffCode === handoffCode ? lastArrival : undefined;
+  const redemption = repeated?.redemption ?? api.redeem(handoffCode);
+  const at = repeated?.at ?? options.now ?? Date.now();
+  lastArrival = { handoffCode, at, redemption };
+  pending = { code, at, redemption };
   const isGuest = options.guest ?? currentUser() === undefined;
   try {
     const redeemed = await redemption;
+    // A redemption that gave nothing may be asked again by the next arrival.
+    if (!redeemed && lastArrival?.redemption === redemption) lastArrival = undefined;
     if (!redeemed || !isGuest) return;
     const key = meetingDisplayNameKey(undefined);
     const saved = await loadMeetingDisplayName(key);
@@ -195,4 +204,5 @@ export function meetingEntryWithDeviceKey<
 
 export function resetMeetingInviteHandoffForTests(): void {
   pending = undefined;
+  lastArrival = undefined;
 }

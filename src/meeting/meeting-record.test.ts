@@ -44,6 +44,12 @@ function services(patch: Partial<MeetingRecordServices> = {}) {
 const record = (patch: Partial<MeetingRecord> = {}) =>
   makeMeetingRecord({ baseURL: BASE, ...patch });
 
+/** Why the saved input says the attendance ended: "checkpoint" for a checkpoint. */
+function endReasonOf(input: SaveHistoryInput): string {
+  const { meeting } = input.settings as { meeting?: { endReason?: string } };
+  return meeting?.endReason ?? '';
+}
+
 beforeEach(() => resetMeetingRecordsForTests());
 
 describe('meetingRecordSkipReason', () => {
@@ -78,17 +84,65 @@ describe('meetingRecordSkipReason', () => {
 
 describe('persistMeetingRecordResult', () => {
   it.each([
-    ['saved', 'saved', 0],
-    ['rejected', 'rejected', 0],
-    ['failed', 'queued', 1],
-  ] as const)('a final save answered %s ends %s', async (status, outcome, queued) => {
+    ['saved', 'saved', ['m-1_me-1']],
+    ['rejected', 'rejected', ['m-1_me-1']],
+    ['failed', 'queued', []],
+  ] as const)('a final save answered %s ends %s', async (status, outcome, withdrawn) => {
     const world = services({ save: async () => ({ status }) });
     await expect(persistMeetingRecordResult(record(), {}, world.fake)).resolves.toEqual({
       outcome,
     });
-    expect(world.enqueued).toHaveLength(queued);
-    expect(world.withdrawn).toEqual(['m-1_me-1']);
-    if (queued) expect(world.enqueued[0]?.baseUrl).toBe(BASE);
+    expect(world.enqueued.map((entry) => entry.baseUrl)).toEqual([BASE]);
+    expect(world.withdrawn).toEqual(withdrawn);
+  });
+
+  describe('a final save the app is killed in', () => {
+    type Step =
+      | 'before queueing'
+      | 'after queueing'
+      | 'while sending'
+      | 'after sending'
+      | 'after withdrawing';
+    const ID = 'm-1_me-1';
+
+    /** The device's queue and the service's records, as a killed app leaves them at `step`. */
+    function killedAt(step: Step) {
+      const device = new Map<string, string>([[ID, 'checkpoint']]);
+      const service = new Map<string, string>();
+      const dies = () => new Promise<never>(() => undefined);
+      const world = services({
+        enqueue: async (input) => {
+          if (step === 'before queueing') await dies();
+          device.set(input.sessionId, endReasonOf(input));
+          if (step === 'after queueing') await dies();
+        },
+        save: async (input) => {
+          if (step === 'while sending') await dies();
+          service.set(input.sessionId, endReasonOf(input));
+          if (step === 'after sending') await dies();
+          return { status: 'saved' };
+        },
+        withdraw: async (id) => {
+          device.delete(id);
+          if (step === 'after withdrawing') await dies();
+        },
+      });
+      return { world, device, service };
+    }
+
+    it.each<[Step, Record<string, string>, Record<string, string>]>([
+      ['before queueing', { [ID]: 'checkpoint' }, {}],
+      ['after queueing', { [ID]: 'ended_by_me' }, {}],
+      ['while sending', { [ID]: 'ended_by_me' }, {}],
+      ['after sending', { [ID]: 'ended_by_me' }, { [ID]: 'ended_by_me' }],
+      ['after withdrawing', {}, { [ID]: 'ended_by_me' }],
+    ])('the process dies %s: the attendance is still kept', async (step, onDevice, atService) => {
+      const { world, device, service } = killedAt(step);
+      void persistMeetingRecordResult(record(), {}, world.fake);
+      await flushPromises(10);
+      expect(Object.fromEntries(device)).toEqual(onDevice);
+      expect(Object.fromEntries(service)).toEqual(atService);
+    });
   });
 
   it('answers "skipped" with "error" when saving throws', async () => {
@@ -148,12 +202,12 @@ describe('persistMeetingRecordResult', () => {
     const gate = deferred<void>();
     const order: string[] = [];
     const world = services({
-      enqueue: async () => {
-        order.push('checkpoint');
+      enqueue: async (input) => {
+        order.push(`queue ${endReasonOf(input)}`);
         await gate.promise;
       },
       save: async () => {
-        order.push('final');
+        order.push('send final');
         return { status: 'saved' };
       },
     });
@@ -161,11 +215,11 @@ describe('persistMeetingRecordResult', () => {
     await flushPromises();
     const final = persistMeetingRecordResult(record(), {}, world.fake);
     await flushPromises();
-    expect(order).toEqual(['checkpoint']);
+    expect(order).toEqual(['queue checkpoint']);
     gate.resolve();
     await expect(final).resolves.toEqual({ outcome: 'saved' });
     await checkpoint;
-    expect(order).toEqual(['checkpoint', 'final']);
+    expect(order).toEqual(['queue checkpoint', 'queue ended_by_me', 'send final']);
     await expect(
       persistMeetingRecordResult(record(), { checkpoint: true }, world.fake),
     ).resolves.toEqual({
@@ -174,11 +228,11 @@ describe('persistMeetingRecordResult', () => {
     });
   });
 
-  it('stops before the service when the user signs out during the save', async () => {
+  it('stops before the service when the user signs out while the record is queued', async () => {
     let user: string | undefined = 'u-1';
     const world = services({
       userId: () => user,
-      withdraw: async () => {
+      enqueue: async () => {
         user = undefined;
       },
     });

@@ -1,7 +1,8 @@
 // Saving a meeting attendance to the account's history: whether a record may be saved, the
 // checkpoints (into the upload queue, one run per attendance, the newest waiting record sent
-// next), the final save (after any checkpoint run, the queued checkpoint withdrawn, the queue as
-// fall-back), the entry the record screen shows, the end log line and when the user may be told.
+// next), the final save (after any checkpoint run, queued in the checkpoint's place, then sent and
+// withdrawn once the service has answered it), the entry the record screen shows, the end log
+// line and when the user may be told.
 import { log } from '../../native/client-log';
 import { profileAvatarPath } from '../account/avatar-identity';
 import { currentUser } from '../account/auth-session';
@@ -173,16 +174,18 @@ async function saveFinal(
   await runs.get(id);
   const input = buildMeetingHistoryInput(record, { version: await versionOf(services) });
   if (!input) return skipped('no_rows');
-  await services.withdraw(id).catch(() => undefined);
+  const beforeQueue = meetingRecordSkipReason(record, services);
+  if (beforeQueue) return skipped(beforeQueue);
+  // The final record takes the queued checkpoint's place before it is sent, so an app killed at
+  // any step leaves one of the two on the device; a replay meanwhile posts only the final one.
+  await services.enqueue(input, { baseUrl: record.baseURL }).catch(() => undefined);
   const beforeSend = meetingRecordSkipReason(record, services);
   if (beforeSend) return skipped(beforeSend);
   const saved = await services.save(input).catch(() => ({ status: 'failed' as const }));
-  if (saved.status === 'saved') return { outcome: 'saved' };
-  if (saved.status === 'rejected') return { outcome: 'rejected' };
-  const beforeQueue = meetingRecordSkipReason(record, services);
-  if (beforeQueue) return skipped(beforeQueue);
-  await services.enqueue(input, { baseUrl: record.baseURL });
-  return { outcome: 'queued' };
+  if (saved.status === 'failed') return { outcome: 'queued' };
+  // Saved, or refused and so not to be posted again: the queued copy goes.
+  await services.withdraw(id).catch(() => undefined);
+  return { outcome: saved.status };
 }
 
 /** Saves the final record or queues a checkpoint; never fails. */

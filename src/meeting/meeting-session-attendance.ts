@@ -166,7 +166,7 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
         meetingId: credentials.meeting.id,
         memberId: credentials.memberId,
         accountId: this.identity(),
-        startedAt: isoAt(this.now()),
+        startedAt: isoAt(parseTime(credentials.meeting.serverTime) ?? this.now()),
         recordable: capabilities.meetingRecords === true,
       };
       this.accept(credentials.meeting);
@@ -346,7 +346,7 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
   // ---- Ending ----------------------------------------------------------------------------
 
   terminateFromError(error: unknown): Promise<void> {
-    const end = meetingErrorTermination(error, this.state.snapshot, this.now());
+    const end = meetingErrorTermination(error, this.state.snapshot, this.serviceNow());
     return this.terminate(end.message, end.reason, end.outcome, end.code);
   }
 
@@ -552,7 +552,7 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
       rows: [...this.archiveRows],
       joinedAt: joined !== undefined ? isoAt(joined) : attendance.startedAt,
       ...(started !== undefined ? { meetingStartedAt: isoAt(started) } : {}),
-      endedAt: isoAt(this.now()),
+      endedAt: isoAt(this.serviceNow()),
       reason,
       accountId: attendance.accountId,
       truncated: this.archiveTruncated,

@@ -181,6 +181,11 @@ export abstract class MeetingSessionCore {
     return snapshot ? this.clock.now(snapshot) : undefined;
   }
 
+  /** What a service time is compared with: the meeting's server time, this device's without one. */
+  protected serviceNow(): number {
+    return this.serverNow() ?? this.now();
+  }
+
   get disposed(): boolean {
     return this.wasDisposed;
   }
@@ -244,7 +249,7 @@ export abstract class MeetingSessionCore {
     if (snapshot.status === 'ended') {
       void this.terminate(
         MEETING_ENDED_TEXT,
-        endedReason(snapshot, this.now()),
+        endedReason(snapshot, this.serviceNow()),
         'ended',
         undefined,
       );

@@ -8,6 +8,7 @@ import { createFakeSocketFactory } from '../../test/fakes/session-socket';
 import { flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
 import { MeetingAPIError, type MeetingCredentials, type MeetingSnapshot } from './meeting-model';
+import { meetingSessionEntry } from './meeting-record';
 import { NativeMeetingSession } from './meeting-session';
 import type { MeetingRecord } from './meeting-session-types';
 
@@ -44,6 +45,10 @@ function world(meeting: Partial<MeetingSnapshot> = {}, rtcExpiry = '2026-12-28T1
     later: async (ms: number) => {
       now += ms;
       await jest.advanceTimersByTimeAsync(ms);
+    },
+    /** The phone's clock is set off from the service's by `ms`. */
+    skewPhone: (ms: number) => {
+      now += ms;
     },
     /** The events socket opens and sends a snapshot. */
     stream: async (index: number, snapshot: MeetingSnapshot = credentials.meeting) => {
@@ -418,4 +423,51 @@ describe('member actions', () => {
     void w.session.expand(20);
     await expect(w.session.transfer('m2')).rejects.toThrow('会议状态正在更新，请稍后重试');
   });
+});
+
+describe('times the service set, read on its clock', () => {
+  const at = (ms: number) => new Date(T0 + ms).toISOString();
+  const me = makeMember({ id: 'me-1', joinedAt: at(0) });
+  const PHONE_SKEWS = [
+    ['5 min fast', 300_000],
+    ['5 min slow', -300_000],
+  ] as const;
+
+  it.each(PHONE_SKEWS)('a 3-minute attendance on a phone %s lasts 180 s', async (_name, skew) => {
+    const w = world({ me, members: [me], serverTime: at(0) });
+    w.skewPhone(skew);
+    await w.session.enter(ENTRY);
+    await w.later(180_000);
+    await w.session.dispose();
+    const record = w.records[0];
+    expect(record?.endedAt).toBe(at(180_000));
+    expect(record && meetingSessionEntry(record).durationSec).toBe(180);
+  });
+
+  it.each([
+    ['5 min fast', 'still ahead', 'ended_remote', 300_000, at(120_000)],
+    ['5 min slow', 'passed', 'idle', -300_000, at(30_000)],
+  ] as const)(
+    'on a phone %s, a meeting ended with its idle close %s ends "%s"',
+    async (_name, _idle, reason, skew, idleCloseAt) => {
+      const w = world({ me, members: [me], serverTime: at(0) });
+      w.skewPhone(skew);
+      await w.session.enter(ENTRY);
+      const socket = await w.stream(0);
+      await w.later(60_000);
+      socket.receive({
+        type: 'snapshot',
+        snapshot: makeSnapshot({
+          me,
+          members: [me],
+          status: 'ended',
+          revision: 2,
+          serverTime: at(60_000),
+          idleCloseAt,
+        }),
+      });
+      await flushPromises();
+      expect(w.records.map((record) => record.reason)).toEqual([reason]);
+    },
+  );
 });

@@ -83,7 +83,7 @@ export type RecordPageRowsProps = {
   onListLayout: RecordPlayback['follow']['onListLayout'];
   guestMode: boolean;
   onBack: () => void;
-  renderFooter?: ((row: Record<string, unknown>) => ReactNode) | undefined;
+  renderFooter?: ((row: Record<string, unknown>, index: number) => ReactNode) | undefined;
   /** What the page says of the record's save; the older conversation form tells it itself. */
   saveNotices?: readonly string[] | undefined;
 };

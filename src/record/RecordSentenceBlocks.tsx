@@ -141,7 +141,7 @@ export function RecordSentenceBlocks({ env, row, item, parts, notice, liveEnv }:
       blocks.push(sentence('t', translation, true, undefined, true));
     }
   }
-  const thumbs = env.renderThumbs?.(row, item.language) ?? null;
+  const thumbs = env.renderThumbs?.(row, item.members, item.language) ?? null;
   return (
     <View testID="session-end-row" style={styles.item}>
       {parts.emptyNotice !== '' ? <Text style={styles.note}>{parts.emptyNotice}</Text> : null}

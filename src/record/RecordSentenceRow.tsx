@@ -52,7 +52,8 @@ export type SentenceRowEnv = {
   /** The rating notice when it concerns this row's feedback key, else empty. */
   feedbackNoticeOf: (row: Row) => string;
   /** Absent when the record shows no thumbs. */
-  renderThumbs?: (row: Row, language: string) => ReactNode;
+  /** `members`: the indexes of the rows the item stands for. */
+  renderThumbs?: (row: Row, members: readonly number[], language: string) => ReactNode;
   renderReadAloud?: (row: Row, index: number) => ReactNode;
   /** The text of the row being read aloud, drawn like a playing sentence. */
   readingPart?: (row: Row, index: number) => ReadAloudKind;
@@ -119,7 +120,7 @@ export function RecordSentenceRow({
     audio.displayRows[item.members[0] ?? item.index],
     item.language,
   );
-  const thumbs = env.renderThumbs?.(row, item.language) ?? null;
+  const thumbs = env.renderThumbs?.(row, item.members, item.language) ?? null;
   const reading = env.readingPart?.(row, item.index) ?? '';
   const highlighted =
     following?.activeIndex === item.index || target?.active === true || sourcePlayback.active;

@@ -12,6 +12,7 @@ import {
 import { color, figmaType, sansStyle } from '../ui/design-tokens';
 import { ThumbsFeedback, type FeedbackRating } from '../ui/ThumbsFeedback';
 import type { FeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
+import { mergedRecordRow } from './record-layouts';
 
 type ReasonOpener = FeedbackReasonFlow['openReason'];
 
@@ -27,15 +28,24 @@ export function recordFeedbackSession(
   return duoSideOf(row.side) === 'b' ? (audioSessionIds[1] ?? first) : first;
 }
 
-export function recordSentenceTexts(row: Record<string, unknown>, language: string): SentenceTexts {
-  const translations = isRecord(row.translations) ? row.translations : {};
+/**
+ * The texts a rating is sent with: the source and the translation in the row language (else
+ * none) of the feedback rows the sentence stands for, joined as the shown row joins them.
+ */
+export function recordSentenceTexts(
+  feedbackRows: readonly Record<string, unknown>[],
+  members: readonly number[],
+  language: string,
+): SentenceTexts {
+  const row =
+    members.length > 1
+      ? mergedRecordRow(feedbackRows, members, language)
+      : feedbackRows[members[0] ?? -1];
+  const translations = row && isRecord(row.translations) ? row.translations : {};
   const own = translations[language];
-  const fallback = Object.values(translations).find(
-    (text): text is string => typeof text === 'string' && text !== '',
-  );
   return {
-    sourceText: typeof row.source === 'string' ? row.source : '',
-    translationText: typeof own === 'string' && own !== '' ? own : (fallback ?? ''),
+    sourceText: typeof row?.source === 'string' ? row.source : '',
+    translationText: typeof own === 'string' ? own : '',
   };
 }
 
@@ -45,7 +55,7 @@ export type RecordThumbsProps = {
   duo: boolean;
   sessionId: string;
   audioSessionIds: readonly string[];
-  language: string;
+  texts: SentenceTexts;
   feedback: SentenceFeedbackState;
   onGuestPress: () => void;
   /** A signed-in user's first thumbs-down: asks why before it is sent. */
@@ -93,7 +103,7 @@ export function RecordThumbs({
   duo,
   sessionId,
   audioSessionIds,
-  language,
+  texts,
   feedback,
   onGuestPress,
   onDownWithReason,
@@ -111,16 +121,12 @@ export function RecordThumbs({
         rating={guest ? undefined : feedback.ratings[key]}
         disabled={!guest && feedback.channelClosed}
         onRate={(rating) =>
-          guest
-            ? onGuestPress()
-            : feedback.rate(session, unitId, rating, recordSentenceTexts(row, language))
+          guest ? onGuestPress() : feedback.rate(session, unitId, rating, texts)
         }
         {...(onDownWithReason
           ? {
               onDownWithReason: (previous: FeedbackRating | undefined) =>
-                guest
-                  ? onGuestPress()
-                  : onDownWithReason(session, unitId, previous, recordSentenceTexts(row, language)),
+                guest ? onGuestPress() : onDownWithReason(session, unitId, previous, texts),
             }
           : {})}
       />

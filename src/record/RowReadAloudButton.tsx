@@ -37,7 +37,7 @@ export function RowReadAloudButton({
       onPress={() => onToggle(request)}
       style={styles.touch}
     >
-      <SpeakerWave size={18} color={reading ? color.accent : color.ink45} playing={reading} />
+      <SpeakerWave size={18} color={color.link} playing={reading} />
     </Pressable>
   );
 }

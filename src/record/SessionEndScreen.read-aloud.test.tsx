@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SpeakerWave } from '../ui/SpeakerWave';
 import { StyleSheet } from 'react-native';
 import * as historyClient from '../history/history-client';
 import type { SessionEntry } from '../history/session-entry';
@@ -90,6 +91,23 @@ describe('the record screen while a sentence is read aloud', () => {
       await flushPromises();
     });
     expect(textColor('Hello all')).toBe(idle);
+  });
+
+  it('draws the read-aloud glyph in the link colour, idle or reading', async () => {
+    await useEnv('canary');
+    installFakeReadAloud({ voices: ['en-US'] });
+    render(<SessionEndScreen entry={MEETING} backLabel="返回" onBack={jest.fn()} />);
+    await act(flushPromises);
+    const glyphColors = () =>
+      screen
+        .getAllByTestId('row-read-aloud')
+        .map((button) => within(button).UNSAFE_getByType(SpeakerWave).props.color as string);
+    expect(glyphColors()).toEqual([color.link, color.link]);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: '朗读译文' })[0]);
+      await flushPromises();
+    });
+    expect(glyphColors()).toEqual([color.link, color.link]);
   });
 });
 

@@ -5,6 +5,7 @@ import { Alert, Share } from 'react-native';
 import * as historyClient from '../history/history-client';
 import type { SessionEntry } from '../history/session-entry';
 import { CANARY_MEETING_RECORD_SUBTITLE } from '../sharing/share-sheet-texts';
+import { recordEntry } from '../../test/builders/record-entry';
 import { deferred } from '../../test/deferred';
 import { advance, flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv } from '../../test/widget-world';
@@ -32,23 +33,8 @@ jest.mock('../session/quota-client', () => ({
 const client = jest.mocked(historyClient);
 const LINK = { token: 't1', url: 'https://svc.example/s/t1' };
 
-function entry(overrides: Record<string, unknown> = {}): SessionEntry {
-  return {
-    id: 'h1',
-    historyId: 'h1',
-    sessionId: 's1',
-    startedAt: '2026-12-28T08:00:00.000Z',
-    durationSec: 30,
-    minutesConsumed: 0.5,
-    languages: ['en'],
-    rows: [{ id: 'r1', source: '你好', translations: { en: 'Hello' } }],
-    quotaExhausted: false,
-    settings: { scene: 'listen', sourceLanguage: 'zh' },
-    completionReason: 'client_stopped',
-    title: '记录',
-    titleStatus: 'ready',
-    ...overrides,
-  };
+function entry(overrides: SessionEntry = {}): SessionEntry {
+  return recordEntry({ minutesConsumed: 0.5, ...overrides });
 }
 
 async function press(target: Parameters<typeof fireEvent.press>[0]) {

@@ -415,7 +415,7 @@ describe('the page bottom over a bottom inset of 30', () => {
     });
     const notes = screen.getByTestId('session-end-foot-notes');
     expect(within(notes).getByText('已打开系统分享面板，请选择分享方式')).toBeTruthy();
-    expect(paddingOf('session-end-foot-notes')).toBe(98);
+    expect(paddingOf('session-end-foot-notes')).toBe(24 + 98);
     expect(listPadding()).toBe(92);
     expect(drawnBefore('session-end-foot-notes', 'session-end-audio-bar')).toBe(true);
     share.mockRestore();

@@ -156,6 +156,30 @@ describe('documents', () => {
     expect(toMarkdown(r, recordExportOptions()).startsWith('# \n\n')).toBe(true);
   });
 
+  it('keeps each header value on one escaped line whatever the service sent as a language', () => {
+    const r = record(
+      [
+        { source: '一', translations: { en: 'one' } },
+        { source: '二', translations: { 'x\n\n## y': 'two' } },
+      ],
+      { title: 'T', sourceLanguage: 'zh\r\n# Injected\n[link](https://x)', targetLanguages: [] },
+    );
+    const markdown = toMarkdown(r, recordExportOptions());
+    expect(markdown.split('\n').slice(0, 4)).toEqual([
+      '# T',
+      '',
+      '- 语言：zh \\# Injected \\[link\\](https://x) → 英语 / x \\#\\# y',
+      '',
+    ]);
+    expect(markdown).toContain('**译文（x \\#\\# y）**：two\n');
+    expect(markdown.match(/^#/gm)).toEqual(['#', '#']);
+    expect(toPlainText(r, recordExportOptions()).split('\n').slice(0, 3)).toEqual([
+      'T',
+      '语言：zh # Injected [link](https://x) → 英语 / x ## y',
+      '',
+    ]);
+  });
+
   it('writes bare translations and no marks for one language without starts', () => {
     const r = record([{ source: '一', translations: { en: 'one' } }], { title: 'T' });
     expect(toPlainText(r, recordExportOptions())).toBe('T\n语言：未知语言 → 英语\n\n一\none\n');

@@ -238,6 +238,12 @@ function formatTime(createdAt: string): string {
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** A language's name on one line: an unknown code comes back as it was sent. */
+function languageLabel(code: string, options: ExportOptions): string {
+  return oneLine(options.languageName(code));
+}
+
+// Each value on one line, so nothing read from the service can start a line of its own.
 function headerLines(record: ExportRecord, options: ExportOptions): [string, string][] {
   const { labels } = options;
   const items: [string, string][] = [];
@@ -246,11 +252,11 @@ function headerLines(record: ExportRecord, options: ExportOptions): [string, str
   const languages = exportLanguages(record);
   if (record.sourceLanguage || languages.length > 0) {
     const source = record.sourceLanguage
-      ? options.languageName(record.sourceLanguage)
+      ? languageLabel(record.sourceLanguage, options)
       : labels.unknownLanguage;
     const targets =
       languages.length > 0
-        ? languages.map((code) => options.languageName(code)).join(' / ')
+        ? languages.map((code) => languageLabel(code, options)).join(' / ')
         : labels.unknownLanguage;
     items.push([labels.languages, `${source} → ${targets}`]);
   }
@@ -317,7 +323,7 @@ export function toMarkdown(record: ExportRecord, options: ExportOptions): string
   const lines: string[] = [title === '' ? '# ' : `# ${markdownText(title)}`, ''];
   const header = headerLines(record, options);
   if (header.length > 0) {
-    for (const [label, value] of header) lines.push(`- ${label}：${value}`);
+    for (const [label, value] of header) lines.push(`- ${label}：${markdownText(value)}`);
     lines.push('');
   }
   lines.push(`## ${labels.transcript}`, '');
@@ -332,7 +338,7 @@ export function toMarkdown(record: ExportRecord, options: ExportOptions): string
     if (cue.source !== '') lines.push(`**${labels.source}**：${markdownText(cue.source)}`, '');
     for (const [code, line] of cue.translations) {
       const label = several
-        ? `${labels.translation}（${options.languageName(code)}）`
+        ? `${labels.translation}（${markdownText(languageLabel(code, options))}）`
         : labels.translation;
       lines.push(`**${label}**：${markdownText(line)}`, '');
     }
@@ -352,7 +358,7 @@ export function toPlainText(record: ExportRecord, options: ExportOptions): strin
     }
     if (cue.source !== '') lines.push(cue.source);
     for (const [code, line] of cue.translations) {
-      lines.push(several ? `${options.languageName(code)}：${line}` : line);
+      lines.push(several ? `${languageLabel(code, options)}：${line}` : line);
     }
     lines.push('');
   }

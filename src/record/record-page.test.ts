@@ -121,17 +121,17 @@ describe('bottom metrics', () => {
     [
       'modern, bar, notes',
       { design: 'modern', footNotes: true, barReserve: 98, bottomInset: 30 },
-      { list: 92, footNotes: 98 },
+      { list: 92, footNotes: 24 + 98 },
     ],
     [
       'modern, no bar, notes',
       { design: 'modern', footNotes: true, barReserve: 0, bottomInset: 30 },
-      { list: 24, footNotes: 30 },
+      { list: 24, footNotes: 24 + 30 },
     ],
     [
       'older from history, notes',
       { design: 'older', footNotes: true, barReserve: 0, bottomInset: 30 },
-      { list: dp(24), footNotes: 30 },
+      { list: dp(24), footNotes: dp(24) + 30 },
     ],
     [
       'older from history, no notes',

@@ -168,10 +168,10 @@ export function iosAudioBarHeight(
 }
 
 /**
- * The page's bottom padding: its list's, and its foot notes' while they show. The modern audio
- * bar lies over the page and its reserve holds the inset already, so the list counts the inset
- * once and the notes sit on the bar, not under it. The older end bar below the notes keeps the
- * inset itself.
+ * The page's bottom padding: its list's, and its foot notes' while they show, which end like the
+ * list and hold the inset. The modern audio bar lies over the page and its reserve holds the
+ * inset already, so the list counts the inset once and the notes sit on the bar, not under it.
+ * The older end bar below the notes keeps the inset itself.
  */
 export function recordPageBottom({
   design,
@@ -189,7 +189,7 @@ export function recordPageBottom({
   const end = design === 'modern' ? pt(24) : dp(24);
   return {
     list: end + overBar + (footNotes ? 0 : bottomInset),
-    footNotes: footNotes ? overBar + bottomInset : 0,
+    footNotes: footNotes ? end + overBar + bottomInset : 0,
   };
 }
 

@@ -1,10 +1,16 @@
 // What each sentence row of the record reads from the screen: its playback, its rating thumbs
 // (a signed-in meeting record shows them only once it has a history id) and read-aloud.
+import { duoSideOf } from '../duo/duo-sides';
 import type { FeedbackReasonFlow } from '../feedback/use-feedback-reason-flow';
 import type { SentenceFeedbackState } from '../feedback/use-sentence-feedback';
 import { GUEST_FEEDBACK_LOGIN_TITLE, GUEST_LISTEN_LOGIN_TITLE } from './record-actions';
 import type { SentenceRowEnv } from './RecordSentenceRow';
-import { RecordThumbs, recordThumbsNotice, recordThumbsState } from './RecordThumbs';
+import {
+  RecordThumbs,
+  recordSentenceTexts,
+  recordThumbsNotice,
+  recordThumbsState,
+} from './RecordThumbs';
 import type { RecordActions } from './use-record-actions';
 import type { RecordDisplay } from './use-record-display';
 import type { useRecordPlayback } from './use-record-playback';
@@ -42,12 +48,16 @@ export function recordSentenceEnv({
     sessionId: model.sessionId,
     audioSessionIds: model.audio.inputs.audioSessionIds,
   };
-  const renderThumbs = (row: Record<string, unknown>, language?: string) => (
+  const renderThumbs = (
+    row: Record<string, unknown>,
+    members: readonly number[],
+    language: string,
+  ) => (
     <RecordThumbs
       row={row}
       guest={guestMode}
       {...thumbsSession}
-      language={language ?? model.content.languages[0] ?? ''}
+      texts={recordSentenceTexts(model.feedbackRows, members, language)}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestFeedbackLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
       onDownWithReason={(sessionId, ...rest) => {
@@ -85,7 +95,10 @@ export function recordSentenceEnv({
   };
   return {
     sentence,
-    /** The thumbs under each row of the list, where the row shows them at all. */
-    renderFooter: showThumbs ? (row: Record<string, unknown>) => renderThumbs(row) : undefined,
+    /** The thumbs under each duo row, rated in the language its side shows. */
+    renderFooter: showThumbs
+      ? (row: Record<string, unknown>, index: number) =>
+          renderThumbs(row, [index], model.duoSideLanguage[duoSideOf(row.side)])
+      : undefined,
   };
 }

@@ -184,6 +184,41 @@ describe('useHistoryAudioPlayback', () => {
     expect(sent).toEqual([{ result: 'b' }]);
   });
 
+  describe('a play that the player starts late', () => {
+    /** The first item's start is held until the test lets the player answer. */
+    function slowStart() {
+      const fake = fakeServices();
+      const started = deferred<boolean>();
+      const play = fake.services.playAudioFile;
+      let count = 0;
+      fake.services.playAudioFile = (path, options) => {
+        count += 1;
+        const answer = play(path, options);
+        return count === 1 ? started.promise : answer;
+      };
+      return { ...fake, started };
+    }
+    const afterFirstPlay = (calls: string[]) =>
+      calls.slice(calls.findIndex((call) => call.startsWith('play')) + 1);
+
+    it.each<[string, (hook: Hook, unmount: () => void) => void, string[]]>([
+      ['stopped meanwhile', (hook) => hook.current.stop(), ['stop', 'stop']],
+      ['closed meanwhile', (_hook, unmount) => unmount(), ['stop', 'stop']],
+      [
+        'replaced meanwhile',
+        (hook) => hook.current.toggle('source:r2', ['input'], { startMs: 900 }),
+        ['stop', 'play file://h1__s1__input.wav 900-undefined x1'],
+      ],
+    ])('is %s: only what was asked last plays', async (_name, overtake, after) => {
+      const { services, calls, started } = slowStart();
+      const { result, unmount } = mount(services, states);
+      await run(() => result.current.toggle('source:r1', ['input'], { startMs: 0 }));
+      await run(() => overtake(result, unmount));
+      await run(() => started.resolve(true));
+      expect(afterFirstPlay(calls)).toEqual(after);
+    });
+  });
+
   describe('byte windows of large tracks', () => {
     const large = { [historyTrackKey('s1', 'output-en')]: LARGE };
 

@@ -161,6 +161,8 @@ export function useHistoryAudioPlayback(
   const [commonRate, setCommonRate] = useState({ audioHistoryId: '', rate: 1 });
   const commonRateRef = useRef(commonRate);
   const generation = useRef(0);
+  // Counts the items handed to the player, so a late start knows whether a newer one replaced it.
+  const playerItems = useRef(0);
   const current = useRef<CurrentItem | undefined>(undefined);
   const pendingFields = useRef<AnalyticsFields | undefined>(undefined);
   const stateRef = useRef(state);
@@ -293,15 +295,7 @@ export function useHistoryAudioPlayback(
       }
       ({ path, remembered } = whole);
     }
-    const isSlice = slice.kind === 'slice';
-    current.current = {
-      key,
-      kinds,
-      range,
-      session,
-      isSlice,
-      ...(remembered ? { remembered } : {}),
-    };
+    current.current = { key, kinds, range, session, isSlice: slice.kind === 'slice', remembered };
     const options: FilePlayOptions = { rate: rate ?? rateFor(key) };
     if (slice.kind === 'slice') {
       options.startMs = 0;
@@ -310,15 +304,21 @@ export function useHistoryAudioPlayback(
       options.startMs = range.startMs;
       if (range.endMs !== undefined) options.endMs = range.endMs;
     }
+    playerItems.current += 1;
+    const handedOver = playerItems.current;
     const isPlaying = await services.playAudioFile(path, options);
-    if (isPlaying || !isCurrent()) return;
-    if (remembered === undefined) {
-      fail(PLAYBACK_FAILED_NOTICE);
+    if (!isCurrent()) {
+      // Stopped or closed while the player was starting it: it must not play on. A newer item
+      // handed over since replaces it in the player by itself.
+      if (isPlaying && playerItems.current === handedOver) void services.stopAudioFile();
       return;
     }
-    // The remembered file is gone from under the app: fetch it again, once.
-    forgetHistoryAudioPath(remembered);
-    await requestItem(key, kinds, range, sessionId, rate, fields, isCurrent);
+    if (isPlaying) return;
+    if (remembered !== undefined) {
+      // The remembered file is gone from under the app: fetch it again, once.
+      forgetHistoryAudioPath(remembered);
+      await requestItem(key, kinds, range, sessionId, rate, fields, isCurrent);
+    } else fail(PLAYBACK_FAILED_NOTICE);
   };
 
   const play: HistoryAudioPlayback['play'] = (key, kinds, range, session, rate, fields) => {

@@ -1,8 +1,8 @@
 // The record screen's actions: share, revoke, delete, rename and the audio retry. Share and revoke
-// share one guard, a delete cannot start twice, and every answer that arrives for another record
-// than the one shown changes nothing.
+// share one guard, a delete cannot start twice, and an answer that arrives once the screen has
+// gone or shows another record changes data only: the screen and its callbacks are left alone.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Alert, Share, type AlertButton } from 'react-native';
+import { Alert, Share } from 'react-native';
 import { uiText } from '../core/ui-text';
 import {
   createShare as createHistoryShare,
@@ -13,75 +13,39 @@ import {
 import { shareOutcomeNotice } from '../device-save/save-to-device';
 import { clearHistoryAudioCache } from '../history/history-playback';
 import { sessionShareFromHistory, type SessionShare } from '../history/history-records';
-import { settleWithin } from '../session/settle-within';
+import { noteHistoryRemoved } from '../history/history-removals';
 import { existingLiveShare, forgetLiveShare } from '../sharing/live-share-client';
 import { useCanaryConfirm } from '../ui/use-canary-confirm';
 import type { ToastState } from '../ui/use-toast';
 import {
-  AUDIO_RETRY_NOT_READY,
-  AUDIO_RETRY_TIMEOUT_MS,
   GUEST_FEEDBACK_LOGIN_TITLE,
-  GUEST_RECORD_LOGIN_SHORT,
   GUEST_SHARE_FAILED,
   HISTORY_DELETE_AUDIO_FAILED,
   HISTORY_DELETE_DONE,
   HISTORY_DELETE_FAILED,
   HISTORY_DELETE_TITLE,
   MEETING_RECORD_SHARE_CONFIRM_MESSAGE,
-  RECORD_SHARE_CONFIRM_LABEL,
   RECORD_SHARE_CONFIRM_MESSAGE,
-  RECORD_SHARE_CONFIRM_TITLE,
   SHARE_CREATE_FAILED,
   SHARE_SAVING_NOTICE,
   guestShareText,
-  localizedRecordShareMessage,
   recordDeleteMessage,
 } from './record-actions';
-import { historyIdForAction, resolveRecordHistoryId } from './record-history-id';
+import { historyIdForAction } from './record-history-id';
+import { confirmGuestFeedbackLogin, confirmShare } from './record-questions';
 import {
   RECORD_RENAME_DONE,
   RECORD_RENAME_SAVING,
   RECORD_RENAME_UNSAVED,
   recordRenameErrorMessage,
 } from './record-rename';
-import { useTagged, type RecordScreenModel } from './use-record-screen';
+import { useRecordAudioRetry } from './use-record-audio-retry';
+import { useStillShown, useTagged, type RecordScreenModel } from './use-record-screen';
 
 export const SHARE_REVOKED_NOTICE = '分享链接已撤销，原链接立即失效';
 export const SHARE_REVOKE_FAILED = '撤销失败，链接仍可访问，请重试';
 export const SYSTEM_SHARE_FAILED = '暂时无法打开系统分享面板，请复制链接';
 export const RECORD_SHARE_MESSAGE_PREFIX = '我的实时同传记录：';
-
-/** A system question with "取消" and one confirm button; `dismissable` lets it be dismissed as no. */
-function confirmWithAlert(
-  title: string,
-  message: string,
-  confirmLabel: string,
-  dismissable = false,
-): Promise<boolean> {
-  return new Promise((resolve) => {
-    const buttons: AlertButton[] = [
-      { text: uiText('取消'), style: 'cancel', onPress: () => resolve(false) },
-      { text: confirmLabel, onPress: () => resolve(true) },
-    ];
-    if (!dismissable) Alert.alert(title, message, buttons);
-    else
-      Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => resolve(false) });
-  });
-}
-
-/** The older design's share question: only its buttons answer it. */
-function confirmShare(message: string): Promise<boolean> {
-  return confirmWithAlert(
-    uiText(RECORD_SHARE_CONFIRM_TITLE),
-    localizedRecordShareMessage(message),
-    uiText(RECORD_SHARE_CONFIRM_LABEL),
-  );
-}
-
-/** The older design's login question to a guest; dismissing it answers no. */
-function confirmGuestFeedbackLogin(title: string): Promise<boolean> {
-  return confirmWithAlert(uiText(title), '', uiText(GUEST_RECORD_LOGIN_SHORT), true);
-}
 
 export function useRecordActions(
   model: RecordScreenModel,
@@ -116,16 +80,10 @@ export function useRecordActions(
   const [actionNotice = '', setActionNotice] = useTagged<string>(entryId);
   const [isDeleting = false, setDeleting] = useTagged<boolean>(entryId);
   const [isRenameOpen = false, setRenameOpen] = useTagged<boolean>(entryId);
-  const [isAudioRetryBusy, setAudioRetryBusy] = useTagged<boolean>(entryId);
   const shareGuard = useRef(false);
   const renameLookup = useRef(false);
-  const audioRetry = useRef({ generation: 0, running: undefined as number | undefined });
-  const entryRef = useRef(entryId);
-  useLayoutEffect(() => {
-    entryRef.current = entryId;
-    // A retry still running for the record before is disowned.
-    audioRetry.current = { generation: audioRetry.current.generation + 1, running: undefined };
-  }, [entryId]);
+  const isStillShown = useStillShown(entryId);
+  const audioRetry = useRecordAudioRetry(model, guest, toast, isStillShown);
 
   // Until this screen shares or revokes, the link is the entry's, else the stored record's (with
   // mobile features, signed in); a link revoked here never comes back from an older detail.
@@ -156,17 +114,32 @@ export function useRecordActions(
       onMetadata: model.onMetadata,
     });
 
+  const openShareSheet = () => {
+    isSheetOpenNow.current = true;
+    setShareSheetOpen(true);
+  };
+
+  /** A guest shares the text: one system chooser at a time. */
+  const shareText = async (): Promise<void> => {
+    if (shareGuard.current) return;
+    shareGuard.current = true;
+    const forRecord = entryId;
+    let notice: string;
+    try {
+      const result = await Share.share({ message: guestShareText(model.displayRows, model.title) });
+      notice = shareOutcomeNotice(result, 'android', 'share');
+    } catch {
+      notice = GUEST_SHARE_FAILED;
+    } finally {
+      shareGuard.current = false;
+    }
+    if (isStillShown(forRecord)) notifyAction(notice);
+  };
+
   const createShare = async (): Promise<void> => {
     if (!shareOffered) return;
     if (guest) {
-      try {
-        const result = await Share.share({
-          message: guestShareText(model.displayRows, model.title),
-        });
-        notifyAction(shareOutcomeNotice(result, 'android', 'share'));
-      } catch {
-        notifyAction(GUEST_SHARE_FAILED);
-      }
+      await shareText();
       return;
     }
     if (shareGuard.current) return;
@@ -174,7 +147,7 @@ export function useRecordActions(
     const live = model.sessionId !== '' ? existingLiveShare(model.sessionId) : undefined;
     if (live) {
       setShareLink({ token: live.token, url: live.url, createdAt: new Date().toISOString() });
-      setShareSheetOpen(true);
+      openShareSheet();
       return;
     }
     shareGuard.current = true;
@@ -185,12 +158,12 @@ export function useRecordActions(
         ? MEETING_RECORD_SHARE_CONFIRM_MESSAGE
         : RECORD_SHARE_CONFIRM_MESSAGE;
       const isConfirmed = isModern ? await shareConfirm.confirm() : await confirmShare(message);
-      if (!isConfirmed || entryRef.current !== forRecord) return;
+      if (!isConfirmed || !isStillShown(forRecord)) return;
       setShareBusy(true);
       let id = historyId;
       if (id === '') {
         const answer = await idForAction(true);
-        if (entryRef.current !== forRecord) return;
+        if (!isStillShown(forRecord)) return;
         id = answer.historyId;
         if (id === '') {
           // Only a save still running elsewhere is worth waiting for.
@@ -199,14 +172,15 @@ export function useRecordActions(
         }
         model.setLookedUp(id);
       }
+      // A link made after the screen went stays on the service, and opens no sheet.
       const share = await createHistoryShare(id);
-      if (entryRef.current !== forRecord) return;
+      if (!isStillShown(forRecord)) return;
       if (!share || share.url === '') {
         notifyAction(SHARE_CREATE_FAILED);
         return;
       }
       setShareLink({ token: share.token, url: share.url, createdAt: new Date().toISOString() });
-      setShareSheetOpen(true);
+      openShareSheet();
       if (!isModern) {
         try {
           const result = await Share.share({
@@ -218,7 +192,7 @@ export function useRecordActions(
         }
       }
     } catch {
-      notifyAction(SHARE_CREATE_FAILED);
+      if (isStillShown(forRecord)) notifyAction(SHARE_CREATE_FAILED);
     } finally {
       shareGuard.current = false;
       setShareBusy(false);
@@ -227,7 +201,8 @@ export function useRecordActions(
 
   /**
    * Revokes the share link; answers whether it was revoked, or nothing when there was nothing to
-   * do. With `keepSheetOpen` an open sheet stays on the link in its revoked state.
+   * do or the screen has gone meanwhile. With `keepSheetOpen` an open sheet stays on the link in
+   * its revoked state.
    */
   const performRevoke = async (keepSheetOpen = false): Promise<boolean | undefined> => {
     const link = shareLink;
@@ -235,6 +210,7 @@ export function useRecordActions(
     shareGuard.current = true;
     setShareBusy(true);
     setActionNotice('');
+    const forRecord = entryId;
     let isRevoked = false;
     try {
       isRevoked = await revokeHistoryShare(
@@ -247,8 +223,10 @@ export function useRecordActions(
       shareGuard.current = false;
       setShareBusy(false);
     }
+    if (isRevoked) forgetLiveShare(link.token);
+    // A gone screen is told nothing, whatever the service did.
+    if (!isStillShown(forRecord)) return undefined;
     if (!isRevoked) return false;
-    forgetLiveShare(link.token);
     // A sheet closed while the revoke ran keeps nothing, and the toast says the link is gone.
     const isKept = keepSheetOpen && isSheetOpenNow.current;
     if (isKept) setRevokedLink(link);
@@ -264,8 +242,40 @@ export function useRecordActions(
     if ((await performRevoke()) === false) notifyAction(SHARE_REVOKE_FAILED);
   };
 
+  const deleteRecord = async (): Promise<void> => {
+    if (!onDeleted) return;
+    const forRecord = entryId;
+    const id = historyId;
+    const audioKey = flags.meetingEntry ? model.audioId : historyId;
+    setDeleting(true);
+    setActionNotice('');
+    let isDeleted = false;
+    try {
+      isDeleted = await deleteHistory(id);
+    } catch {
+      isDeleted = false;
+    }
+    if (!isDeleted) {
+      if (isStillShown(forRecord)) {
+        setDeleting(false);
+        notifyAction(HISTORY_DELETE_FAILED);
+      }
+      return;
+    }
+    // The removal stands whoever is still looking: the History list leaves the record out.
+    noteHistoryRemoved(id);
+    let notice = HISTORY_DELETE_DONE;
+    try {
+      await clearHistoryAudioCache(audioKey);
+    } catch {
+      notice = HISTORY_DELETE_AUDIO_FAILED;
+    }
+    // Only the screen still showing the record leaves it; a gone one moves nobody.
+    if (isStillShown(forRecord)) onDeleted(notice);
+  };
+
   const removeRecord = (): void => {
-    if (!isDeletable || isDeleting || !onDeleted) return;
+    if (!isDeletable || isDeleting) return;
     Alert.alert(
       uiText(HISTORY_DELETE_TITLE),
       recordDeleteMessage({
@@ -275,39 +285,13 @@ export function useRecordActions(
       }),
       [
         { text: uiText('取消'), style: 'cancel' },
-        {
-          text: uiText('删除'),
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              setDeleting(true);
-              setActionNotice('');
-              let isDeleted = false;
-              try {
-                isDeleted = await deleteHistory(historyId);
-              } catch {
-                isDeleted = false;
-              }
-              if (!isDeleted) {
-                setDeleting(false);
-                notifyAction(HISTORY_DELETE_FAILED);
-                return;
-              }
-              let notice = HISTORY_DELETE_DONE;
-              try {
-                await clearHistoryAudioCache(flags.meetingEntry ? model.audioId : historyId);
-              } catch {
-                notice = HISTORY_DELETE_AUDIO_FAILED;
-              }
-              onDeleted(notice);
-            })();
-          },
-        },
+        { text: uiText('删除'), style: 'destructive', onPress: () => void deleteRecord() },
       ],
     );
   };
 
-  const isShareOpenOrBusy = () => shareGuard.current || isShareSheetOpen;
+  // Read live: the sheet may have opened while the history id was looked up.
+  const isShareOpenOrBusy = () => shareGuard.current || isSheetOpenNow.current;
 
   const openRename = async (): Promise<void> => {
     if (guest || isShareOpenOrBusy()) return;
@@ -320,7 +304,7 @@ export function useRecordActions(
     const forRecord = entryId;
     try {
       const answer = await idForAction(false);
-      if (entryRef.current !== forRecord) return;
+      if (!isStillShown(forRecord)) return;
       const id = answer.historyId;
       if (id === '') {
         // A save that was refused is not still being stored: say so rather than "still saving".
@@ -341,7 +325,7 @@ export function useRecordActions(
     const forRecord = entryId;
     const result = await renameHistory(historyId, title);
     if (!result.ok) return recordRenameErrorMessage(result.error, result.message);
-    if (entryRef.current === forRecord) {
+    if (isStillShown(forRecord)) {
       model.setNewTitle(result.title);
       toast.show(uiText(RECORD_RENAME_DONE));
     }
@@ -354,6 +338,7 @@ export function useRecordActions(
       toast.show(uiText(title));
       return;
     }
+    const forRecord = entryId;
     let isAccepted: boolean;
     if (isModern) {
       setGuestLoginTitle(title);
@@ -361,36 +346,7 @@ export function useRecordActions(
     } else {
       isAccepted = await confirmGuestFeedbackLogin(title);
     }
-    if (isAccepted) onLogin();
-  };
-
-  const retryAudioHistory = async (): Promise<void> => {
-    const state = audioRetry.current;
-    if (state.running !== undefined) return;
-    const generation = state.generation + 1;
-    audioRetry.current = { generation, running: generation };
-    const forRecord = entryId;
-    setAudioRetryBusy(true);
-    const id = await settleWithin(
-      resolveRecordHistoryId({
-        entry: model.merged,
-        guest,
-        allowSave: false,
-        meetingRecord: flags.meetingRecord,
-        onMetadata: model.onMetadata,
-      }),
-      AUDIO_RETRY_TIMEOUT_MS,
-      '',
-    );
-    const isNewest = audioRetry.current.generation === generation && entryRef.current === forRecord;
-    if (isNewest) {
-      if (id !== '') model.setLookedUp(id);
-      else toast.show(uiText(AUDIO_RETRY_NOT_READY));
-      setAudioRetryBusy(false);
-    }
-    if (audioRetry.current.running === generation) {
-      audioRetry.current = { ...audioRetry.current, running: undefined };
-    }
+    if (isAccepted && isStillShown(forRecord)) onLogin();
   };
 
   return {
@@ -410,14 +366,14 @@ export function useRecordActions(
     /** The link the open sheet shows: the share link, else the one just revoked in it. */
     sheetLink: isShareSheetOpen ? (shareLink ?? revokedLink) : undefined,
     isSheetLinkRevoked: shareLink === undefined && revokedLink !== undefined,
-    openShareSheet: () => setShareSheetOpen(true),
+    openShareSheet,
     closeShareSheet: () => {
       isSheetOpenNow.current = false;
       setShareSheetOpen(false);
       setRevokedLink(undefined);
       setActionNotice('');
     },
-    isAudioRetryBusy: isAudioRetryBusy === true,
+    ...audioRetry,
     createShare,
     revokeShare,
     /** The modern sheet's revoke: the sheet stays open and says the outcome itself. */
@@ -425,7 +381,6 @@ export function useRecordActions(
     removeRecord,
     openRename,
     saveRename,
-    retryAudioHistory,
   };
 }
 

@@ -126,7 +126,8 @@ export function useRecordRowLists({
     () => timedRecordRows(layout, units, (row) => rowAudioSessionId(row, entry, duoRecord)),
     [layout, units, entry, duoRecord],
   );
-  return { ...shown, timedRows };
+  // The texts sent with a rating are the layout's own, before the display moves any mark.
+  return { ...shown, timedRows, feedbackRows: layout };
 }
 
 /** The record's audio inputs, tracks and the tracks to probe (a new list restarts probing). */

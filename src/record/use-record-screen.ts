@@ -1,7 +1,15 @@
 // The record screen's state and loading: the history id (the entry's, a looked-up one), the
 // fetched record, everything derived from the two, the quota read and the track probe. Every
 // per-record value is tagged with the entry's id and reads as unset for another entry.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   getCurrentEnv,
   mobileFeatureEnvironment,
@@ -45,6 +53,21 @@ import { historyRecordTime } from '../history/meeting-record-rules';
 import { useHistoryIdLookup } from './record-history-id';
 
 export type Tagged<T> = { readonly id: string; readonly value: T };
+
+/**
+ * Whether the record asked for is still the one shown, read after a wait: false once the screen
+ * is gone or shows another record. A late answer changes data, never a screen that has gone.
+ */
+export function useStillShown(entryId: string): (forRecord: string) => boolean {
+  const shown = useRef<string | undefined>(entryId);
+  useLayoutEffect(() => {
+    shown.current = entryId;
+    return () => {
+      shown.current = undefined;
+    };
+  }, [entryId]);
+  return useCallback((forRecord: string) => shown.current === forRecord, []);
+}
 
 export function useTagged<T>(entryId: string): [T | undefined, (value: T | undefined) => void] {
   const [held, setHeld] = useState<Tagged<T | undefined>>({ id: entryId, value: undefined });
@@ -144,7 +167,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     b: sideLanguage(duoSideLists.b, duoPicks.b),
   };
   const { a: duoLanguageA, b: duoLanguageB } = duoSideLanguage;
-  const { displayRows, timedRows, hasSource, hasTranslation } = useRecordRowLists({
+  const { displayRows, timedRows, feedbackRows, hasSource, hasTranslation } = useRecordRowLists({
     entry,
     content,
     detail: rowsDetail,
@@ -252,6 +275,7 @@ export function useRecordScreen(entry: SessionEntry, guest: boolean) {
     content,
     displayRows,
     timedRows,
+    feedbackRows,
     isModern,
     hasMobileFeatures,
     title: recordShownTitle(merged, hasMobileFeatures),

@@ -24,7 +24,22 @@ export type LiveGlyphName =
   | 'finish'
   | 'warning';
 
-type GlyphProps = { name: LiveGlyphName; size: number; color: string };
+type GlyphProps = {
+  name: LiveGlyphName;
+  /** The width, and the height unless one is given. */
+  size: number;
+  /** A box of its own shape: the drawing then fills it edge to edge, as an icon image would. */
+  height?: number;
+  color: string;
+};
+
+// The parts of the 24 grid the speaker glyphs draw on (strokes included), widened to the older
+// session's 15 by 13 mute icon.
+const SPEAKER_FRAME = '3 4.2 18 15.6';
+const TIGHT_FRAMES: Partial<Record<LiveGlyphName, string>> = {
+  speaker: SPEAKER_FRAME,
+  'speaker-off': SPEAKER_FRAME,
+};
 
 const STROKE = {
   fill: 'none',
@@ -110,17 +125,18 @@ function shape(name: LiveGlyphName, color: string) {
   }
 }
 
-export function LiveGlyph({ name, size, color }: GlyphProps) {
+export function LiveGlyph({ name, size, height = size, color }: GlyphProps) {
+  const viewBox = (height !== size && TIGHT_FRAMES[name]) || '0 0 24 24';
   return (
     // The view, not the drawing, leaves the accessibility tree: the web renderer would hand those
     // properties to the DOM's svg element as they stand.
     <View
-      style={{ width: size, height: size }}
+      style={{ width: size, height }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Svg width={size} height={height} viewBox={viewBox}>
         {shape(name, color)}
       </Svg>
     </View>

@@ -1,6 +1,7 @@
 // Capture billing: when the service offers it, it counts only the time capture is active, so every
 // change of capture is acknowledged by the service before it counts as done. One control per
 // transport keeps the service's verdict and the pending "capture_state" requests of each socket.
+import { monotonicNow } from '../core/monotonic-clock';
 
 /** The default and the upper bound of every wait for an acknowledgement or for the verdict. */
 export const CAPTURE_ACK_TIMEOUT_MS = 8000;
@@ -111,10 +112,10 @@ export function createCaptureBillingControl(
   ): Promise<boolean> => {
     if (!isOpen(socket) || !(ms > 0)) return false;
     if (verdict === 'unknown') {
-      const startedAt = Date.now();
+      const startedAt = monotonicNow();
       const known = await waitForVerdict(socket, Math.min(ackTimeoutMs, ms));
       if (!known) return false;
-      return request(socket, active, ms - (Date.now() - startedAt));
+      return request(socket, active, ms - (monotonicNow() - startedAt));
     }
     if (verdict === 'unsupported') return true;
     const lastId = lastRequestIds.get(socket);

@@ -258,7 +258,10 @@ describe('capture control', () => {
     expect(harness.socket()?.binary.length ?? 0).toBe(sentBefore);
   });
 
-  it('uplinks silence of the chunk length while a turn speaks and 350 ms after', () => {
+  it.each([
+    ['', 0],
+    [' even when the phone clock is set back an hour meanwhile', -3_600_000],
+  ])('uplinks silence of the chunk length while a turn speaks and 350 ms after%s', (_, shiftMs) => {
     const harness = makeHarness({ conversationTurn: true });
     const sent = () =>
       harness.socket()!.binary.map((frame) => (frame.some((b) => b !== 0) ? 'audio' : 'zero'));
@@ -266,6 +269,7 @@ describe('capture control', () => {
     harness.emitPcm(chunkOf(640));
     harness.setPendingPlayback(false);
     harness.control.noteTurnPlaybackSettled();
+    jest.setSystemTime(Date.now() + shiftMs);
     jest.advanceTimersByTime(349);
     harness.emitPcm(chunkOf(640));
     jest.advanceTimersByTime(1);

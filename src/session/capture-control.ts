@@ -5,6 +5,7 @@
 // hear and never misses time it did. An unconfirmed change ends the session to stop billing.
 // Only the transport that owns the device's native audio (one slot for the whole app) may touch it.
 import { log } from '../../native/client-log';
+import { monotonicNow } from '../core/monotonic-clock';
 import { createSerialQueue } from '../core/serial-queue';
 import {
   CAPTURE_ACK_TIMEOUT_MS,
@@ -151,6 +152,7 @@ export type CaptureContext = {
   dropQueuedPlayback(): void;
   /** Empties the speech cache; with `forgetClips` also forgets the speaking and last queued clips. */
   emptySpeechCache(forgetClips: boolean): void;
+  /** A monotonic clock: the echo hold and the acknowledgement waits are durations. */
   now?: () => number;
 };
 
@@ -196,7 +198,7 @@ export type CaptureControl = {
 };
 
 export function createCaptureControl(context: CaptureContext): CaptureControl {
-  const now = context.now ?? Date.now;
+  const now = context.now ?? monotonicNow;
   const billing = createCaptureBillingControl();
   const chain = createSerialQueue();
   let captureGen = 0;

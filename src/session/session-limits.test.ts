@@ -155,6 +155,33 @@ describe('useSessionCountdown', () => {
     expect(view.current().endsAtMs).toBe(START + 300000);
   });
 
+  it.each([
+    ['on time', 0],
+    ['70 s fast', 70000],
+    ['30 s slow', -30000],
+  ])('reminds ten seconds before the service ends the session, with the phone %s', (_, skewMs) => {
+    // The service starts a 5-minute session at START on its clock, as the phone starts recording.
+    jest.setSystemTime(START + skewMs);
+    noteSessionStartedFrame({ startedAtMs: START, timeLimitMs: 300000 });
+    const view = render({ active: true, startedAtMs: Date.now() });
+    expect(view.current().endsAtMs).toBe(START + skewMs + 300000);
+    view.wait(289000);
+    expect(view.current().visible).toBe(false);
+    view.wait(1000);
+    expect(view.current()).toMatchObject({ visible: true, secondsLeft: 10 });
+    view.wait(9000);
+    expect(view.current()).toMatchObject({ visible: true, secondsLeft: 1 });
+  });
+
+  it('keeps to the service clock when the phone clock is set back mid-session', () => {
+    noteSessionStartedFrame({ startedAtMs: START, timeLimitMs: 300000 });
+    const view = render({ active: true, startedAtMs: START });
+    view.wait(200000);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    view.wait(90000);
+    expect(view.current()).toMatchObject({ visible: true, secondsLeft: 10 });
+  });
+
   it('hides while no session is active', () => {
     const view = render({ active: false, startedAtMs: START });
     expect(view.current()).toEqual({ visible: false, secondsLeft: 0 });

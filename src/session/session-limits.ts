@@ -1,9 +1,11 @@
 // Session time limits as the service announces them, the end time of a running session (its time
 // limit or the remaining daily quota, whichever comes first) and the countdown of its last ten
-// seconds. The service ends the session itself; the countdown only announces it.
+// seconds. The service ends the session itself; the countdown only announces it, so it reads the
+// service's start and limit on the service's clock, never the phone's.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createListenerSet } from '../core/listeners';
 import { isRecord } from '../core/json-record';
+import { monotonicNow } from '../core/monotonic-clock';
 
 export const SESSION_LIMIT_FRAME_GRACE_MS = 60000;
 export const SESSION_TIME_LIMIT_MS = 900000;
@@ -21,6 +23,26 @@ export type SessionCountdown = {
 let frames: readonly SessionLimitFrame[] = [];
 const listeners = createListenerSet('session_limits');
 
+// The service stamps "session_started" with its own time as it starts the session, so that stamp
+// against the moment the frame arrived is the service's clock; it is carried forward on the
+// monotonic clock, so setting the phone's clock later does not move it.
+type ServiceClockSample = { serviceMs: number; deviceMs: number; monotonicMs: number };
+let serviceSample: ServiceClockSample | undefined;
+
+/** The live service's time now; the phone's clock until a session has started. */
+function liveServiceNow(): number {
+  if (!serviceSample) return Date.now();
+  return serviceSample.serviceMs + (monotonicNow() - serviceSample.monotonicMs);
+}
+
+const serviceOffsetMs = () =>
+  serviceSample ? serviceSample.serviceMs - serviceSample.deviceMs : 0;
+
+/** A phone time (such as the session's start) on the service's clock. */
+function toServiceTime(deviceMs: number): number {
+  return deviceMs + serviceOffsetMs();
+}
+
 const positive = (value: unknown): number | undefined => {
   const number = typeof value === 'string' && value.trim() ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) && number > 0 ? number : undefined;
@@ -31,6 +53,7 @@ export function noteSessionStartedFrame(frame: unknown): SessionLimitFrame | und
   const startedAtMs = positive(frame.startedAtMs);
   const timeLimitMs = positive(frame.timeLimitMs);
   if (startedAtMs === undefined || timeLimitMs === undefined) return undefined;
+  serviceSample = { serviceMs: startedAtMs, deviceMs: Date.now(), monotonicMs: monotonicNow() };
   const stored: SessionLimitFrame = { startedAtMs, timeLimitMs };
   frames = [...frames, stored].slice(-MAX_FRAMES);
   listeners.notify();
@@ -47,6 +70,7 @@ export function subscribeSessionLimits(listener: () => void): () => void {
 
 export function resetSessionLimitsForTests(): void {
   frames = [];
+  serviceSample = undefined;
   listeners.clear();
 }
 
@@ -143,30 +167,31 @@ export function useSessionCountdown(input: SessionCountdownInput): SessionCountd
   const minutesUsed = input.quotaManagedByServer ? undefined : nextLatch.minutes;
   const list = useSyncExternalStore(subscribeSessionLimits, sessionLimitFrames, sessionLimitFrames);
 
-  const endsAtMs = useMemo(() => {
-    if (!input.active) return undefined;
-    const serverEnd = serverSessionEndsAt(startedAtMs, list);
-    const serverLimit =
-      serverEnd !== undefined && startedAtMs !== undefined ? serverEnd - startedAtMs : undefined;
+  // The end on the service's clock; the clock's sample changes only with `list`.
+  const serviceEndMs = useMemo(() => {
+    if (!input.active || startedAtMs === undefined) return undefined;
+    const serviceStartMs = toServiceTime(startedAtMs);
+    const serverEnd = serverSessionEndsAt(serviceStartMs, list);
     return sessionEndsAt({
-      startedAtMs,
-      timeLimitMs: serverLimit,
+      startedAtMs: serviceStartMs,
+      timeLimitMs: serverEnd === undefined ? undefined : serverEnd - serviceStartMs,
       quotaRemainingMinutes: minutesUsed,
     });
   }, [input.active, startedAtMs, list, minutesUsed]);
+  const endsAtMs = serviceEndMs === undefined ? undefined : serviceEndMs - serviceOffsetMs();
 
-  const [nowMs, setNowMs] = useState(() => Date.now());
+  const [nowMs, setNowMs] = useState(liveServiceNow);
   useEffect(() => {
-    if (!input.active || endsAtMs === undefined) return undefined;
-    const tick = () => setNowMs(Date.now());
+    if (!input.active || serviceEndMs === undefined) return undefined;
+    const tick = () => setNowMs(liveServiceNow());
     const first = setTimeout(tick, 0);
     const timer = setInterval(tick, 1000);
     return () => {
       clearTimeout(first);
       clearInterval(timer);
     };
-  }, [input.active, endsAtMs]);
+  }, [input.active, serviceEndMs]);
 
-  if (!input.active || endsAtMs === undefined) return HIDDEN;
-  return { ...sessionEndingCountdown(endsAtMs, nowMs), endsAtMs };
+  if (!input.active || serviceEndMs === undefined || endsAtMs === undefined) return HIDDEN;
+  return { ...sessionEndingCountdown(serviceEndMs, nowMs), endsAtMs };
 }

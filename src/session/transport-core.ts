@@ -166,7 +166,9 @@ export abstract class TransportCore {
       discardLiveSpeech: () => this.playback.discardLiveSpeech(),
       dropQueuedPlayback: () => this.playback.dropQueuedPlayback(),
       emptySpeechCache: (forgetClips) => this.playback.emptySpeechCache(forgetClips),
-      now: this.now,
+      // The echo hold and the acknowledgement deadline are durations: the monotonic clock unless
+      // a test gives one.
+      now: deps.now,
     });
     this.playback = createPlaybackQueue({
       audio: this.audio,

@@ -1,7 +1,9 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clear, snapshot } from '../../native/client-log';
+import { signInTestAccount } from '../../test/builders/signed-in';
 import { fakeKeyValueStore } from '../../test/fakes/key-value-store';
+import { deferred, installScriptedFetch, reply } from '../../test/fakes/scripted-fetch';
 import { flushPromises } from '../../test/timers';
 import { resetWidgetWorld, useEnv, useLanguage } from '../../test/widget-world';
 import {
@@ -11,6 +13,7 @@ import {
   loadAIConsent,
   resetAIConsentForTests,
 } from '../consent/ai-consent';
+import { deleteAccount } from '../account/auth-session';
 import { getCurrentEnv } from '../core/environment';
 import type { UiLanguage } from '../core/ui-language';
 import { uiText } from '../core/ui-text';
@@ -70,6 +73,28 @@ describe('the account actions', () => {
     press('注销账号');
     expect(screen.getByText('保存二维码')).toBeTruthy();
     expect(props.onDeactivate).not.toHaveBeenCalled();
+  });
+
+  it('shows the deletion busy and takes no press while it runs', async () => {
+    await signInTestAccount();
+    const answer = deferred();
+    installScriptedFetch(() => answer.promise);
+    const props = await renderSheet();
+    const link = () => screen.getByRole('link', { name: '注销账号' });
+    let deleted: Promise<boolean> | undefined;
+    act(() => {
+      deleted = deleteAccount();
+    });
+    expect(link()).toBeBusy();
+    expect(link()).toBeDisabled();
+    fireEvent.press(link());
+    expect(props.onDeactivate).not.toHaveBeenCalled();
+    answer.resolve(reply(500));
+    await act(async () => {
+      await deleted;
+    });
+    expect(link()).not.toBeBusy();
+    expect(link()).not.toBeDisabled();
   });
 
   it('offers no deactivation while a session runs', async () => {

@@ -1,9 +1,10 @@
 // The general page of the settings sheet: who the user is and what the user agreed to. The
 // modern page in one piece; the older page as the sections the frame places between its blocks.
 import type { ReactNode } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProfileHeader } from '../account/ProfileHeader';
 import { ProfileNameDialog } from '../account/ProfileNameDialog';
+import { useAccountDeletionRunning } from '../account/use-account-deletion';
 import type { LegalSlug } from '../consent/legal-pages';
 import { joinSentences, uiText, uiTextAs } from '../core/ui-text';
 import { AndroidUpdateRow } from '../updates/AndroidUpdateRow';
@@ -182,9 +183,7 @@ export function ModernGeneralPage(
             {!profile.visible ? (
               <IdentityRow guest={!isAccount} phoneLine={props.phoneLine} />
             ) : null}
-            {isAccount && !sessionActive ? (
-              <PageRow modern label="注销账号" onPress={page.deactivate} />
-            ) : null}
+            {isAccount && !sessionActive ? <DeactivateRow onPress={page.deactivate} /> : null}
           </PageGroup>
         </>
       ) : null}
@@ -309,35 +308,49 @@ export function OlderAccountActions(props: {
   onLogout?: () => void;
   onDeactivate: () => void;
 }) {
+  const isDeleting = useAccountDeletionRunning();
   if (props.guest) return <TextButton label="登录 / 注册" onPress={props.onLogin} />;
   return (
     <View style={styles.actions}>
       <TextButton label="退出登录" onPress={props.onLogout} />
       {props.sessionActive ? null : (
-        <TextButton label="注销账号" onPress={props.onDeactivate} link />
+        <TextButton label="注销账号" onPress={props.onDeactivate} link busy={isDeleting} />
       )}
     </View>
   );
+}
+
+function DeactivateRow({ onPress }: { onPress: () => void }) {
+  const isDeleting = useAccountDeletionRunning();
+  return <PageRow modern label="注销账号" onPress={onPress} busy={isDeleting} />;
 }
 
 export function TextButton({
   label,
   onPress,
   link = false,
+  busy = false,
 }: {
   label: string;
   onPress?: () => void;
   link?: boolean;
+  busy?: boolean;
 }) {
+  const disabled = onPress === undefined || busy;
   return (
     <Pressable
       accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel={uiText(label)}
-      disabled={onPress === undefined}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
     >
-      <Text style={[styles.textButtonLabel, link && styles.linkLabel]}>{uiText(label)}</Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={color.textTertiary} />
+      ) : (
+        <Text style={[styles.textButtonLabel, link && styles.linkLabel]}>{uiText(label)}</Text>
+      )}
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 // The rows the settings sheet is built of: a page row with its badge and chevron, a titled page
 // section, the switch of each design, and the modern row of a label, an info button and a switch.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { uiFormat, uiText } from '../core/ui-text';
 import { CanarySwitch } from '../ui/CanarySwitch';
 import { color, figmaType, serifStyle, settingsTextStyle, type } from '../ui/design-tokens';
@@ -15,6 +15,8 @@ export type PageRowProps = {
   label: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** What the row started is running: it shows a spinner and takes no press. */
+  busy?: boolean;
   hint?: string;
   badge?: number;
   modern: boolean;
@@ -23,18 +25,20 @@ export type PageRowProps = {
 export function PageRow({
   label,
   onPress,
-  disabled = false,
+  disabled: isDisabledAlone = false,
+  busy = false,
   hint,
   badge = 0,
   modern,
 }: PageRowProps) {
+  const disabled = isDisabledAlone || busy;
   const badgeText = unreadBadgeText(badge);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={uiText(label)}
       accessibilityHint={hint ? uiText(hint) : undefined}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.pageRow, { opacity: pressOpacity(pressed, disabled, false) }]}
@@ -58,7 +62,11 @@ export function PageRow({
           <Text style={styles.badgeText}>{badgeText}</Text>
         </View>
       ) : null}
-      <Icon name="chevron-right" size={16} color={modern ? color.ink45 : color.ink25} />
+      {busy ? (
+        <ActivityIndicator size="small" color={modern ? color.ink45 : color.ink25} />
+      ) : (
+        <Icon name="chevron-right" size={16} color={modern ? color.ink45 : color.ink25} />
+      )}
     </Pressable>
   );
 }

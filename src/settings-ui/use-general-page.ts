@@ -82,10 +82,12 @@ export function useGeneralPage(input: GeneralPageInput) {
   };
 
   const saveName = async (name: string): Promise<string | undefined> => {
+    // The meeting the name was saved beside, even if it ends before the save answers.
+    const isInMeeting = meeting !== undefined;
     const result = await profile.saveName(name);
     if (!result.ok) return result.message;
     const saved = uiText(PROFILE_NAME_SAVED_TOAST);
-    showNotice(meeting ? `${saved}，${uiText(PROFILE_NAME_MEETING_SUFFIX)}` : saved);
+    showNotice(isInMeeting ? `${saved}，${uiText(PROFILE_NAME_MEETING_SUFFIX)}` : saved);
     return undefined;
   };
 

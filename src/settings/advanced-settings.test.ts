@@ -14,7 +14,10 @@ type Modules = {
 const KEY = 'advanced_settings';
 
 /** Fresh modules; `seed` is in storage before the store's first load reads it. */
-function start(seed: Record<string, unknown> = {}): Modules {
+function start(
+  seed: Record<string, unknown> = {},
+  arrange: (kv: Modules['kv']) => void = () => undefined,
+): Modules {
   jest.resetModules();
   const kv = (
     require('../../test/fakes/key-value-store') as typeof import('../../test/fakes/key-value-store')
@@ -28,6 +31,7 @@ function start(seed: Record<string, unknown> = {}): Modules {
       ]),
     ),
   );
+  arrange(kv);
   return {
     kv,
     clientLog: require('../../native/client-log') as Modules['clientLog'],
@@ -36,6 +40,10 @@ function start(seed: Record<string, unknown> = {}): Modules {
     store: require('./advanced-settings') as Modules['store'],
   };
 }
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 async function started(seed: Record<string, unknown> = {}): Promise<Modules> {
   const modules = start(seed);
@@ -403,6 +411,37 @@ describe('loading the stored record', () => {
       noisePreset: 'phone-call',
     });
   });
+
+  const SAVED = { fontSize: 'small', noisePreset: 'demo', lastScene: 'speak' };
+  it.each([
+    ['one failed read', SAVED, 1, 'large', { noisePreset: 'demo', lastScene: 'speak' }],
+    ['two failed reads', SAVED, 2, 'small', { noisePreset: 'demo', lastScene: 'speak' }],
+    ['unparsable text', '{not json', 0, 'large', { noisePreset: 'phone-call' }],
+    ['nothing stored', undefined, 0, 'large', { noisePreset: 'phone-call' }],
+  ])(
+    'after %s at start-up, changes are laid over what was stored',
+    async (_name, seed, failures, storedAfterFirst, kept) => {
+      let left = failures;
+      const modules = start(seed === undefined ? {} : { [KEY]: seed }, (kv) => {
+        const read = kv.getItem.bind(kv);
+        jest.spyOn(kv, 'getItem').mockImplementation((key) => {
+          if (key !== KEY || left === 0) return read(key);
+          left -= 1;
+          return Promise.reject(new Error('io'));
+        });
+      });
+      await flushPromises(50);
+      const { store, kv } = modules;
+      expect(store.getAdvancedSettings().noisePreset).toBe('phone-call');
+      await store.setAdvancedSettings({ fontSize: 'large' });
+      // While the stored record could not be read, nothing is written over it.
+      expect(storedRecord(kv)?.fontSize).toBe(storedAfterFirst);
+      await store.setAdvancedSettings({ highlightReadingTextOnly: true });
+      const expected = { ...kept, fontSize: 'large', highlightReadingTextOnly: true };
+      expect(storedRecord(kv)).toMatchObject(expected);
+      expect(store.getAdvancedSettings()).toMatchObject(expected);
+    },
+  );
 
   it.each([
     ['unreadable storage', (kv: Modules['kv']) => kv.fail('getItem', new Error('io'), true)],

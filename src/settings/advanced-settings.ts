@@ -1,6 +1,7 @@
 // The one store of the user's persisted preferences. Every update runs the whole validation
 // pipeline in a fixed order, tells the listeners synchronously and writes the whole record; loads
-// keep updates made while they read, and the catalog, readiness and environment keep it in line.
+// keep updates made while they read, nothing is written over a stored record that could not be
+// read, and the catalog, readiness and environment keep it in line.
 import { keyValueStore } from '../../native/key-value-store';
 import { log } from '../../native/client-log';
 import { loadEnvOverride, subscribeEnv } from '../core/environment';
@@ -169,6 +170,8 @@ type Store = {
   listeners: ListenerSet;
   loadDepth: number;
   changedSinceStart: boolean;
+  /** The stored record was read (or replaced by a reset): only then may a write go over it. */
+  hasReadStored: boolean;
   pending: AdvancedSettingsUpdate | undefined;
   resetDuringLoad: boolean;
   /** The targets are still the environment's defaults and were never stored. */
@@ -184,6 +187,7 @@ function initialStore(): Store {
     listeners: createListenerSet('advanced-settings'),
     loadDepth: 0,
     changedSinceStart: false,
+    hasReadStored: false,
     pending: undefined,
     resetDuringLoad: false,
     envDefault: true,
@@ -208,6 +212,13 @@ function storedForm(): Record<string, unknown> {
 }
 
 function persist(): Promise<void> {
+  // Writing now would put defaults over preferences that could not be read: read them first; the
+  // changes wait as pending and that load writes them over the stored record.
+  if (!store.hasReadStored) {
+    if (store.loadDepth > 0) return Promise.resolve();
+    const target = store;
+    return loadAdvancedSettings().then(() => target.writes.idle());
+  }
   store.envDefault = false;
   const text = JSON.stringify(storedForm());
   return store.writes
@@ -409,13 +420,14 @@ export function setAdvancedSettings(update: AdvancedSettingsUpdate): Promise<voi
   store.changedSinceStart = true;
   store.record = applyPartial(store.record, update);
   // Kept before the listeners run, so a nested update made by a listener lands after this one.
-  if (store.loadDepth > 0) mergePending(update);
+  if (store.loadDepth > 0 || !store.hasReadStored) mergePending(update);
   notify();
   return store.loadDepth > 0 ? Promise.resolve() : persist();
 }
 
 export function resetAdvancedSettings(): Promise<void> {
   store.changedSinceStart = true;
+  store.hasReadStored = true;
   store.deferred = {};
   store.pending = undefined;
   if (store.loadDepth > 0) store.resetDuringLoad = true;
@@ -575,7 +587,10 @@ export async function loadAdvancedSettings(): Promise<void> {
     wasRead = true;
     // A test reset meanwhile replaced the store: this load belongs to the old one.
     if (target !== store) return;
-    if (!text || changedAtStart || store.resetDuringLoad) return;
+    const isFirstRead = !store.hasReadStored;
+    store.hasReadStored = true;
+    // Changes made before the record could first be read are all pending and go over it.
+    if (!text || (changedAtStart && !isFirstRead) || store.resetDuringLoad) return;
     const stored = parseJsonRecord(text);
     if (!stored) return;
     adoptStored(stored);
@@ -592,7 +607,8 @@ function finishLoad(wasRead: boolean, adopted: boolean): void {
   if (store.loadDepth > 0) return;
   if (adoptEnvDefaultTargetLanguages()) notify();
   const hadPending = store.pending !== undefined;
-  store.pending = undefined;
+  // Until the stored record has been read, the changes wait to be laid over it.
+  if (store.hasReadStored) store.pending = undefined;
   store.resetDuringLoad = false;
   if (wasRead && !adopted && reconcileWithCatalog()) notify();
   if (hadPending && wasRead) void persist();
@@ -664,8 +680,9 @@ startStore();
 
 /**
  * Back to the state of a store just created, without starting a load; loads still running belong
- * to the old state and end without effect. Listeners registered by tests are dropped.
+ * to the old state and end without effect. Listeners registered by tests are dropped. The stored
+ * record counts as read, so changes are written at once as after a first load.
  */
 export function resetAdvancedSettingsForTests(): void {
-  store = initialStore();
+  store = { ...initialStore(), hasReadStored: true };
 }

@@ -28,13 +28,19 @@ export type PublisherHost = {
 
 /** Sends one publish body; resolves with the reply's status text, fails with a user text. */
 export function sendPublish(token: string, body: LiveSharePublish): Promise<unknown> {
-  return consumerFetch(`${LIVE_SHARES_PATH}/${token}`, jsonInit('PUT', body), async (response) => {
-    if (!response.ok) {
-      throw new Error(response.status === 410 ? '分享链接已失效' : '分享连接中断，正在重试');
-    }
-    const reply: unknown = await response.json().catch(() => undefined);
-    return reply && typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
-  });
+  return consumerFetch(
+    `${LIVE_SHARES_PATH}/${encodeURIComponent(token)}`,
+    jsonInit('PUT', body),
+    async (response) => {
+      if (!response.ok) {
+        throw new Error(response.status === 410 ? '分享链接已失效' : '分享连接中断，正在重试');
+      }
+      const reply: unknown = await response.json().catch(() => undefined);
+      return reply && typeof reply === 'object'
+        ? (reply as { status?: unknown }).status
+        : undefined;
+    },
+  );
 }
 
 /** The "ended" body that needs no answer: a stale creation's or a closing publisher's. */

@@ -84,8 +84,8 @@ describe('creating a share', () => {
     expect(existingLiveShare('s1')).toBe(link);
     expect(share.getView()).toMatchObject({ link, busy: false, error: '' });
     await flushPromises();
-    // The publish path carries the token as it is.
-    expect(calls[1]?.url).toBe(`${BASE}/api/consumer/live-shares/${TOKEN}`);
+    // The publish path carries the token percent-encoded, as the listeners call does.
+    expect(calls[1]?.url).toBe(`${BASE}/api/consumer/live-shares/${encodeURIComponent(TOKEN)}`);
     expect(bodies()[0]).toMatchObject({ status: 'live', publishSeq: 1, audio: [] });
     share.dispose();
   });

@@ -1,10 +1,11 @@
 // A fake native feedback media module: picks answer what the test scripts, transfers wait until
 // the test settles them (or answer a scripted reply), and every call is recorded.
-import { NativeModules } from 'react-native';
-import type {
-  FeedbackMediaModule,
-  FeedbackMediaTransferAnswer,
-  NativeFeedbackMediaItem,
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+import {
+  FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT,
+  type FeedbackMediaModule,
+  type FeedbackMediaTransferAnswer,
+  type NativeFeedbackMediaItem,
 } from '../../native/feedback-media';
 import { deferred, type Deferred } from '../deferred';
 
@@ -30,6 +31,8 @@ export type FakeFeedbackMedia = {
   cancelledPickers: number;
   /** When set, uploads answer at once with what it gives instead of waiting. */
   respondToUpload?: (transfer: Omit<FakeTransfer, 'answer'>) => FeedbackMediaTransferAnswer;
+  /** Reports that the upload of this transfer has sent so many bytes, as the native side does. */
+  emitUploadProgress(transferId: string, sentBytes: number): void;
 };
 
 export function makeMediaItem(
@@ -60,6 +63,8 @@ export function installFakeFeedbackMedia(
     cancelled: [],
     cancelledPreviews: 0,
     cancelledPickers: 0,
+    emitUploadProgress: (transferId, sentBytes) =>
+      DeviceEventEmitter.emit(FEEDBACK_MEDIA_UPLOAD_PROGRESS_EVENT, { transferId, sentBytes }),
   };
   const pick = (limit: number) => {
     fake.pickLimits.push(limit);
