@@ -45,6 +45,7 @@ function services(overrides: Partial<HistoryListServices> = {}) {
     replayHistoryQueue: jest.fn(async () => {
       calls.replays += 1;
     }),
+    subscribeHistoryQueueSaved: jest.fn(() => () => undefined),
     listGuestMeetingHistory: jest.fn(async () => []),
     subscribeGuestMeetingHistory: jest.fn(() => () => undefined),
     guestLocalHistoryEnabled: () => false,
@@ -137,6 +138,24 @@ describe('HistoryScreen', () => {
     renderList({ services: value, onStartSession });
     fireEvent.press(await screen.findByRole('button', { name: '开始同传' }));
     expect(onStartSession).toHaveBeenCalled();
+  });
+
+  it('shows a session the queue delivered after it appeared, without a refresh', async () => {
+    const recovered = [record('h1', { createdAt: LAST_YEAR })];
+    const answers = [[], recovered];
+    const delivered: (() => void)[] = [];
+    const { value } = services({
+      listHistory: jest.fn(async () => answers.shift() ?? recovered),
+      subscribeHistoryQueueSaved: jest.fn((listener: () => void) => {
+        delivered.push(listener);
+        return () => undefined;
+      }),
+    });
+    renderList({ services: value });
+    await waitFor(() => expect(value.listHistory).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('标题h1')).toBeNull();
+    act(() => delivered.forEach((listener) => listener()));
+    expect(await screen.findByText('标题h1')).toBeTruthy();
   });
 
   it('lists a guest local records and opens one without asking the service', async () => {

@@ -21,7 +21,7 @@ import {
   pollPendingHistoryTitles,
   type HistoryRecordStatus,
 } from '../history/history-list';
-import { replayHistoryQueue } from '../history/history-queue';
+import { replayHistoryQueue, subscribeHistoryQueueSaved } from '../history/history-queue';
 import { isHistoryRemoved, subscribeHistoryRemovals } from '../history/history-removals';
 import type { HistoryRecord } from '../history/history-records';
 import type { SessionEntry } from '../history/session-entry';
@@ -30,6 +30,8 @@ export type HistoryListServices = {
   listHistory: typeof listHistory;
   getHistory: typeof getHistory;
   replayHistoryQueue: () => Promise<void>;
+  /** Calls back after a queue replay saved something; returns the remover. */
+  subscribeHistoryQueueSaved: (listener: () => void) => () => void;
   listGuestMeetingHistory: () => Promise<readonly SessionEntry[]>;
   subscribeGuestMeetingHistory: (listener: () => void) => () => void;
   guestLocalHistoryEnabled: () => boolean;
@@ -39,6 +41,7 @@ export const HISTORY_LIST_SERVICES: HistoryListServices = {
   listHistory,
   getHistory,
   replayHistoryQueue,
+  subscribeHistoryQueueSaved,
   listGuestMeetingHistory,
   subscribeGuestMeetingHistory,
   guestLocalHistoryEnabled,
@@ -150,6 +153,15 @@ export function useHistoryList(options: HistoryListOptions) {
       if (!first) wanted = false;
     };
   }, [guestMode, refreshKey, load, services]);
+
+  // A queued save that reaches the service (a session recovered at start, say) shows without a
+  // refresh, whichever replay delivered it.
+  useEffect(() => {
+    if (guestMode) return undefined;
+    return services.subscribeHistoryQueueSaved(() => {
+      load(() => true, false);
+    });
+  }, [guestMode, load, services]);
 
   // A record removed anywhere leaves the list at once, whichever screen asked for it.
   useEffect(

@@ -46,6 +46,7 @@ function world() {
     signedIn: () => state.signedIn,
     baseUrl: () => state.base,
     audio: () => audio,
+    now: () => 1_700_000_000_000,
   };
   return { state, files, calls, audio, history: createGuestMeetingHistory(services) };
 }
@@ -150,14 +151,69 @@ describe('guest meeting history', () => {
     expect(w.audio.persistGuestHistoryAudio).not.toHaveBeenCalled();
   });
 
-  it('fails every read and change of a list that is not a JSON array, and never overwrites it', async () => {
+  describe('a stored list that cannot be read', () => {
+    const aside = `guest-meeting-history-unreadable:v1:${encodeURIComponent(BASE)}:1700000000000`;
+    it.each([
+      ['not a JSON array', '{"records":[]}'],
+      ['not JSON at all', '[{"id":"guest-local:a",'],
+    ])('is %s: kept aside once, as it was, and later meetings are kept', async (_shape, text) => {
+      const w = world();
+      fakeKeyValueStore.seed({ [storedKey()]: text });
+      await expect(w.history.listGuestMeetingHistory()).resolves.toEqual([]);
+      await w.history.saveGuestMeetingHistory(entry('m1'));
+      await w.history.saveGuestMeetingHistory(entry('m2'));
+      expect(storedIds()).toEqual(['guest-local:m2', 'guest-local:m1']);
+      const kept = Object.entries(fakeKeyValueStore.dump()).filter(([, value]) => value === text);
+      expect(kept).toEqual([[aside, text]]);
+    });
+
+    it('is left alone, and the call fails, when the store itself fails to read', async () => {
+      const w = world();
+      fakeKeyValueStore.seed({ [storedKey()]: '[]' });
+      fakeKeyValueStore.fail('getItem');
+      await expect(w.history.saveGuestMeetingHistory(entry('m'))).rejects.toThrow('storage failed');
+      expect(fakeKeyValueStore.dump()).toEqual({ [storedKey()]: '[]' });
+    });
+
+    it('is never read for a signed-in account, whose audio asks the service', async () => {
+      const w = world();
+      const saved = await w.history.saveGuestMeetingHistory(entry('m'));
+      w.state.signedIn = true;
+      fakeKeyValueStore.fail('getItem', new Error('storage failed'), true);
+      await expect(
+        w.history.readLocalGuestMeetingAudio(saved.localGuestAudioId, 'input'),
+      ).resolves.toBeUndefined();
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no audio id', { localGuestAudioId: undefined }],
+    ['an audio id that is not text', { localGuestAudioId: 7 }],
+    ['an id that is not a meeting audio id', { localGuestAudioId: 'h1' }],
+  ])('syncs the other records past one with %s', async (_shape, patch) => {
     const w = world();
-    fakeKeyValueStore.seed({ [storedKey()]: '{"records":[]}' });
-    await expect(w.history.listGuestMeetingHistory()).rejects.toThrow('本机会议记录暂时无法读取');
-    await expect(w.history.saveGuestMeetingHistory(entry('m'))).rejects.toThrow(
-      '本机会议记录暂时无法读取',
-    );
-    expect(fakeKeyValueStore.peek(storedKey())).toBe('{"records":[]}');
+    const older = await w.history.saveGuestMeetingHistory(entry('old', { languages: [] }));
+    await w.history.saveGuestMeetingHistory(entry('bad', { languages: [] }));
+    const text = fakeKeyValueStore.peek(storedKey()) ?? '[]';
+    const [bad, ...rest] = JSON.parse(text) as Record<string, unknown>[];
+    fakeKeyValueStore.seed({ [storedKey()]: JSON.stringify([{ ...bad, ...patch }, ...rest]) });
+    const asked: string[] = [];
+    await w.history.syncGuestMeetingAudio(async (audioId, kind) => {
+      asked.push(`${audioId} ${kind}`);
+      return { status: 'ok', base64: 'A' };
+    });
+    expect(asked).toEqual([`${older.localGuestAudioId} input`]);
+  });
+
+  it('goes on past a track whose download throws', async () => {
+    const w = world();
+    await w.history.saveGuestMeetingHistory(entry('m', { languages: ['en'] }));
+    await w.history.syncGuestMeetingAudio(async (_audioId, kind) => {
+      if (kind === 'input') throw new Error('unreadable');
+      return { status: 'ok', base64: 'B' };
+    });
+    const [record] = await w.history.listGuestMeetingHistory();
+    expect(Object.keys(record?.localAudioKeys ?? {})).toEqual(['output-en']);
   });
 
   it('drops malformed records and reads malformed languages and audio keys as none', async () => {
@@ -171,7 +227,9 @@ describe('guest meeting history', () => {
       ]),
     });
     const records = await w.history.listGuestMeetingHistory();
-    expect(records).toEqual([{ id: 'guest-local:a', localGuest: true, rows: [], languages: [] }]);
+    expect(records).toEqual([
+      { id: 'guest-local:a', localGuest: true, localGuestAudioId: '', rows: [], languages: [] },
+    ]);
   });
 
   it('tells its listeners after every write and lists nothing while local history is off', async () => {

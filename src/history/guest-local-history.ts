@@ -1,7 +1,10 @@
 // Meeting history that guests keep on the device in the canary environment: per service base URL
 // one JSON array of records, newest first, and each track's audio held by the native audio module
-// under its audio key. A stored list that cannot be read fails every change instead of being
-// overwritten. Changes of one base run one at a time; one audio sync per base at a time.
+// under its audio key. A stored list that cannot be parsed is set aside, as it was, under a key
+// of its own that nothing deletes, and the base begins a fresh list; a store that fails to read
+// fails the call and changes nothing. Reads and changes of one base run one at a time; one audio
+// sync per base at a time, where a record that cannot give its audio is passed over.
+import { log } from '../../native/client-log';
 import type { KeyValueStore } from '../../native/key-value-store-types';
 import { keyValueStore } from '../../native/key-value-store';
 import { getTolvAudio } from '../../native/tolv-audio';
@@ -13,6 +16,8 @@ import { createSerialQueue, type SerialQueue } from '../core/serial-queue';
 import { sessionEntryId, type SessionEntry } from './session-entry';
 
 export const GUEST_MEETING_HISTORY_KEY_PREFIX = 'guest-meeting-history:v1';
+/** Where a base's unreadable list is kept, by base and the time it was set aside. */
+export const GUEST_MEETING_HISTORY_ASIDE_PREFIX = 'guest-meeting-history-unreadable:v1';
 export const GUEST_LOCAL_ID_PREFIX = 'guest-local:';
 export const GUEST_HISTORY_UNREADABLE = '本机会议记录暂时无法读取';
 const MEETING_AUDIO_PREFIX = 'meeting-audio:';
@@ -42,6 +47,7 @@ export type GuestMeetingHistoryServices = {
   signedIn: () => boolean;
   baseUrl: () => string;
   audio: () => GuestHistoryAudio | null | undefined;
+  now: () => number;
 };
 
 export type GuestAudioDownloader = (
@@ -78,8 +84,16 @@ export function guestMeetingTracks(languages: readonly string[]): string[] {
   return ['input', ...languages.map((code) => `output-${code}`)];
 }
 
+function isMeetingAudioId(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(MEETING_AUDIO_PREFIX);
+}
+
 function storeKey(baseUrl: string): string {
   return `${GUEST_MEETING_HISTORY_KEY_PREFIX}:${encodeURIComponent(baseUrl)}`;
+}
+
+function asideKey(baseUrl: string, atMs: number): string {
+  return `${GUEST_MEETING_HISTORY_ASIDE_PREFIX}:${encodeURIComponent(baseUrl)}:${atMs}`;
 }
 
 function audioKey(baseUrl: string, recordId: string, kind: string): string {
@@ -103,12 +117,23 @@ function readRecord(item: unknown): GuestMeetingHistoryRecord | undefined {
   if (!isRecord(item) || item.localGuest !== true || typeof item.id !== 'string') return undefined;
   if (!Array.isArray(item.rows)) return undefined;
   const record: Record<string, unknown> = { ...item, rows: item.rows.filter(isRecord) };
+  // A record without an audio id has no audio to read or fetch.
+  if (typeof item.localGuestAudioId !== 'string') record.localGuestAudioId = '';
   // Malformed languages or audio keys count as none.
   record.languages = textList(item.languages);
   const keys = audioKeys(item.localAudioKeys);
   if (keys) record.localAudioKeys = keys;
   else delete record.localAudioKeys;
   return record as GuestMeetingHistoryRecord;
+}
+
+function parsedList(text: string): unknown[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function localAudio(value: unknown): LocalGuestAudio | undefined {
@@ -149,19 +174,35 @@ export function createGuestMeetingHistory(
 
   const enabled = () => services.env() === 'canary' && !services.signedIn();
 
-  /** The base's list; rejects when the stored value is unreadable or not a JSON array. */
-  const readList = async (baseUrl: string): Promise<GuestMeetingHistoryRecord[]> => {
+  const chainOf = (baseUrl: string): SerialQueue => {
+    let chain = chains.get(baseUrl);
+    if (!chain) {
+      chain = createSerialQueue();
+      chains.set(baseUrl, chain);
+    }
+    return chain;
+  };
+
+  /**
+   * The base's list, read on its chain. Stored text that is not a JSON array is kept under a
+   * key of its own and the base starts afresh; a failed read rejects and changes nothing.
+   */
+  const readStored = async (baseUrl: string): Promise<GuestMeetingHistoryRecord[]> => {
     const text = await services.store.getItem(storeKey(baseUrl));
     if (text === null) return [];
-    let value: unknown;
+    const value = parsedList(text);
+    if (value) return value.map(readRecord).filter((record) => record !== undefined);
     try {
-      value = JSON.parse(text);
+      await services.store.setItem(asideKey(baseUrl, services.now()), text);
     } catch {
       throw new Error(GUEST_HISTORY_UNREADABLE);
     }
-    if (!Array.isArray(value)) throw new Error(GUEST_HISTORY_UNREADABLE);
-    return value.map(readRecord).filter((record) => record !== undefined);
+    log('warn', 'guest_history_set_aside', { code: 'unreadable' });
+    await services.store.removeItem(storeKey(baseUrl));
+    return [];
   };
+
+  const readList = (baseUrl: string) => chainOf(baseUrl).run(() => readStored(baseUrl));
 
   const change = <T>(
     baseUrl: string,
@@ -171,19 +212,13 @@ export function createGuestMeetingHistory(
           records: GuestMeetingHistoryRecord[];
           result: T;
         },
-  ): Promise<T> => {
-    let chain = chains.get(baseUrl);
-    if (!chain) {
-      chain = createSerialQueue();
-      chains.set(baseUrl, chain);
-    }
-    return chain.run(async () => {
-      const next = await compute(await readList(baseUrl));
+  ): Promise<T> =>
+    chainOf(baseUrl).run(async () => {
+      const next = await compute(await readStored(baseUrl));
       await services.store.setItem(storeKey(baseUrl), JSON.stringify(next.records));
       listeners.notify();
       return next.result;
     });
-  };
 
   const saveRecord = (entry: SessionEntry, baseUrl = services.baseUrl()) => {
     const fresh = recordOf(entry);
@@ -246,9 +281,8 @@ export function createGuestMeetingHistory(
     length = 0,
   ): Promise<LocalGuestAudio | undefined> => {
     const read = services.audio()?.readGuestHistoryAudio;
-    if (services.env() !== 'canary' || !audioId.startsWith(MEETING_AUDIO_PREFIX) || !read) {
-      return undefined;
-    }
+    // Only a guest has device copies: an account's audio never waits on the guest list.
+    if (!enabled() || !isMeetingAudioId(audioId) || !read) return undefined;
     const records = await readList(services.baseUrl());
     const record = records.find((item) => item.localGuestAudioId === audioId);
     if (!record) return undefined;
@@ -265,12 +299,14 @@ export function createGuestMeetingHistory(
   const syncBase = async (baseUrl: string, download: GuestAudioDownloader): Promise<void> => {
     const applies = () => enabled() && services.baseUrl() === baseUrl;
     for (const record of await readList(baseUrl)) {
+      // A record without a meeting audio id has no tracks to fetch; the others still do.
+      if (!isMeetingAudioId(record.localGuestAudioId)) continue;
       for (const kind of guestMeetingTracks(textList(record.languages))) {
         if (record.localAudioKeys?.[kind] !== undefined) continue;
         if (!applies()) return;
-        const result = await download(record.localGuestAudioId, kind);
+        const result = await download(record.localGuestAudioId, kind).catch(() => undefined);
         if (!applies()) return;
-        if (result.status === 'ok' && typeof result.base64 === 'string') {
+        if (result?.status === 'ok' && typeof result.base64 === 'string') {
           await saveAudio(record.id, kind, result.base64, baseUrl);
         }
       }
@@ -305,6 +341,7 @@ const REAL_SERVICES: GuestMeetingHistoryServices = {
   signedIn: () => currentUser() !== undefined,
   baseUrl: getApiBaseUrl,
   audio: getTolvAudio,
+  now: () => Date.now(),
 };
 
 let history = createGuestMeetingHistory(REAL_SERVICES);

@@ -130,9 +130,10 @@ describe('saveHistoryOutcome', () => {
     await expect(saveHistoryOutcome(INPUT, fetcher)).resolves.toMatchObject({ status: outcome });
   });
 
-  it('is "failed" when the request throws', async () => {
+  it('is "failed" with no answer when the request throws', async () => {
     await expect(saveHistoryOutcome(INPUT, fetcherOf(new Error('x')).fetcher)).resolves.toEqual({
       status: 'failed',
+      reason: 'no_answer',
     });
   });
 

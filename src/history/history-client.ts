@@ -40,7 +40,8 @@ export type HistoryListResult = { ok: true; records: HistoryRecord[] } | History
 
 export type SaveHistoryOutcome =
   | ({ status: 'saved'; id?: string } & HistoryTitleMetadata)
-  | { status: 'failed' }
+  /** "no_answer": the request never reached the service (offline, timed out). */
+  | { status: 'failed'; reason?: 'no_answer' }
   | { status: 'rejected' };
 
 export type RenameHistoryError =
@@ -156,7 +157,7 @@ export async function saveHistoryOutcome(
       body: JSON.stringify(input),
     });
   } catch {
-    return { status: 'failed' };
+    return { status: 'failed', reason: 'no_answer' };
   }
   if (!response.ok) return { status: retryable(response.status) ? 'failed' : 'rejected' };
   const body = await readJson(response);

@@ -400,8 +400,11 @@ export function historyInputBytes(input: SaveHistoryInput): number {
  */
 export function compactHistoryInput(input: SaveHistoryInput): SaveHistoryInput {
   const primary = input.targetLanguages?.[0] ?? input.targetLanguage;
-  const units = input.units.map((unit) => {
-    const { segments: _segments, ...rest } = unit;
+  // A queued save of an older shape may lack either field: what is not there stays as it is.
+  const stored: unknown[] = Array.isArray(input.units) ? input.units : [];
+  const units = stored.map((unit) => {
+    if (!isRecord(unit)) return unit as HistoryUnit;
+    const { segments: _segments, ...rest } = unit as HistoryUnit;
     const entries = Object.entries(rest.translations ?? {});
     const onlyText =
       entries.length === 1 && entries[0]?.[0] === primary && entries[0]?.[1] === rest.text;
@@ -409,7 +412,7 @@ export function compactHistoryInput(input: SaveHistoryInput): SaveHistoryInput {
     const { translations: _translations, ...withoutCopy } = rest;
     return withoutCopy;
   });
-  const points = Array.from(input.translationText);
+  const points = typeof input.translationText === 'string' ? Array.from(input.translationText) : [];
   return {
     ...input,
     sourceText: '',
@@ -417,7 +420,7 @@ export function compactHistoryInput(input: SaveHistoryInput): SaveHistoryInput {
       points.length > COMPACT_TRANSLATION_TEXT_LIMIT
         ? points.slice(0, COMPACT_TRANSLATION_TEXT_LIMIT).join('')
         : input.translationText,
-    units,
+    ...(Array.isArray(input.units) ? { units } : {}),
   };
 }
 

@@ -228,6 +228,11 @@ export function cachedHistoryAudioPath(name: string): string {
   return rememberedPaths.get(name) ?? '';
 }
 
+/** A remembered file that would not play (the system cleared it): the next request fetches anew. */
+export function forgetHistoryAudioPath(name: string): void {
+  rememberedPaths.delete(name);
+}
+
 export function historyAudioGeneration(): number {
   return generation;
 }

@@ -8,15 +8,13 @@ import { installAppState } from '../../test/fakes/app-state';
 import {
   createHistoryQueue,
   enqueueHistory,
-  historyQueueKey,
-  MAX_QUEUE_ENTRY_BYTES,
   replayHistoryQueue,
   resetHistoryQueueForTests,
-  MAX_QUEUE_ENTRIES,
   queueableHistoryInput,
   type HistoryQueueEntry,
   type HistoryQueueServices,
 } from './history-queue';
+import { historyQueueKey, MAX_QUEUE_ENTRIES, MAX_QUEUE_ENTRY_BYTES } from './history-queue-entries';
 import {
   onUnclaimedHistorySaveRefusal,
   resetHistorySaveRefusalsForTests,
@@ -224,6 +222,7 @@ describe('createHistoryQueue', () => {
       log: (_level, event, fields) => logged.push({ event, ...fields }),
       now: () => state.now,
       onRefused: () => undefined,
+      onSaved: jest.fn(),
     };
     return { state, posted, logged, services, queue: createHistoryQueue(services) };
   }
@@ -469,6 +468,119 @@ describe('createHistoryQueue', () => {
     await run;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(withdrawn).toHaveBeenCalled();
+  });
+  describe('entries of an older stored shape', () => {
+    const { units: _units, ...withoutUnits } = input('old', { sourceText: '旧的一句' });
+    const { translationText: _text, ...withoutText } = input('old', { sourceText: '旧的一句' });
+    it.each([
+      ['without units', withoutUnits],
+      ['without a translation text', withoutText],
+      ['with a unit that is not an object', { ...input('old'), units: [null] }],
+      ['with units that are not a list', { ...input('old'), units: 'none' }],
+    ])('%s fail alone: the entries behind them are posted', async (_shape, stale) => {
+      const w = world();
+      w.services.save = jest.fn(async (body: SaveHistoryInput): Promise<SaveHistoryOutcome> => {
+        w.posted.push(body.sessionId);
+        return body.sessionId === 'old' ? { status: 'rejected' } : { status: 'saved', id: 'h' };
+      });
+      seed('u1', [{ input: stale as SaveHistoryInput, nonce: 'old' }, { input: input('s1') }]);
+      await w.queue.replayHistoryQueue();
+      await w.queue.replayHistoryQueue();
+      expect(w.posted.filter((id) => id === 's1')).toEqual(['s1']);
+      expect(stored().map((entry) => entry.input.sessionId)).toEqual(['old']);
+    });
+
+    it('count a save that throws as their failure, and the rest still go', async () => {
+      const w = world();
+      w.services.save = (body) => {
+        if (body.sessionId === 's0') throw new Error('unreadable body');
+        return Promise.resolve({ status: 'saved', id: 'h' });
+      };
+      seed('u1', [{ nonce: 'a' }, { nonce: 'b' }]);
+      await w.queue.replayHistoryQueue();
+      expect(stored()).toEqual([expect.objectContaining({ nonce: 'a', attempts: 1 })]);
+    });
+  });
+
+  describe('what an upload counts', () => {
+    const NO_ANSWER = { status: 'failed', reason: 'no_answer' } as const;
+    const FAILED = { status: 'failed' } as const;
+    const SAVED = { status: 'saved', id: 'h1' } as const;
+    it.each<[string, SaveHistoryOutcome[], (number | 'gone')[]]>([
+      [
+        'no answer ten times, then saved',
+        [...Array.from({ length: 10 }, () => NO_ANSWER), SAVED],
+        [...Array<number>(10).fill(0), 'gone'],
+      ],
+      [
+        'an answered failure eight times',
+        Array.from({ length: 8 }, () => FAILED),
+        [1, 2, 3, 4, 5, 6, 7, 'gone'],
+      ],
+    ])('%s', async (_case, outcomes, attemptsAfterEachRun) => {
+      const uploads = outcomes.length;
+      const w = world(outcomes);
+      seed('u1', [{ nonce: 'n' }]);
+      const seen: (number | 'gone')[] = [];
+      for (let run = 0; run < attemptsAfterEachRun.length; run += 1) {
+        await w.queue.replayHistoryQueue();
+        seen.push(stored()[0]?.attempts ?? 'gone');
+      }
+      expect(seen).toEqual(attemptsAfterEachRun);
+      expect(w.posted).toHaveLength(uploads);
+    });
+
+    it('keeps a session whose write failed: the replay posts it and the next write stores it', async () => {
+      const w = world([NO_ANSWER, SAVED]);
+      fakeKeyValueStore.fail('setItem');
+      await w.queue.enqueueHistory(input('s1'));
+      expect(w.logged.map((line) => line.event)).toContain('history_queue_write_failed');
+      expect(w.posted).toEqual(['s1']);
+      expect(stored()).toEqual([expect.objectContaining({ input: input('s1'), attempts: 0 })]);
+      await w.queue.replayHistoryQueue();
+      expect(w.posted).toEqual(['s1', 's1']);
+      expect(stored()).toEqual([]);
+    });
+
+    it('keeps a held session, with its count, while every write fails', async () => {
+      const w = world([FAILED, FAILED, FAILED]);
+      fakeKeyValueStore.fail('setItem', new Error('device full'), true);
+      await w.queue.enqueueHistory(input('s1'));
+      await w.queue.replayHistoryQueue();
+      expect(stored()).toEqual([]);
+      fakeKeyValueStore.reset();
+      await w.queue.enqueueHistory(input('s2'));
+      expect(w.posted).toEqual(['s1', 's1', 's1', 's2']);
+      expect(stored().map((entry) => [entry.input.sessionId, entry.attempts])).toEqual([
+        ['s1', 3],
+        ['s2', 1],
+      ]);
+    });
+  });
+
+  it('tells when a replay saved something, and only then', async () => {
+    const w = world([{ status: 'failed' }, { status: 'saved', id: 'h1' }]);
+    seed('u1', [{}]);
+    await w.queue.replayHistoryQueue();
+    expect(w.services.onSaved).not.toHaveBeenCalled();
+    await w.queue.replayHistoryQueue();
+    expect(w.services.onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores an entry without waiting for its upload, which goes on its own', async () => {
+    const w = world();
+    const gate = deferred<SaveHistoryOutcome>();
+    w.services.save = () => gate.promise;
+    await w.queue.storeQueuedHistory(input('s1'));
+    await w.queue.storeQueuedHistory(input('s2'));
+    expect(stored().map((entry) => entry.input.sessionId)).toEqual(['s1', 's2']);
+    let settled = false;
+    void w.queue.replaySettled().then(() => {
+      settled = true;
+    });
+    gate.resolve({ status: 'saved', id: 'h1' });
+    await w.queue.replaySettled();
+    expect(settled).toBe(true);
   });
 });
 

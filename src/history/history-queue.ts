@@ -2,7 +2,9 @@
 // session (a newer save replaces the older), the newest 8 kept, each retried until it is saved
 // or has failed 8 times. A save the service refuses, even in its compact form, stays on the
 // device marked refused, is told to the user and is not posted again. A meeting record belongs
-// to the service base URL it was made on and is never posted to another. Writes run on one serial queue; one replay run at a time,
+// to the service base URL it was made on and is never posted to another. An upload that never
+// reached the service (offline, timed out) is no attempt. Writes run on one serial queue, and a
+// write the store fails keeps its entry in memory for the next; one replay run at a time,
 // applying its results by entry key to a fresh read so that entries changed meanwhile survive.
 // A sign-in that expires keeps its account's queue (a session finished as the account was signed
 // out elsewhere is saved at that account's next sign-in); a logout or a deleted account clears.
@@ -13,32 +15,26 @@ import type { KeyValueStore } from '../../native/key-value-store-types';
 import { randomBytes } from '../../native/random';
 import { currentUser, onSessionExpired } from '../account/auth-session';
 import { getApiBaseUrl } from '../core/environment';
-import { isRecord } from '../core/json-record';
+import { createListenerSet } from '../core/listeners';
 import { createSerialQueue } from '../core/serial-queue';
 import { saveHistoryOutcome, type SaveHistoryOutcome } from './history-client';
+import { smallerCompactInput, type SaveHistoryInput } from './history-input';
 import {
-  compactHistoryInput,
-  historyInputBytes,
-  smallerCompactInput,
-  type SaveHistoryInput,
-} from './history-input';
+  entryKey,
+  historyQueueKey,
+  isHistoryQueueKey,
+  isMeetingHistoryInput,
+  MAX_QUEUE_ATTEMPTS,
+  parseQueue,
+  queueableHistoryInput,
+  withEntry,
+  withResults,
+  type HistoryQueueEntry,
+  type UploadResult,
+} from './history-queue-entries';
 import { reportHistorySaveRefused } from './history-save-refusals';
 
-export const HISTORY_QUEUE_KEY_PREFIX = 'tolvenix.historyQueue.v1';
-export const MAX_QUEUE_ENTRIES = 8;
-export const MAX_QUEUE_ENTRY_BYTES = 262144;
-export const MAX_QUEUE_ATTEMPTS = 8;
-
-export type HistoryQueueEntry = {
-  input: SaveHistoryInput;
-  queuedAtMs: number;
-  attempts: number;
-  nonce?: string;
-  /** Meeting records only: the service base URL the record belongs to. */
-  baseUrl?: string;
-  /** The service refused it in both forms: kept on the device, told, and not posted again. */
-  refused?: true;
-};
+export { queueableHistoryInput, type HistoryQueueEntry } from './history-queue-entries';
 
 export type HistoryQueueServices = {
   store: KeyValueStore;
@@ -50,6 +46,8 @@ export type HistoryQueueServices = {
   now: () => number;
   /** The service refused a queued save: the user is told. */
   onRefused: (sessionId: string) => void;
+  /** A replay run saved at least one entry: the service's list has new records. */
+  onSaved: () => void;
 };
 
 export type EnqueueOptions = {
@@ -61,69 +59,16 @@ export type EnqueueOptions = {
 
 export type HistoryQueue = {
   enqueueHistory(input: SaveHistoryInput, options?: EnqueueOptions): Promise<void>;
+  /** As `enqueueHistory`, but done once the entry is kept: its upload runs on its own. */
+  storeQueuedHistory(input: SaveHistoryInput, options?: EnqueueOptions): Promise<void>;
   replayHistoryQueue(): Promise<void>;
+  /** Settles when no replay run is active (at once when none is). */
+  replaySettled(): Promise<void>;
   withdrawQueuedHistory(sessionId: string): Promise<void>;
   clearHistoryQueue(): Promise<void>;
   /** The sign-in expired: the next account found does not remove this one's queue. */
   noteSignedOut(): void;
 };
-
-export function historyQueueKey(owner: string): string {
-  return `${HISTORY_QUEUE_KEY_PREFIX}:${encodeURIComponent(owner)}`;
-}
-
-export function isMeetingHistoryInput(input: SaveHistoryInput): boolean {
-  const settings: unknown = input.settings;
-  return isRecord(settings) && settings.scene === 'meeting';
-}
-
-function entryKey(entry: HistoryQueueEntry): string {
-  return entry.nonce ?? `${entry.input.sessionId}\u0000${entry.queuedAtMs}`;
-}
-
-function readEntry(value: unknown): HistoryQueueEntry | undefined {
-  if (!isRecord(value) || !isRecord(value.input)) return undefined;
-  const input = value.input;
-  if (typeof input.sessionId !== 'string' || input.sessionId === '') return undefined;
-  const entry: HistoryQueueEntry = {
-    input: input as SaveHistoryInput,
-    queuedAtMs: typeof value.queuedAtMs === 'number' ? value.queuedAtMs : 0,
-    attempts: typeof value.attempts === 'number' ? value.attempts : 0,
-  };
-  if (typeof value.nonce === 'string' && value.nonce) entry.nonce = value.nonce;
-  if (typeof value.baseUrl === 'string') entry.baseUrl = value.baseUrl;
-  if (value.refused === true) entry.refused = true;
-  return entry;
-}
-
-function parseQueue(text: string | null): HistoryQueueEntry[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value.map(readEntry).filter((entry) => entry !== undefined);
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The input as the queue can keep it: as it is when it fits the entry limit, else its compact
- * form when that fits, else nothing.
- */
-export function queueableHistoryInput(input: SaveHistoryInput): SaveHistoryInput | undefined {
-  if (historyInputBytes(input) <= MAX_QUEUE_ENTRY_BYTES) return input;
-  const compact = compactHistoryInput(input);
-  return historyInputBytes(compact) <= MAX_QUEUE_ENTRY_BYTES ? compact : undefined;
-}
-
-/** Puts the entry last, in place of any entry of its session, and keeps the newest eight. */
-function withEntry(entries: readonly HistoryQueueEntry[], entry: HistoryQueueEntry) {
-  const kept = entries.filter((item) => item.input.sessionId !== entry.input.sessionId);
-  return [...kept, entry].slice(-MAX_QUEUE_ENTRIES);
-}
-
-type UploadResult = { remove: true } | { remove: false; entry: HistoryQueueEntry };
 
 export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue {
   const writes = createSerialQueue();
@@ -132,7 +77,8 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   let followUp: Promise<void> | undefined;
   let nonceCounter = 0;
   let clears = 0;
-  // New entries whose write step could not read the stored queue, kept for that owner's next one.
+  // New entries whose write step could not read or write the stored queue, kept for that
+  // owner's next write, and uploaded by replays meanwhile.
   const held = new Map<string, HistoryQueueEntry[]>();
 
   const warn = (event: string, code: string, sessionId: string) =>
@@ -191,27 +137,34 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     return compact ? post(compact) : outcome;
   };
 
-  const upload = async (entry: HistoryQueueEntry): Promise<UploadResult> => {
+  /** One more failed upload of the entry; the eighth drops it. */
+  const failedOnce = (entry: HistoryQueueEntry): UploadResult => {
+    const attempts = entry.attempts + 1;
+    if (attempts >= MAX_QUEUE_ATTEMPTS) {
+      warn('history_queue_entry_dropped', 'max_attempts', entry.input.sessionId);
+      return { remove: true, isSaved: false };
+    }
+    return { remove: false, entry: { ...entry, attempts } };
+  };
+
+  /** The entry's result; none when the upload never reached the service, which is no attempt. */
+  const upload = async (entry: HistoryQueueEntry): Promise<UploadResult | undefined> => {
     const outcome = await postWithCompact(entry.input);
-    if (outcome.status === 'saved') return { remove: true };
+    if (outcome.status === 'saved') return { remove: true, isSaved: true };
     if (outcome.status === 'rejected') {
       // Kept rather than dropped, so the refusal is never a silent loss of the session.
       warn('history_queue_entry_rejected', 'rejected', entry.input.sessionId);
       services.onRefused(entry.input.sessionId);
       return { remove: false, entry: { ...entry, refused: true } };
     }
-    const attempts = entry.attempts + 1;
-    if (attempts >= MAX_QUEUE_ATTEMPTS) {
-      warn('history_queue_entry_dropped', 'max_attempts', entry.input.sessionId);
-      return { remove: true };
-    }
-    return { remove: false, entry: { ...entry, attempts } };
+    if (outcome.reason === 'no_answer') return undefined;
+    return failedOnce(entry);
   };
 
   const runReplay = async (): Promise<void> => {
     const owner = await checkOwner();
     if (!owner) return;
-    const entries = parseQueue(await services.store.getItem(historyQueueKey(owner)));
+    const entries = await readForWrite(owner);
     if (entries.length === 0) return;
     const results = new Map<string, UploadResult>();
     for (const entry of entries) {
@@ -221,18 +174,19 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
         warn('history_queue_entry_env_mismatch', 'env_mismatch', entry.input.sessionId);
         continue;
       }
-      results.set(entryKey(entry), await upload(entry));
+      // One entry that cannot be posted (an older stored shape) fails alone.
+      const result = await upload(entry).catch(() => failedOnce(entry));
+      if (result) results.set(entryKey(entry), result);
     }
     if (currentOwner() !== owner) return;
+    if ([...results.values()].some((result) => result.remove && result.isSaved)) {
+      services.onSaved();
+    }
     await writes.run(async () => {
       if ((await checkOwner()) !== owner) return;
-      const rebuilt: HistoryQueueEntry[] = [];
-      for (const entry of await readForWrite(owner)) {
-        const result = results.get(entryKey(entry));
-        if (!result) rebuilt.push(entry);
-        else if (!result.remove) rebuilt.push(result.entry);
-      }
-      await writeQueue(owner, rebuilt);
+      const kept = held.get(owner);
+      if (kept) held.set(owner, withResults(kept, results));
+      await writeQueue(owner, withResults(await readForWrite(owner), results));
     });
   };
 
@@ -272,9 +226,10 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   };
 
   const dropSession = async (owner: string, sessionId: string): Promise<void> => {
+    const waiting = held.get(owner) ?? [];
     held.set(
       owner,
-      (held.get(owner) ?? []).filter((entry) => entry.input.sessionId !== sessionId),
+      waiting.filter((entry) => entry.input.sessionId !== sessionId),
     );
     await writes
       .run(async () => {
@@ -285,56 +240,68 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
       .catch(() => undefined);
   };
 
-  const enqueue = async (input: SaveHistoryInput, options: EnqueueOptions = {}): Promise<void> => {
-    try {
-      const meeting = isMeetingHistoryInput(input);
-      const recordBase = meeting ? (options.baseUrl ?? services.baseUrl()) : undefined;
-      if (meeting && recordBase !== services.baseUrl()) {
-        warn('history_queue_entry_env_mismatch', 'env_mismatch', input.sessionId);
-        return;
-      }
-      const current = await checkOwner();
-      const owner = options.owner || current;
-      const forOther = owner !== current;
-      const fitting = queueableHistoryInput(input);
-      if (!fitting) {
-        warn('history_queue_entry_too_large', 'entry_too_large', input.sessionId);
-        if (owner && !forOther) await postTooLarge(owner, input);
-        return;
-      }
-      if (!owner) {
-        await services.save(fitting).catch(() => undefined);
-        return;
-      }
-      const now = services.now();
-      const entry: HistoryQueueEntry = {
-        input: fitting,
-        queuedAtMs: now,
-        attempts: 0,
-        nonce: freshNonce(now),
-      };
-      if (recordBase !== undefined) entry.baseUrl = recordBase;
-      const clearsAtEnqueue = clears;
-      await writes.run(async () => {
-        // A clear or a change of user since the enqueue: the entry must not outlive the sign-in.
-        const moved = () => clears !== clearsAtEnqueue || (!forOther && currentOwner() !== owner);
-        if (moved()) return;
-        let entries: HistoryQueueEntry[];
-        try {
-          entries = await readForWrite(owner);
-        } catch {
-          held.set(owner, withEntry(held.get(owner) ?? [], entry));
-          return;
-        }
+  const nothingMore = () => Promise.resolve();
+
+  /** Keeps the save (stored, or held when the store fails) and answers what uploads it. */
+  const keep = async (
+    input: SaveHistoryInput,
+    options: EnqueueOptions,
+  ): Promise<() => Promise<void>> => {
+    const meeting = isMeetingHistoryInput(input);
+    const recordBase = meeting ? (options.baseUrl ?? services.baseUrl()) : undefined;
+    if (meeting && recordBase !== services.baseUrl()) {
+      warn('history_queue_entry_env_mismatch', 'env_mismatch', input.sessionId);
+      return nothingMore;
+    }
+    const current = await checkOwner();
+    const owner = options.owner || current;
+    const forOther = owner !== current;
+    const fitting = queueableHistoryInput(input);
+    if (!fitting) {
+      warn('history_queue_entry_too_large', 'entry_too_large', input.sessionId);
+      return owner && !forOther ? () => postTooLarge(owner, input) : nothingMore;
+    }
+    if (!owner) return () => services.save(fitting).then(nothingMore, nothingMore);
+    const now = services.now();
+    const entry: HistoryQueueEntry = {
+      input: fitting,
+      queuedAtMs: now,
+      attempts: 0,
+      nonce: freshNonce(now),
+    };
+    if (recordBase !== undefined) entry.baseUrl = recordBase;
+    const clearsAtEnqueue = clears;
+    await writes.run(async () => {
+      // A clear or a change of user since the enqueue: the entry must not outlive the sign-in.
+      const moved = () => clears !== clearsAtEnqueue || (!forOther && currentOwner() !== owner);
+      if (moved()) return;
+      try {
+        const entries = await readForWrite(owner);
         if (moved()) return;
         await writeQueue(owner, withEntry(entries, entry));
-      });
-      // Another account's entry waits for that account's next sign-in.
-      if (currentOwner() === owner) await replayAfterActiveRun();
-    } catch {
-      // A failed store write leaves what was stored; the next enqueue or replay retries.
-    }
+      } catch {
+        // A store that cannot read or write (a full device) must not lose the session.
+        if (moved()) return;
+        warn('history_queue_write_failed', 'write_failed', input.sessionId);
+        held.set(owner, withEntry(held.get(owner) ?? [], entry));
+      }
+    });
+    // Another account's entry waits for that account's next sign-in.
+    return () => (currentOwner() === owner ? replayAfterActiveRun() : nothingMore());
   };
+
+  /** Keeps the save; `isAwaited` says whether the caller waits for its upload too. */
+  const enqueueWith =
+    (isAwaited: boolean) =>
+    async (input: SaveHistoryInput, options: EnqueueOptions = {}): Promise<void> => {
+      try {
+        const uploading = (await keep(input, options))();
+        if (isAwaited) await uploading;
+        else void uploading.catch(() => undefined);
+      } catch {
+        // Nothing reaches the caller; what was kept is posted by the next replay.
+      }
+    };
 
   const withdraw = async (sessionId: string): Promise<void> => {
     const owner = currentOwner();
@@ -349,9 +316,7 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     try {
       const keys = await services.store.getAllKeys();
       for (const key of keys) {
-        if (key.startsWith(`${HISTORY_QUEUE_KEY_PREFIX}:`)) {
-          await services.store.removeItem(key).catch(() => undefined);
-        }
+        if (isHistoryQueueKey(key)) await services.store.removeItem(key).catch(() => undefined);
       }
     } catch {
       // Nothing to clear when the store cannot list its keys.
@@ -359,8 +324,10 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   };
 
   return {
-    enqueueHistory: enqueue,
+    enqueueHistory: enqueueWith(true),
+    storeQueuedHistory: enqueueWith(false),
     replayHistoryQueue: replay,
+    replaySettled: () => activeRun ?? Promise.resolve(),
     withdrawQueuedHistory: withdraw,
     clearHistoryQueue: clear,
     noteSignedOut: () => {
@@ -368,6 +335,8 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     },
   };
 }
+
+const savedListeners = createListenerSet('history_queue_saved');
 
 const REAL_SERVICES: HistoryQueueServices = {
   store: keyValueStore,
@@ -377,6 +346,7 @@ const REAL_SERVICES: HistoryQueueServices = {
   log,
   now: () => Date.now(),
   onRefused: reportHistorySaveRefused,
+  onSaved: () => savedListeners.notify(),
 };
 
 let queue = createHistoryQueue(REAL_SERVICES);
@@ -385,8 +355,18 @@ export function enqueueHistory(input: SaveHistoryInput, options?: EnqueueOptions
   return queue.enqueueHistory(input, options);
 }
 
+/** Keeps the save in the queue and completes once it is kept; its upload runs on its own. */
+export function storeQueuedHistory(input: SaveHistoryInput, options?: EnqueueOptions) {
+  return queue.storeQueuedHistory(input, options);
+}
+
 export function replayHistoryQueue(): Promise<void> {
   return queue.replayHistoryQueue();
+}
+
+/** Settles when the running replay run (if any) has ended. */
+export function historyReplaySettled(): Promise<void> {
+  return queue.replaySettled();
 }
 
 export function withdrawQueuedHistory(sessionId: string): Promise<void> {
@@ -395,6 +375,11 @@ export function withdrawQueuedHistory(sessionId: string): Promise<void> {
 
 export function clearHistoryQueue(): Promise<void> {
   return queue.clearHistoryQueue();
+}
+
+/** Calls the listener after every replay run that saved something; returns its remover. */
+export function subscribeHistoryQueueSaved(listener: () => void): () => void {
+  return savedListeners.add(listener);
 }
 
 /** A fresh queue over the real services, as after an app start (without its listeners). */

@@ -11,7 +11,7 @@ import { ConversationSplit } from '../conversation/ConversationSplit';
 import { conversationRotateLabel } from '../conversation/ConversationSplitMockup';
 import { setEnvOverride, type AppEnv } from '../core/environment';
 import { setUiLanguage } from '../core/ui-language';
-import { enqueueHistory } from '../history/history-queue';
+import { storeQueuedHistory } from '../history/history-queue';
 import type { SaveHistoryInput } from '../history/history-input';
 import { resetAdvancedSettingsForTests, setAdvancedSettings } from '../settings/advanced-settings';
 import type { ConversationLanguagePair } from '../settings/settings-types';
@@ -47,7 +47,7 @@ jest.mock('../audio/quick-playback-volume', () => ({
 }));
 jest.mock('../history/history-queue', () => ({
   ...jest.requireActual('../history/history-queue'),
-  enqueueHistory: jest.fn(async () => undefined),
+  storeQueuedHistory: jest.fn(async () => undefined),
 }));
 jest.mock('../session/quota-client', () => ({
   getQuota: async () => undefined,
@@ -88,7 +88,7 @@ beforeEach(async () => {
   resetFakeEngine();
   installFakeBackHandler();
   onSessionEnd.mockReset();
-  jest.mocked(enqueueHistory).mockClear();
+  jest.mocked(storeQueuedHistory).mockClear();
   mockMic = 'granted';
   mockRoute = async () => null;
   resetAdvancedSettingsForTests();
@@ -199,7 +199,7 @@ describe('the language pair a conversation record keeps', () => {
     act(() => recordingConversation(running));
 
     await act(() => advance(30_000));
-    const checkpoint = jest.mocked(enqueueHistory).mock.calls[0]?.[0] as SaveHistoryInput;
+    const checkpoint = jest.mocked(storeQueuedHistory).mock.calls[0]?.[0] as SaveHistoryInput;
     expect(checkpoint.settings?.conversationLanguages).toEqual(kept);
 
     // The older bar offers its finish only while paused.

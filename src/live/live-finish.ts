@@ -19,7 +19,12 @@ import {
   type SaveHistoryInput,
   withRowLanguages,
 } from '../history/history-input';
-import { enqueueHistory, queueableHistoryInput } from '../history/history-queue';
+import {
+  historyReplaySettled,
+  queueableHistoryInput,
+  storeQueuedHistory,
+  withdrawQueuedHistory,
+} from '../history/history-queue';
 import { reportHistorySaveRefused } from '../history/history-save-refusals';
 import { isNormalSessionEnd, resolveStopCompletionReason } from '../session/completion-reasons';
 import type { SessionFinalCompletion } from '../session/session-controller-types';
@@ -211,8 +216,15 @@ export type FinishServices = HistoryInputServices & {
     input: SaveHistoryInput,
     onMetadata: (metadata: HistoryTitleMetadata) => void,
   ) => Promise<SaveHistoryOutcome>;
-  /** Keeps the save in the upload queue of `owner` (the session's account) when given. */
+  /**
+   * Keeps the save in the upload queue of `owner` (the session's account) when given; done once
+   * it is kept, its upload runs on its own.
+   */
   enqueueHistory: (input: SaveHistoryInput, owner?: string) => Promise<void>;
+  /** Takes the session's queued save out of the queue. */
+  withdrawQueuedHistory: (sessionId: string) => Promise<void>;
+  /** Settles once no queued upload is under way. */
+  queuedUploadsSettled: () => Promise<void>;
 };
 
 export const LIVE_FINISH_SERVICES: FinishServices = {
@@ -225,7 +237,9 @@ export const LIVE_FINISH_SERVICES: FinishServices = {
     }
     return outcome;
   },
-  enqueueHistory: (input, owner) => enqueueHistory(input, owner ? { owner } : undefined),
+  enqueueHistory: (input, owner) => storeQueuedHistory(input, owner ? { owner } : undefined),
+  withdrawQueuedHistory,
+  queuedUploadsSettled: historyReplaySettled,
 };
 
 export type FinishContext = {
@@ -305,8 +319,10 @@ export type FinishSave = { historyId?: string; state: FinishSaveState };
  * needs. A save that fails or is not answered in time goes to the upload queue of the session's
  * account, so the record after the last checkpoint is not lost; the queue replaces the
  * checkpoint of the same session. A save the service took, even without giving an id, is not
- * queued again. A refused save, or one too large to queue, is "not_saved", never silent; so is a
- * refusal that arrives after the bound.
+ * queued again, and the session's queued checkpoint goes: posted later, it would overwrite the
+ * record. The post waits for a checkpoint being kept and for a queued upload under way, so no
+ * checkpoint reaches the service after it. A refused save, or one too large to queue, is
+ * "not_saved", never silent; so is a refusal that arrives after the bound.
  */
 function saveWithFallback(
   context: FinishContext,
@@ -326,7 +342,10 @@ function saveWithFallback(
     context.services
       .saveHistory(body, onMetadata)
       .catch((): SaveHistoryOutcome => ({ status: 'failed' }));
+  const { services, state } = context;
   const saving = (async (): Promise<FinishSave> => {
+    await state.checkpointRun;
+    await services.queuedUploadsSettled().catch(() => undefined);
     let outcome = await save(input);
     if (outcome.status === 'rejected') {
       const compact = smallerCompactInput(input);
@@ -334,7 +353,10 @@ function saveWithFallback(
       outcome = await save(compact);
       if (outcome.status === 'rejected') return { state: 'not_saved' };
     }
-    if (outcome.status === 'saved') return { historyId: outcome.id, state: 'saved' };
+    if (outcome.status === 'saved') {
+      void services.withdrawQueuedHistory(input.sessionId).catch(() => undefined);
+      return { historyId: outcome.id, state: 'saved' };
+    }
     return { state: queue() };
   })();
   // Once the bound has kept the record for the queue, a refusal that still arrives is told.

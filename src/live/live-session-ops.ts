@@ -5,7 +5,12 @@ import { trackProductAttempt } from '../analytics/product-attempts';
 import type { QuotaSnapshot, SessionStatus } from '../session/session-stream-types';
 import { CAPTURE_TRANSITION_TIMEOUT_MS, settleWithin } from '../session/settle-within';
 import type { ConversationSide } from '../transcript/transcript-types';
-import { buildHistoryInput, snapshotRows, type FinishContext } from './live-finish';
+import {
+  buildHistoryInput,
+  snapshotRows,
+  type FinishContext,
+  type SessionEntryRow,
+} from './live-finish';
 import { effectiveDurationSec, hasTranscriptContent } from './live-screen-helpers';
 import {
   BACK_EXIT_WINDOW_MS,
@@ -79,54 +84,70 @@ export async function runTogglePause(context: PauseContext): Promise<void> {
   }
 }
 
-/** A checkpoint of the running session into the upload queue; one at a time, never in a finish. */
-export async function runCheckpoint(context: FinishContext): Promise<void> {
+/**
+ * A checkpoint of the running session into the upload queue; one at a time, never in a finish.
+ * It is done once its entry is kept, so an upload that hangs holds up no later checkpoint, and
+ * one whose finish began meanwhile is not kept: it would land after the final record.
+ */
+export function runCheckpoint(context: FinishContext): Promise<void> {
   const { state, transport } = context;
-  if (context.guestMode() || state.checkpointRunning || state.finishing) return;
+  if (context.guestMode() || state.checkpointRun || state.finishing) return Promise.resolve();
   const sessionId = transport.currentSessionId();
   const rows = snapshotRows(context.controller().rows);
-  if (!sessionId || !hasTranscriptContent(rows)) return;
-  state.checkpointRunning = true;
-  try {
-    const start = context.clocks.startInstantMs();
-    const durationSec = Math.max(
-      1,
-      start === undefined ? 0 : Math.floor((context.now() - start) / 1000),
-    );
-    const captureBilling = transport.captureBillingEnabled();
-    // The clocks' figure already holds the running span, so no span start is passed.
-    const activeSec = effectiveDurationSec(
-      context.clocks.activeMsNow(),
-      undefined,
-      context.now(),
-      durationSec,
-    );
-    const primary = context.primaryLanguage();
-    const languages = context.controller().effectiveLanguages;
-    const input = await buildHistoryInput(
-      {
-        sessionId,
-        rows,
-        targets: [primary, ...languages.filter((code) => code !== primary)].filter(Boolean),
-        durationMs: durationSec * 1000,
-        ...(context.modernDesign() || captureBilling ? { activeDurationMs: activeSec * 1000 } : {}),
-        captureBilling,
-        startedAtMs: start,
-        provider: transport.currentProvider() || state.stashed.provider || undefined,
-        completionReason: 'client_checkpoint',
-        abnormalExit: true,
-        conversationLanguages: context.conversationLanguages(),
-        rowSourceLanguages: context.rowSourceLanguages(),
-        session: transport.currentSessionSettings(),
-      },
-      context.services,
-    );
-    await context.services.enqueueHistory(input, context.accountId?.() || undefined);
-  } catch {
-    // A lost checkpoint is replaced by the next one, or by the finish.
-  } finally {
-    state.checkpointRunning = false;
-  }
+  if (!sessionId || !hasTranscriptContent(rows)) return Promise.resolve();
+  const start = state.startSerial;
+  const run = takeCheckpoint(context, sessionId, rows, () => state.finishedStart === start)
+    .catch(() => undefined)
+    .finally(() => {
+      state.checkpointRun = undefined;
+    });
+  state.checkpointRun = run;
+  return run;
+}
+
+async function takeCheckpoint(
+  context: FinishContext,
+  sessionId: string,
+  rows: SessionEntryRow[],
+  isFinishBegun: () => boolean,
+): Promise<void> {
+  const { state, transport } = context;
+  const start = context.clocks.startInstantMs();
+  const durationSec = Math.max(
+    1,
+    start === undefined ? 0 : Math.floor((context.now() - start) / 1000),
+  );
+  const captureBilling = transport.captureBillingEnabled();
+  // The clocks' figure already holds the running span, so no span start is passed.
+  const activeSec = effectiveDurationSec(
+    context.clocks.activeMsNow(),
+    undefined,
+    context.now(),
+    durationSec,
+  );
+  const primary = context.primaryLanguage();
+  const languages = context.controller().effectiveLanguages;
+  const input = await buildHistoryInput(
+    {
+      sessionId,
+      rows,
+      targets: [primary, ...languages.filter((code) => code !== primary)].filter(Boolean),
+      durationMs: durationSec * 1000,
+      ...(context.modernDesign() || captureBilling ? { activeDurationMs: activeSec * 1000 } : {}),
+      captureBilling,
+      startedAtMs: start,
+      provider: transport.currentProvider() || state.stashed.provider || undefined,
+      completionReason: 'client_checkpoint',
+      abnormalExit: true,
+      conversationLanguages: context.conversationLanguages(),
+      rowSourceLanguages: context.rowSourceLanguages(),
+      session: transport.currentSessionSettings(),
+    },
+    context.services,
+  );
+  if (state.finishing || isFinishBegun()) return;
+  // A lost checkpoint is replaced by the next one, or by the finish.
+  await context.services.enqueueHistory(input, context.accountId?.() || undefined);
 }
 
 export type QuotaTickContext = {

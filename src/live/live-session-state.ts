@@ -36,7 +36,8 @@ export type LiveSessionState = {
   requestedSide: ConversationSide | undefined;
   pageExit: Promise<void> | undefined;
   pauseLock: boolean;
-  checkpointRunning: boolean;
+  /** The checkpoint under way, done once its entry is kept (its upload runs on its own). */
+  checkpointRun: Promise<void> | undefined;
   backExitRunning: boolean;
   lastBackPressMs: number;
   appActive: boolean;
@@ -61,7 +62,7 @@ export function createLiveSessionState(appActive = true): LiveSessionState {
     requestedSide: 'bottom',
     pageExit: undefined,
     pauseLock: false,
-    checkpointRunning: false,
+    checkpointRun: undefined,
     backExitRunning: false,
     lastBackPressMs: 0,
     appActive,

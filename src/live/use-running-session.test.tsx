@@ -7,7 +7,7 @@ import { makeRow } from '../../test/builders/live-session';
 import { advance, flushPromises } from '../../test/timers';
 import { setEnvOverride } from '../core/environment';
 import { setUiLanguage } from '../core/ui-language';
-import { enqueueHistory } from '../history/history-queue';
+import { storeQueuedHistory } from '../history/history-queue';
 import { consumeQuota } from '../session/quota-client';
 import { resetAdvancedSettingsForTests, setAdvancedSettings } from '../settings/advanced-settings';
 import { formatElapsed } from './live-screen-helpers';
@@ -42,7 +42,11 @@ jest.mock('../audio/quick-playback-volume', () => ({
   beginQuickPlaybackVolume: () => ({ ready: Promise.resolve(), close: async () => undefined }),
   finishQuickPlaybackVolume: async () => undefined,
 }));
-jest.mock('../history/history-queue', () => ({ enqueueHistory: jest.fn(async () => undefined) }));
+jest.mock('../history/history-queue', () => ({
+  storeQueuedHistory: jest.fn(async () => undefined),
+  withdrawQueuedHistory: async () => undefined,
+  historyReplaySettled: async () => undefined,
+}));
 jest.mock('../session/quota-client', () => ({
   getQuota: async () => undefined,
   consumeQuota: jest.fn(async () => undefined),
@@ -112,7 +116,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 28, 9, 0, 0) });
   resetFakeEngine();
   onSessionEnd.mockReset();
-  jest.mocked(enqueueHistory).mockClear();
+  jest.mocked(storeQueuedHistory).mockClear();
   jest.mocked(consumeQuota).mockReset().mockResolvedValue(undefined);
   fakeSessionId = '';
   installFakeBackHandler();
@@ -164,21 +168,21 @@ it('checkpoints every 30 s and spends a minute every 60 s, none while paused', a
     setFakeController({ status: 'recording', rows: [makeRow()], effectiveLanguages: ['en'] }),
   );
   await act(() => advance(30000));
-  expect(enqueueHistory).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(enqueueHistory).mock.calls[0]?.[0]).toMatchObject({
+  expect(storeQueuedHistory).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(storeQueuedHistory).mock.calls[0]?.[0]).toMatchObject({
     sessionId: 's1',
     completionReason: 'client_checkpoint',
   });
   act(() => setFakeController({ status: 'paused' }));
   await act(() => advance(120000));
-  expect(enqueueHistory).toHaveBeenCalledTimes(1);
+  expect(storeQueuedHistory).toHaveBeenCalledTimes(1);
   expect(consumeQuota).not.toHaveBeenCalled();
   act(() => setFakeController({ status: 'recording' }));
   await act(() => advance(59000));
   expect(consumeQuota).not.toHaveBeenCalled();
   await act(() => advance(1000));
   expect(consumeQuota).toHaveBeenCalledWith('s1', 0);
-  expect(enqueueHistory).toHaveBeenCalledTimes(3);
+  expect(storeQueuedHistory).toHaveBeenCalledTimes(3);
 });
 
 it('finishes for quota when a minute charge answers that the quota is used up', async () => {
@@ -225,7 +229,7 @@ it('a guest makes no checkpoints', async () => {
   fakeSessionId = 's1';
   act(() => setFakeController({ status: 'recording', rows: [makeRow()] }));
   await act(() => advance(30000));
-  expect(enqueueHistory).not.toHaveBeenCalled();
+  expect(storeQueuedHistory).not.toHaveBeenCalled();
 });
 
 it('walks the back button: a toast, then the page exit and leaving the app', async () => {

@@ -411,6 +411,44 @@ describe('useHistoryAudioPlayback', () => {
     });
   });
 
+  describe('a remembered file gone from under the app', () => {
+    const large = { ...states, [historyTrackKey('s1', 'output-en')]: LARGE };
+    it.each<[string, readonly string[], { startMs: number; endMs?: number }, string]>([
+      ['a whole track', ['input'], { startMs: 0 }, 'download h1 s1 input'],
+      ['a window of a large track', ['output-en'], { startMs: 0, endMs: 900 }, 'window output-en'],
+    ])(
+      'is fetched again for %s when the player cannot open it',
+      async (_what, kinds, range, fetch) => {
+        const { services, calls } = fakeServices();
+        const { result } = mount(services, large);
+        await run(() => result.current.toggle('k1', kinds, range));
+        const refusals = [false];
+        services.playAudioFile = (path) => {
+          calls.push(`play ${path}`);
+          return Promise.resolve(refusals.shift() ?? true);
+        };
+        calls.length = 0;
+        await run(() => result.current.toggle('k2', kinds, range));
+        expect(calls.filter((call) => call.startsWith(fetch))).toHaveLength(1);
+        expect(plays(calls)).toHaveLength(2);
+        expect(result.current.notice).toBe('');
+        expect(result.current.state).toMatchObject({ key: 'k2', status: 'loading' });
+      },
+    );
+
+    it('is forgotten when the player reports it unplayable, and fetched by the next request', async () => {
+      const { services, calls, emit } = fakeServices();
+      const { result } = mount(services, states);
+      await run(() => result.current.toggle('k1', ['input'], { startMs: 0 }));
+      emit({ state: 'finished' });
+      await run(() => result.current.toggle('k2', ['input'], { startMs: 0 }));
+      emit({ state: 'error', message: 'decoder' });
+      calls.length = 0;
+      await run(() => result.current.toggle('k3', ['input'], { startMs: 0 }));
+      expect(calls).toContain('download h1 s1 input');
+    });
+  });
+
   describe('native errors', () => {
     it.each([
       ['audio_focus_lost', PLAYBACK_FOCUS_LOST_NOTICE],

@@ -15,39 +15,36 @@ import {
 } from '../audio/audio-files';
 import type { FilePlaybackEvent } from '../audio/audio-payloads';
 import type { AnalyticsFields } from '../core/analytics-fields';
+import { downloadHistoryAudio, downloadHistoryAudioWindow } from '../history/history-audio';
 import {
-  downloadHistoryAudio,
-  downloadHistoryAudioWindow,
-  type HistoryAudioDownload,
-} from '../history/history-audio';
-import {
-  cachedHistoryAudioPath,
-  historyAudioCacheName,
-  historyAudioGeneration,
-  historyAudioWindowKind,
+  forgetHistoryAudioPath,
   historyPlaybackIntent,
   historyPlaybackReducer,
-  HISTORY_AUDIO_MAX_BYTES,
   initialHistoryPlaybackState,
   isHistoryPlaybackActive,
   nextPlaybackRate,
   normalizePlaybackSpeed,
-  rememberHistoryAudioPath,
-  wavByteWindow,
   type HistoryPlaybackState,
   type HistoryUnitRange,
-  type WavByteWindow,
 } from '../history/history-playback';
-import type { WavFormat } from '../history/wav';
-import { historyTrackKey, historyTrackState, type HistoryTrackMap } from './history-track-probe';
+import {
+  PLAYBACK_FAILED_NOTICE,
+  PLAYBACK_MISSING_NOTICE,
+  sliceFile,
+  wholeTrackFile,
+  type AudioSourceServices,
+} from './history-audio-source';
+import { historyTrackKey, type HistoryTrackMap } from './history-track-probe';
+import { useChangingMap } from './use-changing-map';
 
-export const PLAYBACK_MISSING_NOTICE = '这条记录没有留下录音，无法回放';
-export const PLAYBACK_TOO_LARGE_NOTICE = '录音超过 20 MB，手机端暂不支持整段回放（逐句仍可回放）';
-export const PLAYBACK_FAILED_NOTICE = '音频加载失败，请检查网络后重试';
+export {
+  PLAYBACK_FAILED_NOTICE,
+  PLAYBACK_MISSING_NOTICE,
+  PLAYBACK_TOO_LARGE_NOTICE,
+  PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE,
+} from './history-audio-source';
 export const PLAYBACK_FOCUS_LOST_NOTICE = '其他应用正在播放声音，已停止回放';
 export const PLAYBACK_RATE_UNSUPPORTED_NOTICE = '这台设备不支持该倍速，请换回 1.0x';
-export const PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE =
-  '录音超过 20 MB，手机端暂不支持回放，请在网页版收听';
 
 /** What a whole-track play reports once it starts. */
 export const TRACK_PLAYBACK_FIELDS: AnalyticsFields = Object.freeze({ result: 'success' });
@@ -89,20 +86,7 @@ export function historyPlaybackErrorNotice(message: string): string {
   return PLAYBACK_FAILED_NOTICE;
 }
 
-export type HistoryPlaybackServices = {
-  downloadHistoryAudio: (
-    historyId: string,
-    kind: string,
-    sessionId: string,
-  ) => Promise<HistoryAudioDownload>;
-  downloadHistoryAudioWindow: (
-    historyId: string,
-    kind: string,
-    sessionId: string,
-    format: WavFormat,
-    window: WavByteWindow,
-  ) => Promise<HistoryAudioDownload>;
-  cacheAudioFile: (name: string, base64: string) => Promise<string>;
+export type HistoryPlaybackServices = AudioSourceServices & {
   playAudioFile: (path: string, options: FilePlayOptions) => Promise<boolean>;
   stopAudioFile: () => Promise<void>;
   setAudioFileRate: (rate: number) => Promise<boolean>;
@@ -130,6 +114,8 @@ type CurrentItem = {
   session: string;
   /** Set while a byte window of the track plays: positions count from the window's start. */
   isSlice: boolean;
+  /** The cache name, when the file played is one remembered from an earlier request. */
+  remembered?: string;
 };
 
 export type HistoryAudioPlayback = {
@@ -160,31 +146,6 @@ export type HistoryAudioPlayback = {
   rememberPosition: (key: string, ms: number) => void;
   resumeAt: (key: string) => number;
 };
-
-/** A map held in a ref (read inside waits) and mirrored to state (drawn); replaced only on change. */
-const NO_ENTRIES: Readonly<Record<string, number>> = Object.freeze({});
-
-function useChangingMap() {
-  const ref = useRef(NO_ENTRIES);
-  const [value, setValue] = useState(NO_ENTRIES);
-  const put = useCallback((key: string, next: number) => {
-    if (ref.current[key] === next) return;
-    ref.current = { ...ref.current, [key]: next };
-    setValue(ref.current);
-  }, []);
-  const replace = useCallback((next: Readonly<Record<string, number>>) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return { ref, value, put, replace };
-}
-
-type Outcome = { path: string; notice: string };
-
-/** A download that throws counts as a failed one, so the request still ends in a notice. */
-function downloaded(download: () => Promise<HistoryAudioDownload>): Promise<HistoryAudioDownload> {
-  return download().catch((): HistoryAudioDownload => ({ status: 'failed' }));
-}
 
 export function useHistoryAudioPlayback(
   audioHistoryId: string,
@@ -256,6 +217,10 @@ export function useHistoryAudioPlayback(
         } else {
           pendingFields.current = undefined;
           const text = historyPlaybackErrorNotice(event.message);
+          // A remembered file the player could not open is fetched anew by the next request.
+          if (item?.remembered && text === PLAYBACK_FAILED_NOTICE) {
+            forgetHistoryAudioPath(item.remembered);
+          }
           setNotice(text);
           dispatch({ type: 'error', message: text });
         }
@@ -293,99 +258,6 @@ export function useHistoryAudioPlayback(
     dispatch({ type: 'error', message: text === '' ? PLAYBACK_FAILED_NOTICE : text });
   };
 
-  /** The whole track's file: the first kind that downloads, else the last kind's reason. */
-  const wholeTrackFile = async (
-    kinds: readonly string[],
-    session: string,
-    isCurrent: () => boolean,
-  ): Promise<Outcome | undefined> => {
-    const cacheGeneration = historyAudioGeneration();
-    let reason = PLAYBACK_MISSING_NOTICE;
-    for (const kind of kinds) {
-      const name = historyAudioCacheName(audioHistoryId, session, kind);
-      const known = cachedHistoryAudioPath(name);
-      if (known !== '') return { path: known, notice: '' };
-      const download = await downloaded(() =>
-        services.downloadHistoryAudio(audioHistoryId, kind, session),
-      );
-      if (!isCurrent()) return undefined;
-      if (historyAudioGeneration() !== cacheGeneration) return { path: '', notice: '' };
-      if (download.status !== 'ok') {
-        if (download.status === 'too_large') reason = PLAYBACK_TOO_LARGE_NOTICE;
-        else if (download.status === 'missing') reason = PLAYBACK_MISSING_NOTICE;
-        else reason = PLAYBACK_FAILED_NOTICE;
-        continue;
-      }
-      const path = await services.cacheAudioFile(name, download.base64);
-      if (!isCurrent()) return undefined;
-      if (historyAudioGeneration() !== cacheGeneration) return { path: '', notice: '' };
-      if (path !== '') {
-        rememberHistoryAudioPath(name, path);
-        return { path, notice: '' };
-      }
-      reason = PLAYBACK_FAILED_NOTICE;
-    }
-    return { path: '', notice: reason };
-  };
-
-  type SliceDecision =
-    | { kind: 'none' }
-    | { kind: 'slice'; path: string; endMs: number }
-    | { kind: 'failed'; notice: string }
-    | { kind: 'stale' };
-
-  /** A sentence on a track above the download cap plays from a byte window of it. */
-  const sliceFile = async (
-    kinds: readonly string[],
-    range: HistoryUnitRange,
-    session: string,
-    isCurrent: () => boolean,
-  ): Promise<SliceDecision> => {
-    const endMs = range.endMs;
-    if (endMs === undefined) return { kind: 'none' };
-    for (const kind of kinds) {
-      const probe = historyTrackState(trackStatesRef.current ?? {}, session, kind);
-      if (probe.status === 'missing') continue;
-      if (probe.status !== 'ready' || probe.byteLength <= HISTORY_AUDIO_MAX_BYTES) {
-        return { kind: 'none' };
-      }
-      const noSlice = { kind: 'failed', notice: PLAYBACK_TOO_LARGE_NOTICE_NO_SLICE } as const;
-      if (!probe.format || probe.rangeSupported === false) return noSlice;
-      const window = wavByteWindow(probe.format, range, probe.byteLength);
-      if (!window) return noSlice;
-      const name = historyAudioCacheName(
-        audioHistoryId,
-        session,
-        historyAudioWindowKind(kind, range),
-      );
-      let sliceEnd = Math.max(1, Math.round(endMs - range.startMs));
-      const known = cachedHistoryAudioPath(name);
-      if (known !== '') return { kind: 'slice', path: known, endMs: sliceEnd };
-      const cacheGeneration = historyAudioGeneration();
-      const format = probe.format;
-      const download = await downloaded(() =>
-        services.downloadHistoryAudioWindow(audioHistoryId, kind, session, format, window),
-      );
-      if (!isCurrent()) return { kind: 'stale' };
-      if (historyAudioGeneration() !== cacheGeneration) return { kind: 'failed', notice: '' };
-      if (download.status !== 'ok') {
-        const text =
-          download.status === 'missing' ? PLAYBACK_MISSING_NOTICE : PLAYBACK_FAILED_NOTICE;
-        return { kind: 'failed', notice: text };
-      }
-      const path = await services.cacheAudioFile(name, download.base64);
-      if (!isCurrent()) return { kind: 'stale' };
-      if (historyAudioGeneration() !== cacheGeneration) return { kind: 'failed', notice: '' };
-      if (path === '') return { kind: 'failed', notice: PLAYBACK_FAILED_NOTICE };
-      rememberHistoryAudioPath(name, path);
-      if (download.durationMs !== undefined && download.durationMs > 0) {
-        sliceEnd = download.durationMs;
-      }
-      return { kind: 'slice', path, endMs: sliceEnd };
-    }
-    return { kind: 'none' };
-  };
-
   const requestItem = async (
     key: string,
     kinds: readonly string[],
@@ -401,16 +273,18 @@ export function useHistoryAudioPlayback(
     dispatch({ type: 'request', key, positionMs: range.startMs });
     pendingFields.current = fields;
     const session = sessionId || defaultSessionId;
-    const slice = await sliceFile(kinds, range, session, isCurrent);
+    const source = { services, audioHistoryId, probes: () => trackStatesRef.current ?? {} };
+    const slice = await sliceFile(source, kinds, range, session, isCurrent);
     if (slice.kind === 'stale') return;
     if (slice.kind === 'failed') {
       fail(slice.notice);
       return;
     }
     let path: string;
-    if (slice.kind === 'slice') path = slice.path;
+    let remembered: string | undefined;
+    if (slice.kind === 'slice') ({ path, remembered } = slice);
     else {
-      const whole = await wholeTrackFile(kinds, session, isCurrent);
+      const whole = await wholeTrackFile(source, kinds, session, isCurrent);
       if (!whole) return;
       if (whole.path === '') {
         current.current = undefined;
@@ -419,9 +293,9 @@ export function useHistoryAudioPlayback(
         dispatch({ type: 'error', message: PLAYBACK_MISSING_NOTICE });
         return;
       }
-      path = whole.path;
+      ({ path, remembered } = whole);
     }
-    current.current = { key, kinds, range, session, isSlice: slice.kind === 'slice' };
+    current.current = { key, kinds, range, session, isSlice: slice.kind === 'slice', remembered };
     const options: FilePlayOptions = { rate: rate ?? rateFor(key) };
     if (slice.kind === 'slice') {
       options.startMs = 0;
@@ -433,13 +307,18 @@ export function useHistoryAudioPlayback(
     playerItems.current += 1;
     const handedOver = playerItems.current;
     const isPlaying = await services.playAudioFile(path, options);
-    if (isCurrent()) {
-      if (!isPlaying) fail(PLAYBACK_FAILED_NOTICE);
+    if (!isCurrent()) {
+      // Stopped or closed while the player was starting it: it must not play on. A newer item
+      // handed over since replaces it in the player by itself.
+      if (isPlaying && playerItems.current === handedOver) void services.stopAudioFile();
       return;
     }
-    // Stopped or closed while the player was starting it: it must not play on. A newer item
-    // handed over since replaces it in the player by itself.
-    if (isPlaying && playerItems.current === handedOver) void services.stopAudioFile();
+    if (isPlaying) return;
+    if (remembered !== undefined) {
+      // The remembered file is gone from under the app: fetch it again, once.
+      forgetHistoryAudioPath(remembered);
+      await requestItem(key, kinds, range, sessionId, rate, fields, isCurrent);
+    } else fail(PLAYBACK_FAILED_NOTICE);
   };
 
   const play: HistoryAudioPlayback['play'] = (key, kinds, range, session, rate, fields) => {

@@ -79,6 +79,7 @@ export function makeFinishContext(
   const switched: unknown[] = [];
   const saves: unknown[] = [];
   const queued: unknown[] = [];
+  const withdrawn: string[] = [];
   const ending: boolean[] = [];
   let startMs: number | undefined = 1_000_000;
   let activeMs = 0;
@@ -96,6 +97,10 @@ export function makeFinishContext(
       enqueueHistory: async (input) => {
         queued.push(input);
       },
+      withdrawQueuedHistory: async (sessionId) => {
+        withdrawn.push(sessionId);
+      },
+      queuedUploadsSettled: async () => undefined,
     },
     now: () => Date.now(),
     controller: () => controller,
@@ -127,6 +132,7 @@ export function makeFinishContext(
     switched,
     saves,
     queued,
+    withdrawn,
     ending,
     setStart(ms: number | undefined) {
       startMs = ms;
