@@ -582,6 +582,17 @@ describe('createHistoryQueue', () => {
     await w.queue.replaySettled();
     expect(settled).toBe(true);
   });
+
+  it('keeps an entry whose caller posts it itself without posting it; the next replay does', async () => {
+    const w = world([{ status: 'saved', id: 'h1' }]);
+    seed('u1', [{}]);
+    await w.queue.enqueueHistory(input('s0', { durationMs: 9 }), { shouldUpload: false });
+    expect(w.posted).toEqual([]);
+    expect(stored().map((entry) => entry.input.durationMs)).toEqual([9]);
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s0']);
+    expect(stored()).toEqual([]);
+  });
 });
 
 it('replays on every return to the foreground and keeps the queue when the sign-in expires, from load on', async () => {

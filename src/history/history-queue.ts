@@ -9,9 +9,8 @@
 // A sign-in that expires keeps its account's queue (a session finished as the account was signed
 // out elsewhere is saved at that account's next sign-in); a logout or a deleted account clears.
 import { AppState } from 'react-native';
-import { log, type LogFields, type LogLevel } from '../../native/client-log';
+import { log } from '../../native/client-log';
 import { keyValueStore } from '../../native/key-value-store';
-import type { KeyValueStore } from '../../native/key-value-store-types';
 import { randomBytes } from '../../native/random';
 import { currentUser, onSessionExpired } from '../account/auth-session';
 import { getApiBaseUrl } from '../core/environment';
@@ -32,43 +31,12 @@ import {
   type HistoryQueueEntry,
   type UploadResult,
 } from './history-queue-entries';
+import type { EnqueueOptions, HistoryQueue, HistoryQueueServices } from './history-queue-types';
 import { reportHistorySaveRefused } from './history-save-refusals';
 
 export { queueableHistoryInput, type HistoryQueueEntry } from './history-queue-entries';
 
-export type HistoryQueueServices = {
-  store: KeyValueStore;
-  /** The signed-in user's id, "" for none; may throw. */
-  currentUserId: () => string;
-  save: (input: SaveHistoryInput) => Promise<SaveHistoryOutcome>;
-  baseUrl: () => string;
-  log: (level: LogLevel, event: string, fields: LogFields) => void;
-  now: () => number;
-  /** The service refused a queued save: the user is told. */
-  onRefused: (sessionId: string) => void;
-  /** A replay run saved at least one entry: the service's list has new records. */
-  onSaved: () => void;
-};
-
-export type EnqueueOptions = {
-  /** Meeting records only: the base URL the record belongs to (default: the current one). */
-  baseUrl?: string;
-  /** The account the save belongs to, when known; kept for it even when it is signed out now. */
-  owner?: string;
-};
-
-export type HistoryQueue = {
-  enqueueHistory(input: SaveHistoryInput, options?: EnqueueOptions): Promise<void>;
-  /** As `enqueueHistory`, but done once the entry is kept: its upload runs on its own. */
-  storeQueuedHistory(input: SaveHistoryInput, options?: EnqueueOptions): Promise<void>;
-  replayHistoryQueue(): Promise<void>;
-  /** Settles when no replay run is active (at once when none is). */
-  replaySettled(): Promise<void>;
-  withdrawQueuedHistory(sessionId: string): Promise<void>;
-  clearHistoryQueue(): Promise<void>;
-  /** The sign-in expired: the next account found does not remove this one's queue. */
-  noteSignedOut(): void;
-};
+export type { EnqueueOptions, HistoryQueue, HistoryQueueServices } from './history-queue-types';
 
 export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue {
   const writes = createSerialQueue();
@@ -261,7 +229,10 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
       warn('history_queue_entry_too_large', 'entry_too_large', input.sessionId);
       return owner && !forOther ? () => postTooLarge(owner, input) : nothingMore;
     }
-    if (!owner) return () => services.save(fitting).then(nothingMore, nothingMore);
+    const isUploaded = options.shouldUpload !== false;
+    if (!owner) {
+      return isUploaded ? () => services.save(fitting).then(nothingMore, nothingMore) : nothingMore;
+    }
     const now = services.now();
     const entry: HistoryQueueEntry = {
       input: fitting,
@@ -287,6 +258,7 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
       }
     });
     // Another account's entry waits for that account's next sign-in.
+    if (!isUploaded) return nothingMore;
     return () => (currentOwner() === owner ? replayAfterActiveRun() : nothingMore());
   };
 

@@ -18,7 +18,7 @@ import {
 const BASE = 'https://api.example.test';
 
 function services(patch: Partial<MeetingRecordServices> = {}) {
-  const enqueued: Array<{ input: SaveHistoryInput; baseUrl: string }> = [];
+  const enqueued: Array<{ input: SaveHistoryInput; baseUrl: string; shouldUpload?: boolean }> = [];
   const sent: SaveHistoryInput[] = [];
   const withdrawn: string[] = [];
   const fake: MeetingRecordServices = {
@@ -34,7 +34,7 @@ function services(patch: Partial<MeetingRecordServices> = {}) {
       return { status: 'saved' };
     },
     enqueue: async (input, options) => {
-      enqueued.push({ input, baseUrl: options.baseUrl });
+      enqueued.push({ input, ...options });
     },
     ...patch,
   };
@@ -92,7 +92,10 @@ describe('persistMeetingRecordResult', () => {
     await expect(persistMeetingRecordResult(record(), {}, world.fake)).resolves.toEqual({
       outcome,
     });
-    expect(world.enqueued.map((entry) => entry.baseUrl)).toEqual([BASE]);
+    // Queued only to be kept: the direct save is its one post.
+    expect(world.enqueued.map(({ baseUrl, shouldUpload }) => ({ baseUrl, shouldUpload }))).toEqual([
+      { baseUrl: BASE, shouldUpload: false },
+    ]);
     expect(world.withdrawn).toEqual(withdrawn);
   });
 

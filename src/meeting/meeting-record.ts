@@ -57,7 +57,10 @@ export type MeetingRecordServices = {
   clientVersion: () => Promise<string>;
   withdraw: (sessionId: string) => Promise<void>;
   save: (input: SaveHistoryInput) => Promise<{ status: 'saved' | 'failed' | 'rejected' }>;
-  enqueue: (input: SaveHistoryInput, options: { baseUrl: string }) => Promise<void>;
+  enqueue: (
+    input: SaveHistoryInput,
+    options: { baseUrl: string; shouldUpload?: boolean },
+  ) => Promise<void>;
 };
 
 export const MEETING_RECORD_SERVICES: MeetingRecordServices = {
@@ -178,7 +181,10 @@ async function saveFinal(
   if (beforeQueue) return skipped(beforeQueue);
   // The final record takes the queued checkpoint's place before it is sent, so an app killed at
   // any step leaves one of the two on the device; a replay meanwhile posts only the final one.
-  await services.enqueue(input, { baseUrl: record.baseURL }).catch(() => undefined);
+  // Only kept: the direct post below is its upload.
+  await services
+    .enqueue(input, { baseUrl: record.baseURL, shouldUpload: false })
+    .catch(() => undefined);
   const beforeSend = meetingRecordSkipReason(record, services);
   if (beforeSend) return skipped(beforeSend);
   const saved = await services.save(input).catch(() => ({ status: 'failed' as const }));
