@@ -21,6 +21,7 @@ import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import {
   meetingIdleCloseAt,
   meetingStartTime,
+  readMeetingCapabilities,
   type MeetingCapabilities,
   type MeetingSnapshot,
 } from '../meeting/meeting-model';
@@ -163,7 +164,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     let isCurrent = true;
     client.api.capabilities().then(
       (answer) => {
-        if (isCurrent) setCapabilities(answer);
+        // Read once here: the entry form draws its fields on every render.
+        if (isCurrent) setCapabilities(readMeetingCapabilities(answer));
       },
       (error: unknown) => {
         if (!isCurrent) return;
