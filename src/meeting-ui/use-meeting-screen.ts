@@ -17,11 +17,11 @@ import {
 import { subscribeHomeRequest } from '../core/navigation-channels';
 import { userFacingError } from '../core/error-text';
 import { uiText } from '../core/ui-text';
+import { readMeetingCapabilities } from '../meeting/meeting-capabilities';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import {
   meetingIdleCloseAt,
   meetingStartTime,
-  readMeetingCapabilities,
   type MeetingCapabilities,
   type MeetingSnapshot,
 } from '../meeting/meeting-model';

@@ -18,7 +18,7 @@ import {
   type MeetingFetchRequest,
   type MeetingInvalidResponseInfo,
 } from './meeting-api';
-import { readMeetingCapabilities } from './meeting-model';
+import { readMeetingCapabilities } from './meeting-capabilities';
 
 export type MobileMeetingClient = {
   readonly baseURL: string;

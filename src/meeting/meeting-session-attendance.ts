@@ -8,6 +8,7 @@ import {
   MEETING_NOISE_REDUCTIONS,
 } from '../settings/noise-reduction';
 import { meetingInvalidReply, type MeetingAPI } from './meeting-api';
+import { readMeetingCapabilities } from './meeting-capabilities';
 import { MeetingCaptionHistory } from './meeting-captions';
 import { meetingCreateCapacities } from './meeting-codes';
 import {
@@ -20,7 +21,6 @@ import {
   meetingEntryWithAutomaticSource,
   meetingStartTime,
   parseTime,
-  readMeetingCapabilities,
   readMeetingSnapshot,
   type MeetingCapabilities,
   type MeetingCredentials,
