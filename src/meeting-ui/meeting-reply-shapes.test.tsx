@@ -11,6 +11,7 @@ import type { NativeMeetingSession } from '../meeting/meeting-session';
 import { makeCredentials, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
 import {
   MEETING_SCREEN_CAPABILITIES,
+  joinMeetingRoom,
   meetingScreenOver,
   meetingScreenWorld,
 } from '../../test/builders/meeting-screen';
@@ -170,21 +171,11 @@ async function inRoom(action: Action, odd: unknown) {
     return reply(200, held);
   });
   const api = createMeetingAPI((path, request) => fetch(`${BASE}${path}`, request));
-  const { sockets, session, props } = meetingScreenOver({ ...api, beginAttendance: () => api });
-  sessions.push(session);
-  render(<MeetingScreen {...props} />);
-  await act(() =>
-    session.enter(
-      { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
-      '123456789',
-    ),
-  );
-  const socket = await sockets.socket(0);
-  await act(async () => {
-    socket.open();
-    await flushPromises();
-  });
-  return session;
+  const world = meetingScreenOver({ ...api, beginAttendance: () => api });
+  sessions.push(world.session);
+  render(<MeetingScreen {...world.props} />);
+  await joinMeetingRoom(world);
+  return world.session;
 }
 
 /** Runs the action as the screen would and answers what it threw, if anything. */

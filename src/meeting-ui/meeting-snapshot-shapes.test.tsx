@@ -8,7 +8,7 @@ import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { useMeetingSessionSummary } from '../meeting/active-meeting';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 import { makeCaption, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
-import { meetingScreenWorld } from '../../test/builders/meeting-screen';
+import { joinMeetingRoom, meetingScreenWorld } from '../../test/builders/meeting-screen';
 import { fakeClipboard } from '../../test/fakes/clipboard';
 import type { FakeMeetingMedia } from '../../test/fakes/meeting-api';
 import type { FakeSessionSocket } from '../../test/fakes/session-socket';
@@ -43,17 +43,7 @@ async function inRoom() {
       <MeetingScreen {...props} />
     </>,
   );
-  await act(() =>
-    session.enter(
-      { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
-      '123456789',
-    ),
-  );
-  const socket = await sockets.socket(0);
-  await act(async () => {
-    socket.open();
-    await flushPromises();
-  });
+  const socket = await joinMeetingRoom({ session, sockets });
   return { session, socket, media: media.made[0] as FakeMeetingMedia };
 }
 

@@ -1,10 +1,12 @@
 // A meeting screen over a session of its own, with a fake (or the given) client, media and events
 // socket, for the suites that walk the screen through a meeting.
+import { act } from '@testing-library/react-native';
 import type { MobileMeetingClient } from '../../src/meeting/meeting-connection';
 import type { MeetingCapabilities, MeetingSnapshot } from '../../src/meeting/meeting-model';
 import { NativeMeetingSession } from '../../src/meeting/meeting-session';
 import { createFakeMediaFactory, createFakeMeetingAPI } from '../fakes/meeting-api';
-import { createFakeSocketFactory } from '../fakes/session-socket';
+import { createFakeSocketFactory, type FakeSocketFactory } from '../fakes/session-socket';
+import { flushPromises } from '../timers';
 import { makeCredentials } from './meeting-records';
 
 const BASE_URL = 'https://api.trelvo.example';
@@ -51,4 +53,23 @@ export function meetingScreenWorld(
   const api = createFakeMeetingAPI(() => makeCredentials(meeting));
   api.capabilities.mockResolvedValue(capabilities);
   return { api, ...meetingScreenOver(api) };
+}
+
+/** Joins by code on the screen's session, as 李雷 speaking Chinese, and opens the events socket. */
+export async function joinMeetingRoom(world: {
+  session: NativeMeetingSession;
+  sockets: FakeSocketFactory;
+}) {
+  await act(() =>
+    world.session.enter(
+      { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+      '123456789',
+    ),
+  );
+  const socket = await world.sockets.socket(0);
+  await act(async () => {
+    socket.open();
+    await flushPromises();
+  });
+  return socket;
 }
