@@ -118,17 +118,6 @@ describe('a text in the sense of its screen', () => {
     expect(uiText('关闭', language)).toBe(close);
   });
 
-  it.each<[UiLanguage, string, string]>([
-    ['en', 'Participant', 'Participants'],
-    ['ja', '参加者', '参加者'],
-  ])(
-    'reads "参会者" for one unnamed speaker in %s as %j, and %j elsewhere',
-    (language, one, all) => {
-      expect(uiTextAs('参会者', 'one-member', language)).toBe(one);
-      expect(uiText('参会者', language)).toBe(all);
-    },
-  );
-
   it('falls back to the table for a text the sense does not hold', () => {
     expect(uiTextAs('取消', 'switch-off', 'en')).toBe('Cancel');
   });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { makeCaptionFollow } from '../../test/builders/meeting-caption-follow';
-import { uiText, uiTextAs } from '../core/ui-text';
+import { uiText } from '../core/ui-text';
 import type { MeetingCaption, MeetingMember, MeetingSnapshot } from '../meeting/meeting-model';
 import {
   captionsMounted,
@@ -89,7 +89,7 @@ describe('MeetingCaptionList', () => {
       '大家好',
       '开始',
     ]);
-    if (modern) expect(screen.getByText(uiTextAs('参会者', 'one-member'))).toBeTruthy();
+    if (modern) expect(screen.getByText('参会者')).toBeTruthy();
   });
 
   const rows = [caption('a', 'm2', '大家好')];

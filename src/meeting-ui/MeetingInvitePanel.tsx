@@ -69,10 +69,12 @@ export function MeetingInvitePanel({
   const window = useWindowDimensions();
   // A phone on its side has no height for the picture above the rest: it goes beside it.
   const isSideBySide = window.width > window.height && window.width >= SIDE_BY_SIDE_MIN_WIDTH;
+  const hasLink = link !== '';
   const actions = meetingInviteActions({
     copied: invite.copied,
     sharing: invite.sharing,
     qr: invite.qrImage,
+    hasLink,
   });
   const run: Record<MeetingInviteActionKey, () => void> = {
     copy: () => void invite.copyInvite('link'),
@@ -92,12 +94,15 @@ export function MeetingInvitePanel({
         source={{ uri: `data:image/png;base64,${invite.qrImage}` }}
         style={styles.qr}
       />
-    ) : (
+    ) : hasLink ? (
       <Text style={styles.hint}>{uiText('二维码暂不可用，请使用会议链接。')}</Text>
-    );
+    ) : null;
+  // Without a link there is nothing to scan, and no hint sends anyone to one.
   const details = (
     <>
-      <Text style={styles.hint}>{uiText('扫码打开入会页面，确认后加入会议。')}</Text>
+      {hasLink ? (
+        <Text style={styles.hint}>{uiText('扫码打开入会页面，确认后加入会议。')}</Text>
+      ) : null}
       <Text selectable style={styles.link}>
         {link}
       </Text>

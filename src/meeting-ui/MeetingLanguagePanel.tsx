@@ -10,19 +10,17 @@ import { TARGET_LANGUAGES, type LanguageOption } from '../settings/languages';
 import { color, control, figmaType, pt, radius, sansStyle } from '../ui/design-tokens';
 import { pressOpacity } from '../ui/press-feedback';
 import { MODAL_EDGE_TO_EDGE, useOptionalSafeAreaInsets } from '../ui/safe-area';
+import { offeredLanguageLabel } from './meeting-screen-rules';
 import type { MeetingScreenModel } from './use-meeting-screen';
 
 /** A capability language as the sheet lists it: the known entry, else the service's own label. */
 export function meetingLanguageOptions(languages: readonly MeetingLanguage[]): LanguageOption[] {
-  return languages.map(
-    (language) =>
-      TARGET_LANGUAGES.find((known) => known.code === language.code) ?? {
-        code: language.code,
-        label: language.label,
-        name: language.label,
-        native: language.label,
-      },
-  );
+  return languages.map((language) => {
+    const known = TARGET_LANGUAGES.find((entry) => entry.code === language.code);
+    if (known) return known;
+    const label = offeredLanguageLabel(language);
+    return { code: language.code, label, name: label, native: label };
+  });
 }
 
 export type MeetingLanguageChoicesProps = {
@@ -42,11 +40,12 @@ export function MeetingLanguageChoices(props: MeetingLanguageChoicesProps) {
         .filter((language) => language.code !== props.excluded)
         .map((language) => {
           const isChosen = language.code === props.selected;
+          const label = uiText(offeredLanguageLabel(language));
           return (
             <Pressable
               key={language.code}
               accessibilityRole="radio"
-              accessibilityLabel={uiText(language.label)}
+              accessibilityLabel={label}
               accessibilityState={{ checked: isChosen, disabled: props.disabled }}
               disabled={props.disabled}
               onPress={() => props.onChoose(language.code)}
@@ -57,7 +56,7 @@ export function MeetingLanguageChoices(props: MeetingLanguageChoicesProps) {
               ]}
             >
               <Text style={[styles.choiceLabel, isChosen && styles.choiceLabelChosen]}>
-                {uiText(language.label)}
+                {label}
               </Text>
             </Pressable>
           );

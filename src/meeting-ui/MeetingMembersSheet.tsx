@@ -442,6 +442,8 @@ function InviteBlock({
   const copiedValue = (kind: 'code' | 'link') => ({
     text: uiText(props.copied === kind ? '已复制' : '未复制'),
   });
+  // A meeting the service never sent a code for has no code, link or picture to hand on.
+  const hasLink = props.inviteLink !== '';
   const noQr = props.qr === '';
   return (
     <View style={styles.invite}>
@@ -465,10 +467,12 @@ function InviteBlock({
               accessibilityRole="button"
               accessibilityLabel={uiText('复制会议码')}
               accessibilityValue={copiedValue('code')}
+              accessibilityState={{ disabled: !hasLink }}
+              disabled={!hasLink}
               hitSlop={10}
               onPress={() => props.onCopy('code')}
             >
-              <Text style={styles.link}>{uiText('复制')}</Text>
+              <Text style={[styles.link, !hasLink && styles.linkOff]}>{uiText('复制')}</Text>
             </Pressable>
           </View>
           <View style={styles.inviteRow}>
@@ -485,13 +489,15 @@ function InviteBlock({
               accessibilityRole="button"
               accessibilityLabel={uiText('复制链接')}
               accessibilityValue={copiedValue('link')}
+              accessibilityState={{ disabled: !hasLink }}
+              disabled={!hasLink}
               hitSlop={10}
               onPress={() => props.onCopy('link')}
             >
-              <Text style={styles.link}>{uiText('复制')}</Text>
+              <Text style={[styles.link, !hasLink && styles.linkOff]}>{uiText('复制')}</Text>
             </Pressable>
           </View>
-          {noQr ? (
+          {!hasLink ? null : noQr ? (
             <Text style={styles.note}>{uiText('二维码生成失败，请使用链接或会议码邀请。')}</Text>
           ) : (
             <Image
@@ -653,6 +659,7 @@ const styles = StyleSheet.create({
   inviteRow: { flexDirection: 'row', alignItems: 'center', gap: pt(10) },
   linkText: { flex: 1 },
   link: { ...sansStyle('500'), ...figmaType.sm, color: color.link },
+  linkOff: { opacity: 0.48 },
   note: { ...sansStyle('400'), ...figmaType.sm, color: color.ink55 },
   qr: { width: 212, height: 212, alignSelf: 'center' },
   shareRow: { flexDirection: 'row', gap: pt(12) },

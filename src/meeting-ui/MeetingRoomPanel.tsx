@@ -99,13 +99,20 @@ function InviteBlock({
   snapshot: MeetingSnapshot;
 }) {
   const { invite, panels } = model;
-  const view = panels.inviteView;
+  // A meeting the service never sent a code for has no link, code or picture to hand on.
+  const hasLink = model.invitationLink !== '';
+  const view = hasLink ? panels.inviteView : undefined;
   const button = (label: string, onPress: () => void, accessibilityLabel?: string) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={uiText(accessibilityLabel ?? label)}
+      accessibilityState={{ disabled: !hasLink }}
+      disabled={!hasLink}
       onPress={onPress}
-      style={({ pressed }) => [styles.inviteButton, { opacity: pressOpacity(pressed, false) }]}
+      style={({ pressed }) => [
+        styles.inviteButton,
+        { opacity: hasLink ? pressOpacity(pressed, false) : 0.48 },
+      ]}
     >
       <Text style={styles.inviteButtonText}>{uiText(label)}</Text>
     </Pressable>

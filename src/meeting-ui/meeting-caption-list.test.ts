@@ -1,4 +1,3 @@
-import { uiTextAs } from '../core/ui-text';
 import type { MeetingCaption } from '../meeting/meeting-model';
 import {
   meetingCaptionViewRows,
@@ -53,12 +52,7 @@ describe('meetingCaptionViewRows', () => {
     ['the row name first', { speakerName: ' Tom ' }, 'Tom', 'wf.png'],
     ['the member name', {}, '王芳', 'wf.png'],
     ['my own name', { speakerId: 'm1' }, '李雷', 'me.png'],
-    [
-      '"参会者" for an unknown speaker',
-      { speakerId: 'x', speakerName: ' ' },
-      uiTextAs('参会者', 'one-member'),
-      undefined,
-    ],
+    ['"参会者" for an unknown speaker', { speakerId: 'x', speakerName: ' ' }, '参会者', undefined],
   ])('resolves %s', (_, overrides, name, avatar) => {
     const [row] = view([caption('a', overrides)]);
     expect([row?.speakerName, row?.avatarUrl]).toEqual([name, avatar]);

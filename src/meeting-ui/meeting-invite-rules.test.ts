@@ -74,6 +74,15 @@ describe('meetingInviteActions', () => {
         ['shareQR', '分享二维码', true],
       ],
     ],
+    [
+      'without a link, for a meeting never sent a code',
+      { copied: undefined, sharing: false, qr: '', hasLink: false },
+      [
+        ['copy', '复制链接', true],
+        ['shareLink', '分享链接', true],
+        ['shareQR', '分享二维码', true],
+      ],
+    ],
   ])('%s', (_name, input, rows) => {
     expect(view(input)).toEqual(rows);
   });

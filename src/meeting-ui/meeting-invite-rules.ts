@@ -20,26 +20,32 @@ export type MeetingInviteAction = {
   disabled: boolean;
 };
 
-/** Copying always runs; a running share blocks both shares, and no picture blocks the QR one. */
+/**
+ * Copying runs whenever there is a link; a running share blocks both shares, and no picture blocks
+ * the QR one.
+ */
 export function meetingInviteActions(input: {
   copied: MeetingInviteKind | undefined;
   sharing: boolean;
   /** The QR picture (base64 text) or whether one exists. */
   qr: string | boolean;
+  /** False for a meeting the service never sent a code for: nothing to copy or share. */
+  hasLink?: boolean;
 }): MeetingInviteAction[] {
   const hasQR = input.qr !== '' && input.qr !== false;
+  const hasLink = input.hasLink !== false;
   return [
     {
       key: 'copy',
       label: input.copied === 'link' ? '已复制' : '复制链接',
       accessibilityLabel: '复制会议链接',
-      disabled: false,
+      disabled: !hasLink,
     },
     {
       key: 'shareLink',
       label: '分享链接',
       accessibilityLabel: '分享会议链接',
-      disabled: input.sharing,
+      disabled: input.sharing || !hasLink,
     },
     {
       key: 'shareQR',

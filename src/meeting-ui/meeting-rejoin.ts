@@ -6,6 +6,7 @@ import { isRecord } from '../core/json-record';
 import { validMeetingCode } from '../meeting/meeting-codes';
 import {
   MEETING_REJOIN_MARKER_TTL_MS,
+  type MeetingRejoinDismissals,
   type MeetingRejoinMarker,
 } from '../meeting/meeting-rejoin-marker';
 
@@ -125,7 +126,7 @@ export function meetingRejoinCandidate({
   marker: MeetingRejoinMarker | undefined;
   accountId: string;
   baseURL: string;
-  dismissals: Readonly<Record<string, number>>;
+  dismissals: MeetingRejoinDismissals;
   meetings: readonly RejoinableMeeting[];
   now: number;
 }): MeetingRejoinMarker | undefined {

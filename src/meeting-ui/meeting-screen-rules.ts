@@ -20,6 +20,7 @@ import {
   type MeetingCapabilities,
   type MeetingConnectionState,
   type MeetingEntry,
+  type MeetingLanguage,
   type MeetingMember,
 } from '../meeting/meeting-model';
 import type { MeetingNoiseReduction } from '../settings/noise-reduction';
@@ -288,6 +289,15 @@ export function meetingInvitationShareMessage(modern: boolean, code: string, lin
   return `邀请你加入${name} ${formatMeetingCode(code)}\n${link}`;
 }
 
+/** An offered language's name in the older design: the service's label, else the native name. */
+export function offeredLanguageLabel(language: MeetingLanguage): string {
+  return (
+    language.label ??
+    TARGET_LANGUAGES.find((known) => known.code === language.code)?.native ??
+    language.code
+  );
+}
+
 /** The screen's `label`: the display name of a language code. */
 export function meetingLanguageLabel(
   code: string,
@@ -297,6 +307,5 @@ export function meetingLanguageLabel(
   if (code === '') return uiText('选择语言');
   if (modern) return languageName(code);
   const offered = capabilities?.languages?.find((language) => language.code === code);
-  if (offered) return offered.label;
-  return TARGET_LANGUAGES.find((language) => language.code === code)?.native ?? code;
+  return offeredLanguageLabel(offered ?? { code });
 }

@@ -1,3 +1,4 @@
+import { resetUiLanguageForTests, setUiLanguage, UI_LANGUAGES } from '../core/ui-language';
 import { uiText } from '../core/ui-text';
 import { makeCaption } from '../../test/builders/meeting-records';
 import {
@@ -5,6 +6,7 @@ import {
   mediaLabel,
   meetingCaptionKey,
   meetingHasRecord,
+  meetingMemberName,
   meetingModerationNotice,
   meetingRecordNotice,
   MEETING_AI_TITLE_NOTICE,
@@ -15,6 +17,21 @@ import {
 const JOINED = '2026-12-28T10:00:00.000Z';
 const BEFORE = '2026-12-28T09:59:59.000Z';
 const AFTER = '2026-12-28T10:00:01.000Z';
+
+describe('meetingMemberName', () => {
+  afterEach(resetUiLanguageForTests);
+
+  it.each(UI_LANGUAGES)(
+    'names a member without a name "参会者" as written in %s',
+    async (language) => {
+      await setUiLanguage(language);
+      const names = [{ displayName: ' ' }, undefined, { displayName: ' 李雷 ' }].map(
+        meetingMemberName,
+      );
+      expect(names).toEqual(['参会者', '参会者', '李雷']);
+    },
+  );
+});
 
 describe('meetingHasRecord', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The meeting screen's shared texts, short-label layout rules and small helpers. Every text is a
 // Simplified Chinese source text; the pieces that show one pass it through `uiText`.
 import type { TextProps } from 'react-native';
-import { uiText, uiTextAs } from '../core/ui-text';
+import { uiText } from '../core/ui-text';
 import { meetingCaptionDisplayKey } from '../meeting/meeting-captions';
 import {
   parseTime,
@@ -12,9 +12,12 @@ import {
 
 export const MEETING_UNKNOWN_SPEAKER = '参会者';
 
-/** A member's name as the room shows it: one the service sent none for is a "参会者". */
+/**
+ * A member's name as the room shows it: one the service sent none for is a "参会者", a name and
+ * so shown as written in every UI language.
+ */
 export function meetingMemberName(member: Pick<MeetingMember, 'displayName'> | undefined): string {
-  return member?.displayName.trim() || uiTextAs(MEETING_UNKNOWN_SPEAKER, 'one-member');
+  return member?.displayName.trim() || MEETING_UNKNOWN_SPEAKER;
 }
 
 /** More display rows than this mount a window of the latest rows first (modern design). */

@@ -3,12 +3,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { resetAuthSessionForTests } from '../account/auth-session';
-import { setEnvOverride } from '../core/environment';
+import { setEnvOverride, type AppEnv } from '../core/environment';
 import { resetUiLanguageForTests, setUiLanguage } from '../core/ui-language';
 import { useMeetingSessionSummary } from '../meeting/active-meeting';
 import { NativeMeetingSession } from '../meeting/meeting-session';
 import { makeCaption, makeMember, makeSnapshot } from '../../test/builders/meeting-records';
-import { meetingScreenWorld } from '../../test/builders/meeting-screen';
+import { joinMeetingRoom, meetingScreenWorld } from '../../test/builders/meeting-screen';
 import { fakeClipboard } from '../../test/fakes/clipboard';
 import type { FakeMeetingMedia } from '../../test/fakes/meeting-api';
 import type { FakeSessionSocket } from '../../test/fakes/session-socket';
@@ -43,17 +43,7 @@ async function inRoom() {
       <MeetingScreen {...props} />
     </>,
   );
-  await act(() =>
-    session.enter(
-      { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
-      '123456789',
-    ),
-  );
-  const socket = await sockets.socket(0);
-  await act(async () => {
-    socket.open();
-    await flushPromises();
-  });
+  const socket = await joinMeetingRoom({ session, sockets });
   return { session, socket, media: media.made[0] as FakeMeetingMedia };
 }
 
@@ -169,6 +159,38 @@ describe('a snapshot the events socket counts, however partly it is filled', () 
     expect(screen.getByText('我们开始吧')).toBeOnTheScreen();
     expect(screen.getAllByText('大家好').length).toBeGreaterThan(0);
   });
+});
+
+describe('a meeting the service never sent a code for', () => {
+  it.each<AppEnv>(['canary', 'prod'])(
+    'offers nothing to copy, share or scan in %s',
+    async (env) => {
+      await setEnvOverride(env);
+      const { socket } = await inRoom();
+      await send(socket, { ...JOINED, id: 'mt2', code: undefined, revision: 2 });
+
+      fireEvent.press(screen.getByRole('button', { name: '会议邀请信息' }));
+      const invite = await screen.findByTestId('meeting-invite');
+      for (const name of ['复制会议链接', '分享会议链接', '分享会议二维码']) {
+        expect(within(invite).getByRole('button', { name })).toBeDisabled();
+      }
+      expect(within(invite).queryByText(/请使用会议链接|扫码打开/)).toBeNull();
+      fireEvent.press(within(invite).getByRole('button', { name: '关闭会议邀请' }));
+
+      fireEvent.press(screen.getByRole('button', { name: /^会议成员/ }));
+      const members = await screen.findByTestId(
+        env === 'canary' ? 'meeting-members-sheet' : 'meeting-panel-invite',
+      );
+      const copies =
+        env === 'canary'
+          ? ['复制会议码', '复制链接']
+          : ['显示入会二维码', '复制链接', '复制会议码'];
+      for (const name of copies) {
+        expect(within(members).getByRole('button', { name })).toBeDisabled();
+      }
+      expect(within(members).queryByText(/请使用链接/)).toBeNull();
+    },
+  );
 });
 
 describe('the speaker of a room that ends', () => {

@@ -17,6 +17,7 @@ import {
 import { subscribeHomeRequest } from '../core/navigation-channels';
 import { userFacingError } from '../core/error-text';
 import { uiText } from '../core/ui-text';
+import { readMeetingCapabilities } from '../meeting/meeting-capabilities';
 import type { MobileMeetingClient } from '../meeting/meeting-connection';
 import {
   meetingIdleCloseAt,
@@ -164,7 +165,8 @@ export function useMeetingScreen(input: MeetingScreenInput): MeetingScreenModel 
     let isCurrent = true;
     client.api.capabilities().then(
       (answer) => {
-        if (isCurrent) setCapabilities(answer);
+        // Read once here: the entry form draws its fields on every render.
+        if (isCurrent) setCapabilities(readMeetingCapabilities(answer));
       },
       (error: unknown) => {
         if (!isCurrent) return;

@@ -181,27 +181,23 @@ describe('createMeetingAPI requests', () => {
   });
 });
 
-describe('createMeetingAPI snapshot reading', () => {
+describe('createMeetingAPI snapshot replies', () => {
   const odd = { ...makeSnapshot(), code: null, idleCloseAt: null, transcripts: [{ id: null }] };
 
-  it.each<[string, (api: MeetingAPI) => Promise<unknown>, unknown]>([
-    ['an action reply', (api) => api.idle('mt1', 'T', false), odd],
-    ['a snapshot fetch', (api) => api.snapshot('mt1'), odd],
+  // The session reads every snapshot at its one door; the client hands them on as they came.
+  it.each<[string, (api: MeetingAPI) => Promise<unknown>, unknown, (reply: unknown) => unknown]>([
+    ['an action reply', (api) => api.idle('mt1', 'T', false), odd, (reply) => reply],
+    ['a snapshot fetch', (api) => api.snapshot('mt1'), odd, (reply) => reply],
+    ['a reply that is no snapshot', (api) => api.muteAll('mt1'), { status: 'active' }, (r) => r],
     [
       'the meeting of a join reply',
       async (api) => (await api.join({ ...entry, code: '123456789' })).meeting,
       { ...makeCredentials(), meeting: { ...makeSnapshot(), idleCloseAt: '' } },
+      (reply) => (reply as { meeting: unknown }).meeting,
     ],
-  ])('reads %s as the events socket reads a snapshot', async (_name, call, body) => {
+  ])('hands %s on as the service sent it', async (_name, call, body, part) => {
     const { api } = scripted(ok(body));
-    const meeting = (await call(api)) as Record<string, unknown>;
-    expect(meeting).not.toHaveProperty('idleCloseAt');
-    expect(meeting).toMatchObject({ id: 'mt1', code: expect.any(String), transcripts: [] });
-  });
-
-  it('takes a reply that is no snapshot as it came', async () => {
-    const { api } = scripted(ok({ status: 'active' }));
-    await expect(api.muteAll('mt1')).resolves.toEqual({ status: 'active' });
+    await expect(call(api)).resolves.toEqual(part(body));
   });
 });
 

@@ -5,12 +5,9 @@ import {
   isObject,
   meetingJoinIssue,
   MeetingAPIError,
-  readMeetingSnapshot,
-  type MeetingCapabilities,
   type MeetingCredentials,
   type MeetingEntryBody,
   type MeetingReplyIssue,
-  type MeetingSnapshot,
 } from './meeting-model';
 import {
   MEETING_RECORDING_CONSENT_HEADER,
@@ -60,26 +57,30 @@ export type MeetingPreferences = {
   noiseReduction?: string;
 };
 
+/**
+ * Replies are handed on as the service sent them: a snapshot reply is `unknown` until the session
+ * takes it through its one reader, and the capabilities until the one who asked reads them.
+ */
 export type MeetingAPI = {
-  capabilities(): Promise<MeetingCapabilities>;
+  capabilities(): Promise<unknown>;
   create(entry: MeetingEntryBody): Promise<MeetingCredentials>;
   join(entry: MeetingEntryBody & { code: string }): Promise<MeetingCredentials>;
-  snapshot(id: string): Promise<MeetingSnapshot>;
-  preferences(id: string, preferences: MeetingPreferences): Promise<MeetingSnapshot>;
+  snapshot(id: string): Promise<unknown>;
+  preferences(id: string, preferences: MeetingPreferences): Promise<unknown>;
   renew(id: string): Promise<MeetingCredentials>;
   leave(id: string): Promise<void>;
-  idle(id: string, deadline: string, end: boolean): Promise<MeetingSnapshot>;
+  idle(id: string, deadline: string, end: boolean): Promise<unknown>;
   releaseAttendance(token: string): Promise<void>;
   end(id: string): Promise<void>;
-  transfer(id: string, memberId: string): Promise<MeetingSnapshot>;
-  expand(id: string, maxMembers: number): Promise<MeetingSnapshot>;
-  removeMember(id: string, memberId: string): Promise<MeetingSnapshot>;
-  muteMember(id: string, memberId: string): Promise<MeetingSnapshot>;
-  muteAll(id: string): Promise<MeetingSnapshot>;
-  setSpeakingLock(id: string, locked: boolean): Promise<MeetingSnapshot>;
-  decideSpeak(id: string, memberId: string, allow: boolean): Promise<MeetingSnapshot>;
-  requestToSpeak(id: string, raised: boolean): Promise<MeetingSnapshot>;
-  setMicrophone(id: string, on: boolean): Promise<MeetingSnapshot>;
+  transfer(id: string, memberId: string): Promise<unknown>;
+  expand(id: string, maxMembers: number): Promise<unknown>;
+  removeMember(id: string, memberId: string): Promise<unknown>;
+  muteMember(id: string, memberId: string): Promise<unknown>;
+  muteAll(id: string): Promise<unknown>;
+  setSpeakingLock(id: string, locked: boolean): Promise<unknown>;
+  decideSpeak(id: string, memberId: string, allow: boolean): Promise<unknown>;
+  requestToSpeak(id: string, raised: boolean): Promise<unknown>;
+  setMicrophone(id: string, on: boolean): Promise<unknown>;
   /** Present on the app's client: a client of one new attendance. */
   beginAttendance?: () => MeetingAPI;
 };
@@ -88,11 +89,16 @@ export const MEETING_SERVICE_UNAVAILABLE = '会议服务暂不可用，请重试
 export const MEETING_INVALID_REPLY = '会议服务返回的数据无效，请重试';
 export const MEETING_CONSENT_REQUIRED = '请先确认会议记录授权后再加入会议';
 
+/** An action's reply the session could not take: the service answered, with nothing usable. */
+export function meetingInvalidReply(): MeetingAPIError {
+  return new MeetingAPIError(MEETING_INVALID_REPLY, 200, 'invalid_meeting_response');
+}
+
 const MEETINGS = '/api/consumer/meetings';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_DECLARED_BYTES = 2097152;
 
-type Demand = 'none' | 'object' | 'snapshot' | 'credentials';
+type Demand = 'none' | 'object' | 'credentials';
 type Call = {
   method: 'GET' | 'POST' | 'PATCH';
   path: string;
@@ -227,15 +233,12 @@ export function createMeetingAPI(
       if (call.meetingId !== undefined && meeting.id !== call.meetingId) {
         throw invalid(call, response, 'meeting_identity', bodyUsedBefore);
       }
-      return { ...body, meeting: readMeetingSnapshot(meeting) ?? meeting };
     }
-    // Read as the events socket reads one, so a snapshot is alike whichever way it came.
-    if (call.demand === 'snapshot') return readMeetingSnapshot(body) ?? body;
     return body;
   };
 
   const snapshotCall = (method: 'POST' | 'PATCH', path: string, body: unknown = {}) =>
-    request({ method, path, body, demand: 'snapshot' }) as Promise<MeetingSnapshot>;
+    request({ method, path, body, demand: 'object' });
   const emptyCall = async (path: string, body: unknown = {}) => {
     await request({ method: 'POST', path, body, demand: 'none' });
   };
@@ -246,7 +249,7 @@ export function createMeetingAPI(
         method: 'GET',
         path: `${MEETINGS}/capabilities`,
         demand: 'object',
-      }) as Promise<MeetingCapabilities>,
+      }),
     create: (entry) => {
       const { recordingConsent: _consent, ...body } = entry;
       return request({
@@ -281,8 +284,8 @@ export function createMeetingAPI(
       request({
         method: 'GET',
         path: meetingPath(id),
-        demand: 'snapshot',
-      }) as Promise<MeetingSnapshot>,
+        demand: 'object',
+      }),
     preferences: (id, preferences) =>
       snapshotCall('PATCH', `${meetingPath(id)}/preferences`, preferences),
     renew: (id) =>

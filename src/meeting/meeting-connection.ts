@@ -18,6 +18,7 @@ import {
   type MeetingFetchRequest,
   type MeetingInvalidResponseInfo,
 } from './meeting-api';
+import { readMeetingCapabilities } from './meeting-capabilities';
 
 export type MobileMeetingClient = {
   readonly baseURL: string;
@@ -121,7 +122,8 @@ export function useMeetingAvailability(authKey: string | false | undefined): boo
       .api.capabilities()
       .then(
         (capabilities) => {
-          if (isCurrent) setAnswer({ key, enabled: capabilities.enabled === true });
+          const { enabled } = readMeetingCapabilities(capabilities);
+          if (isCurrent) setAnswer({ key, enabled: enabled === true });
         },
         () => {
           if (isCurrent) setAnswer({ key, enabled: false });

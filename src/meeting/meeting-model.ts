@@ -107,7 +107,8 @@ export type MeetingCredentials = {
   readonly rtc: MeetingRTCAccess;
 };
 
-export type MeetingLanguage = { readonly code: string; readonly label: string };
+/** `label` is the older design's name of the language; without one the screens name it. */
+export type MeetingLanguage = { readonly code: string; readonly label?: string };
 
 export type MeetingCapabilities = {
   readonly enabled?: boolean;
@@ -364,6 +365,10 @@ export function readMeetingSnapshot(value: unknown): MeetingSnapshot | undefined
     transcripts: readCaptionRows(value.transcripts),
     ...(Array.isArray(previews) ? { previews: readCaptionRows(previews) } : {}),
   } as unknown as MeetingSnapshot;
+}
+
+export function isMeetingStatus(value: unknown): value is MeetingSnapshot['status'] {
+  return value === 'active' || value === 'ended';
 }
 
 /** The announced idle close, which the idle question and its answer both go by. */

@@ -69,12 +69,15 @@ async function removeMarker(): Promise<void> {
   await keyValueStore.removeItem(MEETING_REJOIN_MARKER_KEY).catch(() => undefined);
 }
 
-/** Declined offers: meeting id to the time (ms) the user declined it. */
-export type MeetingRejoinDismissals = Map<string, number>;
+/** Declined offers as stored and as the candidate rule reads them: meeting id to the time (ms). */
+export type MeetingRejoinDismissals = Readonly<Record<string, number>>;
+
+/** The stored record while the store works on it: a map, so no id collides with a built-in key. */
+type DismissalTimes = Map<string, number>;
 
 /** Own keys only, so an id such as "__proto__" stays a plain entry. */
-async function dismissedList(now: number): Promise<MeetingRejoinDismissals> {
-  const kept: MeetingRejoinDismissals = new Map();
+async function dismissedList(now: number): Promise<DismissalTimes> {
+  const kept: DismissalTimes = new Map();
   let value: unknown;
   try {
     value = JSON.parse((await keyValueStore.getItem(MEETING_REJOIN_DISMISSED_KEY)) ?? '{}');
@@ -95,7 +98,7 @@ async function dismissedList(now: number): Promise<MeetingRejoinDismissals> {
   return kept;
 }
 
-function listText(list: MeetingRejoinDismissals): Record<string, number> {
+function listText(list: DismissalTimes): MeetingRejoinDismissals {
   const out: Record<string, number> = Object.create(null) as Record<string, number>;
   for (const [id, at] of list) out[id] = at;
   return out;

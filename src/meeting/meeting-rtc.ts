@@ -3,7 +3,8 @@
 // reports levels, speakers and token warnings, and tears down in a fixed order. One object holds
 // the engine in the whole app: one that connects first closes the holder and waits for it.
 // Every SDK event is ignored once the object is closed (but the leave report), and every wait in
-// `connect` and in a microphone opening is followed by a check that nothing overtook it.
+// `connect` and in a microphone opening is followed by a check that nothing overtook it. How an
+// output choice is set and confirmed on the engine is `meeting-rtc-output.ts`.
 import type {
   MeetingRTCSDK,
   RTCEngine,
@@ -21,19 +22,16 @@ import { mobileFeatureEnvironment } from '../core/environment';
 import { releaseAudioForMeeting } from '../session/capture-control';
 import { settleWithin } from '../session/settle-within';
 import {
-  ANDROID_MEETING_ROUTES,
-  MEETING_OUTPUT_RESTORE_UNCONFIRMED,
   androidMeetingOutputEnabled,
   androidMeetingOutputPreference,
   applyPreferredAndroidMeetingOutput,
   attachAndroidMeetingOutputControl,
   bridgeAndroidMeetingOutputUnplug,
   noteAndroidMeetingOutputRouteChanged,
-  routeMatchesChoice,
   type AndroidMeetingOutput,
   type AndroidMeetingOutputControl,
 } from './android-meeting-output';
-import { meetingBackground, notifyMeetingAudioRouteChanged } from './meeting-background';
+import { meetingBackground } from './meeting-background';
 import {
   selectMeetingAudio,
   type MeetingConnectionState,
@@ -43,8 +41,6 @@ import {
 import {
   JOIN_TIMEOUT_MS,
   LEAVE_TIMEOUT_MS,
-  OUTPUT_CONFIRM_INTERVAL_MS,
-  OUTPUT_CONFIRM_TIMEOUT_MS,
   LEVEL_CONSOLE_REPORTS,
   DEFAULT_AUDIO_ROUTE,
   FALLBACK_COMMUNICATION_SCENARIO,
@@ -56,15 +52,12 @@ import {
   RTC_UNAVAILABLE_TEXT,
   SUBSCRIBE_FAILED_TEXT,
   OUTPUT_NOT_CONNECTED_TEXT,
-  OUTPUT_MEETING_ENDED_TEXT,
-  OUTPUT_NOT_ADOPTED_TEXT,
-  OUTPUT_RESTORE_UNCONFIRMED_TEXT,
   check,
   messageOf,
   ignore,
-  delay,
   meetingMicrophoneLevel,
 } from './meeting-rtc-texts';
+import { confirmEngineOutput, readEngineRoute, setEngineRoute } from './meeting-rtc-output';
 
 // Callers and tests have read these from the media object since before its texts moved.
 export {
@@ -541,11 +534,10 @@ export class MeetingRTC implements MeetingMedia {
 
   private outputControl(engine: RTCEngine): AndroidMeetingOutputControl {
     return {
-      read: () => (this.isCurrentEngine(engine) ? this.readRoute(engine) : undefined),
+      read: () => (this.isCurrentEngine(engine) ? readEngineRoute(engine) : undefined),
       select: (choice) => this.selectAndroidOutput(choice),
       force: (choice) => {
-        if (!this.isCurrentEngine(engine)) return;
-        check(engine.setAudioRoute?.(ANDROID_MEETING_ROUTES[choice]), '切换会议输出设备');
+        if (this.isCurrentEngine(engine)) setEngineRoute(engine, choice);
       },
     };
   }
@@ -554,56 +546,18 @@ export class MeetingRTC implements MeetingMedia {
     return !this.closed && this.engine === engine;
   }
 
-  private readRoute(engine: RTCEngine): number | undefined {
-    try {
-      const route = Number(engine.getAudioRoute?.());
-      return Number.isFinite(route) ? route : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   /** Sets the route of the choice and settles once the engine reports it; else restores. */
   async selectAndroidOutput(choice: AndroidMeetingOutput): Promise<void> {
     const engine = this.engine;
     if (!androidMeetingOutputEnabled() || !engine || this.closed || !this.joined) {
       throw new Error(OUTPUT_NOT_CONNECTED_TEXT);
     }
-    const fallback = androidMeetingOutputPreference();
-    try {
-      check(engine.setAudioRoute?.(ANDROID_MEETING_ROUTES[choice]), '切换会议输出设备');
-      const startedAt = Date.now();
-      while (this.isCurrentEngine(engine)) {
-        if (routeMatchesChoice(this.readRoute(engine), choice)) {
-          notifyMeetingAudioRouteChanged();
-          return;
-        }
-        await delay(OUTPUT_CONFIRM_INTERVAL_MS);
-        if (Date.now() - startedAt >= OUTPUT_CONFIRM_TIMEOUT_MS) break;
-      }
-      throw new Error(this.closed ? OUTPUT_MEETING_ENDED_TEXT : OUTPUT_NOT_ADOPTED_TEXT);
-    } catch (error) {
-      if (!this.isCurrentEngine(engine)) throw error;
-      if (await this.restoreRoute(engine, fallback)) throw error;
-      throw Object.assign(new Error(OUTPUT_RESTORE_UNCONFIRMED_TEXT), {
-        code: MEETING_OUTPUT_RESTORE_UNCONFIRMED,
-      });
-    }
-  }
-
-  private async restoreRoute(engine: RTCEngine, fallback: AndroidMeetingOutput): Promise<boolean> {
-    try {
-      check(engine.setAudioRoute?.(ANDROID_MEETING_ROUTES[fallback]), '恢复会议输出设备');
-    } catch {
-      return false;
-    }
-    const startedAt = Date.now();
-    while (this.isCurrentEngine(engine) && Date.now() - startedAt < OUTPUT_CONFIRM_TIMEOUT_MS) {
-      await delay(OUTPUT_CONFIRM_INTERVAL_MS);
-      if (!this.isCurrentEngine(engine)) return false;
-      if (routeMatchesChoice(this.readRoute(engine), fallback)) return true;
-    }
-    return false;
+    const target = {
+      engine,
+      isCurrent: () => this.isCurrentEngine(engine),
+      isClosed: () => this.closed,
+    };
+    await confirmEngineOutput(target, choice, androidMeetingOutputPreference());
   }
 
   // ---- close -----------------------------------------------------------------------------------

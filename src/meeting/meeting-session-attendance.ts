@@ -7,7 +7,8 @@ import {
   MEETING_NOISE_POLICY_VERSION,
   MEETING_NOISE_REDUCTIONS,
 } from '../settings/noise-reduction';
-import type { MeetingAPI } from './meeting-api';
+import { meetingInvalidReply, type MeetingAPI } from './meeting-api';
+import { readMeetingCapabilities } from './meeting-capabilities';
 import { MeetingCaptionHistory } from './meeting-captions';
 import { meetingCreateCapacities } from './meeting-codes';
 import {
@@ -20,6 +21,7 @@ import {
   meetingEntryWithAutomaticSource,
   meetingStartTime,
   parseTime,
+  readMeetingSnapshot,
   type MeetingCapabilities,
   type MeetingCredentials,
   type MeetingEntry,
@@ -111,7 +113,7 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
     };
     try {
       authorize();
-      const capabilities = await client.capabilities();
+      const capabilities = readMeetingCapabilities(await client.capabilities());
       if (isStale()) return;
       authorize();
       const body = this.entryBody(entry, capabilities, isCreate, capacity);
@@ -134,15 +136,17 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
       authorize();
       let credentials = obtained;
       if (isCreate && capacity !== undefined && credentials.meeting.maxMembers !== capacity) {
-        const expanded = await client.expand(credentials.meeting.id, capacity);
+        const reply = await client.expand(credentials.meeting.id, capacity);
         if (isStale()) {
           await leaveObtained();
           return;
         }
         authorize();
+        const expanded = readMeetingSnapshot(reply);
+        if (!expanded) throw meetingInvalidReply();
         if (
           expanded.id !== credentials.meeting.id ||
-          expanded.me?.id !== credentials.memberId ||
+          expanded.me.id !== credentials.memberId ||
           expanded.maxMembers !== capacity
         ) {
           throw new EntryFailure(MEETING_CAPACITY_NOT_APPLIED);
@@ -161,7 +165,6 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
       ) {
         throw new EntryFailure(MEETING_INPUT_LANGUAGE_NOT_APPLIED);
       }
-      this.credentials = credentials;
       this.attendance = {
         meetingId: credentials.meeting.id,
         memberId: credentials.memberId,
@@ -169,8 +172,10 @@ export abstract class MeetingSessionAttendance extends MeetingSessionCore {
         startedAt: isoAt(parseTime(credentials.meeting.serverTime) ?? this.now()),
         recordable: capabilities.meetingRecords === true,
       };
-      this.accept(credentials.meeting);
+      // The voice and the record go by the meeting as read, as every screen does.
+      credentials = { ...credentials, meeting: this.acceptNeeded(credentials.meeting) };
       if (isStale()) return;
+      this.credentials = credentials;
       const media = this.mediaFactory(this.mediaCallbacks(generation));
       this.rtc = media;
       if (!playback) media.setPlayback(false);

@@ -9,13 +9,15 @@ import { log } from '../../native/client-log';
 import { mobileFeaturePath } from '../core/environment';
 import { createListenerSet } from '../core/listeners';
 import { MEETING_NOISE_REDUCTIONS, type MeetingNoiseReduction } from '../settings/noise-reduction';
-import type { MeetingAPI } from './meeting-api';
+import { meetingInvalidReply, type MeetingAPI } from './meeting-api';
 import { MeetingCaptionHistory } from './meeting-captions';
 import { meetingEventsURL, openMeetingEvents, type MeetingEventsHandle } from './meeting-events';
 import {
   isMeetingAPIError,
+  isMeetingStatus,
   meetingStartTime,
   parseTime,
+  readMeetingSnapshot,
   type MeetingCaption,
   type MeetingCredentials,
   type MeetingSnapshot,
@@ -213,17 +215,31 @@ export abstract class MeetingSessionCore {
 
   // ---- Snapshots -------------------------------------------------------------------------
 
-  protected accept(received: MeetingSnapshot): void {
-    if (this.closed) return;
-    const held = this.state.snapshot;
-    const isSameMeeting = held?.id === received.id;
-    if (isSameMeeting && held.revision > received.revision) return;
+  /**
+   * The one door of every snapshot, whichever way it came (the socket, a join, a renewal or an
+   * action's reply): what the reader refuses, or `isFor` turns down, is never held. Answers the
+   * snapshot as read, or none when refused.
+   */
+  protected accept(
+    received: unknown,
+    isFor?: (snapshot: MeetingSnapshot) => boolean,
+  ): MeetingSnapshot | undefined {
+    const read = readMeetingSnapshot(received);
+    const held = read && this.state.snapshot?.id === read.id ? this.state.snapshot : undefined;
+    // A status of no known word says nothing: the meeting goes on as it was held.
+    const status = read && isMeetingStatus(read.status) ? read.status : held?.status;
+    if (!read || status === undefined || (isFor && !isFor(read))) {
+      const why = !read ? 'snapshot_shape' : status === undefined ? 'meeting_status' : 'identity';
+      log('warn', 'meeting_snapshot_refused', { code: why });
+      return undefined;
+    }
+    if (this.closed || (held && held.revision > read.revision)) return read;
     // A meeting keeps its code: one snapshot sent without it does not take it from the invitation
     // or the record.
+    const code = held && read.code === '' ? held.code : read.code;
     const snapshot =
-      isSameMeeting && received.code === '' && held.code !== ''
-        ? { ...received, code: held.code }
-        : received;
+      status === read.status && code === read.code ? read : { ...read, status, code };
+    const isSameMeeting = held !== undefined;
     if (!isSameMeeting) this.clock = new MeetingClock();
     this.clock.now(snapshot);
     const start = meetingStartTime(snapshot);
@@ -254,6 +270,17 @@ export abstract class MeetingSessionCore {
         undefined,
       );
     }
+    return snapshot;
+  }
+
+  /** Takes an action's reply the action cannot do without: one refused fails the action. */
+  protected acceptNeeded(
+    received: unknown,
+    isFor?: (snapshot: MeetingSnapshot) => boolean,
+  ): MeetingSnapshot {
+    const snapshot = this.accept(received, isFor);
+    if (!snapshot) throw meetingInvalidReply();
+    return snapshot;
   }
 
   // ---- Events socket, reconnection and renewal -------------------------------------------
@@ -397,13 +424,14 @@ export abstract class MeetingSessionCore {
       try {
         const reply = await Promise.race([client.snapshot(held.meeting.id), limit]);
         if (
-          reply &&
+          reply !== undefined &&
           this.isCurrent(generation) &&
-          this.credentials?.meeting.id === held.meeting.id &&
-          reply.id === held.meeting.id &&
-          reply.me?.id === held.memberId
+          this.credentials?.meeting.id === held.meeting.id
         ) {
-          this.accept(reply);
+          this.accept(
+            reply,
+            (snapshot) => snapshot.id === held.meeting.id && snapshot.me.id === held.memberId,
+          );
         }
       } catch (error) {
         if (this.isCurrent(generation) && isRevoked(error)) await this.terminateFromError(error);

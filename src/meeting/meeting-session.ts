@@ -9,7 +9,7 @@
 // the member's actions: preferences, noise, microphone, playback and moderation.
 import { type MeetingNoiseReduction } from '../settings/noise-reduction';
 import type { MeetingAPI, MeetingPreferences } from './meeting-api';
-import { isMeetingAPIError, meetingIdleCloseAt, type MeetingSnapshot } from './meeting-model';
+import { isMeetingAPIError, isObject, meetingIdleCloseAt } from './meeting-model';
 import {
   MEETING_SPEAKING_LOCKED_CODE,
   meetingMicrophoneAction,
@@ -89,7 +89,7 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
       };
       const reply = await this.client().preferences(snapshot.id, body);
       if (!isCurrent()) return;
-      this.accept(reply);
+      this.acceptNeeded(reply);
       if (!isCurrent()) return;
       const me = this.state.snapshot?.me;
       isConfirmed = me?.sourceLanguage === sourceLanguage && me.targetLanguage === targetLanguage;
@@ -166,7 +166,7 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
       ) {
         return false;
       }
-      this.accept(reply);
+      this.acceptNeeded(reply);
       const confirmed = this.state.snapshot?.me.noiseReduction;
       if (confirmed !== undefined) this.noiseReduction = confirmed;
       return this.noiseReduction === level && this.isActive();
@@ -198,7 +198,7 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
       if (action === 'unmute' && snapshot) {
         const reply = await this.client().setMicrophone(snapshot.id, true);
         if (!this.isCurrent(generation)) return;
-        this.accept(reply);
+        this.acceptNeeded(reply);
         if (meetingMicrophoneMustBeClosed(this.state.snapshot)) return;
       }
       const isOpen = await media.setMicrophone(true);
@@ -256,16 +256,17 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
     }
   }
 
-  /** One moderation call; a refusal that keeps the attendance reaches the caller. */
-  async moderate(
-    call: (client: MeetingAPI, meetingId: string) => Promise<MeetingSnapshot>,
-  ): Promise<void> {
+  /**
+   * One moderation call; a refusal that keeps the attendance reaches the caller. The service has
+   * done it once it answers, so a reply that cannot be taken leaves the socket to show it.
+   */
+  async moderate(call: (client: MeetingAPI, meetingId: string) => Promise<unknown>): Promise<void> {
     const { snapshot } = this.state;
     if (this.closed || snapshot?.status !== 'active' || this.state.terminalReason !== '') return;
     const generation = this.generation;
     try {
       const reply = await call(this.client(), snapshot.id);
-      if (this.isCurrent(generation) && reply.id === snapshot.id) this.accept(reply);
+      if (this.isCurrent(generation)) this.accept(reply, (taken) => taken.id === snapshot.id);
     } catch (error) {
       if (this.generation !== generation) return;
       if (moderationTerminal(error)) {
@@ -316,7 +317,7 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
     this.update({ pending: true, error: '' });
     try {
       const reply = await this.client().expand(snapshot.id, maxMembers);
-      if (this.isCurrent(generation) && reply.id === snapshot.id) this.accept(reply);
+      if (this.isCurrent(generation)) this.acceptNeeded(reply, (taken) => taken.id === snapshot.id);
     } catch (error) {
       if (this.generation === generation) this.publishError(error);
     } finally {
@@ -334,8 +335,9 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
     try {
       const reply = await this.client().idle(snapshot.id, deadline, end);
       if (this.generation === generation) {
-        if (end && reply.status !== 'ended') this.exitIntent = undefined;
-        this.accept(reply);
+        // Cleared before the reply is taken: an ended meeting's record reads the intent at once.
+        if (end && !(isObject(reply) && reply.status === 'ended')) this.exitIntent = undefined;
+        this.acceptNeeded(reply);
       }
     } catch (error) {
       if (this.generation !== generation) return;
@@ -356,7 +358,7 @@ export class NativeMeetingSession extends MeetingSessionAttendance {
     this.update({ pending: true, error: '' });
     try {
       const reply = await this.client().transfer(snapshot.id, memberId);
-      if (this.generation === generation) this.accept(reply);
+      if (this.generation === generation) this.acceptNeeded(reply);
     } catch (error) {
       if (this.generation !== generation) return;
       if (isRevoked(error)) {

@@ -1,10 +1,12 @@
-// A meeting screen over a session of its own, with a fake client, media and events socket, for the
-// suites that walk the screen through a meeting.
+// A meeting screen over a session of its own, with a fake (or the given) client, media and events
+// socket, for the suites that walk the screen through a meeting.
+import { act } from '@testing-library/react-native';
 import type { MobileMeetingClient } from '../../src/meeting/meeting-connection';
 import type { MeetingCapabilities, MeetingSnapshot } from '../../src/meeting/meeting-model';
 import { NativeMeetingSession } from '../../src/meeting/meeting-session';
 import { createFakeMediaFactory, createFakeMeetingAPI } from '../fakes/meeting-api';
-import { createFakeSocketFactory } from '../fakes/session-socket';
+import { createFakeSocketFactory, type FakeSocketFactory } from '../fakes/session-socket';
+import { flushPromises } from '../timers';
 import { makeCredentials } from './meeting-records';
 
 const BASE_URL = 'https://api.trelvo.example';
@@ -19,13 +21,8 @@ export const MEETING_SCREEN_CAPABILITIES: MeetingCapabilities = {
   ],
 };
 
-/** Joining answers with `meeting`; the props are the screen's own, every callback a mock. */
-export function meetingScreenWorld(
-  meeting: MeetingSnapshot,
-  capabilities: MeetingCapabilities = MEETING_SCREEN_CAPABILITIES,
-) {
-  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
-  api.capabilities.mockResolvedValue(capabilities);
+/** A screen over a session of its own on that client, with fake media and events socket. */
+export function meetingScreenOver(api: MobileMeetingClient['api']) {
   const media = createFakeMediaFactory();
   const sockets = createFakeSocketFactory();
   const session = new NativeMeetingSession(api, BASE_URL, media.factory, {
@@ -42,5 +39,37 @@ export function meetingScreenWorld(
     onExit: jest.fn(),
     onLogin: jest.fn(),
   };
-  return { api, media, sockets, session, props };
+  return { media, sockets, session, props };
+}
+
+/**
+ * Joining answers with `meeting`, the capabilities call with `capabilities` as the service sends
+ * them; the props are the screen's own, every callback a mock.
+ */
+export function meetingScreenWorld(
+  meeting: MeetingSnapshot,
+  capabilities: unknown = MEETING_SCREEN_CAPABILITIES,
+) {
+  const api = createFakeMeetingAPI(() => makeCredentials(meeting));
+  api.capabilities.mockResolvedValue(capabilities);
+  return { api, ...meetingScreenOver(api) };
+}
+
+/** Joins by code on the screen's session, as 李雷 speaking Chinese, and opens the events socket. */
+export async function joinMeetingRoom(world: {
+  session: NativeMeetingSession;
+  sockets: FakeSocketFactory;
+}) {
+  await act(() =>
+    world.session.enter(
+      { displayName: '李雷', sourceLanguage: 'zh', targetLanguage: 'zh', voiceClone: true },
+      '123456789',
+    ),
+  );
+  const socket = await world.sockets.socket(0);
+  await act(async () => {
+    socket.open();
+    await flushPromises();
+  });
+  return socket;
 }
