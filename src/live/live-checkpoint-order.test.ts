@@ -120,6 +120,7 @@ it('keeps taking checkpoints while an upload hangs, the background one included'
   const w = world(() => new Promise<SaveHistoryOutcome>(() => undefined));
   let now = 30_000;
   w.context.now = () => now;
+  w.context.clocks = { ...w.context.clocks, elapsedMsNow: () => now };
   w.setStart(0);
   await runCheckpoint(w.context);
   now = 60_000;

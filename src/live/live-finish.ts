@@ -251,6 +251,7 @@ export type FinishContext = {
   clocks: {
     startInstantMs: () => number | undefined;
     activeMsNow: () => number;
+    elapsedMsNow: () => number | undefined;
     clearStartInstant: () => void;
   };
   modernDesign: () => boolean;
@@ -296,9 +297,9 @@ type Measures = {
 };
 
 function measure(context: FinishContext, finishStartMs: number): Measures {
-  const start = context.clocks.startInstantMs();
-  const durationSec =
-    start === undefined ? 0 : Math.max(0, Math.floor((finishStartMs - start) / 1000));
+  // Measured, not the difference of two dates: a phone clock set meanwhile moves neither figure.
+  const elapsedMs = context.clocks.elapsedMsNow();
+  const durationSec = elapsedMs === undefined ? 0 : Math.max(0, Math.floor(elapsedMs / 1000));
   const captureBilling = context.transport.captureBillingEnabled();
   // The clocks' figure already holds the running span, so no span start is passed.
   const activeDurationSec =

@@ -112,11 +112,8 @@ async function takeCheckpoint(
   isFinishBegun: () => boolean,
 ): Promise<void> {
   const { state, transport } = context;
-  const start = context.clocks.startInstantMs();
-  const durationSec = Math.max(
-    1,
-    start === undefined ? 0 : Math.floor((context.now() - start) / 1000),
-  );
+  const elapsedMs = context.clocks.elapsedMsNow();
+  const durationSec = Math.max(1, elapsedMs === undefined ? 0 : Math.floor(elapsedMs / 1000));
   const captureBilling = transport.captureBillingEnabled();
   // The clocks' figure already holds the running span, so no span start is passed.
   const activeSec = effectiveDurationSec(
@@ -135,7 +132,7 @@ async function takeCheckpoint(
       durationMs: durationSec * 1000,
       ...(context.modernDesign() || captureBilling ? { activeDurationMs: activeSec * 1000 } : {}),
       captureBilling,
-      startedAtMs: start,
+      startedAtMs: context.clocks.startInstantMs(),
       provider: transport.currentProvider() || state.stashed.provider || undefined,
       completionReason: 'client_checkpoint',
       abnormalExit: true,

@@ -135,6 +135,7 @@ export function useRunningSession(head: LiveHead, wiring: RunningSessionWiring =
       clocks: {
         startInstantMs: () => now().clocks.startInstantMs(),
         activeMsNow: () => now().clocks.activeMsNow(),
+        elapsedMsNow: () => now().clocks.elapsedMsNow(),
         clearStartInstant: () => now().clocks.clearStartInstant(),
       },
       modernDesign: () => now().featureEnvironment,

@@ -61,6 +61,7 @@ describe('session clocks', () => {
     expect(view.result.current.elapsedSeconds).toBe(5);
     expect(view.result.current.activeSeconds).toBe(5);
     expect(view.result.current.activeMsNow()).toBe(5000);
+    expect(view.result.current.elapsedMsNow()).toBe(5000);
   });
 
   it('never starts the elapsed clock in paused', () => {

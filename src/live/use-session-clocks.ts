@@ -18,6 +18,8 @@ export type SessionClocks = {
   startInstantMs: () => number | undefined;
   /** Captured milliseconds at this moment. */
   activeMsNow: () => number;
+  /** Milliseconds since recording began (paused time counts), on the monotonic clock. */
+  elapsedMsNow: () => number | undefined;
   /** The start path's reset: no start instant, nothing accumulated, both clocks at zero. */
   resetClocks: () => void;
   /** The finish path forgets the start instant. */
@@ -85,12 +87,18 @@ export function useSessionClocks(status: SessionStatus, reconnecting: boolean): 
     [],
   );
 
+  const elapsedMsNow = useCallback(() => {
+    const start = startMonotonicMs.current;
+    return start === undefined ? undefined : monotonicNow() - start;
+  }, []);
+
   return {
     elapsedSeconds,
     activeSeconds,
     tickMs,
     startInstantMs,
     activeMsNow,
+    elapsedMsNow,
     resetClocks,
     clearStartInstant,
   };

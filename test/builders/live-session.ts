@@ -108,6 +108,7 @@ export function makeFinishContext(
     clocks: {
       startInstantMs: () => startMs,
       activeMsNow: () => activeMs,
+      elapsedMsNow: () => (startMs === undefined ? undefined : Date.now() - startMs),
       clearStartInstant: () => {
         startMs = undefined;
       },
