@@ -349,7 +349,7 @@ export abstract class MeetingSessionCore {
     clearTimeout(this.renewTimer);
     this.renewTimer = setTimeout(
       () => void this.renew(),
-      meetingRenewDelay(credentials.rtc.expiresAt, this.now()),
+      meetingRenewDelay(credentials.rtc.expiresAt, this.serviceNow()),
     );
   }
 
@@ -452,6 +452,7 @@ export abstract class MeetingSessionCore {
       this.lastEventAt,
       this.credentials?.rtc.expiresAt,
       now,
+      this.serviceNow(),
     );
     log('info', 'meeting_resume', {
       code: action,
@@ -486,7 +487,7 @@ export abstract class MeetingSessionCore {
     if (
       isDisconnected ||
       expiry === undefined ||
-      expiry - this.now() <= MEETING_HEARTBEAT_TOKEN_MARGIN_MS
+      expiry - this.serviceNow() <= MEETING_HEARTBEAT_TOKEN_MARGIN_MS
     ) {
       await this.renew(isDisconnected);
     }

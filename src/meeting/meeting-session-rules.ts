@@ -105,11 +105,13 @@ export function meetingRenewDelay(expiresAt: string | undefined, now: number): n
   return Math.min(MAX_TIMER_MS, Math.max(MEETING_RENEW_MIN_MS, delay));
 }
 
+/** `now` is the phone's, as `lastEventAt`; the token's expiry is compared with `serviceNow`. */
 export function meetingResumeDecision(
   events: MeetingConnectionState,
   lastEventAt: number,
   expiresAt: string | undefined,
   now: number,
+  serviceNow = now,
 ): MeetingResumeAction {
   const silence = lastEventAt === 0 ? -1 : now - lastEventAt;
   if (events !== 'connected' || silence < 0 || silence > MEETING_RESUME_IDLE_MS) {
@@ -117,7 +119,7 @@ export function meetingResumeDecision(
   }
   const expiry = parseTime(expiresAt);
   if (expiry === undefined) return 'none';
-  return expiry - now < MEETING_RESUME_TOKEN_MARGIN_MS ? 'renew' : 'none';
+  return expiry - serviceNow < MEETING_RESUME_TOKEN_MARGIN_MS ? 'renew' : 'none';
 }
 
 /** The mobile resume checks apply; a failure of the test counts as no. */

@@ -444,6 +444,20 @@ describe('times the service set, read on its clock', () => {
     expect(record && meetingSessionEntry(record).durationSec).toBe(180);
   });
 
+  it.each(PHONE_SKEWS)(
+    'on a phone %s, the voice token is renewed 60 s before the service lets it lapse',
+    async (_name, skew) => {
+      const w = world({ me, members: [me], serverTime: at(0) }, at(120_000));
+      w.skewPhone(skew);
+      await w.session.enter(ENTRY);
+      await w.stream(0);
+      await w.later(59_999);
+      expect(w.api.renew).not.toHaveBeenCalled();
+      await w.later(1);
+      expect(w.api.renew).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
     ['5 min fast', 'still ahead', 'ended_remote', 300_000, at(120_000)],
     ['5 min slow', 'passed', 'idle', -300_000, at(30_000)],
