@@ -35,6 +35,11 @@ export type HistoryQueue = {
   /** Settles when no replay run is active (at once when none is). */
   replaySettled(): Promise<void>;
   withdrawQueuedHistory(sessionId: string): Promise<void>;
+  /**
+   * While held, replays pass over the session's entry, counting no attempt: its caller is posting
+   * a newer save of it, which the older entry must not follow. Answers the release.
+   */
+  holdQueuedHistory(sessionId: string): () => void;
   clearHistoryQueue(): Promise<void>;
   /** The sign-in expired: the next account found does not remove this one's queue. */
   noteSignedOut(): void;

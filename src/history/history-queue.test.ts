@@ -583,6 +583,23 @@ describe('createHistoryQueue', () => {
     expect(settled).toBe(true);
   });
 
+  it('passes over a held session without counting an attempt until every hold is released', async () => {
+    const w = world([{ status: 'saved', id: 'h1' }]);
+    seed('u1', [{}, {}]);
+    const first = w.queue.holdQueuedHistory('s0');
+    const second = w.queue.holdQueuedHistory('s0');
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s1']);
+    first();
+    first();
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s1']);
+    expect(stored()).toEqual([expect.objectContaining({ attempts: 0, input: input('s0') })]);
+    second();
+    await w.queue.replayHistoryQueue();
+    expect(w.posted).toEqual(['s1', 's0']);
+  });
+
   it('keeps an entry whose caller posts it itself without posting it; the next replay does', async () => {
     const w = world([{ status: 'saved', id: 'h1' }]);
     seed('u1', [{}]);

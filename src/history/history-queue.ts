@@ -48,6 +48,8 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   // New entries whose write step could not read or write the stored queue, kept for that
   // owner's next write, and uploaded by replays meanwhile.
   const held = new Map<string, HistoryQueueEntry[]>();
+  // Sessions a caller is posting itself, by how many holds each has.
+  const postedElsewhere = new Map<string, number>();
 
   const warn = (event: string, code: string, sessionId: string) =>
     services.log('warn', event, { code, sessionId });
@@ -137,7 +139,7 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     const results = new Map<string, UploadResult>();
     for (const entry of entries) {
       if (currentOwner() !== owner) break;
-      if (entry.refused) continue;
+      if (entry.refused || postedElsewhere.has(entry.input.sessionId)) continue;
       if (isMeetingHistoryInput(entry.input) && entry.baseUrl !== services.baseUrl()) {
         warn('history_queue_entry_env_mismatch', 'env_mismatch', entry.input.sessionId);
         continue;
@@ -295,12 +297,25 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
     }
   };
 
+  const holdSession = (sessionId: string): (() => void) => {
+    postedElsewhere.set(sessionId, (postedElsewhere.get(sessionId) ?? 0) + 1);
+    let isReleased = false;
+    return () => {
+      if (isReleased) return;
+      isReleased = true;
+      const left = (postedElsewhere.get(sessionId) ?? 1) - 1;
+      if (left > 0) postedElsewhere.set(sessionId, left);
+      else postedElsewhere.delete(sessionId);
+    };
+  };
+
   return {
     enqueueHistory: enqueueWith(true),
     storeQueuedHistory: enqueueWith(false),
     replayHistoryQueue: replay,
     replaySettled: () => activeRun ?? Promise.resolve(),
     withdrawQueuedHistory: withdraw,
+    holdQueuedHistory: holdSession,
     clearHistoryQueue: clear,
     noteSignedOut: () => {
       ownerLastSeen = '';
@@ -343,6 +358,11 @@ export function historyReplaySettled(): Promise<void> {
 
 export function withdrawQueuedHistory(sessionId: string): Promise<void> {
   return queue.withdrawQueuedHistory(sessionId);
+}
+
+/** Replays pass over the session's entry until the answered release is called. */
+export function holdQueuedHistory(sessionId: string): () => void {
+  return queue.holdQueuedHistory(sessionId);
 }
 
 export function clearHistoryQueue(): Promise<void> {

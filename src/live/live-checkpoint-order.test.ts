@@ -38,6 +38,7 @@ function world(answer: Service) {
     enqueueHistory: (input: SaveHistoryInput) => queue.storeQueuedHistory(input),
     withdrawQueuedHistory: (sessionId: string) => queue.withdrawQueuedHistory(sessionId),
     queuedUploadsSettled: () => queue.replaySettled(),
+    holdQueuedHistory: (sessionId: string) => queue.holdQueuedHistory(sessionId),
   };
   const context = { ...built.context, services };
   const stored = (): HistoryQueueEntry[] =>
@@ -77,6 +78,28 @@ describe('a checkpoint and the final save', () => {
         await runCheckpoint(w.context);
         await w.queue.replaySettled();
         await runFinish(w.context);
+      },
+    ],
+    [
+      'queued before the finish, replayed again while the final record is posted',
+      checkpointFailsFinalSaves,
+      async (w) => {
+        await runCheckpoint(w.context);
+        await w.queue.replaySettled();
+        const answered = deferred<void>();
+        const save = w.context.services.saveHistory;
+        w.context.services.saveHistory = async (body) => {
+          const outcome = save(body);
+          await answered.promise;
+          return outcome;
+        };
+        const finish = runFinish(w.context);
+        await flushPromises(20);
+        expect(w.posts.at(-1)).toBe('client_stopped');
+        // A return to the foreground replays the queue while the final record is on its way.
+        await w.queue.replayHistoryQueue();
+        answered.resolve();
+        await finish;
       },
     ],
     [

@@ -21,6 +21,7 @@ import {
 } from '../history/history-input';
 import {
   historyReplaySettled,
+  holdQueuedHistory,
   queueableHistoryInput,
   storeQueuedHistory,
   withdrawQueuedHistory,
@@ -225,6 +226,8 @@ export type FinishServices = HistoryInputServices & {
   withdrawQueuedHistory: (sessionId: string) => Promise<void>;
   /** Settles once no queued upload is under way. */
   queuedUploadsSettled: () => Promise<void>;
+  /** Keeps replays from posting the session's queued save until the answered release. */
+  holdQueuedHistory: (sessionId: string) => () => void;
 };
 
 export const LIVE_FINISH_SERVICES: FinishServices = {
@@ -240,6 +243,7 @@ export const LIVE_FINISH_SERVICES: FinishServices = {
   enqueueHistory: (input, owner) => storeQueuedHistory(input, owner ? { owner } : undefined),
   withdrawQueuedHistory,
   queuedUploadsSettled: historyReplaySettled,
+  holdQueuedHistory,
 };
 
 export type FinishContext = {
@@ -332,9 +336,14 @@ function saveWithFallback(
   onMetadata: (metadata: HistoryTitleMetadata) => void,
   abort: Promise<void> | undefined,
 ): Promise<FinishSave> {
+  const { services, state } = context;
+  // Held from before the waits until the queue has the final record or has lost the checkpoint:
+  // a replay meanwhile (a return to the foreground) would post the checkpoint after the final.
+  const release = services.holdQueuedHistory(input.sessionId);
   let queued: FinishSaveState | undefined;
   const queue = (): FinishSaveState => {
     if (queued) return queued;
+    release();
     queued = queueableHistoryInput(input) ? 'queued' : 'not_saved';
     void context.services.enqueueHistory(input, owner).catch(() => undefined);
     return queued;
@@ -343,22 +352,31 @@ function saveWithFallback(
     context.services
       .saveHistory(body, onMetadata)
       .catch((): SaveHistoryOutcome => ({ status: 'failed' }));
-  const { services, state } = context;
   const saving = (async (): Promise<FinishSave> => {
-    await state.checkpointRun;
-    await services.queuedUploadsSettled().catch(() => undefined);
-    let outcome = await save(input);
-    if (outcome.status === 'rejected') {
-      const compact = smallerCompactInput(input);
-      if (!compact) return { state: 'not_saved' };
-      outcome = await save(compact);
-      if (outcome.status === 'rejected') return { state: 'not_saved' };
+    let isWithdrawing = false;
+    try {
+      await state.checkpointRun;
+      await services.queuedUploadsSettled().catch(() => undefined);
+      let outcome = await save(input);
+      if (outcome.status === 'rejected') {
+        const compact = smallerCompactInput(input);
+        if (!compact) return { state: 'not_saved' };
+        outcome = await save(compact);
+        if (outcome.status === 'rejected') return { state: 'not_saved' };
+      }
+      if (outcome.status === 'saved') {
+        isWithdrawing = true;
+        void services
+          .withdrawQueuedHistory(input.sessionId)
+          .catch(() => undefined)
+          .finally(release);
+        return { historyId: outcome.id, state: 'saved' };
+      }
+      return { state: queue() };
+    } finally {
+      // A refused save leaves the checkpoint for the replays: it may still become a recovery record.
+      if (!isWithdrawing) release();
     }
-    if (outcome.status === 'saved') {
-      void services.withdrawQueuedHistory(input.sessionId).catch(() => undefined);
-      return { historyId: outcome.id, state: 'saved' };
-    }
-    return { state: queue() };
   })();
   // Once the bound has kept the record for the queue, a refusal that still arrives is told.
   void saving.then((late) => {

@@ -101,6 +101,7 @@ export function makeFinishContext(
         withdrawn.push(sessionId);
       },
       queuedUploadsSettled: async () => undefined,
+      holdQueuedHistory: () => () => undefined,
     },
     now: () => Date.now(),
     controller: () => controller,
