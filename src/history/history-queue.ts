@@ -196,10 +196,9 @@ export function createHistoryQueue(services: HistoryQueueServices): HistoryQueue
   };
 
   const dropSession = async (owner: string, sessionId: string): Promise<void> => {
-    const waiting = held.get(owner) ?? [];
     held.set(
       owner,
-      waiting.filter((entry) => entry.input.sessionId !== sessionId),
+      (held.get(owner) ?? []).filter((entry) => entry.input.sessionId !== sessionId),
     );
     await writes
       .run(async () => {

@@ -2,6 +2,7 @@
 // return to the foreground needs, how a terminal end reads (text, exit reason, outcome, code)
 // and which exit reason the final record carries.
 import { mobileFeatureEnvironment } from '../core/environment';
+import { monotonicNow } from '../core/monotonic-clock';
 import {
   isMeetingAPIError,
   parseTime,
@@ -57,9 +58,6 @@ export function meetingAiTitlesEnabled(capabilities: MeetingCapabilities | undef
   return capabilities?.meetingRecords === true && capabilities.meetingAiTitles === true;
 }
 
-const highResolutionNow = (): number =>
-  typeof performance !== 'undefined' ? performance.now() : Date.now();
-
 /** A server-time estimate, fed with snapshots' `serverTime`, that never goes back. */
 export class MeetingClock {
   private received = 0;
@@ -67,7 +65,7 @@ export class MeetingClock {
   private server: number | undefined;
   private last: number | undefined;
 
-  constructor(private readonly monotonic: () => number = highResolutionNow) {}
+  constructor(private readonly monotonic: () => number = monotonicNow) {}
 
   private projection(at: number): number | undefined {
     return this.server === undefined ? undefined : this.server + Math.max(0, at - this.received);

@@ -55,7 +55,8 @@ export type RecordThumbsProps = {
   duo: boolean;
   sessionId: string;
   audioSessionIds: readonly string[];
-  texts: SentenceTexts;
+  /** Read at a press only: drawing a row never joins its feedback rows. */
+  textsOf: () => SentenceTexts;
   feedback: SentenceFeedbackState;
   onGuestPress: () => void;
   /** A signed-in user's first thumbs-down: asks why before it is sent. */
@@ -103,7 +104,7 @@ export function RecordThumbs({
   duo,
   sessionId,
   audioSessionIds,
-  texts,
+  textsOf,
   feedback,
   onGuestPress,
   onDownWithReason,
@@ -121,12 +122,12 @@ export function RecordThumbs({
         rating={guest ? undefined : feedback.ratings[key]}
         disabled={!guest && feedback.channelClosed}
         onRate={(rating) =>
-          guest ? onGuestPress() : feedback.rate(session, unitId, rating, texts)
+          guest ? onGuestPress() : feedback.rate(session, unitId, rating, textsOf())
         }
         {...(onDownWithReason
           ? {
               onDownWithReason: (previous: FeedbackRating | undefined) =>
-                guest ? onGuestPress() : onDownWithReason(session, unitId, previous, texts),
+                guest ? onGuestPress() : onDownWithReason(session, unitId, previous, textsOf()),
             }
           : {})}
       />

@@ -57,7 +57,7 @@ export function recordSentenceEnv({
       row={row}
       guest={guestMode}
       {...thumbsSession}
-      texts={recordSentenceTexts(model.feedbackRows, members, language)}
+      textsOf={() => recordSentenceTexts(model.feedbackRows, members, language)}
       feedback={feedback}
       onGuestPress={() => void actions.promptGuestFeedbackLogin(GUEST_FEEDBACK_LOGIN_TITLE)}
       onDownWithReason={(sessionId, ...rest) => {
